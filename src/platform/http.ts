@@ -1,0 +1,80 @@
+import { config } from '../config';
+
+export interface HttpAnswer {
+  status: number;
+  data: unknown;
+}
+
+export class HttpError extends Error {
+  constructor(message: string, readonly kind: 'network' | 'timeout' | 'body') {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+async function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number, what: string): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new HttpError(`${what} timed out after ${ms} ms`, 'timeout'));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller.signal), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const http = {
+  /**
+   * POSTs a JSON body. Resolves with the parsed body whatever the status; rejects when there
+   * is no answer (network, time-out) or the answer is not JSON.
+   */
+  postJson(url: string, body: unknown, timeout: number = config.networkTimeout): Promise<HttpAnswer> {
+    return withTimeout(
+      async (signal) => {
+        let res: Response;
+        try {
+          res = await fetch(url, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+            signal,
+          });
+        } catch (err) {
+          throw new HttpError(`no answer: ${String(err)}`, 'network');
+        }
+        const text = await res.text().catch(() => '');
+        try {
+          return { status: res.status, data: JSON.parse(text) as unknown };
+        } catch {
+          throw new HttpError(`answer with status ${res.status} is not JSON`, 'body');
+        }
+      },
+      timeout,
+      'request',
+    );
+  },
+
+  /** Downloads a URL to a local object URL, the browser's "temporary file". */
+  download(url: string, timeout: number = config.networkTimeout): Promise<{ tempFilePath: string }> {
+    return withTimeout(
+      async (signal) => {
+        let res: Response;
+        try {
+          res = await fetch(url, { signal });
+        } catch (err) {
+          throw new HttpError(`download failed: ${String(err)}`, 'network');
+        }
+        if (!res.ok) throw new HttpError(`download answered ${res.status}`, 'network');
+        const blob = await res.blob();
+        return { tempFilePath: URL.createObjectURL(blob) };
+      },
+      timeout,
+      'download',
+    );
+  },
+};

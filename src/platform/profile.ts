@@ -1,0 +1,9 @@
+// The platform's user profile and reminder subscription: a browser offers neither.
+export const profile = {
+  getUserProfile(_desc: string): Promise<Record<string, unknown>> {
+    return Promise.reject(new Error('user profile is not available in a browser'));
+  },
+  requestSubscribe(_templateIds: string[]): Promise<Record<string, string>> {
+    return Promise.reject(new Error('reminder subscription is not available in a browser'));
+  },
+};

@@ -1,0 +1,16 @@
+// The one source of randomness, so that tests can fix it.
+export const random = {
+  next: (): number => Math.random(),
+};
+
+/** A small deterministic generator for tests (mulberry32). */
+export function seededSource(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

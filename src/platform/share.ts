@@ -1,0 +1,79 @@
+import { clipboard } from './clipboard';
+
+export type WechatScene = 'WXSceneSession' | 'WXSenceTimeline' | string;
+
+export interface WechatShareArgs {
+  scene: WechatScene;
+  /** 0 web page, 2 picture, ... as the share settings give it; passed on as is. */
+  type?: number | string;
+  title?: string;
+  summary?: string;
+  href?: string;
+  imageUrl?: string;
+  [key: string]: unknown;
+}
+
+export interface ShareOutcome {
+  way: 'web-share' | 'copy' | 'none';
+}
+
+/** Scenes the app asked to share to, for tests and diagnostics. */
+export const shareLog: WechatShareArgs[] = [];
+
+function absolute(link: string | undefined): string {
+  if (!link) return location.href;
+  try {
+    return new URL(link, location.origin).href;
+  } catch {
+    return location.href;
+  }
+}
+
+async function webShare(data: ShareData): Promise<boolean> {
+  if (typeof navigator.share !== 'function') return false;
+  if (navigator.canShare && !navigator.canShare(data)) return false;
+  try {
+    await navigator.share(data);
+  } catch {
+    // cancelled or refused: the outcome is not the app's concern
+  }
+  return true;
+}
+
+export const share = {
+  /** WeChat share in a browser: the Web Share API, else copying the link. */
+  async wechat(args: WechatShareArgs): Promise<ShareOutcome> {
+    shareLog.push(args);
+    const url = absolute(args.href);
+    if (await webShare({ title: args.title, text: args.summary, url })) return { way: 'web-share' };
+    try {
+      await clipboard.write(url);
+      return { way: 'copy' };
+    } catch {
+      return { way: 'none' };
+    }
+  },
+  /** Shares a picture (a blob URL); as a file where the browser can share files. */
+  async picture(scene: WechatScene, picture: Blob, name: string): Promise<ShareOutcome> {
+    shareLog.push({ scene, type: 2, imageUrl: name });
+    const file = typeof File === 'undefined' ? null : new File([picture], name, { type: picture.type || 'image/jpeg' });
+    if (file && (await webShare({ files: [file] }))) return { way: 'web-share' };
+    try {
+      await clipboard.write(location.href);
+      return { way: 'copy' };
+    } catch {
+      return { way: 'none' };
+    }
+  },
+  /** A screen's share card from the capsule menu. */
+  async card(card: { title?: string; path?: string }): Promise<ShareOutcome> {
+    const url = absolute(card.path);
+    if (await webShare({ title: card.title, url })) return { way: 'web-share' };
+    try {
+      await clipboard.write(url);
+      return { way: 'copy' };
+    } catch {
+      return { way: 'none' };
+    }
+  },
+};

@@ -1,0 +1,51 @@
+// Key-value storage: JSON values in localStorage under the app's own prefix.
+const prefix = 'zorvi:';
+
+export type StorageRead<T = unknown> = { ok: true; value: T } | { ok: false };
+
+function backend(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export const storage = {
+  /** A missing key, or one whose value is not JSON, fails. */
+  get<T = unknown>(key: string): StorageRead<T> {
+    const raw = backend()?.getItem(prefix + key);
+    if (raw == null) return { ok: false };
+    try {
+      return { ok: true, value: JSON.parse(raw) as T };
+    } catch {
+      return { ok: false };
+    }
+  },
+  set(key: string, value: unknown): boolean {
+    try {
+      const store = backend();
+      if (!store) return false;
+      store.setItem(prefix + key, JSON.stringify(value));
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  remove(key: string) {
+    backend()?.removeItem(prefix + key);
+  },
+  /** Removes every key of the app; the device identifier lives elsewhere and stays. */
+  clear() {
+    const store = backend();
+    if (!store) return;
+    for (const key of Object.keys(store)) if (key.startsWith(prefix)) store.removeItem(key);
+  },
+  keys(): string[] {
+    const store = backend();
+    if (!store) return [];
+    return Object.keys(store)
+      .filter((k) => k.startsWith(prefix))
+      .map((k) => k.slice(prefix.length));
+  },
+};

@@ -1,0 +1,66 @@
+import { config } from '../config';
+import { http } from '../platform/http';
+
+const base = config.serverBase.replace(/\/+$/, '');
+
+/** The server's endpoints; every JSON request goes to `url0`. */
+export const ServerEndpoints = {
+  url0: base + '/listentest/jsonrequest',
+  url9: base + '/listentest/jsonrequest',
+  url3: base + '/listentest/geturl',
+  url4: base + '/listenstatic',
+  url1: base + '/listentest/uploadroute',
+  url6: base + '/listentest/getchinese',
+  url7: base + '/listentest/receivePhoto',
+} as const;
+
+export type Answer = Record<string, unknown>;
+
+const SECRET_FIELDS = new Set(['passWord', 'password', 'code']);
+
+/** The body as the log shows it: secrets masked, big records named only. */
+export function loggable(body: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (SECRET_FIELDS.has(key)) out[key] = '***';
+    else if (value && typeof value === 'object') out[key] = Array.isArray(value) ? `[list ${value.length}]` : '{…}';
+    else out[key] = value;
+  }
+  return out;
+}
+
+/** `type` first, then the fields that have a value. */
+export function buildBody(type: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const body: Record<string, unknown> = { type };
+  for (const [key, value] of Object.entries(fields)) {
+    if (key === 'type' || value === undefined) continue;
+    body[key] = value;
+  }
+  return body;
+}
+
+/**
+ * Posts one request and resolves with the answer body, whatever the HTTP status. Rejects when
+ * no answer came (network, 60000 ms time-out) or the body is not a JSON object.
+ */
+export async function request(
+  type: string,
+  fields: Record<string, unknown> = {},
+  url: string = ServerEndpoints.url0,
+): Promise<Answer> {
+  const body = buildBody(type, fields);
+  console.debug('[request]', type, loggable(body));
+  const answer = await http.postJson(url, body, config.networkTimeout);
+  const data = answer.data;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    throw new Error(`"${type}" answered ${answer.status} without a JSON object`);
+  }
+  return data as Answer;
+}
+
+/** A write that nobody waits for: its failure is logged, never left unhandled. */
+export function send(type: string, fields: Record<string, unknown> = {}, url?: string): void {
+  request(type, fields, url).catch((err: unknown) => {
+    console.warn(`[request] "${type}" failed`, err instanceof Error ? err.message : err);
+  });
+}
