@@ -49,6 +49,12 @@ export const stackState: StackState = shallowReactive({ pages: [], stack: [] });
 
 const tabEntries = new Map<string, PageEntry>();
 let nextId = 1;
+let pageLoader: (name: string) => Promise<Component | null> = loadPage;
+
+/** Replaces how page modules are found (tests); `resetStack` puts the real one back. */
+export function setPageLoader(loader: (name: string) => Promise<Component | null>) {
+  pageLoader = loader;
+}
 let queue: Promise<unknown> = Promise.resolve();
 
 function runHooks<T extends unknown[]>(entry: PageEntry, list: ((...args: T) => void)[], ...args: T) {
@@ -83,7 +89,7 @@ function unload(entry: PageEntry) {
 }
 
 async function create(name: string, query: Query): Promise<PageEntry | null> {
-  const component = await loadPage(name).catch((err) => {
+  const component = await pageLoader(name).catch((err) => {
     console.error(`[pages] could not load "${name}"`, err);
     return null;
   });
@@ -279,6 +285,7 @@ export function resetStack() {
   stackState.stack = [];
   stackState.pages = [];
   queue = Promise.resolve();
+  pageLoader = loadPage;
   history.reset();
 }
 

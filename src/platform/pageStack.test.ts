@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { onHide, onLoad, onShow, onUnload, usePageTimers } from './lifecycle';
+
+const events: string[] = [];
+const fired: string[] = [];
+
+// Every page name gets a small recording screen, except "aiall", which has no module yet.
+function make(name: string) {
+  return defineComponent({
+    setup() {
+      const timers = usePageTimers();
+      onLoad((q) => {
+        events.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`);
+        timers.setTimeout(() => fired.push(name), 1000);
+      });
+      onShow(() => events.push(`${name}:show`));
+      onHide(() => events.push(`${name}:hide`));
+      onUnload(() => events.push(`${name}:unload`));
+      return () => h('div', { class: 'probe' }, name);
+    },
+  });
+}
+
+const { mountApp } = await import('../../tests/harness');
+const stack = await import('./pageStack');
+
+beforeEach(() => {
+  events.length = 0;
+  fired.length = 0;
+  stack.setPageLoader(async (n) => (n === 'aiall' ? null : make(n)));
+});
+
+describe('page stack', () => {
+  it('runs load then show, hides the covered page and unloads before the uncovered page shows', async () => {
+    const app = await mountApp('firstpage');
+    await stack.navigateTo('loginwel?from=first');
+    await app.flush();
+    await stack.navigateBack(1);
+    await app.flush();
+    expect(events).toEqual([
+      'firstpage:load',
+      'firstpage:show',
+      'firstpage:hide',
+      'loginwel:load{"from":"first"}',
+      'loginwel:show',
+      'loginwel:unload',
+      'firstpage:show',
+    ]);
+    expect(app.stack()).toEqual(['firstpage']);
+  });
+
+  it('keeps pages below the top mounted and hidden', async () => {
+    const app = await mountApp('firstpage');
+    await stack.navigateTo('loginwel');
+    await app.flush();
+    const hosts = [...(app.wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.page-host')];
+    expect(hosts.map((h) => [h.dataset.page, h.style.display !== 'none'])).toEqual([
+      ['firstpage', false],
+      ['loginwel', true],
+    ]);
+  });
+
+  it('fails and says so when going back further than the stack', async () => {
+    const app = await mountApp('firstpage');
+    await stack.navigateTo('loginwel');
+    const result = await stack.navigateBack(2);
+    await app.flush();
+    expect(result.ok).toBe(false);
+    expect(result.errMsg).toMatch(/cannot go back 2/);
+    expect(app.stack()).toEqual(['firstpage', 'loginwel']);
+  });
+
+  it('switching tabs closes every non-tab page and keeps tab pages alive', async () => {
+    const app = await mountApp('homepage');
+    await stack.navigateTo('selectBook');
+    await stack.navigateTo('chooseCourse');
+    await stack.switchTab('selfcenter');
+    await app.flush();
+    expect(app.stack()).toEqual(['selfcenter']);
+    expect(events).toContain('chooseCourse:unload');
+    expect(events).toContain('selectBook:unload');
+    expect(events).not.toContain('homepage:unload');
+    events.length = 0;
+    await stack.switchTab('homepage');
+    await app.flush();
+    // created once: shown again, not loaded again
+    expect(events).toEqual(['selfcenter:hide', 'homepage:show']);
+  });
+
+  it('replacing a tab page unloads it, and it is made afresh later', async () => {
+    const app = await mountApp('homepage');
+    await stack.redirectTo('loginwel');
+    await stack.switchTab('homepage');
+    await app.flush();
+    expect(events.filter((e) => e.startsWith('homepage'))).toEqual([
+      'homepage:load',
+      'homepage:show',
+      'homepage:unload',
+      'homepage:load',
+      'homepage:show',
+    ]);
+  });
+
+  it('a page timer does not fire after its page unloads', async () => {
+    const app = await mountApp('firstpage');
+    await stack.navigateTo('loginwel');
+    await app.flush();
+    await stack.navigateBack(1);
+    await app.advance(5000);
+    expect(fired).toEqual(['firstpage']);
+  });
+
+  it.each([
+    ['a name the route table does not hold', 'inputphone'],
+    ['a page without a screen yet', 'aiall'],
+  ])('refuses %s and logs it', async (_label, name) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = await mountApp('firstpage');
+    const result = await stack.navigateTo(name);
+    expect(result.ok).toBe(false);
+    expect(app.stack()).toEqual(['firstpage']);
+    expect(app.text()).toBe('firstpage');
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('relaunch closes everything, tab pages too, and opens one page', async () => {
+    const app = await mountApp('homepage');
+    await stack.navigateTo('selectBook');
+    await stack.reLaunch('loginwel');
+    await app.flush();
+    expect(app.stack()).toEqual(['loginwel']);
+    expect(events).toContain('homepage:unload');
+    expect(app.wrapper.element.querySelectorAll('.page-host')).toHaveLength(1);
+  });
+});
+
+describe('address bar and browser back', () => {
+  it('mirrors the top page and its query in the address bar', async () => {
+    const app = await mountApp('firstpage');
+    await stack.navigateTo('courseEntrance?prepage=homepage&name=%E4%B8%80');
+    await app.flush();
+    expect(location.pathname).toBe('/pages/index/courseEntrance');
+    expect(new URLSearchParams(location.search).get('name')).toBe('一');
+  });
+
+  it('goes back one page on the browser back button', async () => {
+    const app = await mountApp('firstpage');
+    stack.listenToBrowserBack();
+    await stack.navigateTo('loginwel');
+    await app.flush();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await app.flush();
+    expect(app.stack()).toEqual(['firstpage']);
+  });
+
+  it.each([
+    [{ pathname: '/pages/index/groupMsg', search: '?prepage=personalGroupShare&curGroupName=%E5%B0%8F' }, 'groupMsg?prepage=personalGroupShare&curGroupName=%E5%B0%8F'],
+    [{ pathname: '/pages/index/nosuchpage', search: '' }, null],
+    [{ pathname: '/', search: '' }, null],
+  ])('deep link %o opens %s', (loc, expected) => {
+    expect(stack.deepLinkTarget(loc)).toBe(expected);
+  });
+
+  it('a deep link opens its page with its query', async () => {
+    const app = await mountApp(stack.deepLinkTarget({ pathname: '/pages/index/groupMsg', search: '?curGroupName=%%' })!);
+    expect(app.stack()).toEqual(['groupMsg']);
+    expect(events[0]).toBe('groupMsg:load{"curGroupName":"%%"}');
+  });
+});

@@ -1,0 +1,98 @@
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { vi } from 'vitest';
+import App from '../src/App.vue';
+import { reLaunch, settled, stackState, getCurrentPages } from '../src/platform/pageStack';
+import { uiState } from '../src/platform/ui';
+import { installFakeServer, type FakeServer, type Script } from './fakeServer';
+
+export interface Harness {
+  wrapper: VueWrapper;
+  server: FakeServer;
+  /** Lets answers, page operations and re-renders land. */
+  flush(): Promise<void>;
+  /** Moves the fake clock on and lets everything that became due land. */
+  advance(ms: number): Promise<void>;
+  /** Text of the page on top. */
+  text(): string;
+  /** Names of the pages on the stack, bottom first. */
+  stack(): string[];
+  /** The notice (toast or loading) on screen, if any. */
+  notice(): string | null;
+  /** Taps the first element on the top page whose text is exactly `label` (or matches a selector). */
+  tap(labelOrSelector: string): Promise<void>;
+  top(): HTMLElement;
+  unmount(): void;
+}
+
+const live: VueWrapper[] = [];
+
+/** Unmounts every frame a test mounted (the setup file calls it after each test). */
+export function unmountAll() {
+  for (const w of live.splice(0)) w.unmount();
+}
+
+export async function flushAll() {
+  for (let i = 0; i < 8; i++) {
+    await Promise.resolve();
+    await nextTick();
+    await settled();
+  }
+}
+
+/**
+ * Mounts the frame at `page` with a scripted server and fake timers. `now` sets the clock.
+ */
+export async function mountApp(
+  page: string,
+  opts: { script?: Script; now?: Date | string; download?: (url: string) => 'fail' | 'hang' | Blob } = {},
+): Promise<Harness> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(opts.now ? new Date(opts.now) : new Date(2026, 2, 5, 9, 0, 0));
+  const server = installFakeServer(opts.script ?? {}, { download: opts.download });
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const wrapper = mount(App, { attachTo: host });
+  live.push(wrapper);
+  const flush = flushAll;
+  void reLaunch(page);
+  await flush();
+  const top = () => {
+    const el = wrapper.element.querySelector('.page-host.is-top');
+    if (!el) throw new Error(`no page on top (stack: ${stackState.stack.map((p) => p.name).join(', ')})`);
+    return el as HTMLElement;
+  };
+  return {
+    wrapper,
+    server,
+    flush,
+    async advance(ms) {
+      await vi.advanceTimersByTimeAsync(ms);
+      await flush();
+    },
+    text: () => top().textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    stack: () => getCurrentPages().map((p) => p.route.replace('/pages/index/', '')),
+    notice: () => uiState.notice?.title ?? null,
+    async tap(labelOrSelector) {
+      const root = top();
+      let el: Element | null = null;
+      try {
+        el = root.querySelector(labelOrSelector);
+      } catch {
+        el = null;
+      }
+      if (!el) {
+        const all = [...root.querySelectorAll('*')].reverse();
+        el = all.find((e) => e.textContent?.trim() === labelOrSelector) ?? null;
+      }
+      if (!el) throw new Error(`nothing to tap: "${labelOrSelector}" on ${stackState.stack.at(-1)?.name}`);
+      (el as HTMLElement).click();
+      await flush();
+    },
+    top,
+    unmount() {
+      wrapper.unmount();
+      host.remove();
+    },
+  };
+}
