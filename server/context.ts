@@ -1,0 +1,27 @@
+import type { Db } from './db.ts';
+
+export interface Settings {
+  /** The code every phone accepts in development; empty turns it off. */
+  devSmsCode: string;
+  /** How long an SMS code stays valid. */
+  smsCodeTtlMs: number;
+}
+
+export interface Ctx {
+  db: Db;
+  settings: Settings;
+  /** Scheme and host that whole URLs in answers start with. */
+  origin: string;
+  now: () => number;
+  log: (message: string) => void;
+}
+
+export type Json = Record<string, unknown>;
+export type Handler = (body: Json, ctx: Ctx) => Json | Promise<Json>;
+
+/** A request the server refuses; answered with status 400 and a JSON error. */
+export class BadRequest extends Error {
+  constructor(message: string, readonly status = 400) {
+    super(message);
+  }
+}

@@ -1,0 +1,99 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry runs once, in order; the applied count lives in user_version.
+const migrations: string[] = [
+  `CREATE TABLE users (
+     aid TEXT PRIMARY KEY,
+     kind TEXT NOT NULL CHECK (kind IN ('guest', 'account')),
+     phone TEXT UNIQUE,
+     pass_hash TEXT,
+     openid TEXT UNIQUE,
+     wx_uid TEXT UNIQUE,
+     device_id TEXT,
+     code_checked_at INTEGER,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE guest_devices (
+     device_id TEXT PRIMARY KEY,
+     aid TEXT NOT NULL REFERENCES users(aid)
+   );
+   CREATE TABLE records (
+     aid TEXT NOT NULL REFERENCES users(aid),
+     key TEXT NOT NULL,
+     json TEXT NOT NULL,
+     updated_at INTEGER NOT NULL,
+     PRIMARY KEY (aid, key)
+   );
+   CREATE TABLE sms_codes (
+     phone TEXT PRIMARY KEY,
+     code_hash TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     sent_at INTEGER NOT NULL,
+     tries INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE login_failures (
+     phone TEXT PRIMARY KEY,
+     count INTEGER NOT NULL,
+     last_at INTEGER NOT NULL
+   );
+   CREATE TABLE events (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     aid TEXT,
+     type2 TEXT,
+     detail TEXT,
+     fields TEXT,
+     at INTEGER NOT NULL
+   );
+   CREATE TABLE shared (
+     key TEXT PRIMARY KEY,
+     json TEXT NOT NULL,
+     updated_at INTEGER NOT NULL
+   );`,
+];
+
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  for (let i = applied; i < migrations.length; i++) {
+    db.transaction(() => {
+      db.exec(migrations[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+  return db;
+}
+
+/** A per-user JSON record (agentinfo, dailyrecord, a course record, ...). */
+export function getRecord<T = unknown>(db: Db, aid: string, key: string): T | undefined {
+  const row = db.prepare('SELECT json FROM records WHERE aid = ? AND key = ?').get(aid, key) as
+    | { json: string }
+    | undefined;
+  return row ? (JSON.parse(row.json) as T) : undefined;
+}
+
+export function putRecord(db: Db, aid: string, key: string, value: unknown, now = Date.now()): void {
+  db.prepare(
+    `INSERT INTO records (aid, key, json, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (aid, key) DO UPDATE SET json = excluded.json, updated_at = excluded.updated_at`,
+  ).run(aid, key, JSON.stringify(value), now);
+}
+
+/** Records shared by all users (groups, chats, leaderboards). */
+export function getShared<T = unknown>(db: Db, key: string): T | undefined {
+  const row = db.prepare('SELECT json FROM shared WHERE key = ?').get(key) as { json: string } | undefined;
+  return row ? (JSON.parse(row.json) as T) : undefined;
+}
+
+export function putShared(db: Db, key: string, value: unknown, now = Date.now()): void {
+  db.prepare(
+    `INSERT INTO shared (key, json, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET json = excluded.json, updated_at = excluded.updated_at`,
+  ).run(key, JSON.stringify(value), now);
+}

@@ -1,0 +1,158 @@
+import { randomBytes } from 'node:crypto';
+import { BadRequest, type Ctx, type Json } from './context.ts';
+import { getRecord, putRecord, type Db } from './db.ts';
+import { courseInfo } from './seed/catalogue.ts';
+import { controlinfo, jifeninfo, newTaskGroups, taskinfo, txtlist } from './seed/config.ts';
+
+export interface UserRow {
+  aid: string;
+  kind: 'guest' | 'account';
+  phone: string | null;
+  pass_hash: string | null;
+  openid: string | null;
+  wx_uid: string | null;
+  device_id: string | null;
+  code_checked_at: number | null;
+  created_at: number;
+}
+
+/** Keys of `agentinfo` that only the server sets; a client's copy never changes them. */
+export const PROTECTED_AGENT_KEYS = ['aid', 'phonenum', 'openid', 'password', 'passWord', 'studentid'] as const;
+
+export function dayText(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
+}
+
+function newAid(): string {
+  return 'u' + randomBytes(9).toString('base64url');
+}
+
+export function findUser(db: Db, aid: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE aid = ?').get(aid) as UserRow | undefined;
+}
+
+/** The user a request names; an unknown `aid` is refused. */
+export function requireUser(ctx: Ctx, aid: string): UserRow {
+  const user = findUser(ctx.db, aid);
+  if (!user) throw new BadRequest('unknown aid', 404);
+  return user;
+}
+
+export function defaultAgentinfo(aid: string, studentid: number): Json {
+  const tasks = newTaskGroups();
+  return {
+    aid,
+    studentid,
+    nickname: '',
+    phonenum: '',
+    openid: '',
+    headimgurl: '',
+    userInfo: {},
+    lastcourse: '未选择',
+    jifen: 0,
+    words: 0,
+    advicenum: 0,
+    wordcardindex: 0,
+    giftcode: {},
+    gifts: [],
+    inspireList: [],
+    daydict: { days: 0, lastday: '' },
+    orderTask0: tasks.orderTask0,
+    orderTask1: tasks.orderTask1,
+  };
+}
+
+export function createUser(
+  ctx: Ctx,
+  fields: { kind: 'guest' | 'account'; phone?: string; passHash?: string; wxUid?: string; deviceId?: string },
+): UserRow {
+  const aid = newAid();
+  const now = ctx.now();
+  const { db } = ctx;
+  const studentid = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n + 10001;
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO users (aid, kind, phone, pass_hash, wx_uid, device_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(aid, fields.kind, fields.phone ?? null, fields.passHash ?? null, fields.wxUid ?? null, fields.deviceId ?? null, now);
+    const agent = defaultAgentinfo(aid, studentid);
+    if (fields.phone) agent.phonenum = fields.phone;
+    putRecord(db, aid, 'agentinfo', agent, now);
+    putRecord(db, aid, 'dailyrecord', {}, now);
+    putRecord(db, aid, 'studyData', {}, now);
+    putRecord(db, aid, 'abtestdict', {}, now);
+    putRecord(db, aid, 'mixdata', { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 }, now);
+    putRecord(db, aid, 'firstGroup', { hasgroup: 'no' }, now);
+  })();
+  return findUser(db, aid)!;
+}
+
+export function getAgentinfo(db: Db, aid: string): Json {
+  return getRecord<Json>(db, aid, 'agentinfo') ?? {};
+}
+
+/**
+ * Stores the `agentinfo` a client sent, keeping the keys that only the server sets.
+ * Returns the stored record.
+ */
+export function storeAgentinfo(ctx: Ctx, aid: string, incoming: Json): Json {
+  const stored = getAgentinfo(ctx.db, aid);
+  const next: Json = { ...incoming };
+  for (const key of PROTECTED_AGENT_KEYS) {
+    if (key in stored) next[key] = stored[key];
+    else delete next[key];
+  }
+  putRecord(ctx.db, aid, 'agentinfo', next, ctx.now());
+  return next;
+}
+
+/** Counts a new study day the first time a user starts the app on a calendar day. */
+function countStudyDay(ctx: Ctx, aid: string): Json {
+  const agent = getAgentinfo(ctx.db, aid);
+  const today = dayText(ctx.now());
+  const daydict = (agent.daydict && typeof agent.daydict === 'object' ? agent.daydict : {}) as Json;
+  if (daydict.lastday !== today) {
+    const days = Number.parseInt(String(daydict.days ?? 0), 10);
+    agent.daydict = { ...daydict, days: (Number.isFinite(days) ? days : 0) + 1, lastday: today };
+    putRecord(ctx.db, aid, 'agentinfo', agent, ctx.now());
+  }
+  return agent;
+}
+
+/** The user's whole start-up record: the 17 start-up fields and `mixdata`. */
+export function buildStartup(ctx: Ctx, aid: string): Json {
+  const { db } = ctx;
+  requireUser(ctx, aid);
+  const agentinfo = countStudyDay(ctx, aid);
+  return {
+    agentinfo,
+    courseInfo,
+    controlinfo,
+    taskinfo,
+    campInfo: {},
+    wroFrontEndList: getRecord(db, aid, 'wroFrontEndList') ?? [],
+    wroworddict: getRecord(db, aid, 'wroworddict') ?? {},
+    jifeninfo,
+    firstGroup: getRecord(db, aid, 'firstGroup') ?? { hasgroup: 'no' },
+    dailyrecord: getRecord(db, aid, 'dailyrecord') ?? {},
+    usertype: 'normal',
+    msgNum: 0,
+    txtlist,
+    studyData: getRecord(db, aid, 'studyData') ?? {},
+    abtestdict: getRecord(db, aid, 'abtestdict') ?? {},
+    MPgroup: {},
+    showTip: '',
+    mixdata: getRecord(db, aid, 'mixdata') ?? { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 },
+  };
+}
+
+/** The fields of every answer that lets a person in. */
+export function signInFields(ctx: Ctx, user: UserRow, deviceID: string | undefined, loginStatus: string): Json {
+  return {
+    aid: user.aid,
+    deviceID: deviceID ?? user.device_id ?? '',
+    loginStatus,
+    firstreqdata: buildStartup(ctx, user.aid),
+  };
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it, vi, afterEach } from 'vitest';
+import { buildBody, loggable, request, send, ServerEndpoints } from './request';
+import { installFakeServer } from '../../tests/fakeServer';
+
+afterEach(() => vi.useRealTimers());
+
+describe('request envelope', () => {
+  it('puts type first and leaves out fields without a value', async () => {
+    const server = installFakeServer({ firstreq: { ok: 1 } });
+    await request('firstreq', { deviceID: undefined, aid: 'a1', loginStatus: undefined });
+    expect(server.bodies).toEqual([{ type: 'firstreq', aid: 'a1' }]);
+    expect(Object.keys(buildBody('x', { a: 1, type: 'y', b: null }))).toEqual(['type', 'a', 'b']);
+  });
+
+  it('posts to the JSON endpoint', async () => {
+    const fetchSpy = vi.fn(async () => Response.json({}));
+    vi.stubGlobal('fetch', fetchSpy);
+    await request('logging', {});
+    expect(fetchSpy.mock.calls[0][0]).toBe(ServerEndpoints.url0);
+    expect(ServerEndpoints.url9).toBe(ServerEndpoints.url0);
+  });
+
+  it.each([
+    ['a JSON body with status 500 is an answer', { status: 500, body: { error: 'boom' } }, { error: 'boom' }],
+    ['a JSON body with status 400 is an answer', { status: 400, body: { error: 'bad' } }, { error: 'bad' }],
+  ])('%s', async (_l, reply, expected) => {
+    installFakeServer({ t: reply });
+    await expect(request('t')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['an HTML error page', { raw: '<html><body>502 Bad Gateway</body></html>', status: 500 }],
+    ['a JSON list', { status: 200, body: [1, 2] }],
+    ['JSON null', { raw: 'null' }],
+    ['no answer at all', 'fail' as const],
+  ])('rejects %s', async (_l, reply) => {
+    installFakeServer({ t: reply });
+    await expect(request('t')).rejects.toThrow();
+  });
+
+  it('rejects after the 60000 ms time-out and not before', async () => {
+    vi.useFakeTimers();
+    installFakeServer({ t: 'hang' });
+    const outcome = vi.fn();
+    request('t').then(
+      () => outcome('answer'),
+      () => outcome('failure'),
+    );
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledWith('failure');
+  });
+
+  it('a write nobody waits for logs its failure instead of leaving it unhandled', async () => {
+    installFakeServer({ t: 'fail' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    send('t', { a: 1 });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+  });
+
+  it('never shows a password or a code in the log', async () => {
+    installFakeServer({ checkLoginValidation: { validation: 'canLogin' } });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await request('checkLoginValidation', { phone: '13800000000', passWord: 'secret-pass', code: '1234', password: 'x' });
+    const logged = JSON.stringify(debug.mock.calls);
+    expect(logged).not.toContain('secret-pass');
+    expect(logged).not.toContain('1234');
+    expect(loggable({ passWord: 'p', code: 'c', phone: '1' })).toEqual({ passWord: '***', code: '***', phone: '1' });
+  });
+});
