@@ -1,0 +1,165 @@
+import { device, type SystemInfo } from '../platform/device';
+import { storage } from '../platform/storage';
+import { ui } from '../platform/ui';
+import { returnData } from './navigation';
+import { request } from './request';
+import { AppState, asRecord, startupFields, type SignInRecord, type StartupRecord } from './state';
+import { sendgamelog } from './usage';
+
+/** A start-up load is running or ended less than this long ago; further loads are dropped. */
+const FIRST_REQ_HOLD_MS = 4000;
+
+let inFirstReq = false;
+let holdTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Whether a start-up load is running or within its hold time. */
+export function isInFirstReq(): boolean {
+  return inFirstReq;
+}
+
+/** Clears the start-up flag (tests only). */
+export function resetStartup(): void {
+  if (holdTimer) clearTimeout(holdTimer);
+  holdTimer = null;
+  inFirstReq = false;
+}
+
+/** A start-up record is an object with object `agentinfo` and `mixdata`; anything else is a failed load. */
+export function isStartupRecord(value: unknown): value is StartupRecord {
+  const rec = asRecord(value);
+  return !!rec && !!asRecord(rec.agentinfo) && !!asRecord(rec.mixdata);
+}
+
+function hasSystemInfo(): boolean {
+  const info = asRecord(AppState.systemInfo);
+  return !!info && Object.keys(info).length > 0;
+}
+
+/** Asks the platform for its system information once, while the field is still empty. */
+function fetchSystemInfo(): void {
+  if (hasSystemInfo()) return;
+  let asked: Promise<SystemInfo>;
+  try {
+    asked = device.systemInfo();
+  } catch (err) {
+    asked = Promise.reject(err);
+  }
+  asked.then(
+    (info) => {
+      if (asRecord(info)) AppState.systemInfo = info;
+    },
+    (err: unknown) => console.warn('[startup] no system information', err instanceof Error ? err.message : err),
+  );
+}
+
+function entryScene(): unknown {
+  try {
+    const entry = device.entryOptions();
+    return entry ? entry.scene : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Copies a start-up record into AppState, by reference, and tells the callback slot. */
+function copyStartup(record: StartupRecord): void {
+  const state = AppState as Record<string, unknown>;
+  for (const field of startupFields) state[field] = record[field];
+  const mixdata = record.mixdata;
+  AppState.mixdata = mixdata;
+  AppState.aiReviewInfo = mixdata.aiReviewInfo as typeof AppState.aiReviewInfo;
+  AppState.aireviewstatus = mixdata.aireviewstatus as typeof AppState.aireviewstatus;
+  AppState.studentid = record.agentinfo.studentid;
+
+  // the home screen does not wait for the syllable notes
+  request('getsyllabledict', { aid: AppState.agentinfo?.aid }).then(
+    (body) => {
+      AppState.syllabledict = body;
+    },
+    (err: unknown) => console.warn('[startup] "getsyllabledict" failed', err instanceof Error ? err.message : err),
+  );
+
+  const scene = entryScene();
+  if (scene !== undefined && scene !== null) sendgamelog('用户从这个场景值，进入了我们的小程序：' + String(scene));
+
+  const info = hasSystemInfo() ? AppState.systemInfo : undefined;
+  sendgamelog(info ? `该用户的机型为：${String(info.model)}系统版本为：${String(info.system)}` : '获取用户机型失败');
+
+  returnData(record);
+}
+
+/**
+ * Loads the user's start-up record from the server into AppState and then calls the callback
+ * slot with it. A call while a load runs, or within 4000 ms after it ended, is dropped.
+ */
+export function firstReq(aid?: string, deviceID?: string, loginStatus?: string): void {
+  if (inFirstReq) return;
+  inFirstReq = true;
+  fetchSystemInfo();
+  // the home screen closes it once it is drawn; a failed load closes it here
+  ui.showLoading({ title: '正在加载' });
+  request('firstreq', { deviceID, aid, loginStatus })
+    .then((answer) => {
+      if (!isStartupRecord(answer)) {
+        console.warn('[startup] "firstreq" answered without a start-up record', answer.error ?? '');
+        ui.hideLoading();
+        return;
+      }
+      copyStartup(answer);
+    })
+    .catch((err: unknown) => {
+      console.warn('[startup] "firstreq" failed', err instanceof Error ? err.message : err);
+      ui.hideLoading();
+    })
+    .finally(() => {
+      holdTimer = setTimeout(() => {
+        holdTimer = null;
+        inFirstReq = false;
+      }, FIRST_REQ_HOLD_MS);
+    });
+}
+
+/** Loads the start-up record that a sign-in answer carries, then calls the callback slot with it. */
+export function dataInitial(record: unknown): void {
+  if (!isStartupRecord(record)) {
+    console.warn('[startup] sign-in answer carries no start-up record');
+    return;
+  }
+  fetchSystemInfo();
+  copyStartup(record);
+}
+
+/** Sets the sign-in fields of AppState and stores them under "loginToken" (a failed write is ignored). */
+export function saveAID(aid: string, deviceID: string, loginStatus: string, logout: boolean): void {
+  AppState.aid = aid;
+  AppState.deviceID = deviceID;
+  AppState.loginStatus = loginStatus;
+  AppState.logout = logout;
+  const record: SignInRecord = { aid, deviceID, loginStatus, logout };
+  storage.set('loginToken', record);
+}
+
+/** The device identifier, also stored under "clientid". */
+export function getClientId(): string {
+  const id = device.id();
+  storage.set('clientid', id);
+  return id;
+}
+
+/** The stored sign-in record, or null when there is none or it cannot be read as one. */
+export function readSignInRecord(): SignInRecord | null {
+  const read = storage.get('loginToken');
+  if (!read.ok) return null;
+  const rec = asRecord(read.value);
+  if (!rec || typeof rec.logout !== 'boolean') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const record: SignInRecord = {
+    aid: text(rec.aid),
+    deviceID: text(rec.deviceID),
+    loginStatus: text(rec.loginStatus),
+    logout: rec.logout,
+  };
+  // a signed-in record without an account cannot start up
+  if (!record.logout && record.aid === '') return null;
+  return record;
+}

@@ -1,0 +1,53 @@
+import { request, send } from './request';
+import { AppState } from './state';
+
+/**
+ * One "logging" usage event of kind `type2`. The whole `agentinfo` is taken from AppState at the
+ * moment of sending, so it carries every change made before.
+ */
+export function sendUsage(type2: string, fields: Record<string, unknown> = {}): void {
+  const { type: _t, type2: _k, agentinfo: _a, ...own } = fields;
+  send('logging', { type2, agentinfo: AppState.agentinfo, ...own });
+}
+
+/** A "taskStatus" event: one sentence naming what the user did. */
+export function sendgamelog(detail: string): void {
+  sendUsage('taskStatus', { detail });
+}
+
+/** As `sendgamelog`, but silent in the AI mode, which reports by its own events. */
+export function sendgamelog2(detail: string, aiMode: boolean): void {
+  if (aiMode === true) return;
+  sendgamelog(detail);
+}
+
+/** Tells the server the course in use. */
+export function updatechoice(choice: string): void {
+  send('updatechoice', { choice, agentinfo: AppState.agentinfo });
+}
+
+/** Stores the whole day record; points go along only when given (not the empty text). */
+export function updatelistendaily(dailyrecord: unknown, jifen: string | number): void {
+  send('updatedailyrecord', {
+    aid: AppState.agentinfo?.aid,
+    dailyrecord,
+    jifen: jifen === '' ? undefined : jifen,
+  });
+}
+
+function logAnswer(type: string, promise: Promise<unknown>) {
+  promise.then(
+    (answer) => console.log(`[${type}]`, answer),
+    (err: unknown) => console.warn(`[request] "${type}" failed`, err instanceof Error ? err.message : err),
+  );
+}
+
+/** Stores the user's layout variant flags. */
+export function updateabtestdict(abtestdict: unknown): void {
+  logAnswer('updateabtestdict', request('updateabtestdict', { aid: AppState.agentinfo?.aid ?? AppState.aid, abtestdict }));
+}
+
+/** Stores one course record. */
+export function updatesinglerecord(course: string, singleRecord: unknown, aid: string | undefined): void {
+  logAnswer('updatesinglerecord', request('updatesinglerecord', { aid, course, singleRecord }));
+}
