@@ -1,0 +1,240 @@
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SOUND_FILES, createAssetHost, placeholderHue, placeholderSvg, serveAsset } from './assets.ts';
+import { SAMPLE_RATE, SOUND_NAMES, renderSound, synthesize } from './synth.ts';
+
+let root: string;
+let host: ReturnType<typeof createAssetHost>;
+const FAKE_MP3 = Buffer.from([0xff, 0xfb, 0x90, 0x44, 0x00, 0x00]);
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'zorvi-assets-'));
+  const audio = join(root, 'audio');
+  mkdirSync(audio);
+  writeFileSync(join(audio, 'apple.mp3'), FAKE_MP3);
+  writeFileSync(join(audio, 'ice-cream_2.mp3'), FAKE_MP3);
+  mkdirSync(join(audio, 'folder.mp3'));
+  // Files beside the audio folder that no request may reach.
+  writeFileSync(join(root, 'secret.mp3'), 'secret');
+  writeFileSync(join(root, 'secret.png'), 'secret');
+  host = createAssetHost({ wordAudioDir: audio });
+});
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('routing', () => {
+  it.each([
+    ['/tingxie/music/starfall.wav', 'audio/wav'],
+    ['/tingxie/music/ohoh.mp3', 'audio/wav'],
+    ['/tingxie/voice/tingxiedui.mp3', 'audio/wav'],
+    ['/tingxie/voice/tingxiecuo.wav', 'audio/wav'],
+    ['/tingxie/voice/tingxiejili037.mp3', 'audio/wav'],
+    ['/tingxie/voice/tingxiepkwin.mp3', 'audio/wav'],
+    ['/tingxie/voice/tingxiepkfail.mp3', 'audio/wav'],
+    ['/tingxie/voice/pkbgm.mp3', 'audio/wav'],
+    ['/media/words/apple.mp3', 'audio/mpeg'],
+    ['/media/words/ice-cream_2.mp3', 'audio/mpeg'],
+    ['/tingxie/appimg/service-QR_IMG.png', 'image/svg+xml'],
+    ['/tingxie/appimg/login-cansee_btn.png', 'image/svg+xml'],
+    ['/tingxie/img/homegame1_btn.png', 'image/svg+xml'],
+    ['tingxie/img/aiall_txtoolong.png', 'image/svg+xml'],
+    ['/tingxie/img/farm/farm_7.png', 'image/svg+xml'],
+    ['/media/pictures/apple.png', 'image/svg+xml'],
+    ['/tingxie/bookimg/cover.JPG', 'image/svg+xml'],
+    ['/tingxie/img/photo.jpeg', 'image/svg+xml'],
+    ['/tingxie/img/taskinfo.gif', 'image/svg+xml'],
+  ])('%s is served as %s', (path, type) => {
+    const res = host(path);
+    expect(res).not.toBeNull();
+    expect(res!.status).toBe(200);
+    expect(res!.contentType).toBe(type);
+    expect(res!.body.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['an unknown sound', '/tingxie/voice/nothing.mp3'],
+    ['a sound in the wrong folder', '/tingxie/voice/starfall.wav'],
+    ['a missing word audio', '/media/words/banana.mp3'],
+    ['a word audio name with a dot', '/media/words/a.b.mp3'],
+    ['a word audio name with a space', '/media/words/ice cream.mp3'],
+    ['a word audio in a sub-folder', '/media/words/x/apple.mp3'],
+    ['a folder named like a word audio', '/media/words/folder.mp3'],
+    ['a script', '/tingxie/img/app.js'],
+    ['a page', '/index.html'],
+    ['an SVG', '/tingxie/img/logo.svg'],
+    ['no extension', '/tingxie/img/logo'],
+    ['an empty path', ''],
+  ])('%s gives null (%s)', (_why, path) => {
+    expect(host(path)).toBeNull();
+  });
+
+  it('the default host serves the sounds and reads word audio from the seed folder only', () => {
+    expect(serveAsset('/tingxie/voice/tingxiedui.mp3')?.contentType).toBe('audio/wav');
+    expect(serveAsset('/media/words/no-such-word-zz.mp3')).toBeNull();
+  });
+
+  it('serves the word audio bytes as stored', () => {
+    expect(host('/media/words/apple.mp3')!.body.equals(FAKE_MP3)).toBe(true);
+  });
+});
+
+describe('unsafe paths', () => {
+  it.each([
+    '/media/words/../secret.mp3',
+    '/media/words/../../secret.mp3',
+    '/media/words/..',
+    '/tingxie/img/../../secret.png',
+    '/media/words/..\\secret.mp3',
+    '/media/words\\apple.mp3',
+    '/tingxie/img/a\\b.png',
+    '/media/words/apple.mp3\0.png',
+    '/tingxie/img/a\0.png',
+    '/tingxie/img/a\n.png',
+    `/tingxie/img/${'a'.repeat(600)}.png`,
+  ])('%j gives null', (path) => {
+    expect(host(path)).toBeNull();
+  });
+
+  it('never hands out a file outside the audio folder, not even through a link', () => {
+    symlinkSync(join(root, 'secret.mp3'), join(root, 'audio', 'linked.mp3'));
+    symlinkSync(join(root, 'audio', 'apple.mp3'), join(root, 'audio', 'alias.mp3'));
+    expect(host('/media/words/linked.mp3')).toBeNull();
+    expect(host('/media/words/secret.mp3')).toBeNull();
+    expect(host('/media/words/%2e%2e/secret.mp3')).toBeNull();
+    expect(host('/media/words/alias.mp3')?.body.equals(FAKE_MP3)).toBe(true);
+  });
+});
+
+function wavInfo(buf: Buffer) {
+  return {
+    riff: buf.toString('ascii', 0, 4),
+    riffSize: buf.readUInt32LE(4),
+    wave: buf.toString('ascii', 8, 12),
+    fmt: buf.toString('ascii', 12, 16),
+    fmtSize: buf.readUInt32LE(16),
+    format: buf.readUInt16LE(20),
+    channels: buf.readUInt16LE(22),
+    rate: buf.readUInt32LE(24),
+    byteRate: buf.readUInt32LE(28),
+    blockAlign: buf.readUInt16LE(32),
+    bits: buf.readUInt16LE(34),
+    data: buf.toString('ascii', 36, 40),
+    dataSize: buf.readUInt32LE(40),
+  };
+}
+
+/** Zero crossings per second: a rough pitch measure, enough to tell high from low. */
+function crossingRate(samples: Float32Array, from = 0, to = samples.length): number {
+  let n = 0;
+  for (let i = from + 1; i < to; i++) if (samples[i - 1] < 0 !== samples[i] < 0) n++;
+  return n / ((to - from) / SAMPLE_RATE);
+}
+
+describe('sounds', () => {
+  const effects = Object.entries(SOUND_FILES).filter(([, name]) => name !== 'pkLoop');
+
+  it.each(effects)('%s is a well-formed 22050 Hz mono 16-bit WAV of 0.3-1.5 s', (path) => {
+    const buf = host(path)!.body;
+    const w = wavInfo(buf);
+    expect(w).toMatchObject({
+      riff: 'RIFF',
+      wave: 'WAVE',
+      fmt: 'fmt ',
+      fmtSize: 16,
+      format: 1,
+      channels: 1,
+      rate: 22050,
+      byteRate: 44100,
+      blockAlign: 2,
+      bits: 16,
+      data: 'data',
+    });
+    expect(w.riffSize).toBe(buf.length - 8);
+    expect(w.dataSize).toBe(buf.length - 44);
+    const seconds = w.dataSize / w.byteRate;
+    expect(seconds).toBeGreaterThanOrEqual(0.3);
+    expect(seconds).toBeLessThanOrEqual(1.5);
+  });
+
+  it.each(SOUND_NAMES)('%s is audible, unclipped and ends in silence', (name) => {
+    const s = synthesize(name);
+    let peak = 0;
+    for (const v of s) peak = Math.max(peak, Math.abs(v));
+    expect(peak).toBeGreaterThan(0.3);
+    expect(peak).toBeLessThan(1);
+    expect(Math.abs(s[s.length - 1])).toBeLessThan(0.01);
+  });
+
+  it('every effect sounds different', () => {
+    const bodies = new Set(effects.map(([path]) => host(path)!.body.toString('base64')));
+    expect(bodies.size).toBe(effects.length);
+  });
+
+  const served = (path: string) => {
+    const buf = host(path)!.body;
+    const out = new Float32Array((buf.length - 44) / 2);
+    for (let i = 0; i < out.length; i++) out[i] = buf.readInt16LE(44 + i * 2) / 32767;
+    return out;
+  };
+
+  it.each([
+    ['/tingxie/music/starfall.wav', '/tingxie/music/ohoh.mp3'],
+    ['/tingxie/voice/tingxiedui.mp3', '/tingxie/voice/tingxiecuo.wav'],
+    ['/tingxie/voice/tingxiepkwin.mp3', '/tingxie/voice/tingxiepkfail.mp3'],
+  ])('the good news %s sounds higher than the bad news %s', (good, bad) => {
+    expect(crossingRate(served(good))).toBeGreaterThan(1.5 * crossingRate(served(bad)));
+  });
+
+  it.each(['/tingxie/voice/tingxiecuo.wav', '/tingxie/voice/tingxiepkfail.mp3'])('%s falls in pitch', (path) => {
+    const s = served(path);
+    const q = Math.floor(s.length / 4);
+    expect(crossingRate(s, 0, q)).toBeGreaterThan(crossingRate(s, 3 * q, s.length));
+  });
+
+  it('generates each sound once and then serves it from memory', () => {
+    const a = host('/tingxie/voice/tingxiepkwin.mp3')!.body;
+    const b = serveAsset('/tingxie/voice/tingxiepkwin.mp3')!.body;
+    expect(b).toBe(a);
+    expect(a.equals(renderSound('fanfare'))).toBe(true);
+  });
+});
+
+describe('pictures', () => {
+  it('labels a placeholder with the escaped base name', () => {
+    const res = host(`/tingxie/img/a<b>&"c'.png`)!;
+    const svg = res.body.toString('utf8');
+    expect(svg).toContain('a&lt;b&gt;&amp;&quot;c&apos;');
+    expect(svg).not.toMatch(/<b>|&"|"c'/);
+    // Only the tags the generator writes itself.
+    expect(svg.match(/<\/?[a-z]+/g)!.every((t) => /^<\/?(svg|rect|text)$/.test(t))).toBe(true);
+  });
+
+  it('labels a placeholder with the name only, not its folder or extension', () => {
+    const svg = host('/tingxie/img/farm/farm_harvested.png')!.body.toString('utf8');
+    expect(svg).toMatch(/>farm_harvested<\/text>/);
+    expect(svg).not.toContain('tingxie');
+  });
+
+  it('keeps a name its colour wherever it is asked for, and tells names apart', () => {
+    const fill = (path: string) => host(path)!.body.toString('utf8').match(/fill="(hsl\([^)]*\))"/)![1];
+    expect(fill('/tingxie/img/txgwinbg.png')).toBe(fill('/other/txgwinbg.jpg'));
+    const hues = new Set(['txgwinbg', 'txgfailbg', 'homegame1_btn', 'homegame2_btn', 'apple', 'banana'].map(placeholderHue));
+    expect(hues.size).toBeGreaterThan(4);
+    expect(placeholderSvg('x.png')).toBe(placeholderSvg('x.png'));
+  });
+
+  it('draws the hand-made eyes and QR code instead of placeholders', () => {
+    const text = (path: string) => host(path)!.body.toString('utf8');
+    const open = text('/tingxie/appimg/login-cansee_btn.png');
+    const shut = text('/tingxie/appimg/login-cannotsee_btn.png');
+    const qr = text('/tingxie/appimg/service-QR_IMG.png');
+    for (const svg of [open, shut, qr]) {
+      expect(svg.startsWith('<svg')).toBe(true);
+      expect(svg).not.toContain('<text');
+    }
+    expect(open).not.toBe(shut);
+    expect(qr).toContain('crispEdges');
+  });
+});
