@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin as PostcssPlugin } from 'postcss';
+import { readFileSync } from 'node:fs';
 
 // Layout sizes are written in rpx (1/750 of the column width); the frame sets --rpx.
 export function rpxToCalc(value: string): string {
@@ -14,10 +15,19 @@ const rpx: PostcssPlugin = {
   },
 };
 
+// The launch picture is inlined so that it paints before any script has run.
+const launchPicture = {
+  name: 'zorvi-launch-picture',
+  transformIndexHtml(html: string) {
+    const svg = readFileSync(new URL('./scripts/launch-picture.svg', import.meta.url), 'utf8').trim();
+    return html.replace('<!--launch-picture-->', svg);
+  },
+};
+
 const serverPort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), launchPicture],
   css: { postcss: { plugins: [rpx] } },
   server: {
     proxy: {
