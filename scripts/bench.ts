@@ -1,0 +1,115 @@
+// npm run bench: start-up figures of the built app at a phone viewport with 4x CPU throttling,
+// against a blank page served by the same server in the same browser run. Medians of 5 runs.
+import { chromium, type Browser } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import { createStandIn } from '../server/main.ts';
+
+const RUNS = 5;
+const root = new URL('..', import.meta.url).pathname;
+const dist = join(root, 'dist');
+const blankFile = join(dist, 'bench-blank.html');
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+const observeFirstScreen = () => {
+  const w = window as unknown as { __firstScreenAt?: number };
+  const check = () => {
+    const el = document.querySelector('.page-host.is-top[data-page="firstpage"]');
+    if (el && !w.__firstScreenAt) requestAnimationFrame(() => (w.__firstScreenAt = performance.now()));
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+};
+
+async function measure(browser: Browser, url: string, app: boolean) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const bodies: Promise<number>[] = [];
+  let drawn = false;
+  page.on('response', (res) => {
+    const type = res.request().resourceType();
+    if (drawn || (type !== 'script' && type !== 'stylesheet')) return;
+    bodies.push(res.body().then((b) => gzipSync(b).length, () => 0));
+  });
+  if (app) await page.addInitScript(observeFirstScreen);
+  await page.goto(url, { waitUntil: 'load' });
+  let firstScreen = NaN;
+  if (app) {
+    await page.waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt, null, { timeout: 30000 });
+    firstScreen = await page.evaluate(() => (window as unknown as { __firstScreenAt: number }).__firstScreenAt);
+    drawn = true;
+  }
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const now = find();
+        if (now !== undefined) return resolve(now);
+        new PerformanceObserver(() => {
+          const t = find();
+          if (t !== undefined) resolve(t);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  const bytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+  await context.close();
+  return { fcp, firstScreen, bytes };
+}
+
+async function main() {
+  console.log('Building the app ...');
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  writeFileSync(blankFile, '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><p>.</p></body></html>');
+  const standIn = await createStandIn({ dbFile: ':memory:', distDir: dist, quiet: true });
+  await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const blank: number[] = [];
+    const app = { fcp: [] as number[], firstScreen: [] as number[], bytes: [] as number[] };
+    for (let i = 0; i < RUNS; i++) {
+      blank.push((await measure(browser, `${base}/bench-blank.html`, false)).fcp);
+      const m = await measure(browser, `${base}/`, true);
+      app.fcp.push(m.fcp);
+      app.firstScreen.push(m.firstScreen);
+      app.bytes.push(m.bytes);
+    }
+    const blankFp = median(blank);
+    const kb = median(app.bytes) / 1024;
+    const fcp = median(app.fcp);
+    const first = median(app.firstScreen);
+    const row = (name: string, value: string, target: string, ok: boolean) =>
+      console.log(`${name.padEnd(52)} ${value.padStart(16)}   target ${target.padEnd(8)} ${ok ? 'ok' : 'OVER'}`);
+    console.log(`\nMedians of ${RUNS} runs, 375x667 @2x, CPU throttled 4x; blank page first paint ${blankFp.toFixed(0)} ms\n`);
+    row('(a) JS + CSS before the first screen, gzipped', `${kb.toFixed(1)} KB`, '<= 60 KB', kb <= 60);
+    row('(b) first contentful paint (launch picture)', `${fcp.toFixed(0)} ms ${(fcp / blankFp).toFixed(2)}x`, '<= 1.2x', fcp / blankFp <= 1.2);
+    row('(c) first real screen (firstpage) drawn', `${first.toFixed(0)} ms ${(first / blankFp).toFixed(2)}x`, '<= 3x', first / blankFp <= 3);
+  } finally {
+    await browser.close();
+    standIn.server.close();
+    standIn.db.close();
+    rmSync(blankFile, { force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
