@@ -13,7 +13,7 @@ describe('request envelope', () => {
   });
 
   it('posts to the JSON endpoint', async () => {
-    const fetchSpy = vi.fn(async () => Response.json({}));
+    const fetchSpy = vi.fn(async (_url: string, _init?: RequestInit) => Response.json({}));
     vi.stubGlobal('fetch', fetchSpy);
     await request('logging', {});
     expect(fetchSpy.mock.calls[0][0]).toBe(ServerEndpoints.url0);
