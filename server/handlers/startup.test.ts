@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createStandIn, type StandIn } from '../main.ts';
+import type { Ctx } from '../context.ts';
+import { getRecord } from '../db.ts';
+import { words } from '../seed/words.ts';
+import { courseIds } from '../seed/catalogue.ts';
+import { createUser, getAgentinfo } from '../users.ts';
+import { courseRecordKey } from './startup.ts';
+
+let standIn: StandIn;
+let ctx: Ctx;
+let aid: string;
+
+beforeEach(async () => {
+  standIn = await createStandIn({ dbFile: ':memory:', quiet: true });
+  ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'http://127.0.0.1', now: Date.now, log: () => undefined };
+  aid = createUser(ctx, { kind: 'account', phone: '13800000001' }).aid;
+});
+
+const call = (body: Record<string, unknown>) => standIn.call(body);
+const startup = async () => (await call({ type: 'firstreq', aid })).body as Record<string, any>;
+
+const STARTUP_FIELDS = [
+  'agentinfo', 'courseInfo', 'controlinfo', 'taskinfo', 'campInfo', 'wroFrontEndList', 'wroworddict',
+  'jifeninfo', 'firstGroup', 'dailyrecord', 'usertype', 'msgNum', 'txtlist', 'studyData', 'abtestdict',
+  'MPgroup', 'showTip',
+];
+
+describe('"firstreq"', () => {
+  it('answers a new user with the 17 start-up fields and mixdata, shaped as the app reads them', async () => {
+    const res = await call({ type: 'firstreq', aid });
+    expect(res.status).toBe(200);
+    const rec = res.body as Record<string, any>;
+    for (const field of [...STARTUP_FIELDS, 'mixdata']) expect(rec, field).toHaveProperty(field);
+    expect(rec.agentinfo).toMatchObject({ aid, phonenum: '13800000001', lastcourse: '未选择' });
+    expect(rec.abtestdict).toEqual({});
+    expect(rec.mixdata.dakalist).toEqual([]);
+    for (const field of ['courseInfo', 'controlinfo', 'taskinfo', 'jifeninfo', 'firstGroup', 'dailyrecord', 'studyData', 'wroworddict']) {
+      expect(rec[field], field).toBeTypeOf('object');
+      expect(Array.isArray(rec[field]), field).toBe(false);
+    }
+    expect(Array.isArray(rec.wroFrontEndList)).toBe(true);
+    expect(rec.txtlist.every((t: unknown) => typeof t === 'string')).toBe(true);
+    expect(rec.msgNum).toBeTypeOf('number');
+    expect(Array.isArray(rec.controlinfo.mainprogressinfo.levelinfo)).toBe(true);
+  });
+
+  it('takes deviceID and loginStatus beside aid', async () => {
+    const res = await call({ type: 'firstreq', deviceID: 'dev-1', aid, loginStatus: '已登陆' });
+    expect(res.status).toBe(200);
+    expect((res.body.agentinfo as Record<string, unknown>).aid).toBe(aid);
+  });
+
+  it.each([
+    ['an unknown aid', { aid: 'nobody' }, 404],
+    ['no aid', {}, 400],
+    ['an aid that is not text', { aid: 7 }, 400],
+    ['the shared-link shape, not served yet', { aid: 'no', tempid: 'abc' }, 400],
+    ['a deviceID that is not text', { aid: 'AID', deviceID: { x: 1 } }, 400],
+  ])('answers %s with a JSON error', async (_label, fields, status) => {
+    const body = { type: 'firstreq', ...fields } as Record<string, unknown>;
+    if (body.aid === 'AID') body.aid = aid;
+    const res = await call(body);
+    expect(res.status).toBe(status);
+    expect(res.body.error).toBeTypeOf('string');
+    expect(res.body).not.toHaveProperty('agentinfo');
+  });
+});
+
+describe('"getsyllabledict"', () => {
+  it('has explanations for every syllable of the seed words', async () => {
+    const res = await call({ type: 'getsyllabledict', aid });
+    expect(res.status).toBe(200);
+    const dict = res.body as Record<string, unknown>;
+    const missing: string[] = [];
+    for (const record of Object.values(words)) {
+      for (const syllable of JSON.parse(record[3]) as string[]) {
+        const notes = dict[syllable];
+        if (!Array.isArray(notes) || notes.length === 0 || !notes.every((n) => typeof n === 'string' && n)) missing.push(syllable);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('hands out a copy: changing one answer does not change the next', async () => {
+    const first = (await call({ type: 'getsyllabledict', aid })).body as Record<string, string[]>;
+    const key = Object.keys(first)[0];
+    first[key].push('changed');
+    const second = (await call({ type: 'getsyllabledict', aid })).body as Record<string, string[]>;
+    expect(second[key]).not.toContain('changed');
+  });
+});
+
+describe('"logging"', () => {
+  const events = () =>
+    standIn.db.prepare('SELECT aid, type2, detail, fields FROM events ORDER BY id').all() as {
+      aid: string | null; type2: string; detail: string | null; fields: string | null;
+    }[];
+
+  it('stores aid, kind, sentence and the kind\'s own fields, never the user record it carries', async () => {
+    const agentinfo = { aid, nickname: 'SecretNick', phonenum: '13800000001', jifen: 42 };
+    await call({ type: 'logging', type2: 'taskStatus', agentinfo, detail: '进入单词表页面' });
+    await call({ type: 'logging', type2: 'changebook', agentinfo, bookname: '人教版', index: 2 });
+    const rows = events();
+    expect(rows).toEqual([
+      { aid, type2: 'taskStatus', detail: '进入单词表页面', fields: null },
+      { aid, type2: 'changebook', detail: null, fields: JSON.stringify({ bookname: '人教版', index: 2 }) },
+    ]);
+    const everything = JSON.stringify(standIn.db.prepare('SELECT * FROM events').all());
+    expect(everything).not.toContain('SecretNick');
+    expect(everything).not.toContain('13800000001');
+  });
+
+  it('stores an event sent before start-up, without a user record', async () => {
+    const res = await call({ type: 'logging', type2: 'taskStatus', detail: '打开了小程序' });
+    expect(res.status).toBe(200);
+    expect(events()).toEqual([{ aid: null, type2: 'taskStatus', detail: '打开了小程序', fields: null }]);
+  });
+
+  it.each([
+    ['no kind', { detail: 'x' }],
+    ['a kind that is not text', { type2: 3 }],
+    ['a sentence that is not text', { type2: 'taskStatus', detail: { x: 1 } }],
+    ['a user record that is not an object', { type2: 'taskStatus', agentinfo: 'me' }],
+    ['a user record without aid', { type2: 'taskStatus', agentinfo: { nickname: 'a' } }],
+  ])('refuses %s and stores nothing', async (_label, fields) => {
+    const res = await call({ type: 'logging', ...fields });
+    expect(res.status).toBe(400);
+    expect(events()).toEqual([]);
+  });
+});
+
+describe('record writes', () => {
+  it('"updatechoice" stores lastcourse and nothing else of the record it carries', async () => {
+    const course = courseIds()[0];
+    const before = getAgentinfo(standIn.db, aid);
+    const res = await call({
+      type: 'updatechoice',
+      choice: course,
+      agentinfo: { ...before, phonenum: '19999999999', aid, jifen: 9999, nickname: 'changed' },
+    });
+    expect(res.status).toBe(200);
+    const rec = await startup();
+    expect(rec.agentinfo).toMatchObject({ lastcourse: course, phonenum: '13800000001', jifen: before.jifen, nickname: before.nickname });
+  });
+
+  it('"updatedailyrecord" stores the whole day record, and the points only when sent', async () => {
+    const daily = { firstCEgame: 'no', dakadate: '2026.03.05', ceToReportMode: 'AI' };
+    await call({ type: 'updatedailyrecord', aid, dailyrecord: daily });
+    let rec = await startup();
+    expect(rec.dailyrecord).toEqual(daily);
+    expect(rec.agentinfo.jifen).toBe(0);
+
+    await call({ type: 'updatedailyrecord', aid, dailyrecord: { firstCEgame: 'yes' }, jifen: '12' });
+    rec = await startup();
+    expect(rec.dailyrecord).toEqual({ firstCEgame: 'yes' });
+    expect(rec.agentinfo.jifen).toBe('12');
+  });
+
+  it('"updateabtestdict" stores the variant flags', async () => {
+    await call({ type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: true } });
+    expect((await startup()).abtestdict).toEqual({ abtesthomepage: true });
+  });
+
+  it('"updatesinglerecord" stores the course record under its course', async () => {
+    const course = courseIds()[0];
+    const record = { isEnd: true, gametext: '' };
+    const res = await call({ type: 'updatesinglerecord', aid, course, singleRecord: record });
+    expect(res.status).toBe(200);
+    expect(getRecord(standIn.db, aid, courseRecordKey(course))).toEqual(record);
+  });
+
+  it.each([
+    ['updatechoice', { choice: 'x', agentinfo: { aid: 'nobody' } }, 404],
+    ['updatechoice', { choice: 5, agentinfo: { aid: 'AID' } }, 400],
+    ['updatechoice', { choice: 'x' }, 400],
+    ['updatedailyrecord', { aid: 'nobody', dailyrecord: {} }, 404],
+    ['updatedailyrecord', { aid: 'AID', dailyrecord: [] }, 400],
+    ['updatedailyrecord', { aid: 'AID', dailyrecord: {}, jifen: 'lots' }, 400],
+    ['updatedailyrecord', { aid: 'AID', dailyrecord: {}, jifen: null }, 400],
+    ['updateabtestdict', { aid: 'AID', abtestdict: 'yes' }, 400],
+    ['updateabtestdict', { abtestdict: {} }, 400],
+    ['updatesinglerecord', { aid: 'AID', course: 'no-such-course', singleRecord: {} }, 400],
+    ['updatesinglerecord', { aid: 'AID', course: courseIds()[0], singleRecord: null }, 400],
+    ['getsyllabledict', { aid: 'nobody' }, 404],
+  ])('"%s" refuses %j', async (type, fields, status) => {
+    const before = await startup();
+    const body = JSON.parse(JSON.stringify({ type, ...fields }).replaceAll('"AID"', JSON.stringify(aid)));
+    const res = await call(body);
+    expect(res.status).toBe(status);
+    expect(res.body.error).toBeTypeOf('string');
+    const after = await startup();
+    expect(after.dailyrecord).toEqual(before.dailyrecord);
+    expect(after.abtestdict).toEqual(before.abtestdict);
+    expect(after.agentinfo.lastcourse).toBe(before.agentinfo.lastcourse);
+  });
+});
