@@ -72,11 +72,11 @@ describe('sound table', () => {
     expect(globalaudio().winVoice).toBe(remote('/tingxie/voice/tingxiepkwin.mp3'));
   });
 
-  it.each<[string, Outcome[], 'local' | 'remote', number]>([
-    ['succeeds at once', ['ok'], 'local', 1],
-    ['fails once, then succeeds', ['fail', 'ok'], 'local', 2],
-    ['fails twice', ['fail', 'fail'], 'remote', 2],
-  ])('a download that %s ends %s after %i attempt(s)', async (_name, outcomes, ends, attempts) => {
+  it.each<{ name: string; outcomes: Outcome[]; ends: 'local' | 'remote'; attempts: number }>([
+    { name: 'succeeds at once', outcomes: ['ok'], ends: 'local', attempts: 1 },
+    { name: 'fails once, then succeeds', outcomes: ['fail', 'ok'], ends: 'local', attempts: 2 },
+    { name: 'fails twice', outcomes: ['fail', 'fail'], ends: 'remote', attempts: 2 },
+  ])('a download that $name ends $ends after $attempts attempt(s)', async ({ outcomes, ends, attempts }) => {
     const { pending, spy } = scriptedDownloads();
     const url = remote('/tingxie/voice/tingxiecuo.wav');
     globalaudio();
