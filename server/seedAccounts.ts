@@ -1,4 +1,20 @@
 import type { Ctx } from './context.ts';
+import { hashPassword } from './passwords.ts';
+import { createUser, getAgentinfo } from './users.ts';
+import { putRecord } from './db.ts';
 
-/** Accounts that exist from the start; the sign-in area adds its demo account here. */
-export function seedAccounts(_ctx: Omit<Ctx, 'origin'> & { origin: string }): void {}
+/** The demo account that password sign-in can be tried with (the README names it). */
+export const SEED_PHONE = '13800000000';
+/** Its password, unless SEED_PASSWORD sets another one; only its hash is stored. */
+export const SEED_PASSWORD = process.env.SEED_PASSWORD || 'zorvi2026';
+
+/** Accounts that exist from the start, made when missing. */
+export function seedAccounts(ctx: Omit<Ctx, 'origin'> & { origin: string }): void {
+  const known = ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(SEED_PHONE);
+  if (known) return;
+  const user = createUser(ctx, { kind: 'account', phone: SEED_PHONE, passHash: hashPassword(SEED_PASSWORD) });
+  const agent = getAgentinfo(ctx.db, user.aid);
+  agent.nickname = 'Zorvi体验账号';
+  putRecord(ctx.db, user.aid, 'agentinfo', agent, ctx.now());
+  ctx.log(`seed account ${SEED_PHONE} created`);
+}

@@ -1,0 +1,274 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createStandIn, type StandIn } from '../main.ts';
+import type { Ctx } from '../context.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { checkCode, issueCode, smsCodeSource } from '../sms.ts';
+import { SEED_PASSWORD, SEED_PHONE } from '../seedAccounts.ts';
+import { LOGIN_FAILURE_WINDOW_MS } from './auth.ts';
+
+let clock = Date.UTC(2026, 2, 5, 1, 0, 0);
+const open: StandIn[] = [];
+
+async function standIn(settings: { devSmsCode?: string } = {}) {
+  clock = Date.UTC(2026, 2, 5, 1, 0, 0);
+  const s = await createStandIn({ dbFile: ':memory:', quiet: true, now: () => clock, settings });
+  open.push(s);
+  return s;
+}
+
+afterEach(() => {
+  for (const s of open.splice(0)) s.db.close();
+});
+
+function ctxOf(s: StandIn, log = vi.fn(), devSmsCode = ''): Ctx {
+  return { db: s.db, settings: { devSmsCode, smsCodeTtlMs: 5 * 60 * 1000 }, origin: 'http://x', now: () => clock, log };
+}
+
+describe('getFreeTrydata', () => {
+  it('makes one guest per device and answers it again later with its start-up record', async () => {
+    const s = await standIn();
+    const first = await s.call({ type: 'getFreeTrydata', deviceID: 'dev-1' });
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ deviceID: 'dev-1', loginStatus: '未登陆' });
+    expect(typeof first.body.aid).toBe('string');
+    const record = first.body.firstreqdata as Record<string, unknown>;
+    expect(record.agentinfo).toMatchObject({ aid: first.body.aid });
+    expect(record).toHaveProperty('mixdata');
+
+    const again = await s.call({ type: 'getFreeTrydata', deviceID: 'dev-1' });
+    expect(again.body).toMatchObject({ aid: first.body.aid, loginStatus: '未登陆' });
+    const other = await s.call({ type: 'getFreeTrydata', deviceID: 'dev-2' });
+    expect(other.body.aid).not.toBe(first.body.aid);
+    const guests = s.db.prepare("SELECT COUNT(*) AS n FROM users WHERE kind = 'guest'").get() as { n: number };
+    expect(guests.n).toBe(2);
+  });
+
+  it.each([[{}], [{ deviceID: '' }], [{ deviceID: 7 }], [{ deviceID: 'x'.repeat(201) }]])(
+    'refuses a body without a usable device id: %j',
+    async (fields) => {
+      const s = await standIn();
+      const res = await s.call({ type: 'getFreeTrydata', ...fields });
+      expect(res.status).toBe(400);
+      expect(typeof res.body.error).toBe('string');
+    },
+  );
+});
+
+describe('checkLoginValidation', () => {
+  it('signs the seeded account in with its password', async () => {
+    const s = await standIn();
+    const res = await s.call({ type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD });
+    expect(res.body).toMatchObject({ validation: 'canLogin', loginStatus: '已登陆' });
+    const record = res.body.firstreqdata as { agentinfo: Record<string, unknown> };
+    expect(record.agentinfo).toMatchObject({ aid: res.body.aid, phonenum: SEED_PHONE });
+    const row = s.db.prepare('SELECT pass_hash FROM users WHERE phone = ?').get(SEED_PHONE) as { pass_hash: string };
+    expect(row.pass_hash).not.toContain(SEED_PASSWORD);
+    expect(row.pass_hash.startsWith('scrypt$')).toBe(true);
+  });
+
+  it.each([
+    ['unknown phone', '13811112222', 'whatever1', 'noRegister'],
+    ['wrong password', SEED_PHONE, 'zorvi2025', 'wroPassWord'],
+    ['password differing in case', SEED_PHONE, SEED_PASSWORD.toUpperCase(), 'wroPassWord'],
+  ])('%s answers %s', async (_name, phone, passWord, validation) => {
+    const s = await standIn();
+    const res = await s.call({ type: 'checkLoginValidation', phone, passWord });
+    expect(res.body).toEqual({ validation });
+  });
+
+  it('holds a phone back after five wrong passwords until ten quiet minutes have passed', async () => {
+    const s = await standIn();
+    const tryWith = async (passWord: string) =>
+      (await s.call({ type: 'checkLoginValidation', phone: SEED_PHONE, passWord })).body.validation;
+    for (let i = 0; i < 5; i++) expect(await tryWith('wrong-' + i)).toBe('wroPassWord');
+    // The right password is not even looked at now, and the answer keeps the form the app reads.
+    expect(await tryWith(SEED_PASSWORD)).toBe('wroPassWord');
+    clock += LOGIN_FAILURE_WINDOW_MS - 1000;
+    expect(await tryWith(SEED_PASSWORD)).toBe('wroPassWord');
+    clock += 1000;
+    expect(await tryWith(SEED_PASSWORD)).toBe('canLogin');
+    // Success clears the count: four more failures still leave the account open.
+    for (let i = 0; i < 4; i++) await tryWith('again-' + i);
+    expect(await tryWith(SEED_PASSWORD)).toBe('canLogin');
+  });
+
+  it('forgets old failures once the window has passed', async () => {
+    const s = await standIn();
+    const tryWith = async (passWord: string) =>
+      (await s.call({ type: 'checkLoginValidation', phone: SEED_PHONE, passWord })).body.validation;
+    for (let i = 0; i < 4; i++) await tryWith('wrong-' + i);
+    clock += LOGIN_FAILURE_WINDOW_MS;
+    await tryWith('wrong-late');
+    expect(await tryWith(SEED_PASSWORD)).toBe('canLogin');
+  });
+
+  it.each([
+    [{ phone: SEED_PHONE }],
+    [{ passWord: 'abcdef' }],
+    [{ phone: SEED_PHONE, passWord: 123456 }],
+    [{ phone: SEED_PHONE, passWord: 'x'.repeat(201) }],
+  ])('refuses a malformed body %j with a JSON error', async (fields) => {
+    const s = await standIn();
+    const res = await s.call({ type: 'checkLoginValidation', ...fields });
+    expect(res.status).toBe(400);
+    expect(typeof res.body.error).toBe('string');
+  });
+});
+
+describe('getWechatInfo', () => {
+  it('signs a WeChat user with a bound phone in, the same account every time', async () => {
+    const s = await standIn();
+    const first = await s.call({ type: 'getWechatInfo', code: 'wx-test-phone', deviceID: 'dev-9' });
+    expect(first.body).toMatchObject({ loginStatus: '已登陆', deviceID: 'dev-9' });
+    expect(typeof first.body.uid).toBe('string');
+    expect((first.body.firstreqdata as { agentinfo: unknown }).agentinfo).toMatchObject({
+      aid: first.body.aid,
+      phonenum: '13900000001',
+    });
+    const again = await s.call({ type: 'getWechatInfo', code: 'wx-test-phone', deviceID: 'dev-9' });
+    expect(again.body.aid).toBe(first.body.aid);
+  });
+
+  it('answers 未登陆 for a WeChat user without a phone, with a stored account to bind it to', async () => {
+    const s = await standIn();
+    const res = await s.call({ type: 'getWechatInfo', code: 'wx-test-nophone', deviceID: 'dev-9' });
+    expect(res.body).toMatchObject({ loginStatus: '未登陆' });
+    expect(typeof res.body.aid).toBe('string');
+    const row = s.db.prepare('SELECT kind, phone, wx_uid FROM users WHERE aid = ?').get(res.body.aid);
+    expect(row).toEqual({ kind: 'account', phone: null, wx_uid: res.body.uid });
+  });
+
+  it('joins the WeChat user to the account that already has its phone', async () => {
+    const s = await standIn();
+    const phoneUser = s.db.prepare("INSERT INTO users (aid, kind, phone, created_at) VALUES ('u-old', 'account', '13900000001', 1)");
+    phoneUser.run();
+    const res = await s.call({ type: 'getWechatInfo', code: 'wx-test-phone' });
+    expect(res.body).toMatchObject({ aid: 'u-old', loginStatus: '已登陆' });
+  });
+
+  it.each([['wx-unknown'], ['toString'], ['__proto__']])('refuses the unknown code %s with a JSON error', async (code) => {
+    const s = await standIn();
+    const res = await s.call({ type: 'getWechatInfo', code, deviceID: 'd' });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('sendCode and the code store', () => {
+  it.each([
+    ['an 11-digit number', '13812345678', 'success'],
+    ['10 digits', '1381234567', 'fail'],
+    ['12 digits', '138123456789', 'fail'],
+    ['letters', '1381234567a', 'fail'],
+    ['empty', '', 'fail'],
+  ])('%s answers %s', async (_name, phone, detail) => {
+    const s = await standIn();
+    expect((await s.call({ type: 'sendCode', phone })).body).toEqual({ detail });
+  });
+
+  it('issues at most one code per phone per minute', async () => {
+    const s = await standIn();
+    const send = async (phone: string) => (await s.call({ type: 'sendCode', phone })).body.detail;
+    expect(await send('13812345678')).toBe('success');
+    clock += 59_999;
+    expect(await send('13812345678')).toBe('fail');
+    expect(await send('13812345679')).toBe('success');
+    clock += 1;
+    expect(await send('13812345678')).toBe('success');
+  });
+
+  it('keeps only a salted hash and logs that a code was issued, never the code', async () => {
+    const s = await standIn();
+    const log = vi.fn();
+    vi.spyOn(smsCodeSource, 'next').mockReturnValue('4831');
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => undefined),
+    );
+    const ctx = ctxOf(s, log);
+    expect(issueCode(ctx, '13812345678')).toBe(true);
+    expect(issueCode({ ...ctx, now: () => clock + 61_000 }, '13812345679')).toBe(true);
+    const rows = s.db.prepare('SELECT code_hash FROM sms_codes').all() as { code_hash: string }[];
+    expect(rows).toHaveLength(2);
+    expect(rows[0].code_hash).not.toContain('4831');
+    expect(rows[0].code_hash).not.toBe(rows[1].code_hash);
+    expect(log).toHaveBeenCalledTimes(2);
+    const printed = [...log.mock.calls, ...spies.flatMap((spy) => spy.mock.calls)].flat().map(String).join('\n');
+    expect(printed).not.toContain('4831');
+  });
+
+  it('accepts the issued code once, within five minutes', async () => {
+    const s = await standIn();
+    const ctx = ctxOf(s);
+    vi.spyOn(smsCodeSource, 'next').mockReturnValue('0427');
+    issueCode(ctx, '13812345678');
+    expect(checkCode(ctx, '13812345679', '0427')).toBe(false);
+    clock += 5 * 60 * 1000 - 1;
+    expect(checkCode(ctx, '13812345678', '0427')).toBe(true);
+    expect(checkCode(ctx, '13812345678', '0427')).toBe(false);
+  });
+
+  it('refuses a code after five minutes', async () => {
+    const s = await standIn();
+    const ctx = ctxOf(s);
+    vi.spyOn(smsCodeSource, 'next').mockReturnValue('0427');
+    issueCode(ctx, '13812345678');
+    clock += 5 * 60 * 1000;
+    expect(checkCode(ctx, '13812345678', '0427')).toBe(false);
+  });
+
+  it('kills a code after five wrong entries', async () => {
+    const s = await standIn();
+    const ctx = ctxOf(s);
+    vi.spyOn(smsCodeSource, 'next').mockReturnValue('0427');
+    issueCode(ctx, '13812345678');
+    for (const wrong of ['0000', '1111', '2222', '3333']) expect(checkCode(ctx, '13812345678', wrong)).toBe(false);
+    expect(checkCode(ctx, '13812345678', '0427')).toBe(true);
+
+    clock += 60_000;
+    issueCode(ctx, '13812345678');
+    for (const wrong of ['0000', '1111', '2222', '3333', '4444']) checkCode(ctx, '13812345678', wrong);
+    expect(checkCode(ctx, '13812345678', '0427')).toBe(false);
+  });
+
+  it('accepts the development code when the setting has one, and only then', async () => {
+    const s = await standIn();
+    vi.spyOn(smsCodeSource, 'next').mockReturnValue('0427');
+    const off = ctxOf(s, vi.fn(), '');
+    issueCode(off, '13812345678');
+    expect(checkCode(off, '13812345678', '')).toBe(false);
+    expect(checkCode(off, '13812345678', '2468')).toBe(false);
+    const on = ctxOf(s, vi.fn(), '2468');
+    expect(checkCode(on, '13812345678', '2468')).toBe(true);
+    expect(checkCode(on, '13800001111', '2468')).toBe(true);
+    expect(checkCode(on, '13800001111', '2469')).toBe(false);
+  });
+});
+
+describe('passwords', () => {
+  it('hashes with a fresh salt and verifies only the same password', () => {
+    const a = hashPassword('secret12');
+    const b = hashPassword('secret12');
+    expect(a).not.toBe(b);
+    expect(verifyPassword('secret12', a)).toBe(true);
+    expect(verifyPassword('secret12', b)).toBe(true);
+    expect(verifyPassword('secret13', a)).toBe(false);
+    expect(verifyPassword('', a)).toBe(false);
+  });
+
+  it.each([[null], [''], ['plain-text'], ['scrypt$x$8$1$abc$def'], ['scrypt$16384$8$1$$'], ['bcrypt$1$2$3$4$5']])(
+    'never matches a malformed stored value %j',
+    (stored) => {
+      expect(verifyPassword('secret12', stored)).toBe(false);
+    },
+  );
+});
+
+describe('seed account', () => {
+  it('is made once, even when the server starts again on the same database', async () => {
+    const s = await standIn();
+    const { seedAccounts } = await import('../seedAccounts.ts');
+    seedAccounts({ db: s.db, settings: { devSmsCode: '', smsCodeTtlMs: 1 }, origin: 'x', now: () => clock, log: () => undefined });
+    const n = s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(SEED_PHONE) as { n: number };
+    expect(n.n).toBe(1);
+  });
+});

@@ -1,0 +1,103 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Ctx } from './context.ts';
+
+// SMS codes are not sent anywhere: the server keeps one code per phone, hashed, and checks the
+// code the person typed when the step that needs it arrives.
+
+/** A new code for the same phone is refused within this time. */
+export const RESEND_INTERVAL_MS = 60 * 1000;
+/** Wrong entries a code survives; after that it is dead until a new one is issued. */
+export const MAX_TRIES = 5;
+
+const PHONE = /^\d{11}$/;
+
+/** Where new codes come from (tests replace `next`). */
+export const smsCodeSource = {
+  next(): string {
+    return String(randomInt(0, 10000)).padStart(4, '0');
+  },
+};
+
+interface CodeRow {
+  phone: string;
+  code_hash: string;
+  expires_at: number;
+  sent_at: number;
+  tries: number;
+}
+
+export function isPhoneNumber(phone: unknown): phone is string {
+  return typeof phone === 'string' && PHONE.test(phone);
+}
+
+function digest(salt: string, code: string): Buffer {
+  return createHash('sha256').update(salt).update('\0').update(code).digest();
+}
+
+function hashCode(code: string): string {
+  const salt = randomBytes(16).toString('base64url');
+  return `${salt}$${digest(salt, code).toString('base64url')}`;
+}
+
+function matches(code: string, stored: string): boolean {
+  const [salt, hash] = stored.split('$');
+  if (!salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64url');
+  const actual = digest(salt, code);
+  return expected.length === actual.length && timingSafeEqual(actual, expected);
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function maskPhone(phone: string): string {
+  return phone.slice(0, 3) + '****' + phone.slice(-4);
+}
+
+/**
+ * Issues a new 4-digit code for `phone`. False when the number is not 11 digits or a code was
+ * issued for it less than 60 s ago.
+ */
+export function issueCode(ctx: Ctx, phone: string): boolean {
+  if (!isPhoneNumber(phone)) return false;
+  const now = ctx.now();
+  const row = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
+    | Pick<CodeRow, 'sent_at'>
+    | undefined;
+  if (row && now - row.sent_at < RESEND_INTERVAL_MS) return false;
+  const code = smsCodeSource.next();
+  ctx.db
+    .prepare(
+      `INSERT INTO sms_codes (phone, code_hash, expires_at, sent_at, tries) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+         sent_at = excluded.sent_at, tries = 0`,
+    )
+    .run(phone, hashCode(code), now + ctx.settings.smsCodeTtlMs, now);
+  // Only the fact goes to the log, never the code.
+  ctx.log(`SMS code issued for ${maskPhone(phone)}`);
+  return true;
+}
+
+/**
+ * True when `code` is the live code issued for `phone` (used up by the match) or the development
+ * code of the settings. Every wrong entry against a live code counts towards its tries.
+ */
+export function checkCode(ctx: Ctx, phone: string, code: string): boolean {
+  if (!isPhoneNumber(phone) || typeof code !== 'string' || code.length === 0 || code.length > 16) return false;
+  const dev = ctx.settings.devSmsCode;
+  if (dev && sameText(code, dev)) {
+    ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    return true;
+  }
+  const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+  if (!row || row.expires_at <= ctx.now() || row.tries >= MAX_TRIES) return false;
+  if (matches(code, row.code_hash)) {
+    ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    return true;
+  }
+  ctx.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+  return false;
+}
