@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mountApp } from '../../../tests/harness';
+import { loadPage } from '../../pages';
+import { device } from '../../platform/device';
+import { setPageLoader } from '../../platform/pageStack';
+import { storage } from '../../platform/storage';
+import { AppState, resetAppState } from '../../shell/state';
+import { resetStartup } from '../../shell/startup';
+
+const stub = (name: string) => defineComponent({ name, render: () => h('div', `stub ${name}`) });
+
+function record(aid: string) {
+  return {
+    agentinfo: { aid, studentid: 10001, lastcourse: '未选择' },
+    courseInfo: {}, controlinfo: {}, taskinfo: {}, campInfo: {}, wroFrontEndList: [], wroworddict: {},
+    jifeninfo: {}, firstGroup: { hasgroup: 'no' }, dailyrecord: {}, usertype: 'normal', msgNum: 0, txtlist: [],
+    studyData: {}, abtestdict: {}, MPgroup: {}, showTip: '',
+    mixdata: { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 },
+  };
+}
+
+const script = { firstreq: record('a1'), getsyllabledict: { ap: ['x'] }, logging: {} };
+
+beforeEach(() => {
+  resetAppState();
+  resetStartup();
+  // the screens it leads to are drawn by their own areas; stand-ins keep this test to the decision
+  setPageLoader(async (name) => (name === 'firstpage' || name === 'homepage' ? stub(name) : loadPage(name)));
+  vi.spyOn(device, 'systemInfo').mockResolvedValue({ model: 'iPhone 12', system: 'iOS 17.2', screenWidth: 390, screenHeight: 844 });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('start screen', () => {
+  it('is blank and opens firstpage when there is no stored record', async () => {
+    const app = await mountApp('checkislogin', { script });
+    expect(app.stack()).toEqual(['firstpage']);
+    expect(app.server.bodies).toEqual([]);
+  });
+
+  it('opens firstpage for a guest record and sends nothing', async () => {
+    storage.set('loginToken', { aid: 'g1', deviceID: 'dev', loginStatus: '未登陆', logout: true });
+    const app = await mountApp('checkislogin', { script });
+    expect(app.stack()).toEqual(['firstpage']);
+    expect(app.server.bodies).toEqual([]);
+    expect([AppState.aid, AppState.logout]).toEqual(['g1', true]);
+  });
+
+  it.each([
+    ['logout as text', { aid: 'a1', deviceID: 'dev', loginStatus: '已登陆', logout: 'false' }],
+    ['no logout', { aid: 'a1', deviceID: 'dev', loginStatus: '已登陆' }],
+    ['a list', ['a1', false]],
+    ['a text', 'a1'],
+    ['a signed-in record without aid', { deviceID: 'dev', loginStatus: '已登陆', logout: false }],
+  ])('treats a record with %s as no record', async (_label, value) => {
+    storage.set('loginToken', value);
+    const app = await mountApp('checkislogin', { script });
+    expect(app.stack()).toEqual(['firstpage']);
+    expect(app.server.bodies).toEqual([]);
+  });
+
+  it('treats a stored value that is not JSON as no record', async () => {
+    localStorage.setItem('zorvi:loginToken', '{"aid":');
+    const app = await mountApp('checkislogin', { script });
+    expect(app.stack()).toEqual(['firstpage']);
+  });
+
+  it('restores a signed-in record: "firstreq" with type and aid only, then the home tab', async () => {
+    storage.set('loginToken', { aid: 'a1', deviceID: 'dev-1', loginStatus: '已登陆', logout: false });
+    const app = await mountApp('checkislogin', { script });
+    expect(app.server.sent('firstreq')).toEqual([{ type: 'firstreq', aid: 'a1' }]);
+    expect(app.stack()).toEqual(['homepage']);
+    expect([AppState.aid, AppState.deviceID, AppState.loginStatus, AppState.logout]).toEqual(['a1', 'dev-1', '已登陆', false]);
+    expect(app.server.sent('getsyllabledict')).toEqual([{ type: 'getsyllabledict', aid: 'a1' }]);
+    expect(app.server.sent('logging').map((b) => b.detail)).toEqual(['该用户的机型为：iPhone 12系统版本为：iOS 17.2']);
+    expect(app.text()).toBe('stub homepage');
+  });
+
+  it('stays blank after a failed start-up, with the notice closed', async () => {
+    storage.set('loginToken', { aid: 'gone', deviceID: 'dev-1', loginStatus: '已登陆', logout: false });
+    const app = await mountApp('checkislogin', { script: { firstreq: { status: 404, body: { error: 'unknown aid' } } } });
+    expect(app.stack()).toEqual(['checkislogin']);
+    expect(app.notice()).toBeNull();
+    expect(app.text()).toBe('');
+    await app.advance(60000);
+    expect(app.stack()).toEqual(['checkislogin']);
+    expect(app.server.bodies.map((b) => b.type)).toEqual(['firstreq']);
+  });
+
+  it('shows "正在加载" while the start-up record is on its way', async () => {
+    storage.set('loginToken', { aid: 'a1', deviceID: 'dev-1', loginStatus: '已登陆', logout: false });
+    const app = await mountApp('checkislogin', { script: { firstreq: 'hang' } });
+    expect(app.notice()).toBe('正在加载');
+    expect(app.stack()).toEqual(['checkislogin']);
+  });
+});
