@@ -53,15 +53,17 @@ describe('getdakaobj', () => {
   it('counts calendar days across the change to summer time', () => {
     // The night of the change is 23 hours long: milliseconds over a day would count 28 to 31
     // March as 2 days and lose the link.
-    const zone = process.env.TZ;
-    process.env.TZ = 'Europe/Berlin';
+    // the zone is read from the environment at every date operation
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+    const zone = env.TZ;
+    env.TZ = 'Europe/Berlin';
     try {
       expect(new Date(2026, 2, 30).getTimezoneOffset()).not.toBe(new Date(2026, 2, 28).getTimezoneOffset());
       const marks = getdakaobj([[2026, 3, 28], [2026, 3, 31]], 3);
       expect(marks).toEqual({ '20260328': 'yes', '20260329': 'linked', '20260330': 'linked', '20260331': 'yes' });
     } finally {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
+      if (zone === undefined) delete env.TZ;
+      else env.TZ = zone;
     }
   });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { toRaw } from 'vue';
 import { installFakeServer } from '../../tests/fakeServer';
 import { flushAll } from '../../tests/harness';
@@ -36,7 +36,7 @@ function startupRecord(aid = 'a1', extra: Record<string, unknown> = {}) {
   };
 }
 
-let callback: ReturnType<typeof vi.fn>;
+let callback: Mock<(value: unknown) => void>;
 
 beforeEach(() => {
   resetAppState();
@@ -45,7 +45,7 @@ beforeEach(() => {
   vi.spyOn(device, 'systemInfo').mockResolvedValue(phone);
   vi.spyOn(device, 'entryOptions').mockReturnValue(null);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  callback = vi.fn();
+  callback = vi.fn<(value: unknown) => void>();
   addListener(callback);
   return () => vi.useRealTimers();
 });
