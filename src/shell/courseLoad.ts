@@ -1,0 +1,83 @@
+// The course load "getsinglecourse", shared by every screen that starts a course.
+import { ui } from '../platform/ui';
+import type { TapGuard } from './guard';
+import { request } from './request';
+import { downloadAudio } from './routines';
+import { AppState, asRecord } from './state';
+
+export interface CourseLoadOptions {
+  /** The CourseId to load. */
+  course: string;
+  /** Who asks ("homepage", "taskpage"); left out by the course and unit lists. */
+  source?: string;
+  /** "goodbook" for a featured book's trial, "normal" otherwise; left out by the lists. */
+  isgoodbook?: string;
+  /** The loading notice shown while the request runs. */
+  notice: { title: string; duration: number };
+  /** The control's guard: taken for the load, re-armed 3000 ms after the answer, at once on failure. */
+  guard?: TapGuard;
+}
+
+/** How long the guard stays disarmed after an answer. */
+export const GUARD_AFTER_ANSWER_MS = 3000;
+
+interface CourseAnswer {
+  frontendlist: unknown[][];
+  singleRecord: Record<string, unknown>;
+  singleworddict: Record<string, unknown>;
+  aiModeRes: Record<string, unknown>;
+}
+
+/** The answer's four fields when every one has the form the study screens read. */
+export function readCourseAnswer(answer: unknown): CourseAnswer | null {
+  const rec = asRecord(answer);
+  if (!rec) return null;
+  const { frontendlist } = rec;
+  const singleRecord = asRecord(rec.singleRecord);
+  const singleworddict = asRecord(rec.singleworddict);
+  const aiModeRes = asRecord(rec.aiModeRes);
+  if (!Array.isArray(frontendlist) || !frontendlist.every(Array.isArray)) return null;
+  if (!singleRecord || !singleworddict || !aiModeRes) return null;
+  return { frontendlist: frontendlist as unknown[][], singleRecord, singleworddict, aiModeRes };
+}
+
+/**
+ * Loads one course and stores it as the course in use. True when the answer was stored; false
+ * when the guard was not armed, the request failed or the answer lacked what the course needs.
+ */
+export async function loadCourse(opts: CourseLoadOptions): Promise<boolean> {
+  const { course, guard } = opts;
+  if (guard && !guard.take()) return false;
+  ui.showLoading({ title: opts.notice.title, duration: opts.notice.duration });
+  let answer: unknown;
+  try {
+    answer = await request('getsinglecourse', {
+      aid: AppState.agentinfo?.aid,
+      lastcourse: course,
+      source: opts.source,
+      isgoodbook: opts.isgoodbook,
+    });
+  } catch (err) {
+    // no answer: the notice runs out by itself
+    console.warn('[course] load failed', err instanceof Error ? err.message : err);
+    guard?.release(0);
+    return false;
+  }
+  const loaded = readCourseAnswer(answer);
+  ui.hideLoading();
+  if (!loaded) {
+    console.warn(`[course] "${course}" answered without its words and records`, answer);
+    guard?.release(0);
+    return false;
+  }
+  guard?.release(GUARD_AFTER_ANSWER_MS);
+  AppState.choice = course;
+  AppState.singleRecord = loaded.singleRecord;
+  AppState.frontendlist = loaded.frontendlist;
+  AppState.courseFrontendlist = loaded.frontendlist;
+  AppState.singleworddict = loaded.singleworddict;
+  AppState.coursesingleworddict = loaded.singleworddict;
+  AppState.aiModeRes = loaded.aiModeRes;
+  downloadAudio(loaded.frontendlist);
+  return true;
+}
