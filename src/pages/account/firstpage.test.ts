@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mountApp } from '../../../tests/harness';
+import type { Reply } from '../../../tests/fakeServer';
+import { device } from '../../platform/device';
+import { storage } from '../../platform/storage';
+import { AppState } from '../../shell/state';
+import { freshRun, signInAnswer, startupRecord, storedSignIn, topQuery } from './signinTestKit';
+
+beforeEach(freshRun);
+
+describe('first-run page', () => {
+  it('shows the logo, the slogan, the guest entry, the sign-in line and the agreement, without back control', async () => {
+    const app = await mountApp('firstpage');
+    expect(app.text()).toContain('立刻体验');
+    expect(app.text()).toContain('已有账户，立刻登录同步');
+    expect(app.text()).toContain('《用户协议与隐私政策说明》');
+    const pics = [...app.top().querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(pics).toEqual(['/static/images/logo.png', '/static/images/slogan.png']);
+  });
+
+  it('lets a guest in: home tab, sign-in record stored with logout true, start-up record loaded', async () => {
+    const app = await mountApp('firstpage', {
+      script: { getFreeTrydata: signInAnswer('guest-1', '未登陆', { deviceID: 'dev-srv' }) },
+    });
+    await app.tap('立刻体验');
+    expect(app.server.sent('getFreeTrydata')).toEqual([{ type: 'getFreeTrydata', deviceID: device.id() }]);
+    expect(storage.get('clientid')).toEqual({ ok: true, value: device.id() });
+    expect(app.stack()).toEqual(['homepage']);
+    expect(storedSignIn()).toEqual({ aid: 'guest-1', deviceID: 'dev-srv', loginStatus: '未登陆', logout: true });
+    expect(AppState).toMatchObject({ aid: 'guest-1', logout: true, agentinfo: startupRecord('guest-1').agentinfo });
+    // the home tab closes the loading notice once it is drawn
+    expect(app.notice()).toBe('正在请求数据');
+  });
+
+  it('sends one "getFreeTrydata" for taps within 4000 ms of the first, and another at 4000 ms', async () => {
+    const app = await mountApp('firstpage', { script: { getFreeTrydata: 'hang' } });
+    await app.tap('立刻体验');
+    expect(app.notice()).toBe('正在请求数据');
+    await app.tap('立刻体验');
+    await app.advance(3999);
+    await app.tap('立刻体验');
+    expect(app.server.sent('getFreeTrydata')).toHaveLength(1);
+    await app.advance(1);
+    await app.tap('立刻体验');
+    expect(app.server.sent('getFreeTrydata')).toHaveLength(2);
+  });
+
+  it.each<[string, Reply]>([
+    ['no answer', 'fail'],
+    ['a server error', { status: 500, body: { error: 'internal error' } }],
+    ['a body that is not JSON', { raw: '<html>' }],
+    ['an answer without aid', { deviceID: 'd', loginStatus: '未登陆', firstreqdata: startupRecord('x') }],
+    ['an answer whose start-up record is not an object', { aid: 'g', deviceID: 'd', loginStatus: '未登陆', firstreqdata: '{}' }],
+  ])('after %s: toast "获取信息失败", nothing stored, guard still closed until 4000 ms', async (_case, reply) => {
+    const app = await mountApp('firstpage', { script: { getFreeTrydata: reply } });
+    await app.tap('立刻体验');
+    expect(app.notice()).toBe('获取信息失败');
+    expect(app.stack()).toEqual(['firstpage']);
+    expect(storedSignIn()).toBeUndefined();
+    expect(AppState.aid).toBeUndefined();
+    await app.tap('立刻体验');
+    expect(app.server.sent('getFreeTrydata')).toHaveLength(1);
+    await app.advance(4000);
+    await app.tap('立刻体验');
+    expect(app.server.sent('getFreeTrydata')).toHaveLength(2);
+  });
+
+  it('opens the welcome page on top with "登录" and the agreement with prepage "firstpage"', async () => {
+    const app = await mountApp('firstpage');
+    await app.tap('登录');
+    expect(app.stack()).toEqual(['firstpage', 'loginwel']);
+
+    const again = await mountApp('firstpage');
+    await again.tap('《用户协议与隐私政策说明》');
+    expect(again.stack()).toEqual(['firstpage', 'agreement']);
+    expect(topQuery()).toEqual({ prepage: 'firstpage' });
+  });
+});

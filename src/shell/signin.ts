@@ -1,0 +1,90 @@
+import { reactive } from 'vue';
+import { switchTab } from '../platform/pageStack';
+import { addListener } from './navigation';
+import { dataInitial, isStartupRecord, saveAID } from './startup';
+import { asRecord, type StartupRecord } from './state';
+
+/**
+ * The sign-in screens' shared variables. `loginMode` tells the code screen which step its code
+ * completes; `prepage` tells the set-up screen which mode to show. Both keep their last value for
+ * the whole run.
+ */
+export const signinVars = reactive({
+  loginMode: '' as '' | 'phoneregister' | 'wxlogin' | 'findpass' | (string & {}),
+  prepage: '' as '' | 'loginwel' | 'loginpassword' | 'loginyzm' | 'logingerneral' | (string & {}),
+});
+
+/** From the welcome page to the code screen; lives for the run and is never cleared. */
+export interface WelcomeHandoffRecord {
+  /** The 11-character number the welcome page had a code sent to. */
+  phone: string;
+  /** The WeChat user id of the last WeChat sign-in answer. */
+  uid: string;
+}
+
+export const WelcomeHandoff: WelcomeHandoffRecord = reactive({ phone: '', uid: '' });
+
+/** The part of a sign-in answer that is stored and loaded. */
+export interface SignInAnswer {
+  aid: string;
+  deviceID: string;
+  loginStatus: string;
+  firstreqdata: StartupRecord;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * The sign-in fields of an answer, or null when it cannot let anyone in: it needs a text `aid`
+ * and a start-up record in `firstreqdata`. Nothing is stored from an answer that fails this.
+ */
+export function readSignInAnswer(answer: unknown): SignInAnswer | null {
+  const rec = asRecord(answer);
+  if (!rec) return null;
+  if (typeof rec.aid !== 'string' || rec.aid === '') return null;
+  if (!isStartupRecord(rec.firstreqdata)) return null;
+  return { aid: rec.aid, deviceID: text(rec.deviceID), loginStatus: text(rec.loginStatus), firstreqdata: rec.firstreqdata };
+}
+
+/** Put into the callback slot by a way in that goes on to a set-up screen: loading then runs nothing left behind. */
+export function idleHandler(): void {}
+
+function toHomeTab(): void {
+  switchTab('homepage').then(
+    (res) => {
+      if (!res.ok) console.warn('[signin] home tab not opened:', res.errMsg);
+    },
+    (err: unknown) => console.warn('[signin] home tab not opened', err instanceof Error ? err.message : err),
+  );
+}
+
+function storeAndLoad(found: SignInAnswer, logout: boolean): void {
+  saveAID(found.aid, found.deviceID, found.loginStatus, logout);
+  dataInitial(found.firstreqdata);
+}
+
+/**
+ * The finish of every way in that ends on the home tab: the home-tab switch goes into the callback
+ * slot, the sign-in record is stored (`logout` true for the guest entry) and the start-up record
+ * loaded, which runs the switch. False, with nothing stored, when the answer cannot let anyone in.
+ */
+export function homeEntry(answer: unknown, logout: boolean): boolean {
+  const found = readSignInAnswer(answer);
+  if (!found) return false;
+  addListener(toHomeTab);
+  storeAndLoad(found, logout);
+  return true;
+}
+
+/**
+ * The finish of a way in that goes on to the account set-up screen (the caller opens it): the
+ * idle handler goes into the slot, then the account is stored as signed in and loaded.
+ * False, with nothing stored, when the answer cannot let anyone in.
+ */
+export function idleEntry(answer: unknown): boolean {
+  const found = readSignInAnswer(answer);
+  if (!found) return false;
+  addListener(idleHandler);
+  storeAndLoad(found, false);
+  return true;
+}
