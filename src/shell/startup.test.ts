@@ -111,6 +111,20 @@ describe('firstReq', () => {
     expect(isInFirstReq()).toBe(false);
   });
 
+  it('closes the notice when no answer comes within the 60000 ms time-out', async () => {
+    installFakeServer({ firstreq: 'hang' });
+    firstReq('a1');
+    await flushAll();
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(uiState.notice?.title).toBe('正在加载');
+    await vi.advanceTimersByTimeAsync(1);
+    await flushAll();
+    expect(uiState.notice).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(isInFirstReq()).toBe(false);
+  });
+
   it.each([
     ['a JSON error for an unknown aid', { status: 404, body: { error: 'unknown aid' } }],
     ['agentinfo that is not an object', { status: 200, body: startupRecord('a1', { agentinfo: 'a1' }) }],
