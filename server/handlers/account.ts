@@ -1,0 +1,31 @@
+import { BadRequest, type Handler } from '../context.ts';
+import { putRecord } from '../db.ts';
+import { getAgentinfo, requireUser } from '../users.ts';
+import { str } from '../validate.ts';
+
+export const MAX_NICKNAME = 20;
+
+// Control characters would break how names are shown and logged.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+/** A nickname as it is stored: trimmed, 1 to 20 characters of plain text. */
+export function cleanNickname(raw: string): string {
+  const name = raw.trim();
+  const length = [...name].length;
+  if (length < 1) throw new BadRequest('nickname must not be blank');
+  if (length > MAX_NICKNAME) throw new BadRequest(`nickname must be at most ${MAX_NICKNAME} characters`);
+  if (CONTROL.test(name)) throw new BadRequest('nickname must not contain control characters');
+  return name;
+}
+
+const changename: Handler = (body, ctx) => {
+  const aid = str(body, 'aid', { max: 100 });
+  const nickname = cleanNickname(str(body, 'nickname', { allowEmpty: true, max: 1000 }));
+  requireUser(ctx, aid);
+  const agent = getAgentinfo(ctx.db, aid);
+  agent.nickname = nickname;
+  putRecord(ctx.db, aid, 'agentinfo', agent, ctx.now());
+  return { detail: 'success', nickname };
+};
+
+export const handlers: Record<string, Handler> = { changename };
