@@ -1,0 +1,139 @@
+import { BadRequest, type Handler, type Json } from '../context.ts';
+import { putRecord } from '../db.ts';
+import { getAgentinfo, requireUser } from '../users.ts';
+import { agentAid, list, obj } from '../validate.ts';
+
+const GROUP_KEYS = ['orderTask0', 'orderTask1'] as const;
+const STEP_TEXTS = ['description', 'detail', 'event', 'name'] as const;
+const MAX_NAMES = 200;
+const MAX_NAME = 100;
+const MAX_STEPS = 50;
+const MAX_DAYS = 5000;
+const DAY = /^\d{4}\.\d{1,2}\.\d{1,2}$/;
+
+const ok = (): Json => ({ status: 'ok' });
+
+function names(value: unknown, what: string): string[] {
+  if (!Array.isArray(value)) throw new BadRequest(`field "${what}" must be a list`);
+  if (value.length > MAX_NAMES) throw new BadRequest(`field "${what}" is too long`);
+  for (const name of value) {
+    if (typeof name !== 'string' || !name || name.length > MAX_NAME) {
+      throw new BadRequest(`field "${what}" must hold names`);
+    }
+  }
+  return value as string[];
+}
+
+function wholeNumber(rec: Json, key: string, where: string, optional = false): number | undefined {
+  const value = rec[key];
+  if (value === undefined && optional) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new BadRequest(`"${where}.${key}" must be a whole number`);
+  }
+  return value;
+}
+
+function text(rec: Json, key: string, where: string, max = 1000): string {
+  const value = rec[key];
+  if (typeof value !== 'string' || value.length > max) throw new BadRequest(`"${where}.${key}" must be text`);
+  return value;
+}
+
+/** A task group as the app sends it, rebuilt from the fields the app keeps. */
+function taskGroup(value: unknown, key: string): Json {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`"${key}" must be an object`);
+  const rec = value as Json;
+  const taskAmounts = wholeNumber(rec, 'taskAmounts', key)!;
+  if (taskAmounts < 1 || taskAmounts > MAX_STEPS) throw new BadRequest(`"${key}.taskAmounts" is out of range`);
+  const index = wholeNumber(rec, 'index', key)!;
+  if (index < -1 || index > taskAmounts) throw new BadRequest(`"${key}.index" is out of range`);
+  const validDate = text(rec, 'validDate', key, 20);
+  if (validDate && !DAY.test(validDate)) throw new BadRequest(`"${key}.validDate" is not a day`);
+  const group: Json = {
+    name: text(rec, 'name', key, 100),
+    type: text(rec, 'type', key, 20),
+    properity: text(rec, 'properity', key, 20),
+    taskAmounts,
+    index,
+    validDate,
+  };
+  for (const counter of ['finishTimes', 'circulateTimes']) {
+    const n = wholeNumber(rec, counter, key, true);
+    if (n !== undefined) {
+      if (n < 0) throw new BadRequest(`"${key}.${counter}" must not be negative`);
+      group[counter] = n;
+    }
+  }
+  for (let i = 0; i < taskAmounts; i++) {
+    const where = `${key}.${i}`;
+    const raw = rec[String(i)];
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new BadRequest(`"${where}" must be a step`);
+    const step = raw as Json;
+    const date = step.date;
+    if (!Array.isArray(date) || date.length > MAX_DAYS || !date.every((d) => typeof d === 'string' && DAY.test(d))) {
+      throw new BadRequest(`"${where}.date" must be a list of days`);
+    }
+    const out: Json = { date: [...date] };
+    for (const field of STEP_TEXTS) out[field] = text(step, field, where);
+    group[String(i)] = out;
+  }
+  return group;
+}
+
+/** Points travel as text after the task engine; they must read as a whole number. */
+function points(agent: Json): string {
+  const value = agent.jifen;
+  const asText = typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
+  if (typeof asText !== 'string' || !/^-?\d{1,12}$/.test(asText.trim())) {
+    throw new BadRequest('field "agentinfo.jifen" must be a whole number');
+  }
+  return String(Number.parseInt(asText, 10));
+}
+
+function userOf(body: Json, ctx: Parameters<Handler>[1]): string {
+  const aid = agentAid(body);
+  requireUser(ctx, aid);
+  return aid;
+}
+
+export const handlers: Record<string, Handler> = {
+  /**
+   * The engine's part of the user record: the changed task groups, points, gifts and the pending
+   * encouragements. Nothing else of the client's copy is taken.
+   */
+  updateTask(body, ctx) {
+    const aid = userOf(body, ctx);
+    const agent = obj(body, 'agentinfo');
+    const inspireList = names(list(body, 'inspireList'), 'inspireList');
+    const finalDict = obj(body, 'finalDict');
+    const groups: Json = {};
+    for (const key of Object.keys(finalDict)) {
+      if (!(GROUP_KEYS as readonly string[]).includes(key)) throw new BadRequest(`"finalDict" holds an unknown group "${key}"`);
+      groups[key] = taskGroup(finalDict[key], key);
+    }
+    const jifen = points(agent);
+    const gifts = agent.gifts === undefined ? undefined : [...new Set(names(agent.gifts, 'agentinfo.gifts'))];
+    ctx.db.transaction(() => {
+      const stored = getAgentinfo(ctx.db, aid);
+      Object.assign(stored, groups);
+      stored.jifen = jifen;
+      if (gifts) stored.gifts = gifts;
+      stored.inspireList = [...inspireList];
+      putRecord(ctx.db, aid, 'agentinfo', stored, ctx.now());
+    })();
+    return ok();
+  },
+
+  /** The pending encouragements after one has shown. */
+  updateInspire(body, ctx) {
+    const aid = userOf(body, ctx);
+    const agent = obj(body, 'agentinfo');
+    const inspireList = names(agent.inspireList, 'agentinfo.inspireList');
+    ctx.db.transaction(() => {
+      const stored = getAgentinfo(ctx.db, aid);
+      stored.inspireList = [...inspireList];
+      putRecord(ctx.db, aid, 'agentinfo', stored, ctx.now());
+    })();
+    return ok();
+  },
+};
