@@ -1,0 +1,169 @@
+import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
+import { putRecord } from '../db.ts';
+import { hashPassword } from '../passwords.ts';
+import { checkCode, isPhoneNumber } from '../sms.ts';
+import { createUser, findUser, getAgentinfo, requireUser, signInFields, type UserRow } from '../users.ts';
+import { optStr, str } from '../validate.ts';
+
+// The steps that an SMS code completes, and the password that may be set after one of them.
+
+/** How long after a passed code check the account may set its password. */
+export const CODE_CHECK_WINDOW_MS = 10 * 60 * 1000;
+export const MIN_PASSWORD = 6;
+export const MAX_PASSWORD = 18;
+
+const SIGNED_IN = '已登陆';
+/** The answer to a wrong, expired or used-up code: no sign-in fields. */
+const REJECTED: Json = { detail: '验证码错误' };
+
+function phoneOf(body: Json): string {
+  const phone = str(body, 'phone', { max: 20 });
+  if (!isPhoneNumber(phone)) throw new BadRequest('field "phone" must be 11 digits');
+  return phone;
+}
+
+function codeOf(body: Json): string {
+  return str(body, 'code', { max: 16 });
+}
+
+function deviceOf(body: Json): string | undefined {
+  return optStr(body, 'deviceID', { max: 200 });
+}
+
+function passwordText(value: string): string {
+  if (value.length < MIN_PASSWORD || value.length > MAX_PASSWORD) {
+    throw new BadRequest(`the password takes ${MIN_PASSWORD} to ${MAX_PASSWORD} characters`);
+  }
+  return value;
+}
+
+/** The optional password that the older registration and reset pages send with their code. */
+function optPassword(body: Json): string | undefined {
+  const value = optStr(body, 'passWord', { max: 200 });
+  return value === undefined ? undefined : passwordText(value);
+}
+
+function userByPhone(ctx: Ctx, phone: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+function markCodeChecked(ctx: Ctx, aid: string): void {
+  ctx.db.prepare('UPDATE users SET code_checked_at = ? WHERE aid = ?').run(ctx.now(), aid);
+}
+
+function setPassword(ctx: Ctx, aid: string, plain: string): void {
+  ctx.db.prepare('UPDATE users SET pass_hash = ? WHERE aid = ?').run(hashPassword(plain), aid);
+}
+
+function setPhone(ctx: Ctx, user: UserRow, phone: string): void {
+  ctx.db.prepare('UPDATE users SET phone = ? WHERE aid = ?').run(phone, user.aid);
+  const agent = getAgentinfo(ctx.db, user.aid);
+  agent.phonenum = phone;
+  putRecord(ctx.db, user.aid, 'agentinfo', agent, ctx.now());
+}
+
+/**
+ * Moves a WeChat identity from the account it made on its first sign-in to the account that
+ * already holds the phone; the account made by WeChat is left without it.
+ */
+function moveWechat(ctx: Ctx, from: UserRow, to: UserRow): void {
+  ctx.db.prepare('UPDATE users SET wx_uid = NULL, openid = NULL WHERE aid = ?').run(from.aid);
+  ctx.db.prepare('UPDATE users SET wx_uid = ?, openid = ? WHERE aid = ?').run(from.wx_uid, from.openid, to.aid);
+  const fromAgent = getAgentinfo(ctx.db, from.aid);
+  const agent = getAgentinfo(ctx.db, to.aid);
+  agent.openid = from.openid ?? '';
+  if (!agent.nickname && fromAgent.nickname) agent.nickname = fromAgent.nickname;
+  putRecord(ctx.db, to.aid, 'agentinfo', agent, ctx.now());
+}
+
+type Binding = { ok: true; user: UserRow } | { ok: false; detail: string };
+
+/** Binds `phone` to the WeChat account `user`, or says why it cannot be. */
+function bindPhone(ctx: Ctx, user: UserRow, phone: string): Binding {
+  const holder = userByPhone(ctx, phone);
+  if (holder?.aid === user.aid) return { ok: true, user };
+  if (user.phone) return { ok: false, detail: '该账号已绑定其他手机号' };
+  if (!holder) {
+    setPhone(ctx, user, phone);
+    return { ok: true, user };
+  }
+  if (holder.wx_uid || holder.kind !== 'account') return { ok: false, detail: '该手机号已绑定其他微信' };
+  moveWechat(ctx, user, holder);
+  return { ok: true, user: holder };
+}
+
+export const handlers: Record<string, Handler> = {
+  /** Signs a known phone in, or makes the account of a new one, once the code checks out. */
+  phoneRegister(body, ctx) {
+    const phone = phoneOf(body);
+    const code = codeOf(body);
+    const deviceID = deviceOf(body);
+    const passWord = optPassword(body);
+    if (!checkCode(ctx, phone, code)) return REJECTED;
+    const known = userByPhone(ctx, phone);
+    if (known) {
+      // the older registration page sends a password too; it never replaces a known account's
+      markCodeChecked(ctx, known.aid);
+      return { detail: '已登陆', ...signInFields(ctx, findUser(ctx.db, known.aid)!, deviceID, SIGNED_IN) };
+    }
+    const user = ctx.db.transaction(() => {
+      const made = createUser(ctx, {
+        kind: 'account',
+        phone,
+        deviceId: deviceID,
+        passHash: passWord === undefined ? undefined : hashPassword(passWord),
+      });
+      markCodeChecked(ctx, made.aid);
+      return findUser(ctx.db, made.aid)!;
+    })();
+    return { detail: '注册成功', ...signInFields(ctx, user, deviceID, SIGNED_IN) };
+  },
+
+  /** Lets the owner of a registered phone back in so that a new password can be set. */
+  findPassWord(body, ctx) {
+    const phone = phoneOf(body);
+    const code = codeOf(body);
+    const deviceID = deviceOf(body);
+    const passWord = optPassword(body);
+    // the code comes first, so that nobody learns which phones are registered without one
+    if (!checkCode(ctx, phone, code)) return REJECTED;
+    const user = userByPhone(ctx, phone);
+    if (!user || user.kind !== 'account') return { detail: '尚未注册' };
+    markCodeChecked(ctx, user.aid);
+    if (passWord !== undefined) {
+      setPassword(ctx, user.aid, passWord);
+      return { detail: '重置成功', ...signInFields(ctx, user, deviceID, SIGNED_IN) };
+    }
+    return { detail: '找回成功', ...signInFields(ctx, user, deviceID, SIGNED_IN) };
+  },
+
+  /** Binds a phone to the account that a WeChat sign-in made, once the code checks out. */
+  wxaddphone(body, ctx) {
+    const aid = str(body, 'aid', { max: 100 });
+    const uid = str(body, 'uid', { max: 200 });
+    const phone = phoneOf(body);
+    const code = codeOf(body);
+    const deviceID = deviceOf(body);
+    const user = requireUser(ctx, aid);
+    // only the WeChat user that the account belongs to may bind a phone to it
+    if (!user.wx_uid || user.wx_uid !== uid) throw new BadRequest('the account is not this WeChat user', 403);
+    if (!checkCode(ctx, phone, code)) return REJECTED;
+    const bound = ctx.db.transaction(() => bindPhone(ctx, user, phone))();
+    if (!bound.ok) return { detail: bound.detail, ...signInFields(ctx, user, deviceID, SIGNED_IN) };
+    markCodeChecked(ctx, bound.user.aid);
+    return { detail: '绑定成功', ...signInFields(ctx, findUser(ctx.db, bound.user.aid)!, deviceID, SIGNED_IN) };
+  },
+
+  /** Sets the password of an account that passed a code check in the last ten minutes. */
+  updatepassword(body, ctx) {
+    const aid = str(body, 'aid', { max: 100 });
+    const passWord = passwordText(str(body, 'passWord', { max: 200 }));
+    const user = requireUser(ctx, aid);
+    const checkedAt = user.code_checked_at;
+    if (checkedAt === null || ctx.now() - checkedAt > CODE_CHECK_WINDOW_MS || ctx.now() < checkedAt) {
+      throw new BadRequest('the password can be set only within 10 minutes of a passed SMS code check', 403);
+    }
+    setPassword(ctx, aid, passWord);
+    return { detail: 'success' };
+  },
+};
