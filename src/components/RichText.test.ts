@@ -1,0 +1,77 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import RichText from './RichText.vue';
+import { allowListPass, cleanStyle, escapeHtml, sanitizeRich } from './richText';
+
+afterEach(() => {
+  delete (window as unknown as { pwned?: boolean }).pwned;
+});
+
+function render(html: string) {
+  return mount(RichText, { props: { html }, attachTo: document.body });
+}
+
+describe('what never reaches the page', () => {
+  it.each([
+    ['a picture with an error handler', '<img src=x onerror="window.pwned=true">新手'],
+    ['a script', '<script>window.pwned=true</script>新手'],
+    ['an event handler on an allowed tag', '<span onclick="window.pwned=true" onmouseover="window.pwned=true">新手</span>'],
+    ['a script link', '<a href="javascript:window.pwned=true">新手</a>'],
+    ['an svg with onload', '<svg onload="window.pwned=true"><circle /></svg>新手'],
+    ['an iframe', '<iframe src="javascript:window.pwned=true"></iframe>新手'],
+    ['a style block', '<style>body{display:none}</style>新手'],
+    ['a form control', '<form><input autofocus onfocus="window.pwned=true"></form>新手'],
+  ])('%s', async (_what, html) => {
+    const wrapper = render(html);
+    await new Promise((r) => setTimeout(r, 0));
+    const el = wrapper.element as HTMLElement;
+    expect(el.querySelector('img, script, a, svg, iframe, style, form, input')).toBeNull();
+    for (const node of el.querySelectorAll('*')) {
+      for (const attr of node.attributes) expect(attr.name).not.toMatch(/^on|href|src/);
+    }
+    expect(el.textContent).toContain('新手');
+    expect((window as unknown as { pwned?: boolean }).pwned).toBeUndefined();
+    wrapper.unmount();
+  });
+});
+
+// Whether allowed markup and styling survive is checked in Chromium (e2e/richText.e2e.ts): the
+// sanitiser's attribute pass does not run on happy-dom's parsed documents.
+describe('styles and data pieces', () => {
+  it('shows plain text as it is, and markup-looking data only as text when escaped', () => {
+    expect(render('三年级起点').text()).toBe('三年级起点');
+    const wrapper = render(`<span>${escapeHtml('<b onclick=x>名</b>')}</span>`);
+    expect(wrapper.element.querySelector('b')).toBeNull();
+    expect(wrapper.text()).toBe('<b onclick=x>名</b>');
+  });
+
+  it.each([
+    ['color: #44b6ff;', 'color: #44b6ff'],
+    ['color: red; position: fixed; top: 0', 'color: red'],
+    ['background: url(javascript:alert(1))', ''],
+    ['background-color: url(x)', ''],
+    ['color: expression(alert(1))', ''],
+    ['font-size: 120px; behavior: url(x.htc)', 'font-size: 120px'],
+    ['font-size: 28rpx', 'font-size: calc(28 * var(--rpx))'],
+    ['font-size: calc(28 * var(--rpx))', 'font-size: calc(28 * var(--rpx))'],
+    ['font-size: calc(28px + var(--evil))', ''],
+    ['COLOR: RGB(1, 2, 3)', 'color: RGB(1, 2, 3)'],
+    ['font-weight: bold;;', 'font-weight: bold'],
+    ['color: red !important', ''],
+  ])('style %j keeps %j', (style, kept) => {
+    expect(cleanStyle(style)).toBe(kept);
+  });
+
+  it('holds markup to the allow-list on its own: tags and styling that are allowed survive, nothing else does', () => {
+    const out = allowListPass(
+      "<span onclick='x'>新手<font style='color: #44b6ff; position: fixed' color='red' size='7'>入门</font></span>" +
+        '<a href="javascript:x">链接</a><img src=x onerror=x><script>x()</script><!-- note --><b style="top:0">粗</b>',
+    );
+    expect(out).toBe('<span>新手<font style="color: #44b6ff" color="red">入门</font></span>链接<b>粗</b>');
+  });
+
+  it('gives nothing for empty or non-text input', () => {
+    expect(sanitizeRich('')).toBe('');
+    expect(sanitizeRich(undefined as unknown as string)).toBe('');
+  });
+});
