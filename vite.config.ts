@@ -19,15 +19,80 @@ const rpx: PostcssPlugin = {
 const launchPicture = {
   name: 'zorvi-launch-picture',
   transformIndexHtml(html: string) {
-    const svg = readFileSync(new URL('./scripts/launch-picture.svg', import.meta.url), 'utf8').trim();
+    const svg = readFileSync(new URL('./scripts/launch-picture.inline.svg', import.meta.url), 'utf8').trim();
     return html.replace('<!--launch-picture-->', svg);
+  },
+};
+
+type BundleItem = {
+  type: string;
+  fileName: string;
+  source?: string | Uint8Array;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+};
+type Bundle = Record<string, BundleItem>;
+
+/**
+ * The start road, tuned: the frame's small stylesheet is inlined (no render-blocking request), the
+ * start screen's chunk and its imports are preloaded beside the entry, and the entry runs after the
+ * launch picture has been painted.
+ */
+const startRoad = {
+  name: 'zorvi-start-road',
+  apply: 'build' as const,
+  enforce: 'post' as const,
+  transformIndexHtml: {
+    order: 'post' as const,
+    handler(html: string, ctx: { bundle?: Bundle }) {
+      const bundle = ctx.bundle;
+      if (!bundle) return html;
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const entry = chunks.find((c) => c.isEntry);
+      const start = chunks.find((c) => c.facadeModuleId?.endsWith('/pages/account/checkislogin.vue'));
+      const preload = new Set<string>();
+      const walk = (c: BundleItem | undefined) => {
+        if (!c || preload.has(c.fileName)) return;
+        preload.add(c.fileName);
+        for (const dep of c.imports ?? []) walk(bundle[dep]);
+      };
+      walk(start);
+      if (entry) preload.delete(entry.fileName);
+      const preloads = JSON.stringify([...preload].map((f) => `/${f}`));
+      let out = html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+        const asset = bundle[file];
+        if (!asset || asset.type !== 'asset' || asset.source == null) return tag;
+        const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+        return `<style>${css}</style>`;
+      });
+      if (entry) {
+        const src = `/${entry.fileName}`;
+        // Nothing competes with the launch picture's first paint; then the entry and the start
+        // screen's chunks are fetched side by side. A hidden tab paints no frame, so a timer starts it too.
+        out = out.replace(
+          /<script type="module" crossorigin src="[^"]+"><\/script>/,
+          `<script>(function(){var done=0;function go(){if(done)return;done=1;var h=document.head;` +
+            `${preloads}.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;h.appendChild(l)});` +
+            `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src='${src}';h.appendChild(s)}` +
+            `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250)})()</script>`,
+        );
+      }
+      return out;
+    },
   },
 };
 
 const serverPort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
-  plugins: [vue(), launchPicture],
+  plugins: [vue(), launchPicture, ...(process.env.NO_START_ROAD ? [] : [startRoad])],
+  define: {
+    // the app uses the Composition API only
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   css: { postcss: { plugins: [rpx] } },
   server: {
     proxy: {

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { createStandIn } from '../server/main.ts';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
 const blankFile = join(dist, 'bench-blank.html');
@@ -18,14 +18,25 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-const observeFirstScreen = () => {
-  const w = window as unknown as { __firstScreenAt?: number };
+// Page-side code is kept as text: the TypeScript loader would otherwise wrap its functions in
+// helpers that do not exist in the page.
+const observeFirstScreen = `(() => {
   const check = () => {
     const el = document.querySelector('.page-host.is-top[data-page="firstpage"]');
-    if (el && !w.__firstScreenAt) requestAnimationFrame(() => (w.__firstScreenAt = performance.now()));
+    if (el && !window.__firstScreenAt) requestAnimationFrame(() => (window.__firstScreenAt = performance.now()));
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-};
+})()`;
+
+const readFcp = `new Promise((resolve) => {
+  const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  const now = find();
+  if (now !== undefined) return resolve(now);
+  new PerformanceObserver(() => {
+    const t = find();
+    if (t !== undefined) resolve(t);
+  }).observe({ type: 'paint', buffered: true });
+})`;
 
 async function measure(browser: Browser, url: string, app: boolean) {
   const context = await browser.newContext({
@@ -44,26 +55,15 @@ async function measure(browser: Browser, url: string, app: boolean) {
     if (drawn || (type !== 'script' && type !== 'stylesheet')) return;
     bodies.push(res.body().then((b) => gzipSync(b).length, () => 0));
   });
-  if (app) await page.addInitScript(observeFirstScreen);
+  if (app) await page.addInitScript({ content: observeFirstScreen });
   await page.goto(url, { waitUntil: 'load' });
   let firstScreen = NaN;
   if (app) {
-    await page.waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt, null, { timeout: 30000 });
-    firstScreen = await page.evaluate(() => (window as unknown as { __firstScreenAt: number }).__firstScreenAt);
+    await page.waitForFunction('window.__firstScreenAt', null, { timeout: 30000 });
+    firstScreen = (await page.evaluate('window.__firstScreenAt')) as number;
     drawn = true;
   }
-  const fcp = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        const now = find();
-        if (now !== undefined) return resolve(now);
-        new PerformanceObserver(() => {
-          const t = find();
-          if (t !== undefined) resolve(t);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  const fcp = (await page.evaluate(readFcp)) as number;
   const bytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
   await context.close();
   return { fcp, firstScreen, bytes };
