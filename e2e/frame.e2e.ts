@@ -35,3 +35,22 @@ test('the column is phone-wide and layout units follow its width', async ({ page
   });
   expect(Math.round(rpx)).toBe(480);
 });
+
+test('the address bar follows the top page and the browser back button goes back one page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/pages\/index\/firstpage$/);
+  await expect(page.locator('nav.tabbar')).toHaveCount(0);
+  await page.locator('.page-host.is-top').getByText('登录', { exact: true }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/loginwel$/);
+  await expect(page.locator('.page-host.is-top')).toHaveAttribute('data-page', 'loginwel');
+  await page.goBack();
+  await expect(page.locator('.page-host.is-top')).toHaveAttribute('data-page', 'firstpage');
+  await expect(page).toHaveURL(/\/pages\/index\/firstpage$/);
+});
+
+test('a reload on an inner screen starts the app again instead of leaving it without data', async ({ page }) => {
+  await page.goto('/pages/index/loginpassword');
+  await expect(page.locator('.page-host.is-top')).toHaveAttribute('data-page', 'firstpage');
+  await page.goto('/pages/index/homepage?routineshare=routineshare');
+  await expect(page.locator('.page-host.is-top')).toHaveAttribute('data-page', 'firstpage');
+});

@@ -7,5 +7,9 @@ import { entryPage } from './pages';
 orientation.lockPortrait();
 createApp(App).mount('#app');
 listenToBrowserBack();
-// A link into the app (a shared group, say) opens its page; otherwise the start screen.
-void reLaunch(deepLinkTarget(location) ?? entryPage);
+// A link into the app (a shared group) opens its page; otherwise, or when that page cannot open,
+// the start screen.
+const link = deepLinkTarget(location);
+void (link ? reLaunch(link) : Promise.resolve({ ok: false })).then((opened) => {
+  if (!opened.ok) void reLaunch(entryPage);
+});

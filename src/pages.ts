@@ -21,6 +21,8 @@ export interface PageFlags {
   isTabBar?: boolean;
   /** The screen itself cannot be dragged; its own lists scroll. */
   disableScroll?: boolean;
+  /** A link from outside may open the app on this screen; it does its own start-up. */
+  linkEntry?: boolean;
 }
 
 export const pageFlags: Partial<Record<PageName, PageFlags>> = {
@@ -28,6 +30,7 @@ export const pageFlags: Partial<Record<PageName, PageFlags>> = {
   homepage: { isQuit: true, isTabBar: true },
   selfcenter: { isQuit: true, isTabBar: true },
   selectAIword: { disableScroll: true },
+  groupMsg: { linkEntry: true },
 };
 
 export const routePrefix = '/pages/index/';

@@ -157,6 +157,8 @@ describe('address bar and browser back', () => {
   it.each([
     [{ pathname: '/pages/index/groupMsg', search: '?prepage=personalGroupShare&curGroupName=%E5%B0%8F' }, 'groupMsg?prepage=personalGroupShare&curGroupName=%E5%B0%8F'],
     [{ pathname: '/pages/index/nosuchpage', search: '' }, null],
+    [{ pathname: '/pages/index/homepage', search: '?routineshare=routineshare' }, null],
+    [{ pathname: '/pages/index/courseEntrance', search: '?prepage=homepage' }, null],
     [{ pathname: '/', search: '' }, null],
   ])('deep link %o opens %s', (loc, expected) => {
     expect(stack.deepLinkTarget(loc)).toBe(expected);

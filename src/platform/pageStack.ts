@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
-import { isPageName, isTabPage, loadPage, routePrefix } from '../pages';
+import { isPageName, isTabPage, loadPage, pageFlags, routePrefix } from '../pages';
 import { parseQuery, splitUrl, buildPath, type Query } from './query';
 
 export type { Query } from './query';
@@ -345,11 +345,15 @@ export function listenToBrowserBack() {
   });
 }
 
-/** The page named by the address the app was opened at, if it is one of ours. */
+/**
+ * The page a link into the app opens: only screens that do their own start-up (a shared group
+ * link). Any other address, such as a reload on an inner screen whose start-up data is gone,
+ * starts the app from its start screen.
+ */
 export function deepLinkTarget(location: { pathname: string; search: string }): string | null {
   if (!location.pathname.startsWith(routePrefix)) return null;
   const name = location.pathname.slice(routePrefix.length);
-  if (!isPageName(name)) return null;
+  if (!isPageName(name) || !pageFlags[name]?.linkEntry) return null;
   return name + location.search;
 }
 
