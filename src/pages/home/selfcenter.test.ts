@@ -201,7 +201,7 @@ describe('share card', () => {
     const card = shareCardOfTop();
     expect(card).toEqual({
       title: '人工智能背单词神器，快来试试吧',
-      imageUrl: '/cdn/tingxie/img/velbrikabc.png',
+      imageUrl: '/cdn/velbrikabc.png',
       path: '/pages/index/homepage?routineshare=routineshare',
     });
     await h.advance(0);
