@@ -70,9 +70,11 @@ async function measure(browser: Browser, url: string, app: boolean) {
 }
 
 async function main() {
-  console.log('Building the app ...');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  if (!process.env.BENCH_NO_BUILD) {
+    console.log('Building the app ...');
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
   writeFileSync(blankFile, '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><p>.</p></body></html>');
   const standIn = await createStandIn({ dbFile: ':memory:', distDir: dist, quiet: true });
   await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
