@@ -1,7 +1,9 @@
-import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mascotBody } from './assetPictures/mascot.ts';
 import { SOUND_FILES, createAssetHost, placeholderHue, placeholderSvg, serveAsset } from './assets.ts';
 import { SAMPLE_RATE, SOUND_NAMES, renderSound, synthesize } from './synth.ts';
 
@@ -236,5 +238,135 @@ describe('pictures', () => {
     }
     expect(open).not.toBe(shut);
     expect(qr).toContain('crispEdges');
+  });
+});
+
+const FONT_LIST = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif";
+const parser = new new Window().DOMParser();
+
+/** Parses a served picture as XML and fails the test on any error a browser would refuse. */
+function parseSvg(body: Buffer) {
+  const source = body.toString('utf8');
+  const doc = parser.parseFromString(source, 'image/svg+xml');
+  expect(doc.querySelector('parsererror')?.textContent ?? null).toBeNull();
+  // The parser lets a bare ampersand through; an image loader does not.
+  expect(source).not.toMatch(/&(?!(amp|lt|gt|quot|apos|#\d+);)/);
+  const root = doc.documentElement;
+  expect(root.tagName.toLowerCase()).toBe('svg');
+  expect(root.getAttribute('xmlns')).toBe('http://www.w3.org/2000/svg');
+  return { source, root, w: Number(root.getAttribute('width')), h: Number(root.getAttribute('height')) };
+}
+
+describe('drawn pictures', () => {
+  // path, size, a text the picture must show (empty: none asked for)
+  it.each([
+    ['/tingxie/img/grzxtopbg.png', 750, 320, ''],
+    ['/tingxie/img/txgwinbg.png', 750, 320, ''],
+    ['/tingxie/img/homegame1_btn.png', 330, 200, '单词PK赛'],
+    ['/tingxie/img/homegame2_btn.png', 330, 200, '拼写王者'],
+    ['/velbrikabc.png', 500, 400, '背单词'],
+    ['/tingxie/img/grzxlogin.png', 400, 240, '登录'],
+    ['/tingxie/bookimg/fenlei.png', 240, 320, '分类词汇'],
+    ['/tingxie/bookimg/pep3-1.png', 240, 320, '三年级上册'],
+    ['/tingxie/bookimg/pep3-2.png', 240, 320, '三年级下册'],
+    ['/tingxie/bookimg/oxford4.png', 240, 320, '牛津版'],
+    ['/tingxie/bookimg/trybook.png', 240, 320, '试玩一下'],
+    ['/tingxie/bookimg/unknownbook.jpg', 240, 320, 'unknownbook'],
+    ['/tingxie/img/avatar/other1.png', 120, 120, ''],
+    ['/tingxie/img/avatar/other6.png', 120, 120, ''],
+    ['/tingxie/img/share/daka.png', 500, 400, '打卡'],
+    ['/tingxie/img/share/pk.png', 500, 400, '对战'],
+    ['/tingxie/img/share/report.png', 500, 400, '成绩'],
+    ['/tingxie/img/share/selfcenter.png', 500, 400, '个人中心'],
+    ['/tingxie/img/share/tingxiegame.png', 500, 400, '拼写'],
+    ['/tingxie/img/relax/comic1.png', 600, 880, '伸个懒腰'],
+    ['/tingxie/img/relax/comic2.png', 600, 880, '喝一口水'],
+    ['/tingxie/img/relax/comic3.png', 600, 880, '答对啦'],
+  ])('%s is a well-formed %ix%i SVG drawing', (path, w, h, shows) => {
+    const res = host(path)!;
+    expect(res).toMatchObject({ status: 200, contentType: 'image/svg+xml', cacheControl: 'public, max-age=86400' });
+    const svg = parseSvg(res.body);
+    expect([svg.w, svg.h]).toEqual([w, h]);
+    expect(svg.source).not.toBe(placeholderSvg(path.slice(path.lastIndexOf('/') + 1)));
+    if (shows) expect(svg.root.textContent).toContain(shows);
+    // Chinese text needs a font that has it, on every machine the picture is shown on.
+    for (const t of svg.root.querySelectorAll('text')) {
+      if (/[\u4e00-\u9fff]/.test(t.textContent ?? '')) expect(t.getAttribute('font-family')).toBe(FONT_LIST);
+    }
+  });
+
+  it.each([
+    ['a background', (n: string) => `/tingxie/img/${n}bg.png`],
+    ['a book cover', (n: string) => `/tingxie/bookimg/${n}.png`],
+    ['a level cover', (n: string) => `/tingxie/bookimg/${n}-3.png`],
+    ['an avatar', (n: string) => `/tingxie/img/avatar/${n}.png`],
+    ['a share picture', (n: string) => `/tingxie/img/share/${n}.png`],
+    ['a comic', (n: string) => `/tingxie/img/relax/${n}.png`],
+    ['a placeholder', (n: string) => `/tingxie/img/${n}.gif`],
+  ])('%s for a hostile name stays well-formed and shows the name only escaped', (_kind, path) => {
+    // No slash: a slash would make it a path into another folder.
+    const hostile = `a<b>&"c'<script x=1>`;
+    const svg = parseSvg(host(path(hostile))!.body);
+    expect(svg.root.querySelector('script')).toBeNull();
+    expect(svg.source).not.toContain('<b>');
+    expect(svg.source).not.toContain('"c\'');
+  });
+
+  it('writes a book cover\'s unknown name escaped into its title band', () => {
+    const svg = parseSvg(host(`/tingxie/bookimg/a<b>&"c'.png`)!.body);
+    expect(svg.source).toContain('a&lt;b&gt;&amp;&quot;c&apos;');
+  });
+
+  it('cuts a very long cover name instead of running off the cover', () => {
+    const svg = parseSvg(host(`/tingxie/bookimg/${'x'.repeat(200)}.png`)!.body);
+    const title = [...svg.root.querySelectorAll('text')].find((t) => t.textContent?.startsWith('x'))!;
+    expect([...(title.textContent ?? '')].length).toBeLessThanOrEqual(12);
+    expect(title.textContent).toMatch(/…$/);
+  });
+
+  it.each([
+    ['avatars', [1, 2, 3, 4, 5, 6].map((n) => `/tingxie/img/avatar/other${n}.png`)],
+    ['comics', [1, 2, 3].map((n) => `/tingxie/img/relax/comic${n}.png`)],
+    ['share pictures', ['daka', 'pk', 'report', 'selfcenter', 'tingxiegame'].map((k) => `/tingxie/img/share/${k}.png`)],
+    ['covers', ['fenlei', 'pep3', 'pep3-1', 'pep3-2', 'oxford4'].map((k) => `/tingxie/bookimg/${k}.png`)],
+  ])('the %s all look different', (_kind, paths) => {
+    const bodies = new Set(paths.map((p) => host(p)!.body.toString('utf8')));
+    expect(bodies.size).toBe(paths.length);
+  });
+
+  it('gives other names in the drawn folders a stable drawing of the same kind', () => {
+    const svg = (p: string) => host(p)!.body.toString('utf8');
+    expect(svg('/tingxie/img/avatar/friend.png')).toBe(svg('/tingxie/img/avatar/friend.png'));
+    expect(parseSvg(host('/tingxie/img/avatar/friend.png')!.body).w).toBe(120);
+    expect(parseSvg(host('/tingxie/img/relax/rest.png')!.body).w).toBe(600);
+    expect(svg('/tingxie/img/share/newpage.png')).toContain('分享');
+    // Only the folder itself, not one below it.
+    expect(svg('/tingxie/bookimg/old/pep3.png')).toBe(placeholderSvg('pep3.png'));
+  });
+
+  it('draws backgrounds without a label or a dashed frame, and keeps each name its own', () => {
+    const bg = parseSvg(host('/tingxie/img/grzxtopbg.png')!.body);
+    expect(bg.root.querySelector('text')).toBeNull();
+    expect(bg.source).not.toContain('stroke-dasharray');
+    expect(host('/tingxie/img/grzxtopbg.png')!.body.equals(host('/tingxie/img/txgwinbg.png')!.body)).toBe(false);
+  });
+
+  it.each([
+    ['a square picture', '/tingxie/img/farm/farm_7.png'],
+    ['a button', '/tingxie/img/some_btn.png'],
+    ['an icon with a long name', '/tingxie/img/airp_level1icon_with_a_long_name.png'],
+  ])('keeps the label of %s small and the frame thin and solid', (_kind, path) => {
+    const svg = parseSvg(host(path)!.body);
+    const label = svg.root.querySelector('text')!;
+    expect(Number(label.getAttribute('font-size'))).toBeLessThanOrEqual(svg.h * 0.14);
+    expect(svg.source).not.toContain('stroke-dasharray');
+    for (const r of svg.root.querySelectorAll('rect[stroke]')) expect(Number(r.getAttribute('stroke-width'))).toBeLessThanOrEqual(2);
+  });
+
+  it('draws the mascot exactly as the app logo does', () => {
+    const logo = readFileSync(new URL('../scripts/images/logo.svg', import.meta.url), 'utf8');
+    const group = /<g id="zorvi">([\s\S]*?)<\/g>/.exec(logo)![1];
+    const squash = (s: string) => s.replace(/\s+/g, ' ').replace(/> </g, '><').trim();
+    expect(squash(mascotBody())).toBe(squash(group));
   });
 });

@@ -1,9 +1,17 @@
 // The stand-in asset host: generated sound effects, the words' audio from the seed folder, and
-// generated pictures (placeholders labelled and coloured by name, plus a few hand-made icons).
+// generated pictures: drawings for the pictures the screens show large (banners, covers, avatars,
+// share pictures, comics, backgrounds) and a quiet labelled placeholder for every other name.
 // Paths arrive already URL-decoded, below the host's prefix ("/tingxie/voice/tingxiedui.mp3").
 import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { avatarSvg } from './assetPictures/avatars.ts';
+import { backgroundSvg } from './assetPictures/backgrounds.ts';
+import { loginInviteSvg, pkBannerSvg, shareCardSvg, sharePictureSvg, spellingBannerSvg } from './assetPictures/banners.ts';
+import { comicSvg } from './assetPictures/comics.ts';
+import { bookCoverSvg } from './assetPictures/covers.ts';
+import { placeholderSvg } from './assetPictures/placeholder.ts';
+import { hashName, seeded } from './assetPictures/svg.ts';
 import { renderSound, type SoundName } from './synth.ts';
 
 export interface AssetResponse {
@@ -68,48 +76,8 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
-}
-
-/** FNV-1a, 32 bit: a stable small hash for colours and patterns. */
-export function hashName(text: string): number {
-  let h = 0x811c9dc5;
-  for (const ch of Buffer.from(text, 'utf8')) {
-    h ^= ch;
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h >>> 0;
-}
-
-/** The hue, 0-359, of a name's placeholder. */
-export function placeholderHue(name: string): number {
-  return hashName(name) % 360;
-}
-
-function placeholderSize(label: string): { w: number; h: number } {
-  if (/bg/i.test(label)) return { w: 600, h: 400 };
-  if (/btn/i.test(label)) return { w: 240, h: 96 };
-  if (/icon/i.test(label)) return { w: 120, h: 120 };
-  return { w: 300, h: 300 };
-}
-
-/** A flat picture in the name's colour with the name written on it. */
-export function placeholderSvg(fileName: string): string {
-  const label = fileName.replace(PICTURE_EXT, '') || fileName;
-  const hue = placeholderHue(label);
-  const { w, h } = placeholderSize(label);
-  const chars = [...label].length;
-  const size = Math.max(8, Math.min(h * 0.16, (w * 0.85) / Math.max(1, chars * 0.6)));
-  const text = escapeXml(label);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${text}">` +
-    `<rect width="${w}" height="${h}" rx="${Math.round(Math.min(w, h) * 0.08)}" fill="hsl(${hue} 62% 64%)"/>` +
-    `<rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="${Math.round(Math.min(w, h) * 0.06)}" fill="none" stroke="hsl(${hue} 70% 88%)" stroke-width="3" stroke-dasharray="10 8"/>` +
-    `<text x="${w / 2}" y="${h / 2}" dominant-baseline="central" text-anchor="middle" font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" font-weight="700" font-size="${size.toFixed(1)}" fill="hsl(${hue} 45% 20%)">${text}</text>` +
-    `</svg>`
-  );
-}
+export { escapeXml, hashName } from './assetPictures/svg.ts';
+export { placeholderHue, placeholderSvg } from './assetPictures/placeholder.ts';
 
 /** A QR-like pattern (three finder squares, timing lines, seeded noise). It does not scan. */
 export function qrSvg(seedName: string): string {
@@ -142,17 +110,6 @@ export function qrSvg(seedName: string): string {
   );
 }
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 // The password field's eye: open while the password shows, shut while it is hidden.
 const EYE_OPEN =
   '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">' +
@@ -172,7 +129,37 @@ const HAND_MADE: Readonly<Record<string, () => string>> = {
   '/tingxie/appimg/login-cansee_btn.png': () => EYE_OPEN,
   '/tingxie/appimg/login-cannotsee_btn.png': () => EYE_SHUT,
   '/tingxie/appimg/aiallcbimg1white.png': () => BLANK_DIGIT,
+  '/tingxie/img/homegame1_btn.png': pkBannerSvg,
+  '/tingxie/img/homegame2_btn.png': spellingBannerSvg,
+  '/tingxie/img/grzxlogin.png': loginInviteSvg,
+  '/velbrikabc.png': shareCardSvg,
 };
+
+// Folders whose every picture is drawn from its name (the file name without its extension).
+const BY_FOLDER: Readonly<Record<string, (stem: string) => string>> = {
+  '/tingxie/bookimg/': bookCoverSvg,
+  '/tingxie/img/avatar/': (stem) => avatarSvg(numbered(stem, /^other(\d{1,4})$/) - 1),
+  '/tingxie/img/share/': sharePictureSvg,
+  '/tingxie/img/relax/': (stem) => comicSvg(numbered(stem, /^comic(\d{1,4})$/)),
+};
+
+/** The number in a name like "other3", or a stable one from the name's hash. */
+function numbered(stem: string, pattern: RegExp): number {
+  const m = pattern.exec(stem);
+  return m ? Number(m[1]) : (hashName(stem) % 1000) + 1;
+}
+
+function drawPicture(path: string): string {
+  const handMade = Object.hasOwn(HAND_MADE, path) ? HAND_MADE[path] : undefined;
+  if (handMade) return handMade();
+  const name = baseName(path);
+  const stem = name.replace(PICTURE_EXT, '') || name;
+  const folder = path.slice(0, path.length - name.length);
+  const byFolder = Object.hasOwn(BY_FOLDER, folder) ? BY_FOLDER[folder] : undefined;
+  if (byFolder) return byFolder(stem);
+  if (/bg/i.test(stem)) return backgroundSvg(stem);
+  return placeholderSvg(name);
+}
 
 function svgResponse(svg: string): AssetResponse {
   return { status: 200, contentType: SVG, body: Buffer.from(svg, 'utf8'), cacheControl: GENERATED_CACHE };
@@ -208,8 +195,7 @@ export function createAssetHost(options: AssetHostOptions = {}): (path: string) 
     }
 
     if (!PICTURE_EXT.test(path)) return null;
-    const handMade = Object.hasOwn(HAND_MADE, path) ? HAND_MADE[path] : undefined;
-    return svgResponse(handMade ? handMade() : placeholderSvg(baseName(path)));
+    return svgResponse(drawPicture(path));
   };
 }
 
