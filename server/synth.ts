@@ -1,6 +1,8 @@
 // A tiny PCM synthesiser for the app's sound effects: mono, 16-bit, 22050 Hz WAV.
 // Every sound is made from a few enveloped oscillators, so the stand-in server ships no audio files.
 
+import { seeded } from './seeded.ts';
+
 export const SAMPLE_RATE = 22050;
 
 export const SOUND_NAMES = [
@@ -115,18 +117,6 @@ const BELL = [
   [3.01, 0.12],
 ] as const;
 
-/** Deterministic pseudo-random numbers, so every run makes the same sound. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const midi = (m: number) => 440 * Math.pow(2, (m - 69) / 12);
 
 function compose(name: SoundName): Float32Array {
@@ -163,7 +153,7 @@ function compose(name: SoundName): Float32Array {
         0.7,
       );
     case 'sparkle': {
-      const rnd = mulberry32(37);
+      const rnd = seeded(37);
       const scale = [84, 86, 88, 91, 93, 96, 98, 100];
       const notes: Note[] = [];
       for (let i = 0; i < 9; i++) {

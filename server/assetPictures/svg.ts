@@ -16,17 +16,7 @@ export function hashName(text: string): number {
   return h >>> 0;
 }
 
-/** A small seeded generator (mulberry32), so a name always gets the same pattern. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seeded } from '../seeded.ts';
 
 /** Rough width of a text in em: CJK and full-width signs are one em, the rest a bit over half. */
 export function textEm(text: string): number {
