@@ -60,22 +60,27 @@ const startRoad = {
       walk(start);
       if (entry) preload.delete(entry.fileName);
       const preloads = JSON.stringify([...preload].map((f) => `/${f}`));
-      let out = html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+      // The frame's styles follow the launch picture: nothing in them is needed for its first paint.
+      let frameCss = '';
+      let out = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
         const asset = bundle[file];
         if (!asset || asset.type !== 'asset' || asset.source == null) return tag;
-        const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-        return `<style>${css}</style>`;
+        frameCss += typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+        return '';
       });
+      if (frameCss) out = out.replace('</body>', `<style>${frameCss}</style>\n  </body>`);
       if (entry) {
         const src = `/${entry.fileName}`;
         // Nothing competes with the launch picture's first paint; then the entry and the start
         // screen's chunks are fetched side by side. A hidden tab paints no frame, so a timer starts it too.
-        out = out.replace(
-          /<script type="module" crossorigin src="[^"]+"><\/script>/,
+        // The loader goes last in the body: the launch picture is parsed and painted before the
+        // page's script context is set up at all.
+        out = out.replace(/\s*<script type="module" crossorigin src="[^"]+"><\/script>/, '').replace(
+          '</body>',
           `<script>(function(){var done=0;function go(){if(done)return;done=1;var h=document.head;` +
             `${preloads}.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;h.appendChild(l)});` +
             `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src='${src}';h.appendChild(s)}` +
-            `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250)})()</script>`,
+            `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250)})()</script>\n  </body>`,
         );
       }
       return out;
