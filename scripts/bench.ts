@@ -19,15 +19,8 @@ function median(values: number[]): number {
 }
 
 // Page-side code is kept as text: the TypeScript loader would otherwise wrap its functions in
-// helpers that do not exist in the page.
-const observeFirstScreen = `(() => {
-  const check = () => {
-    const el = document.querySelector('.page-host.is-top[data-page="firstpage"]');
-    if (el && !window.__firstScreenAt) requestAnimationFrame(() => (window.__firstScreenAt = performance.now()));
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-})()`;
-
+// helpers that do not exist in the page. Nothing is injected into the page before it has started:
+// the app marks the frame in which each screen is first drawn, and the marks are read afterwards.
 const readFcp = `new Promise((resolve) => {
   const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
   const now = find();
@@ -55,12 +48,18 @@ async function measure(browser: Browser, url: string, app: boolean) {
     if (drawn || (type !== 'script' && type !== 'stylesheet')) return;
     bodies.push(res.body().then((b) => gzipSync(b).length, () => 0));
   });
-  if (app) await page.addInitScript({ content: observeFirstScreen });
   await page.goto(url, { waitUntil: 'load' });
   let firstScreen = NaN;
   if (app) {
-    await page.waitForFunction('window.__firstScreenAt', null, { timeout: 30000 });
-    firstScreen = (await page.evaluate('window.__firstScreenAt')) as number;
+    // the first look comes well after the start road, so that it cannot slow the road down
+    for (let waited = 0; Number.isNaN(firstScreen) && waited < 30000; waited += 500) {
+      await page.waitForTimeout(waited === 0 ? 1500 : 500);
+      const mark = (await page.evaluate(
+        `performance.getEntriesByName('page-drawn:firstpage')[0]?.startTime ?? null`,
+      )) as number | null;
+      if (mark != null) firstScreen = mark;
+    }
+    if (Number.isNaN(firstScreen)) throw new Error('firstpage was never drawn');
     drawn = true;
   }
   const fcp = (await page.evaluate(readFcp)) as number;

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue';
+import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { isPageName, isTabPage, loadPage, pageFlags, routePrefix } from '../pages';
 import { parseQuery, splitUrl, buildPath, type Query } from './query';
 
@@ -103,7 +103,8 @@ async function create(name: string, query: Query): Promise<PageEntry | null> {
     route: routePrefix + name,
     query,
     component: markRaw(component),
-    hooks: { load: [], show: [], hide: [], unload: [], share: [] },
+    // share hooks are watched by the frame: its capsule offers "分享" only where a page has a card
+    hooks: { load: [], show: [], hide: [], unload: [], share: reactive([]) },
     timers: new Set(),
     alive: true,
     mounted: () => resolveMounted(),
