@@ -37,7 +37,7 @@ type Bundle = Record<string, BundleItem>;
 /**
  * The start road, tuned: the frame's small stylesheet is inlined (no render-blocking request), the
  * start screen's chunk and its imports are preloaded beside the entry, and the entry runs after the
- * launch picture has been painted.
+ * launch picture has been painted. NO_START_ROAD=1 builds the plain page, for comparisons.
  */
 const startRoad = {
   name: 'zorvi-start-road',
@@ -71,10 +71,9 @@ const startRoad = {
       if (frameCss) out = out.replace('</body>', `<style>${frameCss}</style>\n  </body>`);
       if (entry) {
         const src = `/${entry.fileName}`;
-        // Nothing competes with the launch picture's first paint; then the entry and the start
-        // screen's chunks are fetched side by side. A hidden tab paints no frame, so a timer starts it too.
-        // The loader goes last in the body: the launch picture is parsed and painted before the
-        // page's script context is set up at all.
+        // The loader goes last in the body, so the launch picture is parsed and painted before any
+        // script context is set up; after that paint the entry and the start screen's chunks are
+        // fetched side by side. A hidden tab paints no frame, so a timer starts it too.
         out = out.replace(/\s*<script type="module" crossorigin src="[^"]+"><\/script>/, '').replace(
           '</body>',
           `<script>(function(){var done=0;function go(){if(done)return;done=1;var h=document.head;` +
