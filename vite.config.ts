@@ -27,40 +27,78 @@ const launchPicture = {
 type BundleItem = {
   type: string;
   fileName: string;
+  code?: string;
   source?: string | Uint8Array;
   isEntry?: boolean;
   facadeModuleId?: string | null;
   imports?: string[];
+  viteMetadata?: { importedCss: Set<string> };
 };
 type Bundle = Record<string, BundleItem>;
 
+// The screens a launch opens: the blank start screen, then the sign-in entry for a new visitor or
+// the home screen for a signed-in one.
+const startScreens = { start: 'account/checkislogin', newVisitor: 'account/firstpage', signedIn: 'home/homepage' };
+
+function screenChunk(bundle: Bundle, screen: string): BundleItem | undefined {
+  return Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/pages/${screen}.vue`));
+}
+
+type Road = { js: string[]; css: string[] };
+
+/** A screen's chunk with every chunk it imports, and their stylesheets; the entry is not part of it. */
+function road(bundle: Bundle, screen: string, without: Road = { js: [], css: [] }): Road {
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const walk = (c: BundleItem | undefined) => {
+    if (!c || c.isEntry || js.has(c.fileName)) return;
+    js.add(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+    for (const dep of c.imports ?? []) walk(bundle[dep]);
+  };
+  walk(screenChunk(bundle, screen));
+  return { js: [...js].filter((f) => !without.js.includes(f)), css: [...css].filter((f) => !without.css.includes(f)) };
+}
+
 /**
- * The start road, tuned: the frame's small stylesheet is inlined (no render-blocking request), the
- * start screen's chunk and its imports are preloaded beside the entry, and the entry runs after the
- * launch picture has been painted. NO_START_ROAD=1 builds the plain page, for comparisons.
+ * The start road, tuned: the frame's small stylesheet is inlined (no render-blocking request) but
+ * inert until after the first paint, the entry runs after the launch picture has been painted, and
+ * the chunks of the start screen and of the screen it most likely opens next are preloaded beside
+ * it. The code on that road is marked for eager compiling, which the browser does off the main
+ * thread while it downloads; lazily, each of Vue's functions would be compiled on the main thread
+ * at its first call. NO_START_ROAD=1 builds the plain page, for comparisons.
  */
 const startRoad = {
   name: 'zorvi-start-road',
   apply: 'build' as const,
   enforce: 'post' as const,
+  generateBundle: {
+    order: 'post' as const,
+    handler(_options: unknown, bundle: Bundle) {
+      const eager = new Set<string>();
+      for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) eager.add(c.fileName);
+      for (const screen of Object.values(startScreens)) for (const f of road(bundle, screen).js) eager.add(f);
+      for (const f of eager) {
+        const chunk = bundle[f];
+        if (chunk?.code != null) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  },
   transformIndexHtml: {
     order: 'post' as const,
     handler(html: string, ctx: { bundle?: Bundle }) {
       const bundle = ctx.bundle;
       if (!bundle) return html;
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const entry = chunks.find((c) => c.isEntry);
-      const start = chunks.find((c) => c.facadeModuleId?.endsWith('/pages/account/checkislogin.vue'));
-      const preload = new Set<string>();
-      const walk = (c: BundleItem | undefined) => {
-        if (!c || preload.has(c.fileName)) return;
-        preload.add(c.fileName);
-        for (const dep of c.imports ?? []) walk(bundle[dep]);
-      };
-      walk(start);
-      if (entry) preload.delete(entry.fileName);
-      const preloads = JSON.stringify([...preload].map((f) => `/${f}`));
-      // The frame's styles follow the launch picture: nothing in them is needed for its first paint.
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+      const start = road(bundle, startScreens.start);
+      const urls = (r: Road) => ({ js: r.js.map((f) => `/${f}`), css: r.css.map((f) => `/${f}`) });
+      const roads = JSON.stringify({
+        start: urls(start),
+        newVisitor: urls(road(bundle, startScreens.newVisitor, start)),
+        signedIn: urls(road(bundle, startScreens.signedIn, start)),
+      });
+      // The frame's styles wait in a template until the loader runs: nothing in them is needed for
+      // the launch picture, and inert text costs its first paint no parsing or style matching.
       let frameCss = '';
       let out = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
         const asset = bundle[file];
@@ -68,17 +106,25 @@ const startRoad = {
         frameCss += typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
         return '';
       });
-      if (frameCss) out = out.replace('</body>', `<style>${frameCss}</style>\n  </body>`);
+      if (frameCss) out = out.replace('</body>', `<template id="frame-style"><style>${frameCss}</style></template>\n  </body>`);
       if (entry) {
         const src = `/${entry.fileName}`;
         // The loader goes last in the body, so the launch picture is parsed and painted before any
-        // script context is set up; after that paint the entry and the start screen's chunks are
-        // fetched side by side. A hidden tab paints no frame, so a timer starts it too.
+        // script context is set up; after that paint the entry is fetched first, then the roads.
+        // The next screen is told from the stored sign-in record as the start screen reads it: with
+        // none, it is surely the sign-in entry; with one, the home screen only if the server accepts
+        // it, so that road's stylesheets are left to load with it (an unused preload is warned of).
+        // A hidden tab paints no frame, so a timer starts the loader too.
         out = out.replace(/\s*<script type="module" crossorigin src="[^"]+"><\/script>/, '').replace(
           '</body>',
-          `<script>(function(){var done=0;function go(){if(done)return;done=1;var h=document.head;` +
-            `${preloads}.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;h.appendChild(l)});` +
-            `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src='${src}';h.appendChild(s)}` +
+          `<script>(function(){var done=0,r=${roads};function go(){if(done)return;done=1;var h=document.head;` +
+            `var fs=document.getElementById('frame-style');if(fs)h.appendChild(fs.content);` +
+            `function add(rel,f,as){var l=document.createElement(rel=='script'?'script':'link');l.crossOrigin='';` +
+            `if(rel=='script'){l.type='module';l.src=f}else{l.rel=rel;l.href=f;if(as)l.as=as}h.appendChild(l)}` +
+            `function js(w){w.js.forEach(function(f){add('modulepreload',f)})}` +
+            `add('script','${src}');js(r.start);var t=null;try{t=JSON.parse(localStorage.getItem('zorvi:loginToken'))}catch(e){}` +
+            `if(t&&t.logout===false&&typeof t.aid=='string'&&t.aid)js(r.signedIn);` +
+            `else{js(r.newVisitor);r.newVisitor.css.forEach(function(f){add('preload',f,'style')})}}` +
             `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250)})()</script>\n  </body>`,
         );
       }
@@ -87,10 +133,46 @@ const startRoad = {
   },
 };
 
+type ModuleGraph = {
+  getModuleIds(): IterableIterator<string>;
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null;
+};
+
+/**
+ * The small modules shared by the start screen and the sign-in entry (request, storage, state and
+ * the like) go into one chunk: each chunk on the start road costs a request, a response task and a
+ * module instance on the main thread. What the entry already holds stays there.
+ */
+const startShared = new Set<string>();
+const startChunk = {
+  name: 'zorvi-start-chunk',
+  apply: 'build' as const,
+  buildEnd(this: ModuleGraph) {
+    const closure = (from: string[]) => {
+      const seen = new Set<string>();
+      const walk = (id: string) => {
+        if (seen.has(id)) return;
+        seen.add(id);
+        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) walk(dep);
+      };
+      from.forEach(walk);
+      return seen;
+    };
+    const ids = [...this.getModuleIds()];
+    const screens = [startScreens.start, startScreens.newVisitor].map((s) => ids.find((id) => id.endsWith(`/src/pages/${s}.vue`)));
+    const inEntry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+    startShared.clear();
+    for (const id of closure(screens.filter((id): id is string => !!id))) {
+      if (inEntry.has(id) || id.includes('?') || id.includes('/node_modules/') || /\/src\/(pages|components)\//.test(id)) continue;
+      if (/\/src\/.*\.ts$/.test(id)) startShared.add(id);
+    }
+  },
+};
+
 const serverPort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
-  plugins: [vue(), launchPicture, ...(process.env.NO_START_ROAD ? [] : [startRoad])],
+  plugins: [vue(), launchPicture, ...(process.env.NO_START_ROAD ? [] : [startRoad, startChunk])],
   define: {
     // the app uses the Composition API only
     __VUE_OPTIONS_API__: 'false',
@@ -105,5 +187,16 @@ export default defineConfig({
       '/media': `http://127.0.0.1:${serverPort}`,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    // class fields stay native: their helper would otherwise be a chunk of its own on the start road
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'start', test: (id: string) => startShared.has(id), includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
 });
