@@ -161,10 +161,12 @@ const startChunk = {
     const ids = [...this.getModuleIds()];
     const screens = [startScreens.start, startScreens.newVisitor].map((s) => ids.find((id) => id.endsWith(`/src/pages/${s}.vue`)));
     const inEntry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+    const src = new URL('./src/', import.meta.url).pathname;
     startShared.clear();
     for (const id of closure(screens.filter((id): id is string => !!id))) {
-      if (inEntry.has(id) || id.includes('?') || id.includes('/node_modules/') || /\/src\/(pages|components)\//.test(id)) continue;
-      if (/\/src\/.*\.ts$/.test(id)) startShared.add(id);
+      // plain modules of the app's own; screens and components keep their chunks and stylesheets
+      const own = id.startsWith(src) && id.endsWith('.ts') && !/^(pages|components)\//.test(id.slice(src.length));
+      if (own && !inEntry.has(id)) startShared.add(id);
     }
   },
 };
