@@ -98,7 +98,10 @@ def runs(text_element, fill):
 
 def outline(text_element, fonts):
     tag = re.match(r'<text[^>]*>', text_element).group(0)
-    font = fonts.setdefault(attr(tag, 'font-weight', 'normal'), load_font(attr(tag, 'font-weight', 'normal')))
+    weight = attr(tag, 'font-weight', 'normal')
+    if weight not in fonts:
+        fonts[weight] = load_font(weight)
+    font = fonts[weight]
     glyphs = font.getGlyphSet()
     cmap = font.getBestCmap()
     advances = font['hmtx'].metrics
