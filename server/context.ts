@@ -13,6 +13,8 @@ export interface Ctx {
   /** Scheme and host that whole URLs in answers start with. */
   origin: string;
   now: () => number;
+  /** The client's network address (the socket's peer), for counting tries. */
+  client: string;
   log: (message: string) => void;
 }
 

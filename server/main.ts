@@ -1,8 +1,10 @@
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpServer, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BadRequest, type Ctx, type Handler, type Json, type Settings } from './context.ts';
+import { parseBody, readBody } from './body.ts';
+import { isLoopback, originFor } from './hosts.ts';
 import { openDb, type Db } from './db.ts';
 import { loadHandlers } from './handlers/index.ts';
 import { serveAsset } from './assets.ts';
@@ -16,19 +18,38 @@ export interface ServerOptions {
   settings?: Partial<Settings>;
   /** Fixed origin for whole URLs; by default taken from each request's Host. */
   publicOrigin?: string;
+  /** The address the server listens on (Host check, and whether the development code is on). */
+  host?: string;
+  /** Time a request body has to arrive in. */
+  bodyTimeoutMs?: number;
   now?: () => number;
   quiet?: boolean;
+}
+
+/** What one request to the endpoint is answered with. */
+export interface Answered {
+  status: number;
+  body: Json;
+}
+
+export interface CallOptions {
+  /** The client address the request comes from. */
+  client?: string;
 }
 
 export interface StandIn {
   server: Server;
   db: Db;
   handlers: Map<string, Handler>;
+  settings: Settings;
   /** Answers one request body directly (tests). */
-  call(body: unknown): Promise<{ status: number; body: Json }>;
+  call(body: unknown, opts?: CallOptions): Promise<Answered>;
 }
 
 const MAX_BODY = 1024 * 1024;
+const BODY_TIMEOUT_MS = 30 * 1000;
+/** The development code when DEV_SMS_CODE is not set and the server listens on loopback only. */
+export const DEFAULT_DEV_SMS_CODE = '2468';
 const ENDPOINT = '/listentest/jsonrequest';
 const ASSET_PREFIX = '/cdn';
 
@@ -47,45 +68,51 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function sendJson(res: ServerResponse, status: number, body: Json) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+function sendJson(res: ServerResponse, status: number, body: Json, headers: Record<string, string> = {}) {
+  let text: string;
+  try {
+    text = JSON.stringify(body);
+  } catch {
+    status = 500;
+    text = JSON.stringify({ error: 'the answer could not be written' });
+  }
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
   res.end(text);
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolveBody, reject) => {
-    let size = 0;
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new BadRequest('body too large', 413));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
+/**
+ * The development code in effect: DEV_SMS_CODE when it is set (empty turns it off), otherwise
+ * the default code, but only while the server listens on a loopback address.
+ */
+export function devSmsCodeFor(env: Record<string, string | undefined>, host: string): string {
+  if (env.DEV_SMS_CODE !== undefined) return env.DEV_SMS_CODE;
+  return isLoopback(host) ? DEFAULT_DEV_SMS_CODE : '';
+}
+
+/** The start line that says whether the development code is on. */
+export function devCodeLine(settings: Settings): string {
+  return settings.devSmsCode
+    ? `Development SMS code: on, every phone accepts "${settings.devSmsCode}"`
+    : 'Development SMS code: off';
 }
 
 export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> {
   const db = openDb(opts.dbFile ?? join(root, 'data', 'zorvi.sqlite'));
+  const listenHost = opts.host ?? '127.0.0.1';
   const settings: Settings = {
-    devSmsCode: process.env.DEV_SMS_CODE ?? '2468',
+    devSmsCode: devSmsCodeFor(process.env, listenHost),
     smsCodeTtlMs: 5 * 60 * 1000,
     ...opts.settings,
   };
+  const bodyLimits = { maxBytes: MAX_BODY, timeoutMs: opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS };
   const handlers = await loadHandlers();
   const log = opts.quiet ? () => undefined : (m: string) => console.log(`[server] ${m}`);
   const now = opts.now ?? Date.now;
   const distDir = resolve(opts.distDir ?? join(root, 'dist'));
   const baseCtx = { db, settings, now, log };
-  seedAccounts({ ...baseCtx, origin: opts.publicOrigin ?? 'http://127.0.0.1' });
+  await seedAccounts({ ...baseCtx, origin: opts.publicOrigin ?? 'http://127.0.0.1', client: '' });
 
-  async function answer(raw: unknown, origin: string): Promise<{ status: number; body: Json }> {
+  async function answer(raw: unknown, origin: string, client: string): Promise<Answered> {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
       return { status: 400, body: { error: 'the body must be a JSON object' } };
     }
@@ -95,7 +122,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     }
     const handler = handlers.get(body.type);
     if (!handler) return { status: 400, body: { error: `unknown request type "${body.type}"` } };
-    const ctx: Ctx = { ...baseCtx, origin };
+    const ctx: Ctx = { ...baseCtx, origin, client };
     try {
       return { status: 200, body: await handler(body, ctx) };
     } catch (err) {
@@ -139,9 +166,19 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
 
   const server = createHttpServer(async (req, res) => {
     try {
-      const host = req.headers.host ?? '127.0.0.1';
-      const origin = opts.publicOrigin ?? `http://${host}`;
-      const url = new URL(req.url ?? '/', 'http://local');
+      const origin = originFor(req.headers.host, { publicOrigin: opts.publicOrigin, listenHost });
+      if (origin === null) {
+        sendJson(res, 421, { error: 'this server does not answer for that host name' });
+        return;
+      }
+      const client = req.socket.remoteAddress ?? '';
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://local');
+      } catch {
+        sendJson(res, 400, { error: 'the address cannot be read' });
+        return;
+      }
       const pathname = url.pathname;
       if (pathname === ENDPOINT) {
         if (req.method !== 'POST') {
@@ -150,13 +187,15 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
         }
         let parsed: unknown;
         try {
-          parsed = JSON.parse(await readBody(req));
+          parsed = parseBody(await readBody(req, bodyLimits));
         } catch (err) {
-          const status = err instanceof BadRequest ? err.status : 400;
-          sendJson(res, status, { error: err instanceof BadRequest ? err.message : 'the body is not JSON' });
+          const refused = err instanceof BadRequest ? err : new BadRequest('the body could not be read');
+          // a body never finished leaves the connection in an unknown state: it closes after the answer
+          const close = refused.status === 408 || refused.status === 413;
+          sendJson(res, refused.status, { error: refused.message }, close ? { Connection: 'close' } : {});
           return;
         }
-        const out = await answer(parsed, origin);
+        const out = await answer(parsed, origin, client);
         sendJson(res, out.status, out.body);
         return;
       }
@@ -170,7 +209,14 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
           ? pathname
           : null;
       if (assetPath !== null) {
-        const asset = serveAsset(decodeURIComponent(assetPath));
+        let decoded: string;
+        try {
+          decoded = decodeURIComponent(assetPath);
+        } catch {
+          sendJson(res, 400, { error: 'the address holds a malformed escape' });
+          return;
+        }
+        const asset = serveAsset(decoded);
         if (!asset) {
           sendJson(res, 404, { error: 'not found' });
           return;
@@ -190,11 +236,16 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     }
   });
 
+  // Node's own limits answer in plain text; they stay above ours so that ours answer first.
+  server.requestTimeout = bodyLimits.timeoutMs + 10_000;
+  server.headersTimeout = Math.min(60_000, server.requestTimeout);
+
   return {
     server,
     db,
     handlers,
-    call: (body) => answer(body, opts.publicOrigin ?? 'http://127.0.0.1:8080'),
+    settings,
+    call: (body, callOpts = {}) => answer(body, opts.publicOrigin ?? 'http://127.0.0.1:8080', callOpts.client ?? '127.0.0.1'),
   };
 }
 
@@ -202,9 +253,12 @@ async function main() {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
   const dbFile = process.env.DB_FILE ?? join(root, 'data', 'zorvi.sqlite');
-  const standIn = await createStandIn({ dbFile, publicOrigin: process.env.PUBLIC_ORIGIN });
+  const standIn = await createStandIn({ dbFile, host, publicOrigin: process.env.PUBLIC_ORIGIN || undefined });
   standIn.server.listen(port, host, () => {
-    console.log(`Zorvi背单词 is running at http://${host}:${port}/`);
+    const address = standIn.server.address();
+    const shown = address && typeof address === 'object' ? address.port : port;
+    console.log(`Zorvi背单词 is running at http://${host.includes(':') ? `[${host}]` : host}:${shown}/`);
+    console.log(devCodeLine(standIn.settings));
   });
   const stop = () => {
     standIn.server.close();

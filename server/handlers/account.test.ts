@@ -9,7 +9,7 @@ let aid: string;
 
 beforeEach(async () => {
   standIn = await createStandIn({ dbFile: ':memory:', quiet: true });
-  ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'http://127.0.0.1', now: Date.now, log: () => undefined };
+  ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'http://127.0.0.1', client: '127.0.0.1', now: Date.now, log: () => undefined };
   aid = createUser(ctx, { kind: 'account', phone: '13800000009' }).aid;
 });
 

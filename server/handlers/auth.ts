@@ -2,13 +2,9 @@ import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
 import { putRecord } from '../db.ts';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from '../passwords.ts';
 import { issueCode } from '../sms.ts';
+import { clearSignInFailures, countSignInFailure, signInWaitMs, takeGuestQuota } from '../throttle.ts';
 import { createUser, findUser, getAgentinfo, signInFields, type UserRow } from '../users.ts';
 import { optStr, str } from '../validate.ts';
-
-/** Wrong passwords for one phone that are checked before the phone is held back. */
-export const MAX_LOGIN_FAILURES = 5;
-/** How long failures count, and how long a held-back phone stays held back after the last one. */
-export const LOGIN_FAILURE_WINDOW_MS = 10 * 60 * 1000;
 
 /**
  * Authorisation codes that the sign-in test double hands out, and the WeChat users they stand for.
@@ -39,6 +35,7 @@ function guestFor(ctx: Ctx, deviceID: string): UserRow {
       | undefined;
     const user = known && findUser(db, known.aid);
     if (user) return user;
+    if (!takeGuestQuota(ctx)) throw new BadRequest('too many new guests from this address; try again in a minute', 429);
     const made = createUser(ctx, { kind: 'guest', deviceId: deviceID });
     db.prepare(
       `INSERT INTO guest_devices (device_id, aid) VALUES (?, ?)
@@ -46,29 +43,6 @@ function guestFor(ctx: Ctx, deviceID: string): UserRow {
     ).run(deviceID, made.aid);
     return made;
   })();
-}
-
-interface FailureRow {
-  count: number;
-  last_at: number;
-}
-
-function failures(ctx: Ctx, phone: string): FailureRow | undefined {
-  const row = ctx.db.prepare('SELECT count, last_at FROM login_failures WHERE phone = ?').get(phone) as
-    | FailureRow
-    | undefined;
-  if (row && ctx.now() - row.last_at >= LOGIN_FAILURE_WINDOW_MS) return undefined;
-  return row;
-}
-
-function recordFailure(ctx: Ctx, phone: string) {
-  const current = failures(ctx, phone);
-  ctx.db
-    .prepare(
-      `INSERT INTO login_failures (phone, count, last_at) VALUES (?, ?, ?)
-       ON CONFLICT (phone) DO UPDATE SET count = excluded.count, last_at = excluded.last_at`,
-    )
-    .run(phone, (current?.count ?? 0) + 1, ctx.now());
 }
 
 /** The account of a WeChat user, made on first sign-in; a bound phone joins the account of that phone. */
@@ -106,19 +80,22 @@ export const handlers: Record<string, Handler> = {
     return { detail: issueCode(ctx, phone) ? 'success' : 'fail' };
   },
 
-  checkLoginValidation(body, ctx) {
+  async checkLoginValidation(body, ctx) {
     const phone = str(body, 'phone', { max: 20 });
     const passWord = str(body, 'passWord', { max: MAX_PASSWORD_LENGTH });
+    const wait = signInWaitMs(ctx, phone);
+    if (wait > 0) throw new BadRequest(`too many failed sign-ins; try again in ${Math.ceil(wait / 1000)} s`, 429);
+    // Counted before the hash is checked, so that tries sent at once cannot all slip past the wait.
+    countSignInFailure(ctx, phone);
     const user = accountByPhone(ctx, phone);
+    // an unknown phone is checked against a stand-in hash, so it takes as long as a known one
+    const right = await verifyPassword(passWord, user?.pass_hash);
     if (!user) return { validation: 'noRegister' };
-    // A phone with too many recent failures is answered as wrong without looking at the password.
-    if ((failures(ctx, phone)?.count ?? 0) >= MAX_LOGIN_FAILURES) return { validation: 'wroPassWord' };
-    if (!verifyPassword(passWord, user.pass_hash)) {
-      recordFailure(ctx, phone);
-      return { validation: 'wroPassWord' };
-    }
-    ctx.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
-    return { validation: 'canLogin', ...signInFields(ctx, user, deviceOf(body), SIGNED_IN) };
+    if (!right) return { validation: 'wroPassWord' };
+    clearSignInFailures(ctx, phone);
+    const fresh = findUser(ctx.db, user.aid);
+    if (!fresh) return { validation: 'noRegister' };
+    return { validation: 'canLogin', ...signInFields(ctx, fresh, deviceOf(body), SIGNED_IN) };
   },
 
   getWechatInfo(body, ctx) {

@@ -51,8 +51,9 @@ function markCodeChecked(ctx: Ctx, aid: string): void {
   ctx.db.prepare('UPDATE users SET code_checked_at = ? WHERE aid = ?').run(ctx.now(), aid);
 }
 
-function setPassword(ctx: Ctx, aid: string, plain: string): void {
-  ctx.db.prepare('UPDATE users SET pass_hash = ? WHERE aid = ?').run(hashPassword(plain), aid);
+async function setPassword(ctx: Ctx, aid: string, plain: string): Promise<void> {
+  const hash = await hashPassword(plain);
+  ctx.db.prepare('UPDATE users SET pass_hash = ? WHERE aid = ?').run(hash, aid);
 }
 
 function setPhone(ctx: Ctx, user: UserRow, phone: string): void {
@@ -94,7 +95,7 @@ function bindPhone(ctx: Ctx, user: UserRow, phone: string): Binding {
 
 export const handlers: Record<string, Handler> = {
   /** Signs a known phone in, or makes the account of a new one, once the code checks out. */
-  phoneRegister(body, ctx) {
+  async phoneRegister(body, ctx) {
     const phone = phoneOf(body);
     const code = codeOf(body);
     const deviceID = deviceOf(body);
@@ -106,13 +107,15 @@ export const handlers: Record<string, Handler> = {
       markCodeChecked(ctx, known.aid);
       return { detail: '已登陆', ...signInFields(ctx, findUser(ctx.db, known.aid)!, deviceID, SIGNED_IN) };
     }
+    const passHash = passWord === undefined ? undefined : await hashPassword(passWord);
+    // the phone may have been registered while the hash was computed
+    const raced = userByPhone(ctx, phone);
+    if (raced) {
+      markCodeChecked(ctx, raced.aid);
+      return { detail: '已登陆', ...signInFields(ctx, findUser(ctx.db, raced.aid)!, deviceID, SIGNED_IN) };
+    }
     const user = ctx.db.transaction(() => {
-      const made = createUser(ctx, {
-        kind: 'account',
-        phone,
-        deviceId: deviceID,
-        passHash: passWord === undefined ? undefined : hashPassword(passWord),
-      });
+      const made = createUser(ctx, { kind: 'account', phone, deviceId: deviceID, passHash });
       markCodeChecked(ctx, made.aid);
       return findUser(ctx.db, made.aid)!;
     })();
@@ -120,7 +123,7 @@ export const handlers: Record<string, Handler> = {
   },
 
   /** Lets the owner of a registered phone back in so that a new password can be set. */
-  findPassWord(body, ctx) {
+  async findPassWord(body, ctx) {
     const phone = phoneOf(body);
     const code = codeOf(body);
     const deviceID = deviceOf(body);
@@ -131,7 +134,7 @@ export const handlers: Record<string, Handler> = {
     if (!user || user.kind !== 'account') return { detail: '尚未注册' };
     markCodeChecked(ctx, user.aid);
     if (passWord !== undefined) {
-      setPassword(ctx, user.aid, passWord);
+      await setPassword(ctx, user.aid, passWord);
       return { detail: '重置成功', ...signInFields(ctx, user, deviceID, SIGNED_IN) };
     }
     return { detail: '找回成功', ...signInFields(ctx, user, deviceID, SIGNED_IN) };
@@ -155,7 +158,7 @@ export const handlers: Record<string, Handler> = {
   },
 
   /** Sets the password of an account that passed a code check in the last ten minutes. */
-  updatepassword(body, ctx) {
+  async updatepassword(body, ctx) {
     const aid = str(body, 'aid', { max: 100 });
     const passWord = passwordText(str(body, 'passWord', { max: 200 }));
     const user = requireUser(ctx, aid);
@@ -163,7 +166,7 @@ export const handlers: Record<string, Handler> = {
     if (checkedAt === null || ctx.now() - checkedAt > CODE_CHECK_WINDOW_MS || ctx.now() < checkedAt) {
       throw new BadRequest('the password can be set only within 10 minutes of a passed SMS code check', 403);
     }
-    setPassword(ctx, aid, passWord);
+    await setPassword(ctx, aid, passWord);
     return { detail: 'success' };
   },
 };
