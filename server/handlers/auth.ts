@@ -2,6 +2,7 @@ import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
 import { putRecord } from '../db.ts';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from '../passwords.ts';
 import { issueCode } from '../sms.ts';
+import { withoutBidi } from './account.ts';
 import { clearSignInFailures, countSignInFailure, signInWaitMs, takeGuestQuota } from '../throttle.ts';
 import { createUser, findUser, getAgentinfo, signInFields, type UserRow } from '../users.ts';
 import { optStr, str } from '../validate.ts';
@@ -62,7 +63,7 @@ function wechatAccount(ctx: Ctx, wx: (typeof testWechatCodes)[string], deviceID:
     db.prepare('UPDATE users SET openid = ? WHERE aid = ?').run(wx.openid, user.aid);
     const agent = getAgentinfo(db, user.aid);
     agent.openid = wx.openid;
-    if (!agent.nickname) agent.nickname = wx.nickname;
+    if (!agent.nickname) agent.nickname = withoutBidi(wx.nickname);
     putRecord(db, user.aid, 'agentinfo', agent, ctx.now());
     return findUser(db, user.aid)!;
   })();
