@@ -2,11 +2,13 @@ import { createServer as createHttpServer, type Server, type ServerResponse } fr
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BadRequest, type Ctx, type Handler, type Json, type Settings } from './context.ts';
+import * as v from 'valibot';
+import { contract, type ParsedBody, type RequestType } from '../protocol/index.ts';
+import { BadRequest, type Ctx, type HandlerTable, type Json, type Settings } from './context.ts';
 import { parseBody, readBody } from './body.ts';
 import { isLoopback, originFor } from './hosts.ts';
 import { openDb, type Db } from './db.ts';
-import { loadHandlers } from './handlers/index.ts';
+import { handlers } from './handlers/index.ts';
 import { serveAsset } from './assets.ts';
 import { seedAccounts } from './seedAccounts.ts';
 
@@ -40,7 +42,7 @@ export interface CallOptions {
 export interface StandIn {
   server: Server;
   db: Db;
-  handlers: Map<string, Handler>;
+  handlers: HandlerTable;
   settings: Settings;
   /** Answers one request body directly (tests). */
   call(body: unknown, opts?: CallOptions): Promise<Answered>;
@@ -96,6 +98,22 @@ export function devCodeLine(settings: Settings): string {
     : 'Development SMS code: off';
 }
 
+function isRequestType(type: string): type is RequestType {
+  return Object.hasOwn(contract, type);
+}
+
+/** The first thing wrong with a body, naming its field. */
+export function bodyError(issues: readonly v.BaseIssue<unknown>[]): string {
+  const issue = issues[0];
+  const field = v.getDotPath(issue);
+  if (!field) return `the body ${issue.message}`;
+  return issue.input === undefined ? `field "${field}" is missing` : `field "${field}" ${issue.message}`;
+}
+
+function run<T extends RequestType>(type: T, body: ParsedBody<T>, ctx: Ctx) {
+  return handlers[type](body, ctx);
+}
+
 export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> {
   const db = openDb(opts.dbFile ?? join(root, 'data', 'zorvi.sqlite'));
   const listenHost = opts.host ?? '127.0.0.1';
@@ -105,7 +123,6 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     ...opts.settings,
   };
   const bodyLimits = { maxBytes: MAX_BODY, timeoutMs: opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS };
-  const handlers = await loadHandlers();
   const log = opts.quiet ? () => undefined : (m: string) => console.log(`[server] ${m}`);
   const now = opts.now ?? Date.now;
   const distDir = resolve(opts.distDir ?? join(root, 'dist'));
@@ -120,11 +137,13 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     if (typeof body.type !== 'string' || !body.type) {
       return { status: 400, body: { error: 'field "type" is missing' } };
     }
-    const handler = handlers.get(body.type);
-    if (!handler) return { status: 400, body: { error: `unknown request type "${body.type}"` } };
+    const type = body.type;
+    if (!isRequestType(type)) return { status: 400, body: { error: `unknown request type "${type}"` } };
+    const parsed = v.safeParse(contract[type].body, body);
+    if (!parsed.success) return { status: 400, body: { error: bodyError(parsed.issues) } };
     const ctx: Ctx = { ...baseCtx, origin, client };
     try {
-      return { status: 200, body: await handler(body, ctx) };
+      return { status: 200, body: await run(type, parsed.output, ctx) };
     } catch (err) {
       if (err instanceof BadRequest) return { status: err.status, body: { error: err.message } };
       console.error(`[server] "${body.type}" failed`, err);

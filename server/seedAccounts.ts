@@ -1,7 +1,6 @@
 import type { Ctx } from './context.ts';
 import { hashPassword } from './passwords.ts';
-import { createUser, getAgentinfo } from './users.ts';
-import { putRecord } from './db.ts';
+import { changeAgentinfo, createUser } from './users.ts';
 
 /** The demo account that password sign-in can be tried with (the README names it). */
 export const SEED_PHONE = '13800000000';
@@ -14,8 +13,8 @@ export async function seedAccounts(ctx: Ctx): Promise<void> {
   if (known) return;
   const passHash = await hashPassword(SEED_PASSWORD);
   const user = createUser(ctx, { kind: 'account', phone: SEED_PHONE, passHash });
-  const agent = getAgentinfo(ctx.db, user.aid);
-  agent.nickname = 'Zorvi体验账号';
-  putRecord(ctx.db, user.aid, 'agentinfo', agent, ctx.now());
+  changeAgentinfo(ctx, user.aid, (agent) => {
+    agent.nickname = 'Zorvi体验账号';
+  });
   ctx.log(`seed account ${SEED_PHONE} created`);
 }

@@ -1,11 +1,9 @@
-import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
-import { putRecord } from '../db.ts';
-import { MAX_PASSWORD_LENGTH, verifyPassword } from '../passwords.ts';
+import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
+import { verifyPassword } from '../passwords.ts';
 import { issueCode } from '../sms.ts';
-import { withoutBidi } from './account.ts';
 import { clearSignInFailures, countSignInFailure, signInWaitMs, takeGuestQuota } from '../throttle.ts';
-import { createUser, findUser, getAgentinfo, signInFields, type UserRow } from '../users.ts';
-import { optStr, str } from '../validate.ts';
+import { changeAgentinfo, createUser, findUser, signInFields, type UserRow } from '../users.ts';
+import { withoutBidi } from './account.ts';
 
 /**
  * Authorisation codes that the sign-in test double hands out, and the WeChat users they stand for.
@@ -18,10 +16,6 @@ export const testWechatCodes: Record<string, { uid: string; openid: string; nick
 
 const SIGNED_IN = '已登陆';
 const NOT_SIGNED_IN = '未登陆';
-
-function deviceOf(body: Json): string | undefined {
-  return optStr(body, 'deviceID', { max: 200 });
-}
 
 function accountByPhone(ctx: Ctx, phone: string): UserRow | undefined {
   return ctx.db.prepare("SELECT * FROM users WHERE phone = ? AND kind = 'account'").get(phone) as UserRow | undefined;
@@ -61,29 +55,25 @@ function wechatAccount(ctx: Ctx, wx: (typeof testWechatCodes)[string], deviceID:
       user = createUser(ctx, { kind: 'account', wxUid: wx.uid, deviceId: deviceID, phone: byPhone ? undefined : wx.phone });
     }
     db.prepare('UPDATE users SET openid = ? WHERE aid = ?').run(wx.openid, user.aid);
-    const agent = getAgentinfo(db, user.aid);
-    agent.openid = wx.openid;
-    if (!agent.nickname) agent.nickname = withoutBidi(wx.nickname);
-    putRecord(db, user.aid, 'agentinfo', agent, ctx.now());
+    changeAgentinfo(ctx, user.aid, (agent) => {
+      agent.openid = wx.openid;
+      if (!agent.nickname) agent.nickname = withoutBidi(wx.nickname);
+    });
     return findUser(db, user.aid)!;
   })();
 }
 
-export const handlers: Record<string, Handler> = {
-  getFreeTrydata(body, ctx) {
-    const deviceID = str(body, 'deviceID', { max: 200 });
+export const authHandlers = {
+  getFreeTrydata({ deviceID }, ctx) {
     const guest = guestFor(ctx, deviceID);
     return signInFields(ctx, guest, deviceID, NOT_SIGNED_IN);
   },
 
-  sendCode(body, ctx) {
-    const phone = str(body, 'phone', { max: 20, allowEmpty: true });
+  sendCode({ phone }, ctx) {
     return { detail: issueCode(ctx, phone) ? 'success' : 'fail' };
   },
 
-  async checkLoginValidation(body, ctx) {
-    const phone = str(body, 'phone', { max: 20 });
-    const passWord = str(body, 'passWord', { max: MAX_PASSWORD_LENGTH });
+  async checkLoginValidation({ phone, passWord, deviceID }, ctx) {
     const wait = signInWaitMs(ctx, phone);
     if (wait > 0) throw new BadRequest(`too many failed sign-ins; try again in ${Math.ceil(wait / 1000)} s`, 429);
     // Counted before the hash is checked, so that tries sent at once cannot all slip past the wait.
@@ -96,15 +86,13 @@ export const handlers: Record<string, Handler> = {
     clearSignInFailures(ctx, phone);
     const fresh = findUser(ctx.db, user.aid);
     if (!fresh) return { validation: 'noRegister' };
-    return { validation: 'canLogin', ...signInFields(ctx, fresh, deviceOf(body), SIGNED_IN) };
+    return { validation: 'canLogin', ...signInFields(ctx, fresh, deviceID, SIGNED_IN) };
   },
 
-  getWechatInfo(body, ctx) {
-    const code = str(body, 'code', { max: 200 });
-    const deviceID = deviceOf(body);
+  getWechatInfo({ code, deviceID }, ctx) {
     const wx = Object.hasOwn(testWechatCodes, code) ? testWechatCodes[code] : undefined;
     if (!wx) throw new BadRequest('unknown WeChat authorisation code');
     const user = wechatAccount(ctx, wx, deviceID);
     return { uid: wx.uid, ...signInFields(ctx, user, deviceID, user.phone ? SIGNED_IN : NOT_SIGNED_IN) };
   },
-};
+} satisfies Partial<HandlerTable>;

@@ -39,7 +39,7 @@ export const extradata2: WordRecord[] = rows(['cat', 'dog', 'pen', 'red', 'sun',
 
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline';
 
-export interface ShareArgs {
+export type ShareArgs = {
   scene: ShareScene;
   /** 0: web page, 2: picture */
   type: number;
@@ -47,7 +47,7 @@ export interface ShareArgs {
   summary: string;
   href: string;
   imageUrl: string;
-}
+};
 
 const shareLink = '/pages/index/homepage?routineshare=routineshare';
 
@@ -68,12 +68,12 @@ export const shareSetting: Record<'daka' | 'report' | 'selfcenter' | 'tingxiegam
 
 // ---------------------------------------------------------------- controlinfo
 
-export interface ProgressLevel {
+export type ProgressLevel = {
   type: 'hasRegister' | 'hasTaskpage' | 'hasGroup' | 'hasShare';
   dailyrecordkey: string;
   limit: string | number | boolean;
   depth: number;
-}
+};
 
 const inspirePic = (name: string) => `/tingxie/img/aiinspire/${name}.png`;
 
