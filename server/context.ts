@@ -16,6 +16,8 @@ export interface Ctx {
   now: () => number;
   /** The client's network address (the socket's peer), for counting tries. */
   client: string;
+  /** The hash of the caller's session, when it has one. */
+  session?: string;
   log: (message: string) => void;
 }
 

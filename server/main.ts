@@ -7,6 +7,9 @@ import { contract, type ParsedBody, type RequestType } from '../protocol/index.t
 import { BadRequest, type Ctx, type HandlerTable, type Json, type Settings } from './context.ts';
 import { parseBody, readBody } from './body.ts';
 import { isLoopback, originFor } from './hosts.ts';
+import { NO_SESSION, type RequestSpec } from '../protocol/contract.ts';
+import { findSession, sessionCookie, sessionToken, startSession } from './sessions.ts';
+import { findUser } from './users.ts';
 import { openDb, type Db } from './db.ts';
 import { handlers } from './handlers/index.ts';
 import { serveAsset } from './assets.ts';
@@ -24,6 +27,8 @@ export interface ServerOptions {
   host?: string;
   /** Time a request body has to arrive in. */
   bodyTimeoutMs?: number;
+  /** The one other origin the app may be served from (APP_ORIGIN); it may call with credentials. */
+  appOrigin?: string;
   now?: () => number;
   quiet?: boolean;
 }
@@ -32,11 +37,24 @@ export interface ServerOptions {
 export interface Answered {
   status: number;
   body: Json;
+  /** The session cookie to set, when the answer signs someone in or renews a session. */
+  setCookie?: string;
 }
 
 export interface CallOptions {
   /** The client address the request comes from. */
   client?: string;
+  /** The Cookie header the request carries. */
+  cookie?: string;
+}
+
+/** Who sent a request, as the dispatch sees it. */
+interface Caller {
+  origin: string;
+  client: string;
+  token: string | undefined;
+  /** In-process calls of the tests' handler checks skip the session check. */
+  trusted: boolean;
 }
 
 export interface StandIn {
@@ -44,8 +62,10 @@ export interface StandIn {
   db: Db;
   handlers: HandlerTable;
   settings: Settings;
-  /** Answers one request body directly (tests). */
+  /** Answers one request body in process, without the session check (tests of what handlers do). */
   call(body: unknown, opts?: CallOptions): Promise<Answered>;
+  /** Answers one request body exactly as the endpoint does, session check included. */
+  dispatch(body: unknown, opts?: CallOptions): Promise<Answered>;
 }
 
 const MAX_BODY = 1024 * 1024;
@@ -110,6 +130,17 @@ export function bodyError(issues: readonly v.BaseIssue<unknown>[]): string {
   return issue.input === undefined ? `field "${field}" is missing` : `field "${field}" ${issue.message}`;
 }
 
+/** The account a body names through the contract's `account` field, if any. */
+export function namedAccount(spec: RequestSpec, body: Record<string, unknown>): string | undefined {
+  if (!spec.account) return undefined;
+  const agent = body.agentinfo;
+  if (spec.account === 'agentinfo' && agent && typeof agent === 'object') {
+    const aid = (agent as Json).aid;
+    if (typeof aid === 'string') return aid;
+  }
+  return typeof body.aid === 'string' ? body.aid : undefined;
+}
+
 function run<T extends RequestType>(type: T, body: ParsedBody<T>, ctx: Ctx) {
   return handlers[type](body, ctx);
 }
@@ -129,7 +160,23 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
   const baseCtx = { db, settings, now, log };
   await seedAccounts({ ...baseCtx, origin: opts.publicOrigin ?? 'http://127.0.0.1', client: '' });
 
-  async function answer(raw: unknown, origin: string, client: string): Promise<Answered> {
+  const secure = (opts.publicOrigin ?? '').startsWith('https:');
+  const appOrigin = opts.appOrigin?.replace(/\/+$/, '');
+
+  /** The CORS answer: only the configured app origin, with credentials; nothing for anyone else. */
+  function corsHeaders(origin: string | undefined): Record<string, string> {
+    if (!appOrigin || origin !== appOrigin) return {};
+    return {
+      'Access-Control-Allow-Origin': appOrigin,
+      'Access-Control-Allow-Credentials': 'true',
+      'Access-Control-Allow-Methods': 'POST',
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '600',
+      Vary: 'Origin',
+    };
+  }
+
+  async function answer(raw: unknown, caller: Caller): Promise<Answered> {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
       return { status: 400, body: { error: 'the body must be a JSON object' } };
     }
@@ -139,11 +186,24 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     }
     const type = body.type;
     if (!isRequestType(type)) return { status: 400, body: { error: `unknown request type "${type}"` } };
+    const spec: RequestSpec = contract[type];
     const parsed = v.safeParse(contract[type].body, body);
     if (!parsed.success) return { status: 400, body: { error: bodyError(parsed.issues) } };
-    const ctx: Ctx = { ...baseCtx, origin, client };
     try {
-      return { status: 200, body: await run(type, parsed.output, ctx) };
+      // the one place where a request's account is held to the caller's session
+      const session = findSession(db, caller.token, now());
+      const named = namedAccount(spec, parsed.output as Json);
+      if (!caller.trusted && named !== undefined && session?.aid !== named) {
+        return { status: 401, body: { error: NO_SESSION } };
+      }
+      const ctx: Ctx = { ...baseCtx, origin: caller.origin, client: caller.client, session: session?.hash };
+      const out = (await run(type, parsed.output, ctx)) as Json;
+      // every answer that lets someone in carries the sign-in fields; it starts a session for that account
+      if (typeof out.aid === 'string' && out.firstreqdata && findUser(db, out.aid)) {
+        return { status: 200, body: out, setCookie: sessionCookie(startSession(db, out.aid, now()), secure) };
+      }
+      if (session?.touched && caller.token) return { status: 200, body: out, setCookie: sessionCookie(caller.token, secure) };
+      return { status: 200, body: out };
     } catch (err) {
       if (err instanceof BadRequest) return { status: err.status, body: { error: err.message } };
       console.error(`[server] "${body.type}" failed`, err);
@@ -200,6 +260,13 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
       }
       const pathname = url.pathname;
       if (pathname === ENDPOINT) {
+        const cors = corsHeaders(req.headers.origin);
+        for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+        if (req.method === 'OPTIONS') {
+          res.writeHead(Object.keys(cors).length ? 204 : 403, cors);
+          res.end();
+          return;
+        }
         if (req.method !== 'POST') {
           sendJson(res, 405, { error: 'use POST' });
           return;
@@ -214,8 +281,8 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
           sendJson(res, refused.status, { error: refused.message }, close ? { Connection: 'close' } : {});
           return;
         }
-        const out = await answer(parsed, origin, client);
-        sendJson(res, out.status, out.body);
+        const out = await answer(parsed, { origin, client, token: sessionToken(req.headers.cookie), trusted: false });
+        sendJson(res, out.status, out.body, out.setCookie ? { 'Set-Cookie': out.setCookie } : {});
         return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -255,6 +322,15 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     }
   });
 
+  function callerOf(callOpts: CallOptions, trusted: boolean): Caller {
+    return {
+      origin: opts.publicOrigin ?? 'http://127.0.0.1:8080',
+      client: callOpts.client ?? '127.0.0.1',
+      token: sessionToken(callOpts.cookie),
+      trusted,
+    };
+  }
+
   // Node's own limits answer in plain text; they stay above ours so that ours answer first.
   server.requestTimeout = bodyLimits.timeoutMs + 10_000;
   server.headersTimeout = Math.min(60_000, server.requestTimeout);
@@ -264,7 +340,8 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     db,
     handlers,
     settings,
-    call: (body, callOpts = {}) => answer(body, opts.publicOrigin ?? 'http://127.0.0.1:8080', callOpts.client ?? '127.0.0.1'),
+    call: (body, callOpts = {}) => answer(body, callerOf(callOpts, true)),
+    dispatch: (body, callOpts = {}) => answer(body, callerOf(callOpts, false)),
   };
 }
 
@@ -272,7 +349,12 @@ async function main() {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
   const dbFile = process.env.DB_FILE ?? join(root, 'data', 'zorvi.sqlite');
-  const standIn = await createStandIn({ dbFile, host, publicOrigin: process.env.PUBLIC_ORIGIN || undefined });
+  const standIn = await createStandIn({
+    dbFile,
+    host,
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    appOrigin: process.env.APP_ORIGIN || undefined,
+  });
   standIn.server.listen(port, host, () => {
     const address = standIn.server.address();
     const shown = address && typeof address === 'object' ? address.port : port;

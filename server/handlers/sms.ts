@@ -1,5 +1,6 @@
 import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
 import { hashPassword } from '../passwords.ts';
+import { endOtherSessions } from '../sessions.ts';
 import { checkCode, isPhoneNumber } from '../sms.ts';
 import { changeAgentinfo, createUser, findUser, getAgentinfo, requireUser, signInFields, type UserRow } from '../users.ts';
 
@@ -41,9 +42,13 @@ function markCodeChecked(ctx: Ctx, aid: string): void {
   ctx.db.prepare('UPDATE users SET code_checked_at = ? WHERE aid = ?').run(ctx.now(), aid);
 }
 
+/** A new password ends every other session of the account: whoever held an old one must sign in again. */
 async function setPassword(ctx: Ctx, aid: string, plain: string): Promise<void> {
   const hash = await hashPassword(plain);
-  ctx.db.prepare('UPDATE users SET pass_hash = ? WHERE aid = ?').run(hash, aid);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET pass_hash = ? WHERE aid = ?').run(hash, aid);
+    endOtherSessions(ctx.db, aid, ctx.session);
+  })();
 }
 
 function setPhone(ctx: Ctx, user: UserRow, phone: string): void {
