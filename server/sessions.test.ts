@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { contract, type RequestType } from '../protocol/index.ts';
-import { NO_SESSION } from '../protocol/contract.ts';
+import { NO_SESSION, type RequestSpec } from '../protocol/contract.ts';
 import { courseIds } from './seed/catalogue.ts';
 import { createStandIn, type StandIn } from './main.ts';
 import { SEED_PASSWORD, SEED_PHONE } from './seedAccounts.ts';
@@ -52,7 +52,7 @@ const bodies: Record<string, (aid: string) => Record<string, unknown>> = {
   updateInspire: (aid) => ({ agentinfo: { aid, inspireList: [] } }),
 };
 
-const namingTypes = (Object.keys(contract) as RequestType[]).filter((t) => contract[t].account !== undefined);
+const namingTypes = (Object.keys(contract) as RequestType[]).filter((t) => (contract[t] as RequestSpec).account !== undefined);
 
 describe('sessions', () => {
   it('has a body for every request type that names an account', () => {
