@@ -196,8 +196,8 @@ describe('record writes', () => {
     ['updatedailyrecord', { aid: 'AID', dailyrecord: [] }, 400],
     ['updatedailyrecord', { aid: 'AID', dailyrecord: {}, jifen: 'lots' }, 400],
     ['updatedailyrecord', { aid: 'AID', dailyrecord: {}, jifen: null }, 400],
-    ...[['12.9e5abc'], [1e308], [-1], ['-1'], [1_000_000_001], ['1000000001'], [1.5], ['<b>1</b>'], [' 12'], ['']].map(
-      ([jifen]) => ['updatedailyrecord', { aid: 'AID', dailyrecord: {}, jifen }, 400] as const,
+    ...['12.9e5abc', 1e308, -1, '-1', 1_000_000_001, '1000000001', 1.5, '<b>1</b>', ' 12', ''].map(
+      (jifen): [string, Record<string, unknown>, number] => ['updatedailyrecord', { aid: 'AID', dailyrecord: {}, jifen }, 400],
     ),
     ['updatedailyrecord', { aid: 'AID', dailyrecord: { big: 'x'.repeat(8 * 1024) } }, 400],
     ['updatedailyrecord', { aid: 'AID', dailyrecord: nested(16) }, 400],
