@@ -93,9 +93,6 @@ export const names = v.pipe(
 /** Every answer may instead be a refusal that says why. */
 export const answer = <E extends v.ObjectEntries>(entries: E) => v.object({ ...entries, error: v.optional(v.string()) });
 
-/** The refusal of a request whose account the caller has no session of (status 401): sign in again. */
-export const NO_SESSION = 'not signed in: no session for this account';
-
 /** A refused request: the reason, and nothing else. */
 export const refusal = v.object({ error: v.string() });
 

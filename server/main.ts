@@ -7,7 +7,8 @@ import { contract, type ParsedBody, type RequestType } from '../protocol/index.t
 import { BadRequest, type Ctx, type HandlerTable, type Json, type Settings } from './context.ts';
 import { parseBody, readBody } from './body.ts';
 import { isLoopback, originFor } from './hosts.ts';
-import { NO_SESSION, type RequestSpec } from '../protocol/contract.ts';
+import type { RequestSpec } from '../protocol/contract.ts';
+import { NO_SESSION } from '../protocol/session.ts';
 import { findSession, sessionCookie, sessionToken, startSession } from './sessions.ts';
 import { findUser } from './users.ts';
 import { openDb, type Db } from './db.ts';
