@@ -131,15 +131,18 @@ export function bodyError(issues: readonly v.BaseIssue<unknown>[]): string {
   return issue.input === undefined ? `field "${field}" is missing` : `field "${field}" ${issue.message}`;
 }
 
+/** The `aid` of a start-up from a shared link, by someone who has no account yet. */
+const NO_ACCOUNT = 'no';
+
 /** The account a body names through the contract's `account` field, if any. */
 export function namedAccount(spec: RequestSpec, body: Record<string, unknown>): string | undefined {
   if (!spec.account) return undefined;
   const agent = body.agentinfo;
-  if (spec.account === 'agentinfo' && agent && typeof agent === 'object') {
-    const aid = (agent as Json).aid;
-    if (typeof aid === 'string') return aid;
+  let aid: unknown = body.aid;
+  if (spec.account === 'agentinfo' && agent && typeof agent === 'object' && typeof (agent as Json).aid === 'string') {
+    aid = (agent as Json).aid;
   }
-  return typeof body.aid === 'string' ? body.aid : undefined;
+  return typeof aid === 'string' && aid !== NO_ACCOUNT ? aid : undefined;
 }
 
 function run<T extends RequestType>(type: T, body: ParsedBody<T>, ctx: Ctx) {

@@ -76,6 +76,13 @@ describe('sessions', () => {
     expect(own.status).not.toBe(401);
   });
 
+  it('takes the start-up of a shared link, which names no account, without a session', async () => {
+    const s = await standIn();
+    const res = await s.dispatch({ type: 'firstreq', aid: 'no' });
+    expect(res.status).not.toBe(401);
+    expect(res.status).toBeLessThan(500);
+  });
+
   it('sets a long-lived HttpOnly, SameSite=Strict cookie on every sign-in, and stores only its hash', async () => {
     const s = await standIn();
     const answers = [
