@@ -162,10 +162,14 @@ const startChunk = {
     const screens = [startScreens.start, startScreens.newVisitor].map((s) => ids.find((id) => id.endsWith(`/src/pages/${s}.vue`)));
     const inEntry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
     const src = new URL('./src/', import.meta.url).pathname;
+    const protocol = new URL('./protocol/', import.meta.url).pathname;
     startShared.clear();
     for (const id of closure(screens.filter((id): id is string => !!id))) {
-      // plain modules of the app's own; screens and components keep their chunks and stylesheets
-      const own = id.startsWith(src) && id.endsWith('.ts') && !/^(pages|components)\//.test(id.slice(src.length));
+      // plain modules of the app's own and of the wire contract; screens and components keep their
+      // chunks and stylesheets
+      const own =
+        id.endsWith('.ts') &&
+        ((id.startsWith(src) && !/^(pages|components)\//.test(id.slice(src.length))) || id.startsWith(protocol));
       if (own && !inEntry.has(id)) startShared.add(id);
     }
   },
