@@ -112,6 +112,10 @@ export const CourseRecord = looseRecord({
 });
 export type CourseRecord = v.InferOutput<typeof CourseRecord>;
 
+/** Syllable to its explanations. */
+export const SyllableDict = v.record(v.string(), v.array(v.string()));
+export type SyllableDict = v.InferOutput<typeof SyllableDict>;
+
 /** The part of a sign-in answer that lets someone in: the account and its start-up record. */
 export const SignedIn = v.looseObject({
   aid: v.pipe(v.string(), v.minLength(1)),

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { StartupRecord } from '../../protocol/records';
+import { StartupRecord, SyllableDict } from '../../protocol/records';
 import { device, type SystemInfo } from '../platform/device';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
@@ -91,7 +91,8 @@ function copyStartup(record: StartupRecord): void {
   // the home screen does not wait for the syllable notes
   request('getsyllabledict', { aid: AppState.agentinfo?.aid }).then(
     (body) => {
-      AppState.syllabledict = body;
+      if (v.is(SyllableDict, body)) AppState.syllabledict = body;
+      else console.warn('[startup] "getsyllabledict" answered without syllable notes', body.error ?? '');
     },
     (err: unknown) => console.warn('[startup] "getsyllabledict" failed', err instanceof Error ? err.message : err),
   );

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AgentInfo, ControlInfo, DailyRecord, MixData } from '../../protocol/records';
+import type { AgentInfo, ControlInfo, DailyRecord, MixData, SyllableDict } from '../../protocol/records';
 import type { SystemInfo } from '../platform/device';
 
 /** A server record: the keys this app reads, plus whatever else the server keeps. */
@@ -76,7 +76,7 @@ function emptyState() {
     aiReviewInfo: undefined as Rec | undefined,
     aireviewstatus: undefined as number | undefined,
     studentid: undefined as unknown,
-    syllabledict: undefined as Rec | undefined,
+    syllabledict: undefined as SyllableDict | undefined,
     systemInfo: undefined as SystemInfo | undefined,
 
     // written by screens
