@@ -139,8 +139,8 @@ type ModuleGraph = {
 };
 
 /**
- * The small modules shared by the start screen and the sign-in entry (request, storage, state and
- * the like) go into one chunk: each chunk on the start road costs a request, a response task and a
+ * The small modules shared by the start screen and the sign-in entry (request, storage, state, the
+ * start-up record's schema and the like) go into one chunk: each chunk on the start road costs a request, a response task and a
  * module instance on the main thread. What the entry already holds stays there.
  */
 const startShared = new Set<string>();
@@ -165,12 +165,11 @@ const startChunk = {
     const protocol = new URL('./protocol/', import.meta.url).pathname;
     startShared.clear();
     for (const id of closure(screens.filter((id): id is string => !!id))) {
-      // plain modules of the app's own and of the wire contract; screens and components keep their
-      // chunks and stylesheets
-      const own =
-        id.endsWith('.ts') &&
-        ((id.startsWith(src) && !/^(pages|components)\//.test(id.slice(src.length))) || id.startsWith(protocol));
-      if (own && !inEntry.has(id)) startShared.add(id);
+      // plain modules of the app's own; screens and components keep their chunks and stylesheets
+      const own = id.startsWith(src) && id.endsWith('.ts') && !/^(pages|components)\//.test(id.slice(src.length));
+      // the start-up record's schema, which the start screen checks its answer with
+      const contract = id.startsWith(protocol) || /\/node_modules\/valibot\//.test(id);
+      if ((own || contract) && !inEntry.has(id)) startShared.add(id);
     }
   },
 };
