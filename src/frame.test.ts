@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountApp } from '../tests/harness';
-import { setPageLoader, navigateTo } from './platform/pageStack';
+import { mountApp, stubScreens } from '../tests/harness';
+import { navigateTo } from './platform/pageStack';
 import { onShareAppMessage } from './platform/lifecycle';
 import { installDoubles, type Doubles } from './platform/doubles';
 
@@ -16,7 +16,7 @@ const sharing = defineComponent({
 let doubles: Doubles;
 beforeEach(() => {
   doubles = installDoubles();
-  setPageLoader(async (name) => (name === 'homepage' || name === 'selectBook' ? sharing : plain));
+  stubScreens((name) => (name === 'homepage' || name === 'selectBook' ? sharing : plain));
 });
 
 describe('the capsule menu', () => {

@@ -1,7 +1,7 @@
 // Every screen, opened with no start-up data and answered with junk, must not throw out of a
 // handler, log an error or leave a rejection unhandled while a user taps everything on it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hasPageModule, pageNames } from '../src/pages';
+import { hasPageModule, pageNames } from '../src/routes';
 import { resetAppState } from '../src/shell/state';
 import { installDoubles } from '../src/platform/doubles';
 import { mountApp } from './harness';

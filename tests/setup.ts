@@ -2,11 +2,12 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { resetStack } from '../src/platform/pageStack';
 import { uiState } from '../src/platform/ui';
 import { tabBarState } from '../src/platform/tabBar';
-import { unmountAll } from './harness';
+import { installAppRoutes, unmountAll } from './harness';
 
 beforeEach(() => {
   localStorage.clear();
   resetStack();
+  installAppRoutes();
   uiState.notice = null;
   uiState.modal = null;
   uiState.alerts.splice(0);

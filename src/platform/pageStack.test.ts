@@ -22,13 +22,13 @@ function make(name: string) {
   });
 }
 
-const { mountApp } = await import('../../tests/harness');
+const { mountApp, stubScreens } = await import('../../tests/harness');
 const stack = await import('./pageStack');
 
 beforeEach(() => {
   events.length = 0;
   fired.length = 0;
-  stack.setPageLoader(async (n) => (n === 'aiall' ? null : make(n)));
+  stubScreens((n) => (n === 'aiall' ? null : make(n)));
 });
 
 describe('page stack', () => {

@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mountApp } from '../../../tests/harness';
-import { loadPage } from '../../pages';
+import { mountApp, stubScreens } from '../../../tests/harness';
 import { device } from '../../platform/device';
-import { setPageLoader } from '../../platform/pageStack';
 import { storage } from '../../platform/storage';
 import { AppState, resetAppState } from '../../shell/state';
 import { resetStartup } from '../../shell/startup';
-
-const stub = (name: string) => defineComponent({ name, render: () => h('div', `stub ${name}`) });
 
 function record(aid: string) {
   return {
@@ -26,7 +21,7 @@ beforeEach(() => {
   resetAppState();
   resetStartup();
   // the screens it leads to are drawn by their own areas; stand-ins keep this test to the decision
-  setPageLoader(async (name) => (name === 'firstpage' || name === 'homepage' ? stub(name) : loadPage(name)));
+  stubScreens(['firstpage', 'homepage']);
   vi.spyOn(device, 'systemInfo').mockResolvedValue({ model: 'iPhone 12', system: 'iOS 17.2', screenWidth: 390, screenHeight: 844 });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -1,32 +1,24 @@
 // Shared fixtures of the code screen and set-up screen tests.
-import { defineComponent, h } from 'vue';
-import type { Harness } from '../../../tests/harness';
+import { stubScreens, type Harness } from '../../../tests/harness';
 import type { Script } from '../../../tests/fakeServer';
-import { loadPage } from '../../pages';
-import { setPageLoader } from '../../platform/pageStack';
 import { installDoubles, type Doubles } from '../../platform/doubles';
 import { AccountSetupHandoff } from '../../shell/accountSetup';
-import { freshRun } from './signinTestKit';
+import { resetRun } from './signinTestKit';
 
 export { signInAnswer, startupRecord, storedSignIn, topQuery, typeInto } from './signinTestKit';
 
 /** Screens these tests leave to, drawn as plain markers; the sign-in screens stay real. */
-const stubbed = new Set(['homepage', 'selfcenter', 'agreement', 'service', 'firstpage']);
+const stubbed = ['homepage', 'selfcenter', 'agreement', 'service', 'firstpage'];
 
+/** More screens drawn as markers in this test. */
 export function useStubs(names: string[]) {
-  for (const n of names) stubbed.add(n);
+  stubScreens(names);
 }
 
 export function freshSetupRun(): Doubles {
-  freshRun();
+  resetRun();
   AccountSetupHandoff.phone = '';
-  stubbed.clear();
-  for (const n of ['homepage', 'selfcenter', 'agreement', 'service', 'firstpage']) stubbed.add(n);
-  setPageLoader(async (name) =>
-    stubbed.has(name)
-      ? defineComponent({ name: `stub-${name}`, render: () => h('div', { class: 'stub' }, `stub ${name}`) })
-      : loadPage(name),
-  );
+  stubScreens(stubbed);
   return installDoubles();
 }
 

@@ -1,26 +1,17 @@
 // Shared fixtures of the entry and sign-in screen tests.
-import { defineComponent, h } from 'vue';
-import { getCurrentPages, setPageLoader } from '../../platform/pageStack';
+import { getCurrentPages } from '../../platform/pageStack';
 import { storage } from '../../platform/storage';
-import { loadPage } from '../../pages';
 import { callbackSlot } from '../../shell/navigation';
 import { resetAppState } from '../../shell/state';
 import { resetStartup } from '../../shell/startup';
 import { signinVars, WelcomeHandoff } from '../../shell/signin';
-import type { Harness } from '../../../tests/harness';
+import { stubScreens, type Harness } from '../../../tests/harness';
 
 /** Screens these tests leave to: drawn as a plain marker so the tests do not depend on them. */
 const stubbed = ['homepage', 'loginyzm', 'logingeneral', 'agreement', 'service'];
 
-export function stubNeighbourPages() {
-  setPageLoader(async (name) =>
-    stubbed.includes(name)
-      ? defineComponent({ name: `stub-${name}`, render: () => h('div', { class: 'stub' }, `stub ${name}`) })
-      : loadPage(name),
-  );
-}
-
-export function freshRun() {
+/** The module state a sign-in run starts from. */
+export function resetRun() {
   resetAppState();
   resetStartup();
   callbackSlot.callback = null;
@@ -28,7 +19,11 @@ export function freshRun() {
   signinVars.prepage = '';
   WelcomeHandoff.phone = '';
   WelcomeHandoff.uid = '';
-  stubNeighbourPages();
+}
+
+export function freshRun() {
+  resetRun();
+  stubScreens(stubbed);
 }
 
 export function startupRecord(aid: string) {

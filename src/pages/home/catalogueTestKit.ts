@@ -1,10 +1,7 @@
 // Shared fixture of the textbook screens' tests: a small catalogue with every kind of book, a
 // signed-in user with fresh task groups, and the course map drawn as a marker.
-import { defineComponent, h } from 'vue';
-import { mountApp, type Harness } from '../../../tests/harness';
+import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import type { Reply } from '../../../tests/fakeServer';
-import { loadPage } from '../../pages';
-import { setPageLoader } from '../../platform/pageStack';
 import { AppState, resetAppState } from '../../shell/state';
 
 /** Levels with units, one cover per level. */
@@ -116,11 +113,8 @@ export const courseAnswer = {
 
 /** The home tab and the course map (not part of these screens) are drawn as markers; the map may be missing. */
 export function stubNeighbours(opts: { missingMap?: boolean } = {}) {
-  setPageLoader(async (name) => {
-    if (name === 'courseEntrance' && opts.missingMap) return null;
-    if (name === 'courseEntrance' || name === 'homepage') return defineComponent({ render: () => h('div', { class: 'stub' }, `stub ${name}`) });
-    return loadPage(name);
-  });
+  stubScreens(['courseEntrance', 'homepage']);
+  if (opts.missingMap) stubScreens({ courseEntrance: null });
 }
 
 export const baseScript = { logging: { status: 'ok' }, updatechoice: { status: 'ok' }, updateTask: { status: 'ok' }, updateInspire: { status: 'ok' } };

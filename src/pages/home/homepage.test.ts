@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mountApp, type Harness } from '../../../tests/harness';
+import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import type { Body, Reply } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
-import { loadPage } from '../../pages';
 import { installDoubles, type Doubles } from '../../platform/doubles';
-import { getCurrentPages, navigateBack, navigateTo, setPageLoader } from '../../platform/pageStack';
+import { getCurrentPages, navigateBack, navigateTo } from '../../platform/pageStack';
 import { random } from '../../platform/random';
 import { tabBarState } from '../../platform/tabBar';
 import { ui, uiState } from '../../platform/ui';
@@ -81,11 +79,8 @@ const course = {
 // The screens the home screen opens are drawn as markers, so these tests hold once they are built.
 const neighbours = ['courseEntrance', 'selectBook', 'gameready', 'gameready2', 'loginwel'];
 function stubNeighbours(missing: string[] = []) {
-  setPageLoader(async (name) => {
-    if (missing.includes(name)) return null;
-    if (neighbours.includes(name)) return defineComponent({ render: () => h('div', { class: 'stub' }, `stub ${name}`) });
-    return loadPage(name);
-  });
+  stubScreens(neighbours);
+  stubScreens(Object.fromEntries(missing.map((name) => [name, null])));
 }
 
 let doubles: Doubles;
