@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mountApp, stubScreens } from '../tests/harness';
 import { navigateTo } from './platform/pageStack';
 import { onShareAppMessage } from './platform/lifecycle';
-import { installDoubles, type Doubles } from './platform/doubles';
+import { installDoubles, type Doubles } from '../tests/doubles';
 
 const plain = defineComponent({ setup: () => () => h('div', 'plain') });
 const sharing = defineComponent({

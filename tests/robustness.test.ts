@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasPageModule, pageNames } from '../src/routes';
 import { resetAppState } from '../src/shell/state';
-import { installDoubles } from '../src/platform/doubles';
+import { installDoubles } from './doubles';
 import { mountApp } from './harness';
 import type { Reply, Script } from './fakeServer';
 import { AppState } from '../src/shell/state';
@@ -20,7 +20,6 @@ const built = pageNames.filter((name) => hasPageModule(name));
 
 let errors: unknown[];
 beforeEach(() => {
-  resetAppState();
   installDoubles();
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));

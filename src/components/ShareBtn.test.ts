@@ -5,7 +5,7 @@ import { redirectTo } from '../platform/pageStack';
 import { screenshot } from '../platform/screenshot';
 import { share } from '../platform/share';
 import { addListener } from '../shell/navigation';
-import { AppState, resetAppState, type ControlInfo } from '../shell/state';
+import { AppState, type ControlInfo } from '../shell/state';
 import BottomPopup from './BottomPopup.vue';
 import ShareBtn from './ShareBtn.vue';
 
@@ -55,7 +55,6 @@ let capture: MockInstance<typeof screenshot.capture>;
 const shot = new Blob(['jpeg'], { type: 'image/jpeg' });
 
 beforeEach(() => {
-  resetAppState();
   AppState.controlinfo = { shareSetting: structuredClone(settings) };
   events = [];
   stubScreens((name) => (name === 'homepage' ? defineComponent({ render: () => h('div', 'home') }) : hostPage(name)));

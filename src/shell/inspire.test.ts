@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { mountApp, stubScreens, type Harness } from '../../tests/harness';
 import InspireWindows, { type InspireWindowKind } from '../components/InspireWindows.vue';
-import { installDoubles, type Doubles } from '../platform/doubles';
+import { installDoubles, type Doubles } from '../../tests/doubles';
 import { navigateBack, navigateTo, switchTab } from '../platform/pageStack';
 import { tabBarState } from '../platform/tabBar';
-import { globalaudio, resetSoundTable } from './sounds';
-import { AppState, resetAppState, type AgentInfo } from './state';
+import { globalaudio } from './sounds';
+import { AppState, type AgentInfo } from './state';
 import { inspireHappen, updatetask, useInspireScreen, type InspireScreen, type InspireSetting } from './task';
 
 const TODAY = '2026.3.5';
@@ -81,8 +81,6 @@ function textOf(sel: string): string | null {
 }
 
 beforeEach(() => {
-  resetAppState();
-  resetSoundTable();
   doubles = installDoubles();
   for (const key of Object.keys(screens)) delete screens[key];
 });

@@ -6,11 +6,7 @@ import {
   checkPass, checkPhone, downloadAudio, forcelogin, getRandomArrayElements, inwhichlevel, listminus,
   possibleRandom, randompick, removeFunc, unique,
 } from './routines';
-import { AppState, resetAppState } from './state';
-
-beforeEach(() => {
-  resetAppState();
-});
+import { AppState } from './state';
 
 describe('inwhichlevel', () => {
   const level = (type: string, dailyrecordkey?: string, limit?: unknown) => ({ type, dailyrecordkey, limit, depth: 1 });

@@ -4,7 +4,7 @@ import type { Reply } from '../../../tests/fakeServer';
 import { device } from '../../platform/device';
 import { storage } from '../../platform/storage';
 import { AppState } from '../../shell/state';
-import { freshRun, signInAnswer, startupRecord, storedSignIn, topQuery } from './signinTestKit';
+import { freshRun, signInAnswer, startupRecord, storedSignIn, topQuery } from '../../../tests/signinKit';
 
 beforeEach(freshRun);
 

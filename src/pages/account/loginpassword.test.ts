@@ -6,7 +6,7 @@ import { storage } from '../../platform/storage';
 import { uiState } from '../../platform/ui';
 import { signinVars } from '../../shell/signin';
 import { AppState } from '../../shell/state';
-import { freshRun, signInAnswer, startupRecord, storedSignIn, typeInto } from './signinTestKit';
+import { freshRun, signInAnswer, startupRecord, storedSignIn, typeInto } from '../../../tests/signinKit';
 
 beforeEach(freshRun);
 

@@ -3,12 +3,12 @@ import { mountApp, type Harness } from '../../../tests/harness';
 import type { Reply } from '../../../tests/fakeServer';
 import { config } from '../../config';
 import { device } from '../../platform/device';
-import { installDoubles } from '../../platform/doubles';
+import { installDoubles } from '../../../tests/doubles';
 import { uiState } from '../../platform/ui';
 import { addListener, callbackSlot } from '../../shell/navigation';
 import { idleHandler, signinVars, WelcomeHandoff } from '../../shell/signin';
 import { AppState } from '../../shell/state';
-import { freshRun, signInAnswer, startupRecord, storedSignIn, typeInto } from './signinTestKit';
+import { freshRun, signInAnswer, startupRecord, storedSignIn, typeInto } from '../../../tests/signinKit';
 
 beforeEach(freshRun);
 

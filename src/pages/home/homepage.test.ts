@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import type { Body, Reply } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
-import { installDoubles, type Doubles } from '../../platform/doubles';
+import { installDoubles, type Doubles } from '../../../tests/doubles';
 import { getCurrentPages, navigateBack, navigateTo } from '../../platform/pageStack';
 import { random } from '../../platform/random';
 import { tabBarState } from '../../platform/tabBar';
 import { ui, uiState } from '../../platform/ui';
-import { AppState, resetAppState } from '../../shell/state';
+import { AppState } from '../../shell/state';
 
 // ---------------------------------------------------------------- fixture
 
@@ -33,7 +33,6 @@ const picture = { type: 'picture', detail: '新手任务全部完成，送你一
 /** The start-up fields a signed-in user with a stored variant brings; `over` changes them. */
 function seed(over: { agent?: Record<string, unknown>; control?: Record<string, unknown>; [k: string]: unknown } = {}) {
   const { agent, control, ...rest } = over;
-  resetAppState();
   Object.assign(AppState, {
     aid: 'u1',
     logout: false,

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../../../tests/harness';
-import { installDoubles, type Doubles } from '../../platform/doubles';
+import { installDoubles, type Doubles } from '../../../tests/doubles';
 import { navigateBack, navigateTo, shareCardOfTop, switchTab } from '../../platform/pageStack';
 import { signin } from '../../platform/signin';
 import { tabBarState } from '../../platform/tabBar';
-import { AppState, resetAppState, type AgentInfo } from '../../shell/state';
+import { AppState, type AgentInfo } from '../../shell/state';
 
 function agent(extra: Partial<AgentInfo> = {}): AgentInfo {
   return {
@@ -30,7 +30,6 @@ const script = { updateTask: {}, updateInspire: {}, logging: {} };
 let doubles: Doubles;
 
 beforeEach(() => {
-  resetAppState();
   doubles = installDoubles();
   AppState.controlinfo = {
     shareSetting: {

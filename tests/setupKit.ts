@@ -1,23 +1,15 @@
 // Shared fixtures of the code screen and set-up screen tests.
-import { stubScreens, type Harness } from '../../../tests/harness';
-import type { Script } from '../../../tests/fakeServer';
-import { installDoubles, type Doubles } from '../../platform/doubles';
-import { AccountSetupHandoff } from '../../shell/accountSetup';
-import { resetRun } from './signinTestKit';
+import { stubScreens, type Harness } from './harness';
+import type { Script } from './fakeServer';
+import { installDoubles, type Doubles } from './doubles';
 
-export { signInAnswer, startupRecord, storedSignIn, topQuery, typeInto } from './signinTestKit';
+export { signInAnswer, startupRecord, storedSignIn, topQuery, typeInto } from './signinKit';
 
 /** Screens these tests leave to, drawn as plain markers; the sign-in screens stay real. */
 const stubbed = ['homepage', 'selfcenter', 'agreement', 'service', 'firstpage'];
 
-/** More screens drawn as markers in this test. */
-export function useStubs(names: string[]) {
-  stubScreens(names);
-}
-
+/** A set-up run: the neighbouring screens stand in, the platform records what it is asked. */
 export function freshSetupRun(): Doubles {
-  resetRun();
-  AccountSetupHandoff.phone = '';
   stubScreens(stubbed);
   return installDoubles();
 }

@@ -1,8 +1,8 @@
 // Shared fixture of the textbook screens' tests: a small catalogue with every kind of book, a
 // signed-in user with fresh task groups, and the course map drawn as a marker.
-import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
-import type { Reply } from '../../../tests/fakeServer';
-import { AppState, resetAppState } from '../../shell/state';
+import { mountApp, stubScreens, type Harness } from './harness';
+import type { Reply } from './fakeServer';
+import { AppState } from '../src/shell/state';
 
 /** Levels with units, one cover per level. */
 export const PEP = '人教版三年级起点';
@@ -75,7 +75,6 @@ export const chooseInspire = {
 
 /** A signed-in user with no course yet; `earnOnChoice` makes choosing a book earn encouragements. */
 export function seedUser(opts: { choice?: string; earnOnChoice?: boolean; agent?: Record<string, unknown> } = {}) {
-  resetAppState();
   Object.assign(AppState, {
     aid: 'u1',
     logout: false,
@@ -122,7 +121,7 @@ export const baseScript = { logging: { status: 'ok' }, updatechoice: { status: '
 /** The frame at the home tab with the catalogue opened on top, as the home screen opens it. */
 export async function openCatalogue(script: Record<string, Reply | Reply[]> = {}): Promise<Harness> {
   const app = await mountApp('homepage', { script: { getsinglecourse: courseAnswer, ...baseScript, ...script } });
-  const { navigateTo } = await import('../../platform/pageStack');
+  const { navigateTo } = await import('../src/platform/pageStack');
   await navigateTo('selectBook?prepage=homepage');
   await app.flush();
   return app;
