@@ -24,6 +24,8 @@ beforeEach(() => {
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // answers that are only logged
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   expect(errors).toEqual([]);

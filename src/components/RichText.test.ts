@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { environmentConsole } from '../../tests/environmentConsole';
 import { hostileMarkup } from '../../tests/hostileMarkup';
 import RichText from './RichText.vue';
 import { allowListPass, cleanStyle, escapeHtml, sanitizeRich } from './richText';
@@ -14,6 +15,7 @@ function render(html: string) {
 
 describe('what never reaches the page', () => {
   it.each(hostileMarkup)('%s', async (_what, html) => {
+    const refused = vi.spyOn(environmentConsole, 'error').mockImplementation(() => undefined);
     const wrapper = render(html);
     await new Promise((r) => setTimeout(r, 0));
     const el = wrapper.element as HTMLElement;
@@ -23,6 +25,8 @@ describe('what never reaches the page', () => {
     }
     expect(el.textContent).toContain('新手');
     expect((window as unknown as { pwned?: boolean }).pwned).toBeUndefined();
+    // the test DOM says so when the sanitiser's parse meets a frame; a browser's parse loads none
+    expect(refused.mock.calls.map(([err]) => (err as Error).name)).toEqual(html.includes('<iframe') ? ['NotSupportedError'] : []);
     wrapper.unmount();
   });
 });

@@ -344,6 +344,7 @@ describe('home screen: layout variant', () => {
     ['day 1 and an empty variant record', 1, {}],
   ])('a new user (%s) gets one draw, stored and sent once', async (_case, days, abtestdict) => {
     seed({ agent: { daydict: days === undefined ? {} : { days } }, abtestdict });
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(random, 'next').mockReturnValue(0.2);
     const app = await home();
     expect(AppState.abtestdict).toEqual({ abtesthomepage: true });
@@ -357,6 +358,8 @@ describe('home screen: layout variant', () => {
     await reshow(app);
     expect(AppState.abtestdict).toEqual({ abtesthomepage: true });
     expect(app.server.sent('updateabtestdict')).toHaveLength(1);
+    // the server's answer is only logged
+    expect(logged.mock.calls).toEqual([['[updateabtestdict]', { status: 'ok' }]]);
   });
 
   it.each([
