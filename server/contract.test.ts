@@ -71,7 +71,7 @@ const ofKit = (body: Record<string, unknown>) => JSON.parse(JSON.stringify(body)
 
 describe('the contract at dispatch', () => {
   it.each(Object.keys(contract) as RequestType[])('takes the sample body of "%s"', (type) => {
-    expect(v.safeParse(contract[type].body, valid[type]).issues).toBeUndefined();
+    expect(v.is(contract[type].body, valid[type])).toBe(true);
   });
 
   it('covers every field of every request type', () => {

@@ -124,11 +124,11 @@ function isRequestType(type: string): type is RequestType {
 }
 
 /** The first thing wrong with a body, naming its field. */
-export function bodyError(issues: readonly v.BaseIssue<unknown>[]): string {
-  const issue = issues[0];
-  const field = v.getDotPath(issue);
-  if (!field) return `the body ${issue.message}`;
-  return issue.input === undefined ? `field "${field}" is missing` : `field "${field}" ${issue.message}`;
+export function bodyError(problems: readonly v.BaseIssue<unknown>[]): string {
+  const first = problems[0];
+  const field = v.getDotPath(first);
+  if (!field) return `the body ${first.message}`;
+  return first.input === undefined ? `field "${field}" is missing` : `field "${field}" ${first.message}`;
 }
 
 /** The `aid` of a start-up from a shared link, by someone who has no account yet. */
