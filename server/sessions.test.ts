@@ -107,6 +107,18 @@ describe('sessions', () => {
     expect((await s.dispatch({ type: 'sendCode', phone: '13912345671' })).setCookie).toBeUndefined();
   });
 
+  it('keeps at most 20 sessions of one account, giving up the oldest', async () => {
+    const s = await standIn();
+    const signIns = [];
+    for (let i = 0; i < 22; i++) signIns.push(await s.dispatch({ type: 'getFreeTrydata', deviceID: 'dev-same' }));
+    const live = s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+    expect(live.n).toBe(20);
+    const aid = signIns[0].body.aid;
+    const first = await s.dispatch({ type: 'firstreq', aid }, { cookie: cookieOf(signIns[0].setCookie) });
+    const last = await s.dispatch({ type: 'firstreq', aid }, { cookie: cookieOf(signIns[21].setCookie) });
+    expect([first.status, last.status]).toEqual([401, 200]);
+  });
+
   it('marks the cookie Secure when the public origin is HTTPS', async () => {
     const s = await standIn({ publicOrigin: 'https://vocab.example' });
     const res = await s.dispatch({ type: 'getFreeTrydata', deviceID: 'dev-s' });

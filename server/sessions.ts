@@ -7,6 +7,8 @@ import type { Db } from './db.ts';
 
 export const SESSION_COOKIE = 'zorvi_session';
 export const SESSION_LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
+/** Live sessions one account may have (its devices and browsers); the oldest give way to new ones. */
+export const MAX_SESSIONS_PER_ACCOUNT = 20;
 /** A session's last use is written at most this often. */
 const TOUCH_EVERY_MS = 60 * 60 * 1000;
 
@@ -32,12 +34,18 @@ export function sessionToken(cookieHeader: string | undefined): string | undefin
 export function startSession(db: Db, aid: string, now: number): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare('DELETE FROM sessions WHERE seen_at < ?').run(now - SESSION_LIFETIME_MS);
-  db.prepare('INSERT INTO sessions (token_hash, aid, created_at, seen_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    aid,
-    now,
-    now,
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, aid, created_at, seen_at) VALUES (?, ?, ?, ?)').run(
+      tokenHash(token),
+      aid,
+      now,
+      now,
+    );
+    db.prepare(
+      `DELETE FROM sessions WHERE aid = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE aid = ? ORDER BY seen_at DESC, rowid DESC LIMIT ?)`,
+    ).run(aid, aid, MAX_SESSIONS_PER_ACCOUNT);
+  })();
   return token;
 }
 
