@@ -36,6 +36,8 @@ export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<stri
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limits.maxBytes) tooLarge = true;
     req.on('data', (chunk: Buffer) => {
+      // after a refusal whatever still arrives is only read away
+      if (settled) return;
       size += chunk.length;
       if (size > limits.maxBytes) tooLarge = true;
       if (!tooLarge) chunks.push(chunk);
