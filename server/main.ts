@@ -135,11 +135,11 @@ export function bodyError(problems: readonly v.BaseIssue<unknown>[]): string {
 const NO_ACCOUNT = 'no';
 
 /** The account a body names through the contract's `account` field, if any. */
-export function namedAccount(spec: RequestSpec, body: Record<string, unknown>): string | undefined {
-  if (!spec.account) return undefined;
+export function namedAccount(entry: RequestSpec, body: Record<string, unknown>): string | undefined {
+  if (!entry.account) return undefined;
   const agent = body.agentinfo;
   let aid: unknown = body.aid;
-  if (spec.account === 'agentinfo' && agent && typeof agent === 'object' && typeof (agent as Json).aid === 'string') {
+  if (entry.account === 'agentinfo' && agent && typeof agent === 'object' && typeof (agent as Json).aid === 'string') {
     aid = (agent as Json).aid;
   }
   return typeof aid === 'string' && aid !== NO_ACCOUNT ? aid : undefined;
@@ -190,13 +190,13 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     }
     const type = body.type;
     if (!isRequestType(type)) return { status: 400, body: { error: `unknown request type "${type}"` } };
-    const spec: RequestSpec = contract[type];
+    const entry: RequestSpec = contract[type];
     const parsed = v.safeParse(contract[type].body, body);
     if (!parsed.success) return { status: 400, body: { error: bodyError(parsed.issues) } };
     try {
       // the one place where a request's account is held to the caller's session
       const session = findSession(db, caller.token, now());
-      const named = namedAccount(spec, parsed.output as Json);
+      const named = namedAccount(entry, parsed.output as Json);
       if (!caller.trusted && named !== undefined && session?.aid !== named) {
         return { status: 401, body: { error: NO_SESSION } };
       }
