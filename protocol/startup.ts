@@ -1,6 +1,7 @@
 // Start-up, usage events and the writes of the day record, layout flags and course records.
 import * as v from 'valibot';
-import { aid, anyText, done, jsonBytes, looseRecord, optText, points, RECORD_BYTES, refusal, storedRecord, text, type RequestSpec } from './contract';
+import { looseRecord, type RequestSpec } from './contract';
+import { aid, anyText, done, jsonBytes, optText, points, RECORD_BYTES, refusal, storedRecord, text } from './fields';
 import { StartupRecord, SyllableDict } from './records';
 
 /** The user record as a request names its account by it; the rest of it is not read here. */

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { contract, type RequestType } from '../protocol/index.ts';
-import { MAX_POINTS, MAX_RECORD_DEPTH, RECORD_BYTES, jsonBytes, withinDepth } from '../protocol/contract.ts';
+import { MAX_POINTS, MAX_RECORD_DEPTH, RECORD_BYTES, jsonBytes, withinDepth } from '../protocol/fields.ts';
 import { BadRequest } from './context.ts';
 import { parseBody } from './body.ts';
 import { courseIds } from './seed/catalogue.ts';

@@ -3,7 +3,7 @@ import { putRecord } from '../db.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { syllabledict } from '../seed/syllables.ts';
 import { buildStartup, changeAgentinfo, findUser, requireUser } from '../users.ts';
-import { jsonBytes, RECORD_BYTES, withinDepth } from '../../protocol/contract.ts';
+import { jsonBytes, RECORD_BYTES, withinDepth } from '../../protocol/fields.ts';
 
 /** Key of one course record in the records table. */
 export function courseRecordKey(course: string): string {

@@ -164,17 +164,18 @@ describe('firstReq', () => {
   });
 
   it.each([
-    ['fails', 'fail' as const],
-    ['is refused', { status: 404, body: { error: 'unknown aid' } }],
-    ['answers notes that are not lists of text', { ap: '「ap」' }],
-  ])('keeps the previous syllable notes when "getsyllabledict" %s', async (_what, reply) => {
+    ['fails', 'fail' as const, 1],
+    ['is refused', { status: 404, body: { error: 'unknown aid' } }, 0],
+    ['answers notes that are not lists of text', { ap: '「ap」' }, 0],
+  ])('keeps the previous syllable notes when "getsyllabledict" %s', async (_what, reply, warnings) => {
     AppState.syllabledict = { old: ['x'] };
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     installFakeServer({ firstreq: startupRecord(), getsyllabledict: reply, logging: {} });
     firstReq('a1');
     await flushAll();
     expect(AppState.syllabledict).toEqual({ old: ['x'] });
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls.filter(([m]) => String(m).includes('getsyllabledict'))).toHaveLength(warnings);
   });
 
   it('asks for the system information only while it is empty', async () => {
