@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { http } from '../platform/http';
+import { reason } from './errors';
 
 const base = config.serverBase.replace(/\/+$/, '');
 
@@ -61,6 +62,6 @@ export async function request(
 /** A write that nobody waits for: its failure is logged, never left unhandled. */
 export function send(type: string, fields: Record<string, unknown> = {}, url?: string): void {
   request(type, fields, url).catch((err: unknown) => {
-    console.warn(`[request] "${type}" failed`, err instanceof Error ? err.message : err);
+    console.warn(`[request] "${type}" failed`, reason(err));
   });
 }

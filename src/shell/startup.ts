@@ -5,6 +5,7 @@ import { returnData } from './navigation';
 import { request } from './request';
 import { AppState, asRecord, startupFields, type SignInRecord, type StartupRecord } from './state';
 import { sendgamelog } from './usage';
+import { reason } from './errors';
 
 /** A start-up load is running or ended less than this long ago; further loads are dropped. */
 const FIRST_REQ_HOLD_MS = 4000;
@@ -48,7 +49,7 @@ function fetchSystemInfo(): void {
     (info) => {
       if (asRecord(info)) AppState.systemInfo = info;
     },
-    (err: unknown) => console.warn('[startup] no system information', err instanceof Error ? err.message : err),
+    (err: unknown) => console.warn('[startup] no system information', reason(err)),
   );
 }
 
@@ -76,7 +77,7 @@ function copyStartup(record: StartupRecord): void {
     (body) => {
       AppState.syllabledict = body;
     },
-    (err: unknown) => console.warn('[startup] "getsyllabledict" failed', err instanceof Error ? err.message : err),
+    (err: unknown) => console.warn('[startup] "getsyllabledict" failed', reason(err)),
   );
 
   const scene = entryScene();
@@ -108,7 +109,7 @@ export function firstReq(aid?: string, deviceID?: string, loginStatus?: string):
       copyStartup(answer);
     })
     .catch((err: unknown) => {
-      console.warn('[startup] "firstreq" failed', err instanceof Error ? err.message : err);
+      console.warn('[startup] "firstreq" failed', reason(err));
       ui.hideLoading();
     })
     .finally(() => {
