@@ -99,6 +99,7 @@ describe('in the frame', () => {
     ['a refused copy', refuse, [], { title: '复制失败', icon: 'none', position: 'bottom' }],
   ])('%s from the service screen shows the platform\'s toast', async (_label, writeText, copied, shown) => {
     browser({ writeText });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     // only the frame's own wiring
     showCopyNoticesWith(() => undefined);
     const app = await mountApp('service');
@@ -106,5 +107,6 @@ describe('in the frame', () => {
     await app.flush();
     expect(written).toEqual(copied);
     expect(notice()).toEqual(shown);
+    expect(warn).toHaveBeenCalledTimes(copied.length ? 0 : 1);
   });
 });
