@@ -123,7 +123,7 @@ async function main() {
     const row = (name: string, value: string, target: string, ok: boolean) =>
       console.log(`${name.padEnd(52)} ${value.padStart(16)}   target ${target.padEnd(8)} ${ok ? 'ok' : 'OVER'}`);
     console.log(`\nMedians of ${RUNS} runs, 375x667 @2x, CPU throttled 4x; blank page first paint ${blankFp.toFixed(0)} ms\n`);
-    row('(a) JS + CSS before the first screen, gzipped', `${kb.toFixed(1)} KB`, '<= 60 KB', kb <= 60);
+    row('(a) JS + CSS before the first screen, gzipped', `${kb.toFixed(1)} KB`, '<= 45 KB', kb <= 45);
     row('(b) first contentful paint (launch picture)', `${fcp.toFixed(0)} ms ${(fcp / blankFp).toFixed(2)}x`, '<= 1.2x', fcp / blankFp <= 1.2);
     row('(c) first real screen (firstpage) on screen', `${first.toFixed(0)} ms ${(first / blankFp).toFixed(2)}x`, '<= 3x', first / blankFp <= 3);
     if (app.painted.length === 0) {
