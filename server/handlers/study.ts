@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { aiItem, studyData as studyDataSchema } from '../../protocol/study.ts';
+import { AiItem, StudyData } from '../../protocol/study.ts';
 import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { aiCourseOf, newPlan, readPlan, takeAnswer } from '../plan.ts';
@@ -44,7 +44,7 @@ function steps(body: Json): Json[] {
   const items = list(body, 'AIdata');
   if (items.length > MAX_STEPS) throw new BadRequest('field "AIdata" is too long');
   return items.map((item, i) => {
-    const parsed = v.safeParse(aiItem, item);
+    const parsed = v.safeParse(AiItem, item);
     if (!parsed.success) {
       const path = v.getDotPath(parsed.issues[0]);
       throw new BadRequest(`field "AIdata.${i}${path ? `.${path}` : ''}": ${parsed.issues[0].message}`);
@@ -101,7 +101,7 @@ export const handlers: Record<string, Handler> = {
   /** Merges the posted study time per day and kind; no post can lose another kind's time. */
   updatestudyData(body, ctx) {
     const aid = userByAid(body, ctx);
-    const parsed = v.safeParse(studyDataSchema, obj(body, 'studyData'));
+    const parsed = v.safeParse(StudyData, obj(body, 'studyData'));
     if (!parsed.success) {
       const path = v.getDotPath(parsed.issues[0]);
       throw new BadRequest(`field "studyData${path ? `.${path}` : ''}": ${parsed.issues[0].message}`);
