@@ -99,6 +99,8 @@ describe('a batch', () => {
     expect(app.stack()).toEqual(['aiall']);
     expect(UnitStudyState).toMatchObject({ fenzi: 2, fenmu: 8, AIindex: 0 });
     expect(app.text()).toContain('学习进度: 25%');
+    // the step's usage event goes once the next view is drawn
+    await app.advance(50);
     expect(app.server.sent('logging').map((b) => b.detail)).toContain(
       '单词:apple,类型:study,难度:B,级别:1:结果:true单次耗时:4,跳过操作:',
     );
