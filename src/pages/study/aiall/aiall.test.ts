@@ -340,3 +340,22 @@ describe('sound and combos', () => {
     expect(banner()).toBeNull();
   });
 });
+
+describe('the dispatcher', () => {
+  it.each([
+    ['a batch opens the study screen on its first step', [step('pear', 6, 'init')], null, ['aiall'], '模式6:pear:6'],
+    ['a new plan without steps plays the answer\'s batch', [], [step('plum', 3)], ['aiall'], '模式1:plum:3'],
+    ['a new plan without steps and an empty answer goes back to the course map', [], [], ['courseEntrance'], undefined],
+  ])('%s', async (_n, steps, answered, stack, view) => {
+    seed();
+    const app = await mountApp('ailoading', {
+      script: { logging: { status: 'ok' }, ...(answered ? { updateAImodeData: aiCourse(answered) } : {}) },
+    });
+    const { enterAI } = await import('../../../study/dispatch');
+    enterAI(steps, 0);
+    await app.flush();
+    expect(app.stack()).toEqual(stack);
+    if (view) expect(shown(app)).toBe(view);
+    expect(app.server.sent('updateAImodeData').map((b) => b.AIdata)).toEqual(answered ? [[]] : []);
+  });
+});
