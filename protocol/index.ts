@@ -4,6 +4,7 @@ import type * as v from 'valibot';
 import { accountRequests } from './account';
 import { courseRequests } from './course';
 import { startupRequests } from './startup';
+import { studyRequests } from './study';
 import { taskRequests } from './task';
 import type { RequestSpec } from './contract';
 
@@ -12,6 +13,7 @@ export const contract = {
   ...accountRequests,
   ...courseRequests,
   ...taskRequests,
+  ...studyRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;
