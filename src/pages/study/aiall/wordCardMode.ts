@@ -94,6 +94,11 @@ function aiDict(): Record<string, unknown> {
   return asRecord(asRecord(AppState.controlinfo)?.AIdict) ?? {};
 }
 
+// One element around the whole text, so the text before the first tag is kept by every parser.
+function inSpan(rich: string): string {
+  return `<span>${rich}</span>`;
+}
+
 function drawTemplate(list: unknown): unknown {
   return Array.isArray(list) ? randompick(list) : undefined;
 }
@@ -225,12 +230,12 @@ export function createWordCardMode(host: CardHost) {
     const stats = wordStats(AppState.singleworddict, c.word);
     full.difficulty = difficultyPicture(stats.accuracy);
     const hint = hardSyllableHint(stats, c.word, drawTemplate(aiDict().wordcardcorpuslist));
-    full.hint = hint ?? '';
+    full.hint = hint === null ? '' : inSpan(hint);
     full.showHint = hint !== null;
     host.screen.hardsyllable = hint ?? stats.hardsyllable ?? '';
 
     const assistant = buildAssistant(c, index);
-    full.assistant = assistant;
+    full.assistant = assistant === '' ? '' : inSpan(assistant);
     full.showAssistant = assistant !== '';
     host.screen.aizhujiao = assistant;
 
