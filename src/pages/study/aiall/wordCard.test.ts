@@ -3,7 +3,9 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { installFakeServer, type FakeServer } from '../../../../tests/fakeServer';
+import { audio } from '../../../platform/audio';
 import { installDoubles, type Doubles } from '../../../platform/doubles';
+import { countAnswer } from '../../../study/encourage';
 import type { PageTimers } from '../../../platform/lifecycle';
 import { ui, uiState } from '../../../platform/ui';
 import { AppState, resetAppState } from '../../../shell/state';
@@ -31,13 +33,16 @@ function fakeTimers(): PageTimers {
 
 function setup(over: { prepage?: string; word?: string; level?: 0 | 6; dict?: Record<string, unknown> } = {}) {
   const leaves: [number, boolean, string][] = [];
+  const visit = reactive({ rightStreak: 0, wrongStreak: 0, rightTotal: 0, wrongTotal: 0, lastSpellingRight: true, cardCount: 0, wordcardTime: 0, wordcardWords: [] as string[] });
   const nextais: number[] = [];
   const host: CardHost = {
     unit: reactive({ wordcardRes: [over.word ?? 'make'], bestDict: over.dict ?? { make } }),
     screen: reactive({ prepage: over.prepage ?? '', word: over.word ?? '' }),
-    visit: reactive({ rightStreak: 0, wrongStreak: 0, rightTotal: 0, wrongTotal: 0, wordcardNum: 0, wordcardTime: 0, wordcardWords: [] as string[] }),
+    visit,
     timers: fakeTimers(),
     modeSeconds: () => 7,
+    countAnswer: (right) => countAnswer(visit, right),
+    newPlayer: () => audio.create(),
     setView: (m) => (view.mode = m),
     leaveAI: (s, r, k) => void leaves.push([s, r, k]),
     nextai: (l) => void nextais.push(l),
@@ -130,7 +135,7 @@ describe('leaving the full card', () => {
     t.mode.wordcardonload();
     await vi.runOnlyPendingTimersAsync();
     expect(server.sent('updateTask')).toHaveLength(1);
-    expect(t.host.visit.wordcardNum).toBe(3);
+    expect(t.host.visit.cardCount).toBe(3);
   });
 });
 

@@ -1,7 +1,7 @@
 // The study screen's two card modes: the full word card (view mode 0, also the card after a wrong
 // answer) and the quick card (view mode 6). The host screen gives the records, the visit counters,
 // its timers and the sequencer calls; this module owns what the cards show and how they leave.
-import { reactive } from 'vue';
+import { onBeforeUnmount, reactive } from 'vue';
 import { audio, type AudioPlayer } from '../../../platform/audio';
 import type { PageTimers } from '../../../platform/lifecycle';
 import { ui } from '../../../platform/ui';
@@ -24,23 +24,20 @@ import {
   type ErrorType,
   type WordCardContent,
 } from '../../../study/wordContent';
+import { AiScreenState, replaceSoundPlayer, UnitStudyState } from '../../../study/handoff';
+import { useAiHost } from './host';
 
-/** The hand-off fields the card modes read and write. */
+/** The hand-off fields the card modes read and write (`AiScreenState`). */
 export interface CardScreenRecord {
   prepage?: string;
   word?: string;
-  hardsyllable?: string;
-  aizhujiao?: string;
-  innerAudioContext?: AudioPlayer | null;
+  hardsyllable?: unknown;
+  aizhujiao?: unknown;
 }
 
-/** The visit counters the card modes move. */
+/** The visit state the card modes move. */
 export interface CardVisit {
-  rightStreak: number;
-  wrongStreak: number;
-  rightTotal: number;
-  wrongTotal: number;
-  wordcardNum: number;
+  cardCount: number;
   wordcardTime: number;
   wordcardWords: string[];
 }
@@ -53,9 +50,14 @@ export interface CardHost {
   timers: PageTimers;
   /** Seconds since the current mode started. */
   modeSeconds(): number;
-  setView(mode: 0 | 6): void;
+  /** Moves the right/wrong streaks and totals. */
+  countAnswer(right: boolean): void;
+  /** A new player as the screen's one sound player; the one before is destroyed. */
+  newPlayer(): AudioPlayer;
   leaveAI(seconds: number, right: boolean, skip: '' | 'tooeasy'): void;
   nextai(level: 0): void;
+  /** Switches the screen to the card's view mode, where the host does not do it itself. */
+  setView?(mode: 0 | 6): void;
 }
 
 export type LeaveControl = 'next' | 'continue' | 'tooeasy';
@@ -164,24 +166,17 @@ export function createWordCardMode(host: CardHost) {
 
   function countCard() {
     report.open = false;
-    host.visit.wordcardNum += 1;
+    host.visit.cardCount += 1;
     const target = Number(asRecord(AppState.controlinfo)?.wordcardAni);
-    if (host.visit.wordcardNum === target) updatetask([{ orderTask0: 1 }, { orderTask1: 0 }]);
+    if (host.visit.cardCount === target) updatetask([{ orderTask0: 1 }, { orderTask1: 0 }]);
   }
 
   function play(url: string, word: string, target: { audioAni: 'audioani1' | 'audioani2' }) {
     target.audioAni = 'audioani1';
     host.timers.clear(aniTimer);
     aniTimer = host.timers.setTimeout(() => (target.audioAni = 'audioani2'), REPLAY_ANI_MS);
-    try {
-      host.screen.innerAudioContext?.destroy();
-    } catch (err) {
-      console.warn('[wordcard] old player', err);
-    }
-    host.screen.innerAudioContext = null;
     if (!url) return;
-    const player = audio.create();
-    host.screen.innerAudioContext = player;
+    const player = host.newPlayer();
     player.src = url;
     player.onError(() => sendgamelog('AI单词卡页面' + word + '播放出错'));
     player.play();
@@ -247,7 +242,7 @@ export function createWordCardMode(host: CardHost) {
     full.morePhrase = false;
     closeVideo(false);
     scrollToTop();
-    host.setView(0);
+    host.setView?.(0);
     fill += 1;
     armed = true;
   }
@@ -303,7 +298,7 @@ export function createWordCardMode(host: CardHost) {
   function like(icon: LikeIcon) {
     full.likes[icon] = true;
     const stored = icon.startsWith('hint') ? host.screen.hardsyllable : host.screen.aizhujiao;
-    sendgamelog(likeEventText(LIKE_EVENTS[icon], stored ?? ''));
+    sendgamelog(likeEventText(LIKE_EVENTS[icon], typeof stored === 'string' ? stored : ''));
   }
 
   // ---- video overlay ----
@@ -412,7 +407,7 @@ export function createWordCardMode(host: CardHost) {
     quick.meaningShown = false;
     quick.press = '';
     quickArmed = true;
-    host.setView(6);
+    host.setView?.(6);
   }
 
   function quickReplay() {
@@ -428,10 +423,7 @@ export function createWordCardMode(host: CardHost) {
     if (!quickArmed) return;
     quickArmed = false;
     const seconds = host.modeSeconds();
-    const v = host.visit;
-    v.rightStreak += 1;
-    v.wrongStreak = 0;
-    v.rightTotal += 1;
+    host.countAnswer(true);
     try {
       playSound('selectRightVoice');
     } catch (err) {
@@ -446,10 +438,7 @@ export function createWordCardMode(host: CardHost) {
     quickArmed = false;
     host.screen.word = quick.content.word;
     host.screen.prepage = 'select';
-    const v = host.visit;
-    v.rightStreak = 0;
-    v.wrongStreak += 1;
-    v.wrongTotal += 1;
+    host.countAnswer(false);
     quick.press = 'selectunknowani';
     host.timers.setTimeout(() => host.nextai(0), ANSWER_MS);
   }
@@ -499,6 +488,24 @@ export function createWordCardMode(host: CardHost) {
 }
 
 export type WordCardMode = ReturnType<typeof createWordCardMode>;
+
+/** The card modes on the study screen's host, for the mode block being set up. */
+export function useCardMode(): WordCardMode {
+  const ai = useAiHost();
+  const mode = createWordCardMode({
+    unit: UnitStudyState,
+    screen: AiScreenState,
+    visit: ai.visit,
+    timers: ai.timers,
+    modeSeconds: ai.stepSeconds,
+    countAnswer: (right) => ai.countAnswer(right),
+    newPlayer: () => replaceSoundPlayer(audio.create()),
+    leaveAI: ai.leaveAI,
+    nextai: ai.nextai,
+  });
+  onBeforeUnmount(mode.dispose);
+  return mode;
+}
 
 /**
  * After a wrong answer: the full card of `word` in its after-wrong state, where only "继续练习"
