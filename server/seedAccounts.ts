@@ -2,6 +2,8 @@ import type { Ctx } from './context.ts';
 import { hashPassword } from './passwords.ts';
 import { createUser, getAgentinfo } from './users.ts';
 import { putRecord } from './db.ts';
+import { WORD_STATS_KEY } from './handlers/course.ts';
+import { demoWordStats } from './seed/wordStats.ts';
 
 /** The demo account that password sign-in can be tried with (the README names it). */
 export const SEED_PHONE = '13800000000';
@@ -16,5 +18,6 @@ export function seedAccounts(ctx: Omit<Ctx, 'origin'> & { origin: string }): voi
   const agent = getAgentinfo(ctx.db, user.aid);
   agent.nickname = 'Zorvi体验账号';
   putRecord(ctx.db, user.aid, 'agentinfo', agent, ctx.now());
+  putRecord(ctx.db, user.aid, WORD_STATS_KEY, structuredClone(demoWordStats), ctx.now());
   ctx.log(`seed account ${SEED_PHONE} created`);
 }
