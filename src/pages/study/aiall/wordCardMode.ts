@@ -25,7 +25,7 @@ import {
   type WordCardContent,
 } from '../../../study/wordContent';
 import { AiScreenState, replaceSoundPlayer, UnitStudyState } from '../../../study/handoff';
-import { useAiHost } from './host';
+import { useAiHost, type AiHost } from './host';
 
 /** The hand-off fields the card modes read and write (`AiScreenState`). */
 export interface CardScreenRecord {
@@ -509,10 +509,10 @@ export function useCardMode(): WordCardMode {
 
 /**
  * After a wrong answer: the full card of `word` in its after-wrong state, where only "继续练习"
- * leads on and the step counts as wrong. Used by the exercise modes and the quick card.
+ * leads on and the step counts as wrong. For the exercise modes: pass the block's host.
  */
-export function enterAfterWrong(host: Pick<CardHost, 'screen' | 'nextai'>, word: string): void {
-  host.screen.word = word;
-  host.screen.prepage = 'select';
-  host.nextai(0);
+export function showAfterWrongCard(ai: Pick<AiHost, 'nextai'>, word: string): void {
+  AiScreenState.word = word;
+  AiScreenState.prepage = 'select';
+  ai.nextai(0);
 }
