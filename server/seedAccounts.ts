@@ -1,6 +1,6 @@
 import type { Ctx } from './context.ts';
 import { hashPassword } from './passwords.ts';
-import { createUser, getAgentinfo } from './users.ts';
+import { changeAgentinfo, createUser } from './users.ts';
 import { putRecord } from './db.ts';
 import { WORD_STATS_KEY } from './handlers/course.ts';
 import { demoWordStats } from './seed/wordStats.ts';
@@ -15,9 +15,9 @@ export function seedAccounts(ctx: Omit<Ctx, 'origin'> & { origin: string }): voi
   const known = ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(SEED_PHONE);
   if (known) return;
   const user = createUser(ctx, { kind: 'account', phone: SEED_PHONE, passHash: hashPassword(SEED_PASSWORD) });
-  const agent = getAgentinfo(ctx.db, user.aid);
-  agent.nickname = 'Zorvi体验账号';
-  putRecord(ctx.db, user.aid, 'agentinfo', agent, ctx.now());
+  changeAgentinfo(ctx, user.aid, (agent) => {
+    agent.nickname = 'Zorvi体验账号';
+  });
   putRecord(ctx.db, user.aid, WORD_STATS_KEY, structuredClone(demoWordStats), ctx.now());
   ctx.log(`seed account ${SEED_PHONE} created`);
 }
