@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../../../tests/harness';
+import { captureLogs } from '../../../tests/logs';
 import type { Reply } from '../../../tests/fakeServer';
 import { config } from '../../config';
 import { device } from '../../platform/device';
-import { installDoubles } from '../../platform/doubles';
+import { installDoubles } from '../../../tests/doubles';
 import { uiState } from '../../platform/ui';
 import { addListener, callbackSlot } from '../../shell/navigation';
 import { idleHandler, signinVars, WelcomeHandoff } from '../../shell/signin';
 import { AppState } from '../../shell/state';
-import { freshRun, signInAnswer, startupRecord, storedSignIn, typeInto } from './signinTestKit';
+import { freshRun, signInAnswer, startupRecord, storedSignIn, typeInto } from '../../../tests/signinKit';
 
 beforeEach(freshRun);
 
@@ -87,6 +88,27 @@ describe('welcome page', () => {
     expect(app.stack()).toEqual(['loginwel', 'loginyzm']);
     expect(WelcomeHandoff.phone).toBe('13812345678');
     expect(signinVars).toEqual({ loginMode: 'phoneregister', prepage: 'loginwel' });
+  });
+
+  // Browser autofill can put the number into the field with a change event only, or none at all.
+  it.each([
+    ['no event, the box ticked before', 'none', true],
+    ['no event, the box ticked after', 'none', false],
+    ['only a change event, the box ticked before', 'change', true],
+    ['only a change event, the box ticked after', 'change', false],
+  ])('sends the number the field shows when it came with %s', async (_case, event, tickFirst) => {
+    const app = await mountApp('loginwel', { script: { sendCode: { detail: 'success' } } });
+    const input = app.top().querySelector('input')!;
+    if (tickFirst) await app.tap('.tick');
+    input.value = '13812345678';
+    if (event === 'change') input.dispatchEvent(new Event('change'));
+    await app.flush();
+    if (!tickFirst) await app.tap('.tick');
+    // the tick's redraw keeps what the field shows
+    expect(input.value).toBe('13812345678');
+    await app.tap('发送验证码');
+    expect(app.server.bodies).toEqual([{ type: 'sendCode', phone: '13812345678' }]);
+    expect(app.stack()).toEqual(['loginwel', 'loginyzm']);
   });
 
   it.each<[string, Reply, string | null]>([
@@ -186,6 +208,7 @@ describe('WeChat sign-in', () => {
     ['a start-up record that is not an object', { uid: 'u', aid: 'a', loginStatus: '未登陆', firstreqdata: [] }],
     ['an error answer', { status: 400, body: { error: 'unknown WeChat authorisation code' } }],
   ])('with %s: bottom toast "登陆失败", nothing stored or loaded, the page stays', async (_case, reply) => {
+    const logs = captureLogs();
     const doubles = installDoubles();
     doubles.next.providers = ['weixin'];
     const leftBehind = vi.fn();
@@ -200,13 +223,16 @@ describe('WeChat sign-in', () => {
     expect(AppState.agentinfo).toBeUndefined();
     expect(WelcomeHandoff.uid).toBe('');
     expect(callbackSlot.callback).toBe(leftBehind);
+    expect(logs.warnings()).toEqual(['[loginwel] "getWechatInfo" answered without a usable account']);
+    expect(logs.errors()).toEqual([]);
   });
 
-  it.each<[string, (d: ReturnType<typeof installDoubles>) => void, Reply]>([
-    ['a refused authorisation', (d) => (d.next.authCode = new Error('auth deny')), signInAnswer('a', '已登陆')],
-    ['an authorisation without code', (d) => (d.next.authCode = ''), signInAnswer('a', '已登陆')],
-    ['a failed "getWechatInfo"', () => undefined, 'fail'],
-  ])('shows nothing after %s', async (_case, arrange, reply) => {
+  it.each<[string, (d: ReturnType<typeof installDoubles>) => void, Reply, string]>([
+    ['a refused authorisation', (d) => (d.next.authCode = new Error('auth deny')), signInAnswer('a', '已登陆'), '[loginwel] WeChat authorisation refused'],
+    ['an authorisation without code', (d) => (d.next.authCode = ''), signInAnswer('a', '已登陆'), '[loginwel] WeChat authorisation gave no code'],
+    ['a failed "getWechatInfo"', () => undefined, 'fail', '[loginwel] "getWechatInfo" failed'],
+  ])('shows nothing after %s', async (_case, arrange, reply, warning) => {
+    const logs = captureLogs();
     const doubles = installDoubles();
     doubles.next.providers = ['weixin'];
     arrange(doubles);
@@ -217,5 +243,7 @@ describe('WeChat sign-in', () => {
     expect(uiState.alerts).toEqual([]);
     expect(app.stack()).toEqual(['loginwel']);
     expect(storedSignIn()).toBeUndefined();
+    expect(logs.warnings()).toEqual([warning]);
+    expect(logs.errors()).toEqual([]);
   });
 });
