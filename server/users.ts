@@ -124,7 +124,12 @@ function countStudyDay(ctx: Ctx, aid: string): Json {
 export const DAY_FLAGS = ['firstCEgame', 'firstCEwordcard'] as const;
 const DAILY_DAY_KEY = 'dailyrecordDay';
 
-/** The day record, with the day flags cleared the first time it is read on a new calendar day. */
+/** Notes the calendar day a day record was written on, so its flags count for that day. */
+export function markDailyrecordDay(ctx: Ctx, aid: string): void {
+  putRecord(ctx.db, aid, DAILY_DAY_KEY, dayText(ctx.now()), ctx.now());
+}
+
+/** The day record, with the day flags cleared when it was written on an earlier calendar day. */
 function todaysDailyrecord(ctx: Ctx, aid: string): Json {
   const stored = getRecord<Json>(ctx.db, aid, 'dailyrecord');
   const daily: Json = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
