@@ -193,7 +193,8 @@ export function prepareResume(aiCourse: unknown, pick: <T>(list: readonly T[]) =
   const stored = asRec(aiCourse);
   const steps = asList(stored?.td);
   if (!stored || steps.length === 0) return null;
-  const plan = structuredClone(stored) as Rec;
+  // the stored plan is plain JSON (it may sit behind a reactive proxy, which cannot be cloned)
+  const plan = JSON.parse(JSON.stringify(stored)) as Rec;
   let fenmu = whole(stored.tfm);
   const fenzi = whole(stored.tfz);
   const kept: Rec[] = [];
