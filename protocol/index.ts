@@ -2,6 +2,7 @@
 // The app imports only types from here, so that no screen's chunk pays for another's schemas.
 import type * as v from 'valibot';
 import { accountRequests } from './account';
+import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
 import { startupRequests } from './startup';
 import { taskRequests } from './task';
@@ -12,6 +13,7 @@ export const contract = {
   ...accountRequests,
   ...courseRequests,
   ...taskRequests,
+  ...checkinRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;
