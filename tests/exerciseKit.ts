@@ -58,6 +58,13 @@ export interface StudyHarness extends Harness {
   /** Sources played on the screen's players, in order. */
   played(): string[];
   leaveEvents(): string[];
+  /** `passType` of every step of the list ("" answered, "toohard", undefined not left yet). */
+  passTypes(): (string | undefined)[];
+}
+
+/** Types on the letter keyboard, key by key (" " is the space key). */
+export async function typeOnKeyboard(h: Harness, text: string): Promise<void> {
+  for (const ch of text) await h.tap(ch === ' ' ? 'space' : `.keyboard [data-key="${ch}"]`);
 }
 
 /** Mounts the study screen on the first step, with the records the dispatcher would fill. */
@@ -67,7 +74,7 @@ export async function openStudy(opts: StudyOpts): Promise<StudyHarness> {
   resetSoundTable();
   KeyboardLayoutState.EngKeyBoardList = undefined;
   const doubles = installDoubles();
-  if (opts.screen) doubles.next.systemInfo = { model: 'Test Phone', system: 'TestOS 1.0', screenWidth: opts.screen[0], screenHeight: opts.screen[1] };
+  if (opts.screen) AppState.systemInfo = { model: 'Test Phone', system: 'TestOS 1.0', screenWidth: opts.screen[0], screenHeight: opts.screen[1] };
   AppState.agentinfo = { aid: 'u-1', jifen: '0', daydict: { days: 5 }, orderTask0: steps(5) as never, orderTask1: { ...steps(4), type: 'multiTimes' } as never };
   AppState.controlinfo = {
     selectNum: opts.selectNum ?? 2,
@@ -104,6 +111,7 @@ export async function openStudy(opts: StudyOpts): Promise<StudyHarness> {
     ...h,
     doubles,
     played: () => doubles.players.flatMap((p) => p.played),
+    passTypes: () => (UnitStudyState.AIdata ?? []).map((s) => s.passType),
     leaveEvents: () =>
       h.server
         .sent('logging')
