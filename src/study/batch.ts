@@ -1,6 +1,6 @@
 // The batch end: "updateAImodeData" with the finished steps, and the answer's plan state.
 import * as v from 'valibot';
-import { aiCourse as aiCourseSchema } from '../../protocol/study';
+import { AiCourse as AiCourseSchema } from '../../protocol/study';
 import { ui } from '../platform/ui';
 import { request } from '../shell/request';
 import { AppState, asRecord } from '../shell/state';
@@ -26,12 +26,12 @@ export function aiModeBody(course: string | undefined): Record<string, unknown> 
  */
 export async function sendAiModeData(course: string | undefined): Promise<AiCourse | null> {
   const answer = await request('updateAImodeData', aiModeBody(course));
-  const parsed = v.safeParse(aiCourseSchema, answer.aiCourse);
+  const parsed = v.safeParse(AiCourseSchema, answer.aiCourse);
   if (!parsed.success) {
     console.warn('[study] "updateAImodeData" answered without a plan state');
     return null;
   }
-  const next = parsed.output as AiCourse;
+  const next: AiCourse = parsed.output;
   UnitStudyState.easyList = [];
   ui.hideLoading();
   UnitStudyState.fenmu = next.tfm;

@@ -4,6 +4,7 @@
 // review read and write them in place.
 import { markRaw, reactive } from 'vue';
 import type { AudioPlayer } from '../platform/audio';
+import type { AiCourse as AiCourseRecord, AiItem as AiItemRecord } from '../../protocol/study';
 
 /** A step's exercise: 0..6, the comic break "relaxtype", or the review break (never a plan step). */
 export type AiLevel = number | 'relaxtype' | 'reviewbreak';
@@ -12,47 +13,12 @@ export type AiLevel = number | 'relaxtype' | 'reviewbreak';
 export type SkipKind = '' | 'tooeasy' | 'toohard';
 
 /** One step of a plan, made by the server; the app fills the answer fields and sends the list back. */
-export interface AiItem {
-  word: string;
-  level: number | 'relaxtype';
-  /** The word's grade, one capital letter; its letter index is the number of dark progress dots. */
-  difficult: string;
-  /** "study", "review", "init", "hard", "quiz", "relax" */
-  type: string;
-  /** Seconds over all passes (not added in a review). */
-  totalTime: number;
-  /** Seconds of the last pass. */
-  time?: number;
-  correct?: boolean;
-  passType?: string;
-  [key: string]: unknown;
-}
+export type AiItem = AiItemRecord;
 
 /** The plan's state as the server answers it ("getAImodeData", "updateAImodeData"). */
-export interface AiCourse {
-  td: AiItem[];
-  tfm: number;
-  tfz: number;
-  /** The pace: "fast", "normal" or "slow" (row of `repeatList`). */
-  tm: string;
-  et?: Record<string, number>;
-  l?: string[];
-  s?: string[];
-  w?: string[];
-  e?: string[];
-  h?: string[];
-  o?: string[];
-  lt?: number;
-  [key: string]: unknown;
-}
+export type AiCourse = AiCourseRecord;
 
 export type StudyKind = 'wordcard' | 'select' | 'listen';
-export interface StudyEntry {
-  time: number;
-  list: string[];
-}
-/** Day (DayText) to kind to the seconds and distinct words studied that day. */
-export type StudyData = Record<string, Partial<Record<StudyKind, StudyEntry>>>;
 
 /**
  * A word's record as the course load gives it: position 0 the word, 1 the Chinese meaning,
