@@ -62,7 +62,7 @@ describe('"renewrecord"', () => {
     expect(getAgentinfo(ctx.db, aid).jifen).toBe(0);
   });
 
-  it('keeps a word named like an object key as a plain word', async () => {
+  it('drops words named like object internals and changes no prototype', async () => {
     const res = await standIn.call({
       type: 'renewrecord',
       errmsgdict: JSON.parse('{"__proto__": "x", "constructor": "y"}'),
@@ -72,7 +72,8 @@ describe('"renewrecord"', () => {
       agentinfo: getAgentinfo(ctx.db, aid),
     });
     expect(res.status).toBe(200);
-    expect(Object.keys((res.body as AnyRec).output.wroworddict).sort()).toEqual(['__proto__', 'constructor']);
+    expect((res.body as AnyRec).output.wroworddict).toEqual({});
+    expect(({} as AnyRec).times).toBeUndefined();
   });
 
   it.each<[string, AnyRec, number]>([

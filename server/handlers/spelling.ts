@@ -1,14 +1,13 @@
+import * as v from 'valibot';
+import type { ParsedBody } from '../../protocol/index.ts';
+import { studyRequests } from '../../protocol/study.ts';
 import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { withUrls } from '../seed/urls.ts';
 import { words, type WordRecord } from '../seed/words.ts';
 import { getAgentinfo, requireUser } from '../users.ts';
-import { agentAid, list, obj, optStr, str } from '../validate.ts';
 import { inRows, isCourse } from './course.ts';
 
-const MAX_WORDS = 50;
-const MAX_WORD = 100;
-const MAX_TYPED = 200;
 /** Typed spellings kept per word; the oldest go first. */
 const KEEP_SPELLINGS = 5;
 
@@ -38,25 +37,13 @@ function dict<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
-function wordText(value: unknown, where: string): string {
-  if (typeof value !== 'string' || !value.trim() || value.length > MAX_WORD) throw new BadRequest(`"${where}" must hold words`);
-  return value;
-}
-
-function correctWords(body: Json): string[] {
-  const given = list(body, 'correctList');
-  if (given.length > MAX_WORDS) throw new BadRequest('field "correctList" is too long');
-  return given.map((w) => wordText(w, 'correctList'));
-}
-
-function wrongSpellings(body: Json): [string, string][] {
-  const entries = Object.entries(obj(body, 'errmsgdict'));
-  if (entries.length > MAX_WORDS) throw new BadRequest('field "errmsgdict" is too long');
-  return entries.map(([word, typed]) => {
-    wordText(word, 'errmsgdict');
-    if (typeof typed !== 'string' || typed.length > MAX_TYPED) throw new BadRequest('"errmsgdict" must map words to typed text');
-    return [word, typed];
-  });
+/** The body in its contract form; a body that is not is refused with the first thing wrong. */
+function parsed(body: Json): ParsedBody<'renewrecord'> {
+  const result = v.safeParse(studyRequests.renewrecord.body, body);
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  const path = v.getDotPath(issue);
+  throw new BadRequest(path ? `field "${path}" ${issue.message}` : issue.message);
 }
 
 function readCourse(ctx: Ctx, aid: string, course: string): CourseSpelling {
@@ -102,13 +89,9 @@ export const handlers: Record<string, Handler> = {
    * kept for the course and in the user's wrong-word book. Answers the book and the user record.
    */
   renewrecord(body, ctx) {
-    const aid = str(body, 'aid', { max: 100 });
-    if (agentAid(body) !== aid) throw new BadRequest('"agentinfo" is not the record of "aid"');
-    const course = str(body, 'choice', { max: 200 });
-    optStr(body, 'listenmethod', { max: 50 });
-    optStr(body, 'zizhutype', { max: 50 });
-    const right = correctWords(body);
-    const wrong = wrongSpellings(body);
+    const { aid, agentinfo, choice: course, correctList: right, errmsgdict } = parsed(body);
+    if (agentinfo.aid !== aid) throw new BadRequest('"agentinfo" is not the record of "aid"');
+    const wrong = Object.entries(errmsgdict);
     requireUser(ctx, aid);
     if (!isCourse(course)) throw new BadRequest(`unknown course "${course}"`, 404);
 
