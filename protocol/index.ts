@@ -5,6 +5,7 @@ import { accountRequests } from './account';
 import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
 import { startupRequests } from './startup';
+import { studyRequests } from './study';
 import { taskRequests } from './task';
 import type { RequestSpec } from './contract';
 
@@ -13,6 +14,7 @@ export const contract = {
   ...accountRequests,
   ...courseRequests,
   ...taskRequests,
+  ...studyRequests,
   ...checkinRequests,
 } satisfies Record<string, RequestSpec>;
 

@@ -1,6 +1,6 @@
 // The course map's rules: the course dictionary, the level list with its stars, the game gate,
 // the words left per mode, the AI map's learned share and the resume preparation of a stored plan.
-import type { WordRecord } from './handoffs';
+import type { WordRecord } from './handoff';
 
 type Rec = Record<string, unknown>;
 

@@ -6,7 +6,8 @@ import { installDoubles } from '../../platform/doubles';
 import { navigateBack, navigateTo, reLaunch, setPageLoader } from '../../platform/pageStack';
 import { random } from '../../platform/random';
 import { AppState, resetAppState } from '../../shell/state';
-import { PickWordSourceHandoff, PracticeSet, SelectHandoff, UnitStudyState } from '../../study/handoffs';
+import { PickWordSourceHandoff, SelectHandoff } from '../../study/courseHandoffs';
+import { PracticeSet, UnitStudyState } from '../../study/handoff';
 import { ResumeHandoff, storeResumedPlan } from '../../study/resume';
 
 // Thursday 5 March 2026
@@ -86,7 +87,7 @@ describe('classic map', () => {
     expect(AppState.frontendlist).toBe(AppState.courseFrontendlist);
     expect(AppState.singleworddict).toBe(AppState.coursesingleworddict);
     expect(UnitStudyState.totalwordlist).toEqual(WORDS);
-    expect(Object.keys(UnitStudyState.bestDict)).toEqual(WORDS);
+    expect(Object.keys(UnitStudyState.bestDict ?? {})).toEqual(WORDS);
     // every card word done: the card mode starts over; the choice mode has the rest left
     expect(UnitStudyState.wordcardRes).toEqual(WORDS);
     expect(UnitStudyState.selectRes).toEqual(WORDS.slice(1));
@@ -134,7 +135,7 @@ describe('classic map', () => {
     const app = await openMap();
     await app.tap('.level-1');
     expect(PracticeSet.selectdata).toEqual(['green', 'pink', 'black', 'white']);
-    expect(Object.keys(PracticeSet.alldata)).toEqual(WORDS);
+    expect(Object.keys(PracticeSet.alldata ?? {})).toEqual(WORDS);
     expect(UnitStudyState.wordcardRes).toEqual(PracticeSet.selectdata);
     expect(SelectHandoff.source).toBe('courseEntrance');
     expect(details(app)).toContain('从courseEntrance进入了选择题页面');
