@@ -63,6 +63,7 @@ describe('choice questions on the study screen', () => {
     expect(h.top().querySelector('.choice')).toBeNull();
     expect(AiScreenState.prepage).toBe('select');
     expect(AiScreenState.toaitype).toBe(0);
+    expect(h.text()).toContain('继续练习');
     // the step is ended by the card, not here
     expect(h.leaveEvents()).toEqual([]);
     expect(UnitStudyState.AIindex).toBe(0);
@@ -70,12 +71,15 @@ describe('choice questions on the study screen', () => {
 
   it('"不认识" opens the card at once, without a sound or a mark, and acts once', async () => {
     const h = await openStudy({ steps: [step('apple', 1)] });
-    const before = h.played().length;
     await h.tap('不认识');
     expect(h.top().querySelector('.choice')).toBeNull();
     expect(AiScreenState).toMatchObject({ prepage: 'select', word: 'apple', toaitype: 0 });
-    expect(h.played()).toHaveLength(before);
+    expect(h.played()).not.toContain(globalaudio().selectWrongVoice);
+    expect(h.text()).toContain('继续练习');
     expect(h.leaveEvents()).toEqual([]);
+    // the after-wrong card ends the step as wrong
+    await h.tap('继续练习');
+    expect(h.leaveEvents()).toEqual([expect.stringContaining('单词:apple,类型:review,难度:A,级别:1:结果:false')]);
   });
 
   it('mp3tochi plays the word and shows the play button instead of a prompt; it replays the word', async () => {
