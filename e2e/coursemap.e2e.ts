@@ -114,14 +114,16 @@ test('today\'s study over the threshold marks the week strip, and the check-in p
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
 
   const home = top(page);
-  await expect(home.getByText('打卡日历')).toBeVisible();
-  await expect(home.locator('.daka-week .day.today .due')).toBeVisible();
-  await expect.poll(() => posted.bodies.filter((b) => b.type === 'updatedaka').length).toBe(1);
   await expect(home.getByRole('button', { name: '去打卡' })).toBeVisible();
+  await expect.poll(() => posted.bodies.filter((b) => b.type === 'updatedaka').length).toBe(1);
+  await keepScreenshot(page, 'home-checkin-popup');
+  await home.getByRole('button', { name: '稍后打卡' }).click();
+  await expect(home.getByText('打卡日历', { exact: true })).toBeVisible();
+  await expect(home.locator('.daka-week .day.today .due')).toBeVisible();
   await keepScreenshot(page, 'home-week-strip');
 
-  await home.getByRole('button', { name: '去打卡' }).click();
-  await expect(page).toHaveURL(/\/pages\/index\/daka\?prepage=homepagedaka$/);
+  await home.locator('.daka-card').click();
+  await expect(page).toHaveURL(/\/pages\/index\/daka$/);
   const daka = top(page);
   await expect(daka.locator('.goal-figures')).toHaveText('2词/暂未设定目标');
   await daka.getByRole('button', { name: '点我打卡' }).click();

@@ -40,6 +40,8 @@ export const SOUND_FILES: Readonly<Record<string, SoundName>> = {
   [`${VOICE_FOLDER}tingxiepkwin.mp3`]: 'fanfare',
   [`${VOICE_FOLDER}tingxiepkfail.mp3`]: 'gameOver',
   [`${VOICE_FOLDER}pkbgm.mp3`]: 'pkLoop',
+  // the check-in stamp
+  [`${VOICE_FOLDER}daka.mp3`]: 'chime',
 };
 
 const WORD_AUDIO_PREFIX = '/media/words/';
