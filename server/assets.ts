@@ -41,7 +41,7 @@ export const SOUND_FILES: Readonly<Record<string, SoundName>> = {
   [`${VOICE_FOLDER}tingxiepkfail.mp3`]: 'gameOver',
   [`${VOICE_FOLDER}pkbgm.mp3`]: 'pkLoop',
   // the check-in stamp
-  [`${VOICE_FOLDER}daka.mp3`]: 'chime',
+  [`${VOICE_FOLDER}daka.mp3`]: 'stamp',
 };
 
 const WORD_AUDIO_PREFIX = '/media/words/';

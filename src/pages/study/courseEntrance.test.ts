@@ -129,31 +129,31 @@ describe('classic map', () => {
     if (page === 'wordCard') expect(AppState.wordcardnum).toBe(0);
   });
 
-  it('the choice level hands over the words left and the course', async () => {
+  it('the choice level hands over the words left and the course, and opens the quiz', async () => {
     seed({ record: { select: ['red', 'blue'] } });
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = await openMap();
     await app.tap('.level-1');
+    expect(app.stack()).toEqual(['homepage', 'courseEntrance', 'select']);
     expect(PracticeSet.selectdata).toEqual(['green', 'pink', 'black', 'white']);
     expect(Object.keys(PracticeSet.alldata ?? {})).toEqual(WORDS);
     expect(UnitStudyState.wordcardRes).toEqual(PracticeSet.selectdata);
     expect(SelectHandoff.source).toBe('courseEntrance');
     expect(details(app)).toContain('从courseEntrance进入了选择题页面');
-    warn.mockRestore();
   });
 
   it('the spelling level opens on top six times in a run, and replaces the map from the seventh', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = await openMap();
-    for (let i = 0; i < 6; i++) await app.tap('.level-2');
-    expect(UnitStudyState.jumptimes).toBe(6);
+    for (let i = 0; i < 6; i++) {
+      await app.tap('.level-2');
+      expect(app.stack()).toEqual(['homepage', 'courseEntrance', 'pickWord']);
+      await navigateBack(1);
+      await app.flush();
+    }
     expect(PickWordSourceHandoff.source).toBe('course');
-    const refused = warn.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('pickWord'));
-    expect(refused).toHaveLength(6);
+    expect(details(app).filter((d) => d === '从courseEntrance进入了听写前的选单词页面')).toHaveLength(6);
     await app.tap('.level-2');
     expect(UnitStudyState.jumptimes).toBe(7);
-    expect(warn.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('pickWord'))).toHaveLength(7);
-    warn.mockRestore();
+    expect(app.stack()).toEqual(['homepage', 'pickWord']);
   });
 
   it('back switches to the home tab', async () => {
