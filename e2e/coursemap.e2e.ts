@@ -41,7 +41,7 @@ async function openMap(page: Page) {
  * Taps an entry of the map: it opens its screen, or, for a screen another change has not landed
  * yet, the page stack refuses it (and says so) and the map stays usable.
  */
-async function entryOpens(page: Page, tap: () => Promise<void>, target: string, refusals: string[]) {
+async function entryOpens(page: Page, tap: () => Promise<void>, target: string, refusals: string[], shot?: string) {
   const before = refusals.length;
   await tap();
   const refusedHere = () => refusals.slice(before).some((m) => m.includes(`"${target}"`));
@@ -51,6 +51,10 @@ async function entryOpens(page: Page, tap: () => Promise<void>, target: string, 
   if (refusedHere()) {
     await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
     return;
+  }
+  if (shot) {
+    await page.waitForTimeout(300);
+    await keepScreenshot(page, shot);
   }
   await page.goBack();
   await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
@@ -76,8 +80,8 @@ test('the course loads onto the classic course map, and each entry opens its scr
   await keepScreenshot(page, 'coursemap-classic');
 
   await entryOpens(page, () => map.locator('.level-0').click(), 'wordCard', refusals);
-  await entryOpens(page, () => map.locator('.level-1').click(), 'select', refusals);
-  await entryOpens(page, () => map.locator('.level-2').click(), 'pickWord', refusals);
+  await entryOpens(page, () => map.locator('.level-1').click(), 'select', refusals, 'course-select');
+  await entryOpens(page, () => map.locator('.level-2').click(), 'pickWord', refusals, 'course-pickword');
   await entryOpens(page, () => map.locator('.wordtable').click(), 'start', refusals);
   await entryOpens(page, () => map.getByRole('button', { name: '查看学习报告' }).click(), 'report', refusals);
   await entryOpens(page, () => map.locator('.ai-btn').click(), 'ailoading', refusals);
