@@ -1,6 +1,7 @@
 // The AI study run: the plan's batches, study time, group words and the review status.
 import * as v from 'valibot';
-import { aid, anyRecord, anyText, answer, done, looseRecord, optText, text, type RequestSpec } from './contract';
+import { anyRecord, looseRecord, type RequestSpec } from './contract';
+import { aid, anyText, answer, done, optText, text } from './fields';
 import { AgentInfo } from './records';
 import { SingleRecord } from './course';
 

@@ -28,6 +28,13 @@ const valid: { [T in RequestType]: RequestBody<T> } = {
   getsinglecourse: { aid: AID, lastcourse: '小学英语分类词汇-动物', source: 'homepage', isgoodbook: 'normal' },
   updateTask: { agentinfo: { aid: AID, jifen: '1', gifts: [] }, inspireList: ['inspire0'], finalDict: { orderTask0: group } },
   updateInspire: { agentinfo: { aid: AID, inspireList: [] } },
+  updateAImodeData: {
+    AIdata: [{ word: 'cat', level: 0, difficult: 'A', type: 'init', totalTime: 0, time: 2, correct: true, passType: '' }],
+    aid: AID, course: '小学英语分类词汇-动物', totalwordlist: ['cat'], easyList: [], fenmu: 3, fenzi: 1,
+  },
+  updatestudyData: { aid: AID, studyData: { '2026.03.05': { select: { time: 12, list: ['cat'] } } } },
+  updategroupdata: { aid: AID, singleRecord: { groupword: ['cat'] }, newGroupWordNum: 1, course: '小学英语分类词汇-动物' },
+  getaireviewstatus: { aid: AID },
 };
 
 type Field = { path: string[]; optional: boolean };

@@ -4,6 +4,7 @@ import { authHandlers } from './auth.ts';
 import { courseHandlers } from './course.ts';
 import { smsHandlers } from './sms.ts';
 import { startupHandlers } from './startup.ts';
+import { studyHandlers } from './study.ts';
 import { taskHandlers } from './task.ts';
 
 /** Every request type of the contract and the handler that answers it. */
@@ -14,4 +15,5 @@ export const handlers: HandlerTable = {
   ...accountHandlers,
   ...courseHandlers,
   ...taskHandlers,
+  ...studyHandlers,
 };
