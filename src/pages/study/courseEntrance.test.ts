@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mountApp, type Harness } from '../../../tests/harness';
-import { loadPage } from '../../pages';
-import { installDoubles } from '../../platform/doubles';
-import { navigateBack, navigateTo, reLaunch, setPageLoader } from '../../platform/pageStack';
+import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
+import { installDoubles } from '../../../tests/doubles';
+import { navigateBack, navigateTo, reLaunch } from '../../platform/pageStack';
 import { random } from '../../platform/random';
 import { AppState, resetAppState } from '../../shell/state';
 import { PickWordSourceHandoff, SelectHandoff } from '../../study/courseHandoffs';
@@ -57,9 +55,7 @@ beforeEach(() => {
   seed();
   installDoubles();
   UnitStudyState.jumptimes = 0;
-  setPageLoader(async (name) =>
-    opened.includes(name) ? defineComponent({ render: () => h('div', { class: 'stub' }, `stub ${name}`) }) : loadPage(name),
-  );
+  stubScreens(opened);
 });
 
 const OK = { status: 'ok' };

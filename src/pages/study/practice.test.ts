@@ -1,11 +1,9 @@
 // The course map's own exercises: the choice quiz `select` and the dictation `pickWord`, played
 // by the study screen's blocks and recorded in the course record.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mountApp, type Harness } from '../../../tests/harness';
-import { loadPage } from '../../pages';
-import { installDoubles } from '../../platform/doubles';
-import { navigateTo, setPageLoader } from '../../platform/pageStack';
+import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
+import { installDoubles } from '../../../tests/doubles';
+import { navigateTo } from '../../platform/pageStack';
 import { random } from '../../platform/random';
 import { AppState, resetAppState } from '../../shell/state';
 import { resetHandoffRecords } from '../../study/handoff';
@@ -37,7 +35,7 @@ function seed(record: Record<string, unknown>) {
 beforeEach(() => {
   installDoubles();
   vi.spyOn(random, 'next').mockReturnValue(0.7);
-  setPageLoader(async (name) => (name === 'homepage' ? defineComponent({ render: () => h('div', 'home') }) : loadPage(name)));
+  stubScreens(['homepage']);
 });
 
 const OK = { status: 'ok' };
