@@ -1,4 +1,5 @@
 // A study screen set up on one or more steps, for the screen tests of the exercise blocks.
+import { vi } from 'vitest';
 import { installDoubles, type Doubles } from '../src/platform/doubles';
 import { resetSoundTable } from '../src/shell/sounds';
 import { AppState, resetAppState } from '../src/shell/state';
@@ -106,6 +107,8 @@ export async function openStudy(opts: StudyOpts): Promise<StudyHarness> {
     renewrecord: { output: { wroFrontEndList: [], wroworddict: {} } },
     ...opts.script,
   };
+  // the app only logs the answers of its unwatched writes
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const h = await mountApp(`aiall?toaitype=${opts.steps[0].level}`, { script });
   return {
     ...h,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KeyboardLayoutState } from '../../../components/keyboardLayout';
 import { globalaudio } from '../../../shell/sounds';
 import { AppState } from '../../../shell/state';
@@ -96,16 +96,18 @@ describe('typing the heard word', () => {
   });
 
   it.each([
-    ['takes the book and the user record', { output: { wroFrontEndList: [['w']], wroworddict: { a: 1 }, agentinfo: { aid: 'u-1', jifen: '9' } } }, [['w']], '9'],
-    ['keeps the user record when the answer has none', { output: { wroFrontEndList: [], wroworddict: {} } }, [], '0'],
-    ['changes nothing on a malformed answer', { output: { wroFrontEndList: 'x' } }, undefined, '0'],
-    ['changes nothing on a failure', 'fail' as const, undefined, '0'],
-  ])('"renewrecord" answer: %s; the step goes on', async (_name, reply, book, points) => {
+    ['takes the book and the user record', { output: { wroFrontEndList: [['w']], wroworddict: { a: 1 }, agentinfo: { aid: 'u-1', jifen: '9' } } }, [['w']], '9', []],
+    ['keeps the user record when the answer has none', { output: { wroFrontEndList: [], wroworddict: {} } }, [], '0', []],
+    ['changes nothing on a malformed answer', { output: { wroFrontEndList: 'x' } }, undefined, '0', ['[aiall] "renewrecord" answered without the wrong-word book']],
+    ['changes nothing on a failure', 'fail' as const, undefined, '0', ['[aiall] "renewrecord" failed']],
+  ])('"renewrecord" answer: %s; the step goes on', async (_name, reply, book, points, warnings) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const h = await openTyping({ steps: [step('Monday', 5), step('tiger', 1)], script: { renewrecord: reply } });
     await typeOnKeyboard(h, 'monday');
     await h.tap('完成');
     expect(AppState.wroFrontEndList).toEqual(book);
     expect(AppState.agentinfo?.jifen).toBe(points);
+    expect(warned.mock.calls.map((c) => String(c[0])).filter((w) => w.includes('renewrecord'))).toEqual(warnings);
     await h.advance(1500);
     expect(h.leaveEvents()).toHaveLength(1);
   });
