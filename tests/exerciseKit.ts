@@ -48,6 +48,8 @@ export interface StudyOpts {
   selectNum?: number;
   listenNum?: number;
   script?: Script;
+  /** more settings of `controlinfo` */
+  controlinfo?: Record<string, unknown>;
   /** the kind a level-2 step drew */
   selectMethod?: 'mp3tochi' | 'chitoeng';
   /** the screen's width and height in px */
@@ -82,6 +84,7 @@ export async function openStudy(opts: StudyOpts): Promise<StudyHarness> {
     listenNum: opts.listenNum ?? 2,
     extradata: [wordRow('tree', '树'), wordRow('book', '书')],
     progresscolorlist: ['#44b6ff'],
+    ...opts.controlinfo,
   };
   AppState.taskinfo = {};
   AppState.jifeninfo = {};

@@ -122,6 +122,16 @@ describe('typing the heard word', () => {
     expect(h.server.sent('updateTask')).toEqual([]);
   });
 
+  it('"暂时跳过" before the keyboard opened keeps it closed on the left step', async () => {
+    // a wrong-streak encouragement keeps the left step on view for 3000 ms
+    const h = await openStudy({ steps: [step('Monday', 5), step('tiger', 1)], controlinfo: { aiwrongvalve: 1 } });
+    await h.advance(3000);
+    await h.tap('暂时跳过');
+    await h.advance(200);
+    expect(h.top().querySelector('.typing')).not.toBeNull();
+    expect(h.top().querySelector('.keyboard')).toBeNull();
+  });
+
   it('"提示" shows the meaning; replay plays the word again with the pressed icon for 201 ms', async () => {
     const h = await openTyping({ steps: [step('Monday', 5)] });
     await h.tap('提示');
