@@ -9,9 +9,9 @@ export interface RequestSpec {
   account?: 'aid' | 'agentinfo';
 }
 
-const LIST = 'must be an object, not a list';
+const OBJECT = 'must be an object';
 /** JSON lists are objects too; a record field never takes one. */
-const notList = <T>() => v.check<T, typeof LIST>((value) => !Array.isArray(value), LIST);
+const isObject = (value: unknown) => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** Text of 1 to `max` characters. */
 export const text = (max: number) =>
@@ -23,12 +23,14 @@ export const anyText = (max: number) => v.pipe(v.string('must be text'), v.maxLe
 /** Left out, or text of at most `max` characters. */
 export const optText = (max: number) => v.optional(anyText(max));
 
-/** Any JSON object (not a list); what it holds is the owner's business. */
-export const anyRecord = v.pipe(v.record(v.string(), v.unknown(), 'must be an object'), notList<Record<string, unknown>>());
+/** Any JSON object (not a list); what it holds is the owner's business. Taken as it came. */
+export const anyRecord = v.custom<Record<string, unknown>>(isObject, OBJECT);
 
 /** An object with at least these fields, keeping every other field it carries. */
-export const looseRecord = <E extends v.ObjectEntries>(entries: E) =>
-  v.pipe(v.looseObject(entries, 'must be an object'), notList<v.InferOutput<v.LooseObjectSchema<E, 'must be an object'>>>());
+export const looseRecord = <E extends v.ObjectEntries>(entries: E) => {
+  const shape = v.looseObject(entries, OBJECT);
+  return v.pipe(v.custom<v.InferInput<typeof shape>>(isObject, OBJECT), shape);
+};
 
 /** The account a request names. */
 export const aid = text(100);

@@ -1,7 +1,6 @@
 import type { Ctx } from './context.ts';
 import { hashPassword } from './passwords.ts';
-import { createUser, getAgentinfo } from './users.ts';
-import { putRecord } from './db.ts';
+import { changeAgentinfo, createUser } from './users.ts';
 
 /** The demo account that password sign-in can be tried with (the README names it). */
 export const SEED_PHONE = '13800000000';
@@ -13,8 +12,8 @@ export function seedAccounts(ctx: Omit<Ctx, 'origin'> & { origin: string }): voi
   const known = ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(SEED_PHONE);
   if (known) return;
   const user = createUser(ctx, { kind: 'account', phone: SEED_PHONE, passHash: hashPassword(SEED_PASSWORD) });
-  const agent = getAgentinfo(ctx.db, user.aid);
-  agent.nickname = 'Zorvi体验账号';
-  putRecord(ctx.db, user.aid, 'agentinfo', agent, ctx.now());
+  changeAgentinfo(ctx, user.aid, (agent) => {
+    agent.nickname = 'Zorvi体验账号';
+  });
   ctx.log(`seed account ${SEED_PHONE} created`);
 }

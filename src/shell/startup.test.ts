@@ -170,9 +170,14 @@ describe('firstReq', () => {
     expect(server.sent('logging').every((b) => (b.agentinfo as { aid: string }).aid === 'a2')).toBe(true);
   });
 
-  it('keeps the previous syllable notes when "getsyllabledict" fails', async () => {
+  it.each([
+    ['fails', 'fail' as const],
+    ['is refused', { status: 404, body: { error: 'unknown aid' } }],
+    ['answers notes that are not lists of text', { ap: '「ap」' }],
+  ])('keeps the previous syllable notes when "getsyllabledict" %s', async (_what, reply) => {
     AppState.syllabledict = { old: ['x'] };
-    installFakeServer({ firstreq: startupRecord(), getsyllabledict: 'fail', logging: {} });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    installFakeServer({ firstreq: startupRecord(), getsyllabledict: reply, logging: {} });
     firstReq('a1');
     await flushAll();
     expect(AppState.syllabledict).toEqual({ old: ['x'] });

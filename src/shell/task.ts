@@ -6,6 +6,7 @@ import { assetUrl } from '../config';
 import { audio, type AudioPlayer } from '../platform/audio';
 import { tabBar } from '../platform/tabBar';
 import { plainDayText } from './dates';
+import type { RequestBody } from '../../protocol/index';
 import { send } from './request';
 import { globalaudio } from './sounds';
 import { sendgamelog } from './usage';
@@ -232,7 +233,7 @@ export function updatetask(steps: Record<string, number>[]): void {
 }
 
 /** Posts the whole user record after an encouragement left the pending list. */
-export function updateInspire(agentinfo: AgentInfo | undefined): void {
+export function updateInspire(agentinfo: RequestBody<'updateInspire'>['agentinfo']): void {
   send('updateInspire', { agentinfo });
 }
 
@@ -345,9 +346,9 @@ function takeOff(name: string): void {
   if (!agentinfo) return;
   const pending = Array.isArray(agentinfo.inspireList) ? agentinfo.inspireList : [];
   removeFunc(name, pending);
-  agentinfo.inspireList = pending;
-  AppState.agentinfo = agentinfo;
-  updateInspire(AppState.agentinfo);
+  const changed = Object.assign(agentinfo, { inspireList: pending });
+  AppState.agentinfo = changed;
+  updateInspire(changed);
 }
 
 function showTaskWindow(screen: InspireScreen, name: string, setting: InspireSetting): void {

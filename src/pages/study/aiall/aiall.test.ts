@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountApp, type Harness } from '../../../../tests/harness';
 import { standInMounts } from '../../../../tests/studyModes';
-import { installDoubles } from '../../../platform/doubles';
+import { installDoubles, type Doubles } from '../../../platform/doubles';
 import { currentPage, setPageLoader } from '../../../platform/pageStack';
 import { uiState, ui } from '../../../platform/ui';
 import { loadPage } from '../../../pages';
@@ -58,11 +58,12 @@ async function open(script: Record<string, unknown> = {}, level = '1'): Promise<
 
 const shown = (app: Harness) => app.top().querySelector('.shown')?.textContent;
 
+let doubles: Doubles;
 beforeEach(() => {
   resetAppState();
   resetHandoffRecords();
   resetSoundTable();
-  installDoubles();
+  doubles = installDoubles();
   standInMounts.count = 0;
   setPageLoader(async (name) => (name === 'aiall' ? loadPage(name) : stub(name)));
 });
@@ -99,6 +100,8 @@ describe('a batch', () => {
     expect(app.stack()).toEqual(['aiall']);
     expect(UnitStudyState).toMatchObject({ fenzi: 2, fenmu: 8, AIindex: 0 });
     expect(app.text()).toContain('学习进度: 25%');
+    // the step's usage event goes once the next view is drawn
+    await app.advance(50);
     expect(app.server.sent('logging').map((b) => b.detail)).toContain(
       '单词:apple,类型:study,难度:B,级别:1:结果:true单次耗时:4,跳过操作:',
     );
@@ -299,5 +302,60 @@ describe('overlays and breaks', () => {
     // the break's timer went with it: nothing is left to fire
     await app.advance(20000);
     expect(shown(app)).toBe('模式1:pear:1');
+  });
+});
+
+describe('sound and combos', () => {
+  it('keeps one sound player: a new sound destroys the one before, the next step destroys it, a failure is reported', async () => {
+    seed();
+    const app = await open();
+    await app.tap('.sb-播放');
+    await app.tap('.sb-播放');
+    const [first, second] = doubles.players.slice(-2);
+    expect(first.destroyed).toBe(true);
+    expect(second.played).toEqual(['https://m/apple.mp3']);
+    expect(AiScreenState.innerAudioContext).toBe(second);
+    second.fail();
+    await app.tap('.sb-对');
+    expect(second.destroyed).toBe(true);
+    expect(app.server.sent('logging').map((b) => b.detail)).toContain('AI页面,这个音频连接：https://m/apple.mp3 播放出错');
+  });
+
+  it.each([
+    ['选对连击', 1000],
+    ['拼对连击', 1200],
+  ])('%s shows the streak from 2 on for %j ms', async (label, ms) => {
+    seed();
+    const app = await open();
+    const banner = () => app.top().querySelector('.combo');
+    await app.tap(`.sb-${label}`);
+    expect(banner()).toBeNull();
+    for (let i = 0; i < 6; i++) await app.tap(`.sb-${label}`);
+    const pictures = [...app.top().querySelectorAll('.combo-digit')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(['/cdn/tingxie/appimg/aiallcbimg1white.png', '/static/images/COMBO7.png']);
+    expect(banner()?.classList.contains('comboani')).toBe(true);
+    await app.advance(ms - 1);
+    expect(banner()).not.toBeNull();
+    await app.advance(1);
+    expect(banner()).toBeNull();
+  });
+});
+
+describe('the dispatcher', () => {
+  it.each([
+    ['a batch opens the study screen on its first step', [step('pear', 6, 'init')], null, ['aiall'], '模式6:pear:6'],
+    ['a new plan without steps plays the answer\'s batch', [], [step('plum', 3)], ['aiall'], '模式1:plum:3'],
+    ['a new plan without steps and an empty answer goes back to the course map', [], [], ['courseEntrance'], undefined],
+  ])('%s', async (_n, steps, answered, stack, view) => {
+    seed();
+    const app = await mountApp('ailoading', {
+      script: { logging: { status: 'ok' }, ...(answered ? { updateAImodeData: aiCourse(answered) } : {}) },
+    });
+    const { enterAI } = await import('../../../study/dispatch');
+    enterAI(steps, 0);
+    await app.flush();
+    expect(app.stack()).toEqual(stack);
+    if (view) expect(shown(app)).toBe(view);
+    expect(app.server.sent('updateAImodeData').map((b) => b.AIdata)).toEqual(answered ? [[]] : []);
   });
 });
