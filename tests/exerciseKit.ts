@@ -7,7 +7,7 @@ import { setUpStep } from '../src/study/dispatch';
 import { AiScreenState, resetHandoffRecords, UnitStudyState, type AiItem } from '../src/study/handoff';
 import { KeyboardLayoutState } from '../src/components/keyboardLayout';
 import { mountApp, type Harness } from './harness';
-import type { Body, Script } from './fakeServer';
+import type { Script } from './fakeServer';
 
 export const COURSE = '人教版三年级起点-三年级上册-Unit1';
 
@@ -60,7 +60,8 @@ export interface StudyHarness extends Harness {
   doubles: Doubles;
   /** Sources played on the screen's players, in order. */
   played(): string[];
-  leaveEvents(): string[];
+  /** The steps left so far, with how they ended. */
+  left(): { word: string; correct: unknown; passType: unknown }[];
   /** `passType` of every step of the list ("" answered, "toohard", undefined not left yet). */
   passTypes(): (string | undefined)[];
 }
@@ -117,11 +118,10 @@ export async function openStudy(opts: StudyOpts): Promise<StudyHarness> {
     ...h,
     doubles,
     played: () => doubles.players.flatMap((p) => p.played),
+    left: () =>
+      (UnitStudyState.AIdata ?? [])
+        .filter((s) => s.passType !== undefined)
+        .map((s) => ({ word: s.word, correct: s.correct, passType: s.passType })),
     passTypes: () => (UnitStudyState.AIdata ?? []).map((s) => s.passType),
-    leaveEvents: () =>
-      h.server
-        .sent('logging')
-        .map((b: Body) => String(b.detail ?? ''))
-        .filter((d) => d.startsWith('单词:')),
   };
 }

@@ -51,9 +51,9 @@ describe('typing the heard word', () => {
       },
     ]);
     await h.advance(1499);
-    expect(h.leaveEvents()).toEqual([]);
+    expect(h.left()).toEqual([]);
     await h.advance(1);
-    expect(h.leaveEvents()).toEqual([expect.stringContaining('单词:Monday,类型:review,难度:A,级别:5:结果:true')]);
+    expect(h.left()).toEqual([{ word: 'Monday', correct: true, passType: '' }]);
     expect(h.top().querySelector('.choice')).not.toBeNull();
   });
 
@@ -70,9 +70,9 @@ describe('typing the heard word', () => {
     expect(h.server.sent('renewrecord')[0]).toMatchObject({ errmsgdict: { Monday: 'mondya' }, correctList: [] });
     // nothing moves on by itself
     await h.advance(5000);
-    expect(h.leaveEvents()).toEqual([]);
+    expect(h.left()).toEqual([]);
     await h.tap('记住了');
-    expect(h.leaveEvents()).toEqual([expect.stringContaining('单词:Monday,类型:review,难度:A,级别:5:结果:false')]);
+    expect(h.left()).toEqual([{ word: 'Monday', correct: false, passType: '' }]);
     expect(h.passTypes()[0]).toBe('');
   });
 
@@ -109,7 +109,7 @@ describe('typing the heard word', () => {
     expect(AppState.agentinfo?.jifen).toBe(points);
     expect(warned.mock.calls.map((c) => String(c[0])).filter((w) => w.includes('renewrecord'))).toEqual(warnings);
     await h.advance(1500);
-    expect(h.leaveEvents()).toHaveLength(1);
+    expect(h.left()).toHaveLength(1);
   });
 
   it('"暂时跳过" leaves as too hard without "renewrecord" and without counting a spelling answer', async () => {
@@ -117,7 +117,7 @@ describe('typing the heard word', () => {
     await typeOnKeyboard(h, 'mo');
     await h.tap('暂时跳过');
     expect(h.passTypes()[0]).toBe('toohard');
-    expect(h.leaveEvents()).toEqual([expect.stringMatching(/结果:false单次耗时:\d+,跳过操作:toohard$/)]);
+    expect(h.left()).toEqual([{ word: 'Monday', correct: false, passType: 'toohard' }]);
     expect(h.server.sent('renewrecord')).toEqual([]);
     expect(h.server.sent('updateTask')).toEqual([]);
   });
