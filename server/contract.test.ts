@@ -39,6 +39,9 @@ const valid: { [T in RequestType]: RequestBody<T> } = {
     listenmethod: 'courseListen', errmsgdict: { cat: 'kat' }, correctList: [], choice: '小学英语分类词汇-动物',
     aid: AID, agentinfo: { aid: AID }, zizhutype: 'nope',
   },
+  updatedaka: { aid: AID, dakalist: [[2026, 3, 1], [2026, 3, 5]] },
+  getweekword: { aid: AID },
+  updatedakatarget: { aid: AID, dakatarget: '50' },
 };
 
 type Field = { path: string[]; optional: boolean };
