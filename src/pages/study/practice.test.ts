@@ -34,6 +34,8 @@ function seed(record: Record<string, unknown>) {
 
 beforeEach(() => {
   installDoubles();
+  // the course record's write logs its answer
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(random, 'next').mockReturnValue(0.7);
   stubScreens(['homepage']);
 });
