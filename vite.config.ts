@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { precompressDir } from './scripts/precompress.ts';
 
 // Layout sizes are written in rpx (1/750 of the column width); the frame sets --rpx.
 export function rpxToCalc(value: string): string {
@@ -174,10 +176,27 @@ const startChunk = {
   },
 };
 
+// Brotli and gzip copies of the text files, which the server sends to clients that take them.
+let outDir = 'dist';
+const precompress = {
+  name: 'zorvi-precompress',
+  apply: 'build' as const,
+  configResolved(config: { root: string; build: { outDir: string } }) {
+    outDir = resolve(config.root, config.build.outDir);
+  },
+  closeBundle: {
+    order: 'post' as const,
+    sequential: true,
+    handler() {
+      precompressDir(outDir);
+    },
+  },
+};
+
 const serverPort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
-  plugins: [vue(), launchPicture, ...(process.env.NO_START_ROAD ? [] : [startRoad, startChunk])],
+  plugins: [vue(), launchPicture, ...(process.env.NO_START_ROAD ? [] : [startRoad, startChunk]), precompress],
   define: {
     // the app uses the Composition API only
     __VUE_OPTIONS_API__: 'false',
