@@ -1,6 +1,7 @@
 // The rich-text sanitiser in a real browser: what an attacker writes never reaches the page,
 // the allowed tags and styles do.
 import { build } from 'esbuild';
+import { hostileMarkup } from '../tests/hostileMarkup';
 import { test, expect } from './fixtures';
 
 let bundle = '';
@@ -22,18 +23,7 @@ test.beforeEach(async ({ page }) => {
   await page.addScriptTag({ content: bundle });
 });
 
-const attacks = [
-  '<img src=x onerror="window.pwned=1">新手',
-  '<script>window.pwned=1</script>新手',
-  '<span onclick="window.pwned=1" onmouseover="window.pwned=1">新手</span>',
-  '<a href="javascript:window.pwned=1">新手</a>',
-  '<svg onload="window.pwned=1"><circle /></svg>新手',
-  '<iframe src="javascript:window.pwned=1"></iframe>新手',
-  '<form><input autofocus onfocus="window.pwned=1"></form>新手',
-  '<details open ontoggle="window.pwned=1">新手</details>',
-  '<span style="background:url(javascript:window.pwned=1)">新手</span>',
-  '<noscript><p title="</noscript><img src=x onerror=window.pwned=1>">新手</p></noscript>',
-];
+const attacks = hostileMarkup.map(([, html]) => html);
 
 test('nothing dangerous reaches the page, in any of the usual disguises', async ({ page }) => {
   const found = await page.evaluate(async (list) => {

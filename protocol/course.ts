@@ -1,6 +1,7 @@
 // Loading one course: its words, the user's record of it and its study state.
 import * as v from 'valibot';
-import { aid, answer, anyRecord, optText, text, type RequestSpec } from './contract';
+import { anyRecord, type RequestSpec } from './contract';
+import { aid, answer, optText, text } from './fields';
 
 /** The course's words, in rows of two. */
 export const FrontendList = v.array(v.array(v.unknown()));

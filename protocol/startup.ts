@@ -1,6 +1,7 @@
 // Start-up, usage events and the writes of the day record, layout flags and course records.
 import * as v from 'valibot';
-import { aid, anyRecord, done, looseRecord, optText, points, refusal, text, type RequestSpec } from './contract';
+import { anyRecord, looseRecord, type RequestSpec } from './contract';
+import { aid, done, optText, points, refusal, text } from './fields';
 import { StartupRecord, SyllableDict } from './records';
 
 /** The user record as a request names its account by it; the rest of it is not read here. */

@@ -17,9 +17,6 @@ export interface UserRow {
   created_at: number;
 }
 
-/** Keys of `agentinfo` that only the server sets; a client's copy never changes them. */
-export const PROTECTED_AGENT_KEYS = ['aid', 'phonenum', 'openid', 'password', 'passWord', 'studentid'] as const;
-
 export function dayText(ms: number): string {
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
@@ -110,16 +107,6 @@ export function changeAgentinfo(
     if (change(agent) !== false) putRecord(db, aid, 'agentinfo', agent, ctx.now());
     return agent;
   })();
-}
-
-/** Stores the `agentinfo` a client sent, keeping the keys that only the server sets. Returns the stored record. */
-export function storeAgentinfo(ctx: Ctx, aid: string, incoming: Json): AgentInfo {
-  return changeAgentinfo(ctx, aid, (stored) => {
-    const kept = Object.fromEntries(PROTECTED_AGENT_KEYS.filter((key) => key in stored).map((key) => [key, stored[key]]));
-    for (const key of Object.keys(stored)) delete stored[key];
-    Object.assign(stored, incoming, kept);
-    for (const key of PROTECTED_AGENT_KEYS) if (!(key in kept)) delete stored[key];
-  });
 }
 
 /** Counts a new study day the first time a user starts the app on a calendar day. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountApp } from '../tests/harness';
-import { setPageLoader, navigateTo } from './platform/pageStack';
+import { mountApp, stubScreens } from '../tests/harness';
+import { navigateTo } from './platform/pageStack';
 import { onShareAppMessage } from './platform/lifecycle';
-import { installDoubles, type Doubles } from './platform/doubles';
+import { installDoubles, type Doubles } from '../tests/doubles';
 
 const plain = defineComponent({ setup: () => () => h('div', 'plain') });
 const sharing = defineComponent({
@@ -16,7 +16,7 @@ const sharing = defineComponent({
 let doubles: Doubles;
 beforeEach(() => {
   doubles = installDoubles();
-  setPageLoader(async (name) => (name === 'homepage' || name === 'selectBook' ? sharing : plain));
+  stubScreens((name) => (name === 'homepage' || name === 'selectBook' ? sharing : plain));
 });
 
 describe('the capsule menu', () => {

@@ -1,9 +1,10 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { orientation } from './platform/orientation';
-import { deepLinkTarget, listenToBrowserBack, reLaunch } from './platform/pageStack';
-import { entryPage } from './pages';
+import { deepLinkTarget, installRoutes, listenToBrowserBack, reLaunch } from './platform/pageStack';
+import { entryPage, routes } from './routes';
 
+installRoutes(routes);
 orientation.lockPortrait();
 createApp(App).mount('#app');
 listenToBrowserBack();

@@ -1,6 +1,6 @@
 // A study screen set up on one or more steps, for the screen tests of the exercise blocks.
 import { vi } from 'vitest';
-import { installDoubles, type Doubles } from '../src/platform/doubles';
+import { installDoubles, type Doubles } from './doubles';
 import { resetSoundTable } from '../src/shell/sounds';
 import { AppState, resetAppState } from '../src/shell/state';
 import { setUpStep } from '../src/study/dispatch';

@@ -1,8 +1,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { defineComponent, h, nextTick, type Component } from 'vue';
 import { vi } from 'vitest';
 import App from '../src/App.vue';
-import { reLaunch, settled, stackState, getCurrentPages } from '../src/platform/pageStack';
+import { installRoutes, reLaunch, settled, stackState, getCurrentPages } from '../src/platform/pageStack';
+import { routes } from '../src/routes';
 import { uiState } from '../src/platform/ui';
 import { installFakeServer, type FakeServer, type Script } from './fakeServer';
 
@@ -27,6 +28,49 @@ export interface Harness {
 
 const live: VueWrapper[] = [];
 
+/**
+ * Stand-in screens for a test: a list of names (each drawn as the marker "stub <name>"), a map of
+ * names to components (null: the page has no module), or a function giving a component, null, or
+ * undefined for the real screen. Later calls win over earlier ones; the setup file clears them.
+ */
+export type Screens =
+  | readonly string[]
+  | Readonly<Record<string, Component | null>>
+  | ((name: string) => Component | null | undefined);
+
+const standIns: ((name: string) => Component | null | undefined)[] = [];
+
+/** A screen drawn only as the marker "stub <name>", so a test does not depend on the real one. */
+export function stubScreen(name: string): Component {
+  return defineComponent({ name: `stub-${name}`, render: () => h('div', { class: 'stub' }, `stub ${name}`) });
+}
+
+export function stubScreens(screens: Screens) {
+  if (typeof screens === 'function') standIns.unshift(screens);
+  else if (Array.isArray(screens)) {
+    const names = new Set<string>(screens);
+    standIns.unshift((name) => (names.has(name) ? stubScreen(name) : undefined));
+  } else {
+    const map = screens as Readonly<Record<string, Component | null>>;
+    standIns.unshift((name) => (Object.hasOwn(map, name) ? map[name] : undefined));
+  }
+}
+
+/** Installs the app's route table as main.ts does, loading stand-ins where a test asked for them. */
+export function installAppRoutes() {
+  standIns.splice(0);
+  installRoutes({
+    ...routes,
+    load: async (name) => {
+      for (const standIn of standIns) {
+        const screen = standIn(name);
+        if (screen !== undefined) return screen;
+      }
+      return routes.load(name);
+    },
+  });
+}
+
 /** Unmounts every frame a test mounted (the setup file calls it after each test). */
 export function unmountAll() {
   for (const w of live.splice(0)) w.unmount();
@@ -41,7 +85,8 @@ export async function flushAll() {
 }
 
 /**
- * Mounts the frame at `page` with a scripted server and fake timers. `now` sets the clock.
+ * Mounts the frame at `page` with a scripted server and fake timers. `now` sets the clock; screens
+ * set by `stubScreens` stand in for the real ones.
  */
 export async function mountApp(
   page: string,

@@ -1,9 +1,9 @@
 // Every screen, opened with no start-up data and answered with junk, must not throw out of a
 // handler, log an error or leave a rejection unhandled while a user taps everything on it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hasPageModule, pageNames } from '../src/pages';
+import { hasPageModule, pageNames } from '../src/routes';
 import { resetAppState } from '../src/shell/state';
-import { installDoubles } from '../src/platform/doubles';
+import { installDoubles } from './doubles';
 import { mountApp } from './harness';
 import type { Reply, Script } from './fakeServer';
 import { AppState } from '../src/shell/state';
@@ -20,11 +20,12 @@ const built = pageNames.filter((name) => hasPageModule(name));
 
 let errors: unknown[];
 beforeEach(() => {
-  resetAppState();
   installDoubles();
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // answers that are only logged
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   expect(errors).toEqual([]);

@@ -1,12 +1,34 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import { toRaw } from 'vue';
 import { resetStack } from '../src/platform/pageStack';
 import { uiState } from '../src/platform/ui';
 import { tabBarState } from '../src/platform/tabBar';
-import { unmountAll } from './harness';
+import { BookPickHandoff, LevelPickHandoff } from '../src/home/handoffs';
+import { AccountEditHandoff } from '../src/shell/account';
+import { AccountSetupHandoff } from '../src/shell/accountSetup';
+import { callbackSlot } from '../src/shell/navigation';
+import { signinVars, WelcomeHandoff } from '../src/shell/signin';
+import { resetSoundTable } from '../src/shell/sounds';
+import { resetStartup } from '../src/shell/startup';
+import { resetAppState } from '../src/shell/state';
+import { installAppRoutes, unmountAll } from './harness';
+
+// Records that live for the whole run, put back to how the run found them before each test.
+const runRecords = [signinVars, WelcomeHandoff, AccountSetupHandoff, AccountEditHandoff, BookPickHandoff, LevelPickHandoff] as object[] as Record<string, unknown>[];
+const asFound = runRecords.map((r) => structuredClone(toRaw(r)));
 
 beforeEach(() => {
   localStorage.clear();
   resetStack();
+  installAppRoutes();
+  resetAppState();
+  resetStartup();
+  resetSoundTable();
+  callbackSlot.callback = null;
+  runRecords.forEach((record, i) => {
+    for (const key of Object.keys(record)) delete record[key];
+    Object.assign(record, structuredClone(asFound[i]));
+  });
   uiState.notice = null;
   uiState.modal = null;
   uiState.alerts.splice(0);

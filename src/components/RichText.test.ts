@@ -1,5 +1,7 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { environmentConsole } from '../../tests/environmentConsole';
+import { hostileMarkup } from '../../tests/hostileMarkup';
 import RichText from './RichText.vue';
 import { allowListPass, cleanStyle, escapeHtml, sanitizeRich } from './richText';
 
@@ -12,16 +14,8 @@ function render(html: string) {
 }
 
 describe('what never reaches the page', () => {
-  it.each([
-    ['a picture with an error handler', '<img src=x onerror="window.pwned=true">新手'],
-    ['a script', '<script>window.pwned=true</script>新手'],
-    ['an event handler on an allowed tag', '<span onclick="window.pwned=true" onmouseover="window.pwned=true">新手</span>'],
-    ['a script link', '<a href="javascript:window.pwned=true">新手</a>'],
-    ['an svg with onload', '<svg onload="window.pwned=true"><circle /></svg>新手'],
-    ['an iframe', '<iframe src="javascript:window.pwned=true"></iframe>新手'],
-    ['a style block', '<style>body{display:none}</style>新手'],
-    ['a form control', '<form><input autofocus onfocus="window.pwned=true"></form>新手'],
-  ])('%s', async (_what, html) => {
+  it.each(hostileMarkup)('%s', async (_what, html) => {
+    const refused = vi.spyOn(environmentConsole, 'error').mockImplementation(() => undefined);
     const wrapper = render(html);
     await new Promise((r) => setTimeout(r, 0));
     const el = wrapper.element as HTMLElement;
@@ -31,6 +25,8 @@ describe('what never reaches the page', () => {
     }
     expect(el.textContent).toContain('新手');
     expect((window as unknown as { pwned?: boolean }).pwned).toBeUndefined();
+    // the test DOM says so when the sanitiser's parse meets a frame; a browser's parse loads none
+    expect(refused.mock.calls.map(([err]) => (err as Error).name)).toEqual(html.includes('<iframe') ? ['NotSupportedError'] : []);
     wrapper.unmount();
   });
 });

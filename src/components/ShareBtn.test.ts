@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { mountApp, type Harness } from '../../tests/harness';
-import { redirectTo, setPageLoader } from '../platform/pageStack';
+import { mountApp, stubScreens, type Harness } from '../../tests/harness';
+import { redirectTo } from '../platform/pageStack';
 import { screenshot } from '../platform/screenshot';
 import { share } from '../platform/share';
 import { addListener } from '../shell/navigation';
-import { AppState, resetAppState, type ControlInfo } from '../shell/state';
+import { AppState, type ControlInfo } from '../shell/state';
 import BottomPopup from './BottomPopup.vue';
 import ShareBtn from './ShareBtn.vue';
 
@@ -55,10 +55,9 @@ let capture: MockInstance<typeof screenshot.capture>;
 const shot = new Blob(['jpeg'], { type: 'image/jpeg' });
 
 beforeEach(() => {
-  resetAppState();
   AppState.controlinfo = { shareSetting: structuredClone(settings) };
   events = [];
-  setPageLoader(async (name) => (name === 'homepage' ? defineComponent({ render: () => h('div', 'home') }) : hostPage(name)));
+  stubScreens((name) => (name === 'homepage' ? defineComponent({ render: () => h('div', 'home') }) : hostPage(name)));
   wechat = vi.spyOn(share, 'wechat').mockImplementation(async (args) => {
     events.push(`wechat:${args.scene}`);
     return { way: 'none' };

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { onHide, onLoad, onShow, onUnload, usePageTimers } from './lifecycle';
+import { captureLogs } from '../../tests/logs';
 
 const events: string[] = [];
 const fired: string[] = [];
@@ -22,13 +23,13 @@ function make(name: string) {
   });
 }
 
-const { mountApp } = await import('../../tests/harness');
+const { mountApp, stubScreens } = await import('../../tests/harness');
 const stack = await import('./pageStack');
 
 beforeEach(() => {
   events.length = 0;
   fired.length = 0;
-  stack.setPageLoader(async (n) => (n === 'aiall' ? null : make(n)));
+  stubScreens((n) => (n === 'aiall' ? null : make(n)));
 });
 
 describe('page stack', () => {
@@ -62,6 +63,7 @@ describe('page stack', () => {
   });
 
   it('fails and says so when going back further than the stack', async () => {
+    const logs = captureLogs();
     const app = await mountApp('firstpage');
     await stack.navigateTo('loginwel');
     const result = await stack.navigateBack(2);
@@ -69,6 +71,8 @@ describe('page stack', () => {
     expect(result.ok).toBe(false);
     expect(result.errMsg).toMatch(/cannot go back 2/);
     expect(app.stack()).toEqual(['firstpage', 'loginwel']);
+    expect(logs.warnings()).toEqual(['[pages] navigateBack:fail cannot go back 2 from a stack of 2']);
+    expect(logs.errors()).toEqual([]);
   });
 
   it('switching tabs closes every non-tab page and keeps tab pages alive', async () => {

@@ -1,6 +1,6 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
-import { isPageName, isTabPage, loadPage, pageFlags, routePrefix } from '../pages';
-import { parseQuery, splitUrl, buildPath, type Query } from './query';
+import { parseQuery, splitUrl, buildPath, setRoutePrefix, type Query } from './query';
+import { tabBarState, type TabItem } from './tabBar';
 
 export type { Query } from './query';
 
@@ -47,14 +47,61 @@ interface StackState {
 
 export const stackState: StackState = shallowReactive({ pages: [], stack: [] });
 
+export interface PageFlags {
+  /** The phone's back key leaves the app from this screen. */
+  isQuit?: boolean;
+  isTabBar?: boolean;
+  /** The screen itself cannot be dragged; its own lists scroll. */
+  disableScroll?: boolean;
+  /** A link from outside may open the app on this screen; it does its own start-up. */
+  linkEntry?: boolean;
+}
+
+/** What the app tells the page stack about its screens; the stack knows nothing else of them. */
+export interface RouteTable {
+  /** Every page name, in the configured order. */
+  readonly names: readonly string[];
+  /** The tab pages with their tab items, in the tab bar's order. */
+  readonly tabs: readonly TabItem[];
+  readonly flags: Readonly<Record<string, PageFlags>>;
+  /** A page's route is the prefix and its name. */
+  readonly prefix: string;
+  /** The page's component, or null for a page with no module. */
+  load(name: string): Promise<Component | null>;
+}
+
+const noRoutes: RouteTable = { names: [], tabs: [], flags: {}, prefix: '/', load: async () => null };
+let routes: RouteTable = noRoutes;
+let pageNames = new Set<string>();
+let tabPages = new Set<string>();
+
+/** Installs the app's screens and tab bar; done once at start (and before each test). */
+export function installRoutes(table: RouteTable) {
+  routes = table;
+  pageNames = new Set(table.names);
+  tabPages = new Set(table.tabs.map((t) => t.pagePath));
+  setRoutePrefix(table.prefix);
+  tabBarState.items = table.tabs.map((t) => ({ ...t }));
+}
+
+export function isPageName(name: string): boolean {
+  return pageNames.has(name);
+}
+
+export function isTabPage(name: string): boolean {
+  return tabPages.has(name);
+}
+
+export function pageFlags(name: string): PageFlags {
+  return routes.flags[name] ?? {};
+}
+
+export function routeOf(name: string): string {
+  return routes.prefix + name;
+}
+
 const tabEntries = new Map<string, PageEntry>();
 let nextId = 1;
-let pageLoader: (name: string) => Promise<Component | null> = loadPage;
-
-/** Replaces how page modules are found (tests); `resetStack` puts the real one back. */
-export function setPageLoader(loader: (name: string) => Promise<Component | null>) {
-  pageLoader = loader;
-}
 let queue: Promise<unknown> = Promise.resolve();
 
 function runHooks<T extends unknown[]>(entry: PageEntry, list: ((...args: T) => void)[], ...args: T) {
@@ -89,7 +136,7 @@ function unload(entry: PageEntry) {
 }
 
 async function create(name: string, query: Query): Promise<PageEntry | null> {
-  const component = await pageLoader(name).catch((err) => {
+  const component = await routes.load(name).catch((err) => {
     console.error(`[pages] could not load "${name}"`, err);
     return null;
   });
@@ -100,7 +147,7 @@ async function create(name: string, query: Query): Promise<PageEntry | null> {
   const entry: PageEntry = {
     id,
     name,
-    route: routePrefix + name,
+    route: routeOf(name),
     query,
     component: markRaw(component),
     // share hooks are watched by the frame: its capsule offers "分享" only where a page has a card
@@ -128,7 +175,7 @@ function refuse(name: string, why: string): StackResult {
 
 function resolveTarget(url: string): { name: string; query: Query } | StackResult {
   const { path, search } = splitUrl(url);
-  const name = path.startsWith(routePrefix) ? path.slice(routePrefix.length) : path.replace(/^\//, '');
+  const name = path.startsWith(routes.prefix) ? path.slice(routes.prefix.length) : path.replace(/^\//, '');
   if (!isPageName(name)) return refuse(name, 'is not in the route table');
   return { name, query: parseQuery(search) };
 }
@@ -286,7 +333,6 @@ export function resetStack() {
   stackState.stack = [];
   stackState.pages = [];
   queue = Promise.resolve();
-  pageLoader = loadPage;
   history.reset();
 }
 
@@ -352,9 +398,9 @@ export function listenToBrowserBack() {
  * starts the app from its start screen.
  */
 export function deepLinkTarget(location: { pathname: string; search: string }): string | null {
-  if (!location.pathname.startsWith(routePrefix)) return null;
-  const name = location.pathname.slice(routePrefix.length);
-  if (!isPageName(name) || !pageFlags[name]?.linkEntry) return null;
+  if (!location.pathname.startsWith(routes.prefix)) return null;
+  const name = location.pathname.slice(routes.prefix.length);
+  if (!isPageName(name) || !pageFlags(name).linkEntry) return null;
   return name + location.search;
 }
 

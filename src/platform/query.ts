@@ -1,6 +1,11 @@
-import { routePrefix } from '../pages';
-
 export type Query = Record<string, string>;
+
+let routePrefix = '/';
+
+/** Where page routes start; the page stack sets it from the app's route table. */
+export function setRoutePrefix(prefix: string) {
+  routePrefix = prefix;
+}
 
 function decode(text: string): string {
   try {
@@ -31,7 +36,7 @@ export function splitUrl(url: string): { path: string; search: string } {
   return q < 0 ? { path: url, search: '' } : { path: url.slice(0, q), search: url.slice(q + 1) };
 }
 
-/** "/pages/index/<name>?k=v" with every value encoded. */
+/** "<route prefix><name>?k=v" with every value encoded. */
 export function buildPath(name: string, query: Query = {}): string {
   const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
   return routePrefix + name + (pairs.length ? `?${pairs.join('&')}` : '');

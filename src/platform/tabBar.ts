@@ -12,20 +12,8 @@ export const tabBarState = reactive({
   color: '#999999',
   selectedColor: '#44b6ff',
   borderStyle: 'black',
-  items: [
-    {
-      pagePath: 'homepage',
-      text: '首页',
-      iconPath: '/static/images/homepage_inactive.png',
-      selectedIconPath: '/static/images/homepage_active.png',
-    },
-    {
-      pagePath: 'selfcenter',
-      text: '个人中心',
-      iconPath: '/static/images/selfcenter_inactive.png',
-      selectedIconPath: '/static/images/selfcenter_active.png',
-    },
-  ] as TabItem[],
+  /** Set from the app's route table when it is installed into the page stack. */
+  items: [] as TabItem[],
 });
 
 export const tabBar = {

@@ -4,7 +4,7 @@ import { installFakeServer, type Reply } from '../../tests/fakeServer';
 import { uiState } from '../platform/ui';
 import { loadCourse } from './courseLoad';
 import { createGuard } from './guard';
-import { AppState, resetAppState } from './state';
+import { AppState } from './state';
 
 const word = (w: string) => [w, `${w}的意思`, '', '[]', 'w', `http://x/media/words/${w}.mp3`, '', '', '', '', { data: [] }, [], [], [], {}, '', ''];
 const good = {
@@ -17,7 +17,6 @@ const good = {
 const COURSE_FIELDS = ['choice', 'singleRecord', 'frontendlist', 'courseFrontendlist', 'singleworddict', 'coursesingleworddict', 'aiModeRes', 'localsrcdict'] as const;
 
 beforeEach(() => {
-  resetAppState();
   AppState.agentinfo = { aid: 'u1', lastcourse: '未选择' };
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 });

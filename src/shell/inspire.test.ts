@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
-import { mountApp, type Harness } from '../../tests/harness';
+import { mountApp, stubScreens, type Harness } from '../../tests/harness';
 import InspireWindows, { type InspireWindowKind } from '../components/InspireWindows.vue';
-import { installDoubles, type Doubles } from '../platform/doubles';
-import { navigateBack, navigateTo, setPageLoader, switchTab } from '../platform/pageStack';
+import { installDoubles, type Doubles } from '../../tests/doubles';
+import { navigateBack, navigateTo, switchTab } from '../platform/pageStack';
 import { tabBarState } from '../platform/tabBar';
-import { globalaudio, resetSoundTable } from './sounds';
-import { AppState, resetAppState, type AgentInfo } from './state';
+import { globalaudio } from './sounds';
+import { AppState, type AgentInfo } from './state';
 import { inspireHappen, updatetask, useInspireScreen, type InspireScreen, type InspireSetting } from './task';
 
 const TODAY = '2026.3.5';
@@ -64,7 +64,7 @@ let doubles: Doubles;
 
 async function open(page: string, inspireList: string[], windows: InspireWindowKind[] = ['task', 'picture', 'points']) {
   drawn = windows;
-  setPageLoader(async (name) => pages[name] ?? null);
+  stubScreens((name) => pages[name] ?? null);
   app = await mountApp(page, { script: { updateInspire: { status: 'ok' }, updateTask: { status: 'ok' }, logging: { status: 'ok' } } });
   seed(inspireList);
   return screens[page];
@@ -81,8 +81,6 @@ function textOf(sel: string): string | null {
 }
 
 beforeEach(() => {
-  resetAppState();
-  resetSoundTable();
   doubles = installDoubles();
   for (const key of Object.keys(screens)) delete screens[key];
 });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountApp, type Harness } from '../../tests/harness';
+import { mountApp, stubScreens, type Harness } from '../../tests/harness';
 import { onLoad } from '../platform/lifecycle';
-import { navigateTo, setPageLoader, stackState } from '../platform/pageStack';
+import { navigateTo, stackState } from '../platform/pageStack';
 import { addListener, callbackSlot, navigate, returnData } from './navigation';
 
 const loads: string[] = [];
@@ -17,7 +17,7 @@ const stub = (name: string) =>
 
 beforeEach(() => {
   loads.splice(0);
-  setPageLoader(async (name) => stub(name));
+  stubScreens((name) => stub(name));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

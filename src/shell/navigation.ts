@@ -1,5 +1,4 @@
-import { getCurrentPages, navigateBack, redirectTo, switchTab } from '../platform/pageStack';
-import { isTabPage, routePrefix } from '../pages';
+import { getCurrentPages, isTabPage, navigateBack, redirectTo, routeOf, switchTab } from '../platform/pageStack';
 
 type Listener = (value: unknown) => void;
 
@@ -26,7 +25,7 @@ export function returnData(value: unknown): void {
  */
 export async function navigate(page: string, mode: string): Promise<void> {
   const pages = getCurrentPages();
-  const route = routePrefix + page;
+  const route = routeOf(page);
   for (let count = 0; count < pages.length; count++) {
     if (pages[pages.length - 1 - count].route !== route) continue;
     if (count === 0) return;

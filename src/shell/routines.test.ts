@@ -1,19 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mountApp } from '../../tests/harness';
-import { loadPage } from '../pages';
-import { setPageLoader } from '../platform/pageStack';
+import { mountApp, stubScreens } from '../../tests/harness';
 import { random, seededSource } from '../platform/random';
 import { ui, uiState } from '../platform/ui';
 import {
   checkPass, checkPhone, downloadAudio, forcelogin, getRandomArrayElements, inwhichlevel, listminus,
   possibleRandom, randompick, removeFunc, unique,
 } from './routines';
-import { AppState, resetAppState } from './state';
-
-beforeEach(() => {
-  resetAppState();
-});
+import { AppState } from './state';
 
 describe('inwhichlevel', () => {
   const level = (type: string, dailyrecordkey?: string, limit?: unknown) => ({ type, dailyrecordkey, limit, depth: 1 });
@@ -52,10 +45,8 @@ describe('inwhichlevel', () => {
 });
 
 describe('forcelogin', () => {
-  const stub = (name: string) => defineComponent({ name, render: () => h('div', `stub ${name}`) });
-
   async function open() {
-    setPageLoader(async (name) => (name === 'homepage' || name === 'loginwel' ? stub(name) : loadPage(name)));
+    stubScreens(['homepage', 'loginwel']);
     return mountApp('homepage');
   }
 

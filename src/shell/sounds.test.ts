@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl, config } from '../config';
 import { audio, type AudioPlayer } from '../platform/audio';
 import { http } from '../platform/http';
-import { globalaudio, playSound, resetSoundTable, type SoundKey } from './sounds';
+import { globalaudio, playSound, type SoundKey } from './sounds';
 
 type Outcome = 'ok' | 'fail';
 
@@ -35,7 +35,6 @@ const remote = (path: string) => assetUrl(path);
 const music = (file: string) => remote(config.musicFolder + file);
 
 beforeEach(() => {
-  resetSoundTable();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

@@ -1,46 +1,39 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { toRaw } from 'vue';
 import { installFakeServer } from '../../tests/fakeServer';
+import { startupRecord as record } from '../../tests/fixtures';
 import { flushAll } from '../../tests/harness';
 import { device, type SystemInfo } from '../platform/device';
 import { storage } from '../platform/storage';
 import { uiState } from '../platform/ui';
 import { addListener } from './navigation';
-import { AppState, resetAppState, startupFields } from './state';
-import { dataInitial, firstReq, getClientId, isInFirstReq, resetStartup, saveAID } from './startup';
+import { AppState, startupFields } from './state';
+import { dataInitial, firstReq, getClientId, isInFirstReq, saveAID } from './startup';
 
 const phone: SystemInfo = { model: 'iPhone 12', system: 'iOS 17.2', screenWidth: 390, screenHeight: 844 };
 
 /** A start-up record as the server sends it, every field told apart by its value. */
 function startupRecord(aid = 'a1', extra: Record<string, unknown> = {}) {
-  return {
+  return record(aid, {
     agentinfo: { aid, studentid: 10001, nickname: `nick-${aid}`, lastcourse: '未选择', jifen: 0 },
     courseInfo: { firstList: [] },
     controlinfo: { mainprogressinfo: { levelinfo: [] } },
     taskinfo: { pageInspire: {} },
     campInfo: { camp: aid },
-    wroFrontEndList: [],
-    wroworddict: {},
     jifeninfo: { daily: 1 },
-    firstGroup: { hasgroup: 'no' },
     dailyrecord: { dakadate: '' },
-    usertype: 'normal',
     msgNum: 3,
     txtlist: ['加油'],
-    studyData: {},
-    abtestdict: {},
     MPgroup: { mp: aid },
     showTip: 'tip',
     mixdata: { dakalist: [], rawWord: [], aiReviewInfo: { round: 1 }, aireviewstatus: 4 },
     ...extra,
-  };
+  });
 }
 
 let callback: Mock<(value: unknown) => void>;
 
 beforeEach(() => {
-  resetAppState();
-  resetStartup();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.spyOn(device, 'systemInfo').mockResolvedValue(phone);
   vi.spyOn(device, 'entryOptions').mockReturnValue(null);
@@ -171,17 +164,18 @@ describe('firstReq', () => {
   });
 
   it.each([
-    ['fails', 'fail' as const],
-    ['is refused', { status: 404, body: { error: 'unknown aid' } }],
-    ['answers notes that are not lists of text', { ap: '「ap」' }],
-  ])('keeps the previous syllable notes when "getsyllabledict" %s', async (_what, reply) => {
+    ['fails', 'fail' as const, 1],
+    ['is refused', { status: 404, body: { error: 'unknown aid' } }, 0],
+    ['answers notes that are not lists of text', { ap: '「ap」' }, 0],
+  ])('keeps the previous syllable notes when "getsyllabledict" %s', async (_what, reply, warnings) => {
     AppState.syllabledict = { old: ['x'] };
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     installFakeServer({ firstreq: startupRecord(), getsyllabledict: reply, logging: {} });
     firstReq('a1');
     await flushAll();
     expect(AppState.syllabledict).toEqual({ old: ['x'] });
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls.filter(([m]) => String(m).includes('getsyllabledict'))).toHaveLength(warnings);
   });
 
   it('asks for the system information only while it is empty', async () => {

@@ -92,7 +92,8 @@ function copyStartup(record: StartupRecord): void {
   request('getsyllabledict', { aid: AppState.agentinfo?.aid }).then(
     (body) => {
       if (v.is(SyllableDict, body)) AppState.syllabledict = body;
-      else console.warn('[startup] "getsyllabledict" answered without syllable notes', body.error ?? '');
+      // the notes are an extra: a refusal keeps the ones held, and says so only at debug level
+      else console.debug('[startup] "getsyllabledict" answered without syllable notes', body.error ?? '');
     },
     (err: unknown) => console.warn('[startup] "getsyllabledict" failed', err instanceof Error ? err.message : err),
   );

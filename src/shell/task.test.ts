@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeServer, type FakeServer } from '../../tests/fakeServer';
-import { AppState, resetAppState, type AgentInfo, type TaskGroup } from './state';
+import { AppState, type AgentInfo, type TaskGroup } from './state';
 import { updatetask } from './task';
 
 const TODAY = '2026.3.5';
@@ -61,7 +61,6 @@ const updateBodies = () => server.sent('updateTask');
 const events = () => server.sent('logging').map((b) => b.detail);
 
 beforeEach(() => {
-  resetAppState();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 5, 9, 0, 0));
   server = installFakeServer({ updateTask: { status: 'ok' }, logging: { status: 'ok' } });

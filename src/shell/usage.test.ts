@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeServer } from '../../tests/fakeServer';
 import { flushAll } from '../../tests/harness';
-import { AppState, resetAppState } from './state';
+import { AppState } from './state';
 import {
   sendUsage, sendgamelog, sendgamelog2, updateabtestdict, updatechoice, updatelistendaily, updatesinglerecord,
 } from './usage';
@@ -9,7 +9,6 @@ import {
 const ok = { status: 'ok' };
 
 beforeEach(() => {
-  resetAppState();
   AppState.aid = 'a1';
   AppState.agentinfo = { aid: 'a1', jifen: '5', lastcourse: '未选择' };
 });

@@ -1,17 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp } from '../../../tests/harness';
-import { installDoubles } from '../../platform/doubles';
+import { installDoubles } from '../../../tests/doubles';
 import { stackState } from '../../platform/pageStack';
 import { storage } from '../../platform/storage';
 import { AccountEditHandoff } from '../../shell/account';
-import { AppState, resetAppState } from '../../shell/state';
+import { AppState } from '../../shell/state';
 
 const back = 'button[aria-label="返回"]';
 
 beforeEach(() => {
-  resetAppState();
   installDoubles();
-  AccountEditHandoff.changeMode = '';
   AppState.logout = false;
   AppState.aid = 'u-acc';
   AppState.agentinfo = { aid: 'u-acc', nickname: '小明', jifen: '5', words: 3, daydict: { days: 2 } };

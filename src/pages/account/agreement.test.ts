@@ -3,14 +3,13 @@ import { mountApp } from '../../../tests/harness';
 import { config } from '../../config';
 import { navigateTo, redirectTo } from '../../platform/pageStack';
 import { pageUrl } from '../../platform/query';
-import { AppState, resetAppState } from '../../shell/state';
+import { AppState } from '../../shell/state';
 import { agreementBlocks } from './agreementText';
 
 const back = 'button[aria-label="返回"]';
 const numerals = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五'];
 
 beforeEach(() => {
-  resetAppState();
   AppState.logout = false;
   AppState.agentinfo = { aid: 'u-agr', nickname: '小明' };
 });

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../../../tests/harness';
-import { installDoubles } from '../../platform/doubles';
-import { AccountEditHandoff } from '../../shell/account';
-import { AppState, resetAppState } from '../../shell/state';
+import { installDoubles } from '../../../tests/doubles';
+import { AppState } from '../../shell/state';
 
 async function toEditScreen(): Promise<Harness> {
   const h = await mountApp('selfcenter', { script: { changename: { detail: 'success' } } });
@@ -21,9 +20,7 @@ async function type(h: Harness, text: string) {
 }
 
 beforeEach(() => {
-  resetAppState();
   installDoubles();
-  AccountEditHandoff.changeMode = '';
   AppState.logout = false;
   AppState.agentinfo = { aid: 'u-name', nickname: '旧名字', jifen: 0, words: 0, daydict: { days: 1 } };
 });

@@ -1,32 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mountApp } from '../../../tests/harness';
-import { loadPage } from '../../pages';
+import { startupRecord } from '../../../tests/fixtures';
+import { mountApp, stubScreens } from '../../../tests/harness';
 import { device } from '../../platform/device';
-import { setPageLoader } from '../../platform/pageStack';
 import { storage } from '../../platform/storage';
-import { AppState, resetAppState } from '../../shell/state';
-import { resetStartup } from '../../shell/startup';
+import { AppState } from '../../shell/state';
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', `stub ${name}`) });
-
-function record(aid: string) {
-  return {
-    agentinfo: { aid, studentid: 10001, lastcourse: '未选择' },
-    courseInfo: {}, controlinfo: {}, taskinfo: {}, campInfo: {}, wroFrontEndList: [], wroworddict: {},
-    jifeninfo: {}, firstGroup: { hasgroup: 'no' }, dailyrecord: {}, usertype: 'normal', msgNum: 0, txtlist: [],
-    studyData: {}, abtestdict: {}, MPgroup: {}, showTip: '',
-    mixdata: { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 },
-  };
-}
-
-const script = { firstreq: record('a1'), getsyllabledict: { ap: ['x'] }, logging: {} };
+const script = { firstreq: startupRecord('a1'), getsyllabledict: { ap: ['x'] }, logging: {} };
 
 beforeEach(() => {
-  resetAppState();
-  resetStartup();
   // the screens it leads to are drawn by their own areas; stand-ins keep this test to the decision
-  setPageLoader(async (name) => (name === 'firstpage' || name === 'homepage' ? stub(name) : loadPage(name)));
+  stubScreens(['firstpage', 'homepage']);
   vi.spyOn(device, 'systemInfo').mockResolvedValue({ model: 'iPhone 12', system: 'iOS 17.2', screenWidth: 390, screenHeight: 844 });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

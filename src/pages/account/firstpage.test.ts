@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp } from '../../../tests/harness';
+import { captureLogs } from '../../../tests/logs';
 import type { Reply } from '../../../tests/fakeServer';
 import { device } from '../../platform/device';
 import { storage } from '../../platform/storage';
 import { AppState } from '../../shell/state';
-import { freshRun, signInAnswer, startupRecord, storedSignIn, topQuery } from './signinTestKit';
+import { freshRun, signInAnswer, startupRecord, storedSignIn, topQuery } from '../../../tests/signinKit';
 
 beforeEach(freshRun);
 
@@ -45,13 +46,16 @@ describe('first-run page', () => {
     expect(app.server.sent('getFreeTrydata')).toHaveLength(2);
   });
 
-  it.each<[string, Reply]>([
-    ['no answer', 'fail'],
-    ['a server error', { status: 500, body: { error: 'internal error' } }],
-    ['a body that is not JSON', { raw: '<html>' }],
-    ['an answer without aid', { deviceID: 'd', loginStatus: '未登陆', firstreqdata: startupRecord('x') }],
-    ['an answer whose start-up record is not an object', { aid: 'g', deviceID: 'd', loginStatus: '未登陆', firstreqdata: '{}' }],
-  ])('after %s: toast "获取信息失败", nothing stored, guard still closed until 4000 ms', async (_case, reply) => {
+  // a request that got no readable answer is logged, once per tap
+  const unanswered = '[firstpage] "getFreeTrydata" failed';
+  it.each<[string, Reply, string | null]>([
+    ['no answer', 'fail', unanswered],
+    ['a server error', { status: 500, body: { error: 'internal error' } }, null],
+    ['a body that is not JSON', { raw: '<html>' }, unanswered],
+    ['an answer without aid', { deviceID: 'd', loginStatus: '未登陆', firstreqdata: startupRecord('x') }, null],
+    ['an answer whose start-up record is not an object', { aid: 'g', deviceID: 'd', loginStatus: '未登陆', firstreqdata: '{}' }, null],
+  ])('after %s: toast "获取信息失败", nothing stored, guard still closed until 4000 ms', async (_case, reply, warning) => {
+    const logs = captureLogs();
     const app = await mountApp('firstpage', { script: { getFreeTrydata: reply } });
     await app.tap('立刻体验');
     expect(app.notice()).toBe('获取信息失败');
@@ -63,6 +67,8 @@ describe('first-run page', () => {
     await app.advance(4000);
     await app.tap('立刻体验');
     expect(app.server.sent('getFreeTrydata')).toHaveLength(2);
+    expect(logs.warnings()).toEqual(warning ? [warning, warning] : []);
+    expect(logs.errors()).toEqual([]);
   });
 
   it('opens the welcome page on top with "登录" and the agreement with prepage "firstpage"', async () => {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '../../../tests/harness';
+import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import type { Reply, Script } from '../../../tests/fakeServer';
 import { navigateBack, navigateTo } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
 import { AccountSetupHandoff } from '../../shell/accountSetup';
 import { signinVars } from '../../shell/signin';
 import { AppState } from '../../shell/state';
-import { completeActive, freshSetupRun, topQuery, typeInto, useStubs } from './setupTestKit';
+import { completeActive, freshSetupRun, topQuery, typeInto } from '../../../tests/setupKit';
 
 beforeEach(() => {
   freshSetupRun();
@@ -40,7 +40,7 @@ describe('set-up screen modes', () => {
   });
 
   it('keeps its mode when shown again with another prepage, and follows a known one', async () => {
-    useStubs(['loginyzm']);
+    stubScreens(['loginyzm']);
     const app = await openSetup('loginwel');
     await navigateTo('loginyzm');
     signinVars.prepage = 'logingerneral';
@@ -103,7 +103,7 @@ describe('phone modes', () => {
     ['loginpassword', 'findpass'],
     ['loginwel', 'wxlogin'],
   ])('from prepage "%s" has the code sent and opens the code screen on top (mode %s)', async (prepage, loginMode) => {
-    useStubs(['loginyzm']);
+    stubScreens(['loginyzm']);
     signinVars.loginMode = loginMode;
     const app = await openSetup(prepage, { sendCode: { detail: 'success' } });
     await typeInto(app, 'input', PHONE);

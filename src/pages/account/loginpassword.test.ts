@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../../../tests/harness';
+import { captureLogs } from '../../../tests/logs';
 import type { Reply } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
 import { storage } from '../../platform/storage';
 import { uiState } from '../../platform/ui';
 import { signinVars } from '../../shell/signin';
 import { AppState } from '../../shell/state';
-import { freshRun, signInAnswer, startupRecord, storedSignIn, typeInto } from './signinTestKit';
+import { freshRun, signInAnswer, startupRecord, storedSignIn, typeInto } from '../../../tests/signinKit';
 
 beforeEach(freshRun);
 
@@ -87,13 +88,17 @@ describe('password page', () => {
     expect(AppState).toMatchObject({ aid: 'acc-1', logout: false, agentinfo: startupRecord('acc-1').agentinfo });
   });
 
-  it.each<[string, Reply, string]>([
-    ['"noRegister"', { validation: 'noRegister' }, '手机号尚未注册'],
-    ['"wroPassWord"', { validation: 'wroPassWord' }, '账号或密码错误'],
-    ['a failed request', 'fail', '登陆失败'],
-    ['a server error', { status: 500, body: { error: 'internal error' } }, '登陆失败'],
-    ['"canLogin" without an account', { validation: 'canLogin', loginStatus: '已登陆' }, '登陆失败'],
-  ])('%s: bottom toast "%s" without icon, the page stays, the guard reopens 3000 ms after the tap', async (_c, reply, toast) => {
+  // answers the page expects are not logged; the others are, once per tap
+  const failed = '[loginpassword] "checkLoginValidation" failed';
+  const unusable = '[loginpassword] sign-in answered without a usable account';
+  it.each<[string, Reply, string, string | null]>([
+    ['"noRegister"', { validation: 'noRegister' }, '手机号尚未注册', null],
+    ['"wroPassWord"', { validation: 'wroPassWord' }, '账号或密码错误', null],
+    ['a failed request', 'fail', '登陆失败', failed],
+    ['a server error', { status: 500, body: { error: 'internal error' } }, '登陆失败', unusable],
+    ['"canLogin" without an account', { validation: 'canLogin', loginStatus: '已登陆' }, '登陆失败', unusable],
+  ])('%s: bottom toast "%s" without icon, the page stays, the guard reopens 3000 ms after the tap', async (_c, reply, toast, warning) => {
+    const logs = captureLogs();
     const app = await mountApp('loginpassword', { script: { checkLoginValidation: reply } });
     await fillIn(app, PHONE, PASSWORD);
     await app.tap('登录');
@@ -106,6 +111,8 @@ describe('password page', () => {
     await app.advance(3000);
     await app.tap('登录');
     expect(app.server.sent('checkLoginValidation')).toHaveLength(2);
+    expect(logs.warnings()).toEqual(warning ? [warning, warning] : []);
+    expect(logs.errors()).toEqual([]);
   });
 
   it('sends one "checkLoginValidation" for taps within 3000 ms, and another at 3000 ms while the first is unanswered', async () => {

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../../../tests/harness';
+import { captureLogs } from '../../../tests/logs';
 import type { Reply } from '../../../tests/fakeServer';
 import { config } from '../../config';
 import { device } from '../../platform/device';
-import { installDoubles } from '../../platform/doubles';
+import { installDoubles } from '../../../tests/doubles';
 import { uiState } from '../../platform/ui';
 import { addListener, callbackSlot } from '../../shell/navigation';
 import { idleHandler, signinVars, WelcomeHandoff } from '../../shell/signin';
 import { AppState } from '../../shell/state';
-import { freshRun, signInAnswer, startupRecord, storedSignIn, typeInto } from './signinTestKit';
+import { freshRun, signInAnswer, startupRecord, storedSignIn, typeInto } from '../../../tests/signinKit';
 
 beforeEach(freshRun);
 
@@ -186,6 +187,7 @@ describe('WeChat sign-in', () => {
     ['a start-up record that is not an object', { uid: 'u', aid: 'a', loginStatus: '未登陆', firstreqdata: [] }],
     ['an error answer', { status: 400, body: { error: 'unknown WeChat authorisation code' } }],
   ])('with %s: bottom toast "登陆失败", nothing stored or loaded, the page stays', async (_case, reply) => {
+    const logs = captureLogs();
     const doubles = installDoubles();
     doubles.next.providers = ['weixin'];
     const leftBehind = vi.fn();
@@ -200,13 +202,16 @@ describe('WeChat sign-in', () => {
     expect(AppState.agentinfo).toBeUndefined();
     expect(WelcomeHandoff.uid).toBe('');
     expect(callbackSlot.callback).toBe(leftBehind);
+    expect(logs.warnings()).toEqual(['[loginwel] "getWechatInfo" answered without a usable account']);
+    expect(logs.errors()).toEqual([]);
   });
 
-  it.each<[string, (d: ReturnType<typeof installDoubles>) => void, Reply]>([
-    ['a refused authorisation', (d) => (d.next.authCode = new Error('auth deny')), signInAnswer('a', '已登陆')],
-    ['an authorisation without code', (d) => (d.next.authCode = ''), signInAnswer('a', '已登陆')],
-    ['a failed "getWechatInfo"', () => undefined, 'fail'],
-  ])('shows nothing after %s', async (_case, arrange, reply) => {
+  it.each<[string, (d: ReturnType<typeof installDoubles>) => void, Reply, string]>([
+    ['a refused authorisation', (d) => (d.next.authCode = new Error('auth deny')), signInAnswer('a', '已登陆'), '[loginwel] WeChat authorisation refused'],
+    ['an authorisation without code', (d) => (d.next.authCode = ''), signInAnswer('a', '已登陆'), '[loginwel] WeChat authorisation gave no code'],
+    ['a failed "getWechatInfo"', () => undefined, 'fail', '[loginwel] "getWechatInfo" failed'],
+  ])('shows nothing after %s', async (_case, arrange, reply, warning) => {
+    const logs = captureLogs();
     const doubles = installDoubles();
     doubles.next.providers = ['weixin'];
     arrange(doubles);
@@ -217,5 +222,7 @@ describe('WeChat sign-in', () => {
     expect(uiState.alerts).toEqual([]);
     expect(app.stack()).toEqual(['loginwel']);
     expect(storedSignIn()).toBeUndefined();
+    expect(logs.warnings()).toEqual([warning]);
+    expect(logs.errors()).toEqual([]);
   });
 });

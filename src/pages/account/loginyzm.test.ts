@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '../../../tests/harness';
+import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import type { Reply, Script } from '../../../tests/fakeServer';
 import { device } from '../../platform/device';
-import type { Doubles } from '../../platform/doubles';
+import type { Doubles } from '../../../tests/doubles';
 import { navigateBack, navigateTo } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
 import { AccountSetupHandoff } from '../../shell/accountSetup';
@@ -18,8 +18,7 @@ import {
   storedSignIn,
   typeCode,
   typeInto,
-  useStubs,
-} from './setupTestKit';
+} from '../../../tests/setupKit';
 
 let doubles: Doubles;
 beforeEach(() => {
@@ -199,7 +198,7 @@ describe('code screen', () => {
     });
 
     it('stops when the screen closes', async () => {
-      useStubs(['loginwel']);
+      stubScreens(['loginwel']);
       const app = await openCodeScreen('phoneregister', {}, ['loginwel']);
       expect(vi.getTimerCount()).toBe(1);
       await app.advance(3000);
@@ -216,7 +215,7 @@ describe('code screen', () => {
     ['findpass', ['loginwel'], ['loginwel', 'loginpassword']],
     ['phoneregister', ['firstpage'], ['firstpage', 'loginwel']],
   ])('in mode %s the back control from %j leaves %j', async (mode, below, after) => {
-    useStubs(['loginwel', 'loginpassword', 'logingeneral']);
+    stubScreens(['loginwel', 'loginpassword', 'logingeneral']);
     const app = await openCodeScreen(mode, {}, below);
     expect(app.stack()).toEqual([...below, 'loginyzm']);
     await app.tap('.back-btn');
@@ -341,7 +340,7 @@ describe('ways in through the code screen', () => {
   });
 
   it('a binding answered after the code screen closed does not move the app', async () => {
-    useStubs(['loginwel']);
+    stubScreens(['loginwel']);
     AppState.aid = 'wx-aid';
     const app = await openCodeScreen('wxlogin', { wxaddphone: { detail: '绑定成功', ...signInAnswer('wx-aid', '已登陆') } }, ['loginwel']);
     await typeCode(app, '2468');

@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp } from '../../../tests/harness';
 import { config } from '../../config';
-import { installDoubles, type Doubles } from '../../platform/doubles';
+import { installDoubles, type Doubles } from '../../../tests/doubles';
 import { navigateTo } from '../../platform/pageStack';
-import { AppState, resetAppState } from '../../shell/state';
+import { AppState } from '../../shell/state';
 
 const back = 'button[aria-label="返回"]';
 let doubles: Doubles;
 
 beforeEach(() => {
-  resetAppState();
   doubles = installDoubles();
   AppState.logout = false;
   AppState.agentinfo = { aid: 'u-svc', nickname: '小明' };

@@ -4,7 +4,7 @@ import { BookPickHandoff, LevelPickHandoff } from '../../home/handoffs';
 import { navigateBack, navigateTo, shareCardOfTop } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
-import { FENLEI, OXFORD, PEP, baseScript, courseAnswer, details, openCatalogue, seedUser, stubNeighbours } from './catalogueTestKit';
+import { FENLEI, OXFORD, PEP, baseScript, courseAnswer, details, openCatalogue, seedUser, stubNeighbours } from '../../../tests/catalogueKit';
 import { mountApp } from '../../../tests/harness';
 
 beforeEach(() => {

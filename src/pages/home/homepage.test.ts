@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mountApp, type Harness } from '../../../tests/harness';
+import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import type { Body, Reply } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
-import { loadPage } from '../../pages';
-import { installDoubles, type Doubles } from '../../platform/doubles';
-import { getCurrentPages, navigateBack, navigateTo, setPageLoader } from '../../platform/pageStack';
+import { installDoubles, type Doubles } from '../../../tests/doubles';
+import { getCurrentPages, navigateBack, navigateTo } from '../../platform/pageStack';
 import { random } from '../../platform/random';
 import { tabBarState } from '../../platform/tabBar';
 import { ui, uiState } from '../../platform/ui';
-import { AppState, resetAppState } from '../../shell/state';
+import { AppState } from '../../shell/state';
 
 // ---------------------------------------------------------------- fixture
 
@@ -35,7 +33,6 @@ const picture = { type: 'picture', detail: '新手任务全部完成，送你一
 /** The start-up fields a signed-in user with a stored variant brings; `over` changes them. */
 function seed(over: { agent?: Record<string, unknown>; control?: Record<string, unknown>; [k: string]: unknown } = {}) {
   const { agent, control, ...rest } = over;
-  resetAppState();
   Object.assign(AppState, {
     aid: 'u1',
     logout: false,
@@ -81,11 +78,8 @@ const course = {
 // The screens the home screen opens are drawn as markers, so these tests hold once they are built.
 const neighbours = ['courseEntrance', 'selectBook', 'gameready', 'gameready2', 'loginwel'];
 function stubNeighbours(missing: string[] = []) {
-  setPageLoader(async (name) => {
-    if (missing.includes(name)) return null;
-    if (neighbours.includes(name)) return defineComponent({ render: () => h('div', { class: 'stub' }, `stub ${name}`) });
-    return loadPage(name);
-  });
+  stubScreens(neighbours);
+  stubScreens(Object.fromEntries(missing.map((name) => [name, null])));
 }
 
 let doubles: Doubles;
@@ -350,6 +344,7 @@ describe('home screen: layout variant', () => {
     ['day 1 and an empty variant record', 1, {}],
   ])('a new user (%s) gets one draw, stored and sent once', async (_case, days, abtestdict) => {
     seed({ agent: { daydict: days === undefined ? {} : { days } }, abtestdict });
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(random, 'next').mockReturnValue(0.2);
     const app = await home();
     expect(AppState.abtestdict).toEqual({ abtesthomepage: true });
@@ -363,6 +358,8 @@ describe('home screen: layout variant', () => {
     await reshow(app);
     expect(AppState.abtestdict).toEqual({ abtesthomepage: true });
     expect(app.server.sent('updateabtestdict')).toHaveLength(1);
+    // the server's answer is only logged
+    expect(logged.mock.calls).toEqual([['[updateabtestdict]', { status: 'ok' }]]);
   });
 
   it.each([

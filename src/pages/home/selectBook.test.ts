@@ -4,7 +4,7 @@ import { BookPickHandoff } from '../../home/handoffs';
 import { shareCardOfTop } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
-import { FENLEI, NCE, NO_BOOK, OXFORD, PEP, courseAnswer, details, openCatalogue, seedUser, stubNeighbours } from './catalogueTestKit';
+import { FENLEI, NCE, NO_BOOK, OXFORD, PEP, courseAnswer, details, openCatalogue, seedUser, stubNeighbours } from '../../../tests/catalogueKit';
 
 beforeEach(() => {
   seedUser();

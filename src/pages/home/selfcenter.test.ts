@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../../../tests/harness';
-import { installDoubles, type Doubles } from '../../platform/doubles';
+import { captureLogs } from '../../../tests/logs';
+import { installDoubles, type Doubles } from '../../../tests/doubles';
 import { navigateBack, navigateTo, shareCardOfTop, switchTab } from '../../platform/pageStack';
 import { signin } from '../../platform/signin';
 import { tabBarState } from '../../platform/tabBar';
-import { AppState, resetAppState, type AgentInfo } from '../../shell/state';
+import { AppState, type AgentInfo } from '../../shell/state';
 
 function agent(extra: Partial<AgentInfo> = {}): AgentInfo {
   return {
@@ -30,7 +31,6 @@ const script = { updateTask: {}, updateInspire: {}, logging: {} };
 let doubles: Doubles;
 
 beforeEach(() => {
-  resetAppState();
   doubles = installDoubles();
   AppState.controlinfo = {
     shareSetting: {
@@ -224,11 +224,14 @@ describe('share card', () => {
   });
 
   it('still answers the card when the platform login fails, but sends no share event', async () => {
+    const logs = captureLogs();
     vi.spyOn(signin, 'loginCode').mockRejectedValue(new Error('no login'));
     signedIn();
     const h = await mountApp('selfcenter', { script });
     expect(shareCardOfTop()?.path).toBe('/pages/index/homepage?routineshare=routineshare');
     await h.flush();
     expect(h.server.sent('logging').filter((b) => b.type2 === 'share')).toEqual([]);
+    expect(logs.warnings()).toEqual(['[selfcenter] no login code; share event not sent']);
+    expect(logs.errors()).toEqual([]);
   });
 });

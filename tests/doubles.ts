@@ -2,13 +2,13 @@
 // screenshots, device facts. Each replaces the functions of the real platform object in place (tests
 // call this in a beforeEach; the setup file's restoreMocks puts the real ones back).
 import { vi } from 'vitest';
-import { audio, type AudioPlayer } from './audio';
-import { clipboard } from './clipboard';
-import { device, type SystemInfo } from './device';
-import { screenshot } from './screenshot';
-import { share, type WechatShareArgs } from './share';
-import { signin, type AuthorizeOptions } from './signin';
-import { contact } from './contact';
+import { audio, type AudioPlayer } from '../src/platform/audio';
+import { clipboard } from '../src/platform/clipboard';
+import { device, type SystemInfo } from '../src/platform/device';
+import { screenshot } from '../src/platform/screenshot';
+import { share, type WechatShareArgs } from '../src/platform/share';
+import { signin, type AuthorizeOptions } from '../src/platform/signin';
+import { contact } from '../src/platform/contact';
 
 export interface RecordedPlayer extends AudioPlayer {
   played: string[];

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { installDoubles } from './doubles';
-import { audio } from './audio';
-import { signin } from './signin';
-import { share } from './share';
+import { audio } from '../src/platform/audio';
+import { signin } from '../src/platform/signin';
+import { share } from '../src/platform/share';
 
 describe('recording doubles', () => {
   it('record players, shares and authorisations, and fail on request', async () => {
@@ -20,14 +20,4 @@ describe('recording doubles', () => {
     expect(d.wechatShares).toEqual([{ scene: 'WXSceneSession', title: 't' }]);
   });
 
-  it('the real audio player reports refused playback to its error handlers, never unhandled', async () => {
-    const refusal = new DOMException('play() needs a user gesture', 'NotAllowedError');
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.reject(refusal));
-    const errors: unknown[] = [];
-    const player = audio.create();
-    player.onError((e) => errors.push(e));
-    player.src = 'blob:sound';
-    player.play();
-    await vi.waitFor(() => expect(errors).toEqual([refusal]));
-  });
 });

@@ -1,4 +1,6 @@
 import type { Component } from 'vue';
+import type { PageFlags, RouteTable } from './platform/pageStack';
+import type { TabItem } from './platform/tabBar';
 
 /** Every screen, in the configured order. The route of a screen is "/pages/index/<name>". */
 export const pageNames = [
@@ -13,35 +15,30 @@ export const pageNames = [
 export type PageName = (typeof pageNames)[number];
 
 export const entryPage: PageName = 'checkislogin';
-export const tabPages: readonly PageName[] = ['homepage', 'selfcenter'];
 
-export interface PageFlags {
-  /** The phone's back key leaves the app from this screen. */
-  isQuit?: boolean;
-  isTabBar?: boolean;
-  /** The screen itself cannot be dragged; its own lists scroll. */
-  disableScroll?: boolean;
-  /** A link from outside may open the app on this screen; it does its own start-up. */
-  linkEntry?: boolean;
-}
+/** The tab pages and their items, in the tab bar's order. */
+const tabs: readonly (TabItem & { pagePath: PageName })[] = [
+  {
+    pagePath: 'homepage',
+    text: '首页',
+    iconPath: '/static/images/homepage_inactive.png',
+    selectedIconPath: '/static/images/homepage_active.png',
+  },
+  {
+    pagePath: 'selfcenter',
+    text: '个人中心',
+    iconPath: '/static/images/selfcenter_inactive.png',
+    selectedIconPath: '/static/images/selfcenter_active.png',
+  },
+];
 
-export const pageFlags: Partial<Record<PageName, PageFlags>> = {
+const pageFlags: Partial<Record<PageName, PageFlags>> = {
   checkislogin: { isQuit: true },
   homepage: { isQuit: true, isTabBar: true },
   selfcenter: { isQuit: true, isTabBar: true },
   selectAIword: { disableScroll: true },
   groupMsg: { linkEntry: true },
 };
-
-export const routePrefix = '/pages/index/';
-
-export function isPageName(name: string): name is PageName {
-  return (pageNames as readonly string[]).includes(name);
-}
-
-export function isTabPage(name: string): boolean {
-  return (tabPages as readonly string[]).includes(name);
-}
 
 // Each screen is its own lazy chunk: pages/<area>/<name>.vue, or pages/<area>/<name>/index.vue for a
 // screen that is a folder. Screens not written yet have no module and cannot be opened.
@@ -55,7 +52,7 @@ for (const [path, load] of Object.entries(modules)) {
   const parts = path.split('/');
   const file = parts[parts.length - 1];
   const name = file === 'index.vue' ? parts[parts.length - 2] : file.replace(/\.vue$/, '');
-  if (isPageName(name)) loaders.set(name, load);
+  if ((pageNames as readonly string[]).includes(name)) loaders.set(name, load);
 }
 
 export function hasPageModule(name: string): boolean {
@@ -67,3 +64,12 @@ export async function loadPage(name: string): Promise<Component | null> {
   if (!load) return null;
   return (await load()).default;
 }
+
+/** The table main.ts installs into the page stack. */
+export const routes: RouteTable = {
+  names: pageNames,
+  tabs,
+  flags: pageFlags,
+  prefix: '/pages/index/',
+  load: loadPage,
+};

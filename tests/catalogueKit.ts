@@ -1,11 +1,8 @@
 // Shared fixture of the textbook screens' tests: a small catalogue with every kind of book, a
 // signed-in user with fresh task groups, and the course map drawn as a marker.
-import { defineComponent, h } from 'vue';
-import { mountApp, type Harness } from '../../../tests/harness';
-import type { Reply } from '../../../tests/fakeServer';
-import { loadPage } from '../../pages';
-import { setPageLoader } from '../../platform/pageStack';
-import { AppState, resetAppState } from '../../shell/state';
+import { mountApp, stubScreens, type Harness } from './harness';
+import type { Reply } from './fakeServer';
+import { AppState } from '../src/shell/state';
 
 /** Levels with units, one cover per level. */
 export const PEP = '人教版三年级起点';
@@ -78,7 +75,6 @@ export const chooseInspire = {
 
 /** A signed-in user with no course yet; `earnOnChoice` makes choosing a book earn encouragements. */
 export function seedUser(opts: { choice?: string; earnOnChoice?: boolean; agent?: Record<string, unknown> } = {}) {
-  resetAppState();
   Object.assign(AppState, {
     aid: 'u1',
     logout: false,
@@ -116,11 +112,8 @@ export const courseAnswer = {
 
 /** The home tab and the course map (not part of these screens) are drawn as markers; the map may be missing. */
 export function stubNeighbours(opts: { missingMap?: boolean } = {}) {
-  setPageLoader(async (name) => {
-    if (name === 'courseEntrance' && opts.missingMap) return null;
-    if (name === 'courseEntrance' || name === 'homepage') return defineComponent({ render: () => h('div', { class: 'stub' }, `stub ${name}`) });
-    return loadPage(name);
-  });
+  stubScreens(['courseEntrance', 'homepage']);
+  if (opts.missingMap) stubScreens({ courseEntrance: null });
 }
 
 export const baseScript = { logging: { status: 'ok' }, updatechoice: { status: 'ok' }, updateTask: { status: 'ok' }, updateInspire: { status: 'ok' } };
@@ -128,7 +121,7 @@ export const baseScript = { logging: { status: 'ok' }, updatechoice: { status: '
 /** The frame at the home tab with the catalogue opened on top, as the home screen opens it. */
 export async function openCatalogue(script: Record<string, Reply | Reply[]> = {}): Promise<Harness> {
   const app = await mountApp('homepage', { script: { getsinglecourse: courseAnswer, ...baseScript, ...script } });
-  const { navigateTo } = await import('../../platform/pageStack');
+  const { navigateTo } = await import('../src/platform/pageStack');
   await navigateTo('selectBook?prepage=homepage');
   await app.flush();
   return app;
