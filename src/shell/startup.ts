@@ -7,6 +7,7 @@ import { returnData } from './navigation';
 import { request } from './request';
 import { AppState, asRecord, type SignInRecord } from './state';
 import { sendgamelog } from './usage';
+import { reason } from './errors';
 
 /** A start-up load is running or ended less than this long ago; further loads are dropped. */
 const FIRST_REQ_HOLD_MS = 4000;
@@ -49,7 +50,7 @@ function fetchSystemInfo(): void {
     (info) => {
       if (asRecord(info)) AppState.systemInfo = info;
     },
-    (err: unknown) => console.warn('[startup] no system information', err instanceof Error ? err.message : err),
+    (err: unknown) => console.warn('[startup] no system information', reason(err)),
   );
 }
 
@@ -95,7 +96,7 @@ function copyStartup(record: StartupRecord): void {
       // the notes are an extra: a refusal keeps the ones held, and says so only at debug level
       else console.debug('[startup] "getsyllabledict" answered without syllable notes', body.error ?? '');
     },
-    (err: unknown) => console.warn('[startup] "getsyllabledict" failed', err instanceof Error ? err.message : err),
+    (err: unknown) => console.warn('[startup] "getsyllabledict" failed', reason(err)),
   );
 
   const scene = entryScene();
@@ -127,7 +128,7 @@ export function firstReq(aid?: string, deviceID?: string, loginStatus?: string):
       copyStartup(answer);
     })
     .catch((err: unknown) => {
-      console.warn('[startup] "firstreq" failed', err instanceof Error ? err.message : err);
+      console.warn('[startup] "firstreq" failed', reason(err));
       ui.hideLoading();
     })
     .finally(() => {
