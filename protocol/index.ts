@@ -2,6 +2,7 @@
 // The app imports only types from here, so that no screen's chunk pays for another's schemas.
 import type * as v from 'valibot';
 import { accountRequests } from './account';
+import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
 import { startupRequests } from './startup';
 import { studyRequests } from './study';
@@ -14,6 +15,7 @@ export const contract = {
   ...courseRequests,
   ...taskRequests,
   ...studyRequests,
+  ...checkinRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;

@@ -36,6 +36,10 @@ export const sampleBodies: { [T in RequestType]: (aid: string) => RequestBody<T>
   updategroupdata: (aid) => ({ aid, singleRecord: { groupword: ['cat'] }, newGroupWordNum: 1, course: COURSE }),
   getaireviewstatus: (aid) => ({ aid }),
   renewrecord: (aid) => ({
-    listenmethod: 'courseListen', errmsgdict: { cat: 'kat' }, correctList: [], choice: COURSE, aid, agentinfo: { aid }, zizhutype: 'nope',
+    listenmethod: 'courseListen', errmsgdict: { cat: 'kat' }, correctList: [], choice: COURSE,
+    aid, agentinfo: { aid }, zizhutype: 'nope',
   }),
+  updatedaka: (aid) => ({ aid, dakalist: [[2026, 3, 1], [2026, 3, 5]] }),
+  getweekword: (aid) => ({ aid }),
+  updatedakatarget: (aid) => ({ aid, dakatarget: '50' }),
 };

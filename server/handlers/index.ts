@@ -1,6 +1,7 @@
 import type { HandlerTable } from '../context.ts';
 import { accountHandlers } from './account.ts';
 import { authHandlers } from './auth.ts';
+import { checkinHandlers } from './checkin.ts';
 import { courseHandlers } from './course.ts';
 import { smsHandlers } from './sms.ts';
 import { spellingHandlers } from './spelling.ts';
@@ -18,4 +19,5 @@ export const handlers: HandlerTable = {
   ...taskHandlers,
   ...studyHandlers,
   ...spellingHandlers,
+  ...checkinHandlers,
 };
