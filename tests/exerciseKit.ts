@@ -7,7 +7,7 @@ import { setUpStep } from '../src/study/dispatch';
 import { AiScreenState, resetHandoffRecords, UnitStudyState, type AiItem } from '../src/study/handoff';
 import { KeyboardLayoutState } from '../src/components/keyboardLayout';
 import { mountApp, type Harness } from './harness';
-import type { Script } from './fakeServer';
+import type { Reply, Script } from './fakeServer';
 
 export const COURSE = '人教版三年级起点-三年级上册-Unit1';
 
@@ -48,6 +48,8 @@ export interface StudyOpts {
   selectNum?: number;
   listenNum?: number;
   script?: Script;
+  /** one reply for every request type instead of the usual answers */
+  answerAll?: Reply;
   /** more settings of `controlinfo` */
   controlinfo?: Record<string, unknown>;
   /** the kind a level-2 step drew */
@@ -100,7 +102,7 @@ export async function openStudy(opts: StudyOpts): Promise<StudyHarness> {
   AiScreenState.toreview = opts.review ?? false;
   setUpStep(opts.steps[0]);
   if (opts.selectMethod) UnitStudyState.selectMethod = opts.selectMethod;
-  const script: Script = {
+  const usual: Script = {
     logging: {},
     updateTask: {},
     updatesinglerecord: {},
@@ -111,6 +113,7 @@ export async function openStudy(opts: StudyOpts): Promise<StudyHarness> {
     renewrecord: { output: { wroFrontEndList: [], wroworddict: {} } },
     ...opts.script,
   };
+  const script = opts.answerAll === undefined ? usual : (new Proxy({}, { get: () => opts.answerAll }) as Script);
   // the app only logs the answers of its unwatched writes
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const h = await mountApp(`aiall?toaitype=${opts.steps[0].level}`, { script });
