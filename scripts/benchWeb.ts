@@ -1,0 +1,219 @@
+// Lighthouse 12 (mobile defaults: simulated slow 4G, 4x CPU) on the blank page, the welcome
+// screen and the signed-in home screen in one browser run, with the bytes on the wire before each
+// first screen; then the catalogue's opening script time from a trace at 4x CPU.
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromium, type Page } from '@playwright/test';
+import { SEED_PASSWORD, SEED_PHONE } from '../server/seedAccounts.ts';
+
+const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+type NetItem = { url: string; transferSize?: number; networkRequestTime?: number; rendererStartTime?: number };
+type Lhr = {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { numericValue?: number; score?: number | null; title?: string; details?: { items?: unknown[] } }>;
+};
+
+interface PageFigures {
+  performance: number;
+  accessibility: number;
+  lcp: number;
+  /** Compressed bytes of every request started before the first screen's largest paint. */
+  wireBytes: number;
+  failing: string[];
+}
+
+async function runLighthouse(url: string, port: number): Promise<PageFigures> {
+  const result = await lighthouse(
+    url,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },
+    undefined,
+  );
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const lhr = result.lhr as unknown as Lhr;
+  if (process.env.BENCH_KEEP_LHR) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`${process.env.BENCH_KEEP_LHR}/${url.replace(/\W+/g, '_')}-${Date.now()}.json`, JSON.stringify(lhr));
+  }
+  const observed = (lhr.audits.metrics?.details?.items?.[0] ?? {}) as { observedLargestContentfulPaint?: number };
+  const lcpObserved = observed.observedLargestContentfulPaint ?? Infinity;
+  const items = (lhr.audits['network-requests']?.details?.items ?? []) as NetItem[];
+  const wireBytes = items
+    .filter((i) => (i.networkRequestTime ?? i.rendererStartTime ?? 0) <= lcpObserved)
+    .reduce((sum, i) => sum + (i.transferSize ?? 0), 0);
+  const failing = Object.entries(lhr.audits)
+    .filter(([, a]) => typeof a.score === 'number' && a.score < 0.9)
+    .map(([id]) => id);
+  return {
+    performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+    lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    wireBytes,
+    failing,
+  };
+}
+
+/** Signs the seeded account in within the browser: its session cookie and stored sign-in record. */
+async function signIn(page: Page, base: string) {
+  await page.goto(`${base}/bench-blank.html`);
+  await page.evaluate(
+    async ({ phone, passWord }) => {
+      const res = await fetch('/listentest/jsonrequest', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ type: 'checkLoginValidation', phone, passWord }),
+      });
+      const body = (await res.json()) as { aid?: string; deviceID?: string; loginStatus?: string };
+      if (!body.aid) throw new Error('the seeded account could not sign in');
+      localStorage.setItem(
+        'zorvi:loginToken',
+        JSON.stringify({ aid: body.aid, deviceID: body.deviceID ?? '', loginStatus: body.loginStatus ?? '', logout: false }),
+      );
+    },
+    { phone: SEED_PHONE, passWord: SEED_PASSWORD },
+  );
+}
+
+async function signOut(page: Page, base: string) {
+  await page.goto(`${base}/bench-blank.html`);
+  await page.evaluate(() => localStorage.clear());
+  await page.context().clearCookies();
+}
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } };
+
+// Main-thread work that runs script, counted at the outermost event so nothing is counted twice.
+const SCRIPT_EVENTS = new Set([
+  'EvaluateScript',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'EventDispatch',
+  'RunMicrotasks',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'V8.GCScavenger',
+  'MajorGC',
+  'MinorGC',
+  'ParseHTML',
+]);
+const COUNTED = new Set([...SCRIPT_EVENTS].filter((n) => !['ParseHTML', 'MajorGC', 'MinorGC', 'V8.GCScavenger'].includes(n)));
+
+/** Script time on the page's main thread from a trace, outermost events only. */
+function scriptMs(events: TraceEvent[]): number {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return NaN;
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && COUNTED.has(e.name) && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  let total = 0;
+  let end = -Infinity;
+  for (const e of own) {
+    if (e.ts >= end) {
+      total += e.dur ?? 0;
+      end = e.ts + (e.dur ?? 0);
+    } else if (e.ts + (e.dur ?? 0) > end) {
+      total += e.ts + (e.dur ?? 0) - end;
+      end = e.ts + (e.dur ?? 0);
+    }
+  }
+  return total / 1000;
+}
+
+/** The catalogue opened from the home screen: main-thread script from the tap until it is drawn and idle. */
+async function catalogueOpen(cdpUrl: string, base: string): Promise<number> {
+  const browser = await chromium.connectOverCDP(cdpUrl);
+  const context = browser.contexts()[0];
+  const page = await context.newPage();
+  try {
+    await page.setViewportSize({ width: 375, height: 667 });
+    await page.goto(`${base}/`);
+    await page.waitForURL(/\/pages\/index\/homepage/, { timeout: 30000 });
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
+    const top = page.locator('.page-host.is-top');
+    const opener = top.getByRole('button', { name: /换本书背|选择教材/ }).first();
+    await opener.click();
+    await page.waitForURL(/\/pages\/index\/selectBook/);
+    await page.waitForFunction(() => performance.getEntriesByName('page-drawn:selectBook', 'mark').length > 0);
+    // the idle work after the drawing (usage events) belongs to the opening too
+    await page.waitForTimeout(1500);
+    await cdp.send('Tracing.end');
+    await done;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (process.env.BENCH_KEEP_LHR) {
+      const { writeFileSync } = await import('node:fs');
+      writeFileSync(`${process.env.BENCH_KEEP_LHR}/catalogue-trace.json`, JSON.stringify(events));
+    }
+    return scriptMs(events);
+  } finally {
+    await page.close();
+    await browser.close();
+  }
+}
+
+export async function benchWeb(base: string, runs: number) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROME,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  const cdpUrl = `http://127.0.0.1:${chrome.port}`;
+  try {
+    const browser = await chromium.connectOverCDP(cdpUrl);
+    const page = await browser.contexts()[0].newPage();
+    const figures: Record<'blank' | 'welcome' | 'home', PageFigures[]> = { blank: [], welcome: [], home: [] };
+    for (let i = 0; i < runs; i++) {
+      await signOut(page, base);
+      figures.blank.push(await runLighthouse(`${base}/bench-blank.html`, chrome.port));
+      figures.welcome.push(await runLighthouse(`${base}/`, chrome.port));
+      await signIn(page, base);
+      figures.home.push(await runLighthouse(`${base}/`, chrome.port));
+    }
+    const catalogue: number[] = [];
+    for (let i = 0; i < runs; i++) catalogue.push(await catalogueOpen(cdpUrl, base));
+    await signOut(page, base);
+    await browser.close();
+
+    const blankLcp = median(figures.blank.map((f) => f.lcp));
+    const row = (name: string, value: string, target: string, ok: boolean) =>
+      console.log(`${name.padEnd(52)} ${value.padStart(18)}   target ${target.padEnd(9)} ${ok ? 'ok' : 'OVER'}`);
+    console.log(`\nLighthouse 12, mobile defaults (simulated slow 4G, 4x CPU), medians of ${runs} runs in one browser\n`);
+    const targets = { blank: Infinity, welcome: 1.5, home: 2.5 };
+    for (const name of ['blank', 'welcome', 'home'] as const) {
+      const f = figures[name];
+      const perf = median(f.map((x) => x.performance));
+      const a11y = median(f.map((x) => x.accessibility));
+      const lcp = median(f.map((x) => x.lcp));
+      const kb = median(f.map((x) => x.wireBytes)) / 1024;
+      const label = name === 'home' ? 'home screen (signed in)' : name === 'welcome' ? 'welcome screen' : 'blank page';
+      console.log(`${label}:`);
+      row('  performance', String(perf), '100', name === 'blank' || perf === 100);
+      row('  accessibility', String(a11y), '100', name === 'blank' || a11y === 100);
+      row('  largest contentful paint', `${lcp.toFixed(0)} ms ${(lcp / blankLcp).toFixed(2)}x`, `<= ${targets[name]}x`, lcp / blankLcp <= targets[name]);
+      row('  bytes on the wire before it (compressed)', `${kb.toFixed(1)} KB`, name === 'welcome' ? '<= 60 KB' : '-', name !== 'welcome' || kb <= 60);
+      const failing = [...new Set(f.flatMap((x) => x.failing))];
+      if (failing.length) console.log(`    audits below 0.9 in some run: ${failing.join(', ')}`);
+    }
+    const cat = median(catalogue);
+    console.log('');
+    row('catalogue open: main-thread script, 4x CPU (trace)', `${cat.toFixed(1)} ms`, '<= 16 ms', cat <= 16);
+    console.log(`    per run: ${catalogue.map((c) => c.toFixed(1)).join(', ')} ms; outermost script events on the renderer's main thread from the tap on "换本书背" until 1.5 s after the catalogue is drawn`);
+  } finally {
+    chrome.kill();
+  }
+}
