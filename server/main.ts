@@ -14,7 +14,7 @@ import { openDb, type Db } from './db.ts';
 import { handlers } from './handlers/index.ts';
 import { byteRange, serveAsset } from './assets.ts';
 import { seedAccounts } from './seedAccounts.ts';
-import { answerJson, chooseCoding, encodeAnswer } from './wire.ts';
+import { chooseCoding, encodeAnswer } from './wire.ts';
 import { compressedAsset, staticFile } from './static.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -99,15 +99,14 @@ function sendJson(
   headers: Record<string, string> = {},
   acceptEncoding?: string | string[],
 ) {
-  let text: string;
+  // larger answers (the start-up record above all) go out compressed when the client takes it
+  let coded: ReturnType<typeof encodeAnswer>;
   try {
-    text = answerJson(body);
+    coded = encodeAnswer(body, acceptEncoding);
   } catch {
     status = 500;
-    text = JSON.stringify({ error: 'the answer could not be written' });
+    coded = encodeAnswer({ error: 'the answer could not be written' }, undefined);
   }
-  // larger answers (the start-up record above all) go out compressed when the client takes it
-  const coded = encodeAnswer(text, acceptEncoding);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { createStandIn, type StandIn } from './main.ts';
 import { controlinfo, taskinfo } from './seed/config.ts';
-import { answerJson, chooseCoding, fixedStillHold } from './wire.ts';
+import { answerJson, chooseCoding, crc32, crc32Combine, encodeAnswer, fixedStillHold } from './wire.ts';
 
 describe('chooseCoding', () => {
   it.each([
@@ -39,6 +39,22 @@ describe('answerJson', () => {
     ['text with quotes and escapes', { 'k"ey': 'a\u2028b\n"c"', nested: { deep: { deeper: [undefined] } } }],
   ])('writes %s exactly as JSON.stringify does', (_what, body) => {
     expect(answerJson(body)).toBe(JSON.stringify(body));
+  });
+
+  it.each([
+    ['gzip', gunzipSync],
+    ['br', brotliDecompressSync],
+  ])('compresses an answer with fixed records for %s that decodes to the same text', (coding, decode) => {
+    const body = { aid: 'a1', firstreqdata: { agentinfo: { nickname: '小明' }, controlinfo, taskinfo, n: 1 }, tail: 'x'.repeat(50) };
+    const coded = encodeAnswer(body, coding);
+    expect(coded.headers['Content-Encoding']).toBe(coding);
+    expect(decode(coded.body).toString()).toBe(JSON.stringify(body));
+  });
+
+  it('gives the CRC of two runs from the CRC of each', () => {
+    const [a, b] = [Buffer.from('{"controlinfo":'), Buffer.from(JSON.stringify(controlinfo))];
+    expect(crc32Combine(crc32(a), crc32(b), b.length)).toBe(crc32(Buffer.concat([a, b])));
+    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
   });
 
   it('keeps the fixed seed records unchanged by the start-up answers', () => {
