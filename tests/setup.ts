@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { resetStack } from '../src/platform/pageStack';
+import { resetPaintWaits } from '../src/platform/paint';
 import { uiState } from '../src/platform/ui';
 import { tabBarState } from '../src/platform/tabBar';
 import { BookPickHandoff, LevelPickHandoff } from '../src/home/handoffs';
@@ -28,6 +29,7 @@ beforeEach(() => {
   installAppRoutes();
   resetAppState();
   resetStartup();
+  resetPaintWaits();
   resetSoundTable();
   callbackSlot.callback = null;
   runRecords.forEach((record, i) => {

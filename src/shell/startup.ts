@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { afterScreenDrawn } from '../platform/paint';
 import { StartupRecord, SyllableDict } from '../../protocol/records';
 import { NO_SESSION } from '../../protocol/session';
 import { device, type SystemInfo } from '../platform/device';
@@ -65,6 +66,8 @@ function entryScene(): unknown {
   }
 }
 
+let cancelNotes: () => void = () => undefined;
+
 /** Copies a start-up record into AppState, by reference, and tells the callback slot. */
 function copyStartup(record: StartupRecord): void {
   // the fields of `startupFields`, in its order
@@ -91,14 +94,18 @@ function copyStartup(record: StartupRecord): void {
   AppState.aireviewstatus = mixdata.aireviewstatus;
   AppState.studentid = record.agentinfo.studentid;
 
-  // the home screen does not wait for the syllable notes
-  request('getsyllabledict', { aid: AppState.agentinfo?.aid }).then(
-    (body) => {
-      if (v.is(SyllableDict, body)) AppState.syllabledict = body;
-      // the notes are an extra: a refusal keeps the ones held, and says so only at debug level
-      else console.debug('[startup] "getsyllabledict" answered without syllable notes', body.error ?? '');
-    },
-    (err: unknown) => console.warn('[startup] "getsyllabledict" failed', reason(err)),
+  // the syllable notes wait until the next screen is drawn, so they do not compete with its road
+  // a later start-up replaces a request still waiting
+  cancelNotes();
+  cancelNotes = afterScreenDrawn(() =>
+    request('getsyllabledict', { aid: AppState.agentinfo?.aid }).then(
+      (body) => {
+        if (v.is(SyllableDict, body)) AppState.syllabledict = body;
+        // the notes are an extra: a refusal keeps the ones held, and says so only at debug level
+        else console.debug('[startup] "getsyllabledict" answered without syllable notes', body.error ?? '');
+      },
+      (err: unknown) => console.warn('[startup] "getsyllabledict" failed', reason(err)),
+    ),
   );
 
   const scene = entryScene();
