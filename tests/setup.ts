@@ -11,6 +11,7 @@ import { callbackSlot } from '../src/shell/navigation';
 import { signinVars, WelcomeHandoff } from '../src/shell/signin';
 import { resetSoundTable } from '../src/shell/sounds';
 import { resetStartup } from '../src/shell/startup';
+import { resetUsageQueue } from '../src/shell/usage';
 import { resetAppState } from '../src/shell/state';
 import { PickWordSourceHandoff, SelectHandoff } from '../src/study/courseHandoffs';
 import { ResumeHandoff } from '../src/study/resume';
@@ -30,6 +31,7 @@ beforeEach(() => {
   resetAppState();
   resetStartup();
   resetPaintWaits();
+  resetUsageQueue();
   resetSoundTable();
   callbackSlot.callback = null;
   runRecords.forEach((record, i) => {
