@@ -28,7 +28,7 @@ interface PageFigures {
   failing: string[];
 }
 
-async function runLighthouse(url: string, port: number): Promise<PageFigures> {
+async function runLighthouse(url: string, port: number, screen?: string): Promise<PageFigures> {
   const result = await lighthouse(
     url,
     { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },
@@ -42,9 +42,14 @@ async function runLighthouse(url: string, port: number): Promise<PageFigures> {
   }
   const observed = (lhr.audits.metrics?.details?.items?.[0] ?? {}) as { observedLargestContentfulPaint?: number };
   const lcpObserved = observed.observedLargestContentfulPaint ?? Infinity;
+  // the first screen is there once it has been drawn and its largest paint is done
+  const marks = (lhr.audits['user-timings']?.details?.items ?? []) as { name: string; startTime: number }[];
+  const drawn = screen ? marks.find((m) => m.name === `page-drawn:${screen}`)?.startTime : undefined;
+  if (screen && drawn === undefined) throw new Error(`${screen} was never drawn in ${url}`);
+  const cutoff = Math.max(lcpObserved, drawn ?? 0);
   const items = (lhr.audits['network-requests']?.details?.items ?? []) as NetItem[];
   const wireBytes = items
-    .filter((i) => (i.networkRequestTime ?? i.rendererStartTime ?? 0) <= lcpObserved)
+    .filter((i) => (i.networkRequestTime ?? i.rendererStartTime ?? 0) <= cutoff)
     .reduce((sum, i) => sum + (i.transferSize ?? 0), 0);
   const failing = Object.entries(lhr.audits)
     .filter(([, a]) => typeof a.score === 'number' && a.score < 0.9)
@@ -108,11 +113,17 @@ const COUNTED = new Set([...SCRIPT_EVENTS].filter((n) => !['ParseHTML', 'MajorGC
 
 /** Script time on the page's main thread from a trace, outermost events only. */
 function scriptMs(events: TraceEvent[]): number {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // the trace holds every renderer; the page's is the one whose main thread ran the tap's handler
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const counted = (m: TraceEvent) =>
+    events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X' && COUNTED.has(e.name) && e.dur !== undefined);
+  const started = events.find((e) => e.name === 'TracingStartedInBrowser') as
+    | (TraceEvent & { args?: { data?: { frames?: { url?: string; processId?: number }[] } } })
+    | undefined;
+  const pid = started?.args?.data?.frames?.find((f) => f.url?.includes('/pages/index/'))?.processId;
+  const main = mains.find((m) => m.pid === pid) ?? (mains.length === 1 ? mains[0] : undefined);
   if (!main) return NaN;
-  const own = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && COUNTED.has(e.name) && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts);
+  const own = counted(main).sort((a, b) => a.ts - b.ts);
   let total = 0;
   let end = -Infinity;
   for (const e of own) {
@@ -177,12 +188,19 @@ export async function benchWeb(base: string, runs: number) {
     const browser = await chromium.connectOverCDP(cdpUrl);
     const page = await browser.contexts()[0].newPage();
     const figures: Record<'blank' | 'welcome' | 'home', PageFigures[]> = { blank: [], welcome: [], home: [] };
+    // every page is loaded with an empty HTTP cache, as on a first visit: the storage is kept
+    // (Lighthouse is told not to reset it) only for the sign-in record and the session cookie
+    const cdp = await browser.contexts()[0].newCDPSession(page);
+    const cold = () => cdp.send('Network.clearBrowserCache');
     for (let i = 0; i < runs; i++) {
       await signOut(page, base);
+      await cold();
       figures.blank.push(await runLighthouse(`${base}/bench-blank.html`, chrome.port));
-      figures.welcome.push(await runLighthouse(`${base}/`, chrome.port));
+      await cold();
+      figures.welcome.push(await runLighthouse(`${base}/`, chrome.port, 'firstpage'));
       await signIn(page, base);
-      figures.home.push(await runLighthouse(`${base}/`, chrome.port));
+      await cold();
+      figures.home.push(await runLighthouse(`${base}/`, chrome.port, 'homepage'));
     }
     const catalogue: number[] = [];
     for (let i = 0; i < runs; i++) catalogue.push(await catalogueOpen(cdpUrl, base));
