@@ -1,10 +1,14 @@
 // The start-up answer's latency at a steady 200 requests/s: the stand-in server against a bare
 // node:http server that answers the very bytes and headers the stand-in sent.
-import { createServer, request, Agent, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { createStandIn } from '../server/main.ts';
+import { request, Agent, type IncomingHttpHeaders } from 'node:http';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { SEED_PASSWORD, SEED_PHONE } from '../server/seedAccounts.ts';
 
+const here = dirname(fileURLToPath(import.meta.url));
 const RATE = 200;
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 10);
 
@@ -53,10 +57,25 @@ const pct = (values: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
 
+/** Starts one bench server in a child process and resolves with its base URL. */
+function startChild(args: string[]): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'benchServerChild.ts'), ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /port (\d+)/.exec(out);
+      if (m) done({ url: `http://127.0.0.1:${m[1]}/listentest/jsonrequest`, child });
+    });
+    child.on('exit', (code) => fail(new Error(`bench server ended with ${code}`)));
+  });
+}
+
 export async function benchServer() {
-  const standIn = await createStandIn({ dbFile: ':memory:', quiet: true });
-  await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
-  const base = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}/listentest/jsonrequest`;
+  const standIn = await startChild(['standin']);
+  const base = standIn.url;
   const agent = new Agent({ keepAlive: false });
   const signIn = await post(agent, base, JSON.stringify({ type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD }), {});
   const aid = (JSON.parse(signIn.body.toString()) as { aid: string }).aid;
@@ -71,31 +90,24 @@ export async function benchServer() {
     const value = sample.headers[name];
     if (typeof value === 'string') fixedHeaders[name] = value;
   }
-  const bare = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, fixedHeaders);
-      res.end(sample.body);
-    });
-  });
-  await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
-  const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/listentest/jsonrequest`;
+  const keptFile = join(mkdtempSync(join(tmpdir(), 'zorvi-bench-')), 'answer.json');
+  writeFileSync(keptFile, JSON.stringify({ headers: fixedHeaders, body: sample.body.toString('base64') }));
+  const bare = await startChild(['bare', keptFile]);
 
   try {
-    const bareTimes = await load(bareUrl, body, headers);
+    const bareTimes = await load(bare.url, body, headers);
     const ownTimes = await load(base, body, headers);
     const [b99, o99] = [pct(bareTimes, 99), pct(ownTimes, 99)];
     const ratio = o99 / b99;
     console.log(
       `\nstart-up answer ("firstreq", ${(sample.body.length / 1024).toFixed(1)} KB ${sample.headers['content-encoding'] ?? 'plain'}), ` +
-        `${RATE} req/s for ${SECONDS} s, keep-alive:`,
+        `${RATE} req/s for ${SECONDS} s, keep-alive, each server in a process of its own:`,
     );
     console.log(`  bare node:http   p50 ${pct(bareTimes, 50).toFixed(2)} ms   p99 ${b99.toFixed(2)} ms`);
     console.log(`  stand-in server  p50 ${pct(ownTimes, 50).toFixed(2)} ms   p99 ${o99.toFixed(2)} ms`);
     console.log(`${'  p99 ratio'.padEnd(52)} ${`${ratio.toFixed(2)}x`.padStart(18)}   target <= 1.3x    ${ratio <= 1.3 ? 'ok' : 'OVER'}`);
   } finally {
-    bare.close();
-    standIn.server.close();
-    standIn.db.close();
+    bare.child.kill();
+    standIn.child.kill();
   }
 }

@@ -90,7 +90,7 @@ async function signOut(page: Page, base: string) {
   await page.context().clearCookies();
 }
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } };
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string; data?: { type?: string } } };
 
 // Main-thread work that runs script, counted at the outermost event so nothing is counted twice.
 const SCRIPT_EVENTS = new Set([
@@ -123,7 +123,14 @@ function scriptMs(events: TraceEvent[]): number {
   const pid = started?.args?.data?.frames?.find((f) => f.url?.includes('/pages/index/'))?.processId;
   const main = mains.find((m) => m.pid === pid) ?? (mains.length === 1 ? mains[0] : undefined);
   if (!main) return NaN;
-  const own = counted(main).sort((a, b) => a.ts - b.ts);
+  // from the tap on
+  const tap = events.find(
+    (e) => e.pid === main.pid && e.name === 'EventDispatch' && ['pointerdown', 'mousedown', 'click'].includes(String(e.args?.data?.type)),
+  );
+  if (!tap) return NaN;
+  const own = counted(main)
+    .filter((e) => e.ts >= tap.ts)
+    .sort((a, b) => a.ts - b.ts);
   let total = 0;
   let end = -Infinity;
   for (const e of own) {
@@ -150,20 +157,22 @@ async function catalogueOpen(cdpUrl: string, base: string): Promise<number> {
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // the tap is plain input at a place found beforehand: no script of the test runs in the page
+    // while the trace is taken (its waits would poll on every frame)
+    const top = page.locator('.page-host.is-top');
+    const box = await top.getByRole('button', { name: /换本书背|选择教材/ }).first().boundingBox();
+    if (!box) throw new Error('the home screen shows no way to the catalogue');
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
     const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
     await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline',
+      categories: process.env.BENCH_PROFILE ? 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler' : 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline',
       transferMode: 'ReportEvents',
     });
-    const top = page.locator('.page-host.is-top');
-    const opener = top.getByRole('button', { name: /换本书背|选择教材/ }).first();
-    await opener.click();
-    await page.waitForURL(/\/pages\/index\/selectBook/);
-    await page.waitForFunction(() => performance.getEntriesByName('page-drawn:selectBook', 'mark').length > 0);
-    // the idle work after the drawing (usage events) belongs to the opening too
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(300);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // the drawing and the idle work after it (usage events) belong to the opening too
+    await page.waitForTimeout(2500);
     await cdp.send('Tracing.end');
     await done;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -171,6 +180,8 @@ async function catalogueOpen(cdpUrl: string, base: string): Promise<number> {
       const { writeFileSync } = await import('node:fs');
       writeFileSync(`${process.env.BENCH_KEEP_LHR}/catalogue-trace.json`, JSON.stringify(events));
     }
+    const drawn = await page.evaluate(() => performance.getEntriesByName('page-drawn:selectBook', 'mark').length);
+    if (!drawn || !page.url().includes('/pages/index/selectBook')) throw new Error('the catalogue was not drawn');
     return scriptMs(events);
   } finally {
     await page.close();
@@ -192,7 +203,7 @@ export async function benchWeb(base: string, runs: number) {
     // (Lighthouse is told not to reset it) only for the sign-in record and the session cookie
     const cdp = await browser.contexts()[0].newCDPSession(page);
     const cold = () => cdp.send('Network.clearBrowserCache');
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < (process.env.BENCH_CATALOGUE_ONLY ? 0 : runs); i++) {
       await signOut(page, base);
       await cold();
       figures.blank.push(await runLighthouse(`${base}/bench-blank.html`, chrome.port));
@@ -203,9 +214,14 @@ export async function benchWeb(base: string, runs: number) {
       figures.home.push(await runLighthouse(`${base}/`, chrome.port, 'homepage'));
     }
     const catalogue: number[] = [];
+    await signIn(page, base);
     for (let i = 0; i < runs; i++) catalogue.push(await catalogueOpen(cdpUrl, base));
     await signOut(page, base);
     await browser.close();
+    if (process.env.BENCH_CATALOGUE_ONLY) {
+      console.log(`catalogue open, script ms per run: ${catalogue.map((c) => c.toFixed(1)).join(', ')}`);
+      return;
+    }
 
     const blankLcp = median(figures.blank.map((f) => f.lcp));
     const row = (name: string, value: string, target: string, ok: boolean) =>

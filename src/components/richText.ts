@@ -106,6 +106,8 @@ function enforce(parent: ParentNode): void {
 export function sanitizeRich(html: string): string {
   if (typeof html !== 'string' || html === '') return '';
   // the same text always comes out the same: each distinct label is sanitised once
+  // plain text without markup or entities comes out as it went in: no parse is needed
+  if (!/[<>&\u00a0]/.test(html)) return html;
   const known = sanitized.get(html);
   if (known !== undefined) return known;
   const out = sanitizeOnce(html);
