@@ -19,6 +19,8 @@ type Lhr = {
   audits: Record<string, { numericValue?: number; score?: number | null; title?: string; details?: { items?: unknown[] } }>;
 };
 
+type Run = 'blank' | 'welcome' | 'welcomeWarm' | 'home' | 'homeWarm';
+
 interface PageFigures {
   performance: number;
   accessibility: number;
@@ -198,18 +200,27 @@ export async function benchWeb(base: string, runs: number) {
   try {
     const browser = await chromium.connectOverCDP(cdpUrl);
     const page = await browser.contexts()[0].newPage();
-    const figures: Record<'blank' | 'welcome' | 'home', PageFigures[]> = { blank: [], welcome: [], home: [] };
-    // every page is loaded with an empty HTTP cache, as on a first visit: the storage is kept
-    // (Lighthouse is told not to reset it) only for the sign-in record and the session cookie
+    const figures: Record<Run, PageFigures[]> = { blank: [], welcome: [], welcomeWarm: [], home: [], homeWarm: [] };
+    // Lighthouse is told not to reset the storage, so that the signed-in runs keep the sign-in
+    // record and the session cookie; the HTTP cache is emptied by hand where a run is "cold".
     const cdp = await browser.contexts()[0].newCDPSession(page);
     const cold = () => cdp.send('Network.clearBrowserCache');
     for (let i = 0; i < (process.env.BENCH_CATALOGUE_ONLY ? 0 : runs); i++) {
       await signOut(page, base);
       await cold();
       figures.blank.push(await runLighthouse(`${base}/bench-blank.html`, chrome.port));
+      // a first visit: nothing cached
       await cold();
       figures.welcome.push(await runLighthouse(`${base}/`, chrome.port, 'firstpage'));
+      // a visitor coming back (a guest returns to the welcome screen): the files are cached
+      figures.welcomeWarm.push(await runLighthouse(`${base}/`, chrome.port, 'firstpage'));
+      // the home screen is only ever loaded by someone who has been in before: one plain visit first
       await signIn(page, base);
+      await page.goto(`${base}/`);
+      await page.waitForURL(/\/pages\/index\/homepage/, { timeout: 30000 });
+      await page.waitForTimeout(1000);
+      await page.goto(`${base}/bench-blank.html`);
+      figures.homeWarm.push(await runLighthouse(`${base}/`, chrome.port, 'homepage'));
       await cold();
       figures.home.push(await runLighthouse(`${base}/`, chrome.port, 'homepage'));
     }
@@ -227,26 +238,32 @@ export async function benchWeb(base: string, runs: number) {
     const row = (name: string, value: string, target: string, ok: boolean) =>
       console.log(`${name.padEnd(52)} ${value.padStart(18)}   target ${target.padEnd(9)} ${ok ? 'ok' : 'OVER'}`);
     console.log(`\nLighthouse 12, mobile defaults (simulated slow 4G, 4x CPU), medians of ${runs} runs in one browser\n`);
-    const targets = { blank: Infinity, welcome: 1.5, home: 2.5 };
-    for (const name of ['blank', 'welcome', 'home'] as const) {
+    const targets: Record<Run, number> = { blank: Infinity, welcome: 1.5, welcomeWarm: 1.5, home: 2.5, homeWarm: 2.5 };
+    const labels: Record<Run, string> = {
+      blank: 'blank page',
+      welcome: 'welcome screen, first visit (empty cache)',
+      welcomeWarm: 'welcome screen, coming back (cached files)',
+      home: 'home screen signed in, cache emptied',
+      homeWarm: 'home screen signed in, coming back (cached files)',
+    };
+    for (const name of ['blank', 'welcome', 'welcomeWarm', 'home', 'homeWarm'] as const) {
       const f = figures[name];
       const perf = median(f.map((x) => x.performance));
       const a11y = median(f.map((x) => x.accessibility));
       const lcp = median(f.map((x) => x.lcp));
       const kb = median(f.map((x) => x.wireBytes)) / 1024;
-      const label = name === 'home' ? 'home screen (signed in)' : name === 'welcome' ? 'welcome screen' : 'blank page';
-      console.log(`${label}:`);
+      console.log(`${labels[name]}:`);
       row('  performance', String(perf), '100', name === 'blank' || perf === 100);
       row('  accessibility', String(a11y), '100', name === 'blank' || a11y === 100);
       row('  largest contentful paint', `${lcp.toFixed(0)} ms ${(lcp / blankLcp).toFixed(2)}x`, `<= ${targets[name]}x`, lcp / blankLcp <= targets[name]);
-      row('  bytes on the wire before it (compressed)', `${kb.toFixed(1)} KB`, name === 'welcome' ? '<= 60 KB' : '-', name !== 'welcome' || kb <= 60);
+      row('  bytes on the wire before it is drawn (compressed)', `${kb.toFixed(1)} KB`, name === 'welcome' ? '<= 60 KB' : '-', name !== 'welcome' || kb <= 60);
       const failing = [...new Set(f.flatMap((x) => x.failing))];
       if (failing.length) console.log(`    audits below 0.9 in some run: ${failing.join(', ')}`);
     }
     const cat = median(catalogue);
     console.log('');
     row('catalogue open: main-thread script, 4x CPU (trace)', `${cat.toFixed(1)} ms`, '<= 16 ms', cat <= 16);
-    console.log(`    per run: ${catalogue.map((c) => c.toFixed(1)).join(', ')} ms; outermost script events on the renderer's main thread from the tap on "换本书背" until 1.5 s after the catalogue is drawn`);
+    console.log(`    per run: ${catalogue.map((c) => c.toFixed(1)).join(', ')} ms; outermost script events on the renderer's main thread from the tap on "换本书背" until 2.5 s later (the catalogue drawn and its idle work done)`);
   } finally {
     chrome.kill();
   }
