@@ -35,6 +35,10 @@ const valid: { [T in RequestType]: RequestBody<T> } = {
   updatestudyData: { aid: AID, studyData: { '2026.03.05': { select: { time: 12, list: ['cat'] } } } },
   updategroupdata: { aid: AID, singleRecord: { groupword: ['cat'] }, newGroupWordNum: 1, course: '小学英语分类词汇-动物' },
   getaireviewstatus: { aid: AID },
+  renewrecord: {
+    listenmethod: 'courseListen', errmsgdict: { cat: 'kat' }, correctList: [], choice: '小学英语分类词汇-动物',
+    aid: AID, agentinfo: { aid: AID }, zizhutype: 'nope',
+  },
 };
 
 type Field = { path: string[]; optional: boolean };

@@ -3,6 +3,7 @@ import { accountHandlers } from './account.ts';
 import { authHandlers } from './auth.ts';
 import { courseHandlers } from './course.ts';
 import { smsHandlers } from './sms.ts';
+import { spellingHandlers } from './spelling.ts';
 import { startupHandlers } from './startup.ts';
 import { studyHandlers } from './study.ts';
 import { taskHandlers } from './task.ts';
@@ -16,4 +17,5 @@ export const handlers: HandlerTable = {
   ...courseHandlers,
   ...taskHandlers,
   ...studyHandlers,
+  ...spellingHandlers,
 };
