@@ -39,6 +39,9 @@ const valid: { [T in RequestType]: RequestBody<T> } = {
     listenmethod: 'courseListen', errmsgdict: { cat: 'kat' }, correctList: [], choice: '小学英语分类词汇-动物',
     aid: AID, agentinfo: { aid: AID }, zizhutype: 'nope',
   },
+  updateCourseRecord: { aid: AID, choice: '小学英语分类词汇-动物', singleRecord: { gametext: '（已解锁，上次得分：30分）' } },
+  getrank: { agentinfo: { aid: AID } },
+  getrank2: { aid: AID, jifen: 42, score: 12 },
 };
 
 type Field = { path: string[]; optional: boolean };

@@ -46,6 +46,14 @@ const base: Record<RequestType, (who: string) => Record<string, unknown>> = {
   getsinglecourse: (who) => ({ aid: who, lastcourse: courseIds()[0] }),
   updateTask: (who) => ({ agentinfo: { aid: who, jifen: '1' }, inspireList: [], finalDict: {} }),
   updateInspire: (who) => ({ agentinfo: { aid: who, inspireList: [] } }),
+  updateAImodeData: (who) => ({ AIdata: [{ word: 'cat', level: 0 }], aid: who, course: courseIds()[0] }),
+  updatestudyData: (who) => ({ aid: who, studyData: { '2026.03.05': { select: { time: 12, list: ['cat'] } } } }),
+  updategroupdata: (who) => ({ aid: who, singleRecord: { groupword: ['cat'] }, newGroupWordNum: 1, course: courseIds()[0] }),
+  getaireviewstatus: (who) => ({ aid: who }),
+  renewrecord: (who) => ({ listenmethod: 'courseListen', errmsgdict: { cat: 'kat' }, correctList: [], choice: courseIds()[0], aid: who, agentinfo: { aid: who }, zizhutype: 'nope' }),
+  updateCourseRecord: (who) => ({ aid: who, choice: courseIds()[0], singleRecord: { gametext: 'x' } }),
+  getrank: (who) => ({ agentinfo: { aid: who } }),
+  getrank2: (who) => ({ aid: who, jifen: 12, score: 12 }),
 };
 const types = Object.keys(contract) as RequestType[];
 const fieldNames = [...new Set(types.flatMap((t) => Object.keys(base[t]('a'))))];

@@ -2,6 +2,7 @@ import type { HandlerTable } from '../context.ts';
 import { accountHandlers } from './account.ts';
 import { authHandlers } from './auth.ts';
 import { courseHandlers } from './course.ts';
+import { gamesHandlers } from './games.ts';
 import { smsHandlers } from './sms.ts';
 import { spellingHandlers } from './spelling.ts';
 import { startupHandlers } from './startup.ts';
@@ -18,4 +19,5 @@ export const handlers: HandlerTable = {
   ...taskHandlers,
   ...studyHandlers,
   ...spellingHandlers,
+  ...gamesHandlers,
 };
