@@ -51,6 +51,14 @@ const bodies: Record<string, (aid: string) => Record<string, unknown>> = {
   getsinglecourse: (aid) => ({ aid, lastcourse: courseIds()[0] }),
   updateTask: (aid) => ({ agentinfo: { aid, jifen: '1' }, inspireList: [], finalDict: {} }),
   updateInspire: (aid) => ({ agentinfo: { aid, inspireList: [] } }),
+  updateAImodeData: (aid) => ({ AIdata: [{ word: 'cat', level: 0 }], aid, course: courseIds()[0] }),
+  updatestudyData: (aid) => ({ aid, studyData: { '2026.03.05': { select: { time: 12, list: ['cat'] } } } }),
+  updategroupdata: (aid) => ({ aid, singleRecord: { groupword: ['cat'] }, newGroupWordNum: 1, course: courseIds()[0] }),
+  getaireviewstatus: (aid) => ({ aid }),
+  renewrecord: (aid) => ({ listenmethod: 'courseListen', errmsgdict: { cat: 'kat' }, correctList: [], choice: courseIds()[0], aid, agentinfo: { aid }, zizhutype: 'nope' }),
+  updateCourseRecord: (aid) => ({ aid, choice: courseIds()[0], singleRecord: { gametext: '（已解锁，上次得分：30分）' } }),
+  getrank: (aid) => ({ agentinfo: { aid } }),
+  getrank2: (aid) => ({ aid, jifen: 12, score: 12 }),
 };
 
 const namingTypes = (Object.keys(contract) as RequestType[]).filter((t) => (contract[t] as RequestSpec).account !== undefined);
