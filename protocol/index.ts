@@ -2,6 +2,7 @@
 // The app imports only types from here, so that no screen's chunk pays for another's schemas.
 import type * as v from 'valibot';
 import { accountRequests } from './account';
+import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
 import { gamesRequests } from './games';
 import { startupRequests } from './startup';
@@ -16,6 +17,7 @@ export const contract = {
   ...taskRequests,
   ...studyRequests,
   ...gamesRequests,
+  ...checkinRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;

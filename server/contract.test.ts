@@ -42,6 +42,9 @@ const valid: { [T in RequestType]: RequestBody<T> } = {
   updateCourseRecord: { aid: AID, choice: '小学英语分类词汇-动物', singleRecord: { gametext: '（已解锁，上次得分：30分）' } },
   getrank: { agentinfo: { aid: AID } },
   getrank2: { aid: AID, jifen: 42, score: 12 },
+  updatedaka: { aid: AID, dakalist: [[2026, 3, 1], [2026, 3, 5]] },
+  getweekword: { aid: AID },
+  updatedakatarget: { aid: AID, dakatarget: '50' },
 };
 
 type Field = { path: string[]; optional: boolean };

@@ -54,6 +54,9 @@ const base: Record<RequestType, (who: string) => Record<string, unknown>> = {
   updateCourseRecord: (who) => ({ aid: who, choice: courseIds()[0], singleRecord: { gametext: 'x' } }),
   getrank: (who) => ({ agentinfo: { aid: who } }),
   getrank2: (who) => ({ aid: who, jifen: 12, score: 12 }),
+  updatedaka: (who) => ({ aid: who, dakalist: [[2026, 3, 1], [2026, 3, 5]] }),
+  getweekword: (who) => ({ aid: who }),
+  updatedakatarget: (who) => ({ aid: who, dakatarget: '50' }),
 };
 const types = Object.keys(contract) as RequestType[];
 const fieldNames = [...new Set(types.flatMap((t) => Object.keys(base[t]('a'))))];

@@ -59,6 +59,9 @@ const bodies: Record<string, (aid: string) => Record<string, unknown>> = {
   updateCourseRecord: (aid) => ({ aid, choice: courseIds()[0], singleRecord: { gametext: '（已解锁，上次得分：30分）' } }),
   getrank: (aid) => ({ agentinfo: { aid } }),
   getrank2: (aid) => ({ aid, jifen: 12, score: 12 }),
+  updatedaka: (aid) => ({ aid, dakalist: [[2026, 3, 1], [2026, 3, 5]] }),
+  getweekword: (aid) => ({ aid }),
+  updatedakatarget: (aid) => ({ aid, dakatarget: '50' }),
 };
 
 const namingTypes = (Object.keys(contract) as RequestType[]).filter((t) => (contract[t] as RequestSpec).account !== undefined);

@@ -1,6 +1,7 @@
 import type { HandlerTable } from '../context.ts';
 import { accountHandlers } from './account.ts';
 import { authHandlers } from './auth.ts';
+import { checkinHandlers } from './checkin.ts';
 import { courseHandlers } from './course.ts';
 import { gamesHandlers } from './games.ts';
 import { smsHandlers } from './sms.ts';
@@ -20,4 +21,5 @@ export const handlers: HandlerTable = {
   ...studyHandlers,
   ...spellingHandlers,
   ...gamesHandlers,
+  ...checkinHandlers,
 };
