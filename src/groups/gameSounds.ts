@@ -53,6 +53,13 @@ export const PkSounds = {
 
 export const PK_MUSIC = () => assetUrl('tingxie/voice/pkbgm.mp3');
 
+/** A picture the server names: a web address as it is, a path on the asset host. */
+export function serverPicture(url: unknown, fallback = '/static/images/user.png'): string {
+  if (typeof url !== 'string' || url === '') return fallback;
+  if (/^https?:\/\//i.test(url)) return url;
+  return url.startsWith('/') && !url.startsWith('//') ? assetUrl(url) : fallback;
+}
+
 /** An avatar URL is user data: only a web address or one of the app's own paths becomes a picture. */
 export function avatarOf(url: unknown, fallback = '/static/images/user.png'): string {
   if (typeof url !== 'string' || url === '') return fallback;

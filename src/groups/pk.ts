@@ -106,13 +106,13 @@ export function gametext(score: number): string {
   return `（已解锁，上次得分：${score}分）`;
 }
 
-/** The opponent's name and avatar at `index` of the two lists; a missing entry has a stand-in. */
+/** The opponent's name and avatar at `index` of the two lists; a missing name has a stand-in, a missing avatar is empty. */
 export function opponent(controlinfo: Record<string, unknown> | undefined, index: number | undefined): { name: string; avatar: string } {
   const names = Array.isArray(controlinfo?.othername) ? controlinfo.othername : [];
   const avatars = Array.isArray(controlinfo?.otherava) ? controlinfo.otherava : [];
   const i = index ?? 0;
   const name = typeof names[i] === 'string' && names[i] ? (names[i] as string) : '神秘对手';
-  const avatar = typeof avatars[i] === 'string' && avatars[i] ? (avatars[i] as string) : '/static/images/user.png';
+  const avatar = typeof avatars[i] === 'string' ? (avatars[i] as string) : '';
   return { name, avatar };
 }
 
