@@ -7,7 +7,7 @@ import { contract, type ParsedBody, type RequestType } from '../protocol/index.t
 import { BadRequest, type Ctx, type HandlerTable, type Json, type Settings } from './context.ts';
 import { openDb, type Db } from './db.ts';
 import { handlers } from './handlers/index.ts';
-import { serveAsset } from './assets.ts';
+import { byteRange, serveAsset } from './assets.ts';
 import { seedAccounts } from './seedAccounts.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -194,10 +194,23 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
           sendJson(res, 404, { error: 'not found' });
           return;
         }
-        res.writeHead(asset.status, {
+        const headers = {
           'Content-Type': asset.contentType,
           'Cache-Control': asset.cacheControl ?? 'public, max-age=86400',
-        });
+          'Accept-Ranges': 'bytes',
+        };
+        const range = byteRange(req.headers.range, asset.body.length);
+        if (range === 'unsatisfiable') {
+          res.writeHead(416, { ...headers, 'Content-Range': `bytes */${asset.body.length}` });
+          res.end();
+          return;
+        }
+        if (range) {
+          res.writeHead(206, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${asset.body.length}` });
+          res.end(asset.body.subarray(range.start, range.end + 1));
+          return;
+        }
+        res.writeHead(asset.status, headers);
         res.end(asset.body);
         return;
       }
