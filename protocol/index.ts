@@ -3,6 +3,7 @@
 import type * as v from 'valibot';
 import { accountRequests } from './account';
 import { courseRequests } from './course';
+import { reviewRequests } from './review';
 import { startupRequests } from './startup';
 import { studyRequests } from './study';
 import { taskRequests } from './task';
@@ -14,6 +15,7 @@ export const contract = {
   ...courseRequests,
   ...taskRequests,
   ...studyRequests,
+  ...reviewRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;

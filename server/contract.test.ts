@@ -35,6 +35,10 @@ const valid: { [T in RequestType]: RequestBody<T> } = {
   updatestudyData: { aid: AID, studyData: { '2026.03.05': { select: { time: 12, list: ['cat'] } } } },
   updategroupdata: { aid: AID, singleRecord: { groupword: ['cat'] }, newGroupWordNum: 1, course: '小学英语分类词汇-动物' },
   getaireviewstatus: { aid: AID },
+  getAIReviewData: { aid: AID },
+  updateAiReviewInfo: { aid: AID, aiReviewInfo: { target: 3, todayList: ['cat'], getPrize: false, reviewData: [{ word: 'cat', level: 6, difficult: 'A', type: 'review', totalTime: 0, time: 2, correct: true, passType: '' }] } },
+  updateapple: { aid: AID, appleNum: 3 },
+  wordcardpagelog: { agentinfo: { aid: AID }, seewords: ['cat', 'cat'], coursename: '小学英语分类词汇-动物' },
 };
 
 type Field = { path: string[]; optional: boolean };
@@ -60,10 +64,16 @@ function withField(body: object, path: string[], value: unknown): Record<string,
   return copy;
 }
 
+const valueAt = (body: unknown, path: string[]): unknown =>
+  path.reduce<unknown>((at, key) => (at && typeof at === 'object' ? (at as Record<string, unknown>)[key] : undefined), body);
+
 const cases = (Object.keys(contract) as RequestType[]).flatMap((type) => {
   const base = JSON.parse(JSON.stringify(valid[type]));
   return fieldsOf(contract[type].body).flatMap(({ path, optional }) => [
-    [type, path.join('.'), 'a yes/no value', withField(base, path, true)] as const,
+    // a true/false field gets text instead
+    typeof valueAt(base, path) === 'boolean'
+      ? ([type, path.join('.'), 'a text', withField(base, path, 'yes')] as const)
+      : ([type, path.join('.'), 'a yes/no value', withField(base, path, true)] as const),
     ...(optional ? [] : [[type, path.join('.'), 'nothing', withField(base, path, undefined)] as const]),
   ]);
 });

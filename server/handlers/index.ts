@@ -2,6 +2,7 @@ import type { HandlerTable } from '../context.ts';
 import { accountHandlers } from './account.ts';
 import { authHandlers } from './auth.ts';
 import { courseHandlers } from './course.ts';
+import { reviewHandlers } from './review.ts';
 import { smsHandlers } from './sms.ts';
 import { startupHandlers } from './startup.ts';
 import { studyHandlers } from './study.ts';
@@ -16,4 +17,5 @@ export const handlers: HandlerTable = {
   ...courseHandlers,
   ...taskHandlers,
   ...studyHandlers,
+  ...reviewHandlers,
 };
