@@ -158,7 +158,7 @@ export function farmStatus(pool: ReviewPool, hour: number, ripeHour: number = Nu
 
 /** The review record the app keeps, with `reviewData` the given group. */
 export function reviewInfo(pool: ReviewPool, group: Json[]): Json {
-  const depth = (stage: number) => Object.keys(pool.words).filter((w) => pool.words[w].stage === stage);
+  const depth = (stage: number) => Object.keys(pool.words).filter((w) => pool.words[w].stage === stage).sort();
   return {
     target: pool.todayList.length + dueWords(pool).length,
     todayList: [...pool.todayList],

@@ -33,10 +33,13 @@ export function seedAccounts(ctx: Omit<Ctx, 'origin'> & { origin: string }): voi
  * signs in with the demo password. State 6 has ripe fruit and words due.
  */
 function seedFarmAccounts(ctx: Omit<Ctx, 'origin'> & { origin: string }): void {
+  // one hash for the seven: they share the demo password, and start-up stays quick
+  let passHash: string | undefined;
   for (let state = 0 as FarmState; state <= 6; state = (state + 1) as FarmState) {
     const phone = String(FARM_PHONE_BASE + state);
     if (ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(phone)) continue;
-    const user = createUser(ctx, { kind: 'account', phone, passHash: hashPassword(SEED_PASSWORD) });
+    passHash ??= hashPassword(SEED_PASSWORD);
+    const user = createUser(ctx, { kind: 'account', phone, passHash });
     changeAgentinfo(ctx, user.aid, (agent) => {
       agent.nickname = `农场状态${state}`;
       agent.lastcourse = courseIds()[0];

@@ -10,9 +10,9 @@ import { courseIds, courseWords } from './catalogue.ts';
 
 export type FarmState = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
-/** Words of the first course, in its order. */
+/** Words of the catalogue, course by course, each once. */
 function someWords(n: number, from = 0): string[] {
-  return courseWords[courseIds()[0]].slice(from, from + n);
+  return [...new Set(courseIds().flatMap((id) => courseWords[id]))].slice(from, from + n);
 }
 
 /** A pool that gives `state` on `today` (at a ripe hour for 3 and 6, after 21:00 for 4). */
