@@ -16,11 +16,12 @@ export const SEED_PHONE = '13800000000';
 export const SEED_PASSWORD = process.env.SEED_PASSWORD || 'zorvi2026';
 
 /** Accounts that exist from the start, made when missing. */
-export function seedAccounts(ctx: Omit<Ctx, 'origin'> & { origin: string }): void {
-  seedFarmAccounts(ctx);
+export async function seedAccounts(ctx: Ctx): Promise<void> {
+  await seedFarmAccounts(ctx);
   const known = ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(SEED_PHONE);
   if (known) return;
-  const user = createUser(ctx, { kind: 'account', phone: SEED_PHONE, passHash: hashPassword(SEED_PASSWORD) });
+  const passHash = await hashPassword(SEED_PASSWORD);
+  const user = createUser(ctx, { kind: 'account', phone: SEED_PHONE, passHash });
   changeAgentinfo(ctx, user.aid, (agent) => {
     agent.nickname = 'Zorvi体验账号';
   });
@@ -32,13 +33,13 @@ export function seedAccounts(ctx: Omit<Ctx, 'origin'> & { origin: string }): voi
  * One account per state of the review farm, in the newer home layout with a course chosen; each
  * signs in with the demo password. State 6 has ripe fruit and words due.
  */
-function seedFarmAccounts(ctx: Omit<Ctx, 'origin'> & { origin: string }): void {
+async function seedFarmAccounts(ctx: Ctx): Promise<void> {
   // one hash for the seven: they share the demo password, and start-up stays quick
   let passHash: string | undefined;
   for (let state = 0 as FarmState; state <= 6; state = (state + 1) as FarmState) {
     const phone = String(FARM_PHONE_BASE + state);
     if (ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(phone)) continue;
-    passHash ??= hashPassword(SEED_PASSWORD);
+    passHash ??= await hashPassword(SEED_PASSWORD);
     const user = createUser(ctx, { kind: 'account', phone, passHash });
     changeAgentinfo(ctx, user.aid, (agent) => {
       agent.nickname = `农场状态${state}`;

@@ -4,11 +4,23 @@ import { clipboard } from '../platform/clipboard';
 import { reLaunch, type StackResult } from '../platform/pageStack';
 import { storage } from '../platform/storage';
 import { AppState } from './state';
+import { reason } from './errors';
 
 /** What the edit screen changes; the account settings set it before opening that screen. */
 export const AccountEditHandoff = reactive({
   changeMode: '' as '' | 'changename' | string,
 });
+
+/** Bidirectional embeddings, overrides and isolates: a name holding them shows reordered. */
+export const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+export const MAX_NICKNAME = 20;
+
+/** A typed nickname as the server takes it: without bidi controls, trimmed, 1 to 20 characters; null when it cannot be one. */
+export function cleanNickname(typed: string): string | null {
+  const name = typed.replace(BIDI_CONTROLS, '').trim();
+  const length = [...name].length;
+  return length >= 1 && length <= MAX_NICKNAME ? name : null;
+}
 
 /** The customer-service QR picture on the asset host. */
 export const serviceQrUrl = (): string => assetUrl('/tingxie/appimg/service-QR_IMG.png');
@@ -16,7 +28,7 @@ export const serviceQrUrl = (): string => assetUrl('/tingxie/appimg/service-QR_I
 /** Copies the customer-service WeChat id; the screen itself reports nothing. */
 export function copyServiceWechat(): void {
   clipboard.write(config.serviceWechat).catch((err: unknown) => {
-    console.warn('[account] WeChat id not copied', err instanceof Error ? err.message : err);
+    console.warn('[account] WeChat id not copied', reason(err));
   });
 }
 

@@ -7,6 +7,7 @@ import type { TapGuard } from './guard';
 import { request } from './request';
 import { downloadAudio } from './routines';
 import { AppState } from './state';
+import { reason } from './errors';
 
 export interface CourseLoadOptions {
   /** The CourseId to load. */
@@ -47,7 +48,7 @@ export async function loadCourse(opts: CourseLoadOptions): Promise<boolean> {
     });
   } catch (err) {
     // no answer: the notice runs out by itself
-    console.warn('[course] load failed', err instanceof Error ? err.message : err);
+    console.warn('[course] load failed', reason(err));
     guard?.release(0);
     return false;
   }

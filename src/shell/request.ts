@@ -1,6 +1,7 @@
 import type { RequestAnswer, RequestBody, RequestType } from '../../protocol/index';
 import { config } from '../config';
 import { http } from '../platform/http';
+import { reason } from './errors';
 
 const base = config.serverBase.replace(/\/+$/, '');
 
@@ -62,6 +63,6 @@ export async function request<T extends RequestType>(
 /** A write that nobody waits for: its failure is logged, never left unhandled. */
 export function send<T extends RequestType>(type: T, fields: RequestBody<T>, url?: string): void {
   request(type, fields, url).catch((err: unknown) => {
-    console.warn(`[request] "${type}" failed`, err instanceof Error ? err.message : err);
+    console.warn(`[request] "${type}" failed`, reason(err));
   });
 }

@@ -5,6 +5,7 @@ import { switchTab } from '../platform/pageStack';
 import { addListener } from './navigation';
 import { dataInitial, saveAID } from './startup';
 import type { StartupRecord } from './state';
+import { reason } from './errors';
 
 /**
  * The sign-in screens' shared variables. `loginMode` tells the code screen which step its code
@@ -53,7 +54,7 @@ function toHomeTab(): void {
     (res) => {
       if (!res.ok) console.warn('[signin] home tab not opened:', res.errMsg);
     },
-    (err: unknown) => console.warn('[signin] home tab not opened', err instanceof Error ? err.message : err),
+    (err: unknown) => console.warn('[signin] home tab not opened', reason(err)),
   );
 }
 

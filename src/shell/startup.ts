@@ -1,12 +1,15 @@
 import * as v from 'valibot';
 import { StartupRecord, SyllableDict } from '../../protocol/records';
+import { NO_SESSION } from '../../protocol/session';
 import { device, type SystemInfo } from '../platform/device';
+import { reLaunch } from '../platform/pageStack';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { returnData } from './navigation';
 import { request } from './request';
 import { AppState, asRecord, type SignInRecord } from './state';
 import { sendgamelog } from './usage';
+import { reason } from './errors';
 
 /** A start-up load is running or ended less than this long ago; further loads are dropped. */
 const FIRST_REQ_HOLD_MS = 4000;
@@ -49,7 +52,7 @@ function fetchSystemInfo(): void {
     (info) => {
       if (asRecord(info)) AppState.systemInfo = info;
     },
-    (err: unknown) => console.warn('[startup] no system information', err instanceof Error ? err.message : err),
+    (err: unknown) => console.warn('[startup] no system information', reason(err)),
   );
 }
 
@@ -95,7 +98,7 @@ function copyStartup(record: StartupRecord): void {
       // the notes are an extra: a refusal keeps the ones held, and says so only at debug level
       else console.debug('[startup] "getsyllabledict" answered without syllable notes', body.error ?? '');
     },
-    (err: unknown) => console.warn('[startup] "getsyllabledict" failed', err instanceof Error ? err.message : err),
+    (err: unknown) => console.warn('[startup] "getsyllabledict" failed', reason(err)),
   );
 
   const scene = entryScene();
@@ -122,12 +125,13 @@ export function firstReq(aid?: string, deviceID?: string, loginStatus?: string):
       if (!isStartupRecord(answer)) {
         console.warn('[startup] "firstreq" answered without a start-up record', answer.error ?? '');
         ui.hideLoading();
+        if (answer.error === NO_SESSION) signInAgain();
         return;
       }
       copyStartup(answer);
     })
     .catch((err: unknown) => {
-      console.warn('[startup] "firstreq" failed', err instanceof Error ? err.message : err);
+      console.warn('[startup] "firstreq" failed', reason(err));
       ui.hideLoading();
     })
     .finally(() => {
@@ -136,6 +140,23 @@ export function firstReq(aid?: string, deviceID?: string, loginStatus?: string):
         inFirstReq = false;
       }, FIRST_REQ_HOLD_MS);
     });
+}
+
+/**
+ * The stored sign-in has no session on the server (its cookie was cleared, or a password change
+ * ended it): the record goes and the welcome screen opens, so the learner signs in again.
+ */
+function signInAgain(): void {
+  storage.remove('loginToken');
+  AppState.aid = '';
+  AppState.loginStatus = '';
+  AppState.logout = true;
+  reLaunch('loginwel').then(
+    (res) => {
+      if (!res.ok) console.warn('[startup] welcome screen not opened:', res.errMsg);
+    },
+    (err: unknown) => console.warn('[startup] welcome screen not opened', err instanceof Error ? err.message : err),
+  );
 }
 
 /** Loads the start-up record that a sign-in answer carries, then calls the callback slot with it. */

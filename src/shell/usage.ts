@@ -1,5 +1,6 @@
 import { request, send } from './request';
 import { AppState } from './state';
+import { reason } from './errors';
 
 /**
  * One "logging" usage event of kind `type2`. The whole `agentinfo` is taken from AppState at the
@@ -38,7 +39,7 @@ export function updatelistendaily(dailyrecord: Record<string, unknown> | undefin
 function logAnswer(type: string, promise: Promise<unknown>) {
   promise.then(
     (answer) => console.log(`[${type}]`, answer),
-    (err: unknown) => console.warn(`[request] "${type}" failed`, err instanceof Error ? err.message : err),
+    (err: unknown) => console.warn(`[request] "${type}" failed`, reason(err)),
   );
 }
 
