@@ -1,7 +1,7 @@
 // The AI study run: the plan's batches, study time, group words and the review status.
 import * as v from 'valibot';
 import { looseRecord, type RequestSpec } from './contract';
-import { aid, answer, anyText, done, text } from './fields';
+import { aid, anyText, answer, done, text } from './fields';
 import { SingleRecord } from './course';
 
 const count = v.pipe(v.number('must be a number'), v.finite('must be a number'));

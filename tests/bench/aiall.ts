@@ -2,6 +2,8 @@
 // the one mode block that the screen carries itself. Built apart from the app (dist-bench/); kept with the tests, as it ships nowhere.
 import { createApp } from 'vue';
 import App from '../../src/App.vue';
+import { installRoutes } from '../../src/platform/pageStack';
+import { routes } from '../../src/routes';
 import { AppState, type AgentInfo } from '../../src/shell/state';
 import { enterAI } from '../../src/study/dispatch';
 import { UnitStudyState, type AiItem } from '../../src/study/handoff';
@@ -45,5 +47,6 @@ UnitStudyState.fenmu = 10000;
 UnitStudyState.easyList = [];
 UnitStudyState.totalwordlist = [];
 
+installRoutes(routes);
 createApp(App).mount('#app');
 enterAI(steps, 0);

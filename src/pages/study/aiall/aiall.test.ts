@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mountApp, type Harness } from '../../../../tests/harness';
+import { mountApp, stubScreen, stubScreens, type Harness } from '../../../../tests/harness';
+import { captureLogs } from '../../../../tests/logs';
 import { standInMounts } from '../../../../tests/studyModes';
-import { installDoubles, type Doubles } from '../../../platform/doubles';
-import { currentPage, setPageLoader } from '../../../platform/pageStack';
+import { installDoubles, type Doubles } from '../../../../tests/doubles';
+import { currentPage } from '../../../platform/pageStack';
 import { uiState, ui } from '../../../platform/ui';
-import { loadPage } from '../../../pages';
 import { resetSoundTable } from '../../../shell/sounds';
 import { AppState, resetAppState, type AgentInfo } from '../../../shell/state';
 import { AiScreenState, resetHandoffRecords, UnitStudyState, type AiItem } from '../../../study/handoff';
@@ -16,7 +15,6 @@ vi.mock('./modes', async () => ({
 }));
 
 const TODAY = '2026.03.05';
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', `页面${name}`) });
 
 const step = (word: string, level: AiItem['level'], type = 'study'): AiItem => ({ word, level, difficult: 'B', type, totalTime: 0 });
 
@@ -64,8 +62,10 @@ beforeEach(() => {
   resetHandoffRecords();
   resetSoundTable();
   doubles = installDoubles();
+  // the course record's store prints its answer
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   standInMounts.count = 0;
-  setPageLoader(async (name) => (name === 'aiall' ? loadPage(name) : stub(name)));
+  stubScreens((name) => (name === 'aiall' ? undefined : stubScreen(name)));
 });
 
 describe('a batch', () => {
@@ -108,6 +108,7 @@ describe('a batch', () => {
   });
 
   it('keeps the last step on view when the answer carries no plan state', async () => {
+    const logs = captureLogs();
     seed({ steps: [step('apple', 1)] });
     const app = await open({ updateAImodeData: { error: 'busy' } });
     await app.tap('.sb-对');
@@ -117,6 +118,7 @@ describe('a batch', () => {
     expect(shown(app)).toBe('模式1:apple:1');
     expect(AppState.aiModeRes?.aiCourse).toEqual({ tm: 'normal' });
     expect(app.stack()).toEqual(['aiall']);
+    expect(logs.warnings()).toEqual(['[study] "updateAImodeData" answered without a plan state']);
   });
 
   it('too easy on an init step moves on to the next step still to play', async () => {
@@ -129,6 +131,7 @@ describe('a batch', () => {
   });
 
   it('gives each step its own block, and a second tap on a left step does nothing', async () => {
+    const logs = captureLogs();
     seed({ steps: [step('apple', 1), step('pear', 1), step('plum', 1)] });
     const app = await open();
     const first = app.top().querySelector('.sb-对') as HTMLElement;
@@ -137,6 +140,7 @@ describe('a batch', () => {
     await app.flush();
     expect(shown(app)).toBe('模式1:pear:1');
     expect(standInMounts.count).toBe(2);
+    expect(logs.warnings()).toEqual(['[aiall] step already left; ignored']);
   });
 });
 
