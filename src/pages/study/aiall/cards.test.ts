@@ -1,7 +1,7 @@
 // The card modes inside the study screen: the steps they end and what the server receives.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../../../../tests/harness';
-import { installDoubles } from '../../../platform/doubles';
+import { installDoubles } from '../../../../tests/doubles';
 import { ui } from '../../../platform/ui';
 import { AppState, resetAppState } from '../../../shell/state';
 import { resetSoundTable } from '../../../shell/sounds';

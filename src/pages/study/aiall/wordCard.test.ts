@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { installFakeServer, type FakeServer } from '../../../../tests/fakeServer';
 import { audio } from '../../../platform/audio';
-import { installDoubles, type Doubles } from '../../../platform/doubles';
+import { installDoubles, type Doubles } from '../../../../tests/doubles';
 import { countAnswer } from '../../../study/encourage';
 import type { PageTimers } from '../../../platform/lifecycle';
 import { ui, uiState } from '../../../platform/ui';
