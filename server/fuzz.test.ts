@@ -46,6 +46,14 @@ const base: Record<RequestType, (who: string) => Record<string, unknown>> = {
   getsinglecourse: (who) => ({ aid: who, lastcourse: courseIds()[0] }),
   updateTask: (who) => ({ agentinfo: { aid: who, jifen: '1' }, inspireList: [], finalDict: {} }),
   updateInspire: (who) => ({ agentinfo: { aid: who, inspireList: [] } }),
+  updateAImodeData: (who) => ({ aid: who, course: courseIds()[0], AIdata: [], fenmu: 1, fenzi: 0 }),
+  updatestudyData: (who) => ({ aid: who, studyData: {} }),
+  updategroupdata: (who) => ({ aid: who, course: courseIds()[0], singleRecord: { groupword: [] }, newGroupWordNum: 0 }),
+  getaireviewstatus: (who) => ({ aid: who }),
+  getAIReviewData: (who) => ({ aid: who }),
+  updateAiReviewInfo: (who) => ({ aid: who, aiReviewInfo: { reviewData: [{ word: 'cat', level: 6, correct: true }] } }),
+  updateapple: (who) => ({ aid: who, appleNum: 1 }),
+  wordcardpagelog: (who) => ({ agentinfo: { aid: who }, seewords: ['cat'], coursename: courseIds()[0] }),
 };
 const types = Object.keys(contract) as RequestType[];
 const fieldNames = [...new Set(types.flatMap((t) => Object.keys(base[t]('a'))))];

@@ -51,6 +51,14 @@ const bodies: Record<string, (aid: string) => Record<string, unknown>> = {
   getsinglecourse: (aid) => ({ aid, lastcourse: courseIds()[0] }),
   updateTask: (aid) => ({ agentinfo: { aid, jifen: '1' }, inspireList: [], finalDict: {} }),
   updateInspire: (aid) => ({ agentinfo: { aid, inspireList: [] } }),
+  updateAImodeData: (aid) => ({ aid, course: courseIds()[0], AIdata: [], fenmu: 1, fenzi: 0 }),
+  updatestudyData: (aid) => ({ aid, studyData: {} }),
+  updategroupdata: (aid) => ({ aid, course: courseIds()[0], singleRecord: { groupword: [] }, newGroupWordNum: 0 }),
+  getaireviewstatus: (aid) => ({ aid }),
+  getAIReviewData: (aid) => ({ aid }),
+  updateAiReviewInfo: (aid) => ({ aid, aiReviewInfo: { reviewData: [] } }),
+  updateapple: (aid) => ({ aid, appleNum: 1 }),
+  wordcardpagelog: (aid) => ({ agentinfo: { aid }, seewords: ['cat'], coursename: courseIds()[0] }),
 };
 
 const namingTypes = (Object.keys(contract) as RequestType[]).filter((t) => (contract[t] as RequestSpec).account !== undefined);
