@@ -8,7 +8,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { PageTimers } from '../../../platform/lifecycle';
 import type { TimeOfDay } from '../../../shell/dates';
-import type { AiLevel, SkipKind } from '../../../study/handoff';
+import type { AiItem, AiLevel, SkipKind } from '../../../study/handoff';
 import type { AnswerCounters } from '../../../study/encourage';
 
 export { ViewMode, type ViewModeNumber } from '../../../study/dispatch';
@@ -67,6 +67,12 @@ export interface AiHost {
   leaveAI(seconds: number, right: boolean, skip: SkipKind): void;
   /** Shows a level within the same step (the full card after a wrong answer: `nextai(0)`). */
   nextai(level: AiLevel): void;
+  /** Sets up the step at `index` of `steps` in this screen, or closes the list past its end. */
+  enterAI(steps: AiItem[], index: number): void;
+  /** Percent 100 and the end picture, as at a plan's end. */
+  showEnd(): void;
+  /** The screen is still open (an answer that lands later acts only then). */
+  isAlive(): boolean;
   /** Plays a sound on the screen's one player, destroying the one before. */
   autoplay(url: string): void;
   /** Combo banner of the choice mode (1000 ms). */
