@@ -2,16 +2,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp, stubScreens } from '../../../tests/harness';
 import { installDoubles } from '../../../tests/doubles';
-import { captureLogs } from '../../../tests/logs';
 import { AppState } from '../../shell/state';
-import { PracticeSet, resetHandoffRecords } from '../../study/handoff';
+import { getCurrentPages } from '../../platform/pageStack';
+import { PracticeSet, resetHandoffRecords, UnitStudyState } from '../../study/handoff';
 
 const record = (w: string) => [w, `${w}的意思`, '', '', 'w', ''];
 
 beforeEach(() => {
   resetHandoffRecords();
   installDoubles();
-  stubScreens(['homepage']);
+  stubScreens(['homepage', 'select']);
   AppState.agentinfo = { aid: 'a1' } as never;
   AppState.choice = '分类词汇-颜色';
   AppState.frontendlist = [[record('red'), record('blue')], [record('green')]];
@@ -35,13 +35,12 @@ describe('the classic review', () => {
     expect(app.top().querySelector('.start')).toBeNull();
   });
 
-  it('"开始复习" hands the words, wrong ones first, to the choice quiz', async () => {
-    const logs = captureLogs();
+  it('"开始复习" hands the words, wrong ones first, to the course\'s choice quiz', async () => {
     const app = await mountApp('review?prepage=homepage', { script: { logging: {} } });
     await app.tap('开始复习');
     expect(PracticeSet.selectdata).toEqual(['green', 'red', 'blue']);
     expect(Object.keys(PracticeSet.alldata ?? {})).toEqual(['red', 'blue', 'green']);
-    // the quiz screen comes with the course map; until it is there the review stays
-    if (app.stack().at(-1) === 'review') expect(logs.warnings()).toContain('[review] the choice quiz is not available');
+    expect(UnitStudyState.totalwordlist).toEqual(['red', 'blue', 'green']);
+    expect(getCurrentPages().at(-1)).toEqual({ route: '/pages/index/select', options: { prepage: 'review' } });
   });
 });

@@ -10,7 +10,7 @@ import { AppState, asRecord } from '../../../shell/state';
 import { sendgamelog } from '../../../shell/usage';
 import { AiScreenState, ReviewGroupState, UnitStudyState, type AiItem } from '../../../study/handoff';
 import { buildBestDict, groupEndCounters, groupEndKind, storeReviewAnswer } from '../../../study/review';
-import { reviewRun, type AiHost } from './host';
+import { reviewRun, type AiHost, type ReviewScreen } from './host';
 
 /** The review record as it stands, with the group as played in it; stored before it is sent. */
 function recordWithGroup(): Record<string, unknown> {
@@ -27,25 +27,25 @@ function postReview() {
 const failed = (err: unknown) => console.warn('[review] "updateAiReviewInfo" failed', err instanceof Error ? err.message : err);
 
 /** After 1800 ms of the end picture, the review break. */
-function toBreak(host: AiHost, event: string): void {
-  host.showEnd();
+function toBreak(host: AiHost, screen: ReviewScreen, event: string): void {
+  screen.showEnd();
   host.timers.setTimeout(() => {
     sendgamelog(event);
     host.nextai('reviewbreak');
   }, 1800);
 }
 
-function groupEnd(host: AiHost): void {
+function groupEnd(host: AiHost, screen: ReviewScreen): void {
   if (AiScreenState.reviewtype !== 'select') {
     // the listening consolidation sends nothing and returns to the break
     UnitStudyState.fenzi = 0;
-    toBreak(host, '已完成一组ai复习听写模式，现在去复习休息');
+    toBreak(host, screen, '已完成一组ai复习听写模式，现在去复习休息');
     return;
   }
   postReview().then((answer) => {
     // the records keep the answer; a screen closed meanwhile plays nothing more
     const info = storeReviewAnswer(answer);
-    if (!info || !host.isAlive()) return;
+    if (!info || !screen.isAlive()) return;
     ui.hideLoading();
     const next = info.reviewData as AiItem[];
     groupEndCounters(UnitStudyState, next.length);
@@ -54,8 +54,8 @@ function groupEnd(host: AiHost): void {
     AiScreenState.reviewnextfrontendlist = answer.frontendlist;
     AiScreenState.reviewnextsingleworddict = answer.singleworddict;
     const kind = groupEndKind(answer.type, next);
-    if (kind === 'continue') host.enterAI(next, 0);
-    else if (kind === 'end') toBreak(host, '已完成一组ai复习选择题模式，现在去复习休息');
+    if (kind === 'continue') screen.enterAI(next, 0);
+    else if (kind === 'end') toBreak(host, screen, '已完成一组ai复习选择题模式，现在去复习休息');
   }, failed);
 }
 
@@ -86,7 +86,7 @@ function takeParkedGroup(): AiItem[] {
 }
 
 /** "听写巩固": the group as started once more, each step at a random spelling level. */
-export function reviewbreaklisten(host: AiHost): void {
+export function reviewbreaklisten(screen: ReviewScreen): void {
   sendgamelog('在复习休息页面点击听写巩固');
   const steps = ReviewGroupState.reviewceAIdata ?? [];
   for (const step of steps) {
@@ -97,7 +97,7 @@ export function reviewbreaklisten(host: AiHost): void {
   AiScreenState.reviewtype = 'listen';
   UnitStudyState.fenmu = steps.length;
   UnitStudyState.fenzi = 0;
-  host.enterAI(steps, 0);
+  screen.enterAI(steps, 0);
 }
 
 /** "休息一下" / "返回首页": the entry screen with the next group due. */
@@ -108,9 +108,9 @@ export function reviewbreakback(): void {
 }
 
 /** "继续复习": the next group in this screen. */
-export function reviewbreakcontinue(host: AiHost): void {
+export function reviewbreakcontinue(screen: ReviewScreen): void {
   sendgamelog('在复习休息页面继续复习');
   const next = takeParkedGroup();
   ReviewGroupState.reviewceAIdata = next;
-  host.enterAI(next, 0);
+  screen.enterAI(next, 0);
 }
