@@ -146,6 +146,20 @@ describe('the word card screen', () => {
     expect(app.server.sent('logging').map((b) => b.detail)).toContain('用户看完了单词卡，wordcard样式是newCss');
   });
 
+  it.each([
+    ['a video and no picture: no video control', '', true, false],
+    ['a picture and a video: the video control in the media area', 'https://media.test/p.png', true, true],
+  ])('%s', async (_, picture, video, offered) => {
+    seed(true);
+    const r = record('ant');
+    r[6] = picture;
+    if (video) r[9] = 'https://media.test/ant.mp4';
+    UnitStudyState.wordcardRes = ['ant'];
+    UnitStudyState.bestDict = { ant: r };
+    const app = await mountApp('wordCard?prepage=courseEntrance', { script });
+    expect(app.text().includes('看视频学单词')).toBe(offered);
+  });
+
   it.each([[9, 'gnu'], [-2, 'ant']])('a first card %i beyond the list shows %s', async (num, word) => {
     seed(true);
     UnitStudyState.wordcardRes = ['ant', 'gnu'];
