@@ -5,6 +5,7 @@ import { accountRequests } from './account';
 import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
 import { gamesRequests } from './games';
+import { reviewRequests } from './review';
 import { startupRequests } from './startup';
 import { studyRequests } from './study';
 import { taskRequests } from './task';
@@ -18,6 +19,7 @@ export const contract = {
   ...studyRequests,
   ...gamesRequests,
   ...checkinRequests,
+  ...reviewRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;

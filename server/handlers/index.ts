@@ -4,6 +4,7 @@ import { authHandlers } from './auth.ts';
 import { checkinHandlers } from './checkin.ts';
 import { courseHandlers } from './course.ts';
 import { gamesHandlers } from './games.ts';
+import { reviewHandlers } from './review.ts';
 import { smsHandlers } from './sms.ts';
 import { spellingHandlers } from './spelling.ts';
 import { startupHandlers } from './startup.ts';
@@ -22,4 +23,5 @@ export const handlers: HandlerTable = {
   ...spellingHandlers,
   ...gamesHandlers,
   ...checkinHandlers,
+  ...reviewHandlers,
 };
