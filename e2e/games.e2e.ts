@@ -63,6 +63,8 @@ test('a quiz match from the course map of a finished course, its score kept in t
 
   await match.getByRole('button', { name: '退出', exact: true }).click();
   await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
+  await expect(top(page).getByText(`上次得分：${own}分`, { exact: false })).toBeVisible();
+  await keepScreenshot(page, 'pk-back-on-map');
   // the stored record comes back with the next course load
   const reload = await post(page, { type: 'getsinglecourse', aid: String(write!.aid), lastcourse: COURSE });
   expect((reload.singleRecord as Record<string, unknown>).gametext).toBe(`（已解锁，上次得分：${own}分）`);
