@@ -3,6 +3,7 @@
 import type * as v from 'valibot';
 import { accountRequests } from './account';
 import { courseRequests } from './course';
+import { groupsRequests } from './groups';
 import { startupRequests } from './startup';
 import { taskRequests } from './task';
 import type { RequestSpec } from './contract';
@@ -12,6 +13,7 @@ export const contract = {
   ...accountRequests,
   ...courseRequests,
   ...taskRequests,
+  ...groupsRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;

@@ -15,7 +15,7 @@ const usageDetail = v.pipe(
 
 export const startupRequests = {
   firstreq: {
-    body: v.object({ aid, deviceID: optText(200), loginStatus: optText(50) }),
+    body: v.object({ aid, deviceID: optText(200), loginStatus: optText(50), tempid: optText(100) }),
     answer: v.union([StartupRecord, refusal]),
     account: 'aid',
   },

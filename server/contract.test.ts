@@ -7,6 +7,8 @@ import { serverKit, type ServerKit } from '../tests/serverKit.ts';
 const AID = 'AID';
 const group = { name: '新手任务', type: 'oneTime', properity: 'fakeOrder', taskAmounts: 1, index: 0, validDate: '', 0: { date: [], description: 'd', detail: 'd', event: 'e', name: 'n' } };
 
+const message = { aid: AID, name: '小明', identity: '组员', imgurl: '', content: '坚持就是胜利！', type: 'text', timestamp: 1772672400000 } as const;
+
 /** One body of each type that its schema takes; a type missing here does not compile. */
 const valid: { [T in RequestType]: RequestBody<T> } = {
   firstreq: { aid: AID, deviceID: 'dev-1', loginStatus: '已登陆' },
@@ -28,6 +30,12 @@ const valid: { [T in RequestType]: RequestBody<T> } = {
   getsinglecourse: { aid: AID, lastcourse: '小学英语分类词汇-动物', source: 'homepage', isgoodbook: 'normal' },
   updateTask: { agentinfo: { aid: AID, jifen: '1', gifts: [] }, inspireList: ['inspire0'], finalDict: { orderTask0: group } },
   updateInspire: { agentinfo: { aid: AID, inspireList: [] } },
+  enterGroup: { agentinfo: { aid: AID } },
+  joinOrQuitGroup: { operationType: 'joinGroup', agentinfo: { aid: AID }, currentGroupInfo: { groupName: '周末单词营', people: 2 } },
+  updateKickOut: { agentinfo: { aid: AID } },
+  dianzan: { aid: AID, tempdict: { aid: AID, date: '2026.3.5', thumbsup: [] }, personalGroupList: [] },
+  isvalidspeak: { aid: AID, inputlist: [message] },
+  updateGroupMsg: { aid: AID, groupName: '周末单词营', groupMsgList: [message] },
 };
 
 type Field = { path: string[]; optional: boolean };

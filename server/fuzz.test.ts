@@ -25,6 +25,8 @@ beforeAll(async () => {
 
 afterAll(() => s.db.close());
 
+const chat = (who: string) => ({ aid: who, name: '小明', identity: '组员', imgurl: '', content: '坚持就是胜利！', type: 'text', timestamp: 1772672400000 });
+
 /** A well-formed body of each request type, for the account `who`. */
 const base: Record<RequestType, (who: string) => Record<string, unknown>> = {
   firstreq: (who) => ({ aid: who }),
@@ -46,6 +48,12 @@ const base: Record<RequestType, (who: string) => Record<string, unknown>> = {
   getsinglecourse: (who) => ({ aid: who, lastcourse: courseIds()[0] }),
   updateTask: (who) => ({ agentinfo: { aid: who, jifen: '1' }, inspireList: [], finalDict: {} }),
   updateInspire: (who) => ({ agentinfo: { aid: who, inspireList: [] } }),
+  enterGroup: (who) => ({ agentinfo: { aid: who } }),
+  joinOrQuitGroup: (who) => ({ operationType: 'joinGroup', agentinfo: { aid: who }, currentGroupInfo: { groupName: '周末单词营' } }),
+  updateKickOut: (who) => ({ agentinfo: { aid: who } }),
+  dianzan: (who) => ({ aid: who, tempdict: { aid: who, date: '2026.3.5', thumbsup: ['seed-g5-1'] } }),
+  isvalidspeak: (who) => ({ aid: who, inputlist: [chat(who)] }),
+  updateGroupMsg: (who) => ({ aid: who, groupName: '周末单词营', groupMsgList: [chat(who)] }),
 };
 const types = Object.keys(contract) as RequestType[];
 const fieldNames = [...new Set(types.flatMap((t) => Object.keys(base[t]('a'))))];

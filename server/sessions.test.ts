@@ -51,6 +51,12 @@ const bodies: Record<string, (aid: string) => Record<string, unknown>> = {
   getsinglecourse: (aid) => ({ aid, lastcourse: courseIds()[0] }),
   updateTask: (aid) => ({ agentinfo: { aid, jifen: '1' }, inspireList: [], finalDict: {} }),
   updateInspire: (aid) => ({ agentinfo: { aid, inspireList: [] } }),
+  enterGroup: (aid) => ({ agentinfo: { aid } }),
+  joinOrQuitGroup: (aid) => ({ operationType: 'joinGroup', agentinfo: { aid }, currentGroupInfo: { groupName: '周末单词营' } }),
+  updateKickOut: (aid) => ({ agentinfo: { aid } }),
+  dianzan: (aid) => ({ aid, tempdict: { aid, date: '2026.3.5', thumbsup: [] } }),
+  isvalidspeak: (aid) => ({ aid, inputlist: [] }),
+  updateGroupMsg: (aid) => ({ aid, groupName: '周末单词营', groupMsgList: [] }),
 };
 
 const namingTypes = (Object.keys(contract) as RequestType[]).filter((t) => (contract[t] as RequestSpec).account !== undefined);

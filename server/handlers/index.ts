@@ -2,6 +2,7 @@ import type { HandlerTable } from '../context.ts';
 import { accountHandlers } from './account.ts';
 import { authHandlers } from './auth.ts';
 import { courseHandlers } from './course.ts';
+import { groupsHandlers } from './groups.ts';
 import { smsHandlers } from './sms.ts';
 import { startupHandlers } from './startup.ts';
 import { taskHandlers } from './task.ts';
@@ -14,4 +15,5 @@ export const handlers: HandlerTable = {
   ...accountHandlers,
   ...courseHandlers,
   ...taskHandlers,
+  ...groupsHandlers,
 };
