@@ -36,7 +36,7 @@ export const startupRequests = {
     account: 'agentinfo',
   },
   updatedailyrecord: {
-    body: v.object({ aid, dailyrecord: storedRecord(RECORD_BYTES.dailyrecord), jifen: v.optional(points) }),
+    body: v.object({ aid, openid: optText(100), dailyrecord: storedRecord(RECORD_BYTES.dailyrecord), jifen: v.optional(points) }),
     answer: done,
     account: 'aid',
   },
