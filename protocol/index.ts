@@ -2,9 +2,11 @@
 // The app imports only types from here, so that no screen's chunk pays for another's schemas.
 import type * as v from 'valibot';
 import { accountRequests } from './account';
+import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
 import { groupsRequests } from './groups';
 import { startupRequests } from './startup';
+import { studyRequests } from './study';
 import { taskRequests } from './task';
 import type { RequestSpec } from './contract';
 
@@ -13,6 +15,8 @@ export const contract = {
   ...accountRequests,
   ...courseRequests,
   ...taskRequests,
+  ...studyRequests,
+  ...checkinRequests,
   ...groupsRequests,
 } satisfies Record<string, RequestSpec>;
 

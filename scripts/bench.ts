@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { createStandIn } from '../server/main.ts';
+import { benchStudy } from './benchStudy.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const root = new URL('..', import.meta.url).pathname;
@@ -90,6 +91,8 @@ async function measure(browser: Browser, url: string, app: boolean) {
 }
 
 async function main() {
+  // BENCH_STUDY_ONLY=1 runs the study screen's figures alone
+  if (process.env.BENCH_STUDY_ONLY) return benchStudy();
   if (!process.env.BENCH_NO_BUILD) {
     console.log('Building the app ...');
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
@@ -144,6 +147,7 @@ async function main() {
     standIn.db.close();
     rmSync(blankFile, { force: true });
   }
+  await benchStudy();
 }
 
 main().catch((err) => {

@@ -14,7 +14,7 @@ import { findSession, sessionCookie, sessionToken, startSession } from './sessio
 import { findUser } from './users.ts';
 import { openDb, type Db } from './db.ts';
 import { handlers } from './handlers/index.ts';
-import { serveAsset } from './assets.ts';
+import { byteRange, serveAsset } from './assets.ts';
 import { seedAccounts } from './seedAccounts.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -324,10 +324,23 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
           sendJson(res, 404, { error: 'not found' });
           return;
         }
-        res.writeHead(asset.status, {
+        const headers = {
           'Content-Type': asset.contentType,
           'Cache-Control': asset.cacheControl ?? 'public, max-age=86400',
-        });
+          'Accept-Ranges': 'bytes',
+        };
+        const range = byteRange(req.headers.range, asset.body.length);
+        if (range === 'unsatisfiable') {
+          res.writeHead(416, { ...headers, 'Content-Range': `bytes */${asset.body.length}` });
+          res.end();
+          return;
+        }
+        if (range) {
+          res.writeHead(206, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${asset.body.length}` });
+          res.end(asset.body.subarray(range.start, range.end + 1));
+          return;
+        }
+        res.writeHead(asset.status, headers);
         res.end(asset.body);
         return;
       }

@@ -1,6 +1,9 @@
 import type { Ctx } from './context.ts';
 import { hashPassword } from './passwords.ts';
 import { changeAgentinfo, createUser } from './users.ts';
+import { putRecord } from './db.ts';
+import { WORD_STATS_KEY } from './handlers/course.ts';
+import { demoWordStats } from './seed/wordStats.ts';
 
 /** The demo account that password sign-in can be tried with (the README names it). */
 export const SEED_PHONE = '13800000000';
@@ -16,5 +19,6 @@ export async function seedAccounts(ctx: Ctx): Promise<void> {
   changeAgentinfo(ctx, user.aid, (agent) => {
     agent.nickname = 'Zorvi体验账号';
   });
+  putRecord(ctx.db, user.aid, WORD_STATS_KEY, structuredClone(demoWordStats), ctx.now());
   ctx.log(`seed account ${SEED_PHONE} created`);
 }

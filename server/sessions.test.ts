@@ -10,6 +10,7 @@ import { courseIds } from './seed/catalogue.ts';
 import { createStandIn, type StandIn } from './main.ts';
 import { SEED_PASSWORD, SEED_PHONE } from './seedAccounts.ts';
 import { SESSION_COOKIE } from './sessions.ts';
+import { sampleBodies } from '../tests/sampleBodies.ts';
 
 const DEV = '2468';
 const open: StandIn[] = [];
@@ -36,34 +37,13 @@ async function signIn(s: StandIn, phone = '13912345678') {
   return { aid: res.body.aid as string, cookie: cookieOf(res.setCookie)! };
 }
 
-/** A body of each request type that names an account, well formed in every other way. */
-const bodies: Record<string, (aid: string) => Record<string, unknown>> = {
-  firstreq: (aid) => ({ aid }),
-  getsyllabledict: (aid) => ({ aid }),
-  logging: (aid) => ({ type2: 'taskStatus', detail: 'x', agentinfo: { aid } }),
-  updatechoice: (aid) => ({ choice: courseIds()[0], agentinfo: { aid } }),
-  updatedailyrecord: (aid) => ({ aid, dailyrecord: { firstCEgame: 'yes' }, jifen: 5 }),
-  updateabtestdict: (aid) => ({ aid, abtestdict: { a: 1 } }),
-  updatesinglerecord: (aid) => ({ aid, course: courseIds()[0], singleRecord: { isEnd: true } }),
-  wxaddphone: (aid) => ({ aid, uid: 'wxu-x', phone: '13900000009', code: DEV }),
-  updatepassword: (aid) => ({ aid, passWord: 'newpass1' }),
-  changename: (aid) => ({ aid, nickname: '别人' }),
-  getsinglecourse: (aid) => ({ aid, lastcourse: courseIds()[0] }),
-  updateTask: (aid) => ({ agentinfo: { aid, jifen: '1' }, inspireList: [], finalDict: {} }),
-  updateInspire: (aid) => ({ agentinfo: { aid, inspireList: [] } }),
-  enterGroup: (aid) => ({ agentinfo: { aid } }),
-  joinOrQuitGroup: (aid) => ({ operationType: 'joinGroup', agentinfo: { aid }, currentGroupInfo: { groupName: '周末单词营' } }),
-  updateKickOut: (aid) => ({ agentinfo: { aid } }),
-  dianzan: (aid) => ({ aid, tempdict: { aid, date: '2026.3.5', thumbsup: [] } }),
-  isvalidspeak: (aid) => ({ aid, inputlist: [] }),
-  updateGroupMsg: (aid) => ({ aid, groupName: '周末单词营', groupMsgList: [] }),
-};
+const bodies = sampleBodies as Record<RequestType, (aid: string) => Record<string, unknown>>;
 
 const namingTypes = (Object.keys(contract) as RequestType[]).filter((t) => (contract[t] as RequestSpec).account !== undefined);
 
 describe('sessions', () => {
   it('has a body for every request type that names an account', () => {
-    expect(Object.keys(bodies).sort()).toEqual([...namingTypes].sort());
+    for (const t of namingTypes) expect(bodies[t], t).toBeTypeOf('function');
   });
 
   it.each(namingTypes)('"%s" naming another account, or sent without a session, is answered 401', async (type) => {

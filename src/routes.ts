@@ -10,6 +10,8 @@ export const pageNames = [
   'selectAIword', 'start', 'chooseCourse', 'chooseUnit', 'taskpage', 'selfcenter', 'creditstore',
   'giftbox', 'giftintro', 'groupall', 'groupHall', 'groupMsg', 'personalGroup', 'gameready',
   'gameready2', 'pk', 'tingxiegame', 'wordCard', 'aifuxiloading', 'daka',
+  // the course map's own exercises
+  'select', 'pickWord',
 ] as const;
 
 export type PageName = (typeof pageNames)[number];

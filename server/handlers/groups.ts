@@ -8,7 +8,7 @@ import { getRecord, putRecord, type Db } from '../db.ts';
 import { controlinfo, txtlist } from '../seed/config.ts';
 import { seedGroups } from '../seed/groups.ts';
 import { withUrls } from '../seed/urls.ts';
-import { changeAgentinfo, dayText, getAgentinfo, requireUser } from '../users.ts';
+import { changeAgentinfo, getAgentinfo, requireUser } from '../users.ts';
 
 /** Messages an answer carries, the newest ones. */
 const CHAT_WINDOW = 100;
@@ -57,12 +57,6 @@ interface GroupInfo {
 function bases(ctx: Ctx) {
   const origin = ctx.origin.replace(/\/+$/, '');
   return { media: origin, asset: `${origin}/cdn` };
-}
-
-/** "Y.M.D": the day text the app keeps likes under. */
-function plainDay(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
 }
 
 /** "MM-DD HH:mm" above a message. */
@@ -174,7 +168,7 @@ function memberRecord(ctx: Ctx, row: MemberRow, target: number): GroupMember {
 function todayAchieve(ctx: Ctx, aid: string): number {
   const status = getRecord<Json>(ctx.db, aid, 'firstGroup') ?? {};
   const n = Number(status.currentAchieve);
-  return status.achieveDay === dayText(ctx.now()) && Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 /** A group's members in ranking order: most words today first. */

@@ -1,10 +1,13 @@
 import type { HandlerTable } from '../context.ts';
 import { accountHandlers } from './account.ts';
 import { authHandlers } from './auth.ts';
+import { checkinHandlers } from './checkin.ts';
 import { courseHandlers } from './course.ts';
 import { groupsHandlers } from './groups.ts';
 import { smsHandlers } from './sms.ts';
+import { spellingHandlers } from './spelling.ts';
 import { startupHandlers } from './startup.ts';
+import { studyHandlers } from './study.ts';
 import { taskHandlers } from './task.ts';
 
 /** Every request type of the contract and the handler that answers it. */
@@ -15,5 +18,8 @@ export const handlers: HandlerTable = {
   ...accountHandlers,
   ...courseHandlers,
   ...taskHandlers,
+  ...studyHandlers,
+  ...spellingHandlers,
+  ...checkinHandlers,
   ...groupsHandlers,
 };

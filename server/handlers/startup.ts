@@ -3,7 +3,7 @@ import { putRecord } from '../db.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { syllabledict } from '../seed/syllables.ts';
 import { takeGuestQuota } from '../throttle.ts';
-import { buildStartup, changeAgentinfo, createUser, findUser, requireUser, type UserRow } from '../users.ts';
+import { buildStartup, changeAgentinfo, createUser, findUser, markDailyrecordDay, requireUser, type UserRow } from '../users.ts';
 import { jsonBytes, RECORD_BYTES, withinDepth } from '../../protocol/fields.ts';
 
 /** Key of one course record in the records table. */
@@ -88,6 +88,7 @@ export const startupHandlers = {
     const { dailyrecord, jifen } = body;
     ctx.db.transaction(() => {
       putRecord(ctx.db, aid, 'dailyrecord', dailyrecord, ctx.now());
+      markDailyrecordDay(ctx, aid);
       if (jifen !== undefined) {
         changeAgentinfo(ctx, aid, (agent) => {
           agent.jifen = jifen;

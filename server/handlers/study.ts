@@ -1,0 +1,118 @@
+import type { RequestAnswer } from '../../protocol/index.ts';
+import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { getRecord, putRecord } from '../db.ts';
+import { aiCourseOf, newPlan, readPlan, takeAnswer } from '../plan.ts';
+import { requireUser } from '../users.ts';
+import { aiModeResKey, courseRecordKey, isCourse, readAiModeRes } from './course.ts';
+
+/** Key of a course's study plan (server-side only). */
+export function aiPlanKey(course: string): string {
+  return `aiplan:${course}`;
+}
+
+/** The user a request names by `aid`; unknown users are refused. */
+function userByAid(body: { aid: string }, ctx: Ctx): string {
+  requireUser(ctx, body.aid);
+  return body.aid;
+}
+
+function knownCourse(course: string): string {
+  if (!isCourse(course)) throw new BadRequest(`unknown course "${course}"`);
+  return course;
+}
+
+function asObject(value: unknown): Json | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
+}
+
+const entryKinds = ['wordcard', 'select', 'listen'];
+
+/** One kind's entry after a post: the larger time (a late, older post cannot lower it) and both word lists. */
+function mergeEntry(stored: unknown, posted: Json): Json {
+  const old = asObject(stored);
+  const oldTime = Number(old?.time);
+  const time = Math.max(Number.isFinite(oldTime) ? oldTime : 0, Number(posted.time));
+  const words = [...(Array.isArray(old?.list) ? (old.list as unknown[]) : []), ...(posted.list as unknown[])];
+  return { time, list: [...new Set(words.filter((w) => typeof w === 'string'))] };
+}
+
+export const studyHandlers = {
+  /** Takes a finished batch into the course's plan and answers the next batch (empty at the plan's end). */
+  updateAImodeData(body, ctx) {
+    const aid = userByAid(body, ctx);
+    const course = knownCourse(body.course);
+    // the app's own counts (totalwordlist, fenmu, fenzi) are not needed: the server keeps its own
+    const played = body.AIdata as Json[];
+    const easy = body.easyList ?? [];
+
+    const res = readAiModeRes(ctx, aid, course);
+    const pace = typeof asObject(res.aiCourse)?.tm === 'string' ? String(asObject(res.aiCourse)!.tm) : 'normal';
+    const plan =
+      readPlan(getRecord(ctx.db, aid, aiPlanKey(course))) ??
+      newPlan(played.filter((s) => s.type !== 'relax' && s.level !== 'relaxtype').map((s) => String(s.word)), pace);
+    for (const step of played) takeAnswer(plan, step);
+    for (const word of easy) {
+      const p = Object.hasOwn(plan.words, word) ? plan.words[word] : undefined;
+      if (p && !p.done) Object.assign(p, { done: true, easy: true });
+    }
+    const aiCourse = aiCourseOf(plan);
+    ctx.db.transaction(() => {
+      putRecord(ctx.db, aid, aiPlanKey(course), plan, ctx.now());
+      putRecord(ctx.db, aid, aiModeResKey(course), { ...res, aiCourse }, ctx.now());
+    })();
+    return { aiCourse };
+  },
+
+  /** Merges the posted study time per day and kind; no post can lose another kind's time. */
+  updatestudyData(body, ctx) {
+    const aid = userByAid(body, ctx);
+    const posted = body.studyData as Record<string, Json>;
+    ctx.db.transaction(() => {
+      const stored = asObject(getRecord(ctx.db, aid, 'studyData')) ?? {};
+      const merged: Json = Object.create(null);
+      Object.assign(merged, stored);
+      for (const [day, kinds] of Object.entries(posted)) {
+        const storedDay = asObject(stored[day]) ?? {};
+        const nextDay: Json = { ...storedDay };
+        for (const kind of entryKinds) {
+          const entry = asObject(kinds[kind]);
+          if (entry) nextDay[kind] = mergeEntry(storedDay[kind], entry);
+        }
+        merged[day] = nextDay;
+      }
+      putRecord(ctx.db, aid, 'studyData', { ...merged }, ctx.now());
+    })();
+    return { status: 'ok' };
+  },
+
+  /** Stores the course record and adds the new words to the day's group progress. */
+  updategroupdata(body, ctx) {
+    const aid = userByAid(body, ctx);
+    const course = knownCourse(body.course);
+    const singleRecord = body.singleRecord;
+    const added = body.newGroupWordNum;
+    const group = asObject(getRecord(ctx.db, aid, 'firstGroup')) ?? { hasgroup: 'no' };
+    if (group.hasgroup === 'yes') {
+      const achieved = (Number(group.currentAchieve) || 0) + added;
+      group.currentAchieve = achieved;
+      const target = Number(group.target);
+      if (Number.isFinite(target) && target > 0 && achieved >= target && group.todayTaskDone !== 'yes') {
+        group.todayTaskDone = 'yes';
+        group.showTaskDoneWindow = 'yes';
+      }
+    }
+    ctx.db.transaction(() => {
+      putRecord(ctx.db, aid, courseRecordKey(course), singleRecord, ctx.now());
+      putRecord(ctx.db, aid, 'firstGroup', group, ctx.now());
+    })();
+    return { firstGroup: group as RequestAnswer<'updategroupdata'>['firstGroup'] };
+  },
+
+  /** The review farm's state, 0 to 6. */
+  getaireviewstatus(body, ctx) {
+    const aid = userByAid(body, ctx);
+    const mixdata = asObject(getRecord(ctx.db, aid, 'mixdata')) ?? {};
+    const status = mixdata.aireviewstatus;
+    return { aireviewstatus: typeof status === 'number' && Number.isInteger(status) && status >= 0 && status <= 6 ? status : 0 };
+  },
+} satisfies Partial<HandlerTable>;
