@@ -126,14 +126,14 @@ describe('joining', () => {
 });
 
 describe('the hall', () => {
-  it('offers the first-join popup, shows its back button and hides the tab bar after 500 ms', async () => {
+  it('offers the first-join popup, shows its back button and clears the entry flag after 500 ms, leaving the tab bar alone', async () => {
     groupState();
     const h = await openHall();
     expect(h.text()).toContain('加入该小组');
     expect(h.top().querySelector('.hall-back')).not.toBeNull();
     expect(events(h)).toEqual(expect.arrayContaining(['小组大厅页面出现了入组加积分的弹窗', '进入grouphall页面，此时tab栏状态是：nontabar']));
     await h.advance(500);
-    expect(tabBarState.visible).toBe(false);
+    expect(tabBarState.visible).toBe(true);
     expect(AppState.groupHallEntrance).toBe('');
     await h.tap('我再看看');
     expect(h.text()).not.toContain('加入该小组');
