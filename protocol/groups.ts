@@ -104,7 +104,12 @@ export const groupsRequests = {
       currentGroupInfo: GroupRef,
     }),
     answer: v.union([
-      v.object({ personalGroupList: v.optional(v.array(GroupMember)), status: v.optional(v.string()) }),
+      v.object({
+        personalGroupList: v.optional(v.array(GroupMember)),
+        /** A join also gives the group's chat, which the user could not see before. */
+        groupMsgList: v.optional(v.array(GroupMessage)),
+        status: v.optional(v.string()),
+      }),
       refusal,
     ]),
     account: 'agentinfo',

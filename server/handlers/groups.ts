@@ -324,7 +324,7 @@ export const groupsHandlers = {
           agent.jifen = (Number.isFinite(points) ? points : 0) + FIRST_JOIN_POINTS;
         });
       }
-      return { personalGroupList: membersOf(ctx, name, group.target) };
+      return { personalGroupList: membersOf(ctx, name, group.target), groupMsgList: messagesOf(ctx, name) as GroupMessage[] };
     })();
   },
 

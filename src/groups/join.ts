@@ -1,7 +1,7 @@
 // The join routine of the three joining screens: the hall, the recommended list and group details.
 import type { Ref } from 'vue';
 import * as v from 'valibot';
-import { GroupMember, type GroupRecord } from '../../protocol/groups';
+import { GroupMember, GroupMessage, type GroupRecord } from '../../protocol/groups';
 import type { PageTimers } from '../platform/lifecycle';
 import { redirectTo } from '../platform/pageStack';
 import { pageUrl } from '../platform/query';
@@ -84,11 +84,14 @@ export async function joinGroup(group: GroupRecord, ctx: JoinContext): Promise<v
   const sent = request('joinOrQuitGroup', { operationType: 'joinGroup', agentinfo: AppState.agentinfo, currentGroupInfo });
   sendgamelog(ev.confirm);
   let members: GroupMember[];
+  let chat: GroupMessage[] | undefined;
   try {
     const answer = await sent;
     const parsed = v.safeParse(v.array(GroupMember), 'personalGroupList' in answer ? answer.personalGroupList : undefined);
     if (!parsed.success) throw new Error(('error' in answer && answer.error) || 'no member list');
     members = parsed.output;
+    const messages = v.safeParse(v.array(GroupMessage), 'groupMsgList' in answer ? answer.groupMsgList : undefined);
+    chat = messages.success ? messages.output : undefined;
   } catch (err) {
     // nothing was changed yet: the user stays where they were and may try again
     console.warn('[groups] join failed', reason(err));
@@ -106,6 +109,7 @@ export async function joinGroup(group: GroupRecord, ctx: JoinContext): Promise<v
     AppState.firstGroup = { hasgroup: 'yes', currentAchieve: 0, target: group.target, todayTaskDone: 'no', showTaskDoneWindow: 'no' };
   }
   AppState.personalGroupList = members;
+  if (chat) AppState.groupMsgList = chat;
   const openOwnGroup = () => void redirectTo(pageUrl('personalGroup', { prepage: 'groupHall' }));
   const daily = (AppState.dailyrecord ??= {});
   if (daily.firstJoinGroup) {
