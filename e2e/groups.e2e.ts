@@ -6,7 +6,8 @@ import { groupLink } from '../src/groups/link.ts';
 // the shared link; both chat and like, and each sees the other's messages and likes after reopening.
 
 const GROUP = '早起背单词 & 打卡';
-const PHONE = '13912340001';
+const PHONE = '13912347701';
+const PHONE_B = '13912347702';
 const PASSWORD = 'secret123';
 const COURSE = '人教版三年级起点-三年级上册-Unit2';
 const top = (page: Page) => page.locator('.page-host.is-top');
@@ -85,11 +86,13 @@ test('two members chat and like in one group; each sees the other after reopenin
   await top(page).getByRole('button', { name: '返回大厅' }).click();
   await uploaded;
 
-  // member B: a new browser opens the shared link and joins there
+  // member B: an account signed in on another browser (its session is all the device keeps), who
+  // opens the shared link and joins there
   const b = await newMember(browser);
-  const startUp = b.page.waitForResponse((res) => (res.request().postData() ?? '').includes('"type":"firstreq"'));
+  const regB = await post(b.page, { type: 'phoneRegister', phone: PHONE_B, code: '2468', deviceID: 'dev-e2e-b', passWord: PASSWORD });
+  expect(await post(b.page, { type: 'changename', aid: regB.aid, nickname: '小红' })).not.toHaveProperty('error');
+  expect(await post(b.page, { type: 'updatechoice', choice: COURSE, agentinfo: { aid: regB.aid } })).not.toHaveProperty('error');
   await b.page.goto(groupLink(GROUP));
-  const guestAid = String(((await (await startUp).json()) as { agentinfo: { aid: string } }).agentinfo.aid);
   await expect(top(b.page).locator('.name')).toHaveText(GROUP);
   await keepScreenshot(b.page, 'groups-link-details');
   await top(b.page).getByRole('button', { name: '加入小组' }).click();
@@ -97,7 +100,7 @@ test('two members chat and like in one group; each sees the other after reopenin
   await expect(b.page).toHaveURL(/\/pages\/index\/personalGroup/);
   await memberRow(b.page, '阿明').getByRole('button', { name: '点赞' }).click();
   await top(b.page).locator('.tab', { hasText: '小组聊天' }).click();
-  for (const seen of ['阿明给早起鸟点赞了', '坚持就是胜利！', '匿名给阿明点赞了']) {
+  for (const seen of ['阿明给早起鸟点赞了', '坚持就是胜利！', '小红给阿明点赞了']) {
     await expect(top(b.page).locator('.msg-content', { hasText: seen })).toBeVisible();
   }
   uploaded = answered(b.page, 'updateGroupMsg');
@@ -118,18 +121,17 @@ test('two members chat and like in one group; each sees the other after reopenin
   await expect(memberRow(page, '早起鸟').locator('.stars')).toHaveText('9');
   await top(page).locator('.tab', { hasText: '小组聊天' }).click();
   const chatA = top(page).locator('.msg-content');
-  await expect(chatA).toHaveText(['大家一起加油，今天也要完成目标哦！', '阿明给早起鸟点赞了', '坚持就是胜利！', '匿名给阿明点赞了']);
+  await expect(chatA).toHaveText(['大家一起加油，今天也要完成目标哦！', '阿明给早起鸟点赞了', '坚持就是胜利！', '小红给阿明点赞了']);
   await keepScreenshot(page, 'groups-member-a-chat');
 
-  // B picks a course, then reopens the shared link: still a member, and back leads to the own group
-  expect(await post(b.page, { type: 'updatechoice', choice: COURSE, agentinfo: { aid: guestAid } })).not.toHaveProperty('error');
+  // B reopens the shared link: still a member, and back leads to the own group
   await b.page.goto(groupLink(GROUP));
   await expect(top(b.page).getByRole('button', { name: '退出小组' })).toBeVisible();
   await top(b.page).locator('.back').click();
   await expect(b.page).toHaveURL(/\/pages\/index\/personalGroup/);
   await expect(memberRow(b.page, '阿明').locator('.stars')).toHaveText('1');
   await top(b.page).locator('.tab', { hasText: '小组聊天' }).click();
-  await expect(top(b.page).locator('.msg-content')).toHaveText(['大家一起加油，今天也要完成目标哦！', '阿明给早起鸟点赞了', '坚持就是胜利！', '匿名给阿明点赞了']);
+  await expect(top(b.page).locator('.msg-content')).toHaveText(['大家一起加油，今天也要完成目标哦！', '阿明给早起鸟点赞了', '坚持就是胜利！', '小红给阿明点赞了']);
   await keepScreenshot(b.page, 'groups-member-b-chat');
   expect(b.errors, 'console errors of member B').toEqual([]);
   await b.context.close();
