@@ -58,6 +58,17 @@ describe('the page', () => {
     await h.tap('.tab:nth-of-type(2)');
     expect(h.text()).toContain('小红(组长)');
   });
+
+  it('shows the task-done popup once and clears its flag on the phone', async () => {
+    setUp();
+    AppState.firstGroup = { hasgroup: 'yes', showTaskDoneWindow: 'yes' };
+    const h = await open();
+    expect(h.text()).toContain('小组任务完成，积分+10');
+    expect(AppState.firstGroup.showTaskDoneWindow).toBe('no');
+    expect(h.server.sent('logging').map((b) => b.detail)).toContain('完成了今天的小组任务');
+    await h.tap('.done-ok');
+    expect(h.text()).not.toContain('继续学习冲击排行榜吧!');
+  });
 });
 
 describe('likes', () => {
