@@ -101,6 +101,8 @@ function emptyState() {
     groupMsgList: undefined as GroupMessage[] | undefined,
     thumbsdict: undefined as ThumbsDict | undefined,
     groupHallEntrance: undefined as string | undefined,
+    commonWord: undefined as string[] | undefined,
+    commonWordwrong: undefined as string[] | undefined,
   };
 }
 
