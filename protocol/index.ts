@@ -6,6 +6,7 @@ import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
 import { gamesRequests } from './games';
 import { reviewRequests } from './review';
+import { groupsRequests } from './groups';
 import { startupRequests } from './startup';
 import { studyRequests } from './study';
 import { taskRequests } from './task';
@@ -20,6 +21,7 @@ export const contract = {
   ...gamesRequests,
   ...checkinRequests,
   ...reviewRequests,
+  ...groupsRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;

@@ -5,6 +5,7 @@ import { checkinHandlers } from './checkin.ts';
 import { courseHandlers } from './course.ts';
 import { gamesHandlers } from './games.ts';
 import { reviewHandlers } from './review.ts';
+import { groupsHandlers } from './groups.ts';
 import { smsHandlers } from './sms.ts';
 import { spellingHandlers } from './spelling.ts';
 import { startupHandlers } from './startup.ts';
@@ -24,4 +25,5 @@ export const handlers: HandlerTable = {
   ...gamesHandlers,
   ...checkinHandlers,
   ...reviewHandlers,
+  ...groupsHandlers,
 };
