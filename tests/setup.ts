@@ -5,6 +5,7 @@ import { resetPaintWaits } from '../src/platform/paint';
 import { uiState } from '../src/platform/ui';
 import { tabBarState } from '../src/platform/tabBar';
 import { BookPickHandoff, LevelPickHandoff } from '../src/home/handoffs';
+import { resetGroupHallHandoff } from '../src/groups/groupData';
 import { AccountEditHandoff } from '../src/shell/account';
 import { AccountSetupHandoff } from '../src/shell/accountSetup';
 import { callbackSlot } from '../src/shell/navigation';
@@ -33,6 +34,7 @@ beforeEach(() => {
   resetPaintWaits();
   resetUsageQueue();
   resetSoundTable();
+  resetGroupHallHandoff();
   callbackSlot.callback = null;
   runRecords.forEach((record, i) => {
     for (const key of Object.keys(record)) delete record[key];

@@ -68,8 +68,8 @@ function entryScene(): unknown {
 
 let cancelNotes: () => void = () => undefined;
 
-/** Copies a start-up record into AppState, by reference, and tells the callback slot. */
-function copyStartup(record: StartupRecord): void {
+/** Copies the fields of a start-up record into AppState, by reference; nothing else is done. */
+export function copyStartupFields(record: StartupRecord): void {
   // the fields of `startupFields`, in its order
   AppState.agentinfo = record.agentinfo;
   AppState.courseInfo = record.courseInfo;
@@ -93,6 +93,11 @@ function copyStartup(record: StartupRecord): void {
   AppState.aiReviewInfo = mixdata.aiReviewInfo;
   AppState.aireviewstatus = mixdata.aireviewstatus;
   AppState.studentid = record.agentinfo.studentid;
+}
+
+/** Copies a start-up record into AppState, by reference, and tells the callback slot. */
+function copyStartup(record: StartupRecord): void {
+  copyStartupFields(record);
 
   // the syllable notes wait until the next screen is drawn, so they do not compete with its road
   // a later start-up replaces a request still waiting
