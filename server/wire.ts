@@ -182,18 +182,13 @@ export function encodeAnswer(body: unknown, acceptEncoding: string | string[] | 
   const vary = { Vary: 'Accept-Encoding' };
   const list = answerPieces(body);
   const textOf = () => Buffer.from(list.map((p) => (typeof p === 'string' ? p : p.text)).join(''));
-  const coding = chooseCoding(acceptEncoding);
-  const gzipOk = coding !== 'identity' && gzipAccepted(acceptEncoding);
-  if (gzipOk) {
-    const { body: zipped, size } = gzipPieces(list);
-    if (size >= COMPRESS_FROM) return { body: zipped, headers: { ...vary, 'Content-Encoding': 'gzip' } as Record<string, string> };
-    return { body: textOf(), headers: vary as Record<string, string> };
+  const size = list.reduce((n, p) => n + (typeof p === 'string' ? Buffer.byteLength(p) : p.bytes), 0);
+  const coding = size < COMPRESS_FROM ? 'identity' : chooseCoding(acceptEncoding);
+  if (coding === 'identity') return { body: textOf(), headers: vary as Record<string, string> };
+  if (gzipAccepted(acceptEncoding)) {
+    return { body: gzipPieces(list).body, headers: { ...vary, 'Content-Encoding': 'gzip' } as Record<string, string> };
   }
-  const plain = textOf();
-  if (coding === 'br' && plain.length >= COMPRESS_FROM) {
-    return { body: compress(plain, 'br'), headers: { ...vary, 'Content-Encoding': 'br' } as Record<string, string> };
-  }
-  return { body: plain, headers: vary as Record<string, string> };
+  return { body: compress(textOf(), 'br'), headers: { ...vary, 'Content-Encoding': 'br' } as Record<string, string> };
 }
 
 function gzipAccepted(header: string | string[] | undefined): boolean {
