@@ -156,7 +156,8 @@ async function catalogueOpen(cdpUrl: string, base: string): Promise<number> {
     await page.setViewportSize({ width: 375, height: 667 });
     await page.goto(`${base}/`);
     await page.waitForURL(/\/pages\/index\/homepage/, { timeout: 30000 });
-    await page.waitForTimeout(1500);
+    // a learner looks at the home screen for a moment before tapping
+    await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // the tap is plain input at a place found beforehand: no script of the test runs in the page
