@@ -1,0 +1,46 @@
+// Start-up, usage events and the writes of the day record, layout flags and course records.
+import * as v from 'valibot';
+import { aid, anyRecord, done, looseRecord, optText, points, refusal, text, type RequestSpec } from './contract';
+import { StartupRecord } from './records';
+
+/** The user record as a request names its account by it; the rest of it is not read here. */
+export const AgentRef = looseRecord({ aid });
+
+export const startupRequests = {
+  firstreq: {
+    body: v.object({ aid, deviceID: optText(200), loginStatus: optText(50) }),
+    answer: v.union([StartupRecord, refusal]),
+    account: 'aid',
+  },
+  getsyllabledict: {
+    body: v.object({ aid }),
+    answer: v.record(v.string(), v.unknown()),
+    account: 'aid',
+  },
+  /** A usage event: its kind, a sentence, and the kind's own fields beside them. */
+  logging: {
+    body: v.looseObject({ type2: text(100), detail: optText(4000), agentinfo: v.optional(AgentRef), aid: optText(100) }),
+    answer: done,
+    account: 'agentinfo',
+  },
+  updatechoice: {
+    body: v.object({ choice: text(200), agentinfo: AgentRef }),
+    answer: done,
+    account: 'agentinfo',
+  },
+  updatedailyrecord: {
+    body: v.object({ aid, dailyrecord: anyRecord, jifen: v.optional(points) }),
+    answer: done,
+    account: 'aid',
+  },
+  updateabtestdict: {
+    body: v.object({ aid, abtestdict: anyRecord }),
+    answer: done,
+    account: 'aid',
+  },
+  updatesinglerecord: {
+    body: v.object({ aid, course: text(200), singleRecord: anyRecord }),
+    answer: done,
+    account: 'aid',
+  },
+} satisfies Record<string, RequestSpec>;

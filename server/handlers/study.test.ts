@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createStandIn, type StandIn } from '../main.ts';
+import type { Ctx } from '../context.ts';
+import { getRecord, putRecord } from '../db.ts';
+import { courseIds, courseWords } from '../seed/catalogue.ts';
+import { createUser } from '../users.ts';
+import { aiModeResKey, courseRecordKey } from './course.ts';
+
+let standIn: StandIn;
+let ctx: Ctx;
+let aid: string;
+const course = courseIds()[0];
+const [w1, w2] = courseWords[course];
+
+beforeEach(async () => {
+  standIn = await createStandIn({ dbFile: ':memory:', quiet: true, publicOrigin: 'https://zorvi.test' });
+  ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'https://zorvi.test', now: Date.now, log: () => undefined };
+  aid = createUser(ctx, { kind: 'guest', deviceId: 'dev-1' }).aid;
+});
+
+type AnyRec = Record<string, any>;
+const call = async (type: string, fields: AnyRec) => standIn.call({ type, aid, ...fields });
+
+/** Plays a batch: every step answered as `answer` says (default right). */
+const played = (td: AnyRec[], answer: (s: AnyRec) => AnyRec = () => ({ correct: true, passType: '' })) =>
+  td.map((s) => ({ ...s, time: 3, ...answer(s) }));
+
+describe('"updateAImodeData"', () => {
+  const first = [
+    { word: w1, level: 0, difficult: 'A', type: 'init', totalTime: 0 },
+    { word: w2, level: 0, difficult: 'A', type: 'init', totalTime: 0 },
+  ];
+  const send = (AIdata: AnyRec[], extra: AnyRec = {}) =>
+    call('updateAImodeData', { course, AIdata, totalwordlist: courseWords[course], easyList: [], fenmu: 6, fenzi: 0, ...extra });
+
+  it('walks each word through the levels of its pace, a wrong answer playing its level again, then ends', async () => {
+    let res = await send(played(first, (s) => (s.word === w1 ? { correct: true, passType: '' } : { correct: false, passType: '' })));
+    expect(res.status).toBe(200);
+    let ai = (res.body as AnyRec).aiCourse;
+    // normal pace: card, choice, typing
+    expect(ai.td.map((s: AnyRec) => [s.word, s.level, s.type])).toEqual([[w1, 1, 'study'], [w2, 0, 'hard']]);
+    expect(ai).toMatchObject({ tfz: 2, tfm: 7, tm: 'normal', et: { [w2]: 1 }, s: [w1, w2], w: [w2], l: [] });
+
+    const levels: number[][] = [];
+    for (let round = 0; round < 6 && ai.td.length; round++) {
+      levels.push(ai.td.map((s: AnyRec) => s.level));
+      res = await send(played(ai.td));
+      ai = (res.body as AnyRec).aiCourse;
+    }
+    expect(levels).toEqual([[1, 0], [5, 1], [5]]);
+    expect(ai).toMatchObject({ td: [], tfz: 7, tfm: 7, l: [w1, w2], o: [w1], lt: 21 });
+    // the course's stored state follows, so a course load resumes where the plan stands
+    expect((getRecord(ctx.db, aid, aiModeResKey(course)) as AnyRec).aiCourse).toEqual(ai);
+  });
+
+  it('ends a word marked too easy and skips comic breaks', async () => {
+    const batch = [...first, { word: '', level: 'relaxtype', difficult: 'A', type: 'relax', totalTime: 0 }];
+    const res = await send(played(batch, (s) => (s.word === w1 ? { correct: true, passType: 'tooeasy' } : { correct: true, passType: '' })));
+    const ai = (res.body as AnyRec).aiCourse;
+    expect(ai.td.map((s: AnyRec) => s.word)).toEqual([w2]);
+    expect(ai).toMatchObject({ e: [w1], l: [w1] });
+  });
+
+  it.each([
+    ['no steps list', { AIdata: undefined }, 'AIdata'],
+    ['a step without its word', { AIdata: [{ level: 0 }] }, 'AIdata.0.word'],
+    ['a step with a bad level', { AIdata: [{ word: w1, level: 'x' }] }, 'AIdata.0.level'],
+    ['an unknown course', { course: 'nope' }, 'course'],
+    ['a bad easy list', { easyList: [1] }, 'easyList'],
+    ['a bad numerator', { fenzi: 'x' }, 'fenzi'],
+  ])('refuses %s with a 400 naming the field', async (_n, fields, field) => {
+    const res = await send(first, fields);
+    expect(res.status).toBe(400);
+    expect(JSON.stringify(res.body)).toContain(field);
+  });
+});
+
+describe('"updatestudyData"', () => {
+  const entry = (time: number, list: string[]) => ({ time, list });
+
+  it('merges per day and kind, so a post without a kind keeps its time and a late older post lowers nothing', async () => {
+    putRecord(ctx.db, aid, 'studyData', { '2026.03.04': { select: entry(50, ['x']) } });
+    await call('updatestudyData', { studyData: { '2026.03.05': { wordcard: entry(30, ['a']), listen: entry(10, ['b']) } } });
+    await call('updatestudyData', { studyData: { '2026.03.05': { select: entry(20, ['c']), wordcard: entry(25, ['d']) } } });
+    expect(getRecord(ctx.db, aid, 'studyData')).toEqual({
+      '2026.03.04': { select: entry(50, ['x']) },
+      '2026.03.05': { wordcard: entry(30, ['a', 'd']), listen: entry(10, ['b']), select: entry(20, ['c']) },
+    });
+  });
+
+  it.each([
+    ['not a map', { studyData: [1] }],
+    ['a time that is text', { studyData: { d: { select: { time: '3', list: [] } } } }],
+    ['a negative time', { studyData: { d: { select: { time: -3, list: [] } } } }],
+    ['a word list of numbers', { studyData: { d: { select: { time: 3, list: [1] } } } }],
+  ])('refuses %s', async (_n, fields) => {
+    expect((await call('updatestudyData', fields)).status).toBe(400);
+  });
+});
+
+describe('"updategroupdata"', () => {
+  it('stores the course record and adds to the group of a member, marking the target reached once', async () => {
+    putRecord(ctx.db, aid, 'firstGroup', { hasgroup: 'yes', kickout: 'no', currentAchieve: 8, target: 10, todayTaskDone: 'no', showTaskDoneWindow: 'no' });
+    const singleRecord = { groupword: [w1, w2], isEnd: false };
+    const res = await call('updategroupdata', { course, singleRecord, newGroupWordNum: 2 });
+    expect((res.body as AnyRec).firstGroup).toMatchObject({ currentAchieve: 10, todayTaskDone: 'yes', showTaskDoneWindow: 'yes' });
+    expect(getRecord(ctx.db, aid, courseRecordKey(course))).toEqual(singleRecord);
+  });
+
+  it('answers the status of a user in no group unchanged', async () => {
+    const res = await call('updategroupdata', { course, singleRecord: {}, newGroupWordNum: 3 });
+    expect((res.body as AnyRec).firstGroup).toEqual({ hasgroup: 'no' });
+  });
+
+  it.each([
+    [{ newGroupWordNum: -1 }], [{ newGroupWordNum: 1.5 }], [{ singleRecord: 'x' }], [{ course: 'nope' }],
+  ])('refuses %j', async (fields) => {
+    const res = await call('updategroupdata', { course, singleRecord: {}, newGroupWordNum: 1, ...fields });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('"getaireviewstatus"', () => {
+  it.each([
+    [4, 4], [0, 0], [9, 0], ['3', 0], [undefined, 0],
+  ])('stored %j answers %j', async (stored, status) => {
+    putRecord(ctx.db, aid, 'mixdata', { dakalist: [], aireviewstatus: stored });
+    expect((await call('getaireviewstatus', {})).body).toEqual({ aireviewstatus: status });
+  });
+
+  it('refuses an unknown user', async () => {
+    expect((await standIn.call({ type: 'getaireviewstatus', aid: 'nobody' })).status).toBe(404);
+  });
+});
