@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountApp, type Harness } from '../../../../tests/harness';
+import { mountApp, stubScreens, type Harness } from '../../../../tests/harness';
 import { standInMounts } from '../../../../tests/studyModes';
-import { installDoubles } from '../../../platform/doubles';
-import { currentPage, setPageLoader } from '../../../platform/pageStack';
+import { installDoubles } from '../../../../tests/doubles';
+import { currentPage } from '../../../platform/pageStack';
 import { uiState, ui } from '../../../platform/ui';
-import { loadPage } from '../../../pages';
 import { resetSoundTable } from '../../../shell/sounds';
 import { AppState, resetAppState, type AgentInfo } from '../../../shell/state';
 import { AiScreenState, resetHandoffRecords, UnitStudyState, type AiItem } from '../../../study/handoff';
@@ -64,7 +63,7 @@ beforeEach(() => {
   resetSoundTable();
   installDoubles();
   standInMounts.count = 0;
-  setPageLoader(async (name) => (name === 'aiall' ? loadPage(name) : stub(name)));
+  stubScreens((name) => (name === 'aiall' ? undefined : stub(name)));
 });
 
 describe('a batch', () => {
