@@ -31,6 +31,8 @@ export interface Plan {
   et: Record<string, number>;
   /** Seconds studied in the plan. */
   lt: number;
+  /** Words earlier plans of the course dealt with; they stay in the lists of every later plan. */
+  earlier?: { l: string[]; s: string[]; w: string[] };
 }
 
 export interface PlanStep {
@@ -127,7 +129,21 @@ export function aiCourseOf(plan: Plan): Json {
     if (p.hard) h.push(word);
     if (p.done && !p.easy && p.wrong === 0) o.push(word);
   }
-  return { td: nextBatch(plan), tfm: tfz + left, tfz, tm: plan.pace, et: { ...plan.et }, l, s, w, e, h, o, lt: plan.lt };
+  const withEarlier = (earlier: string[] | undefined, now: string[]) => [...new Set([...(earlier ?? []), ...now])];
+  return {
+    td: nextBatch(plan),
+    tfm: tfz + left,
+    tfz,
+    tm: plan.pace,
+    et: { ...plan.et },
+    l: withEarlier(plan.earlier?.l, l),
+    s: withEarlier(plan.earlier?.s, s),
+    w: withEarlier(plan.earlier?.w, w),
+    e,
+    h,
+    o,
+    lt: plan.lt,
+  };
 }
 
 /** A stored plan, when it has the shape this module writes. */
@@ -135,5 +151,11 @@ export function readPlan(value: unknown): Plan | null {
   if (!value || typeof value !== 'object') return null;
   const plan = value as Partial<Plan>;
   if (typeof plan.pace !== 'string' || !Array.isArray(plan.order) || !plan.words || typeof plan.words !== 'object') return null;
-  return { pace: plan.pace, order: plan.order, words: plan.words, et: plan.et ?? {}, lt: Number(plan.lt) || 0 };
+  const read: Plan = { pace: plan.pace, order: plan.order, words: plan.words, et: plan.et ?? {}, lt: Number(plan.lt) || 0 };
+  const earlier = plan.earlier;
+  if (earlier && typeof earlier === 'object') {
+    const list = (x: unknown) => (Array.isArray(x) ? x.filter((w): w is string => typeof w === 'string') : []);
+    read.earlier = { l: list(earlier.l), s: list(earlier.s), w: list(earlier.w) };
+  }
+  return read;
 }

@@ -1,0 +1,52 @@
+import * as v from 'valibot';
+import type { ParsedBody } from '../../protocol/index.ts';
+import { setupRequests } from '../../protocol/setup.ts';
+import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
+import { putRecord } from '../db.ts';
+import { aiCourseOf, newPlan } from '../plan.ts';
+import { requireUser } from '../users.ts';
+import { aiModeResKey, isCourse, readAiModeRes } from './course.ts';
+import { aiPlanKey } from './study.ts';
+
+function asObject(value: unknown): Json | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((w): w is string => typeof w === 'string') : [];
+}
+
+/** The body checked against the contract; a refusal names the first field that is wrong. */
+function parse<T extends keyof typeof setupRequests>(type: T, body: Json): ParsedBody<T> {
+  const parsed = v.safeParse(setupRequests[type].body, body);
+  if (parsed.success) return parsed.output as ParsedBody<T>;
+  const issue = parsed.issues[0];
+  const path = v.getDotPath(issue);
+  throw new BadRequest(path ? `field "${path}" ${issue.message}` : issue.message);
+}
+
+/**
+ * A new plan from the picked words at the chosen pace: it replaces the course's plan and its
+ * stored state, and the answer's `td` is the first batch. The study time is kept with the state.
+ */
+export function newAiPlan(body: ParsedBody<'getAImodeData'>, ctx: Ctx): Json {
+  requireUser(ctx, body.aid);
+  if (!isCourse(body.course)) throw new BadRequest(`unknown course "${body.course}"`);
+  const words = body.pickwordlist.filter((w) => w !== '');
+  if (words.length === 0) throw new BadRequest('field "pickwordlist" must hold at least one word');
+  const res = readAiModeRes(ctx, body.aid, body.course);
+  const before = asObject(res.aiCourse);
+  const plan = newPlan(words, body.modeType);
+  // the words earlier plans dealt with stay learned, so the next default pick moves on
+  plan.earlier = { l: textList(before?.l), s: textList(before?.s), w: textList(before?.w) };
+  const aiCourse = aiCourseOf(plan);
+  ctx.db.transaction(() => {
+    putRecord(ctx.db, body.aid, aiPlanKey(body.course), plan, ctx.now());
+    putRecord(ctx.db, body.aid, aiModeResKey(body.course), { ...res, aiCourse, setTime: body.setTime }, ctx.now());
+  })();
+  return { aiCourse };
+}
+
+export const handlers: Record<string, Handler> = {
+  getAImodeData: (body, ctx) => newAiPlan(parse('getAImodeData', body), ctx),
+};
