@@ -10,6 +10,8 @@ export const pageNames = [
   'selectAIword', 'start', 'chooseCourse', 'chooseUnit', 'taskpage', 'selfcenter', 'creditstore',
   'giftbox', 'giftintro', 'groupall', 'groupHall', 'groupMsg', 'personalGroup', 'gameready',
   'gameready2', 'pk', 'tingxiegame', 'wordCard', 'aifuxiloading', 'daka',
+  // pages the report opens: its share card's target and the feedback page
+  'reportshare', 'collectadvice',
 ] as const;
 
 export type PageName = (typeof pageNames)[number];
@@ -38,6 +40,7 @@ const pageFlags: Partial<Record<PageName, PageFlags>> = {
   selfcenter: { isQuit: true, isTabBar: true },
   selectAIword: { disableScroll: true },
   groupMsg: { linkEntry: true },
+  reportshare: { linkEntry: true },
 };
 
 // Each screen is its own lazy chunk: pages/<area>/<name>.vue, or pages/<area>/<name>/index.vue for a
