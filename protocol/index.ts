@@ -2,6 +2,7 @@
 // The app imports only types from here, so that no screen's chunk pays for another's schemas.
 import type * as v from 'valibot';
 import { accountRequests } from './account';
+import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
 import { startupRequests } from './startup';
 import { setupRequests } from './setup';
@@ -15,6 +16,7 @@ export const contract = {
   ...courseRequests,
   ...taskRequests,
   ...studyRequests,
+  ...checkinRequests,
   ...setupRequests,
 } satisfies Record<string, RequestSpec>;
 

@@ -1,6 +1,7 @@
 // The AI study run: the plan's batches, study time, group words and the review status.
 import * as v from 'valibot';
-import { aid, anyText, answer, done, looseRecord, text, type RequestSpec } from './contract';
+import { aid, anyRecord, anyText, answer, done, looseRecord, optText, text, type RequestSpec } from './contract';
+import { AgentInfo } from './records';
 import { SingleRecord } from './course';
 
 const count = v.pipe(v.number('must be a number'), v.finite('must be a number'));
@@ -72,6 +73,20 @@ export const FirstGroup = looseRecord({
 /** The review farm's state. */
 export const AiReviewStatus = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(6));
 
+/** The user's book of wrong words as "renewrecord" answers it; no screen reads more of it. */
+export const WrongBook = v.object({
+  wroFrontEndList: v.array(v.unknown(), 'must be a list'),
+  wroworddict: anyRecord,
+});
+
+/** Word to the spelling typed for it. */
+const typedSpellings = v.pipe(
+  // checked before the record schema, whose output is a fresh object even for a list
+  v.custom<Record<string, unknown>>((value) => !!value && typeof value === 'object' && !Array.isArray(value), 'must be an object'),
+  v.record(text(100), anyText(200), 'must map words to typed text'),
+  v.check((rec) => Object.keys(rec).length <= 50, 'is too long'),
+);
+
 export const studyRequests = {
   /** A finished batch; the answer is the plan's next state (its `td` empty at the plan's end). */
   updateAImodeData: {
@@ -108,6 +123,20 @@ export const studyRequests = {
   getaireviewstatus: {
     body: v.object({ aid }),
     answer: answer({ aireviewstatus: v.optional(AiReviewStatus) }),
+    account: 'aid',
+  },
+  /** One judged typed answer: the word spelt right, or the word and the spelling typed for it. */
+  renewrecord: {
+    body: v.object({
+      listenmethod: optText(50),
+      errmsgdict: typedSpellings,
+      correctList: v.pipe(v.array(text(100), 'must be a list'), v.maxLength(50, 'is too long')),
+      choice: text(200),
+      aid,
+      agentinfo: looseRecord({ aid }),
+      zizhutype: optText(50),
+    }),
+    answer: answer({ output: v.optional(v.object({ ...WrongBook.entries, agentinfo: v.optional(AgentInfo) })) }),
     account: 'aid',
   },
 } satisfies Record<string, RequestSpec>;

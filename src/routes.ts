@@ -10,6 +10,8 @@ export const pageNames = [
   'selectAIword', 'start', 'chooseCourse', 'chooseUnit', 'taskpage', 'selfcenter', 'creditstore',
   'giftbox', 'giftintro', 'groupall', 'groupHall', 'groupMsg', 'personalGroup', 'gameready',
   'gameready2', 'pk', 'tingxiegame', 'wordCard', 'aifuxiloading', 'daka',
+  // the course map's own exercises
+  'select', 'pickWord',
   // pages the report opens: its share card's target and the feedback page
   'reportshare', 'collectadvice',
 ] as const;

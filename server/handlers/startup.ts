@@ -2,7 +2,7 @@ import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
 import { putRecord } from '../db.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { syllabledict } from '../seed/syllables.ts';
-import { buildStartup, getAgentinfo, requireUser } from '../users.ts';
+import { buildStartup, getAgentinfo, markDailyrecordDay, requireUser } from '../users.ts';
 import { agentAid, obj, optObj, optStr, str, textOrNumber } from '../validate.ts';
 
 const AID_MAX = 100;
@@ -79,6 +79,7 @@ export const handlers: Record<string, Handler> = {
     const jifen = body.jifen === undefined ? undefined : points(body);
     ctx.db.transaction(() => {
       putRecord(ctx.db, aid, 'dailyrecord', dailyrecord, ctx.now());
+      markDailyrecordDay(ctx, aid);
       if (jifen !== undefined) {
         const agent = getAgentinfo(ctx.db, aid);
         agent.jifen = jifen;
