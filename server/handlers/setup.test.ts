@@ -28,13 +28,26 @@ describe('"getAImodeData"', () => {
     const ai = (res.body as AnyRec).aiCourse;
     expect(ai.td).toEqual([
       { word: w1, level: 0, difficult: 'A', type: 'init', totalTime: 0 },
-      { word: w2, level: 0, difficult: 'A', type: 'init', totalTime: 0 },
+      { word: w2, level: 6, difficult: 'A', type: 'init', totalTime: 0 },
     ]);
     // fast: two passes per word
     expect(ai).toMatchObject({ tm: 'fast', tfz: 0, tfm: 4, et: {}, lt: 0 });
     const stored = getRecord<AnyRec>(standIn.db, aid, aiModeResKey(course))!;
     expect(stored.aiCourse).toEqual(ai);
     expect(stored.setTime).toBe(600);
+  });
+
+  it('plays every exercise over a plan of three words at the normal pace, three passes a word', async () => {
+    let ai = ((await plan({ pickwordlist: [w1, w2, w3], modeType: 'normal' })).body as AnyRec).aiCourse;
+    expect(ai.tfm).toBe(9);
+    const byWord: Record<string, number[]> = {};
+    while (ai.td.length) {
+      for (const s of ai.td) (byWord[s.word] ??= []).push(s.level);
+      const played = ai.td.map((s: AnyRec) => ({ ...s, time: 2, correct: true, passType: '' }));
+      ai = ((await standIn.call({ type: 'updateAImodeData', aid, course, AIdata: played })).body as AnyRec).aiCourse;
+    }
+    expect(byWord).toEqual({ [w1]: [0, 1, 5], [w2]: [6, 2, 4], [w3]: [0, 3, 5] });
+    expect(ai).toMatchObject({ tfz: 9, tfm: 9, l: [w1, w2, w3] });
   });
 
   it('keeps the words of the earlier plan learned, so the next default pick moves on', async () => {

@@ -3,7 +3,7 @@ import type { ParsedBody } from '../../protocol/index.ts';
 import { setupRequests } from '../../protocol/setup.ts';
 import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
 import { putRecord } from '../db.ts';
-import { aiCourseOf, newPlan } from '../plan.ts';
+import { aiCourseOf, newPlan, variedLevels } from '../plan.ts';
 import { requireUser } from '../users.ts';
 import { aiModeResKey, isCourse, readAiModeRes } from './course.ts';
 import { aiPlanKey } from './study.ts';
@@ -37,6 +37,7 @@ export function newAiPlan(body: ParsedBody<'getAImodeData'>, ctx: Ctx): Json {
   const res = readAiModeRes(ctx, body.aid, body.course);
   const before = asObject(res.aiCourse);
   const plan = newPlan(words, body.modeType);
+  plan.levels = variedLevels(plan.order, plan.pace);
   // the words earlier plans dealt with stay learned, so the next default pick moves on
   plan.earlier = { l: textList(before?.l), s: textList(before?.s), w: textList(before?.w) };
   const aiCourse = aiCourseOf(plan);
