@@ -139,8 +139,8 @@ type ModuleGraph = {
 };
 
 /**
- * The small modules shared by the start screen and the sign-in entry (request, storage, state and
- * the like) go into one chunk: each chunk on the start road costs a request, a response task and a
+ * The small modules shared by the start screen and the sign-in entry (request, storage, state, the
+ * start-up record's schema and the like) go into one chunk: each chunk on the start road costs a request, a response task and a
  * module instance on the main thread. What the entry already holds stays there.
  */
 const startShared = new Set<string>();
@@ -162,11 +162,14 @@ const startChunk = {
     const screens = [startScreens.start, startScreens.newVisitor].map((s) => ids.find((id) => id.endsWith(`/src/pages/${s}.vue`)));
     const inEntry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
     const src = new URL('./src/', import.meta.url).pathname;
+    const protocol = new URL('./protocol/', import.meta.url).pathname;
     startShared.clear();
     for (const id of closure(screens.filter((id): id is string => !!id))) {
       // plain modules of the app's own; screens and components keep their chunks and stylesheets
       const own = id.startsWith(src) && id.endsWith('.ts') && !/^(pages|components)\//.test(id.slice(src.length));
-      if (own && !inEntry.has(id)) startShared.add(id);
+      // the start-up record's schema, which the start screen checks its answer with
+      const contract = id.startsWith(protocol) || /\/node_modules\/valibot\//.test(id);
+      if ((own || contract) && !inEntry.has(id)) startShared.add(id);
     }
   },
 };

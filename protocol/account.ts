@@ -1,6 +1,7 @@
 // Sign-in, SMS codes, passwords and the account's own settings.
 import * as v from 'valibot';
-import { aid, answer, anyText, optText, text, type RequestSpec } from './contract';
+import type { RequestSpec } from './contract';
+import { aid, answer, anyText, optText, text } from './fields';
 import { StartupRecord } from './records';
 
 const deviceID = optText(200);

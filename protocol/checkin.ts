@@ -1,6 +1,7 @@
 // Check-in: the list of check-in days, this week's words and the weekly word target.
 import * as v from 'valibot';
-import { aid, done, type RequestSpec } from './contract';
+import type { RequestSpec } from './contract';
+import { aid, done } from './fields';
 
 /** One check-in day: [year, month 1 to 12, day of month]. */
 export const CheckInDay = v.pipe(

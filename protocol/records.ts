@@ -1,10 +1,9 @@
 // The records that several requests carry, defined once. Fields the app does not read stay open.
 import * as v from 'valibot';
-
-const rec = v.record(v.string(), v.unknown());
+import { anyRecord as rec, looseRecord } from './contract';
 
 /** One step of a task group. */
-export const TaskStep = v.looseObject({
+export const TaskStep = looseRecord({
   date: v.array(v.string()),
   description: v.string(),
   detail: v.string(),
@@ -14,7 +13,7 @@ export const TaskStep = v.looseObject({
 export type TaskStep = v.InferOutput<typeof TaskStep>;
 
 /** A task group of `agentinfo` (`orderTask0`, `orderTask1`): its head fields and its steps under "0", "1", ... */
-export const TaskGroup = v.looseObject({
+export const TaskGroup = looseRecord({
   name: v.string(),
   type: v.string(),
   properity: v.string(),
@@ -27,7 +26,7 @@ export const TaskGroup = v.looseObject({
 export type TaskGroup = v.InferOutput<typeof TaskGroup>;
 
 /** The user record. */
-export const AgentInfo = v.looseObject({
+export const AgentInfo = looseRecord({
   aid: v.string(),
   studentid: v.optional(v.unknown()),
   nickname: v.optional(v.string()),
@@ -44,14 +43,14 @@ export const AgentInfo = v.looseObject({
   giftcode: v.optional(v.unknown()),
   gifts: v.optional(v.array(v.string())),
   inspireList: v.optional(v.array(v.string())),
-  daydict: v.optional(v.looseObject({ days: v.optional(v.number()), lastday: v.optional(v.string()) })),
+  daydict: v.optional(looseRecord({ days: v.optional(v.number()), lastday: v.optional(v.string()) })),
   orderTask0: v.optional(TaskGroup),
   orderTask1: v.optional(TaskGroup),
 });
 export type AgentInfo = v.InferOutput<typeof AgentInfo>;
 
 /** One level of the home screen's progress bar. */
-export const ProgressLevel = v.looseObject({
+export const ProgressLevel = looseRecord({
   type: v.string(),
   dailyrecordkey: v.optional(v.string()),
   limit: v.optional(v.unknown()),
@@ -60,16 +59,16 @@ export const ProgressLevel = v.looseObject({
 export type ProgressLevel = v.InferOutput<typeof ProgressLevel>;
 
 /** The app settings. */
-export const ControlInfo = v.looseObject({
+export const ControlInfo = looseRecord({
   shareSetting: v.optional(v.record(v.string(), v.record(v.string(), rec))),
-  mainprogressinfo: v.optional(v.looseObject({ levelinfo: v.optional(v.array(ProgressLevel)) })),
+  mainprogressinfo: v.optional(looseRecord({ levelinfo: v.optional(v.array(ProgressLevel)) })),
 });
 export type ControlInfo = v.InferOutput<typeof ControlInfo>;
 
 export type DailyRecord = Record<string, unknown>;
 
 /** Check-ins, new words and the review state. */
-export const MixData = v.looseObject({
+export const MixData = looseRecord({
   dakalist: v.optional(v.array(v.tuple([v.number(), v.number(), v.number()]))),
   rawWord: v.optional(v.unknown()),
   aiReviewInfo: v.optional(rec),
@@ -81,7 +80,7 @@ export type MixData = v.InferOutput<typeof MixData>;
  * The user's whole start-up record, checked without copying so that AppState holds the very
  * records the answer carried. A field that is present must have its form; the app tolerates absence.
  */
-export const StartupRecord = v.looseObject({
+export const StartupRecord = looseRecord({
   agentinfo: AgentInfo,
   courseInfo: v.optional(rec),
   controlinfo: v.optional(ControlInfo),
@@ -104,7 +103,7 @@ export const StartupRecord = v.looseObject({
 export type StartupRecord = v.InferOutput<typeof StartupRecord>;
 
 /** The user's record of one course. */
-export const CourseRecord = v.looseObject({
+export const CourseRecord = looseRecord({
   wordcard: v.optional(v.array(v.string())),
   select: v.optional(v.array(v.string())),
   listen: v.optional(v.array(v.string())),
@@ -112,3 +111,13 @@ export const CourseRecord = v.looseObject({
   isEnd: v.optional(v.boolean()),
 });
 export type CourseRecord = v.InferOutput<typeof CourseRecord>;
+
+/** Syllable to its explanations. */
+export const SyllableDict = v.record(v.string(), v.array(v.string()));
+export type SyllableDict = v.InferOutput<typeof SyllableDict>;
+
+/** The part of a sign-in answer that lets someone in: the account and its start-up record. */
+export const SignedIn = v.looseObject({
+  aid: v.pipe(v.string(), v.minLength(1)),
+  firstreqdata: StartupRecord,
+});

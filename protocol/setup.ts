@@ -1,6 +1,7 @@
 // The AI study set-up: a new plan from the words the learner picked, the study time and the pace.
 import * as v from 'valibot';
-import { aid, answer, anyText, text, type RequestSpec } from './contract';
+import type { RequestSpec } from './contract';
+import { aid, answer, anyText, text } from './fields';
 import { AiCourse } from './study';
 
 export const setupRequests = {

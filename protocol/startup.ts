@@ -1,7 +1,8 @@
 // Start-up, usage events and the writes of the day record, layout flags and course records.
 import * as v from 'valibot';
-import { aid, anyRecord, done, looseRecord, optText, points, refusal, text, type RequestSpec } from './contract';
-import { StartupRecord } from './records';
+import { anyRecord, looseRecord, type RequestSpec } from './contract';
+import { aid, done, optText, points, refusal, text } from './fields';
+import { StartupRecord, SyllableDict } from './records';
 
 /** The user record as a request names its account by it; the rest of it is not read here. */
 export const AgentRef = looseRecord({ aid });
@@ -14,7 +15,7 @@ export const startupRequests = {
   },
   getsyllabledict: {
     body: v.object({ aid }),
-    answer: v.record(v.string(), v.unknown()),
+    answer: v.union([SyllableDict, refusal]),
     account: 'aid',
   },
   /** A usage event: its kind, a sentence, and the kind's own fields beside them. */

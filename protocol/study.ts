@@ -1,6 +1,7 @@
 // The AI study run: the plan's batches, study time, group words and the review status.
 import * as v from 'valibot';
-import { aid, anyRecord, anyText, answer, done, looseRecord, optText, text, type RequestSpec } from './contract';
+import { anyRecord, looseRecord, type RequestSpec } from './contract';
+import { aid, anyText, answer, done, optText, text } from './fields';
 import { AgentInfo } from './records';
 import { SingleRecord } from './course';
 
@@ -81,8 +82,7 @@ export const WrongBook = v.object({
 
 /** Word to the spelling typed for it. */
 const typedSpellings = v.pipe(
-  // checked before the record schema, whose output is a fresh object even for a list
-  v.custom<Record<string, unknown>>((value) => !!value && typeof value === 'object' && !Array.isArray(value), 'must be an object'),
+  anyRecord,
   v.record(text(100), anyText(200), 'must map words to typed text'),
   v.check((rec) => Object.keys(rec).length <= 50, 'is too long'),
 );

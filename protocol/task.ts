@@ -1,6 +1,7 @@
 // The task engine's writes of the user record.
 import * as v from 'valibot';
-import { anyRecord, done, looseRecord, names, points, aid, type RequestSpec } from './contract';
+import { anyRecord, looseRecord, type RequestSpec } from './contract';
+import { aid, done, names, points } from './fields';
 
 export const taskRequests = {
   /** The changed task groups, the points and gifts, and the pending encouragements. */

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { createStandIn } from '../server/main.ts';
+import { benchStudy } from './benchStudy.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const root = new URL('..', import.meta.url).pathname;
@@ -20,7 +21,7 @@ function median(values: number[]): number {
 
 // Page-side code is kept as text: the TypeScript loader would otherwise wrap its functions in
 // helpers that do not exist in the page. Nothing is injected into the page before it has started:
-// the app marks the frame in which each screen is first drawn, and the marks are read afterwards.
+// the app marks each screen once its first frame has been painted, and the marks are read afterwards.
 const readFcp = `new Promise((resolve) => {
   const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
   const now = find();
@@ -29,6 +30,25 @@ const readFcp = `new Promise((resolve) => {
     const t = find();
     if (t !== undefined) resolve(t);
   }).observe({ type: 'paint', buffered: true });
+})`;
+
+// The first screen's mark (set after the frame that first draws it has been painted), checked
+// against the browser's own paint time of that screen: the earliest largest-contentful-paint entry
+// whose element belongs to it. The mark is cleared once read, so a later read sees a new drawing.
+const readFirstScreen = `new Promise((resolve) => {
+  const name = 'page-drawn:firstpage';
+  const mark = performance.getEntriesByName(name, 'mark')[0];
+  if (!mark) return resolve(null);
+  performance.clearMarks(name);
+  const done = (paint) => resolve({ mark: mark.startTime, paint });
+  const timer = setTimeout(() => done(null), 2000);
+  const observer = new PerformanceObserver((list) => {
+    observer.disconnect();
+    clearTimeout(timer);
+    const own = list.getEntries().filter((e) => e.element && e.element.closest('[data-page="firstpage"]'));
+    done(own.length ? Math.min(...own.map((e) => e.startTime)) : null);
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
 })`;
 
 async function measure(browser: Browser, url: string, app: boolean) {
@@ -50,14 +70,16 @@ async function measure(browser: Browser, url: string, app: boolean) {
   });
   await page.goto(url, { waitUntil: 'load' });
   let firstScreen = NaN;
+  let painted = NaN;
   if (app) {
     // the first look comes well after the start road, so that it cannot slow the road down
     for (let waited = 0; Number.isNaN(firstScreen) && waited < 30000; waited += 500) {
       await page.waitForTimeout(waited === 0 ? 1500 : 500);
-      const mark = (await page.evaluate(
-        `performance.getEntriesByName('page-drawn:firstpage')[0]?.startTime ?? null`,
-      )) as number | null;
-      if (mark != null) firstScreen = mark;
+      const read = (await page.evaluate(readFirstScreen)) as { mark: number; paint: number | null } | null;
+      if (read) {
+        firstScreen = read.mark;
+        painted = read.paint ?? NaN;
+      }
     }
     if (Number.isNaN(firstScreen)) throw new Error('firstpage was never drawn');
     drawn = true;
@@ -65,10 +87,12 @@ async function measure(browser: Browser, url: string, app: boolean) {
   const fcp = (await page.evaluate(readFcp)) as number;
   const bytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
   await context.close();
-  return { fcp, firstScreen, bytes };
+  return { fcp, firstScreen, painted, bytes };
 }
 
 async function main() {
+  // BENCH_STUDY_ONLY=1 runs the study screen's figures alone
+  if (process.env.BENCH_STUDY_ONLY) return benchStudy();
   if (!process.env.BENCH_NO_BUILD) {
     console.log('Building the app ...');
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
@@ -84,12 +108,15 @@ async function main() {
   });
   try {
     const blank: number[] = [];
-    const app = { fcp: [] as number[], firstScreen: [] as number[], bytes: [] as number[] };
+    const app = { fcp: [] as number[], firstScreen: [] as number[], painted: [] as number[], bytes: [] as number[] };
+    const gaps: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       blank.push((await measure(browser, `${base}/bench-blank.html`, false)).fcp);
       const m = await measure(browser, `${base}/`, true);
       app.fcp.push(m.fcp);
       app.firstScreen.push(m.firstScreen);
+      if (!Number.isNaN(m.painted)) app.painted.push(m.painted);
+      if (!Number.isNaN(m.painted)) gaps.push(m.firstScreen - m.painted);
       app.bytes.push(m.bytes);
     }
     const blankFp = median(blank);
@@ -99,15 +126,28 @@ async function main() {
     const row = (name: string, value: string, target: string, ok: boolean) =>
       console.log(`${name.padEnd(52)} ${value.padStart(16)}   target ${target.padEnd(8)} ${ok ? 'ok' : 'OVER'}`);
     console.log(`\nMedians of ${RUNS} runs, 375x667 @2x, CPU throttled 4x; blank page first paint ${blankFp.toFixed(0)} ms\n`);
-    row('(a) JS + CSS before the first screen, gzipped', `${kb.toFixed(1)} KB`, '<= 60 KB', kb <= 60);
+    row('(a) JS + CSS before the first screen, gzipped', `${kb.toFixed(1)} KB`, '<= 45 KB', kb <= 45);
     row('(b) first contentful paint (launch picture)', `${fcp.toFixed(0)} ms ${(fcp / blankFp).toFixed(2)}x`, '<= 1.2x', fcp / blankFp <= 1.2);
-    row('(c) first real screen (firstpage) drawn', `${first.toFixed(0)} ms ${(first / blankFp).toFixed(2)}x`, '<= 3x', first / blankFp <= 3);
+    row('(c) first real screen (firstpage) on screen', `${first.toFixed(0)} ms ${(first / blankFp).toFixed(2)}x`, '<= 3x', first / blankFp <= 3);
+    if (app.painted.length === 0) {
+      console.log('    check: no largest-contentful-paint entry of firstpage to compare the mark with');
+    } else {
+      // the paint entry is the frame's presentation time, which can trail the main thread's paint
+      const paint = median(app.painted);
+      const worst = Math.min(...gaps);
+      console.log(
+        `    check: firstpage's own paint (largest-contentful-paint) ${paint.toFixed(0)} ms ${(paint / blankFp).toFixed(2)}x; ` +
+          `mark minus paint per run: ${gaps.map((g) => g.toFixed(0)).join(', ')} ms` +
+          (worst < -17 ? ' (OVER: the mark comes more than a frame before the paint)' : ''),
+      );
+    }
   } finally {
     await browser.close();
     standIn.server.close();
     standIn.db.close();
     rmSync(blankFile, { force: true });
   }
+  await benchStudy();
 }
 
 main().catch((err) => {

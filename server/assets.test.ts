@@ -4,12 +4,13 @@ import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mascotBody } from './assetPictures/mascot.ts';
-import { SOUND_FILES, createAssetHost, placeholderHue, placeholderSvg, serveAsset } from './assets.ts';
+import { SOUND_FILES, byteRange, createAssetHost, placeholderHue, placeholderSvg, serveAsset } from './assets.ts';
 import { SAMPLE_RATE, SOUND_NAMES, renderSound, synthesize } from './synth.ts';
 
 let root: string;
 let host: ReturnType<typeof createAssetHost>;
 const FAKE_MP3 = Buffer.from([0xff, 0xfb, 0x90, 0x44, 0x00, 0x00]);
+const FAKE_WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
 
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'zorvi-assets-'));
@@ -21,7 +22,10 @@ beforeAll(() => {
   // Files beside the audio folder that no request may reach.
   writeFileSync(join(root, 'secret.mp3'), 'secret');
   writeFileSync(join(root, 'secret.png'), 'secret');
-  host = createAssetHost({ wordAudioDir: audio });
+  const video = join(root, 'video');
+  mkdirSync(video);
+  writeFileSync(join(video, 'cat.webm'), FAKE_WEBM);
+  host = createAssetHost({ wordAudioDir: audio, wordVideoDir: video });
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -38,6 +42,7 @@ describe('routing', () => {
     ['/tingxie/voice/pkbgm.mp3', 'audio/wav'],
     ['/media/words/apple.mp3', 'audio/mpeg'],
     ['/media/words/ice-cream_2.mp3', 'audio/mpeg'],
+    ['/media/videos/cat.webm', 'video/webm'],
     ['/tingxie/appimg/service-QR_IMG.png', 'image/svg+xml'],
     ['/tingxie/appimg/login-cansee_btn.png', 'image/svg+xml'],
     ['/tingxie/img/homegame1_btn.png', 'image/svg+xml'],
@@ -63,6 +68,9 @@ describe('routing', () => {
     ['a word audio name with a space', '/media/words/ice cream.mp3'],
     ['a word audio in a sub-folder', '/media/words/x/apple.mp3'],
     ['a folder named like a word audio', '/media/words/folder.mp3'],
+    ['a missing word video', '/media/videos/dog.webm'],
+    ['a word video of another type', '/media/videos/cat.mp4'],
+    ['a word video outside its folder', '/media/videos/../audio/apple.mp3'],
     ['a script', '/tingxie/img/app.js'],
     ['a page', '/index.html'],
     ['an SVG', '/tingxie/img/logo.svg'],
@@ -79,6 +87,25 @@ describe('routing', () => {
 
   it('serves the word audio bytes as stored', () => {
     expect(host('/media/words/apple.mp3')!.body.equals(FAKE_MP3)).toBe(true);
+  });
+});
+
+describe('byte ranges', () => {
+  it.each([
+    [undefined, null],
+    ['bytes=0-99', { start: 0, end: 99 }],
+    ['bytes=10-', { start: 10, end: 999 }],
+    ['bytes=900-5000', { start: 900, end: 999 }],
+    ['bytes=-100', { start: 900, end: 999 }],
+    ['bytes=-5000', { start: 0, end: 999 }],
+    ['bytes=1000-', 'unsatisfiable'],
+    ['bytes=50-10', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=0-1,5-9', null],
+    ['items=0-1', null],
+    ['bytes=-', null],
+  ])('%j of 1000 bytes is %j', (header, range) => {
+    expect(byteRange(header, 1000)).toEqual(range);
   });
 });
 

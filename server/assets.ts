@@ -24,6 +24,8 @@ export interface AssetResponse {
 export interface AssetHostOptions {
   /** Folder of the words' audio files; defaults to server/seed/audio. */
   wordAudioDir?: string;
+  /** Folder of the words' videos; defaults to server/seed/video. */
+  wordVideoDir?: string;
 }
 
 /** Folder of the two game music files; the app's music-folder setting defaults to it. */
@@ -46,6 +48,8 @@ export const SOUND_FILES: Readonly<Record<string, SoundName>> = {
 
 const WORD_AUDIO_PREFIX = '/media/words/';
 const WORD_AUDIO_NAME = /^[A-Za-z0-9_-]+\.mp3$/;
+const WORD_VIDEO_PREFIX = '/media/videos/';
+const WORD_VIDEO_NAME = /^[A-Za-z0-9_-]+\.webm$/;
 const PICTURE_EXT = /\.(png|jpe?g|gif)$/i;
 const MAX_PATH = 512;
 
@@ -54,6 +58,7 @@ const WORD_AUDIO_CACHE = 'public, max-age=3600';
 const SVG = 'image/svg+xml';
 
 const defaultWordAudioDir = fileURLToPath(new URL('./seed/audio/', import.meta.url));
+const defaultWordVideoDir = fileURLToPath(new URL('./seed/video/', import.meta.url));
 
 const soundCache = new Map<SoundName, Buffer>();
 
@@ -183,12 +188,21 @@ function svgResponse(svg: string): AssetResponse {
 
 function readWordAudio(dir: string, name: string): AssetResponse | null {
   if (!WORD_AUDIO_NAME.test(name)) return null;
+  return readSeedFile(dir, name, 'audio/mpeg');
+}
+
+function readWordVideo(dir: string, name: string): AssetResponse | null {
+  if (!WORD_VIDEO_NAME.test(name)) return null;
+  return readSeedFile(dir, name, 'video/webm');
+}
+
+function readSeedFile(dir: string, name: string, contentType: string): AssetResponse | null {
   try {
     // Resolve links too, so a link in the folder cannot hand out a file from elsewhere.
     const folder = realpathSync(dir);
     const file = realpathSync(join(folder, name));
     if (!file.startsWith(folder + sep) || !statSync(file).isFile()) return null;
-    return { status: 200, contentType: 'audio/mpeg', body: readFileSync(file), cacheControl: WORD_AUDIO_CACHE };
+    return { status: 200, contentType, body: readFileSync(file), cacheControl: WORD_AUDIO_CACHE };
   } catch {
     // Missing or unreadable: the same as unknown.
     return null;
@@ -198,6 +212,7 @@ function readWordAudio(dir: string, name: string): AssetResponse | null {
 /** Makes an asset host; `serveAsset` is the one over the project's own folders. */
 export function createAssetHost(options: AssetHostOptions = {}): (path: string) => AssetResponse | null {
   const wordAudioDir = options.wordAudioDir ?? defaultWordAudioDir;
+  const wordVideoDir = options.wordVideoDir ?? defaultWordVideoDir;
   return (raw: string) => {
     const path = cleanPath(raw);
     if (path === null) return null;
@@ -210,6 +225,8 @@ export function createAssetHost(options: AssetHostOptions = {}): (path: string) 
       if (rest.endsWith('.mp3')) return readWordAudio(wordAudioDir, rest);
     }
 
+    if (path.startsWith(WORD_VIDEO_PREFIX)) return readWordVideo(wordVideoDir, path.slice(WORD_VIDEO_PREFIX.length));
+
     if (!PICTURE_EXT.test(path)) return null;
     return svgResponse(drawPicture(path));
   };
@@ -220,4 +237,27 @@ const defaultHost = createAssetHost();
 /** Answers one asset path, or null when the path is unknown or unsafe. */
 export function serveAsset(path: string): AssetResponse | null {
   return defaultHost(path);
+}
+
+/**
+ * The one byte range of a "Range: bytes=..." header within `size` bytes: null when there is no
+ * usable single range (the whole body is sent), 'unsatisfiable' when it lies past the end.
+ * Phone browsers fetch videos by ranges and refuse to play them otherwise.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const tail = Number(m[2]);
+    if (tail === 0) return 'unsatisfiable';
+    start = Math.max(0, size - tail);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
 }

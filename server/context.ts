@@ -1,3 +1,4 @@
+import type { ParsedBody, RequestAnswer, RequestType } from '../protocol/index.ts';
 import type { Db } from './db.ts';
 
 export interface Settings {
@@ -17,7 +18,12 @@ export interface Ctx {
 }
 
 export type Json = Record<string, unknown>;
-export type Handler = (body: Json, ctx: Ctx) => Json | Promise<Json>;
+
+/** Answers one request type: its body already parsed by the contract, its answer in the contract's form. */
+export type Handler<T extends RequestType> = (body: ParsedBody<T>, ctx: Ctx) => RequestAnswer<T> | Promise<RequestAnswer<T>>;
+
+/** One handler for every request type of the contract. */
+export type HandlerTable = { [T in RequestType]: Handler<T> };
 
 /** A request the server refuses; answered with status 400 and a JSON error. */
 export class BadRequest extends Error {

@@ -69,3 +69,19 @@ describe('serving the app', () => {
     expect(res.headers.get('content-type')).toContain(type);
   });
 });
+
+describe('word videos', () => {
+  it('serves a seed video whole, and by the byte range a phone browser asks for', async () => {
+    const whole = await fetch(`${base}/media/videos/cat.webm`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/webm');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const size = (await whole.arrayBuffer()).byteLength;
+    const part = await fetch(`${base}/media/videos/cat.webm`, { headers: { Range: 'bytes=0-1' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 0-1/${size}`);
+    expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([0x1a, 0x45]);
+    const past = await fetch(`${base}/media/videos/cat.webm`, { headers: { Range: `bytes=${size}-` } });
+    expect(past.status).toBe(416);
+  });
+});

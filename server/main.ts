@@ -2,10 +2,12 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BadRequest, type Ctx, type Handler, type Json, type Settings } from './context.ts';
+import * as v from 'valibot';
+import { contract, type ParsedBody, type RequestType } from '../protocol/index.ts';
+import { BadRequest, type Ctx, type HandlerTable, type Json, type Settings } from './context.ts';
 import { openDb, type Db } from './db.ts';
-import { loadHandlers } from './handlers/index.ts';
-import { serveAsset } from './assets.ts';
+import { handlers } from './handlers/index.ts';
+import { byteRange, serveAsset } from './assets.ts';
 import { seedAccounts } from './seedAccounts.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -23,7 +25,7 @@ export interface ServerOptions {
 export interface StandIn {
   server: Server;
   db: Db;
-  handlers: Map<string, Handler>;
+  handlers: HandlerTable;
   /** Answers one request body directly (tests). */
   call(body: unknown): Promise<{ status: number; body: Json }>;
 }
@@ -53,6 +55,22 @@ function sendJson(res: ServerResponse, status: number, body: Json) {
   res.end(text);
 }
 
+function isRequestType(type: string): type is RequestType {
+  return Object.hasOwn(contract, type);
+}
+
+/** The first thing wrong with a body, naming its field. */
+export function bodyError(problems: readonly v.BaseIssue<unknown>[]): string {
+  const first = problems[0];
+  const field = v.getDotPath(first);
+  if (!field) return `the body ${first.message}`;
+  return first.input === undefined ? `field "${field}" is missing` : `field "${field}" ${first.message}`;
+}
+
+function run<T extends RequestType>(type: T, body: ParsedBody<T>, ctx: Ctx) {
+  return handlers[type](body, ctx);
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolveBody, reject) => {
     let size = 0;
@@ -78,7 +96,6 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     smsCodeTtlMs: 5 * 60 * 1000,
     ...opts.settings,
   };
-  const handlers = await loadHandlers();
   const log = opts.quiet ? () => undefined : (m: string) => console.log(`[server] ${m}`);
   const now = opts.now ?? Date.now;
   const distDir = resolve(opts.distDir ?? join(root, 'dist'));
@@ -93,11 +110,13 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     if (typeof body.type !== 'string' || !body.type) {
       return { status: 400, body: { error: 'field "type" is missing' } };
     }
-    const handler = handlers.get(body.type);
-    if (!handler) return { status: 400, body: { error: `unknown request type "${body.type}"` } };
+    const type = body.type;
+    if (!isRequestType(type)) return { status: 400, body: { error: `unknown request type "${type}"` } };
+    const parsed = v.safeParse(contract[type].body, body);
+    if (!parsed.success) return { status: 400, body: { error: bodyError(parsed.issues) } };
     const ctx: Ctx = { ...baseCtx, origin };
     try {
-      return { status: 200, body: await handler(body, ctx) };
+      return { status: 200, body: await run(type, parsed.output, ctx) };
     } catch (err) {
       if (err instanceof BadRequest) return { status: err.status, body: { error: err.message } };
       console.error(`[server] "${body.type}" failed`, err);
@@ -175,10 +194,23 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
           sendJson(res, 404, { error: 'not found' });
           return;
         }
-        res.writeHead(asset.status, {
+        const headers = {
           'Content-Type': asset.contentType,
           'Cache-Control': asset.cacheControl ?? 'public, max-age=86400',
-        });
+          'Accept-Ranges': 'bytes',
+        };
+        const range = byteRange(req.headers.range, asset.body.length);
+        if (range === 'unsatisfiable') {
+          res.writeHead(416, { ...headers, 'Content-Range': `bytes */${asset.body.length}` });
+          res.end();
+          return;
+        }
+        if (range) {
+          res.writeHead(206, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${asset.body.length}` });
+          res.end(asset.body.subarray(range.start, range.end + 1));
+          return;
+        }
+        res.writeHead(asset.status, headers);
         res.end(asset.body);
         return;
       }

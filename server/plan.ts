@@ -2,6 +2,7 @@
 // order (card, choice, spelling); a wrong answer plays that level once more. A batch holds the
 // next pass of every word not done yet, until all are done.
 
+import type { AiCourse } from '../protocol/study.ts';
 import type { Json } from './context.ts';
 
 /** Levels a word passes through, by pace; as many as the pace's row of `repeatList` counts. */
@@ -37,13 +38,13 @@ export interface Plan {
   earlier?: { l: string[]; s: string[]; w: string[] };
 }
 
-export interface PlanStep {
+export type PlanStep = {
   word: string;
   level: number;
   difficult: string;
   type: string;
   totalTime: number;
-}
+};
 
 function levelsOf(pace: string): number[] {
   return Object.hasOwn(paceLevels, pace) ? paceLevels[pace] : paceLevels.normal;
@@ -132,7 +133,7 @@ export function takeAnswer(plan: Plan, step: Json): void {
 }
 
 /** The plan's state as the app reads it: the batch, the progress fraction and the word lists. */
-export function aiCourseOf(plan: Plan): Json {
+export function aiCourseOf(plan: Plan): AiCourse {
   let tfz = 0;
   let left = 0;
   const l: string[] = [];

@@ -1,7 +1,9 @@
 import type { Ctx } from './context.ts';
 import { hashPassword } from './passwords.ts';
-import { createUser, getAgentinfo } from './users.ts';
+import { changeAgentinfo, createUser } from './users.ts';
 import { putRecord } from './db.ts';
+import { WORD_STATS_KEY } from './handlers/course.ts';
+import { demoWordStats } from './seed/wordStats.ts';
 
 /** The demo account that password sign-in can be tried with (the README names it). */
 export const SEED_PHONE = '13800000000';
@@ -13,8 +15,9 @@ export function seedAccounts(ctx: Omit<Ctx, 'origin'> & { origin: string }): voi
   const known = ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(SEED_PHONE);
   if (known) return;
   const user = createUser(ctx, { kind: 'account', phone: SEED_PHONE, passHash: hashPassword(SEED_PASSWORD) });
-  const agent = getAgentinfo(ctx.db, user.aid);
-  agent.nickname = 'Zorvi体验账号';
-  putRecord(ctx.db, user.aid, 'agentinfo', agent, ctx.now());
+  changeAgentinfo(ctx, user.aid, (agent) => {
+    agent.nickname = 'Zorvi体验账号';
+  });
+  putRecord(ctx.db, user.aid, WORD_STATS_KEY, structuredClone(demoWordStats), ctx.now());
   ctx.log(`seed account ${SEED_PHONE} created`);
 }

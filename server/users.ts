@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { AgentInfo, MixData, StartupRecord } from '../protocol/records.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
 import { getRecord, putRecord, type Db } from './db.ts';
 import { courseInfo } from './seed/catalogue.ts';
@@ -15,9 +16,6 @@ export interface UserRow {
   code_checked_at: number | null;
   created_at: number;
 }
-
-/** Keys of `agentinfo` that only the server sets; a client's copy never changes them. */
-export const PROTECTED_AGENT_KEYS = ['aid', 'phonenum', 'openid', 'password', 'passWord', 'studentid'] as const;
 
 export function dayText(ms: number): string {
   const d = new Date(ms);
@@ -40,7 +38,7 @@ export function requireUser(ctx: Ctx, aid: string): UserRow {
   return user;
 }
 
-export function defaultAgentinfo(aid: string, studentid: number): Json {
+export function defaultAgentinfo(aid: string, studentid: number): AgentInfo {
   const tasks = newTaskGroups();
   return {
     aid,
@@ -88,36 +86,38 @@ export function createUser(
   return findUser(db, aid)!;
 }
 
-export function getAgentinfo(db: Db, aid: string): Json {
-  return getRecord<Json>(db, aid, 'agentinfo') ?? {};
+/** The user's record; every account has one, so an unknown `aid` reads as an empty one. */
+export function getAgentinfo(db: Db, aid: string): AgentInfo {
+  return getRecord<AgentInfo>(db, aid, 'agentinfo') ?? ({} as AgentInfo);
 }
 
 /**
- * Stores the `agentinfo` a client sent, keeping the keys that only the server sets.
- * Returns the stored record.
+ * Reads the user's `agentinfo`, lets `change` edit it in place and stores it, in one transaction
+ * so that no other write lands between the read and the write. `change` returns false to leave
+ * the stored record as it was. Returns the record as it now stands.
  */
-export function storeAgentinfo(ctx: Ctx, aid: string, incoming: Json): Json {
-  const stored = getAgentinfo(ctx.db, aid);
-  const next: Json = { ...incoming };
-  for (const key of PROTECTED_AGENT_KEYS) {
-    if (key in stored) next[key] = stored[key];
-    else delete next[key];
-  }
-  putRecord(ctx.db, aid, 'agentinfo', next, ctx.now());
-  return next;
+export function changeAgentinfo(
+  ctx: Pick<Ctx, 'db' | 'now'>,
+  aid: string,
+  change: (agent: AgentInfo) => void | boolean,
+): AgentInfo {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const agent = getAgentinfo(db, aid);
+    if (change(agent) !== false) putRecord(db, aid, 'agentinfo', agent, ctx.now());
+    return agent;
+  })();
 }
 
 /** Counts a new study day the first time a user starts the app on a calendar day. */
-function countStudyDay(ctx: Ctx, aid: string): Json {
-  const agent = getAgentinfo(ctx.db, aid);
+function countStudyDay(ctx: Ctx, aid: string): AgentInfo {
   const today = dayText(ctx.now());
-  const daydict = (agent.daydict && typeof agent.daydict === 'object' ? agent.daydict : {}) as Json;
-  if (daydict.lastday !== today) {
+  return changeAgentinfo(ctx, aid, (agent) => {
+    const daydict = agent.daydict && typeof agent.daydict === 'object' ? agent.daydict : {};
+    if (daydict.lastday === today) return false;
     const days = Number.parseInt(String(daydict.days ?? 0), 10);
     agent.daydict = { ...daydict, days: (Number.isFinite(days) ? days : 0) + 1, lastday: today };
-    putRecord(ctx.db, aid, 'agentinfo', agent, ctx.now());
-  }
-  return agent;
+  });
 }
 
 /** Day-record flags that mark the first of something today; each calendar day starts without them. */
@@ -144,34 +144,34 @@ function todaysDailyrecord(ctx: Ctx, aid: string): Json {
 }
 
 /** The user's whole start-up record: the 17 start-up fields and `mixdata`. */
-export function buildStartup(ctx: Ctx, aid: string): Json {
+export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
   const { db } = ctx;
   requireUser(ctx, aid);
   const agentinfo = countStudyDay(ctx, aid);
   return {
     agentinfo,
-    courseInfo,
+    courseInfo: { ...courseInfo },
     controlinfo,
     taskinfo,
     campInfo: {},
-    wroFrontEndList: getRecord(db, aid, 'wroFrontEndList') ?? [],
-    wroworddict: getRecord(db, aid, 'wroworddict') ?? {},
+    wroFrontEndList: getRecord<unknown[]>(db, aid, 'wroFrontEndList') ?? [],
+    wroworddict: getRecord<Json>(db, aid, 'wroworddict') ?? {},
     jifeninfo,
-    firstGroup: getRecord(db, aid, 'firstGroup') ?? { hasgroup: 'no' },
+    firstGroup: getRecord<Json>(db, aid, 'firstGroup') ?? { hasgroup: 'no' },
     dailyrecord: todaysDailyrecord(ctx, aid),
     usertype: 'normal',
     msgNum: 0,
     txtlist,
-    studyData: getRecord(db, aid, 'studyData') ?? {},
-    abtestdict: getRecord(db, aid, 'abtestdict') ?? {},
+    studyData: getRecord<Json>(db, aid, 'studyData') ?? {},
+    abtestdict: getRecord<Json>(db, aid, 'abtestdict') ?? {},
     MPgroup: {},
     showTip: '',
-    mixdata: getRecord(db, aid, 'mixdata') ?? { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 },
+    mixdata: getRecord<MixData>(db, aid, 'mixdata') ?? { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 },
   };
 }
 
 /** The fields of every answer that lets a person in. */
-export function signInFields(ctx: Ctx, user: UserRow, deviceID: string | undefined, loginStatus: string): Json {
+export function signInFields(ctx: Ctx, user: UserRow, deviceID: string | undefined, loginStatus: string) {
   return {
     aid: user.aid,
     deviceID: deviceID ?? user.device_id ?? '',

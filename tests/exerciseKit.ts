@@ -1,4 +1,5 @@
 // A study screen set up on one or more steps, for the screen tests of the exercise blocks.
+import { vi } from 'vitest';
 import { installDoubles, type Doubles } from './doubles';
 import { resetSoundTable } from '../src/shell/sounds';
 import { AppState, resetAppState } from '../src/shell/state';
@@ -6,7 +7,7 @@ import { setUpStep } from '../src/study/dispatch';
 import { AiScreenState, resetHandoffRecords, UnitStudyState, type AiItem } from '../src/study/handoff';
 import { KeyboardLayoutState } from '../src/components/keyboardLayout';
 import { mountApp, type Harness } from './harness';
-import type { Body, Script } from './fakeServer';
+import type { Reply, Script } from './fakeServer';
 
 export const COURSE = '人教版三年级起点-三年级上册-Unit1';
 
@@ -47,6 +48,10 @@ export interface StudyOpts {
   selectNum?: number;
   listenNum?: number;
   script?: Script;
+  /** one reply for every request type instead of the usual answers */
+  answerAll?: Reply;
+  /** more settings of `controlinfo` */
+  controlinfo?: Record<string, unknown>;
   /** the kind a level-2 step drew */
   selectMethod?: 'mp3tochi' | 'chitoeng';
   /** the screen's width and height in px */
@@ -57,7 +62,8 @@ export interface StudyHarness extends Harness {
   doubles: Doubles;
   /** Sources played on the screen's players, in order. */
   played(): string[];
-  leaveEvents(): string[];
+  /** The steps left so far, with how they ended. */
+  left(): { word: string; correct: unknown; passType: unknown }[];
   /** `passType` of every step of the list ("" answered, "toohard", undefined not left yet). */
   passTypes(): (string | undefined)[];
 }
@@ -81,6 +87,7 @@ export async function openStudy(opts: StudyOpts): Promise<StudyHarness> {
     listenNum: opts.listenNum ?? 2,
     extradata: [wordRow('tree', '树'), wordRow('book', '书')],
     progresscolorlist: ['#44b6ff'],
+    ...opts.controlinfo,
   };
   AppState.taskinfo = {};
   AppState.jifeninfo = {};
@@ -95,7 +102,7 @@ export async function openStudy(opts: StudyOpts): Promise<StudyHarness> {
   AiScreenState.toreview = opts.review ?? false;
   setUpStep(opts.steps[0]);
   if (opts.selectMethod) UnitStudyState.selectMethod = opts.selectMethod;
-  const script: Script = {
+  const usual: Script = {
     logging: {},
     updateTask: {},
     updatesinglerecord: {},
@@ -106,16 +113,18 @@ export async function openStudy(opts: StudyOpts): Promise<StudyHarness> {
     renewrecord: { output: { wroFrontEndList: [], wroworddict: {} } },
     ...opts.script,
   };
+  const script = opts.answerAll === undefined ? usual : (new Proxy({}, { get: () => opts.answerAll }) as Script);
+  // the app only logs the answers of its unwatched writes
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const h = await mountApp(`aiall?toaitype=${opts.steps[0].level}`, { script });
   return {
     ...h,
     doubles,
     played: () => doubles.players.flatMap((p) => p.played),
+    left: () =>
+      (UnitStudyState.AIdata ?? [])
+        .filter((s) => s.passType !== undefined)
+        .map((s) => ({ word: s.word, correct: s.correct, passType: s.passType })),
     passTypes: () => (UnitStudyState.AIdata ?? []).map((s) => s.passType),
-    leaveEvents: () =>
-      h.server
-        .sent('logging')
-        .map((b: Body) => String(b.detail ?? ''))
-        .filter((d) => d.startsWith('单词:')),
   };
 }

@@ -1,6 +1,7 @@
 // A stand-in mode block for the study screen's tests: it shows which mode, word and level are on
 // view and ends the step by the buttons a test taps.
 import { defineComponent, h, type Component } from 'vue';
+import ComboBanner from '../src/pages/study/aiall/ComboBanner.vue';
 import { useAiHost } from '../src/pages/study/aiall/host';
 import { UnitStudyState } from '../src/study/handoff';
 
@@ -28,6 +29,16 @@ function standIn(mode: number): Component {
             host.leaveAI(4, false, '');
           }),
           button('太简单', () => host.leaveAI(4, true, 'tooeasy')),
+          button('播放', () => host.autoplay(`https://m/${item?.word ?? ''}.mp3`)),
+          button('选对连击', () => {
+            host.countAnswer(true);
+            host.selectshowCombo();
+          }),
+          button('拼对连击', () => {
+            host.countAnswer(true, true);
+            host.showCombo();
+          }),
+          h(ComboBanner),
           button('学习', () => {
             host.visit.wordcardTime += 30;
             host.visit.wordcardWords.push(item?.word ?? '');

@@ -1,7 +1,5 @@
-import { BadRequest, type Handler } from '../context.ts';
-import { putRecord } from '../db.ts';
-import { getAgentinfo, requireUser } from '../users.ts';
-import { str } from '../validate.ts';
+import { BadRequest, type HandlerTable } from '../context.ts';
+import { changeAgentinfo, requireUser } from '../users.ts';
 
 export const MAX_NICKNAME = 20;
 
@@ -18,14 +16,13 @@ export function cleanNickname(raw: string): string {
   return name;
 }
 
-const changename: Handler = (body, ctx) => {
-  const aid = str(body, 'aid', { max: 100 });
-  const nickname = cleanNickname(str(body, 'nickname', { allowEmpty: true, max: 1000 }));
-  requireUser(ctx, aid);
-  const agent = getAgentinfo(ctx.db, aid);
-  agent.nickname = nickname;
-  putRecord(ctx.db, aid, 'agentinfo', agent, ctx.now());
-  return { detail: 'success', nickname };
-};
-
-export const handlers: Record<string, Handler> = { changename };
+export const accountHandlers = {
+  changename(body, ctx) {
+    const nickname = cleanNickname(body.nickname);
+    requireUser(ctx, body.aid);
+    changeAgentinfo(ctx, body.aid, (agent) => {
+      agent.nickname = nickname;
+    });
+    return { detail: 'success', nickname };
+  },
+} satisfies Partial<HandlerTable>;

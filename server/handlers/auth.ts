@@ -1,9 +1,7 @@
-import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
-import { putRecord } from '../db.ts';
-import { MAX_PASSWORD_LENGTH, verifyPassword } from '../passwords.ts';
+import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
+import { verifyPassword } from '../passwords.ts';
 import { issueCode } from '../sms.ts';
-import { createUser, findUser, getAgentinfo, signInFields, type UserRow } from '../users.ts';
-import { optStr, str } from '../validate.ts';
+import { changeAgentinfo, createUser, findUser, signInFields, type UserRow } from '../users.ts';
 
 /** Wrong passwords for one phone that are checked before the phone is held back. */
 export const MAX_LOGIN_FAILURES = 5;
@@ -21,10 +19,6 @@ export const testWechatCodes: Record<string, { uid: string; openid: string; nick
 
 const SIGNED_IN = '已登陆';
 const NOT_SIGNED_IN = '未登陆';
-
-function deviceOf(body: Json): string | undefined {
-  return optStr(body, 'deviceID', { max: 200 });
-}
 
 function accountByPhone(ctx: Ctx, phone: string): UserRow | undefined {
   return ctx.db.prepare("SELECT * FROM users WHERE phone = ? AND kind = 'account'").get(phone) as UserRow | undefined;
@@ -86,29 +80,25 @@ function wechatAccount(ctx: Ctx, wx: (typeof testWechatCodes)[string], deviceID:
       user = createUser(ctx, { kind: 'account', wxUid: wx.uid, deviceId: deviceID, phone: byPhone ? undefined : wx.phone });
     }
     db.prepare('UPDATE users SET openid = ? WHERE aid = ?').run(wx.openid, user.aid);
-    const agent = getAgentinfo(db, user.aid);
-    agent.openid = wx.openid;
-    if (!agent.nickname) agent.nickname = wx.nickname;
-    putRecord(db, user.aid, 'agentinfo', agent, ctx.now());
+    changeAgentinfo(ctx, user.aid, (agent) => {
+      agent.openid = wx.openid;
+      if (!agent.nickname) agent.nickname = wx.nickname;
+    });
     return findUser(db, user.aid)!;
   })();
 }
 
-export const handlers: Record<string, Handler> = {
-  getFreeTrydata(body, ctx) {
-    const deviceID = str(body, 'deviceID', { max: 200 });
+export const authHandlers = {
+  getFreeTrydata({ deviceID }, ctx) {
     const guest = guestFor(ctx, deviceID);
     return signInFields(ctx, guest, deviceID, NOT_SIGNED_IN);
   },
 
-  sendCode(body, ctx) {
-    const phone = str(body, 'phone', { max: 20, allowEmpty: true });
+  sendCode({ phone }, ctx) {
     return { detail: issueCode(ctx, phone) ? 'success' : 'fail' };
   },
 
-  checkLoginValidation(body, ctx) {
-    const phone = str(body, 'phone', { max: 20 });
-    const passWord = str(body, 'passWord', { max: MAX_PASSWORD_LENGTH });
+  checkLoginValidation({ phone, passWord, deviceID }, ctx) {
     const user = accountByPhone(ctx, phone);
     if (!user) return { validation: 'noRegister' };
     // A phone with too many recent failures is answered as wrong without looking at the password.
@@ -118,15 +108,13 @@ export const handlers: Record<string, Handler> = {
       return { validation: 'wroPassWord' };
     }
     ctx.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
-    return { validation: 'canLogin', ...signInFields(ctx, user, deviceOf(body), SIGNED_IN) };
+    return { validation: 'canLogin', ...signInFields(ctx, user, deviceID, SIGNED_IN) };
   },
 
-  getWechatInfo(body, ctx) {
-    const code = str(body, 'code', { max: 200 });
-    const deviceID = deviceOf(body);
+  getWechatInfo({ code, deviceID }, ctx) {
     const wx = Object.hasOwn(testWechatCodes, code) ? testWechatCodes[code] : undefined;
     if (!wx) throw new BadRequest('unknown WeChat authorisation code');
     const user = wechatAccount(ctx, wx, deviceID);
     return { uid: wx.uid, ...signInFields(ctx, user, deviceID, user.phone ? SIGNED_IN : NOT_SIGNED_IN) };
   },
-};
+} satisfies Partial<HandlerTable>;

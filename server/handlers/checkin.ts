@@ -1,11 +1,7 @@
-import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
+import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { dayText, requireUser } from '../users.ts';
-import { list, str } from '../validate.ts';
 
-const AID_MAX = 100;
-/** More check-in days than a lifetime of daily check-ins; a longer list is refused. */
-const DAKALIST_MAX = 20000;
 const TARGET_MAX = 9999;
 /** Key of the weekly word target in the records table. */
 export const DAKA_TARGET_KEY = 'dakatarget';
@@ -16,10 +12,9 @@ function asObject(value: unknown): Json | undefined {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
 }
 
-function userByAid(body: Json, ctx: Ctx): string {
-  const aid = str(body, 'aid', { max: AID_MAX });
-  requireUser(ctx, aid);
-  return aid;
+function userByAid(body: { aid: string }, ctx: Ctx): string {
+  requireUser(ctx, body.aid);
+  return body.aid;
 }
 
 /** One check-in day [year, month 1-12, day] that names a real date. */
@@ -54,16 +49,14 @@ function storedTarget(ctx: Ctx, aid: string): number {
   return Number.isInteger(n) && n > 0 ? n : 0;
 }
 
-export const handlers: Record<string, Handler> = {
+export const checkinHandlers = {
   /**
    * The user's check-in days. A day once added is never lost: the days sent join the stored
    * ones, so a list sent from an older copy cannot drop a day; they are kept in date order.
    */
   updatedaka(body, ctx) {
     const aid = userByAid(body, ctx);
-    const incoming = list(body, 'dakalist');
-    if (incoming.length > DAKALIST_MAX) throw new BadRequest('field "dakalist" is too long');
-    const days = incoming.map(readDay);
+    const days = body.dakalist.map(readDay);
     ctx.db.transaction(() => {
       const mixdata = readMixdata(ctx, aid);
       const byKey = new Map<number, Day>();
@@ -101,13 +94,11 @@ export const handlers: Record<string, Handler> = {
   /** The weekly word target: a whole number from 1 to 9999, sent as digits. */
   updatedakatarget(body, ctx) {
     const aid = userByAid(body, ctx);
-    const raw = body.dakatarget;
-    const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-    const n = /^[0-9]{1,4}$/.test(text) ? Number(text) : NaN;
-    if (!(n >= 1 && n <= TARGET_MAX)) {
+    const n = Number(body.dakatarget);
+    if (!(Number.isInteger(n) && n >= 1 && n <= TARGET_MAX)) {
       throw new BadRequest(`field "dakatarget" must be a whole number from 1 to ${TARGET_MAX}`);
     }
     putRecord(ctx.db, aid, DAKA_TARGET_KEY, n, ctx.now());
     return { status: 'ok' };
   },
-};
+} satisfies Partial<HandlerTable>;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../main.ts';
+import type { StandIn } from '../main.ts';
+import { serverKit } from '../../tests/serverKit.ts';
 import type { Ctx } from '../context.ts';
 import { putRecord } from '../db.ts';
 import { courseIds, courseWords } from '../seed/catalogue.ts';
@@ -13,9 +14,7 @@ let ctx: Ctx;
 let aid: string;
 
 beforeEach(async () => {
-  standIn = await createStandIn({ dbFile: ':memory:', quiet: true, publicOrigin: ORIGIN });
-  ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: ORIGIN, now: Date.now, log: () => undefined };
-  aid = createUser(ctx, { kind: 'guest', deviceId: 'dev-1' }).aid;
+  ({ standIn, ctx, aid } = await serverKit({ kind: 'guest', deviceId: 'dev-1', publicOrigin: ORIGIN }));
 });
 
 type AnyRec = Record<string, any>;

@@ -1,11 +1,10 @@
-import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
+import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { getRecord } from '../db.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { newAiModeRes, newSingleRecord } from '../seed/config.ts';
 import { withUrls } from '../seed/urls.ts';
 import { words, type WordRecord } from '../seed/words.ts';
 import { requireUser } from '../users.ts';
-import { optStr, str } from '../validate.ts';
 import { courseRecordKey } from './startup.ts';
 
 export { courseRecordKey };
@@ -49,14 +48,11 @@ function urlBases(ctx: Ctx) {
   return { media: origin, asset: `${origin}/cdn` };
 }
 
-export const handlers: Record<string, Handler> = {
+export const courseHandlers = {
   /** One course's words, the user's record of it, its word statistics and its AI study state. */
   getsinglecourse(body, ctx) {
-    const aid = str(body, 'aid', { max: 100 });
-    const course = str(body, 'lastcourse', { max: 200 });
-    // who asked and for what kind of load; nothing in the answer depends on them
-    optStr(body, 'source', { max: 50 });
-    optStr(body, 'isgoodbook', { max: 50 });
+    // who asked (`source`) and for what kind of load (`isgoodbook`): nothing in the answer depends on them
+    const { aid, lastcourse: course } = body;
     requireUser(ctx, aid);
     if (!isCourse(course)) throw new BadRequest(`unknown course "${course}"`, 404);
 
@@ -75,4 +71,4 @@ export const handlers: Record<string, Handler> = {
       aiModeRes: readAiModeRes(ctx, aid, course),
     };
   },
-};
+} satisfies Partial<HandlerTable>;

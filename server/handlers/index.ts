@@ -1,22 +1,25 @@
-import { readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Handler } from '../context.ts';
+import type { HandlerTable } from '../context.ts';
+import { accountHandlers } from './account.ts';
+import { authHandlers } from './auth.ts';
+import { checkinHandlers } from './checkin.ts';
+import { courseHandlers } from './course.ts';
+import { setupHandlers } from './setup.ts';
+import { smsHandlers } from './sms.ts';
+import { spellingHandlers } from './spelling.ts';
+import { startupHandlers } from './startup.ts';
+import { studyHandlers } from './study.ts';
+import { taskHandlers } from './task.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
-
-/** Every request `type` the server answers, gathered from the area modules beside this file. */
-export async function loadHandlers(): Promise<Map<string, Handler>> {
-  const table = new Map<string, Handler>();
-  const files = readdirSync(here)
-    .filter((f) => f.endsWith('.ts') && f !== 'index.ts' && !f.endsWith('.test.ts'))
-    .sort();
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(join(here, file)).href)) as { handlers?: Record<string, Handler> };
-    for (const [type, handler] of Object.entries(mod.handlers ?? {})) {
-      if (table.has(type)) throw new Error(`request type "${type}" is handled twice (${file})`);
-      table.set(type, handler);
-    }
-  }
-  return table;
-}
+/** Every request type of the contract and the handler that answers it. */
+export const handlers: HandlerTable = {
+  ...startupHandlers,
+  ...authHandlers,
+  ...smsHandlers,
+  ...accountHandlers,
+  ...courseHandlers,
+  ...taskHandlers,
+  ...studyHandlers,
+  ...spellingHandlers,
+  ...checkinHandlers,
+  ...setupHandlers,
+};

@@ -1,7 +1,5 @@
-import * as v from 'valibot';
 import type { ParsedBody } from '../../protocol/index.ts';
-import { setupRequests } from '../../protocol/setup.ts';
-import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
+import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { putRecord } from '../db.ts';
 import { aiCourseOf, newPlan, variedLevels } from '../plan.ts';
 import { requireUser } from '../users.ts';
@@ -14,15 +12,6 @@ function asObject(value: unknown): Json | undefined {
 
 function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((w): w is string => typeof w === 'string') : [];
-}
-
-/** The body checked against the contract; a refusal names the first field that is wrong. */
-function parse<T extends keyof typeof setupRequests>(type: T, body: Json): ParsedBody<T> {
-  const parsed = v.safeParse(setupRequests[type].body, body);
-  if (parsed.success) return parsed.output as ParsedBody<T>;
-  const issue = parsed.issues[0];
-  const path = v.getDotPath(issue);
-  throw new BadRequest(path ? `field "${path}" ${issue.message}` : issue.message);
 }
 
 /**
@@ -48,6 +37,6 @@ export function newAiPlan(body: ParsedBody<'getAImodeData'>, ctx: Ctx): Json {
   return { aiCourse };
 }
 
-export const handlers: Record<string, Handler> = {
-  getAImodeData: (body, ctx) => newAiPlan(parse('getAImodeData', body), ctx),
-};
+export const setupHandlers = {
+  getAImodeData: (body, ctx) => newAiPlan(body, ctx),
+} satisfies Partial<HandlerTable>;

@@ -1,9 +1,7 @@
-import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
-import { putRecord } from '../db.ts';
+import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
 import { hashPassword } from '../passwords.ts';
 import { checkCode, isPhoneNumber } from '../sms.ts';
-import { createUser, findUser, getAgentinfo, requireUser, signInFields, type UserRow } from '../users.ts';
-import { optStr, str } from '../validate.ts';
+import { changeAgentinfo, createUser, findUser, getAgentinfo, requireUser, signInFields, type UserRow } from '../users.ts';
 
 // The steps that an SMS code completes, and the password that may be set after one of them.
 
@@ -14,20 +12,12 @@ export const MAX_PASSWORD = 18;
 
 const SIGNED_IN = '已登陆';
 /** The answer to a wrong, expired or used-up code: no sign-in fields. */
-const REJECTED: Json = { detail: '验证码错误' };
+const REJECTED = { detail: '验证码错误' };
 
-function phoneOf(body: Json): string {
-  const phone = str(body, 'phone', { max: 20 });
+function phoneOf(body: { phone: string }): string {
+  const { phone } = body;
   if (!isPhoneNumber(phone)) throw new BadRequest('field "phone" must be 11 digits');
   return phone;
-}
-
-function codeOf(body: Json): string {
-  return str(body, 'code', { max: 16 });
-}
-
-function deviceOf(body: Json): string | undefined {
-  return optStr(body, 'deviceID', { max: 200 });
 }
 
 function passwordText(value: string): string {
@@ -38,8 +28,8 @@ function passwordText(value: string): string {
 }
 
 /** The optional password that the older registration and reset pages send with their code. */
-function optPassword(body: Json): string | undefined {
-  const value = optStr(body, 'passWord', { max: 200 });
+function optPassword(body: { passWord?: string }): string | undefined {
+  const value = body.passWord;
   return value === undefined ? undefined : passwordText(value);
 }
 
@@ -57,9 +47,9 @@ function setPassword(ctx: Ctx, aid: string, plain: string): void {
 
 function setPhone(ctx: Ctx, user: UserRow, phone: string): void {
   ctx.db.prepare('UPDATE users SET phone = ? WHERE aid = ?').run(phone, user.aid);
-  const agent = getAgentinfo(ctx.db, user.aid);
-  agent.phonenum = phone;
-  putRecord(ctx.db, user.aid, 'agentinfo', agent, ctx.now());
+  changeAgentinfo(ctx, user.aid, (agent) => {
+    agent.phonenum = phone;
+  });
 }
 
 /**
@@ -70,10 +60,10 @@ function moveWechat(ctx: Ctx, from: UserRow, to: UserRow): void {
   ctx.db.prepare('UPDATE users SET wx_uid = NULL, openid = NULL WHERE aid = ?').run(from.aid);
   ctx.db.prepare('UPDATE users SET wx_uid = ?, openid = ? WHERE aid = ?').run(from.wx_uid, from.openid, to.aid);
   const fromAgent = getAgentinfo(ctx.db, from.aid);
-  const agent = getAgentinfo(ctx.db, to.aid);
-  agent.openid = from.openid ?? '';
-  if (!agent.nickname && fromAgent.nickname) agent.nickname = fromAgent.nickname;
-  putRecord(ctx.db, to.aid, 'agentinfo', agent, ctx.now());
+  changeAgentinfo(ctx, to.aid, (agent) => {
+    agent.openid = from.openid ?? '';
+    if (!agent.nickname && fromAgent.nickname) agent.nickname = fromAgent.nickname;
+  });
 }
 
 type Binding = { ok: true; user: UserRow } | { ok: false; detail: string };
@@ -92,12 +82,11 @@ function bindPhone(ctx: Ctx, user: UserRow, phone: string): Binding {
   return { ok: true, user: holder };
 }
 
-export const handlers: Record<string, Handler> = {
+export const smsHandlers = {
   /** Signs a known phone in, or makes the account of a new one, once the code checks out. */
   phoneRegister(body, ctx) {
     const phone = phoneOf(body);
-    const code = codeOf(body);
-    const deviceID = deviceOf(body);
+    const { code, deviceID } = body;
     const passWord = optPassword(body);
     if (!checkCode(ctx, phone, code)) return REJECTED;
     const known = userByPhone(ctx, phone);
@@ -122,8 +111,7 @@ export const handlers: Record<string, Handler> = {
   /** Lets the owner of a registered phone back in so that a new password can be set. */
   findPassWord(body, ctx) {
     const phone = phoneOf(body);
-    const code = codeOf(body);
-    const deviceID = deviceOf(body);
+    const { code, deviceID } = body;
     const passWord = optPassword(body);
     // the code comes first, so that nobody learns which phones are registered without one
     if (!checkCode(ctx, phone, code)) return REJECTED;
@@ -139,11 +127,8 @@ export const handlers: Record<string, Handler> = {
 
   /** Binds a phone to the account that a WeChat sign-in made, once the code checks out. */
   wxaddphone(body, ctx) {
-    const aid = str(body, 'aid', { max: 100 });
-    const uid = str(body, 'uid', { max: 200 });
+    const { aid, uid, code, deviceID } = body;
     const phone = phoneOf(body);
-    const code = codeOf(body);
-    const deviceID = deviceOf(body);
     const user = requireUser(ctx, aid);
     // only the WeChat user that the account belongs to may bind a phone to it
     if (!user.wx_uid || user.wx_uid !== uid) throw new BadRequest('the account is not this WeChat user', 403);
@@ -156,8 +141,8 @@ export const handlers: Record<string, Handler> = {
 
   /** Sets the password of an account that passed a code check in the last ten minutes. */
   updatepassword(body, ctx) {
-    const aid = str(body, 'aid', { max: 100 });
-    const passWord = passwordText(str(body, 'passWord', { max: 200 }));
+    const { aid } = body;
+    const passWord = passwordText(body.passWord);
     const user = requireUser(ctx, aid);
     const checkedAt = user.code_checked_at;
     if (checkedAt === null || ctx.now() - checkedAt > CODE_CHECK_WINDOW_MS || ctx.now() < checkedAt) {
@@ -166,4 +151,4 @@ export const handlers: Record<string, Handler> = {
     setPassword(ctx, aid, passWord);
     return { detail: 'success' };
   },
-};
+} satisfies Partial<HandlerTable>;

@@ -1,7 +1,5 @@
-import * as v from 'valibot';
-import type { ParsedBody } from '../../protocol/index.ts';
-import { studyRequests } from '../../protocol/study.ts';
-import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
+import type { AgentInfo } from '../../protocol/records.ts';
+import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { withUrls } from '../seed/urls.ts';
 import { words, type WordRecord } from '../seed/words.ts';
@@ -35,15 +33,6 @@ function asObject(value: unknown): Json | undefined {
 /** A map keyed by user text: no prototype, so a word such as "__proto__" is just a key. */
 function dict<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
-}
-
-/** The body in its contract form; a body that is not is refused with the first thing wrong. */
-function parsed(body: Json): ParsedBody<'renewrecord'> {
-  const result = v.safeParse(studyRequests.renewrecord.body, body);
-  if (result.success) return result.output;
-  const issue = result.issues[0];
-  const path = v.getDotPath(issue);
-  throw new BadRequest(path ? `field "${path}" ${issue.message}` : issue.message);
 }
 
 function readCourse(ctx: Ctx, aid: string, course: string): CourseSpelling {
@@ -83,13 +72,13 @@ function bookRows(ctx: Ctx, book: Record<string, WrongWord>): WordRecord[][] {
   return withUrls(inRows(records), { media: origin, asset: `${origin}/cdn` });
 }
 
-export const handlers: Record<string, Handler> = {
+export const spellingHandlers = {
   /**
    * One judged typed answer: a right word joins the course's right words, a wrong spelling is
    * kept for the course and in the user's wrong-word book. Answers the book and the user record.
    */
   renewrecord(body, ctx) {
-    const { aid, agentinfo, choice: course, correctList: right, errmsgdict } = parsed(body);
+    const { aid, agentinfo, choice: course, correctList: right, errmsgdict } = body;
     if (agentinfo.aid !== aid) throw new BadRequest('"agentinfo" is not the record of "aid"');
     const wrong = Object.entries(errmsgdict);
     requireUser(ctx, aid);
@@ -113,6 +102,6 @@ export const handlers: Record<string, Handler> = {
       putRecord(ctx.db, aid, 'wroFrontEndList', rows, now);
     })();
     // The stored record, not the client's copy: nothing of it is taken from this request.
-    return { output: { wroFrontEndList: rows, wroworddict: book, agentinfo: getAgentinfo(ctx.db, aid) } };
+    return { output: { wroFrontEndList: rows, wroworddict: book, agentinfo: getAgentinfo(ctx.db, aid) as AgentInfo } };
   },
-};
+} satisfies Partial<HandlerTable>;

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../main.ts';
+import type { StandIn } from '../main.ts';
+import { serverKit } from '../../tests/serverKit.ts';
 import type { Ctx } from '../context.ts';
 import { getRecord } from '../db.ts';
 import { words } from '../seed/words.ts';
 import { courseIds } from '../seed/catalogue.ts';
-import { createUser, getAgentinfo } from '../users.ts';
+import { getAgentinfo } from '../users.ts';
 import { courseRecordKey } from './startup.ts';
 
 let standIn: StandIn;
@@ -12,9 +13,7 @@ let ctx: Ctx;
 let aid: string;
 
 beforeEach(async () => {
-  standIn = await createStandIn({ dbFile: ':memory:', quiet: true });
-  ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'http://127.0.0.1', now: Date.now, log: () => undefined };
-  aid = createUser(ctx, { kind: 'account', phone: '13800000001' }).aid;
+  ({ standIn, ctx, aid } = await serverKit({ phone: '13800000001' }));
 });
 
 const call = (body: Record<string, unknown>) => standIn.call(body);

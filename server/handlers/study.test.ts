@@ -1,25 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../main.ts';
+import { serverKit, type ServerKit } from '../../tests/serverKit.ts';
 import type { Ctx } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { courseIds, courseWords } from '../seed/catalogue.ts';
-import { createUser } from '../users.ts';
 import { aiModeResKey, courseRecordKey } from './course.ts';
 
-let standIn: StandIn;
+let kit: ServerKit;
 let ctx: Ctx;
 let aid: string;
 const course = courseIds()[0];
 const [w1, w2] = courseWords[course];
 
 beforeEach(async () => {
-  standIn = await createStandIn({ dbFile: ':memory:', quiet: true, publicOrigin: 'https://zorvi.test' });
-  ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'https://zorvi.test', now: Date.now, log: () => undefined };
-  aid = createUser(ctx, { kind: 'guest', deviceId: 'dev-1' }).aid;
+  kit = await serverKit();
+  ctx = kit.ctx;
+  aid = kit.aid;
 });
 
 type AnyRec = Record<string, any>;
-const call = async (type: string, fields: AnyRec) => standIn.call({ type, aid, ...fields });
+const call = async (type: string, fields: AnyRec) => kit.call({ type, aid, ...fields });
 
 /** Plays a batch: every step answered as `answer` says (default right). */
 const played = (td: AnyRec[], answer: (s: AnyRec) => AnyRec = () => ({ correct: true, passType: '' })) =>
@@ -129,6 +128,6 @@ describe('"getaireviewstatus"', () => {
   });
 
   it('refuses an unknown user', async () => {
-    expect((await standIn.call({ type: 'getaireviewstatus', aid: 'nobody' })).status).toBe(404);
+    expect((await kit.call({ type: 'getaireviewstatus', aid: 'nobody' })).status).toBe(404);
   });
 });

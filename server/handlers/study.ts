@@ -1,56 +1,24 @@
-import * as v from 'valibot';
-import { AiItem, StudyData } from '../../protocol/study.ts';
-import { BadRequest, type Ctx, type Handler, type Json } from '../context.ts';
+import type { RequestAnswer } from '../../protocol/index.ts';
+import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { aiCourseOf, newPlan, readPlan, takeAnswer } from '../plan.ts';
 import { requireUser } from '../users.ts';
-import { list, num, obj, str } from '../validate.ts';
 import { aiModeResKey, courseRecordKey, isCourse, readAiModeRes } from './course.ts';
-
-const AID_MAX = 100;
-const MAX_STEPS = 2000;
 
 /** Key of a course's study plan (server-side only). */
 export function aiPlanKey(course: string): string {
   return `aiplan:${course}`;
 }
 
-function userByAid(body: Json, ctx: Ctx): string {
-  const aid = str(body, 'aid', { max: AID_MAX });
-  requireUser(ctx, aid);
-  return aid;
+/** The user a request names by `aid`; unknown users are refused. */
+function userByAid(body: { aid: string }, ctx: Ctx): string {
+  requireUser(ctx, body.aid);
+  return body.aid;
 }
 
-function knownCourse(body: Json): string {
-  const course = str(body, 'course', { max: 200 });
+function knownCourse(course: string): string {
   if (!isCourse(course)) throw new BadRequest(`unknown course "${course}"`);
   return course;
-}
-
-function optWords(body: Json, key: string): string[] | undefined {
-  if (body[key] === undefined) return undefined;
-  const words = list(body, key);
-  if (words.length > MAX_STEPS || !words.every((w) => typeof w === 'string' && w.length <= 200)) {
-    throw new BadRequest(`field "${key}" must be a list of words`);
-  }
-  return words as string[];
-}
-
-function optCount(body: Json, key: string): number | undefined {
-  return body[key] === undefined ? undefined : num(body, key);
-}
-
-function steps(body: Json): Json[] {
-  const items = list(body, 'AIdata');
-  if (items.length > MAX_STEPS) throw new BadRequest('field "AIdata" is too long');
-  return items.map((item, i) => {
-    const parsed = v.safeParse(AiItem, item);
-    if (!parsed.success) {
-      const path = v.getDotPath(parsed.issues[0]);
-      throw new BadRequest(`field "AIdata.${i}${path ? `.${path}` : ''}": ${parsed.issues[0].message}`);
-    }
-    return parsed.output as Json;
-  });
 }
 
 function asObject(value: unknown): Json | undefined {
@@ -68,17 +36,14 @@ function mergeEntry(stored: unknown, posted: Json): Json {
   return { time, list: [...new Set(words.filter((w) => typeof w === 'string'))] };
 }
 
-export const handlers: Record<string, Handler> = {
+export const studyHandlers = {
   /** Takes a finished batch into the course's plan and answers the next batch (empty at the plan's end). */
   updateAImodeData(body, ctx) {
     const aid = userByAid(body, ctx);
-    const course = knownCourse(body);
-    const played = steps(body);
-    // what the app knows of the plan; the server keeps its own count
-    optWords(body, 'totalwordlist');
-    const easy = optWords(body, 'easyList') ?? [];
-    optCount(body, 'fenmu');
-    optCount(body, 'fenzi');
+    const course = knownCourse(body.course);
+    // the app's own counts (totalwordlist, fenmu, fenzi) are not needed: the server keeps its own
+    const played = body.AIdata as Json[];
+    const easy = body.easyList ?? [];
 
     const res = readAiModeRes(ctx, aid, course);
     const pace = typeof asObject(res.aiCourse)?.tm === 'string' ? String(asObject(res.aiCourse)!.tm) : 'normal';
@@ -101,13 +66,7 @@ export const handlers: Record<string, Handler> = {
   /** Merges the posted study time per day and kind; no post can lose another kind's time. */
   updatestudyData(body, ctx) {
     const aid = userByAid(body, ctx);
-    const parsed = v.safeParse(StudyData, obj(body, 'studyData'));
-    if (!parsed.success) {
-      const path = v.getDotPath(parsed.issues[0]);
-      throw new BadRequest(`field "studyData${path ? `.${path}` : ''}": ${parsed.issues[0].message}`);
-    }
-    const posted = parsed.output as Record<string, Json>;
-    if (Object.keys(posted).length > 1000) throw new BadRequest('field "studyData" has too many days');
+    const posted = body.studyData as Record<string, Json>;
     ctx.db.transaction(() => {
       const stored = asObject(getRecord(ctx.db, aid, 'studyData')) ?? {};
       const merged: Json = Object.create(null);
@@ -123,18 +82,15 @@ export const handlers: Record<string, Handler> = {
       }
       putRecord(ctx.db, aid, 'studyData', { ...merged }, ctx.now());
     })();
-    return { result: 'ok' };
+    return { status: 'ok' };
   },
 
   /** Stores the course record and adds the new words to the day's group progress. */
   updategroupdata(body, ctx) {
     const aid = userByAid(body, ctx);
-    const course = knownCourse(body);
-    const singleRecord = obj(body, 'singleRecord');
-    const added = num(body, 'newGroupWordNum');
-    if (!Number.isInteger(added) || added < 0 || added > 100000) {
-      throw new BadRequest('field "newGroupWordNum" must be a whole number of words');
-    }
+    const course = knownCourse(body.course);
+    const singleRecord = body.singleRecord;
+    const added = body.newGroupWordNum;
     const group = asObject(getRecord(ctx.db, aid, 'firstGroup')) ?? { hasgroup: 'no' };
     if (group.hasgroup === 'yes') {
       const achieved = (Number(group.currentAchieve) || 0) + added;
@@ -149,7 +105,7 @@ export const handlers: Record<string, Handler> = {
       putRecord(ctx.db, aid, courseRecordKey(course), singleRecord, ctx.now());
       putRecord(ctx.db, aid, 'firstGroup', group, ctx.now());
     })();
-    return { firstGroup: group };
+    return { firstGroup: group as RequestAnswer<'updategroupdata'>['firstGroup'] };
   },
 
   /** The review farm's state, 0 to 6. */
@@ -159,4 +115,4 @@ export const handlers: Record<string, Handler> = {
     const status = mixdata.aireviewstatus;
     return { aireviewstatus: typeof status === 'number' && Number.isInteger(status) && status >= 0 && status <= 6 ? status : 0 };
   },
-};
+} satisfies Partial<HandlerTable>;

@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../main.ts';
-import type { Ctx } from '../context.ts';
+import type { StandIn } from '../main.ts';
+import { serverKit } from '../../tests/serverKit.ts';
 import { newTaskGroups, taskinfo } from '../seed/config.ts';
-import { createUser, getAgentinfo } from '../users.ts';
+import { getAgentinfo } from '../users.ts';
 
 let standIn: StandIn;
 let aid: string;
 
 beforeEach(async () => {
-  standIn = await createStandIn({ dbFile: ':memory:', quiet: true });
-  const ctx: Ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'http://127.0.0.1', now: Date.now, log: () => undefined };
-  aid = createUser(ctx, { kind: 'account', phone: '13800000001' }).aid;
+  ({ standIn, aid } = await serverKit({ phone: '13800000001' }));
 });
 
 type Rec = Record<string, any>;

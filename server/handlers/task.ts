@@ -1,28 +1,13 @@
-import { BadRequest, type Handler, type Json } from '../context.ts';
-import { putRecord } from '../db.ts';
-import { getAgentinfo, requireUser } from '../users.ts';
-import { agentAid, list, obj } from '../validate.ts';
+import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { changeAgentinfo, requireUser } from '../users.ts';
 
 const GROUP_KEYS = ['orderTask0', 'orderTask1'] as const;
 const STEP_TEXTS = ['description', 'detail', 'event', 'name'] as const;
-const MAX_NAMES = 200;
-const MAX_NAME = 100;
 const MAX_STEPS = 50;
 const MAX_DAYS = 5000;
 const DAY = /^\d{4}\.\d{1,2}\.\d{1,2}$/;
 
-const ok = (): Json => ({ status: 'ok' });
-
-function names(value: unknown, what: string): string[] {
-  if (!Array.isArray(value)) throw new BadRequest(`field "${what}" must be a list`);
-  if (value.length > MAX_NAMES) throw new BadRequest(`field "${what}" is too long`);
-  for (const name of value) {
-    if (typeof name !== 'string' || !name || name.length > MAX_NAME) {
-      throw new BadRequest(`field "${what}" must hold names`);
-    }
-  }
-  return value as string[];
-}
+const ok = () => ({ status: 'ok' });
 
 function wholeNumber(rec: Json, key: string, where: string, optional = false): number | undefined {
   const value = rec[key];
@@ -81,8 +66,7 @@ function taskGroup(value: unknown, key: string): Json {
 }
 
 /** Points travel as text after the task engine; they must read as a whole number. */
-function points(agent: Json): string {
-  const value = agent.jifen;
+function points(value: unknown): string {
   const asText = typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
   if (typeof asText !== 'string' || !/^-?\d{1,12}$/.test(asText.trim())) {
     throw new BadRequest('field "agentinfo.jifen" must be a whole number');
@@ -90,50 +74,43 @@ function points(agent: Json): string {
   return String(Number.parseInt(asText, 10));
 }
 
-function userOf(body: Json, ctx: Parameters<Handler>[1]): string {
-  const aid = agentAid(body);
+function userOf(body: { agentinfo: { aid: string } }, ctx: Ctx): string {
+  const { aid } = body.agentinfo;
   requireUser(ctx, aid);
   return aid;
 }
 
-export const handlers: Record<string, Handler> = {
+export const taskHandlers = {
   /**
    * The engine's part of the user record: the changed task groups, points, gifts and the pending
    * encouragements. Nothing else of the client's copy is taken.
    */
   updateTask(body, ctx) {
     const aid = userOf(body, ctx);
-    const agent = obj(body, 'agentinfo');
-    const inspireList = names(list(body, 'inspireList'), 'inspireList');
-    const finalDict = obj(body, 'finalDict');
+    const { agentinfo: agent, inspireList, finalDict } = body;
     const groups: Json = {};
     for (const key of Object.keys(finalDict)) {
       if (!(GROUP_KEYS as readonly string[]).includes(key)) throw new BadRequest(`"finalDict" holds an unknown group "${key}"`);
       groups[key] = taskGroup(finalDict[key], key);
     }
-    const jifen = points(agent);
-    const gifts = agent.gifts === undefined ? undefined : [...new Set(names(agent.gifts, 'agentinfo.gifts'))];
-    ctx.db.transaction(() => {
-      const stored = getAgentinfo(ctx.db, aid);
+    const jifen = points(agent.jifen);
+    const gifts = agent.gifts === undefined ? undefined : [...new Set(agent.gifts)];
+    changeAgentinfo(ctx, aid, (stored) => {
       Object.assign(stored, groups);
       stored.jifen = jifen;
       if (gifts) stored.gifts = gifts;
       stored.inspireList = [...inspireList];
-      putRecord(ctx.db, aid, 'agentinfo', stored, ctx.now());
-    })();
+    });
     return ok();
   },
 
   /** The pending encouragements after one has shown. */
   updateInspire(body, ctx) {
     const aid = userOf(body, ctx);
-    const agent = obj(body, 'agentinfo');
-    const inspireList = names(agent.inspireList, 'agentinfo.inspireList');
-    ctx.db.transaction(() => {
-      const stored = getAgentinfo(ctx.db, aid);
+    const { inspireList } = body.agentinfo;
+    changeAgentinfo(ctx, aid, (stored) => {
       stored.inspireList = [...inspireList];
-      putRecord(ctx.db, aid, 'agentinfo', stored, ctx.now());
-    })();
+    });
     return ok();
   },
-};
+} satisfies Partial<HandlerTable>;

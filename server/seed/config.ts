@@ -3,6 +3,7 @@
 // (jifeninfo), the preset chat sentences (txtlist), fresh task groups and fresh
 // course records. Pictures are paths on the asset host; word media are /media paths.
 
+import type { TaskGroup, TaskStep } from '../../protocol/records.ts';
 import { words, type WordRecord } from './words.ts';
 
 // ---------------------------------------------------------------- word sets
@@ -39,7 +40,7 @@ export const extradata2: WordRecord[] = rows(['cat', 'dog', 'pen', 'red', 'sun',
 
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline';
 
-export interface ShareArgs {
+export type ShareArgs = {
   scene: ShareScene;
   /** 0: web page, 2: picture */
   type: number;
@@ -47,7 +48,7 @@ export interface ShareArgs {
   summary: string;
   href: string;
   imageUrl: string;
-}
+};
 
 const shareLink = '/pages/index/homepage?routineshare=routineshare';
 
@@ -68,12 +69,12 @@ export const shareSetting: Record<'daka' | 'report' | 'selfcenter' | 'tingxiegam
 
 // ---------------------------------------------------------------- controlinfo
 
-export interface ProgressLevel {
+export type ProgressLevel = {
   type: 'hasRegister' | 'hasTaskpage' | 'hasGroup' | 'hasShare';
   dailyrecordkey: string;
   limit: string | number | boolean;
   depth: number;
-}
+};
 
 const inspirePic = (name: string) => `/tingxie/img/aiinspire/${name}.png`;
 
@@ -201,13 +202,8 @@ export const controlinfo = {
 
 // ---------------------------------------------------------------- tasks
 
-export interface TaskStep {
-  date: string[];
-  description: string;
-  detail: string;
-  event: string;
-  name: string;
-}
+// task groups cross the wire: their record is the contract's
+export type { TaskGroup, TaskStep };
 
 interface TaskGroupHead {
   name: string;
@@ -217,15 +213,7 @@ interface TaskGroupHead {
   circulateTimes?: number;
 }
 
-/** A task group: its head fields and its steps under the keys "0", "1", ... */
-export interface TaskGroup extends TaskGroupHead {
-  taskAmounts: number;
-  index: number;
-  validDate: string;
-  [step: string]: TaskStep | string | number | undefined;
-}
-
-type StepText = Omit<TaskStep, 'date'>;
+type StepText = Pick<TaskStep, 'description' | 'detail' | 'event' | 'name'>;
 
 const newUserSteps: StepText[] = [
   { description: '首次选书', detail: '从教材库里选一本课本，开始你的第一课', event: '选好教材啦，马上开始背单词吧！', name: '选择教材' },

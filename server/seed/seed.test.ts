@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { words, type WordRecord } from './words.ts';
+import { existsSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { videoSubtitles, words, type WordRecord } from './words.ts';
+import { demoWordStats } from './wordStats.ts';
 import { syllabledict } from './syllables.ts';
 import { courseIds, courseInfo, courseWords } from './catalogue.ts';
 import {
@@ -27,6 +30,25 @@ const syllablesOf = (r: WordRecord): string[] => JSON.parse(r[3]) as string[];
 /** what the spelling game keeps of a word list */
 const spellable = (w: string) => w.length < 15 && !/[ ']/.test(w);
 
+describe('word videos and statistics', () => {
+  it.each(Object.entries(videoSubtitles))('%s has a small video file and subtitles in time order', (word, lines) => {
+    const file = fileURLToPath(new URL(`./video/${word}.webm`, import.meta.url));
+    expect(existsSync(file)).toBe(true);
+    expect(statSync(file).size).toBeLessThan(200_000);
+    expect(lines.length).toBeGreaterThan(0);
+    const times = lines.map((l) => l.sttime);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    for (const l of lines) expect(l.engsub && l.chinsub).toBeTruthy();
+  });
+
+  it.each(Object.entries(demoWordStats))('the demo statistics of %s fit the word', (word, stats) => {
+    expect(Object.hasOwn(words, word)).toBe(true);
+    expect(stats.accuracy).toBeGreaterThanOrEqual(0);
+    expect(stats.accuracy).toBeLessThanOrEqual(100);
+    if (stats.hardsyllable !== undefined) expect(word).toContain(stats.hardsyllable);
+  });
+});
+
 describe('word records', () => {
   it.each(allWords)('%s has the 17 positions in their forms', (word, r) => {
     expect(r).toHaveLength(17);
@@ -38,7 +60,9 @@ describe('word records', () => {
     expect(r[4]).toBe('w');
     expect(r[5]).toBe(`/media/words/${word}.mp3`);
     expect(r[6]).toBe(`/media/pictures/${word}.png`);
-    expect(r[10]).toEqual({ data: [] });
+    const video = Object.hasOwn(videoSubtitles, word);
+    expect(r[9]).toBe(video ? `/media/videos/${word}.webm` : '');
+    expect(r[10]).toEqual({ data: video ? videoSubtitles[word] : [] });
     for (const m of r[11]) expect(Object.keys(m).sort()).toEqual(['cixing', 'translation']);
     expect(r[12]).toHaveLength(2);
     for (const p of r[13]) expect(p.combineword && p.chin).toBeTruthy();

@@ -207,6 +207,28 @@ const entries: WordEntry[] = [
   { w: 'door', pos: 'n.', zh: '门', syl: 'door', ipa: 'dɔː', ex: ['Close the door, please.', '请关门。'], ph: [['open the door', '开门'], ['next door', '隔壁']], forms: '复数：doors' },
 ];
 
+/**
+ * Words that have a short video (server/seed/video/<word>.webm, made by
+ * scripts/make-word-videos.mjs) and its subtitles, by start second.
+ */
+export const videoSubtitles: Record<string, SubtitleLine[]> = {
+  cat: [
+    { engsub: 'Look! A cat.', chinsub: '看！一只猫。', sttime: 0.5 },
+    { engsub: 'The cat is sleeping on the sofa.', chinsub: '猫正在沙发上睡觉。', sttime: 2.5 },
+    { engsub: 'C-A-T, cat.', chinsub: 'C-A-T，猫。', sttime: 4.5 },
+  ],
+  apple: [
+    { engsub: 'This is an apple.', chinsub: '这是一个苹果。', sttime: 0.5 },
+    { engsub: 'An apple a day keeps the doctor away.', chinsub: '一天一苹果，医生远离我。', sttime: 2.5 },
+    { engsub: 'A-P-P-L-E, apple.', chinsub: 'A-P-P-L-E，苹果。', sttime: 4.5 },
+  ],
+  kite: [
+    { engsub: 'I have a kite.', chinsub: '我有一只风筝。', sttime: 0.5 },
+    { engsub: 'We fly kites in spring.', chinsub: '我们在春天放风筝。', sttime: 2.5 },
+    { engsub: 'K-I-T-E, kite.', chinsub: 'K-I-T-E，风筝。', sttime: 4.5 },
+  ],
+};
+
 function toRecord(e: WordEntry): WordRecord {
   const syllables = e.syl.split('|');
   const nearOpposite: NearOpposite = {};
@@ -222,8 +244,8 @@ function toRecord(e: WordEntry): WordRecord {
     `/media/pictures/${e.w}.png`,
     `${e.ex[0]} ${e.ex[1]}`,
     e.pos,
-    '',
-    { data: [] },
+    Object.hasOwn(videoSubtitles, e.w) ? `/media/videos/${e.w}.webm` : '',
+    { data: Object.hasOwn(videoSubtitles, e.w) ? videoSubtitles[e.w].map((l) => ({ ...l })) : [] },
     (e.more ?? []).map(([cixing, translation]) => ({ cixing, translation })),
     [e.ex[0], e.ex[1]],
     (e.ph ?? []).map(([combineword, chin]) => ({ combineword, chin })),

@@ -20,6 +20,18 @@ export interface ShareOutcome {
 /** Scenes the app asked to share to, for tests and diagnostics. */
 export const shareLog: WechatShareArgs[] = [];
 
+// The fallback copies the link, and says that it is a link the person can paste.
+const LINK_NOTICE = { copied: '链接已复制，可粘贴分享', refused: '链接复制失败' };
+
+async function copyLink(url: string): Promise<ShareOutcome> {
+  try {
+    await clipboard.write(url, LINK_NOTICE);
+    return { way: 'copy' };
+  } catch {
+    return { way: 'none' };
+  }
+}
+
 function absolute(link: string | undefined): string {
   if (!link) return location.href;
   try {
@@ -46,34 +58,19 @@ export const share = {
     shareLog.push(args);
     const url = absolute(args.href);
     if (await webShare({ title: args.title, text: args.summary, url })) return { way: 'web-share' };
-    try {
-      await clipboard.write(url);
-      return { way: 'copy' };
-    } catch {
-      return { way: 'none' };
-    }
+    return copyLink(url);
   },
   /** Shares a picture (a blob URL); as a file where the browser can share files. */
   async picture(scene: WechatScene, picture: Blob, name: string): Promise<ShareOutcome> {
     shareLog.push({ scene, type: 2, imageUrl: name });
     const file = typeof File === 'undefined' ? null : new File([picture], name, { type: picture.type || 'image/jpeg' });
     if (file && (await webShare({ files: [file] }))) return { way: 'web-share' };
-    try {
-      await clipboard.write(location.href);
-      return { way: 'copy' };
-    } catch {
-      return { way: 'none' };
-    }
+    return copyLink(location.href);
   },
   /** A screen's share card from the capsule menu. */
   async card(card: { title?: string; path?: string }): Promise<ShareOutcome> {
     const url = absolute(card.path);
     if (await webShare({ title: card.title, url })) return { way: 'web-share' };
-    try {
-      await clipboard.write(url);
-      return { way: 'copy' };
-    } catch {
-      return { way: 'none' };
-    }
+    return copyLink(url);
   },
 };

@@ -4,6 +4,7 @@ import { clipboard } from '../platform/clipboard';
 import { reLaunch, type StackResult } from '../platform/pageStack';
 import { storage } from '../platform/storage';
 import { AppState } from './state';
+import { reason } from './errors';
 
 /** What the edit screen changes; the account settings set it before opening that screen. */
 export const AccountEditHandoff = reactive({
@@ -16,7 +17,7 @@ export const serviceQrUrl = (): string => assetUrl('/tingxie/appimg/service-QR_I
 /** Copies the customer-service WeChat id; the screen itself reports nothing. */
 export function copyServiceWechat(): void {
   clipboard.write(config.serviceWechat).catch((err: unknown) => {
-    console.warn('[account] WeChat id not copied', err instanceof Error ? err.message : err);
+    console.warn('[account] WeChat id not copied', reason(err));
   });
 }
 

@@ -25,7 +25,3 @@ export function centreToast(title: string): void {
   ui.showToast({ title, icon: 'none', position: 'center' });
 }
 
-/** A failure's reason for the log; never the body it carried. */
-export function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}

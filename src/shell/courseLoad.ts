@@ -1,9 +1,13 @@
 // The course load "getsinglecourse", shared by every screen that starts a course.
+import * as v from 'valibot';
+import { LoadedCourse } from '../../protocol/course';
+import type { RequestAnswer } from '../../protocol/index';
 import { ui } from '../platform/ui';
 import type { TapGuard } from './guard';
 import { request } from './request';
 import { downloadAudio } from './routines';
-import { AppState, asRecord } from './state';
+import { AppState } from './state';
+import { reason } from './errors';
 
 export interface CourseLoadOptions {
   /** The CourseId to load. */
@@ -21,24 +25,9 @@ export interface CourseLoadOptions {
 /** How long the guard stays disarmed after an answer. */
 export const GUARD_AFTER_ANSWER_MS = 3000;
 
-interface CourseAnswer {
-  frontendlist: unknown[][];
-  singleRecord: Record<string, unknown>;
-  singleworddict: Record<string, unknown>;
-  aiModeRes: Record<string, unknown>;
-}
-
 /** The answer's four fields when every one has the form the study screens read. */
-export function readCourseAnswer(answer: unknown): CourseAnswer | null {
-  const rec = asRecord(answer);
-  if (!rec) return null;
-  const { frontendlist } = rec;
-  const singleRecord = asRecord(rec.singleRecord);
-  const singleworddict = asRecord(rec.singleworddict);
-  const aiModeRes = asRecord(rec.aiModeRes);
-  if (!Array.isArray(frontendlist) || !frontendlist.every(Array.isArray)) return null;
-  if (!singleRecord || !singleworddict || !aiModeRes) return null;
-  return { frontendlist: frontendlist as unknown[][], singleRecord, singleworddict, aiModeRes };
+export function readCourseAnswer(answer: unknown): LoadedCourse | null {
+  return v.is(LoadedCourse, answer) ? answer : null;
 }
 
 /**
@@ -49,7 +38,7 @@ export async function loadCourse(opts: CourseLoadOptions): Promise<boolean> {
   const { course, guard } = opts;
   if (guard && !guard.take()) return false;
   ui.showLoading({ title: opts.notice.title, duration: opts.notice.duration });
-  let answer: unknown;
+  let answer: RequestAnswer<'getsinglecourse'>;
   try {
     answer = await request('getsinglecourse', {
       aid: AppState.agentinfo?.aid,
@@ -59,7 +48,7 @@ export async function loadCourse(opts: CourseLoadOptions): Promise<boolean> {
     });
   } catch (err) {
     // no answer: the notice runs out by itself
-    console.warn('[course] load failed', err instanceof Error ? err.message : err);
+    console.warn('[course] load failed', reason(err));
     guard?.release(0);
     return false;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { buildBody, loggable, request, send, ServerEndpoints } from './request';
 import { installFakeServer } from '../../tests/fakeServer';
+import type { RequestBody } from '../../protocol/index';
 
 afterEach(() => vi.useRealTimers());
 
@@ -15,7 +16,7 @@ describe('request envelope', () => {
   it('posts to the JSON endpoint', async () => {
     const fetchSpy = vi.fn(async (_url: string, _init?: RequestInit) => Response.json({}));
     vi.stubGlobal('fetch', fetchSpy);
-    await request('logging', {});
+    await request('logging', { type2: 'x' });
     expect(fetchSpy.mock.calls[0][0]).toBe(ServerEndpoints.url0);
     expect(ServerEndpoints.url9).toBe(ServerEndpoints.url0);
   });
@@ -24,8 +25,8 @@ describe('request envelope', () => {
     ['a JSON body with status 500 is an answer', { status: 500, body: { error: 'boom' } }, { error: 'boom' }],
     ['a JSON body with status 400 is an answer', { status: 400, body: { error: 'bad' } }, { error: 'bad' }],
   ])('%s', async (_l, reply, expected) => {
-    installFakeServer({ t: reply });
-    await expect(request('t')).resolves.toEqual(expected);
+    installFakeServer({ sendCode: reply });
+    await expect(request('sendCode', { phone: '1' })).resolves.toEqual(expected);
   });
 
   it.each([
@@ -34,15 +35,15 @@ describe('request envelope', () => {
     ['JSON null', { raw: 'null' }],
     ['no answer at all', 'fail' as const],
   ])('rejects %s', async (_l, reply) => {
-    installFakeServer({ t: reply });
-    await expect(request('t')).rejects.toThrow();
+    installFakeServer({ sendCode: reply });
+    await expect(request('sendCode', { phone: '1' })).rejects.toThrow();
   });
 
   it('rejects after the 60000 ms time-out and not before', async () => {
     vi.useFakeTimers();
-    installFakeServer({ t: 'hang' });
+    installFakeServer({ sendCode: 'hang' });
     const outcome = vi.fn();
-    request('t').then(
+    request('sendCode', { phone: '1' }).then(
       () => outcome('answer'),
       () => outcome('failure'),
     );
@@ -53,16 +54,17 @@ describe('request envelope', () => {
   });
 
   it('a write nobody waits for logs its failure instead of leaving it unhandled', async () => {
-    installFakeServer({ t: 'fail' });
+    installFakeServer({ sendCode: 'fail' });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    send('t', { a: 1 });
+    send('sendCode', { phone: '1' });
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
   });
 
   it('never shows a password or a code in the log', async () => {
     installFakeServer({ checkLoginValidation: { validation: 'canLogin' } });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await request('checkLoginValidation', { phone: '13800000000', passWord: 'secret-pass', code: '1234', password: 'x' });
+    // the other sign-in requests carry these secrets too; any body shows them masked
+    await request('checkLoginValidation', { phone: '13800000000', passWord: 'secret-pass', code: '1234', password: 'x' } as RequestBody<'checkLoginValidation'>);
     const logged = JSON.stringify(debug.mock.calls);
     expect(logged).not.toContain('secret-pass');
     expect(logged).not.toContain('1234');

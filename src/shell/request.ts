@@ -1,5 +1,7 @@
+import type { RequestAnswer, RequestBody, RequestType } from '../../protocol/index';
 import { config } from '../config';
 import { http } from '../platform/http';
+import { reason } from './errors';
 
 const base = config.serverBase.replace(/\/+$/, '');
 
@@ -13,8 +15,6 @@ export const ServerEndpoints = {
   url6: base + '/listentest/getchinese',
   url7: base + '/listentest/receivePhoto',
 } as const;
-
-export type Answer = Record<string, unknown>;
 
 const SECRET_FIELDS = new Set(['passWord', 'password', 'code']);
 
@@ -43,11 +43,11 @@ export function buildBody(type: string, fields: Record<string, unknown> = {}): R
  * Posts one request and resolves with the answer body, whatever the HTTP status. Rejects when
  * no answer came (network, 60000 ms time-out) or the body is not a JSON object.
  */
-export async function request(
-  type: string,
-  fields: Record<string, unknown> = {},
+export async function request<T extends RequestType>(
+  type: T,
+  fields: RequestBody<T>,
   url: string = ServerEndpoints.url0,
-): Promise<Answer> {
+): Promise<RequestAnswer<T>> {
   const body = buildBody(type, fields);
   console.debug('[request]', type, loggable(body));
   const answer = await http.postJson(url, body, config.networkTimeout);
@@ -55,12 +55,14 @@ export async function request(
   if (!data || typeof data !== 'object' || Array.isArray(data)) {
     throw new Error(`"${type}" answered ${answer.status} without a JSON object`);
   }
-  return data as Answer;
+  // the answer is trusted only as far as its type says its fields may be absent; records are
+  // parsed with their schemas where they are stored
+  return data as RequestAnswer<T>;
 }
 
 /** A write that nobody waits for: its failure is logged, never left unhandled. */
-export function send(type: string, fields: Record<string, unknown> = {}, url?: string): void {
+export function send<T extends RequestType>(type: T, fields: RequestBody<T>, url?: string): void {
   request(type, fields, url).catch((err: unknown) => {
-    console.warn(`[request] "${type}" failed`, err instanceof Error ? err.message : err);
+    console.warn(`[request] "${type}" failed`, reason(err));
   });
 }

@@ -1,8 +1,11 @@
+import * as v from 'valibot';
 import { reactive } from 'vue';
+import { SignedIn } from '../../protocol/records';
 import { switchTab } from '../platform/pageStack';
 import { addListener } from './navigation';
-import { dataInitial, isStartupRecord, saveAID } from './startup';
-import { asRecord, type StartupRecord } from './state';
+import { dataInitial, saveAID } from './startup';
+import type { StartupRecord } from './state';
+import { reason } from './errors';
 
 /**
  * The sign-in screens' shared variables. `loginMode` tells the code screen which step its code
@@ -32,18 +35,15 @@ export interface SignInAnswer {
   firstreqdata: StartupRecord;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /**
  * The sign-in fields of an answer, or null when it cannot let anyone in: it needs a text `aid`
  * and a start-up record in `firstreqdata`. Nothing is stored from an answer that fails this.
  */
 export function readSignInAnswer(answer: unknown): SignInAnswer | null {
-  const rec = asRecord(answer);
-  if (!rec) return null;
-  if (typeof rec.aid !== 'string' || rec.aid === '') return null;
-  if (!isStartupRecord(rec.firstreqdata)) return null;
-  return { aid: rec.aid, deviceID: text(rec.deviceID), loginStatus: text(rec.loginStatus), firstreqdata: rec.firstreqdata };
+  if (!v.is(SignedIn, answer)) return null;
+  return { aid: answer.aid, deviceID: text(answer.deviceID), loginStatus: text(answer.loginStatus), firstreqdata: answer.firstreqdata };
 }
 
 /** Put into the callback slot by a way in that goes on to a set-up screen: loading then runs nothing left behind. */
@@ -54,7 +54,7 @@ function toHomeTab(): void {
     (res) => {
       if (!res.ok) console.warn('[signin] home tab not opened:', res.errMsg);
     },
-    (err: unknown) => console.warn('[signin] home tab not opened', err instanceof Error ? err.message : err),
+    (err: unknown) => console.warn('[signin] home tab not opened', reason(err)),
   );
 }
 

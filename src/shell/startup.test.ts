@@ -163,13 +163,19 @@ describe('firstReq', () => {
     expect(server.sent('logging').every((b) => (b.agentinfo as { aid: string }).aid === 'a2')).toBe(true);
   });
 
-  it('keeps the previous syllable notes when "getsyllabledict" fails', async () => {
+  it.each([
+    ['fails', 'fail' as const, 1],
+    ['is refused', { status: 404, body: { error: 'unknown aid' } }, 0],
+    ['answers notes that are not lists of text', { ap: '「ap」' }, 0],
+  ])('keeps the previous syllable notes when "getsyllabledict" %s', async (_what, reply, warnings) => {
     AppState.syllabledict = { old: ['x'] };
-    installFakeServer({ firstreq: startupRecord(), getsyllabledict: 'fail', logging: {} });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    installFakeServer({ firstreq: startupRecord(), getsyllabledict: reply, logging: {} });
     firstReq('a1');
     await flushAll();
     expect(AppState.syllabledict).toEqual({ old: ['x'] });
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls.filter(([m]) => String(m).includes('getsyllabledict'))).toHaveLength(warnings);
   });
 
   it('asks for the system information only while it is empty', async () => {

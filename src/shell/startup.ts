@@ -1,10 +1,13 @@
+import * as v from 'valibot';
+import { StartupRecord, SyllableDict } from '../../protocol/records';
 import { device, type SystemInfo } from '../platform/device';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { returnData } from './navigation';
 import { request } from './request';
-import { AppState, asRecord, startupFields, type SignInRecord, type StartupRecord } from './state';
+import { AppState, asRecord, type SignInRecord } from './state';
 import { sendgamelog } from './usage';
+import { reason } from './errors';
 
 /** A start-up load is running or ended less than this long ago; further loads are dropped. */
 const FIRST_REQ_HOLD_MS = 4000;
@@ -24,10 +27,9 @@ export function resetStartup(): void {
   inFirstReq = false;
 }
 
-/** A start-up record is an object with object `agentinfo` and `mixdata`; anything else is a failed load. */
+/** A start-up record has the contract's form; anything else is a failed load. Nothing is copied. */
 export function isStartupRecord(value: unknown): value is StartupRecord {
-  const rec = asRecord(value);
-  return !!rec && !!asRecord(rec.agentinfo) && !!asRecord(rec.mixdata);
+  return v.is(StartupRecord, value);
 }
 
 function hasSystemInfo(): boolean {
@@ -48,7 +50,7 @@ function fetchSystemInfo(): void {
     (info) => {
       if (asRecord(info)) AppState.systemInfo = info;
     },
-    (err: unknown) => console.warn('[startup] no system information', err instanceof Error ? err.message : err),
+    (err: unknown) => console.warn('[startup] no system information', reason(err)),
   );
 }
 
@@ -63,20 +65,38 @@ function entryScene(): unknown {
 
 /** Copies a start-up record into AppState, by reference, and tells the callback slot. */
 function copyStartup(record: StartupRecord): void {
-  const state = AppState as Record<string, unknown>;
-  for (const field of startupFields) state[field] = record[field];
+  // the fields of `startupFields`, in its order
+  AppState.agentinfo = record.agentinfo;
+  AppState.courseInfo = record.courseInfo;
+  AppState.controlinfo = record.controlinfo;
+  AppState.taskinfo = record.taskinfo;
+  AppState.campInfo = record.campInfo;
+  AppState.wroFrontEndList = record.wroFrontEndList;
+  AppState.wroworddict = record.wroworddict;
+  AppState.jifeninfo = record.jifeninfo;
+  AppState.firstGroup = record.firstGroup;
+  AppState.dailyrecord = record.dailyrecord;
+  AppState.usertype = record.usertype;
+  AppState.msgNum = record.msgNum;
+  AppState.txtlist = record.txtlist;
+  AppState.studyData = record.studyData;
+  AppState.abtestdict = record.abtestdict;
+  AppState.MPgroup = record.MPgroup;
+  AppState.showTip = record.showTip;
   const mixdata = record.mixdata;
   AppState.mixdata = mixdata;
-  AppState.aiReviewInfo = mixdata.aiReviewInfo as typeof AppState.aiReviewInfo;
-  AppState.aireviewstatus = mixdata.aireviewstatus as typeof AppState.aireviewstatus;
+  AppState.aiReviewInfo = mixdata.aiReviewInfo;
+  AppState.aireviewstatus = mixdata.aireviewstatus;
   AppState.studentid = record.agentinfo.studentid;
 
   // the home screen does not wait for the syllable notes
   request('getsyllabledict', { aid: AppState.agentinfo?.aid }).then(
     (body) => {
-      AppState.syllabledict = body;
+      if (v.is(SyllableDict, body)) AppState.syllabledict = body;
+      // the notes are an extra: a refusal keeps the ones held, and says so only at debug level
+      else console.debug('[startup] "getsyllabledict" answered without syllable notes', body.error ?? '');
     },
-    (err: unknown) => console.warn('[startup] "getsyllabledict" failed', err instanceof Error ? err.message : err),
+    (err: unknown) => console.warn('[startup] "getsyllabledict" failed', reason(err)),
   );
 
   const scene = entryScene();
@@ -108,7 +128,7 @@ export function firstReq(aid?: string, deviceID?: string, loginStatus?: string):
       copyStartup(answer);
     })
     .catch((err: unknown) => {
-      console.warn('[startup] "firstreq" failed', err instanceof Error ? err.message : err);
+      console.warn('[startup] "firstreq" failed', reason(err));
       ui.hideLoading();
     })
     .finally(() => {

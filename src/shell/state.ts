@@ -1,102 +1,21 @@
 import { reactive } from 'vue';
+import type { AgentInfo, ControlInfo, DailyRecord, MixData, SyllableDict } from '../../protocol/records';
 import type { SystemInfo } from '../platform/device';
 
 /** A server record: the keys this app reads, plus whatever else the server keeps. */
 type Rec = Record<string, unknown>;
 
-/** One task group in `agentinfo` (`orderTask0`, `orderTask1`). */
-export interface TaskStep {
-  date: string[];
-  description: string;
-  detail: string;
-  event: string;
-  name: string;
-  [key: string]: unknown;
-}
-
-export interface TaskGroup {
-  name: string;
-  type: 'oneTime' | 'multiTimes' | string;
-  properity: 'trueOrder' | 'fakeOrder' | string;
-  taskAmounts: number;
-  index: number;
-  validDate: string;
-  finishTimes?: number;
-  circulateTimes?: number;
-  [step: string]: unknown;
-}
-
-export interface AgentInfo {
-  aid: string;
-  studentid?: unknown;
-  nickname?: string;
-  phonenum?: string;
-  openid?: string;
-  headimgurl?: string;
-  userInfo?: Rec;
-  lastcourse?: string;
-  /** Text after the task engine, a number after other writers; always read with integer parsing. */
-  jifen?: string | number;
-  words?: number | string;
-  advicenum?: unknown;
-  wordcardindex?: unknown;
-  giftcode?: unknown;
-  gifts?: string[];
-  inspireList?: string[];
-  daydict?: { days?: number; [key: string]: unknown };
-  orderTask0?: TaskGroup;
-  orderTask1?: TaskGroup;
-  [key: string]: unknown;
-}
-
-export interface ControlInfo {
-  shareSetting?: Record<string, Record<string, Rec>>;
-  mainprogressinfo?: { levelinfo?: ProgressLevelRecord[]; [key: string]: unknown };
-  [key: string]: unknown;
-}
-
-export interface ProgressLevelRecord {
-  type: string;
-  dailyrecordkey?: string;
-  limit?: unknown;
-  depth?: number;
-  [key: string]: unknown;
-}
-
-export interface DailyRecord {
-  [key: string]: unknown;
-}
-
-export interface MixData {
-  dakalist?: [number, number, number][];
-  rawWord?: unknown;
-  aiReviewInfo?: Rec;
-  aireviewstatus?: number;
-  [key: string]: unknown;
-}
-
-/** The user's whole start-up data as the server returns it. */
-export interface StartupRecord {
-  agentinfo: AgentInfo;
-  courseInfo: Rec;
-  controlinfo: ControlInfo;
-  taskinfo: Rec;
-  campInfo: unknown;
-  wroFrontEndList: unknown[];
-  wroworddict: Rec;
-  jifeninfo: Rec;
-  firstGroup: Rec;
-  dailyrecord: DailyRecord;
-  usertype: unknown;
-  msgNum: number;
-  txtlist: string[];
-  studyData: Rec;
-  abtestdict: Rec;
-  MPgroup: unknown;
-  showTip: unknown;
-  mixdata: MixData;
-  [key: string]: unknown;
-}
+// The records that cross the wire are declared once, in the contract.
+export type {
+  AgentInfo,
+  ControlInfo,
+  DailyRecord,
+  MixData,
+  ProgressLevel as ProgressLevelRecord,
+  StartupRecord,
+  TaskGroup,
+  TaskStep,
+} from '../../protocol/records';
 
 /** The sign-in record stored under "loginToken". */
 export interface SignInRecord {
@@ -157,7 +76,7 @@ function emptyState() {
     aiReviewInfo: undefined as Rec | undefined,
     aireviewstatus: undefined as number | undefined,
     studentid: undefined as unknown,
-    syllabledict: undefined as Rec | undefined,
+    syllabledict: undefined as SyllableDict | undefined,
     systemInfo: undefined as SystemInfo | undefined,
 
     // written by screens
@@ -181,28 +100,11 @@ function emptyState() {
     groupMsgList: undefined as unknown[] | undefined,
     thumbsdict: undefined as Rec | undefined,
     groupHallEntrance: undefined as string | undefined,
-
-    // read but never given a value during a run
-    abtesthomepage: undefined as unknown,
-    courseWordcardRes: undefined as unknown,
-    rawworddict: undefined as unknown,
-    disorderTask: undefined as unknown,
-
-    // set and never read
-    wordcardRes: undefined as unknown,
-    chooosebookback: undefined as unknown,
-    listenfrom: undefined as unknown,
-    mainProgressDepth: undefined as unknown,
-    mainProgressTarget: undefined as unknown,
-    reviewData: undefined as unknown,
-    commonWord: undefined as unknown,
-    commonWordwrong: undefined as unknown,
-    showpic: undefined as unknown,
-    showpic2: undefined as unknown,
   };
 }
 
-export type AppStateRecord = ReturnType<typeof emptyState> & { [key: string]: unknown };
+/** Every field the app holds for the run, each with its type. */
+export type AppStateRecord = ReturnType<typeof emptyState>;
 
 /** The one app-wide state record; screens read and change it in place. */
 export const AppState: AppStateRecord = reactive(emptyState()) as AppStateRecord;

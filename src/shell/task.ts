@@ -6,12 +6,16 @@ import { assetUrl } from '../config';
 import { audio, type AudioPlayer } from '../platform/audio';
 import { tabBar } from '../platform/tabBar';
 import { plainDayText } from './dates';
+import type { RequestBody } from '../../protocol/index';
 import { send } from './request';
 import { globalaudio } from './sounds';
 import { sendgamelog } from './usage';
-import { AppState, asRecord, readPoints, type AgentInfo, type TaskGroup, type TaskStep } from './state';
+import { removeFunc } from './routines';
+import { AppState, asRecord, type AgentInfo } from './state';
+import { applyTaskSteps, whole } from './taskRules';
 
 export type { TaskGroup, TaskStep } from './state';
+export { TaskStepLabels } from './taskRules';
 
 /** How one encouragement shows on one page. */
 export interface InspireSetting {
@@ -27,70 +31,6 @@ export interface InspireSetting {
   txt?: string;
 }
 
-/** Step labels of the task-status events. */
-export const TaskStepLabels: Record<string, string> = {
-  orderTask00: '新手任务—选择教材',
-  orderTask01: '新手任务—开始学习',
-  orderTask02: '新手任务—选择题练习',
-  orderTask03: '新手任务—开始听写',
-  orderTask04: '新手任务—首次分享',
-  orderTask10: '每日任务—勤奋好学',
-  orderTask11: '每日任务—天天练习',
-  orderTask12: '每日任务—争当词霸',
-  orderTask13: '每日任务—分享成果',
-};
-
-const GROUP_KEYS = ['orderTask0', 'orderTask1'] as const;
-type GroupKey = (typeof GROUP_KEYS)[number];
-
-type Rec = Record<string, unknown>;
-
-/** Takes the first occurrence of `value` out of `list` itself. */
-export function removeFunc<T>(value: T, list: T[]): T[] {
-  const i = list.indexOf(value);
-  if (i >= 0) list.splice(i, 1);
-  return list;
-}
-
-/** A whole number from a record field; anything unreadable counts as 0. */
-function whole(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  return readPoints(value);
-}
-
-function textMap(value: unknown): Record<string, string> {
-  const rec = asRecord(value) ?? {};
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(rec)) if (typeof v === 'string') out[k] = v;
-  return out;
-}
-
-function listMap(value: unknown): Record<string, string[]> {
-  const rec = asRecord(value) ?? {};
-  const out: Record<string, string[]> = {};
-  for (const [k, v] of Object.entries(rec)) {
-    if (Array.isArray(v)) out[k] = v.filter((n): n is string => typeof n === 'string');
-  }
-  return out;
-}
-
-function stepOf(group: TaskGroup, index: number): TaskStep | undefined {
-  return asRecord(group[String(index)]) as TaskStep | undefined;
-}
-
-function daysOf(step: TaskStep): string[] {
-  return Array.isArray(step.date) ? step.date : [];
-}
-
-function addDay(step: TaskStep, day: string): void {
-  if (Array.isArray(step.date)) step.date.push(day);
-  else step.date = [day];
-}
-
-function stepLabel(stepKey: string): string {
-  return TaskStepLabels[stepKey] ?? stepKey;
-}
-
 /**
  * Records task steps ({orderTask0: 1} and the like) that count under their group's rules, then
  * the points, gifts and encouragements they earn; sends the changed record when a group changed.
@@ -98,141 +38,21 @@ function stepLabel(stepKey: string): string {
 export function updatetask(steps: Record<string, number>[]): void {
   const agentinfo = AppState.agentinfo;
   if (!agentinfo) return;
-  const taskinfo = asRecord(AppState.taskinfo) ?? {};
-  const jifeninfo = asRecord(AppState.jifeninfo) ?? {};
-  const taskToInspire = textMap(taskinfo.taskToInspire);
-  const conflictInspire = listMap(taskinfo.conflictInspire);
-  const relativeInspire = listMap(taskinfo.relativeInspire);
-  const inspireToGift = textMap(taskinfo.inspireToGift);
-  const finishTimesInspire = asRecord(taskinfo.finishTimesInspire) ?? {};
-  const dailyPoints = Array.isArray(jifeninfo.orderTask1) ? jifeninfo.orderTask1 : [];
-
-  let points = readPoints(agentinfo.jifen);
-  const gifts = Array.isArray(agentinfo.gifts) ? agentinfo.gifts.filter((g) => typeof g === 'string') : [];
-  const today = plainDayText();
-  const earned: string[] = [];
-  const finalDict: Partial<Record<GroupKey, TaskGroup>> = {};
-
-  const earn = (key: string) => {
-    const name = taskToInspire[key];
-    if (name) earned.push(name);
-  };
-
-  for (const entry of Array.isArray(steps) ? steps : []) {
-    const first = Object.entries(asRecord(entry) ?? {})[0];
-    if (!first) continue;
-    const [groupKey, rawIndex] = first;
-    if (!(GROUP_KEYS as readonly string[]).includes(groupKey)) continue;
-    const group = asRecord(agentinfo[groupKey]) as TaskGroup | undefined;
-    if (!group || typeof rawIndex !== 'number' || !Number.isInteger(rawIndex)) continue;
-    const s = rawIndex;
-    const stepKey = groupKey + s;
-    const amounts = whole(group.taskAmounts);
-    let index = whole(group.index);
-    if (index === -1) continue;
-    const step = stepOf(group, s);
-    let counted = false;
-
-    if (group.properity === 'trueOrder' && group.type === 'oneTime') {
-      if (step && s === index) {
-        addDay(step, today);
-        earn(stepKey);
-        group.index = index === amounts - 1 ? -1 : index + 1;
-        sendgamelog(stepLabel(stepKey) + '已完成');
-        group.validDate = today;
-        counted = true;
-      }
-    } else if (group.properity === 'trueOrder' && group.type === 'multiTimes') {
-      if (group.validDate !== today) {
-        group.validDate = today;
-        group.index = index = 0;
-      }
-      if (step && s === index && !daysOf(step).includes(today)) {
-        addDay(step, today);
-        earn(stepKey);
-        if (index === amounts - 1) {
-          group.index = 0;
-          group.finishTimes = whole(group.finishTimes) + 1;
-        } else {
-          group.index = index + 1;
-        }
-        sendgamelog(stepLabel(stepKey) + '已完成');
-        counted = true;
-      }
-    } else if (group.properity === 'fakeOrder' && group.type === 'oneTime') {
-      if (step && daysOf(step).length === 0) {
-        if (s === 0) points += 1;
-        addDay(step, today);
-        earn(stepKey);
-        if (index < amounts - 1) {
-          group.index = index + 1;
-        } else {
-          sendgamelog('新手任务已全部完成');
-          earn(groupKey);
-          group.index = -1;
-        }
-        sendgamelog(stepLabel(stepKey) + '已完成');
-        group.validDate = today;
-        counted = true;
-      }
-    } else if (group.properity === 'fakeOrder' && group.type === 'multiTimes') {
-      if (group.validDate !== today) {
-        group.validDate = today;
-        group.index = index = 0;
-      }
-      if (step && !daysOf(step).includes(today)) {
-        points += readPoints(dailyPoints[s]);
-        addDay(step, today);
-        earn(stepKey);
-        if (index < amounts - 1) {
-          group.index = index + 1;
-        } else {
-          group.index = index + 1;
-          const finishTimes = whole(group.finishTimes) + 1;
-          group.finishTimes = finishTimes;
-          points += readPoints(jifeninfo.dakajifen);
-          sendgamelog('第' + finishTimes + '天的每日任务已完成');
-          const byCount = textMap(finishTimesInspire[groupKey]);
-          const name = byCount[String(finishTimes)];
-          if (name && whole(group.circulateTimes) === 0) earned.push(name);
-        }
-        sendgamelog(stepLabel(stepKey) + '已完成');
-        group.validDate = today;
-        counted = true;
-      }
-    }
-
-    if (counted) finalDict[groupKey as GroupKey] = group;
-  }
-
-  // Gifts come from what the steps earned, before conflicts and additions reshape the list.
-  for (const name of earned) {
-    const gift = inspireToGift[name];
-    if (gift && !gifts.includes(gift)) gifts.push(gift);
-  }
-
-  // The walk never steps back: a name that slides into an already-walked slot is not walked.
-  for (let i = 0; i < earned.length; i++) {
-    for (const gone of conflictInspire[earned[i]] ?? []) removeFunc(gone, earned);
-  }
-
-  // Names appended here are walked too.
-  for (let i = 0; i < earned.length; i++) {
-    for (const added of relativeInspire[earned[i]] ?? []) {
-      if (!earned.includes(added)) earned.push(added);
-    }
-  }
-
-  if (Object.keys(finalDict).length === 0) return;
-  agentinfo.jifen = String(points);
-  agentinfo.gifts = gifts;
-  agentinfo.inspireList = earned;
+  const outcome = applyTaskSteps(agentinfo, steps, {
+    taskinfo: AppState.taskinfo,
+    jifeninfo: AppState.jifeninfo,
+    today: plainDayText(),
+  });
+  // the live record keeps its identity: screens and later requests hold it
+  Object.assign(agentinfo, outcome.agentinfo);
   AppState.agentinfo = agentinfo;
-  send('updateTask', { agentinfo: AppState.agentinfo, inspireList: earned, finalDict });
+  for (const detail of outcome.events) sendgamelog(detail);
+  if (Object.keys(outcome.finalDict).length === 0) return;
+  send('updateTask', { agentinfo: AppState.agentinfo, inspireList: outcome.inspireList, finalDict: outcome.finalDict });
 }
 
 /** Posts the whole user record after an encouragement left the pending list. */
-export function updateInspire(agentinfo: AgentInfo | undefined): void {
+export function updateInspire(agentinfo: RequestBody<'updateInspire'>['agentinfo']): void {
   send('updateInspire', { agentinfo });
 }
 
@@ -345,9 +165,9 @@ function takeOff(name: string): void {
   if (!agentinfo) return;
   const pending = Array.isArray(agentinfo.inspireList) ? agentinfo.inspireList : [];
   removeFunc(name, pending);
-  agentinfo.inspireList = pending;
-  AppState.agentinfo = agentinfo;
-  updateInspire(AppState.agentinfo);
+  const changed = Object.assign(agentinfo, { inspireList: pending });
+  AppState.agentinfo = changed;
+  updateInspire(changed);
 }
 
 function showTaskWindow(screen: InspireScreen, name: string, setting: InspireSetting): void {

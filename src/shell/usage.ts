@@ -1,5 +1,6 @@
 import { request, send } from './request';
 import { AppState } from './state';
+import { reason } from './errors';
 
 /**
  * One "logging" usage event of kind `type2`. The whole `agentinfo` is taken from AppState at the
@@ -27,7 +28,7 @@ export function updatechoice(choice: string): void {
 }
 
 /** Stores the whole day record; points go along only when given (not the empty text). */
-export function updatelistendaily(dailyrecord: unknown, jifen: string | number): void {
+export function updatelistendaily(dailyrecord: Record<string, unknown> | undefined, jifen: string | number): void {
   send('updatedailyrecord', {
     aid: AppState.agentinfo?.aid,
     dailyrecord,
@@ -38,16 +39,16 @@ export function updatelistendaily(dailyrecord: unknown, jifen: string | number):
 function logAnswer(type: string, promise: Promise<unknown>) {
   promise.then(
     (answer) => console.log(`[${type}]`, answer),
-    (err: unknown) => console.warn(`[request] "${type}" failed`, err instanceof Error ? err.message : err),
+    (err: unknown) => console.warn(`[request] "${type}" failed`, reason(err)),
   );
 }
 
 /** Stores the user's layout variant flags. */
-export function updateabtestdict(abtestdict: unknown): void {
+export function updateabtestdict(abtestdict: Record<string, unknown> | undefined): void {
   logAnswer('updateabtestdict', request('updateabtestdict', { aid: AppState.agentinfo?.aid ?? AppState.aid, abtestdict }));
 }
 
 /** Stores one course record. */
-export function updatesinglerecord(course: string, singleRecord: unknown, aid: string | undefined): void {
+export function updatesinglerecord(course: string, singleRecord: Record<string, unknown> | undefined, aid: string | undefined): void {
   logAnswer('updatesinglerecord', request('updatesinglerecord', { aid, course, singleRecord }));
 }

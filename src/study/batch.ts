@@ -2,12 +2,13 @@
 import * as v from 'valibot';
 import { AiCourse as AiCourseSchema } from '../../protocol/study';
 import { ui } from '../platform/ui';
+import type { RequestBody } from '../../protocol/index';
 import { request } from '../shell/request';
 import { AppState, asRecord } from '../shell/state';
 import { UnitStudyState, type AiCourse } from './handoff';
 
 /** The body of "updateAImodeData", taken from the records at the moment of sending. */
-export function aiModeBody(course: string | undefined): Record<string, unknown> {
+export function aiModeBody(course: string | undefined): RequestBody<'updateAImodeData'> {
   return {
     AIdata: UnitStudyState.AIdata ?? [],
     aid: AppState.agentinfo?.aid,

@@ -101,6 +101,8 @@ export function enterAI(steps: AiItem[], index: number): void {
     return;
   }
   ui.showLoading({ title: '正在加载', duration: 3000 });
+  // the list sent is the one given (a new plan's empty batch), not whatever played before
+  UnitStudyState.AIdata = steps;
   UnitStudyState.AIindex = 0;
   sendAiModeData(AppState.choice).then(
     (course) => {

@@ -2,6 +2,7 @@
 import { gettodaydate } from '../shell/dates';
 import { send } from '../shell/request';
 import { AppState, asRecord } from '../shell/state';
+import type { StudyData } from '../../protocol/study';
 import type { StudyKind } from './handoff';
 
 /** Adds seconds and words to today's entry of the kind in `AppState.studyData`. */
@@ -23,7 +24,8 @@ export function addStudyTime(seconds: number, words: readonly unknown[], kind: S
 
 /** Posts the whole map as it is now. */
 export function postStudyData(): void {
-  send('updatestudyData', { aid: AppState.agentinfo?.aid, studyData: AppState.studyData });
+  // the map holds what the start-up record carried, with this app's entries added
+  send('updatestudyData', { aid: AppState.agentinfo?.aid, studyData: AppState.studyData as StudyData | undefined });
 }
 
 /** Adds the visit's time of one kind and posts the whole map. */

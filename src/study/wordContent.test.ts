@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   assistantText,
@@ -166,5 +167,32 @@ describe('small rules', () => {
     ];
     expect(subtitleSchedule(lines, at).map((s) => s.delay)).toEqual(delays);
     if (at === 2.5) expect(subtitleSchedule(lines, at)[0].line.engsub).toBe('b');
+  });
+});
+
+describe('any record and statistics the server may send', () => {
+  const entries = fc.oneof(
+    fc.record(
+      {
+        accuracy: fc.oneof(fc.double(), fc.integer({ min: 0, max: 100 }), fc.string(), fc.constant(null)),
+        hardsyllable: fc.oneof(fc.string(), fc.anything()),
+      },
+      { requiredKeys: [] },
+    ),
+    fc.anything(),
+  );
+
+  it('reads without throwing, and the hint never shows "NaN" nor lets data become markup', () => {
+    fc.assert(
+      fc.property(fc.string(), fc.array(fc.anything(), { maxLength: 18 }), entries, (word, rest, entry) => {
+        const c = readWordRecord([word, ...rest]);
+        const hint = hardSyllableHint(wordStats({ [c.word]: entry }, c.word), c.word, T);
+        if (hint === null) return;
+        expect(hint).not.toContain('NaN');
+        // only the font elements are markup: no other tag opens
+        expect(hint.replace(/<\/?font[^>]*>/g, '')).not.toMatch(/[<>]/);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -90,6 +90,27 @@ describe('welcome page', () => {
     expect(signinVars).toEqual({ loginMode: 'phoneregister', prepage: 'loginwel' });
   });
 
+  // Browser autofill can put the number into the field with a change event only, or none at all.
+  it.each([
+    ['no event, the box ticked before', 'none', true],
+    ['no event, the box ticked after', 'none', false],
+    ['only a change event, the box ticked before', 'change', true],
+    ['only a change event, the box ticked after', 'change', false],
+  ])('sends the number the field shows when it came with %s', async (_case, event, tickFirst) => {
+    const app = await mountApp('loginwel', { script: { sendCode: { detail: 'success' } } });
+    const input = app.top().querySelector('input')!;
+    if (tickFirst) await app.tap('.tick');
+    input.value = '13812345678';
+    if (event === 'change') input.dispatchEvent(new Event('change'));
+    await app.flush();
+    if (!tickFirst) await app.tap('.tick');
+    // the tick's redraw keeps what the field shows
+    expect(input.value).toBe('13812345678');
+    await app.tap('发送验证码');
+    expect(app.server.bodies).toEqual([{ type: 'sendCode', phone: '13812345678' }]);
+    expect(app.stack()).toEqual(['loginwel', 'loginyzm']);
+  });
+
   it.each<[string, Reply, string | null]>([
     ['"fail"', { detail: 'fail' }, '验证码发送失败'],
     ['another detail', { detail: 'busy' }, null],

@@ -327,17 +327,21 @@ describe('ways in through the code screen', () => {
     expect(app.text()).toContain('请设置密码');
   });
 
-  it('an accepted binding with another outcome stores the account, says why and stays', async () => {
-    AppState.aid = 'wx-aid';
-    const app = await openCodeScreen('wxlogin', {
-      wxaddphone: { detail: '该手机号已绑定其他微信', ...signInAnswer('wx-aid', '已登陆') },
-    });
-    await typeCode(app, '2468');
-    expect(storedSignIn()).toMatchObject({ aid: 'wx-aid', logout: false });
-    expect(uiState.notice).toMatchObject({ title: '该手机号已绑定其他微信', position: 'bottom' });
-    await app.advance(2000);
-    expect(app.stack()).toEqual(['loginyzm']);
-  });
+  it.each(['该手机号已绑定其他微信', '', undefined])(
+    'an accepted binding whose outcome is %j stores and loads the account, shows nothing more and stays',
+    async (detail) => {
+      AppState.aid = 'wx-aid';
+      const app = await openCodeScreen('wxlogin', { wxaddphone: { detail, ...signInAnswer('wx-aid', '已登陆') } });
+      await typeCode(app, '2468');
+      expect(storedSignIn()).toMatchObject({ aid: 'wx-aid', logout: false });
+      expect(AppState.agentinfo?.aid).toBe('wx-aid');
+      expect(uiState.notice).toBeNull();
+      expect(shows(app, '设置成功')).toBe(false);
+      await app.advance(2000);
+      expect(uiState.notice).toBeNull();
+      expect(app.stack()).toEqual(['loginyzm']);
+    },
+  );
 
   it('a binding answered after the code screen closed does not move the app', async () => {
     stubScreens(['loginwel']);

@@ -26,6 +26,7 @@ describe('choice questions on the study screen', () => {
     expect(options(h).map((o) => o.querySelector('.label')?.textContent)).toEqual(['A.', 'B.', 'C.', 'D.']);
 
     const answer = level === 1 ? '苹果' : 'apple';
+    await h.advance(3000);
     const el = await tapOption(h, true, answer);
     expect(el.style.color).toBe('#44B6FF');
     expect(el.querySelector('img.mark')?.getAttribute('src')).toBe('/static/images/yep.png');
@@ -37,9 +38,11 @@ describe('choice questions on the study screen', () => {
     await tapOption(h, false, answer);
     await h.tap('不认识');
     await h.advance(999);
-    expect(h.leaveEvents()).toEqual([]);
+    expect(h.left()).toEqual([]);
     await h.advance(1);
-    expect(h.leaveEvents()).toEqual([expect.stringMatching(/^单词:apple,.*结果:true单次耗时:\d+,跳过操作:$/)]);
+    expect(h.left()).toEqual([{ word: 'apple', correct: true, passType: '' }]);
+    // seconds from the mode start to the end of the pause
+    expect(UnitStudyState.AIdata?.[0].time).toBe(4);
     expect(UnitStudyState.AIindex).toBe(1);
     expect(h.top().querySelector('.prompt-text')?.textContent).toBe('tiger');
   });
@@ -65,7 +68,7 @@ describe('choice questions on the study screen', () => {
     expect(AiScreenState.toaitype).toBe(0);
     expect(h.text()).toContain('继续练习');
     // the step is ended by the card, not here
-    expect(h.leaveEvents()).toEqual([]);
+    expect(h.left()).toEqual([]);
     expect(UnitStudyState.AIindex).toBe(0);
   });
 
@@ -76,10 +79,10 @@ describe('choice questions on the study screen', () => {
     expect(AiScreenState).toMatchObject({ prepage: 'select', word: 'apple', toaitype: 0 });
     expect(h.played()).not.toContain(globalaudio().selectWrongVoice);
     expect(h.text()).toContain('继续练习');
-    expect(h.leaveEvents()).toEqual([]);
+    expect(h.left()).toEqual([]);
     // the after-wrong card ends the step as wrong
     await h.tap('继续练习');
-    expect(h.leaveEvents()).toEqual([expect.stringContaining('单词:apple,类型:review,难度:A,级别:1:结果:false')]);
+    expect(h.left()).toEqual([{ word: 'apple', correct: false, passType: '' }]);
   });
 
   it('mp3tochi plays the word and shows the play button instead of a prompt; it replays the word', async () => {

@@ -32,9 +32,9 @@ describe('letter tiles', () => {
     expect(h.played().at(-1)).toBe(globalaudio().selectRightVoice);
     await h.tap('正确');
     await h.advance(1699);
-    expect(h.leaveEvents()).toEqual([]);
+    expect(h.left()).toEqual([]);
     await h.advance(1);
-    expect(h.leaveEvents()).toEqual([expect.stringContaining('单词:Monday,类型:review,难度:A,级别:4:结果:true')]);
+    expect(h.left()).toEqual([{ word: 'Monday', correct: true, passType: '' }]);
   });
 
   it('judges case and every character: a wrong spelling shows the answer and waits for 记住了, then 500 ms', async () => {
@@ -49,13 +49,13 @@ describe('letter tiles', () => {
     await h.tap('.tile:not([disabled])');
     expect(spelled(h)).toBe('Mond');
     await h.advance(5000);
-    expect(h.leaveEvents()).toEqual([]);
+    expect(h.left()).toEqual([]);
     await h.tap('记住了');
     await h.tap('记住了');
     await h.advance(499);
-    expect(h.leaveEvents()).toEqual([]);
+    expect(h.left()).toEqual([]);
     await h.advance(1);
-    expect(h.leaveEvents()).toEqual([expect.stringContaining('级别:4:结果:false')]);
+    expect(h.left()).toEqual([{ word: 'Monday', correct: false, passType: '' }]);
     expect(h.passTypes()[0]).toBe('');
   });
 
@@ -86,7 +86,7 @@ describe('letter tiles', () => {
     void redirectTo('agreement');
     await h.flush();
     await h.advance(3000);
-    expect(h.leaveEvents()).toEqual([]);
+    expect(h.left()).toEqual([]);
   });
 });
 

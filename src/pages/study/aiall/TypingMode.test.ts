@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KeyboardLayoutState } from '../../../components/keyboardLayout';
 import { globalaudio } from '../../../shell/sounds';
 import { AppState } from '../../../shell/state';
@@ -51,9 +51,9 @@ describe('typing the heard word', () => {
       },
     ]);
     await h.advance(1499);
-    expect(h.leaveEvents()).toEqual([]);
+    expect(h.left()).toEqual([]);
     await h.advance(1);
-    expect(h.leaveEvents()).toEqual([expect.stringContaining('单词:Monday,类型:review,难度:A,级别:5:结果:true')]);
+    expect(h.left()).toEqual([{ word: 'Monday', correct: true, passType: '' }]);
     expect(h.top().querySelector('.choice')).not.toBeNull();
   });
 
@@ -70,9 +70,9 @@ describe('typing the heard word', () => {
     expect(h.server.sent('renewrecord')[0]).toMatchObject({ errmsgdict: { Monday: 'mondya' }, correctList: [] });
     // nothing moves on by itself
     await h.advance(5000);
-    expect(h.leaveEvents()).toEqual([]);
+    expect(h.left()).toEqual([]);
     await h.tap('记住了');
-    expect(h.leaveEvents()).toEqual([expect.stringContaining('单词:Monday,类型:review,难度:A,级别:5:结果:false')]);
+    expect(h.left()).toEqual([{ word: 'Monday', correct: false, passType: '' }]);
     expect(h.passTypes()[0]).toBe('');
   });
 
@@ -96,18 +96,20 @@ describe('typing the heard word', () => {
   });
 
   it.each([
-    ['takes the book and the user record', { output: { wroFrontEndList: [['w']], wroworddict: { a: 1 }, agentinfo: { aid: 'u-1', jifen: '9' } } }, [['w']], '9'],
-    ['keeps the user record when the answer has none', { output: { wroFrontEndList: [], wroworddict: {} } }, [], '0'],
-    ['changes nothing on a malformed answer', { output: { wroFrontEndList: 'x' } }, undefined, '0'],
-    ['changes nothing on a failure', 'fail' as const, undefined, '0'],
-  ])('"renewrecord" answer: %s; the step goes on', async (_name, reply, book, points) => {
+    ['takes the book and the user record', { output: { wroFrontEndList: [['w']], wroworddict: { a: 1 }, agentinfo: { aid: 'u-1', jifen: '9' } } }, [['w']], '9', []],
+    ['keeps the user record when the answer has none', { output: { wroFrontEndList: [], wroworddict: {} } }, [], '0', []],
+    ['changes nothing on a malformed answer', { output: { wroFrontEndList: 'x' } }, undefined, '0', ['[aiall] "renewrecord" answered without the wrong-word book']],
+    ['changes nothing on a failure', 'fail' as const, undefined, '0', ['[aiall] "renewrecord" failed']],
+  ])('"renewrecord" answer: %s; the step goes on', async (_name, reply, book, points, warnings) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const h = await openTyping({ steps: [step('Monday', 5), step('tiger', 1)], script: { renewrecord: reply } });
     await typeOnKeyboard(h, 'monday');
     await h.tap('完成');
     expect(AppState.wroFrontEndList).toEqual(book);
     expect(AppState.agentinfo?.jifen).toBe(points);
+    expect(warned.mock.calls.map((c) => String(c[0])).filter((w) => w.includes('renewrecord'))).toEqual(warnings);
     await h.advance(1500);
-    expect(h.leaveEvents()).toHaveLength(1);
+    expect(h.left()).toHaveLength(1);
   });
 
   it('"暂时跳过" leaves as too hard without "renewrecord" and without counting a spelling answer', async () => {
@@ -115,9 +117,19 @@ describe('typing the heard word', () => {
     await typeOnKeyboard(h, 'mo');
     await h.tap('暂时跳过');
     expect(h.passTypes()[0]).toBe('toohard');
-    expect(h.leaveEvents()).toEqual([expect.stringMatching(/结果:false单次耗时:\d+,跳过操作:toohard$/)]);
+    expect(h.left()).toEqual([{ word: 'Monday', correct: false, passType: 'toohard' }]);
     expect(h.server.sent('renewrecord')).toEqual([]);
     expect(h.server.sent('updateTask')).toEqual([]);
+  });
+
+  it('"暂时跳过" before the keyboard opened keeps it closed on the left step', async () => {
+    // a wrong-streak encouragement keeps the left step on view for 3000 ms
+    const h = await openStudy({ steps: [step('Monday', 5), step('tiger', 1)], controlinfo: { aiwrongvalve: 1 } });
+    await h.advance(3000);
+    await h.tap('暂时跳过');
+    await h.advance(200);
+    expect(h.top().querySelector('.typing')).not.toBeNull();
+    expect(h.top().querySelector('.keyboard')).toBeNull();
   });
 
   it('"提示" shows the meaning; replay plays the word again with the pressed icon for 201 ms', async () => {

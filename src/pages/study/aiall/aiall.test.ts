@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mountApp, stubScreens, type Harness } from '../../../../tests/harness';
+import { mountApp, stubScreen, stubScreens, type Harness } from '../../../../tests/harness';
+import { captureLogs } from '../../../../tests/logs';
 import { standInMounts } from '../../../../tests/studyModes';
-import { installDoubles } from '../../../../tests/doubles';
+import { installDoubles, type Doubles } from '../../../../tests/doubles';
 import { currentPage } from '../../../platform/pageStack';
 import { uiState, ui } from '../../../platform/ui';
 import { resetSoundTable } from '../../../shell/sounds';
@@ -15,7 +15,6 @@ vi.mock('./modes', async () => ({
 }));
 
 const TODAY = '2026.03.05';
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', `页面${name}`) });
 
 const step = (word: string, level: AiItem['level'], type = 'study'): AiItem => ({ word, level, difficult: 'B', type, totalTime: 0 });
 
@@ -57,13 +56,16 @@ async function open(script: Record<string, unknown> = {}, level = '1'): Promise<
 
 const shown = (app: Harness) => app.top().querySelector('.shown')?.textContent;
 
+let doubles: Doubles;
 beforeEach(() => {
   resetAppState();
   resetHandoffRecords();
   resetSoundTable();
-  installDoubles();
+  doubles = installDoubles();
+  // the course record's store prints its answer
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   standInMounts.count = 0;
-  stubScreens((name) => (name === 'aiall' ? undefined : stub(name)));
+  stubScreens((name) => (name === 'aiall' ? undefined : stubScreen(name)));
 });
 
 describe('a batch', () => {
@@ -98,12 +100,15 @@ describe('a batch', () => {
     expect(app.stack()).toEqual(['aiall']);
     expect(UnitStudyState).toMatchObject({ fenzi: 2, fenmu: 8, AIindex: 0 });
     expect(app.text()).toContain('学习进度: 25%');
+    // the step's usage event goes once the next view is drawn
+    await app.advance(50);
     expect(app.server.sent('logging').map((b) => b.detail)).toContain(
       '单词:apple,类型:study,难度:B,级别:1:结果:true单次耗时:4,跳过操作:',
     );
   });
 
   it('keeps the last step on view when the answer carries no plan state', async () => {
+    const logs = captureLogs();
     seed({ steps: [step('apple', 1)] });
     const app = await open({ updateAImodeData: { error: 'busy' } });
     await app.tap('.sb-对');
@@ -113,6 +118,7 @@ describe('a batch', () => {
     expect(shown(app)).toBe('模式1:apple:1');
     expect(AppState.aiModeRes?.aiCourse).toEqual({ tm: 'normal' });
     expect(app.stack()).toEqual(['aiall']);
+    expect(logs.warnings()).toEqual(['[study] "updateAImodeData" answered without a plan state']);
   });
 
   it('too easy on an init step moves on to the next step still to play', async () => {
@@ -125,6 +131,7 @@ describe('a batch', () => {
   });
 
   it('gives each step its own block, and a second tap on a left step does nothing', async () => {
+    const logs = captureLogs();
     seed({ steps: [step('apple', 1), step('pear', 1), step('plum', 1)] });
     const app = await open();
     const first = app.top().querySelector('.sb-对') as HTMLElement;
@@ -133,6 +140,7 @@ describe('a batch', () => {
     await app.flush();
     expect(shown(app)).toBe('模式1:pear:1');
     expect(standInMounts.count).toBe(2);
+    expect(logs.warnings()).toEqual(['[aiall] step already left; ignored']);
   });
 });
 
@@ -298,5 +306,60 @@ describe('overlays and breaks', () => {
     // the break's timer went with it: nothing is left to fire
     await app.advance(20000);
     expect(shown(app)).toBe('模式1:pear:1');
+  });
+});
+
+describe('sound and combos', () => {
+  it('keeps one sound player: a new sound destroys the one before, the next step destroys it, a failure is reported', async () => {
+    seed();
+    const app = await open();
+    await app.tap('.sb-播放');
+    await app.tap('.sb-播放');
+    const [first, second] = doubles.players.slice(-2);
+    expect(first.destroyed).toBe(true);
+    expect(second.played).toEqual(['https://m/apple.mp3']);
+    expect(AiScreenState.innerAudioContext).toBe(second);
+    second.fail();
+    await app.tap('.sb-对');
+    expect(second.destroyed).toBe(true);
+    expect(app.server.sent('logging').map((b) => b.detail)).toContain('AI页面,这个音频连接：https://m/apple.mp3 播放出错');
+  });
+
+  it.each([
+    ['选对连击', 1000],
+    ['拼对连击', 1200],
+  ])('%s shows the streak from 2 on for %j ms', async (label, ms) => {
+    seed();
+    const app = await open();
+    const banner = () => app.top().querySelector('.combo');
+    await app.tap(`.sb-${label}`);
+    expect(banner()).toBeNull();
+    for (let i = 0; i < 6; i++) await app.tap(`.sb-${label}`);
+    const pictures = [...app.top().querySelectorAll('.combo-digit')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(['/cdn/tingxie/appimg/aiallcbimg1white.png', '/static/images/COMBO7.png']);
+    expect(banner()?.classList.contains('comboani')).toBe(true);
+    await app.advance(ms - 1);
+    expect(banner()).not.toBeNull();
+    await app.advance(1);
+    expect(banner()).toBeNull();
+  });
+});
+
+describe('the dispatcher', () => {
+  it.each([
+    ['a batch opens the study screen on its first step', [step('pear', 6, 'init')], null, ['aiall'], '模式6:pear:6'],
+    ['a new plan without steps plays the answer\'s batch', [], [step('plum', 3)], ['aiall'], '模式1:plum:3'],
+    ['a new plan without steps and an empty answer goes back to the course map', [], [], ['courseEntrance'], undefined],
+  ])('%s', async (_n, steps, answered, stack, view) => {
+    seed();
+    const app = await mountApp('ailoading', {
+      script: { logging: { status: 'ok' }, ...(answered ? { updateAImodeData: aiCourse(answered) } : {}) },
+    });
+    const { enterAI } = await import('../../../study/dispatch');
+    enterAI(steps, 0);
+    await app.flush();
+    expect(app.stack()).toEqual(stack);
+    if (view) expect(shown(app)).toBe(view);
+    expect(app.server.sent('updateAImodeData').map((b) => b.AIdata)).toEqual(answered ? [[]] : []);
   });
 });

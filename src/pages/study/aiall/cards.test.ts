@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../../../../tests/harness';
 import { installDoubles } from '../../../../tests/doubles';
+import { ui } from '../../../platform/ui';
 import { AppState, resetAppState } from '../../../shell/state';
 import { resetSoundTable } from '../../../shell/sounds';
 import { AiScreenState, resetHandoffRecords, UnitStudyState, type AiItem } from '../../../study/handoff';
@@ -121,6 +122,16 @@ describe('the full card in the study screen', () => {
     await h.flush();
     expect(sentSteps(h)[0][0]).toMatchObject({ word: 'make', correct: true, passType: 'tooeasy' });
     expect(h.server.sent('updateAImodeData')[0].easyList).toEqual(['make']);
+  });
+
+  it('a too-easy dialog answered after the screen closed leaves no step', async () => {
+    const h = await open([0, 0]);
+    await h.tap('标记为太简单');
+    h.unmount();
+    ui.answerModal(true);
+    await h.flush();
+    expect(h.server.sent('updateAImodeData')).toHaveLength(0);
+    expect(UnitStudyState.AIindex).toBe(0);
   });
 
   it('closing the video leaves no subtitle line behind, nor a timer that brings one back', async () => {

@@ -155,12 +155,13 @@ describe('what the full card shows', () => {
   });
 
   it('shows a hard syllable written as markup as its characters', async () => {
-    AppState.singleworddict = { make: { accuracy: 10, hardsyllable: '<b>x</b>' } };
+    AppState.singleworddict = { make: { accuracy: 10, hardsyllable: '<b>a</b>' } };
     const t = setup();
     await nextTick();
     const hint = t.wrapper.find('.hint');
-    expect(hint.text()).toContain('「<b>x</b>」');
+    expect(hint.text()).toContain('「<b>a</b>」');
     expect(hint.find('b').exists()).toBe(false);
+    expect(hint.findAll('font').filter((f) => f.attributes('style')?.includes('#e6454c')).map((f) => f.text())).toEqual(['a']);
   });
 
   it('shows no hint for a hard syllable without accuracy, and never "NaN"', async () => {

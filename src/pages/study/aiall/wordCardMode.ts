@@ -25,7 +25,7 @@ import {
   type WordCardContent,
 } from '../../../study/wordContent';
 import { AiScreenState, replaceSoundPlayer, UnitStudyState } from '../../../study/handoff';
-import { useAiHost } from './host';
+import { useAiHost, type AiHost } from './host';
 
 /** The hand-off fields the card modes read and write (`AiScreenState`). */
 export interface CardScreenRecord {
@@ -147,6 +147,8 @@ export function createWordCardMode(host: CardHost) {
   let quickArmed = false;
   // which fill the card shows: a dialog answered after the card changed does nothing
   let fill = 0;
+  let disposed = false;
+  let reportTipTimer: ReturnType<typeof setTimeout> | undefined;
   let tipTimer: ReturnType<typeof setTimeout> | undefined;
   let aniTimer: ReturnType<typeof setTimeout> | undefined;
   let subtitleTimers: ReturnType<typeof setTimeout>[] = [];
@@ -277,7 +279,8 @@ export function createWordCardMode(host: CardHost) {
     joinWordcardWords(full.content.word);
     const mine = fill;
     const answer = await ui.showModal(TOO_EASY_DIALOG);
-    if (!answer.confirm || !armed || mine !== fill) return;
+    // the dialog belongs to the frame: it can be answered after the screen has closed
+    if (!answer.confirm || !armed || mine !== fill || disposed) return;
     armed = false;
     host.leaveAI(host.modeSeconds(), true, 'tooeasy');
   }
@@ -384,7 +387,8 @@ export function createWordCardMode(host: CardHost) {
     const msg = errorReportMessage(word, chosen, report.description);
     if (msg === null) {
       report.tip = true;
-      host.timers.setTimeout(() => (report.tip = false), ERROR_TIP_MS);
+      host.timers.clear(reportTipTimer);
+      reportTipTimer = host.timers.setTimeout(() => (report.tip = false), ERROR_TIP_MS);
       return;
     }
     report.open = false;
@@ -445,6 +449,8 @@ export function createWordCardMode(host: CardHost) {
 
   /** The screen closes: nothing of the cards fires afterwards. */
   function dispose() {
+    disposed = true;
+    armed = quickArmed = false;
     closeVideo(false);
     host.timers.clear(tipTimer);
     host.timers.clear(aniTimer);
@@ -509,10 +515,10 @@ export function useCardMode(): WordCardMode {
 
 /**
  * After a wrong answer: the full card of `word` in its after-wrong state, where only "继续练习"
- * leads on and the step counts as wrong. Used by the exercise modes and the quick card.
+ * leads on and the step counts as wrong. For the exercise modes: pass the block's host.
  */
-export function enterAfterWrong(host: Pick<CardHost, 'screen' | 'nextai'>, word: string): void {
-  host.screen.word = word;
-  host.screen.prepage = 'select';
-  host.nextai(0);
+export function showAfterWrongCard(ai: Pick<AiHost, 'nextai'>, word: string): void {
+  AiScreenState.word = word;
+  AiScreenState.prepage = 'select';
+  ai.nextai(0);
 }

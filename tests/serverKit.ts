@@ -1,0 +1,67 @@
+// The stand-in server as its handler tests use it: an in-memory database, a settable clock, and
+// one signed-in user whose requests `call` sends.
+import { afterAll } from 'vitest';
+import type { AgentInfo } from '../protocol/records.ts';
+import type { Ctx, Json, Settings } from '../server/context.ts';
+import { createStandIn, type StandIn } from '../server/main.ts';
+import { createUser, getAgentinfo } from '../server/users.ts';
+
+/** 2026-03-05 09:00 in China: a plain school day. */
+export const KIT_START = Date.UTC(2026, 2, 5, 1, 0, 0);
+
+export interface ServerKit {
+  standIn: StandIn;
+  /** The context handlers get, for calling server routines directly. */
+  ctx: Ctx;
+  /** The signed-in user. */
+  aid: string;
+  /** Answers one request body as the signed-in user sends it. */
+  call(body: Json): Promise<{ status: number; body: Json }>;
+  /** The signed-in user's stored `agentinfo`. */
+  agentinfo(): AgentInfo;
+  /** The server's clock; tests move it forward. */
+  clock: { now: number };
+}
+
+export interface ServerKitOptions {
+  /** A phone account (the default) or a device's guest. */
+  kind?: 'account' | 'guest';
+  phone?: string;
+  deviceId?: string;
+  publicOrigin?: string;
+  settings?: Partial<Settings>;
+}
+
+const open: StandIn[] = [];
+
+// in-memory databases are small: they are closed once the file's tests are done
+afterAll(() => {
+  for (const s of open.splice(0)) s.db.close();
+});
+
+export async function serverKit(opts: ServerKitOptions = {}): Promise<ServerKit> {
+  const clock = { now: KIT_START };
+  const now = () => clock.now;
+  const standIn = await createStandIn({ dbFile: ':memory:', quiet: true, now, publicOrigin: opts.publicOrigin, settings: opts.settings });
+  open.push(standIn);
+  const ctx: Ctx = {
+    db: standIn.db,
+    settings: { devSmsCode: '', smsCodeTtlMs: 5 * 60 * 1000, ...opts.settings },
+    origin: opts.publicOrigin ?? 'http://127.0.0.1',
+    now,
+    log: () => undefined,
+  };
+  const kind = opts.kind ?? 'account';
+  const user =
+    kind === 'guest'
+      ? createUser(ctx, { kind, deviceId: opts.deviceId ?? 'dev-1' })
+      : createUser(ctx, { kind, phone: opts.phone ?? '13800000001', deviceId: opts.deviceId });
+  return {
+    standIn,
+    ctx,
+    aid: user.aid,
+    call: (body) => standIn.call(body),
+    agentinfo: () => getAgentinfo(standIn.db, user.aid),
+    clock,
+  };
+}
