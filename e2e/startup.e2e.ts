@@ -47,3 +47,58 @@ test('a stored sign-in of the seeded account loads its start-up record', async (
   expect(events.some((b) => String(b.detail).startsWith('用户从这个场景值'))).toBe(false);
   await keepScreenshot(page, 'startup-stored-record');
 });
+
+/** Signs the seeded account in through the server and stores its sign-in record as the app does. */
+async function storedSignIn(page: import('@playwright/test').Page) {
+  const signIn = await post(page, { type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD });
+  expect(signIn.validation).toBe('canLogin');
+  const stored = { aid: String(signIn.aid), deviceID: '', loginStatus: '已登陆', logout: false };
+  await page.addInitScript(
+    ([key, value]) => {
+      // only before the first start: the app's own writes stand after that
+      if (!sessionStorage.getItem('seeded')) localStorage.setItem(key, value);
+      sessionStorage.setItem('seeded', '1');
+    },
+    [STORAGE_PREFIX + 'loginToken', JSON.stringify(stored)],
+  );
+  return String(signIn.aid);
+}
+
+test('the session cookie is HttpOnly, SameSite=Strict and outlives a browser restart', async ({ page, browser }) => {
+  const aid = await storedSignIn(page);
+  const [cookie] = await page.context().cookies();
+  expect(cookie).toMatchObject({ name: 'zorvi_session', httpOnly: true, sameSite: 'Strict', path: '/' });
+  expect(cookie.expires * 1000).toBeGreaterThan(Date.now() + 180 * 24 * 3600 * 1000);
+
+  // a restarted browser keeps persistent cookies and local storage, and nothing else
+  const state = await page.context().storageState();
+  const restarted = await browser.newContext({
+    ...test.info().project.use,
+    storageState: { ...state, cookies: state.cookies.filter((c) => c.expires > 0) },
+  });
+  const again = await restarted.newPage();
+  await again.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    [STORAGE_PREFIX + 'loginToken', JSON.stringify({ aid, deviceID: '', loginStatus: '已登陆', logout: false })],
+  );
+  const startup = again.waitForResponse((res) => res.request().postDataJSON()?.type === 'firstreq');
+  await again.goto('/');
+  expect((await startup).status()).toBe(200);
+  await expect(again).toHaveURL(/\/pages\/index\/homepage$/);
+  await restarted.close();
+});
+
+test('a stored sign-in whose cookie was cleared lands on the welcome screen', async ({ page, consoleErrors }) => {
+  await storedSignIn(page);
+  await page.context().clearCookies();
+  const startup = page.waitForResponse((res) => res.request().postDataJSON()?.type === 'firstreq');
+  await page.goto('/');
+  expect((await startup).status()).toBe(401);
+  await expect(page).toHaveURL(/\/pages\/index\/loginwel$/);
+  await expect(page.getByText('欢迎来到Zorvi背单词')).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_PREFIX + 'loginToken')).toBeNull();
+  // the browser reports the refused request itself; that is the expected answer, not a fault of the app
+  const refused = consoleErrors.findIndex((e) => /status of 401/.test(e));
+  if (refused >= 0) consoleErrors.splice(refused, 1);
+  await keepScreenshot(page, 'startup-session-gone');
+});

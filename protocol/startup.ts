@@ -1,11 +1,17 @@
 // Start-up, usage events and the writes of the day record, layout flags and course records.
 import * as v from 'valibot';
-import { anyRecord, looseRecord, type RequestSpec } from './contract';
-import { aid, done, optText, points, refusal, text } from './fields';
+import { looseRecord, type RequestSpec } from './contract';
+import { aid, anyText, done, jsonBytes, optText, points, RECORD_BYTES, refusal, storedRecord, text } from './fields';
 import { StartupRecord, SyllableDict } from './records';
 
 /** The user record as a request names its account by it; the rest of it is not read here. */
 export const AgentRef = looseRecord({ aid });
+
+/** A usage event's sentence, at most 4 KB. */
+const usageDetail = v.pipe(
+  anyText(4000),
+  v.check((detail) => jsonBytes(detail) <= RECORD_BYTES.usage, `is larger than ${RECORD_BYTES.usage} bytes`),
+);
 
 export const startupRequests = {
   firstreq: {
@@ -20,7 +26,7 @@ export const startupRequests = {
   },
   /** A usage event: its kind, a sentence, and the kind's own fields beside them. */
   logging: {
-    body: v.looseObject({ type2: text(100), detail: optText(4000), agentinfo: v.optional(AgentRef), aid: optText(100) }),
+    body: v.looseObject({ type2: text(100), detail: v.optional(usageDetail), agentinfo: v.optional(AgentRef), aid: optText(100) }),
     answer: done,
     account: 'agentinfo',
   },
@@ -30,17 +36,17 @@ export const startupRequests = {
     account: 'agentinfo',
   },
   updatedailyrecord: {
-    body: v.object({ aid, dailyrecord: anyRecord, jifen: v.optional(points) }),
+    body: v.object({ aid, dailyrecord: storedRecord(RECORD_BYTES.dailyrecord), jifen: v.optional(points) }),
     answer: done,
     account: 'aid',
   },
   updateabtestdict: {
-    body: v.object({ aid, abtestdict: anyRecord }),
+    body: v.object({ aid, abtestdict: storedRecord(RECORD_BYTES.abtestdict) }),
     answer: done,
     account: 'aid',
   },
   updatesinglerecord: {
-    body: v.object({ aid, course: text(200), singleRecord: anyRecord }),
+    body: v.object({ aid, course: text(200), singleRecord: storedRecord(RECORD_BYTES.singleRecord) }),
     answer: done,
     account: 'aid',
   },

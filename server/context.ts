@@ -14,6 +14,10 @@ export interface Ctx {
   /** Scheme and host that whole URLs in answers start with. */
   origin: string;
   now: () => number;
+  /** The client's network address (the socket's peer), for counting tries. */
+  client: string;
+  /** The hash of the caller's session, when it has one. */
+  session?: string;
   log: (message: string) => void;
 }
 

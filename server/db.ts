@@ -53,6 +53,21 @@ const migrations: string[] = [
      json TEXT NOT NULL,
      updated_at INTEGER NOT NULL
    );`,
+  // Counted tries (sign-in failures, codes sent, guests made) replace the per-phone lock.
+  `DROP TABLE login_failures;
+   CREATE TABLE throttle (
+     key TEXT PRIMARY KEY,
+     count INTEGER NOT NULL,
+     first_at INTEGER NOT NULL,
+     last_at INTEGER NOT NULL
+   );
+   CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     aid TEXT NOT NULL REFERENCES users(aid),
+     created_at INTEGER NOT NULL,
+     seen_at INTEGER NOT NULL
+   );
+   CREATE INDEX sessions_by_aid ON sessions (aid);`,
 ];
 
 export function openDb(file: string): Db {

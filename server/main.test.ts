@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
+import { request as httpRequest } from 'node:http';
 import { createStandIn, type StandIn } from './main.ts';
 
 let standIn: StandIn;
@@ -13,7 +14,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'a.js'), 'export {}');
-  standIn = await createStandIn({ dbFile: ':memory:', distDir: dist, quiet: true });
+  standIn = await createStandIn({ dbFile: ':memory:', distDir: dist, quiet: true, bodyTimeoutMs: 300 });
   await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
 });
@@ -24,6 +25,20 @@ afterAll(() => {
 });
 
 const endpoint = () => `${base}/listentest/jsonrequest`;
+
+/** One request with headers that fetch would not send as given (Host). */
+function raw(method: string, path: string, headers: Record<string, string> = {}, body?: string) {
+  return new Promise<{ status: number; type: string; text: string }>((done, fail) => {
+    const req = httpRequest(base + path, { method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), text }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
 
 describe('JSON endpoint', () => {
   it.each([
@@ -41,17 +56,61 @@ describe('JSON endpoint', () => {
     expect(json.error).toMatch(message);
   });
 
-  it('keeps running after malformed bodies and refuses oversized ones', async () => {
+  it.each([
+    ['nesting of 10 000 levels', '{"type":"logging","type2":"x","detail":' + '['.repeat(10000) + ']'.repeat(10000) + '}', /deeper/],
+    ['a "__proto__" key', '{"type":"updateabtestdict","aid":"a","abtestdict":{"__proto__":{"x":1}}}', /"__proto__"/],
+    ['a "constructor" key deep down', '{"type":"logging","type2":"x","a":[{"b":{"constructor":1}}]}', /"constructor"/],
+  ])('answers %s with a 400 naming it, never a 500', async (_label, body, message) => {
+    const res = await fetch(endpoint(), { method: 'POST', body });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toMatch(message);
+  });
+
+  it('answers an over-long body with its 413 and keeps running', async () => {
     const huge = JSON.stringify({ type: 'logging', detail: 'x'.repeat(2 * 1024 * 1024) });
-    const res = await fetch(endpoint(), { method: 'POST', body: huge }).catch(() => null);
-    if (res) expect(res.status).toBe(413);
+    const res = await fetch(endpoint(), { method: 'POST', body: huge });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ error: expect.any(String) });
     const again = await fetch(endpoint(), { method: 'POST', body: '{}' });
     expect(again.status).toBe(400);
+  });
+
+  it('answers a body that does not arrive in time with a 408 and closes the connection', async () => {
+    const port = (standIn.server.address() as AddressInfo).port;
+    const answer = await new Promise<string>((done, fail) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(`POST /listentest/jsonrequest HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{"type":`);
+      });
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => (text += c));
+      socket.on('end', () => done(text));
+      socket.on('error', fail);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(answer).toMatch(/application\/json/);
+    expect(answer).toMatch(/"error"/);
   });
 
   it('takes only POST', async () => {
     const res = await fetch(endpoint());
     expect(res.status).toBe(405);
+  });
+});
+
+describe('host names', () => {
+  it.each([
+    ['POST', '/listentest/jsonrequest'],
+    ['GET', '/'],
+    ['GET', '/cdn/tingxie/img/x.png'],
+  ])('%s %s for a foreign Host is answered 421', async (method, path) => {
+    const res = await raw(method, path, { Host: 'evil.example' }, method === 'POST' ? '{"type":"x"}' : undefined);
+    expect(res.status).toBe(421);
+    expect(res.type).toMatch(/application\/json/);
+  });
+
+  it('serves a loopback Host', async () => {
+    expect((await raw('GET', '/', { Host: 'localhost:5173' })).status).toBe(200);
   });
 });
 
@@ -63,6 +122,8 @@ describe('serving the app', () => {
     ['/assets/../../etc/passwd', 404, 'application/json'],
     ['/%2e%2e/%2e%2e/etc/passwd', 404, 'application/json'],
     ['/nothing-here.js', 404, 'application/json'],
+    ['/cdn/%ZZ.png', 400, 'application/json'],
+    ['/media/%E0%A4%A.png', 400, 'application/json'],
   ])('GET %s answers %i', async (path, status, type) => {
     const res = await fetch(base + path);
     expect(res.status).toBe(status);

@@ -1,10 +1,16 @@
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpServer, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as v from 'valibot';
 import { contract, type ParsedBody, type RequestType } from '../protocol/index.ts';
 import { BadRequest, type Ctx, type HandlerTable, type Json, type Settings } from './context.ts';
+import { parseBody, readBody } from './body.ts';
+import { isLoopback, originFor } from './hosts.ts';
+import type { RequestSpec } from '../protocol/contract.ts';
+import { NO_SESSION } from '../protocol/session.ts';
+import { findSession, sessionCookie, sessionToken, startSession } from './sessions.ts';
+import { findUser } from './users.ts';
 import { openDb, type Db } from './db.ts';
 import { handlers } from './handlers/index.ts';
 import { byteRange, serveAsset } from './assets.ts';
@@ -18,19 +24,55 @@ export interface ServerOptions {
   settings?: Partial<Settings>;
   /** Fixed origin for whole URLs; by default taken from each request's Host. */
   publicOrigin?: string;
+  /** The address the server listens on (Host check, and whether the development code is on). */
+  host?: string;
+  /** Time a request body has to arrive in. */
+  bodyTimeoutMs?: number;
+  /** The one other origin the app may be served from (APP_ORIGIN); it may call with credentials. */
+  appOrigin?: string;
   now?: () => number;
   quiet?: boolean;
+}
+
+/** What one request to the endpoint is answered with. */
+export interface Answered {
+  status: number;
+  body: Json;
+  /** The session cookie to set, when the answer signs someone in or renews a session. */
+  setCookie?: string;
+}
+
+export interface CallOptions {
+  /** The client address the request comes from. */
+  client?: string;
+  /** The Cookie header the request carries. */
+  cookie?: string;
+}
+
+/** Who sent a request, as the dispatch sees it. */
+interface Caller {
+  origin: string;
+  client: string;
+  token: string | undefined;
+  /** In-process calls of the tests' handler checks skip the session check. */
+  trusted: boolean;
 }
 
 export interface StandIn {
   server: Server;
   db: Db;
   handlers: HandlerTable;
-  /** Answers one request body directly (tests). */
-  call(body: unknown): Promise<{ status: number; body: Json }>;
+  settings: Settings;
+  /** Answers one request body in process, without the session check (tests of what handlers do). */
+  call(body: unknown, opts?: CallOptions): Promise<Answered>;
+  /** Answers one request body exactly as the endpoint does, session check included. */
+  dispatch(body: unknown, opts?: CallOptions): Promise<Answered>;
 }
 
 const MAX_BODY = 1024 * 1024;
+const BODY_TIMEOUT_MS = 30 * 1000;
+/** The development code when DEV_SMS_CODE is not set and the server listens on loopback only. */
+export const DEFAULT_DEV_SMS_CODE = '2468';
 const ENDPOINT = '/listentest/jsonrequest';
 const ASSET_PREFIX = '/cdn';
 
@@ -49,10 +91,32 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function sendJson(res: ServerResponse, status: number, body: Json) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+function sendJson(res: ServerResponse, status: number, body: Json, headers: Record<string, string> = {}) {
+  let text: string;
+  try {
+    text = JSON.stringify(body);
+  } catch {
+    status = 500;
+    text = JSON.stringify({ error: 'the answer could not be written' });
+  }
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
   res.end(text);
+}
+
+/**
+ * The development code in effect: DEV_SMS_CODE when it is set (empty turns it off), otherwise
+ * the default code, but only while the server listens on a loopback address.
+ */
+export function devSmsCodeFor(env: Record<string, string | undefined>, host: string): string {
+  if (env.DEV_SMS_CODE !== undefined) return env.DEV_SMS_CODE;
+  return isLoopback(host) ? DEFAULT_DEV_SMS_CODE : '';
+}
+
+/** The start line that says whether the development code is on. */
+export function devCodeLine(settings: Settings): string {
+  return settings.devSmsCode
+    ? `Development SMS code: on, every phone accepts "${settings.devSmsCode}"`
+    : 'Development SMS code: off';
 }
 
 function isRequestType(type: string): type is RequestType {
@@ -67,42 +131,56 @@ export function bodyError(problems: readonly v.BaseIssue<unknown>[]): string {
   return first.input === undefined ? `field "${field}" is missing` : `field "${field}" ${first.message}`;
 }
 
+/** The `aid` of a start-up from a shared link, by someone who has no account yet. */
+const NO_ACCOUNT = 'no';
+
+/** The account a body names through the contract's `account` field, if any. */
+export function namedAccount(entry: RequestSpec, body: Record<string, unknown>): string | undefined {
+  if (!entry.account) return undefined;
+  const agent = body.agentinfo;
+  let aid: unknown = body.aid;
+  if (entry.account === 'agentinfo' && agent && typeof agent === 'object' && typeof (agent as Json).aid === 'string') {
+    aid = (agent as Json).aid;
+  }
+  return typeof aid === 'string' && aid !== NO_ACCOUNT ? aid : undefined;
+}
+
 function run<T extends RequestType>(type: T, body: ParsedBody<T>, ctx: Ctx) {
   return handlers[type](body, ctx);
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolveBody, reject) => {
-    let size = 0;
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new BadRequest('body too large', 413));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> {
   const db = openDb(opts.dbFile ?? join(root, 'data', 'zorvi.sqlite'));
+  const listenHost = opts.host ?? '127.0.0.1';
   const settings: Settings = {
-    devSmsCode: process.env.DEV_SMS_CODE ?? '2468',
+    devSmsCode: devSmsCodeFor(process.env, listenHost),
     smsCodeTtlMs: 5 * 60 * 1000,
     ...opts.settings,
   };
+  const bodyLimits = { maxBytes: MAX_BODY, timeoutMs: opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS };
   const log = opts.quiet ? () => undefined : (m: string) => console.log(`[server] ${m}`);
   const now = opts.now ?? Date.now;
   const distDir = resolve(opts.distDir ?? join(root, 'dist'));
   const baseCtx = { db, settings, now, log };
-  seedAccounts({ ...baseCtx, origin: opts.publicOrigin ?? 'http://127.0.0.1' });
+  await seedAccounts({ ...baseCtx, origin: opts.publicOrigin ?? 'http://127.0.0.1', client: '' });
 
-  async function answer(raw: unknown, origin: string): Promise<{ status: number; body: Json }> {
+  const secure = (opts.publicOrigin ?? '').startsWith('https:');
+  const appOrigin = opts.appOrigin?.replace(/\/+$/, '');
+
+  /** The CORS answer: only the configured app origin, with credentials; nothing for anyone else. */
+  function corsHeaders(origin: string | undefined): Record<string, string> {
+    if (!appOrigin || origin !== appOrigin) return {};
+    return {
+      'Access-Control-Allow-Origin': appOrigin,
+      'Access-Control-Allow-Credentials': 'true',
+      'Access-Control-Allow-Methods': 'POST',
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '600',
+      Vary: 'Origin',
+    };
+  }
+
+  async function answer(raw: unknown, caller: Caller): Promise<Answered> {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
       return { status: 400, body: { error: 'the body must be a JSON object' } };
     }
@@ -112,11 +190,24 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     }
     const type = body.type;
     if (!isRequestType(type)) return { status: 400, body: { error: `unknown request type "${type}"` } };
+    const entry: RequestSpec = contract[type];
     const parsed = v.safeParse(contract[type].body, body);
     if (!parsed.success) return { status: 400, body: { error: bodyError(parsed.issues) } };
-    const ctx: Ctx = { ...baseCtx, origin };
     try {
-      return { status: 200, body: await run(type, parsed.output, ctx) };
+      // the one place where a request's account is held to the caller's session
+      const session = findSession(db, caller.token, now());
+      const named = namedAccount(entry, parsed.output as Json);
+      if (!caller.trusted && named !== undefined && session?.aid !== named) {
+        return { status: 401, body: { error: NO_SESSION } };
+      }
+      const ctx: Ctx = { ...baseCtx, origin: caller.origin, client: caller.client, session: session?.hash };
+      const out = (await run(type, parsed.output, ctx)) as Json;
+      // every answer that lets someone in carries the sign-in fields; it starts a session for that account
+      if (typeof out.aid === 'string' && out.firstreqdata && findUser(db, out.aid)) {
+        return { status: 200, body: out, setCookie: sessionCookie(startSession(db, out.aid, now()), secure) };
+      }
+      if (session?.touched && caller.token) return { status: 200, body: out, setCookie: sessionCookie(caller.token, secure) };
+      return { status: 200, body: out };
     } catch (err) {
       if (err instanceof BadRequest) return { status: err.status, body: { error: err.message } };
       console.error(`[server] "${body.type}" failed`, err);
@@ -158,25 +249,44 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
 
   const server = createHttpServer(async (req, res) => {
     try {
-      const host = req.headers.host ?? '127.0.0.1';
-      const origin = opts.publicOrigin ?? `http://${host}`;
-      const url = new URL(req.url ?? '/', 'http://local');
+      const origin = originFor(req.headers.host, { publicOrigin: opts.publicOrigin, listenHost });
+      if (origin === null) {
+        sendJson(res, 421, { error: 'this server does not answer for that host name' });
+        return;
+      }
+      const client = req.socket.remoteAddress ?? '';
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://local');
+      } catch {
+        sendJson(res, 400, { error: 'the address cannot be read' });
+        return;
+      }
       const pathname = url.pathname;
       if (pathname === ENDPOINT) {
+        const cors = corsHeaders(req.headers.origin);
+        for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+        if (req.method === 'OPTIONS') {
+          res.writeHead(Object.keys(cors).length ? 204 : 403, cors);
+          res.end();
+          return;
+        }
         if (req.method !== 'POST') {
           sendJson(res, 405, { error: 'use POST' });
           return;
         }
         let parsed: unknown;
         try {
-          parsed = JSON.parse(await readBody(req));
+          parsed = parseBody(await readBody(req, bodyLimits));
         } catch (err) {
-          const status = err instanceof BadRequest ? err.status : 400;
-          sendJson(res, status, { error: err instanceof BadRequest ? err.message : 'the body is not JSON' });
+          const refused = err instanceof BadRequest ? err : new BadRequest('the body could not be read');
+          // a body never finished leaves the connection in an unknown state: it closes after the answer
+          const close = refused.status === 408 || refused.status === 413;
+          sendJson(res, refused.status, { error: refused.message }, close ? { Connection: 'close' } : {});
           return;
         }
-        const out = await answer(parsed, origin);
-        sendJson(res, out.status, out.body);
+        const out = await answer(parsed, { origin, client, token: sessionToken(req.headers.cookie), trusted: false });
+        sendJson(res, out.status, out.body, out.setCookie ? { 'Set-Cookie': out.setCookie } : {});
         return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -189,7 +299,14 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
           ? pathname
           : null;
       if (assetPath !== null) {
-        const asset = serveAsset(decodeURIComponent(assetPath));
+        let decoded: string;
+        try {
+          decoded = decodeURIComponent(assetPath);
+        } catch {
+          sendJson(res, 400, { error: 'the address holds a malformed escape' });
+          return;
+        }
+        const asset = serveAsset(decoded);
         if (!asset) {
           sendJson(res, 404, { error: 'not found' });
           return;
@@ -222,11 +339,26 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     }
   });
 
+  function callerOf(callOpts: CallOptions, trusted: boolean): Caller {
+    return {
+      origin: opts.publicOrigin ?? 'http://127.0.0.1:8080',
+      client: callOpts.client ?? '127.0.0.1',
+      token: sessionToken(callOpts.cookie),
+      trusted,
+    };
+  }
+
+  // Node's own limits answer in plain text; they stay above ours so that ours answer first.
+  server.requestTimeout = bodyLimits.timeoutMs + 10_000;
+  server.headersTimeout = Math.min(60_000, server.requestTimeout);
+
   return {
     server,
     db,
     handlers,
-    call: (body) => answer(body, opts.publicOrigin ?? 'http://127.0.0.1:8080'),
+    settings,
+    call: (body, callOpts = {}) => answer(body, callerOf(callOpts, true)),
+    dispatch: (body, callOpts = {}) => answer(body, callerOf(callOpts, false)),
   };
 }
 
@@ -234,9 +366,17 @@ async function main() {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
   const dbFile = process.env.DB_FILE ?? join(root, 'data', 'zorvi.sqlite');
-  const standIn = await createStandIn({ dbFile, publicOrigin: process.env.PUBLIC_ORIGIN });
+  const standIn = await createStandIn({
+    dbFile,
+    host,
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    appOrigin: process.env.APP_ORIGIN || undefined,
+  });
   standIn.server.listen(port, host, () => {
-    console.log(`Zorvi背单词 is running at http://${host}:${port}/`);
+    const address = standIn.server.address();
+    const shown = address && typeof address === 'object' ? address.port : port;
+    console.log(`Zorvi背单词 is running at http://${host.includes(':') ? `[${host}]` : host}:${shown}/`);
+    console.log(devCodeLine(standIn.settings));
   });
   const stop = () => {
     standIn.server.close();

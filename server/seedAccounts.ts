@@ -11,10 +11,11 @@ export const SEED_PHONE = '13800000000';
 export const SEED_PASSWORD = process.env.SEED_PASSWORD || 'zorvi2026';
 
 /** Accounts that exist from the start, made when missing. */
-export function seedAccounts(ctx: Omit<Ctx, 'origin'> & { origin: string }): void {
+export async function seedAccounts(ctx: Ctx): Promise<void> {
   const known = ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(SEED_PHONE);
   if (known) return;
-  const user = createUser(ctx, { kind: 'account', phone: SEED_PHONE, passHash: hashPassword(SEED_PASSWORD) });
+  const passHash = await hashPassword(SEED_PASSWORD);
+  const user = createUser(ctx, { kind: 'account', phone: SEED_PHONE, passHash });
   changeAgentinfo(ctx, user.aid, (agent) => {
     agent.nickname = 'Zorvi体验账号';
   });

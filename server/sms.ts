@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Ctx } from './context.ts';
+import { takeSmsQuota } from './throttle.ts';
 
 // SMS codes are not sent anywhere: the server keeps one code per phone, hashed, and checks the
 // code the person typed when the step that needs it arrives.
@@ -58,8 +59,8 @@ function maskPhone(phone: string): string {
 }
 
 /**
- * Issues a new 4-digit code for `phone`. False when the number is not 11 digits or a code was
- * issued for it less than 60 s ago.
+ * Issues a new 4-digit code for `phone`. False when the number is not 11 digits, a code was
+ * issued for it less than 60 s ago, or the phone's or the client's daily count is used up.
  */
 export function issueCode(ctx: Ctx, phone: string): boolean {
   if (!isPhoneNumber(phone)) return false;
@@ -68,6 +69,7 @@ export function issueCode(ctx: Ctx, phone: string): boolean {
     | Pick<CodeRow, 'sent_at'>
     | undefined;
   if (row && now - row.sent_at < RESEND_INTERVAL_MS) return false;
+  if (!takeSmsQuota(ctx, phone)) return false;
   const code = smsCodeSource.next();
   ctx.db
     .prepare(

@@ -15,7 +15,7 @@ export interface ServerKit {
   ctx: Ctx;
   /** The signed-in user. */
   aid: string;
-  /** Answers one request body as the signed-in user sends it. */
+  /** Answers one request body as the signed-in user sends it (in process: the session check is not part of it). */
   call(body: Json): Promise<{ status: number; body: Json }>;
   /** The signed-in user's stored `agentinfo`. */
   agentinfo(): AgentInfo;
@@ -48,6 +48,7 @@ export async function serverKit(opts: ServerKitOptions = {}): Promise<ServerKit>
     db: standIn.db,
     settings: { devSmsCode: '', smsCodeTtlMs: 5 * 60 * 1000, ...opts.settings },
     origin: opts.publicOrigin ?? 'http://127.0.0.1',
+    client: '127.0.0.1',
     now,
     log: () => undefined,
   };

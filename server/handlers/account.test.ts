@@ -22,6 +22,8 @@ describe('"changename"', () => {
     ['二十个字的名字二十个字的名字二十个字的名', '二十个字的名字二十个字的名字二十个字的名'],
     ['😀'.repeat(20), '😀'.repeat(20)],
     ['<b>x</b>', '<b>x</b>'],
+    ['\u202egnp.exe\u202d', 'gnp.exe'],
+    ['\u202a左\u202b右\u202c\u2066隔\u2067离\u2068\u2069', '左右隔离'],
   ])('stores %j as the text %j in agentinfo and keeps the rest of the record', async (nickname, stored) => {
     const before = getAgentinfo(standIn.db, aid);
     const res = await changename({ nickname });
@@ -45,6 +47,7 @@ describe('"changename"', () => {
     ['an object', { nickname: { toString: 'x' } }],
     ['no name', { nickname: undefined }],
     ['a control character', { nickname: 'a\nb' }],
+    ['only bidi controls', { nickname: ' \u202e\u202d ' }],
     ['no aid', { aid: undefined, nickname: '小明' }],
     ['an aid that is not text', { aid: ['x'], nickname: '小明' }],
   ])('refuses %s with a JSON error and changes nothing', async (_what, fields) => {

@@ -5,10 +5,17 @@ export const MAX_NICKNAME = 20;
 
 // Control characters would break how names are shown and logged.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+/** Bidirectional embeddings, overrides and isolates: a name holding them shows reordered. */
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 
-/** A nickname as it is stored: trimmed, 1 to 20 characters of plain text. */
+/** A name without bidirectional controls (WeChat names, too, pass through this). */
+export function withoutBidi(name: string): string {
+  return name.replace(BIDI_CONTROLS, '');
+}
+
+/** A nickname as it is stored: without bidi controls, trimmed, 1 to 20 characters of plain text. */
 export function cleanNickname(raw: string): string {
-  const name = raw.trim();
+  const name = withoutBidi(raw).trim();
   const length = [...name].length;
   if (length < 1) throw new BadRequest('nickname must not be blank');
   if (length > MAX_NICKNAME) throw new BadRequest(`nickname must be at most ${MAX_NICKNAME} characters`);

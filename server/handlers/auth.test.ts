@@ -4,7 +4,6 @@ import type { Ctx } from '../context.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { checkCode, issueCode, smsCodeSource } from '../sms.ts';
 import { SEED_PASSWORD, SEED_PHONE } from '../seedAccounts.ts';
-import { LOGIN_FAILURE_WINDOW_MS } from './auth.ts';
 
 let clock = Date.UTC(2026, 2, 5, 1, 0, 0);
 const open: StandIn[] = [];
@@ -21,7 +20,7 @@ afterEach(() => {
 });
 
 function ctxOf(s: StandIn, log = vi.fn(), devSmsCode = ''): Ctx {
-  return { db: s.db, settings: { devSmsCode, smsCodeTtlMs: 5 * 60 * 1000 }, origin: 'http://x', now: () => clock, log };
+  return { db: s.db, settings: { devSmsCode, smsCodeTtlMs: 5 * 60 * 1000 }, origin: 'http://x', client: '127.0.0.1', now: () => clock, log };
 }
 
 describe('getFreeTrydata', () => {
@@ -41,6 +40,19 @@ describe('getFreeTrydata', () => {
     expect(other.body.aid).not.toBe(first.body.aid);
     const guests = s.db.prepare("SELECT COUNT(*) AS n FROM users WHERE kind = 'guest'").get() as { n: number };
     expect(guests.n).toBe(2);
+  });
+
+  it('makes at most five new guests a minute from one address, while known devices still get theirs', async () => {
+    const s = await standIn();
+    const guest = (deviceID: string, client = '203.0.113.30') => s.call({ type: 'getFreeTrydata', deviceID }, { client });
+    for (let i = 0; i < 5; i++) expect((await guest('dev-' + i)).status).toBe(200);
+    const refused = await guest('dev-5');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ error: expect.any(String) });
+    expect((await guest('dev-0')).status).toBe(200);
+    expect((await guest('dev-5', '198.51.100.30')).status).toBe(200);
+    clock += 60_000;
+    expect((await guest('dev-6')).status).toBe(200);
   });
 
   it.each([[{}], [{ deviceID: '' }], [{ deviceID: 7 }], [{ deviceID: 'x'.repeat(201) }]])(
@@ -76,30 +88,54 @@ describe('checkLoginValidation', () => {
     expect(res.body).toEqual({ validation });
   });
 
-  it('holds a phone back after five wrong passwords until ten quiet minutes have passed', async () => {
+  const tryFrom = (s: StandIn, client: string, passWord: string, phone = SEED_PHONE) =>
+    s.call({ type: 'checkLoginValidation', phone, passWord }, { client });
+
+  it('ten wrong passwords from one address do not stop the right one from another', async () => {
     const s = await standIn();
-    const tryWith = async (passWord: string) =>
-      (await s.call({ type: 'checkLoginValidation', phone: SEED_PHONE, passWord })).body.validation;
-    for (let i = 0; i < 5; i++) expect(await tryWith('wrong-' + i)).toBe('wroPassWord');
-    // The right password is not even looked at now, and the answer keeps the form the app reads.
-    expect(await tryWith(SEED_PASSWORD)).toBe('wroPassWord');
-    clock += LOGIN_FAILURE_WINDOW_MS - 1000;
-    expect(await tryWith(SEED_PASSWORD)).toBe('wroPassWord');
-    clock += 1000;
-    expect(await tryWith(SEED_PASSWORD)).toBe('canLogin');
-    // Success clears the count: four more failures still leave the account open.
-    for (let i = 0; i < 4; i++) await tryWith('again-' + i);
-    expect(await tryWith(SEED_PASSWORD)).toBe('canLogin');
+    for (let i = 0; i < 10; i++) await tryFrom(s, '203.0.113.7', 'wrong-' + i);
+    const owner = await tryFrom(s, '198.51.100.2', SEED_PASSWORD);
+    expect(owner.body).toMatchObject({ validation: 'canLogin' });
+    // the address that failed waits, and is told so as an error rather than "wrong password"
+    const stranger = await tryFrom(s, '203.0.113.7', SEED_PASSWORD);
+    expect(stranger.status).toBe(429);
+    expect(stranger.body).toEqual({ error: expect.stringMatching(/try again/) });
   });
 
-  it('forgets old failures once the window has passed', async () => {
+  it('makes an address wait longer after each failure past the free ones, and forgets after a quiet day', async () => {
     const s = await standIn();
-    const tryWith = async (passWord: string) =>
-      (await s.call({ type: 'checkLoginValidation', phone: SEED_PHONE, passWord })).body.validation;
-    for (let i = 0; i < 4; i++) await tryWith('wrong-' + i);
-    clock += LOGIN_FAILURE_WINDOW_MS;
-    await tryWith('wrong-late');
-    expect(await tryWith(SEED_PASSWORD)).toBe('canLogin');
+    const ip = '203.0.113.9';
+    for (let i = 0; i < 5; i++) expect((await tryFrom(s, ip, 'wrong-' + i)).body).toEqual({ validation: 'wroPassWord' });
+    expect((await tryFrom(s, ip, SEED_PASSWORD)).status).toBe(429);
+    clock += 30_000;
+    expect((await tryFrom(s, ip, 'wrong-5')).body).toEqual({ validation: 'wroPassWord' });
+    clock += 30_000;
+    expect((await tryFrom(s, ip, SEED_PASSWORD)).status).toBe(429);
+    clock += 30_000;
+    expect((await tryFrom(s, ip, SEED_PASSWORD)).body).toMatchObject({ validation: 'canLogin' });
+    // success clears the count for this phone
+    for (let i = 0; i < 4; i++) await tryFrom(s, ip, 'again-' + i);
+    expect((await tryFrom(s, ip, SEED_PASSWORD)).body).toMatchObject({ validation: 'canLogin' });
+    for (let i = 0; i < 5; i++) await tryFrom(s, ip, 'late-' + i);
+    clock += 24 * 60 * 60 * 1000;
+    expect((await tryFrom(s, ip, SEED_PASSWORD)).body).toMatchObject({ validation: 'canLogin' });
+  });
+
+  it('limits one password tried on many phones from one address', async () => {
+    const s = await standIn();
+    const ip = '203.0.113.11';
+    const answers = [];
+    for (let i = 0; i < 25; i++) answers.push((await tryFrom(s, ip, 'password1', `1391234${String(i).padStart(4, '0')}`)).status);
+    expect(answers.slice(0, 20).every((st) => st === 200)).toBe(true);
+    expect(answers.slice(20).every((st) => st === 429)).toBe(true);
+    // another address is not held back by it
+    expect((await tryFrom(s, '198.51.100.3', SEED_PASSWORD)).body).toMatchObject({ validation: 'canLogin' });
+  });
+
+  it('counts tries sent at once before their hashes are checked', async () => {
+    const s = await standIn();
+    const all = await Promise.all(Array.from({ length: 12 }, (_, i) => tryFrom(s, '203.0.113.12', 'wrong-' + i)));
+    expect(all.filter((r) => r.status === 429).length).toBeGreaterThanOrEqual(7);
   });
 
   it.each([
@@ -177,6 +213,25 @@ describe('sendCode and the code store', () => {
     expect(await send('13812345678')).toBe('success');
   });
 
+  it('sends a phone at most 10 codes a day, and an address at most 50', async () => {
+    const s = await standIn();
+    const send = async (phone: string, client = '203.0.113.20') =>
+      (await s.call({ type: 'sendCode', phone }, { client })).body.detail;
+    const phone = '13812345678';
+    for (let i = 0; i < 10; i++) {
+      expect(await send(phone)).toBe('success');
+      clock += 61_000;
+    }
+    expect(await send(phone)).toBe('fail');
+    expect(await send(phone, '198.51.100.20')).toBe('fail');
+    let sent = 10;
+    for (let i = 0; sent < 50; i++, sent++) expect(await send(`1391000${String(i).padStart(4, '0')}`)).toBe('success');
+    expect(await send('13990000000')).toBe('fail');
+    expect(await send('13990000000', '198.51.100.20')).toBe('success');
+    clock += 24 * 60 * 60 * 1000;
+    expect(await send(phone)).toBe('success');
+  });
+
   it('keeps only a salted hash and logs that a code was issued, never the code', async () => {
     const s = await standIn();
     const log = vi.fn();
@@ -245,20 +300,20 @@ describe('sendCode and the code store', () => {
 });
 
 describe('passwords', () => {
-  it('hashes with a fresh salt and verifies only the same password', () => {
-    const a = hashPassword('secret12');
-    const b = hashPassword('secret12');
+  it('hashes with a fresh salt and verifies only the same password', async () => {
+    const a = await hashPassword('secret12');
+    const b = await hashPassword('secret12');
     expect(a).not.toBe(b);
-    expect(verifyPassword('secret12', a)).toBe(true);
-    expect(verifyPassword('secret12', b)).toBe(true);
-    expect(verifyPassword('secret13', a)).toBe(false);
-    expect(verifyPassword('', a)).toBe(false);
+    expect(await verifyPassword('secret12', a)).toBe(true);
+    expect(await verifyPassword('secret12', b)).toBe(true);
+    expect(await verifyPassword('secret13', a)).toBe(false);
+    expect(await verifyPassword('', a)).toBe(false);
   });
 
   it.each([[null], [''], ['plain-text'], ['scrypt$x$8$1$abc$def'], ['scrypt$16384$8$1$$'], ['bcrypt$1$2$3$4$5']])(
     'never matches a malformed stored value %j',
-    (stored) => {
-      expect(verifyPassword('secret12', stored)).toBe(false);
+    async (stored) => {
+      expect(await verifyPassword('secret12', stored)).toBe(false);
     },
   );
 });
@@ -267,7 +322,7 @@ describe('seed account', () => {
   it('is made once, even when the server starts again on the same database', async () => {
     const s = await standIn();
     const { seedAccounts } = await import('../seedAccounts.ts');
-    seedAccounts({ db: s.db, settings: { devSmsCode: '', smsCodeTtlMs: 1 }, origin: 'x', now: () => clock, log: () => undefined });
+    await seedAccounts({ db: s.db, settings: { devSmsCode: '', smsCodeTtlMs: 1 }, origin: 'x', client: '', now: () => clock, log: () => undefined });
     const n = s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(SEED_PHONE) as { n: number };
     expect(n.n).toBe(1);
   });

@@ -1,12 +1,9 @@
 import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
 import { verifyPassword } from '../passwords.ts';
 import { issueCode } from '../sms.ts';
+import { clearSignInFailures, countSignInFailure, signInWaitMs, takeGuestQuota } from '../throttle.ts';
 import { changeAgentinfo, createUser, findUser, signInFields, type UserRow } from '../users.ts';
-
-/** Wrong passwords for one phone that are checked before the phone is held back. */
-export const MAX_LOGIN_FAILURES = 5;
-/** How long failures count, and how long a held-back phone stays held back after the last one. */
-export const LOGIN_FAILURE_WINDOW_MS = 10 * 60 * 1000;
+import { withoutBidi } from './account.ts';
 
 /**
  * Authorisation codes that the sign-in test double hands out, and the WeChat users they stand for.
@@ -33,6 +30,7 @@ function guestFor(ctx: Ctx, deviceID: string): UserRow {
       | undefined;
     const user = known && findUser(db, known.aid);
     if (user) return user;
+    if (!takeGuestQuota(ctx)) throw new BadRequest('too many new guests from this address; try again in a minute', 429);
     const made = createUser(ctx, { kind: 'guest', deviceId: deviceID });
     db.prepare(
       `INSERT INTO guest_devices (device_id, aid) VALUES (?, ?)
@@ -40,29 +38,6 @@ function guestFor(ctx: Ctx, deviceID: string): UserRow {
     ).run(deviceID, made.aid);
     return made;
   })();
-}
-
-interface FailureRow {
-  count: number;
-  last_at: number;
-}
-
-function failures(ctx: Ctx, phone: string): FailureRow | undefined {
-  const row = ctx.db.prepare('SELECT count, last_at FROM login_failures WHERE phone = ?').get(phone) as
-    | FailureRow
-    | undefined;
-  if (row && ctx.now() - row.last_at >= LOGIN_FAILURE_WINDOW_MS) return undefined;
-  return row;
-}
-
-function recordFailure(ctx: Ctx, phone: string) {
-  const current = failures(ctx, phone);
-  ctx.db
-    .prepare(
-      `INSERT INTO login_failures (phone, count, last_at) VALUES (?, ?, ?)
-       ON CONFLICT (phone) DO UPDATE SET count = excluded.count, last_at = excluded.last_at`,
-    )
-    .run(phone, (current?.count ?? 0) + 1, ctx.now());
 }
 
 /** The account of a WeChat user, made on first sign-in; a bound phone joins the account of that phone. */
@@ -82,7 +57,7 @@ function wechatAccount(ctx: Ctx, wx: (typeof testWechatCodes)[string], deviceID:
     db.prepare('UPDATE users SET openid = ? WHERE aid = ?').run(wx.openid, user.aid);
     changeAgentinfo(ctx, user.aid, (agent) => {
       agent.openid = wx.openid;
-      if (!agent.nickname) agent.nickname = wx.nickname;
+      if (!agent.nickname) agent.nickname = withoutBidi(wx.nickname);
     });
     return findUser(db, user.aid)!;
   })();
@@ -98,17 +73,20 @@ export const authHandlers = {
     return { detail: issueCode(ctx, phone) ? 'success' : 'fail' };
   },
 
-  checkLoginValidation({ phone, passWord, deviceID }, ctx) {
+  async checkLoginValidation({ phone, passWord, deviceID }, ctx) {
+    const wait = signInWaitMs(ctx, phone);
+    if (wait > 0) throw new BadRequest(`too many failed sign-ins; try again in ${Math.ceil(wait / 1000)} s`, 429);
+    // Counted before the hash is checked, so that tries sent at once cannot all slip past the wait.
+    countSignInFailure(ctx, phone);
     const user = accountByPhone(ctx, phone);
+    // an unknown phone is checked against a stand-in hash, so it takes as long as a known one
+    const right = await verifyPassword(passWord, user?.pass_hash);
     if (!user) return { validation: 'noRegister' };
-    // A phone with too many recent failures is answered as wrong without looking at the password.
-    if ((failures(ctx, phone)?.count ?? 0) >= MAX_LOGIN_FAILURES) return { validation: 'wroPassWord' };
-    if (!verifyPassword(passWord, user.pass_hash)) {
-      recordFailure(ctx, phone);
-      return { validation: 'wroPassWord' };
-    }
-    ctx.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
-    return { validation: 'canLogin', ...signInFields(ctx, user, deviceID, SIGNED_IN) };
+    if (!right) return { validation: 'wroPassWord' };
+    clearSignInFailures(ctx, phone);
+    const fresh = findUser(ctx.db, user.aid);
+    if (!fresh) return { validation: 'noRegister' };
+    return { validation: 'canLogin', ...signInFields(ctx, fresh, deviceID, SIGNED_IN) };
   },
 
   getWechatInfo({ code, deviceID }, ctx) {

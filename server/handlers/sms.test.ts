@@ -237,6 +237,20 @@ describe('updatepassword', () => {
     expect(await passwordSignIn(s, phone, 'abc123xyz')).toBe('canLogin');
   });
 
+  it('answers other requests while a burst of password changes waits for its hashes', async () => {
+    const s = await standIn();
+    const r = await s.call({ type: 'phoneRegister', phone: NEW_PHONE, deviceID: 'd', code: DEV });
+    const aid = r.body.aid as string;
+    const order: string[] = [];
+    const burst = Array.from({ length: 12 }, () =>
+      s.call({ type: 'updatepassword', aid, passWord: 'abc123xyz' }).then((res) => order.push(`hash ${res.status}`)),
+    );
+    const other = s.call({ type: 'firstreq', aid }).then((res) => order.push(`firstreq ${res.status}`));
+    await Promise.all([...burst, other]);
+    expect(order[0]).toBe('firstreq 200');
+    expect(order.slice(1)).toEqual(Array(12).fill('hash 200'));
+  });
+
   it.each(steps)('refuses a password more than 10 minutes after "%s"', async (_type, step) => {
     const s = await standIn();
     const { aid, phone } = await step(s);

@@ -1,5 +1,6 @@
 import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
 import { hashPassword } from '../passwords.ts';
+import { endOtherSessions } from '../sessions.ts';
 import { checkCode, isPhoneNumber } from '../sms.ts';
 import { changeAgentinfo, createUser, findUser, getAgentinfo, requireUser, signInFields, type UserRow } from '../users.ts';
 
@@ -41,8 +42,13 @@ function markCodeChecked(ctx: Ctx, aid: string): void {
   ctx.db.prepare('UPDATE users SET code_checked_at = ? WHERE aid = ?').run(ctx.now(), aid);
 }
 
-function setPassword(ctx: Ctx, aid: string, plain: string): void {
-  ctx.db.prepare('UPDATE users SET pass_hash = ? WHERE aid = ?').run(hashPassword(plain), aid);
+/** A new password ends every other session of the account: whoever held an old one must sign in again. */
+async function setPassword(ctx: Ctx, aid: string, plain: string): Promise<void> {
+  const hash = await hashPassword(plain);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET pass_hash = ? WHERE aid = ?').run(hash, aid);
+    endOtherSessions(ctx.db, aid, ctx.session);
+  })();
 }
 
 function setPhone(ctx: Ctx, user: UserRow, phone: string): void {
@@ -84,7 +90,7 @@ function bindPhone(ctx: Ctx, user: UserRow, phone: string): Binding {
 
 export const smsHandlers = {
   /** Signs a known phone in, or makes the account of a new one, once the code checks out. */
-  phoneRegister(body, ctx) {
+  async phoneRegister(body, ctx) {
     const phone = phoneOf(body);
     const { code, deviceID } = body;
     const passWord = optPassword(body);
@@ -95,13 +101,15 @@ export const smsHandlers = {
       markCodeChecked(ctx, known.aid);
       return { detail: '已登陆', ...signInFields(ctx, findUser(ctx.db, known.aid)!, deviceID, SIGNED_IN) };
     }
+    const passHash = passWord === undefined ? undefined : await hashPassword(passWord);
+    // the phone may have been registered while the hash was computed
+    const raced = userByPhone(ctx, phone);
+    if (raced) {
+      markCodeChecked(ctx, raced.aid);
+      return { detail: '已登陆', ...signInFields(ctx, findUser(ctx.db, raced.aid)!, deviceID, SIGNED_IN) };
+    }
     const user = ctx.db.transaction(() => {
-      const made = createUser(ctx, {
-        kind: 'account',
-        phone,
-        deviceId: deviceID,
-        passHash: passWord === undefined ? undefined : hashPassword(passWord),
-      });
+      const made = createUser(ctx, { kind: 'account', phone, deviceId: deviceID, passHash });
       markCodeChecked(ctx, made.aid);
       return findUser(ctx.db, made.aid)!;
     })();
@@ -109,7 +117,7 @@ export const smsHandlers = {
   },
 
   /** Lets the owner of a registered phone back in so that a new password can be set. */
-  findPassWord(body, ctx) {
+  async findPassWord(body, ctx) {
     const phone = phoneOf(body);
     const { code, deviceID } = body;
     const passWord = optPassword(body);
@@ -119,7 +127,7 @@ export const smsHandlers = {
     if (!user || user.kind !== 'account') return { detail: '尚未注册' };
     markCodeChecked(ctx, user.aid);
     if (passWord !== undefined) {
-      setPassword(ctx, user.aid, passWord);
+      await setPassword(ctx, user.aid, passWord);
       return { detail: '重置成功', ...signInFields(ctx, user, deviceID, SIGNED_IN) };
     }
     return { detail: '找回成功', ...signInFields(ctx, user, deviceID, SIGNED_IN) };
@@ -140,7 +148,7 @@ export const smsHandlers = {
   },
 
   /** Sets the password of an account that passed a code check in the last ten minutes. */
-  updatepassword(body, ctx) {
+  async updatepassword(body, ctx) {
     const { aid } = body;
     const passWord = passwordText(body.passWord);
     const user = requireUser(ctx, aid);
@@ -148,7 +156,7 @@ export const smsHandlers = {
     if (checkedAt === null || ctx.now() - checkedAt > CODE_CHECK_WINDOW_MS || ctx.now() < checkedAt) {
       throw new BadRequest('the password can be set only within 10 minutes of a passed SMS code check', 403);
     }
-    setPassword(ctx, aid, passWord);
+    await setPassword(ctx, aid, passWord);
     return { detail: 'success' };
   },
 } satisfies Partial<HandlerTable>;

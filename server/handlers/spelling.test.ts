@@ -17,7 +17,7 @@ type AnyRec = Record<string, any>;
 
 beforeEach(async () => {
   standIn = await createStandIn({ dbFile: ':memory:', quiet: true, publicOrigin: ORIGIN });
-  ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: ORIGIN, now: Date.now, log: () => undefined };
+  ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: ORIGIN, now: Date.now, client: '127.0.0.1', log: () => undefined };
   aid = createUser(ctx, { kind: 'guest', deviceId: 'dev-1' }).aid;
   course = courseIds()[0];
 });

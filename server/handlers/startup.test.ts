@@ -110,10 +110,13 @@ describe('"logging"', () => {
     expect(everything).not.toContain('13800000001');
   });
 
-  it('stores an event sent before start-up, without a user record', async () => {
-    const res = await call({ type: 'logging', type2: 'taskStatus', detail: '打开了小程序' });
+  it.each([
+    ['an event sent before start-up', {}],
+    ['an event naming no user', { aid: 'u-nobody' }],
+  ])('answers %s and keeps nothing of it', async (_label, fields) => {
+    const res = await call({ type: 'logging', type2: 'taskStatus', detail: '打开了小程序', ...fields });
     expect(res.status).toBe(200);
-    expect(events()).toEqual([{ aid: null, type2: 'taskStatus', detail: '打开了小程序', fields: null }]);
+    expect(events()).toEqual([]);
   });
 
   it.each([
@@ -122,6 +125,8 @@ describe('"logging"', () => {
     ['a sentence that is not text', { type2: 'taskStatus', detail: { x: 1 } }],
     ['a user record that is not an object', { type2: 'taskStatus', agentinfo: 'me' }],
     ['a user record without aid', { type2: 'taskStatus', agentinfo: { nickname: 'a' } }],
+    ['a sentence over 4 KB', { type2: 'taskStatus', detail: '字'.repeat(1400) }],
+    ['own fields over 4 KB', { type2: 'taskStatus', note: 'x'.repeat(4100) }],
   ])('refuses %s and stores nothing', async (_label, fields) => {
     const res = await call({ type: 'logging', ...fields });
     expect(res.status).toBe(400);
@@ -129,7 +134,20 @@ describe('"logging"', () => {
   });
 });
 
+/** A record whose innermost object sits `levels` levels below the record itself. */
+function nested(levels: number): Record<string, unknown> {
+  let rec: Record<string, unknown> = { x: 1 };
+  for (let i = 0; i < levels; i++) rec = { a: rec };
+  return rec;
+}
+
 describe('record writes', () => {
+  it.each([[0], ['0'], [1_000_000_000], ['1000000000'], ['42']])('takes the points %j', async (jifen) => {
+    const res = await call({ type: 'updatedailyrecord', aid, dailyrecord: nested(14), jifen });
+    expect(res.status).toBe(200);
+    expect((await startup()).agentinfo.jifen).toBe(jifen);
+  });
+
   it('"updatechoice" stores lastcourse and nothing else of the record it carries', async () => {
     const course = courseIds()[0];
     const before = getAgentinfo(standIn.db, aid);
@@ -177,6 +195,13 @@ describe('record writes', () => {
     ['updatedailyrecord', { aid: 'AID', dailyrecord: [] }, 400],
     ['updatedailyrecord', { aid: 'AID', dailyrecord: {}, jifen: 'lots' }, 400],
     ['updatedailyrecord', { aid: 'AID', dailyrecord: {}, jifen: null }, 400],
+    ...['12.9e5abc', 1e308, -1, '-1', 1_000_000_001, '1000000001', 1.5, '<b>1</b>', ' 12', ''].map(
+      (jifen): [string, Record<string, unknown>, number] => ['updatedailyrecord', { aid: 'AID', dailyrecord: {}, jifen }, 400],
+    ),
+    ['updatedailyrecord', { aid: 'AID', dailyrecord: { big: 'x'.repeat(8 * 1024) } }, 400],
+    ['updatedailyrecord', { aid: 'AID', dailyrecord: nested(16) }, 400],
+    ['updateabtestdict', { aid: 'AID', abtestdict: { big: 'x'.repeat(4 * 1024) } }, 400],
+    ['updatesinglerecord', { aid: 'AID', course: courseIds()[0], singleRecord: nested(16) }, 400],
     ['updateabtestdict', { aid: 'AID', abtestdict: 'yes' }, 400],
     ['updateabtestdict', { abtestdict: {} }, 400],
     ['updatesinglerecord', { aid: 'AID', course: 'no-such-course', singleRecord: {} }, 400],

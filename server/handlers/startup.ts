@@ -2,7 +2,8 @@ import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.t
 import { putRecord } from '../db.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { syllabledict } from '../seed/syllables.ts';
-import { buildStartup, changeAgentinfo, markDailyrecordDay, requireUser } from '../users.ts';
+import { buildStartup, changeAgentinfo, findUser, markDailyrecordDay, requireUser } from '../users.ts';
+import { jsonBytes, RECORD_BYTES, withinDepth } from '../../protocol/fields.ts';
 
 /** Key of one course record in the records table. */
 export function courseRecordKey(course: string): string {
@@ -39,9 +40,14 @@ export const startupHandlers = {
     const aid = body.agentinfo ? body.agentinfo.aid : body.aid;
     const own: Json = {};
     for (const [key, value] of Object.entries(body)) if (!EVENT_ENVELOPE.has(key)) own[key] = value;
+    if (!withinDepth(own) || jsonBytes(own) > RECORD_BYTES.usage) {
+      throw new BadRequest(`the event's own fields are larger than ${RECORD_BYTES.usage} bytes or nested too deep`);
+    }
+    // only the events of an account are kept; one that names nobody is answered and dropped
+    if (aid === undefined || !findUser(ctx.db, aid)) return ok();
     ctx.db
       .prepare('INSERT INTO events (aid, type2, detail, fields, at) VALUES (?, ?, ?, ?, ?)')
-      .run(aid ?? null, type2, detail ?? null, Object.keys(own).length ? JSON.stringify(own) : null, ctx.now());
+      .run(aid, type2, detail ?? null, Object.keys(own).length ? JSON.stringify(own) : null, ctx.now());
     return ok();
   },
 

@@ -5,16 +5,28 @@ import createDOMPurify, { type DOMPurify } from 'dompurify';
 export const RICH_TAGS = ['span', 'b', 'strong', 'i', 'em', 'u', 'br', 'p', 'div', 'font', 'small', 'sub', 'sup'];
 
 const COLOR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*){2,3}\))$/i;
-// a size, or an rpx size already rewritten, so cleaning twice changes nothing
-const SIZE = /^(\d{1,3}(\.\d+)?(px|rpx|em|rem|%)|calc\(\d{1,3}(\.\d+)? \* var\(--rpx\)\))$/i;
+// a size in px, in rpx, or an rpx size already rewritten, so cleaning twice changes nothing
+const SIZE = /^(?:(\d{1,3}(?:\.\d+)?)(px|rpx)|calc\((\d{1,3}(?:\.\d+)?) \* var\(--rpx\)\))$/i;
+/** Font sizes a label may take, in px (an rpx is half a px on the reference phone width). */
+export const MIN_FONT_PX = 10;
+export const MAX_FONT_PX = 60;
 
-const STYLE_RULES: Record<string, RegExp> = {
-  color: COLOR,
-  'background-color': COLOR,
-  'font-size': SIZE,
-  'font-weight': /^(normal|bold|bolder|lighter|[1-9]00)$/i,
-  'font-style': /^(normal|italic)$/i,
-  'text-decoration': /^(none|underline|line-through)$/i,
+function fontSize(value: string): boolean {
+  const m = SIZE.exec(value);
+  if (!m) return false;
+  const px = m[1] !== undefined && m[2].toLowerCase() === 'px' ? Number(m[1]) : Number(m[1] ?? m[3]) / 2;
+  return px >= MIN_FONT_PX && px <= MAX_FONT_PX;
+}
+
+const matching = (re: RegExp) => (value: string) => re.test(value);
+
+const STYLE_RULES: Record<string, (value: string) => boolean> = {
+  color: matching(COLOR),
+  'background-color': matching(COLOR),
+  'font-size': fontSize,
+  'font-weight': matching(/^(normal|bold|bolder|lighter|[1-9]00)$/i),
+  'font-style': matching(/^(normal|italic)$/i),
+  'text-decoration': matching(/^(none|underline|line-through)$/i),
 };
 
 // Layout sizes in rpx follow the app column, as in the app's own styles.
@@ -29,7 +41,7 @@ export function cleanStyle(style: string): string {
     const prop = decl.slice(0, colon).trim().toLowerCase();
     const value = decl.slice(colon + 1).trim();
     const rule = STYLE_RULES[prop];
-    if (rule && rule.test(value)) kept.push(`${prop}: ${toCss(value)}`);
+    if (rule && rule(value)) kept.push(`${prop}: ${toCss(value)}`);
   }
   return kept.join('; ');
 }

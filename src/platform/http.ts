@@ -41,6 +41,8 @@ export const http = {
           res = await fetch(url, {
             method: 'POST',
             headers: { 'Content-Type': 'application/json' },
+            // a server on another origin knows the session only from its cookie
+            credentials: config.serverBase ? 'include' : 'same-origin',
             body: JSON.stringify(body),
             signal,
           });

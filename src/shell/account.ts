@@ -11,6 +11,17 @@ export const AccountEditHandoff = reactive({
   changeMode: '' as '' | 'changename' | string,
 });
 
+/** Bidirectional embeddings, overrides and isolates: a name holding them shows reordered. */
+export const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+export const MAX_NICKNAME = 20;
+
+/** A typed nickname as the server takes it: without bidi controls, trimmed, 1 to 20 characters; null when it cannot be one. */
+export function cleanNickname(typed: string): string | null {
+  const name = typed.replace(BIDI_CONTROLS, '').trim();
+  const length = [...name].length;
+  return length >= 1 && length <= MAX_NICKNAME ? name : null;
+}
+
 /** The customer-service QR picture on the asset host. */
 export const serviceQrUrl = (): string => assetUrl('/tingxie/appimg/service-QR_IMG.png');
 

@@ -1,6 +1,8 @@
 import * as v from 'valibot';
 import { StartupRecord, SyllableDict } from '../../protocol/records';
+import { NO_SESSION } from '../../protocol/session';
 import { device, type SystemInfo } from '../platform/device';
+import { reLaunch } from '../platform/pageStack';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { returnData } from './navigation';
@@ -123,6 +125,7 @@ export function firstReq(aid?: string, deviceID?: string, loginStatus?: string):
       if (!isStartupRecord(answer)) {
         console.warn('[startup] "firstreq" answered without a start-up record', answer.error ?? '');
         ui.hideLoading();
+        if (answer.error === NO_SESSION) signInAgain();
         return;
       }
       copyStartup(answer);
@@ -137,6 +140,23 @@ export function firstReq(aid?: string, deviceID?: string, loginStatus?: string):
         inFirstReq = false;
       }, FIRST_REQ_HOLD_MS);
     });
+}
+
+/**
+ * The stored sign-in has no session on the server (its cookie was cleared, or a password change
+ * ended it): the record goes and the welcome screen opens, so the learner signs in again.
+ */
+function signInAgain(): void {
+  storage.remove('loginToken');
+  AppState.aid = '';
+  AppState.loginStatus = '';
+  AppState.logout = true;
+  reLaunch('loginwel').then(
+    (res) => {
+      if (!res.ok) console.warn('[startup] welcome screen not opened:', res.errMsg);
+    },
+    (err: unknown) => console.warn('[startup] welcome screen not opened', err instanceof Error ? err.message : err),
+  );
 }
 
 /** Loads the start-up record that a sign-in answer carries, then calls the callback slot with it. */

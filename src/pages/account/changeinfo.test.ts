@@ -70,12 +70,31 @@ describe('nickname change', () => {
     expect(h.stack()).toEqual(['selfcenter', 'accountManage', 'changeinfo']);
   });
 
-  it('accepts a name of blanks and stores it as typed', async () => {
+  it.each([['  '], ['\u202e\u202d'], [' \u2066 \u2069 ']])(
+    'refuses the name %j with the bottom toast "昵称需为1-20个字": nothing sent, the old name stays',
+    async (typed) => {
+      const h = await toEditScreen();
+      await type(h, typed);
+      await h.tap('完成');
+      expect(h.notice()).toBe('昵称需为1-20个字');
+      expect(h.text()).not.toContain('设置成功');
+      expect(h.server.sent('changename')).toEqual([]);
+      expect(AppState.agentinfo?.nickname).toBe('旧名字');
+      await h.advance(2000);
+      expect(h.stack()).toEqual(['selfcenter', 'accountManage', 'changeinfo']);
+    },
+  );
+
+  it.each([
+    ['  小明 ', '小明'],
+    ['\u202egnp.exe\u202d', 'gnp.exe'],
+    ['a\u2067b\u2069', 'ab'],
+  ])('sends and shows %j as %j', async (typed, sent) => {
     const h = await toEditScreen();
-    await type(h, '  ');
+    await type(h, typed);
     await h.tap('完成');
-    expect(AppState.agentinfo?.nickname).toBe('  ');
-    expect(h.server.sent('changename')).toEqual([{ type: 'changename', aid: 'u-name', nickname: '  ' }]);
+    expect(h.server.sent('changename')).toEqual([{ type: 'changename', aid: 'u-name', nickname: sent }]);
+    expect(AppState.agentinfo?.nickname).toBe(sent);
   });
 
   it('leaves the screen without a timer left behind when its back control is used before the switch', async () => {

@@ -4,6 +4,7 @@ import { mountApp, stubScreens } from '../../../tests/harness';
 import { device } from '../../platform/device';
 import { storage } from '../../platform/storage';
 import { AppState } from '../../shell/state';
+import { NO_SESSION } from '../../../protocol/session';
 
 const script = { firstreq: startupRecord('a1'), getsyllabledict: { ap: ['x'] }, logging: {} };
 
@@ -68,6 +69,16 @@ describe('start screen', () => {
     await app.advance(60000);
     expect(app.stack()).toEqual(['checkislogin']);
     expect(app.server.bodies.map((b) => b.type)).toEqual(['firstreq']);
+  });
+
+  it('drops a stored sign-in that has no session any more and opens the welcome screen', async () => {
+    storage.set('loginToken', { aid: 'a1', deviceID: 'dev-1', loginStatus: '已登陆', logout: false });
+    const app = await mountApp('checkislogin', { script: { firstreq: { status: 401, body: { error: NO_SESSION } } } });
+    expect(app.stack()).toEqual(['loginwel']);
+    expect(app.notice()).toBeNull();
+    expect(storage.get('loginToken').ok).toBe(false);
+    expect([AppState.aid, AppState.logout]).toEqual(['', true]);
+    expect(app.text()).toContain('欢迎来到Zorvi背单词');
   });
 
   it('shows "正在加载" while the start-up record is on its way', async () => {

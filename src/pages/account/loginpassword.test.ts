@@ -96,6 +96,7 @@ describe('password page', () => {
     ['"wroPassWord"', { validation: 'wroPassWord' }, '账号或密码错误', null],
     ['a failed request', 'fail', '登陆失败', failed],
     ['a server error', { status: 500, body: { error: 'internal error' } }, '登陆失败', unusable],
+    ['a wait after too many failures', { status: 429, body: { error: 'too many failed sign-ins; try again in 30 s' } }, '登陆失败', unusable],
     ['"canLogin" without an account', { validation: 'canLogin', loginStatus: '已登陆' }, '登陆失败', unusable],
   ])('%s: bottom toast "%s" without icon, the page stays, the guard reopens 3000 ms after the tap', async (_c, reply, toast, warning) => {
     const logs = captureLogs();

@@ -105,6 +105,12 @@ describe('who is shown', () => {
     expect(document.querySelector('img[src="x"]')).toBeNull();
   });
 
+  it('shows a stored name holding bidi overrides in its own order', async () => {
+    signedIn({ nickname: '\u202egnp.exe\u202d' });
+    const h = await mountApp('selfcenter', { script });
+    expect(h.top().querySelector('.name')!.textContent).toBe('gnp.exe');
+  });
+
   it('shows the guest part on the next showing after sign-out', async () => {
     signedIn();
     const h = await mountApp('selfcenter', { script });

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { createStandIn, devSmsCodeFor, type StandIn } from './main.ts';
+
+describe('the development code', () => {
+  it.each([
+    ['loopback, not set', {}, '127.0.0.1', '2468'],
+    ['localhost, not set', {}, 'localhost', '2468'],
+    ['IPv6 loopback, not set', {}, '::1', '2468'],
+    ['all addresses, not set', {}, '0.0.0.0', ''],
+    ['a network address, not set', {}, '192.168.1.20', ''],
+    ['all addresses, set', { DEV_SMS_CODE: '1357' }, '0.0.0.0', '1357'],
+    ['loopback, set empty', { DEV_SMS_CODE: '' }, '127.0.0.1', ''],
+  ])('%s: %j on %s gives %j', (_label, env, host, code) => {
+    expect(devSmsCodeFor(env, host)).toBe(code);
+  });
+
+  const open: StandIn[] = [];
+  afterEach(() => {
+    for (const s of open.splice(0)) s.db.close();
+  });
+
+  it('is refused by a server listening on all addresses without DEV_SMS_CODE', async () => {
+    const saved = process.env.DEV_SMS_CODE;
+    delete process.env.DEV_SMS_CODE;
+    try {
+      const s = await createStandIn({ dbFile: ':memory:', quiet: true, host: '0.0.0.0' });
+      open.push(s);
+      const res = await s.call({ type: 'phoneRegister', phone: '13912345678', code: '2468', deviceID: 'd' });
+      expect(res.body).toEqual({ detail: '验证码错误' });
+    } finally {
+      if (saved !== undefined) process.env.DEV_SMS_CODE = saved;
+    }
+  });
+});
+
+describe('the start lines', () => {
+  let child: ChildProcess | undefined;
+  afterEach(() => {
+    if (child?.pid && child.exitCode === null) child.kill('SIGTERM');
+  });
+
+  /** The first lines the server prints, started with the given environment. */
+  function startLines(env: Record<string, string>): Promise<string[]> {
+    const env0 = { ...process.env };
+    delete env0.DEV_SMS_CODE;
+    child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))], {
+      env: { ...env0, PORT: '0', DB_FILE: ':memory:', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const started = child;
+    return new Promise((done, fail) => {
+      let out = '';
+      started.stdout!.on('data', (c: Buffer) => {
+        out += c.toString();
+        const lines = out.split('\n');
+        if (lines.some((l) => l.startsWith('Development SMS code'))) {
+          started.kill('SIGTERM');
+          done(lines.filter(Boolean));
+        }
+      });
+      started.on('exit', (code) => fail(new Error(`server ended (${code}) before its start lines: ${out}`)));
+    });
+  }
+
+  it.each([
+    [{ HOST: '127.0.0.1' }, 'Development SMS code: on, every phone accepts "2468"'],
+    [{ HOST: '0.0.0.0' }, 'Development SMS code: off'],
+    [{ HOST: '0.0.0.0', DEV_SMS_CODE: '9753' }, 'Development SMS code: on, every phone accepts "9753"'],
+  ])('with %j the server says on its own line: %s', async (env, line) => {
+    const lines = await startLines(env);
+    expect(lines).toContain(line);
+  }, 20_000);
+});

@@ -1,0 +1,88 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from './db.ts';
+
+// A session is a random token in a cookie; only its hash is stored, so a copy of the database
+// lets nobody in. A learner stays signed in for months: the cookie and the stored session live a
+// year from their last use.
+
+export const SESSION_COOKIE = 'zorvi_session';
+export const SESSION_LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
+/** Live sessions one account may have (its devices and browsers); the oldest give way to new ones. */
+export const MAX_SESSIONS_PER_ACCOUNT = 20;
+/** A session's last use is written at most this often. */
+const TOUCH_EVERY_MS = 60 * 60 * 1000;
+
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
+/** The session token a Cookie header carries, or undefined. */
+export function sessionToken(cookieHeader: string | undefined): string | undefined {
+  if (!cookieHeader) return undefined;
+  for (const part of cookieHeader.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0 || part.slice(0, eq).trim() !== SESSION_COOKIE) continue;
+    const value = part.slice(eq + 1).trim();
+    if (TOKEN.test(value)) return value;
+  }
+  return undefined;
+}
+
+/** A new session for `aid`; the token is returned once and never stored. */
+export function startSession(db: Db, aid: string, now: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM sessions WHERE seen_at < ?').run(now - SESSION_LIFETIME_MS);
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, aid, created_at, seen_at) VALUES (?, ?, ?, ?)').run(
+      tokenHash(token),
+      aid,
+      now,
+      now,
+    );
+    db.prepare(
+      `DELETE FROM sessions WHERE aid = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE aid = ? ORDER BY seen_at DESC, rowid DESC LIMIT ?)`,
+    ).run(aid, aid, MAX_SESSIONS_PER_ACCOUNT);
+  })();
+  return token;
+}
+
+export interface LiveSession {
+  aid: string;
+  hash: string;
+  /** True when its last use was written now, so the cookie is sent again with a fresh lifetime. */
+  touched: boolean;
+}
+
+/** The live session of a token, or undefined when it is unknown or expired. */
+export function findSession(db: Db, token: string | undefined, now: number): LiveSession | undefined {
+  if (!token) return undefined;
+  const hash = tokenHash(token);
+  const row = db.prepare('SELECT aid, seen_at FROM sessions WHERE token_hash = ?').get(hash) as
+    | { aid: string; seen_at: number }
+    | undefined;
+  if (!row || now - row.seen_at > SESSION_LIFETIME_MS) return undefined;
+  const touched = now - row.seen_at >= TOUCH_EVERY_MS;
+  if (touched) db.prepare('UPDATE sessions SET seen_at = ? WHERE token_hash = ?').run(now, hash);
+  return { aid: row.aid, hash, touched };
+}
+
+/** Ends every session of `aid` except the one whose hash is `keep`. */
+export function endOtherSessions(db: Db, aid: string, keep: string | undefined): void {
+  db.prepare('DELETE FROM sessions WHERE aid = ? AND token_hash != ?').run(aid, keep ?? '');
+}
+
+/** The Set-Cookie value for a token. */
+export function sessionCookie(token: string, secure: boolean): string {
+  const parts = [
+    `${SESSION_COOKIE}=${token}`,
+    'Path=/',
+    `Max-Age=${Math.floor(SESSION_LIFETIME_MS / 1000)}`,
+    'HttpOnly',
+    'SameSite=Strict',
+  ];
+  if (secure) parts.push('Secure');
+  return parts.join('; ');
+}
