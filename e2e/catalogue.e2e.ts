@@ -61,12 +61,12 @@ test('a new guest chooses a book, a level and a unit; the course loads and the h
   // choosing the first book earns points, shown on the list before the course map is due
   await expect(list.getByText('首次选书完成')).toBeVisible();
   await keepScreenshot(page, 'course-list-points');
-  // the course map is not built yet: the move is refused and logged, the list stays
-  await expect.poll(() => refused.join('\n'), { timeout: 5000 }).toContain('courseEntrance');
-  await expect(page).toHaveURL(/\/pages\/index\/chooseCourse/);
+  // the course map takes the list's place; the browser's back returns to the catalogue
+  await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/, { timeout: 10_000 });
+  expect(refused).toEqual([]);
+  await page.goBack();
 
-  // back to the catalogue, then home: the card shows the chosen course
-  await list.getByRole('button', { name: '返回' }).click();
+  // back at the catalogue, then home: the card shows the chosen course
   await expect(page).toHaveURL(/\/pages\/index\/selectBook/);
   await expect(top(page).locator('.tab.selected')).toHaveText('人教版');
   await top(page).getByRole('button', { name: '返回' }).click();
