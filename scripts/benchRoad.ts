@@ -66,7 +66,9 @@ export async function benchRoad(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+    page.on('console', (m) => void (m.type() === 'error' && !m.text().startsWith('Failed to load resource') && errors.push(m.text())));
+    const missing = new Set<string>();
+    page.on('response', (res) => void (res.status() >= 400 && missing.add(new URL(res.url()).pathname)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const query = new URLSearchParams({ course: COURSE });
@@ -96,6 +98,7 @@ export async function benchRoad(): Promise<void> {
     row('(g) JS objects after 50 / after 500 steps', `${(at50 / 1e6).toFixed(2)}/${(at500 / 1e6).toFixed(2)} MB`, '<= +5 %', growth <= 5);
     row('    growth', `${growth.toFixed(1)} %`, '', true);
     if (errors.length) console.log(`    console errors on the road: ${errors.length} (first: ${errors[0]})`);
+    if (missing.size) console.log(`    not found on the road: ${[...missing].join(', ')}`);
     await context.close();
   } finally {
     await browser.close();

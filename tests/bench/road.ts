@@ -134,17 +134,15 @@ async function play(n: number): Promise<[number, number][]> {
     const { block, tap } = await prepare();
     await painted();
     clock.script = 0;
-    const t0 = performance.now();
-    tap.click();
-    await afterTask();
-    const tapScript = performance.now() - t0;
+    // the tap's own script and the re-render it queues; tasks that follow are timed where they run
+    timed(() => tap.click())();
     // the next step: another block on view (the tap's own pauses and the batch end in between)
     const item = UnitStudyState.AIdata?.[UnitStudyState.AIindex ?? 0];
     await find(BLOCKS, (el) => el !== block && el.isConnected).catch(() => {
       throw new Error(`step ${i} (level ${String(item?.level)}, "${item?.word}") was not followed by another; on view: ${host().innerText.slice(0, 200)}`);
     });
     await painted();
-    times.push([level, tapScript + clock.script]);
+    times.push([level, clock.script]);
   }
   return times;
 }
