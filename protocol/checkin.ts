@@ -1,7 +1,7 @@
 // Check-in: the list of check-in days, this week's words and the weekly word target.
 import * as v from 'valibot';
 import type { RequestSpec } from './contract';
-import { aid, done } from './fields';
+import { aid, answer, done } from './fields';
 
 /** One check-in day: [year, month 1 to 12, day of month]. */
 export const CheckInDay = v.pipe(
@@ -34,7 +34,7 @@ export const checkinRequests = {
   /** The answer's first field is spelt as the app reads it. */
   getweekword: {
     body: v.object({ aid }),
-    answer: v.object({ weeekword: v.optional(v.unknown()), dakatarget: v.optional(v.unknown()), error: v.optional(v.string()) }),
+    answer: answer({ weeekword: v.optional(v.number()), dakatarget: v.optional(v.number()) }),
     account: 'aid',
   },
   updatedakatarget: {

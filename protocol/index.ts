@@ -4,6 +4,7 @@ import type * as v from 'valibot';
 import { accountRequests } from './account';
 import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
+import { reviewRequests } from './review';
 import { startupRequests } from './startup';
 import { setupRequests } from './setup';
 import { studyRequests } from './study';
@@ -17,6 +18,7 @@ export const contract = {
   ...taskRequests,
   ...studyRequests,
   ...checkinRequests,
+  ...reviewRequests,
   ...setupRequests,
 } satisfies Record<string, RequestSpec>;
 

@@ -1,8 +1,7 @@
-import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import type { Ctx, HandlerTable, Json } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { dayText, requireUser } from '../users.ts';
 
-const TARGET_MAX = 9999;
 /** Key of the weekly word target in the records table. */
 export const DAKA_TARGET_KEY = 'dakatarget';
 
@@ -12,19 +11,11 @@ function asObject(value: unknown): Json | undefined {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
 }
 
-function userByAid(body: { aid: string }, ctx: Ctx): string {
-  requireUser(ctx, body.aid);
-  return body.aid;
-}
-
-/** One check-in day [year, month 1-12, day] that names a real date. */
-function readDay(entry: unknown, i: number): Day {
-  const bad = () => new BadRequest(`field "dakalist" entry ${i} must be [year, month, day] of a real date`);
-  if (!Array.isArray(entry) || entry.length !== 3 || !entry.every((n) => Number.isInteger(n))) throw bad();
-  const [y, m, d] = entry as Day;
+function isDay(value: unknown): value is Day {
+  if (!Array.isArray(value) || value.length !== 3 || !value.every((n) => Number.isInteger(n))) return false;
+  const [y, m, d] = value as Day;
   const date = new Date(y, m - 1, d);
-  if (y < 2000 || y > 2200 || date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) throw bad();
-  return [y, m, d];
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
 }
 
 const dayKey = ([y, m, d]: Day) => y * 10000 + m * 100 + d;
@@ -55,30 +46,23 @@ export const checkinHandlers = {
    * ones, so a list sent from an older copy cannot drop a day; they are kept in date order.
    */
   updatedaka(body, ctx) {
-    const aid = userByAid(body, ctx);
-    const days = body.dakalist.map(readDay);
+    requireUser(ctx, body.aid);
     ctx.db.transaction(() => {
-      const mixdata = readMixdata(ctx, aid);
+      const mixdata = readMixdata(ctx, body.aid);
       const byKey = new Map<number, Day>();
-      for (const [i, d] of (Array.isArray(mixdata.dakalist) ? mixdata.dakalist : []).entries()) {
-        try {
-          const day = readDay(d, i);
-          byKey.set(dayKey(day), day);
-        } catch {
-          // a stored entry that is not a day is dropped
-        }
-      }
-      for (const d of days) byKey.set(dayKey(d), d);
+      // a stored entry that is not a day is dropped
+      for (const d of Array.isArray(mixdata.dakalist) ? mixdata.dakalist : []) if (isDay(d)) byKey.set(dayKey(d), d);
+      for (const d of body.dakalist) byKey.set(dayKey(d), [d[0], d[1], d[2]]);
       mixdata.dakalist = [...byKey.entries()].sort((a, b) => a[0] - b[0]).map(([, d]) => d);
-      putRecord(ctx.db, aid, 'mixdata', mixdata, ctx.now());
+      putRecord(ctx.db, body.aid, 'mixdata', mixdata, ctx.now());
     })();
     return { status: 'ok' };
   },
 
   /** Distinct words studied this week (Sunday to Saturday) and the weekly target (0 when unset). */
   getweekword(body, ctx) {
-    const aid = userByAid(body, ctx);
-    const studyData = asObject(getRecord(ctx.db, aid, 'studyData')) ?? {};
+    requireUser(ctx, body.aid);
+    const studyData = asObject(getRecord(ctx.db, body.aid, 'studyData')) ?? {};
     const seen = new Set<string>();
     for (const day of weekDays(ctx.now())) {
       const entry = Object.hasOwn(studyData, day) ? asObject(studyData[day]) : undefined;
@@ -88,17 +72,13 @@ export const checkinHandlers = {
         for (const w of words) if (typeof w === 'string' && w) seen.add(w);
       }
     }
-    return { weeekword: seen.size, dakatarget: storedTarget(ctx, aid) };
+    return { weeekword: seen.size, dakatarget: storedTarget(ctx, body.aid) };
   },
 
-  /** The weekly word target: a whole number from 1 to 9999, sent as digits. */
+  /** The weekly word target: a whole number from 1 to 9999 (the contract checks it). */
   updatedakatarget(body, ctx) {
-    const aid = userByAid(body, ctx);
-    const n = Number(body.dakatarget);
-    if (!(Number.isInteger(n) && n >= 1 && n <= TARGET_MAX)) {
-      throw new BadRequest(`field "dakatarget" must be a whole number from 1 to ${TARGET_MAX}`);
-    }
-    putRecord(ctx.db, aid, DAKA_TARGET_KEY, n, ctx.now());
+    requireUser(ctx, body.aid);
+    putRecord(ctx.db, body.aid, DAKA_TARGET_KEY, body.dakatarget, ctx.now());
     return { status: 'ok' };
   },
 } satisfies Partial<HandlerTable>;

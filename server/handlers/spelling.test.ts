@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../main.ts';
+import type { StandIn } from '../main.ts';
 import type { Ctx } from '../context.ts';
+import { serverKit } from '../../tests/serverKit.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { courseIds } from '../seed/catalogue.ts';
-import { createUser, getAgentinfo } from '../users.ts';
+import { getAgentinfo } from '../users.ts';
 import { spellingKey } from './spelling.ts';
 
 const ORIGIN = 'https://zorvi.test';
@@ -16,9 +17,7 @@ let course: string;
 type AnyRec = Record<string, any>;
 
 beforeEach(async () => {
-  standIn = await createStandIn({ dbFile: ':memory:', quiet: true, publicOrigin: ORIGIN });
-  ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: ORIGIN, now: Date.now, client: '127.0.0.1', log: () => undefined };
-  aid = createUser(ctx, { kind: 'guest', deviceId: 'dev-1' }).aid;
+  ({ standIn, ctx, aid } = await serverKit({ kind: 'guest', deviceId: 'dev-1', publicOrigin: ORIGIN }));
   course = courseIds()[0];
 });
 

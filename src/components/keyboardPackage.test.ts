@@ -30,6 +30,7 @@ describe('letter keyboard', () => {
   it('opens in QWERTY, framed by 符号 and delete, with the function row below', async () => {
     const w = await openKeyboard();
     expect(rowsShown(w)).toEqual(['qwertyuiop', 'asdfghjkl', 'zxcvbnm']);
+    expect(KeyboardLayoutState.EngKeyBoardList?.[0].join('')).toBe('qwertyuiop');
     const last = w.findAll('.key-row')[2].findAll('button');
     expect(last[0].text()).toBe('符号');
     expect(last.at(-1)!.attributes('aria-label')).toBe('删除');

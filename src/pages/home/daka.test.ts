@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mountApp, type Harness, stubScreens } from '../../../tests/harness';
+import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import type { Reply } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
+import { captureLogs } from '../../../tests/logs';
 import { navigateTo } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
 import { getdakaobj } from '../../shell/dates';
@@ -34,7 +34,7 @@ let doubles: Doubles;
 beforeEach(() => {
   seed();
   doubles = installDoubles();
-  stubScreens((name: string) => (name === 'homepage' ? defineComponent({ render: () => h('div', 'home') }) : undefined));
+  stubScreens(['homepage']);
 });
 
 const OK = { status: 'ok' };
@@ -75,7 +75,7 @@ describe('check-in page', () => {
     ['no answer', 'fail' as Reply],
     ['an answer without its figures', { status: 'ok' }],
   ])('%s: the notice runs out, the page stays empty and the press still stamps', async (_c, reply) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const logs = captureLogs();
     const app = await openDaka(reply);
     expect(uiState.notice?.title).toBe('正在加载...');
     await app.advance(1500);
@@ -84,7 +84,7 @@ describe('check-in page', () => {
     expect(app.top().querySelector('.calendar')).toBeNull();
     await app.tap('.daka-btn');
     expect(AppState.dailyrecord?.dakadate).toBe(TODAY);
-    expect(warn).toHaveBeenCalled();
+    expect(logs.warnings().some((w) => w.startsWith('[daka] "getweekword"'))).toBe(true);
   });
 
   it('the press stamps today: dakadate, the day record, the stamp, the sound', async () => {

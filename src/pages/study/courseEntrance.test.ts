@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mountApp, type Harness, stubScreens } from '../../../tests/harness';
+import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { installDoubles } from '../../../tests/doubles';
 import { navigateBack, navigateTo, reLaunch } from '../../platform/pageStack';
 import { random } from '../../platform/random';
@@ -56,9 +55,7 @@ beforeEach(() => {
   seed();
   installDoubles();
   UnitStudyState.jumptimes = 0;
-  stubScreens((name: string) =>
-    opened.includes(name) ? defineComponent({ render: () => h('div', { class: 'stub' }, `stub ${name}`) }) : undefined,
-  );
+  stubScreens(opened);
 });
 
 const OK = { status: 'ok' };

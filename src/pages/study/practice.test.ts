@@ -1,8 +1,7 @@
 // The course map's own exercises: the choice quiz `select` and the dictation `pickWord`, played
 // by the study screen's blocks and recorded in the course record.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mountApp, type Harness, stubScreens } from '../../../tests/harness';
+import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { installDoubles } from '../../../tests/doubles';
 import { navigateTo } from '../../platform/pageStack';
 import { random } from '../../platform/random';
@@ -35,8 +34,10 @@ function seed(record: Record<string, unknown>) {
 
 beforeEach(() => {
   installDoubles();
+  // the course record's write logs its answer
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(random, 'next').mockReturnValue(0.7);
-  stubScreens((name: string) => (name === 'homepage' ? defineComponent({ render: () => h('div', 'home') }) : undefined));
+  stubScreens(['homepage']);
 });
 
 const OK = { status: 'ok' };
