@@ -167,6 +167,19 @@ describe('the word picker', () => {
     expect(app.server.sent('getAImodeData')[0].pickwordlist).toEqual(['apple', 'pear', 'plum']);
   });
 
+  it('opening the picker again from the second set-up shows the last selection', async () => {
+    seed();
+    const app = await open();
+    await app.advance(1500);
+    await app.tap('.pick-row');
+    await app.tap('.tolearn .tile:nth-child(5)');
+    await app.tap('确定');
+    await app.advance(200);
+    await app.tap('.pick-row');
+    expect(app.stack()).toEqual(['ailoading', 'ailoading', 'selectAIword']);
+    expect([...app.top().querySelectorAll('.tile.picked')].map((t) => t.textContent?.trim())).toEqual(['apple', 'pear', 'kiwi']);
+  });
+
   it('"返回" leaves the first set-up as it was; the next visit makes a new pick', async () => {
     seed();
     const app = await open();
