@@ -4,7 +4,9 @@ import type * as v from 'valibot';
 import { accountRequests } from './account';
 import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
+import { gamesRequests } from './games';
 import { reviewRequests } from './review';
+import { groupsRequests } from './groups';
 import { startupRequests } from './startup';
 import { setupRequests } from './setup';
 import { studyRequests } from './study';
@@ -17,8 +19,10 @@ export const contract = {
   ...courseRequests,
   ...taskRequests,
   ...studyRequests,
+  ...gamesRequests,
   ...checkinRequests,
   ...reviewRequests,
+  ...groupsRequests,
   ...setupRequests,
 } satisfies Record<string, RequestSpec>;
 
