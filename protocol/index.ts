@@ -4,6 +4,7 @@ import type * as v from 'valibot';
 import { accountRequests } from './account';
 import { courseRequests } from './course';
 import { startupRequests } from './startup';
+import { storeRequests } from './store';
 import { studyRequests } from './study';
 import { taskRequests } from './task';
 import type { RequestSpec } from './contract';
@@ -14,6 +15,7 @@ export const contract = {
   ...courseRequests,
   ...taskRequests,
   ...studyRequests,
+  ...storeRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;

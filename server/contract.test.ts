@@ -35,6 +35,7 @@ const valid: { [T in RequestType]: RequestBody<T> } = {
   updatestudyData: { aid: AID, studyData: { '2026.03.05': { select: { time: 12, list: ['cat'] } } } },
   updategroupdata: { aid: AID, singleRecord: { groupword: ['cat'] }, newGroupWordNum: 1, course: '小学英语分类词汇-动物' },
   getaireviewstatus: { aid: AID },
+  buygift: { agentinfo: { aid: AID }, giftName: '卡通书签', code: 'aB3dE5gH', detail: '要兑换的礼品为：卡通书签,激活码为：aB3dE5gH' },
 };
 
 type Field = { path: string[]; optional: boolean };

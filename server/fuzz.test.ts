@@ -46,6 +46,14 @@ const base: Record<RequestType, (who: string) => Record<string, unknown>> = {
   getsinglecourse: (who) => ({ aid: who, lastcourse: courseIds()[0] }),
   updateTask: (who) => ({ agentinfo: { aid: who, jifen: '1' }, inspireList: [], finalDict: {} }),
   updateInspire: (who) => ({ agentinfo: { aid: who, inspireList: [] } }),
+  updateAImodeData: (who) => ({
+    AIdata: [{ word: 'cat', level: 0, difficult: 'A', type: 'init', totalTime: 0, time: 2, correct: true, passType: '' }],
+    aid: who, course: courseIds()[0], totalwordlist: ['cat'], easyList: [], fenmu: 3, fenzi: 1,
+  }),
+  updatestudyData: (who) => ({ aid: who, studyData: { '2026.03.05': { select: { time: 12, list: ['cat'] } } } }),
+  updategroupdata: (who) => ({ aid: who, singleRecord: { groupword: ['cat'] }, newGroupWordNum: 1, course: courseIds()[0] }),
+  getaireviewstatus: (who) => ({ aid: who }),
+  buygift: (who) => ({ agentinfo: { aid: who }, giftName: '卡通书签', code: 'aB3dE5gH', detail: '要兑换的礼品为：卡通书签' }),
 };
 const types = Object.keys(contract) as RequestType[];
 const fieldNames = [...new Set(types.flatMap((t) => Object.keys(base[t]('a'))))];

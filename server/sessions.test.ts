@@ -51,6 +51,14 @@ const bodies: Record<string, (aid: string) => Record<string, unknown>> = {
   getsinglecourse: (aid) => ({ aid, lastcourse: courseIds()[0] }),
   updateTask: (aid) => ({ agentinfo: { aid, jifen: '1' }, inspireList: [], finalDict: {} }),
   updateInspire: (aid) => ({ agentinfo: { aid, inspireList: [] } }),
+  updateAImodeData: (aid) => ({
+    AIdata: [{ word: 'cat', level: 0, difficult: 'A', type: 'init', totalTime: 0, time: 2, correct: true, passType: '' }],
+    aid, course: courseIds()[0], totalwordlist: ['cat'], easyList: [], fenmu: 3, fenzi: 1,
+  }),
+  updatestudyData: (aid) => ({ aid, studyData: { '2026.03.05': { select: { time: 12, list: ['cat'] } } } }),
+  updategroupdata: (aid) => ({ aid, singleRecord: { groupword: ['cat'] }, newGroupWordNum: 1, course: courseIds()[0] }),
+  getaireviewstatus: (aid) => ({ aid }),
+  buygift: (aid) => ({ agentinfo: { aid }, giftName: '卡通书签', code: 'aB3dE5gH', detail: 'd' }),
 };
 
 const namingTypes = (Object.keys(contract) as RequestType[]).filter((t) => (contract[t] as RequestSpec).account !== undefined);

@@ -4,6 +4,7 @@ import { authHandlers } from './auth.ts';
 import { courseHandlers } from './course.ts';
 import { smsHandlers } from './sms.ts';
 import { startupHandlers } from './startup.ts';
+import { storeHandlers } from './store.ts';
 import { studyHandlers } from './study.ts';
 import { taskHandlers } from './task.ts';
 
@@ -15,5 +16,6 @@ export const handlers: HandlerTable = {
   ...accountHandlers,
   ...courseHandlers,
   ...taskHandlers,
+  ...storeHandlers,
   ...studyHandlers,
 };
