@@ -61,6 +61,39 @@ export const http = {
     );
   },
 
+  /**
+   * POSTs a url-encoded form. Resolves with the status and the JSON body (null when the body is not
+   * JSON); rejects only when there is no answer.
+   */
+  postForm(url: string, fields: Record<string, string>, timeout: number = config.networkTimeout): Promise<HttpAnswer> {
+    return withTimeout(
+      async (signal) => {
+        let res: Response;
+        try {
+          res = await fetch(url, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            credentials: config.serverBase ? 'include' : 'same-origin',
+            body: new URLSearchParams(fields).toString(),
+            signal,
+          });
+        } catch (err) {
+          throw new HttpError(`no answer: ${String(err)}`, 'network');
+        }
+        const text = await res.text().catch(() => '');
+        let data: unknown = null;
+        try {
+          data = JSON.parse(text) as unknown;
+        } catch {
+          data = null;
+        }
+        return { status: res.status, data };
+      },
+      timeout,
+      'form post',
+    );
+  },
+
   /** Downloads a URL to a local object URL, the browser's "temporary file". */
   download(url: string, timeout: number = config.networkTimeout): Promise<{ tempFilePath: string }> {
     return withTimeout(
