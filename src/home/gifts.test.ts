@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CODE_SIGNS, drawCode, giftBoxEntries, giftPairs, redeem, type StoreGift } from './gifts';
+import { CODE_SIGNS, drawCode, giftBoxEntries, giftPairs, giftPicture, redeem, type StoreGift } from './gifts';
 import { seededSource } from '../platform/random';
 
 const bookmark: StoreGift = { description: '卡通书签', jifen: 30, smallimgurl: 's', imgurl: 'i', detail: 'd' };
@@ -60,5 +60,16 @@ describe('gift box entries', () => {
 
   it('an odd section keeps a last row of one; gifts out of form are left out', () => {
     expect(giftPairs([[bookmark, bookmark], [bookmark], [{ description: 5 }]]).map((p) => p.length)).toEqual([2, 1]);
+  });
+});
+
+describe('gift pictures', () => {
+  it.each([
+    ['/tingxie/img/gift/bookmark.png', '/cdn/tingxie/img/gift/bookmark.png'],
+    ['https://img.example/b.png', 'https://img.example/b.png'],
+    ['/static/images/gift1_open_icon.png', '/static/images/gift1_open_icon.png'],
+    ['', ''],
+  ])('%s is drawn from %s', (url, src) => {
+    expect(giftPicture(url)).toBe(src);
   });
 });

@@ -1,4 +1,5 @@
 // Gifts: the redemption of a store gift for points, its code, and the gift box's entries.
+import { assetUrl } from '../config';
 
 type Rec = Record<string, unknown>;
 
@@ -126,4 +127,10 @@ export function storeSections(jifeninfo: unknown): { type: string; data: StoreGi
     .map((s) => rec(s))
     .filter((s): s is Rec => !!s)
     .map((s) => ({ type: typeof s.type === 'string' ? s.type : '', data: giftPairs(s.data) }));
+}
+
+/** A gift picture as the server names it: whole URLs and the app's own pictures as they are, paths on the asset host. */
+export function giftPicture(url: string | undefined): string {
+  if (!url || /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('/static/')) return url ?? '';
+  return assetUrl(url);
 }

@@ -30,7 +30,7 @@ function seed(agent: Partial<AgentInfo> = {}) {
   AppState.taskinfo = {
     giftdict: {
       卡通书签: { type: '兑换礼品', detail: '书签', way: '复制兑换码', url: '/cdn/b.png' },
-      新手大礼包: { type: '礼包', detail: '单词卡片电子版一套', way: '截图本页并联系客服', url: '/cdn/newuser.png' },
+      新手大礼包: { type: '礼包', detail: '单词卡片电子版一套', way: '截图本页并联系客服', url: 'tingxie/img/gift/newuser.png' },
     },
   };
 }
@@ -223,7 +223,7 @@ describe('gift box', () => {
     const win = app.top().querySelector('.package')!;
     expect(win.textContent).toContain('单词卡片电子版一套');
     expect(win.textContent).toContain('截图本页并联系客服');
-    expect(win.querySelector('img')!.getAttribute('src')).toBe('/cdn/newuser.png');
+    expect(win.querySelector('img')!.getAttribute('src')).toBe('/cdn/tingxie/img/gift/newuser.png');
     await app.tap('.package-close');
     expect(app.top().querySelector('.package')).toBeNull();
   });
