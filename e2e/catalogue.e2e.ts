@@ -15,10 +15,6 @@ async function enterAsGuest(page: Page) {
 }
 
 test('a new guest chooses a book, a level and a unit; the course loads and the home card shows it', async ({ page, posted }) => {
-  const refused: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'warning' && msg.text().includes('refused')) refused.push(msg.text());
-  });
   await enterAsGuest(page);
 
   await top(page).getByRole('button', { name: '选择教材' }).click();
@@ -61,14 +57,10 @@ test('a new guest chooses a book, a level and a unit; the course loads and the h
   // choosing the first book earns points, shown on the list before the course map is due
   await expect(list.getByText('首次选书完成')).toBeVisible();
   await keepScreenshot(page, 'course-list-points');
-  // the course map is not built yet: the move is refused and logged, the list stays
-  await expect.poll(() => refused.join('\n'), { timeout: 5000 }).toContain('courseEntrance');
-  await expect(page).toHaveURL(/\/pages\/index\/chooseCourse/);
-
-  // back to the catalogue, then home: the card shows the chosen course
-  await list.getByRole('button', { name: '返回' }).click();
-  await expect(page).toHaveURL(/\/pages\/index\/selectBook/);
-  await expect(top(page).locator('.tab.selected')).toHaveText('人教版');
+  // the list gives way to the course map; its back arrow leads home
+  await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
+  // a new guest's layout is drawn at random: either variant of the map names the course
+  await expect(top(page).getByRole('heading', { name: COURSE })).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
   const home = top(page);

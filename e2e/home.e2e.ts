@@ -81,7 +81,6 @@ test('the seeded account sees its course and can start it', async ({ page, poste
   expect(posted.bodies.filter((b) => b.type === 'getsinglecourse')).toEqual([
     { type: 'getsinglecourse', aid, lastcourse: COURSE, source: 'homepage', isgoodbook: 'normal' },
   ]);
-  // the course map opens on top once it exists; until then the home screen stays
-  await expect(page).toHaveURL(/\/pages\/index\/(homepage|courseEntrance\?prepage=homepage)$/);
+  await expect(page).toHaveURL(/\/pages\/index\/courseEntrance\?prepage=homepage$/);
   await expect(page.locator('.notice-layer')).toHaveCount(0);
 });

@@ -2,7 +2,9 @@
 // The app imports only types from here, so that no screen's chunk pays for another's schemas.
 import type * as v from 'valibot';
 import { accountRequests } from './account';
+import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
+import { reviewRequests } from './review';
 import { startupRequests } from './startup';
 import { storeRequests } from './store';
 import { studyRequests } from './study';
@@ -15,6 +17,8 @@ export const contract = {
   ...courseRequests,
   ...taskRequests,
   ...studyRequests,
+  ...checkinRequests,
+  ...reviewRequests,
   ...storeRequests,
 } satisfies Record<string, RequestSpec>;
 

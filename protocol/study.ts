@@ -1,7 +1,8 @@
 // The AI study run: the plan's batches, study time, group words and the review status.
 import * as v from 'valibot';
-import { looseRecord, type RequestSpec } from './contract';
-import { aid, anyText, answer, done, text } from './fields';
+import { anyRecord, looseRecord, type RequestSpec } from './contract';
+import { aid, anyText, answer, done, optText, text } from './fields';
+import { AgentInfo } from './records';
 import { SingleRecord } from './course';
 
 const count = v.pipe(v.number('must be a number'), v.finite('must be a number'));
@@ -73,6 +74,19 @@ export const FirstGroup = looseRecord({
 /** The review farm's state. */
 export const AiReviewStatus = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(6));
 
+/** The user's book of wrong words as "renewrecord" answers it; no screen reads more of it. */
+export const WrongBook = v.object({
+  wroFrontEndList: v.array(v.unknown(), 'must be a list'),
+  wroworddict: anyRecord,
+});
+
+/** Word to the spelling typed for it. */
+const typedSpellings = v.pipe(
+  anyRecord,
+  v.record(text(100), anyText(200), 'must map words to typed text'),
+  v.check((rec) => Object.keys(rec).length <= 50, 'is too long'),
+);
+
 export const studyRequests = {
   /** A finished batch; the answer is the plan's next state (its `td` empty at the plan's end). */
   updateAImodeData: {
@@ -109,6 +123,20 @@ export const studyRequests = {
   getaireviewstatus: {
     body: v.object({ aid }),
     answer: answer({ aireviewstatus: v.optional(AiReviewStatus) }),
+    account: 'aid',
+  },
+  /** One judged typed answer: the word spelt right, or the word and the spelling typed for it. */
+  renewrecord: {
+    body: v.object({
+      listenmethod: optText(50),
+      errmsgdict: typedSpellings,
+      correctList: v.pipe(v.array(text(100), 'must be a list'), v.maxLength(50, 'is too long')),
+      choice: text(200),
+      aid,
+      agentinfo: looseRecord({ aid }),
+      zizhutype: optText(50),
+    }),
+    answer: answer({ output: v.optional(v.object({ ...WrongBook.entries, agentinfo: v.optional(AgentInfo) })) }),
     account: 'aid',
   },
 } satisfies Record<string, RequestSpec>;

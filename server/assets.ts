@@ -42,6 +42,8 @@ export const SOUND_FILES: Readonly<Record<string, SoundName>> = {
   [`${VOICE_FOLDER}tingxiepkwin.mp3`]: 'fanfare',
   [`${VOICE_FOLDER}tingxiepkfail.mp3`]: 'gameOver',
   [`${VOICE_FOLDER}pkbgm.mp3`]: 'pkLoop',
+  // the check-in stamp
+  [`${VOICE_FOLDER}daka.mp3`]: 'stamp',
 };
 
 const WORD_AUDIO_PREFIX = '/media/words/';
@@ -127,7 +129,21 @@ const EYE_SHUT =
 // The blank digit of the combo banner before the streak reaches ten.
 const BLANK_DIGIT = '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="48" viewBox="0 0 32 48"/>';
 
+// The check-in stamp: a smiling orange face.
+const CHECKIN_SMILE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
+  '<circle cx="32" cy="32" r="27" fill="#ffb443" stroke="#ff8a1b" stroke-width="3"/>' +
+  '<circle cx="23" cy="27" r="3.5" fill="#6a3b00"/><circle cx="41" cy="27" r="3.5" fill="#6a3b00"/>' +
+  '<path d="M20 37c3 6 7 9 12 9s9-3 12-9" fill="none" stroke="#6a3b00" stroke-width="3.5" stroke-linecap="round"/></svg>';
+// The close button of the weekly target popup.
+const POPUP_CLOSE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">' +
+  '<circle cx="24" cy="24" r="20" fill="#eeeeee"/>' +
+  '<path d="M17 17l14 14M31 17 17 31" stroke="#999999" stroke-width="3.5" stroke-linecap="round"/></svg>';
+
 const HAND_MADE: Readonly<Record<string, () => string>> = {
+  '/tingxie/img/dakarilismile.png': () => CHECKIN_SMILE,
+  '/tingxie/img/target_popup_close_btn.png': () => POPUP_CLOSE,
   '/tingxie/appimg/service-QR_IMG.png': () => qrSvg('service-QR_IMG'),
   '/tingxie/appimg/reportQRcode.png': () => qrSvg('reportQRcode'),
   '/tingxie/img/giftduihuantc.png': () => qrSvg('giftduihuantc'),

@@ -9,6 +9,7 @@ import { parseBody } from './body.ts';
 import { courseIds } from './seed/catalogue.ts';
 import { createStandIn, type Answered, type StandIn } from './main.ts';
 import { SEED_PASSWORD, SEED_PHONE } from './seedAccounts.ts';
+import { sampleBodies } from '../tests/sampleBodies.ts';
 
 const DEV = '2468';
 const FUZZ_CLIENT = '203.0.113.66';
@@ -25,36 +26,7 @@ beforeAll(async () => {
 
 afterAll(() => s.db.close());
 
-/** A well-formed body of each request type, for the account `who`. */
-const base: Record<RequestType, (who: string) => Record<string, unknown>> = {
-  firstreq: (who) => ({ aid: who }),
-  getsyllabledict: (who) => ({ aid: who }),
-  logging: (who) => ({ type2: 'taskStatus', detail: '打开了小程序', agentinfo: { aid: who } }),
-  updatechoice: (who) => ({ choice: courseIds()[0], agentinfo: { aid: who } }),
-  updatedailyrecord: (who) => ({ aid: who, dailyrecord: { firstCEgame: 'yes' }, jifen: '5' }),
-  updateabtestdict: (who) => ({ aid: who, abtestdict: { layout: 1 } }),
-  updatesinglerecord: (who) => ({ aid: who, course: courseIds()[0], singleRecord: { isEnd: true, wordcard: ['a'] } }),
-  getFreeTrydata: () => ({ deviceID: 'dev-x' }),
-  sendCode: () => ({ phone: '13912345601' }),
-  checkLoginValidation: () => ({ phone: SEED_PHONE, passWord: 'wrong-one' }),
-  getWechatInfo: () => ({ code: 'wx-test-nophone' }),
-  phoneRegister: () => ({ phone: '13912345602', code: '0000' }),
-  findPassWord: () => ({ phone: SEED_PHONE, code: '0000' }),
-  wxaddphone: (who) => ({ aid: who, uid: 'wxu-none', phone: '13912345603', code: '0000' }),
-  updatepassword: (who) => ({ aid: who, passWord: 'x' }),
-  changename: (who) => ({ aid: who, nickname: '小明' }),
-  getsinglecourse: (who) => ({ aid: who, lastcourse: courseIds()[0] }),
-  updateTask: (who) => ({ agentinfo: { aid: who, jifen: '1' }, inspireList: [], finalDict: {} }),
-  updateInspire: (who) => ({ agentinfo: { aid: who, inspireList: [] } }),
-  updateAImodeData: (who) => ({
-    AIdata: [{ word: 'cat', level: 0, difficult: 'A', type: 'init', totalTime: 0, time: 2, correct: true, passType: '' }],
-    aid: who, course: courseIds()[0], totalwordlist: ['cat'], easyList: [], fenmu: 3, fenzi: 1,
-  }),
-  updatestudyData: (who) => ({ aid: who, studyData: { '2026.03.05': { select: { time: 12, list: ['cat'] } } } }),
-  updategroupdata: (who) => ({ aid: who, singleRecord: { groupword: ['cat'] }, newGroupWordNum: 1, course: courseIds()[0] }),
-  getaireviewstatus: (who) => ({ aid: who }),
-  buygift: (who) => ({ agentinfo: { aid: who }, giftName: '卡通书签', code: 'aB3dE5gH', detail: '要兑换的礼品为：卡通书签' }),
-};
+const base = sampleBodies as Record<RequestType, (who: string) => Record<string, unknown>>;
 const types = Object.keys(contract) as RequestType[];
 const fieldNames = [...new Set(types.flatMap((t) => Object.keys(base[t]('a'))))];
 

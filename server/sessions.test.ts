@@ -10,6 +10,7 @@ import { courseIds } from './seed/catalogue.ts';
 import { createStandIn, type StandIn } from './main.ts';
 import { SEED_PASSWORD, SEED_PHONE } from './seedAccounts.ts';
 import { SESSION_COOKIE } from './sessions.ts';
+import { sampleBodies } from '../tests/sampleBodies.ts';
 
 const DEV = '2468';
 const open: StandIn[] = [];
@@ -36,36 +37,13 @@ async function signIn(s: StandIn, phone = '13912345678') {
   return { aid: res.body.aid as string, cookie: cookieOf(res.setCookie)! };
 }
 
-/** A body of each request type that names an account, well formed in every other way. */
-const bodies: Record<string, (aid: string) => Record<string, unknown>> = {
-  firstreq: (aid) => ({ aid }),
-  getsyllabledict: (aid) => ({ aid }),
-  logging: (aid) => ({ type2: 'taskStatus', detail: 'x', agentinfo: { aid } }),
-  updatechoice: (aid) => ({ choice: courseIds()[0], agentinfo: { aid } }),
-  updatedailyrecord: (aid) => ({ aid, dailyrecord: { firstCEgame: 'yes' }, jifen: 5 }),
-  updateabtestdict: (aid) => ({ aid, abtestdict: { a: 1 } }),
-  updatesinglerecord: (aid) => ({ aid, course: courseIds()[0], singleRecord: { isEnd: true } }),
-  wxaddphone: (aid) => ({ aid, uid: 'wxu-x', phone: '13900000009', code: DEV }),
-  updatepassword: (aid) => ({ aid, passWord: 'newpass1' }),
-  changename: (aid) => ({ aid, nickname: '别人' }),
-  getsinglecourse: (aid) => ({ aid, lastcourse: courseIds()[0] }),
-  updateTask: (aid) => ({ agentinfo: { aid, jifen: '1' }, inspireList: [], finalDict: {} }),
-  updateInspire: (aid) => ({ agentinfo: { aid, inspireList: [] } }),
-  updateAImodeData: (aid) => ({
-    AIdata: [{ word: 'cat', level: 0, difficult: 'A', type: 'init', totalTime: 0, time: 2, correct: true, passType: '' }],
-    aid, course: courseIds()[0], totalwordlist: ['cat'], easyList: [], fenmu: 3, fenzi: 1,
-  }),
-  updatestudyData: (aid) => ({ aid, studyData: { '2026.03.05': { select: { time: 12, list: ['cat'] } } } }),
-  updategroupdata: (aid) => ({ aid, singleRecord: { groupword: ['cat'] }, newGroupWordNum: 1, course: courseIds()[0] }),
-  getaireviewstatus: (aid) => ({ aid }),
-  buygift: (aid) => ({ agentinfo: { aid }, giftName: '卡通书签', code: 'aB3dE5gH', detail: 'd' }),
-};
+const bodies = sampleBodies as Record<RequestType, (aid: string) => Record<string, unknown>>;
 
 const namingTypes = (Object.keys(contract) as RequestType[]).filter((t) => (contract[t] as RequestSpec).account !== undefined);
 
 describe('sessions', () => {
   it('has a body for every request type that names an account', () => {
-    expect(Object.keys(bodies).sort()).toEqual([...namingTypes].sort());
+    for (const t of namingTypes) expect(bodies[t], t).toBeTypeOf('function');
   });
 
   it.each(namingTypes)('"%s" naming another account, or sent without a session, is answered 401', async (type) => {

@@ -14,6 +14,7 @@ export const SOUND_NAMES = [
   'fanfare', // a won game
   'gameOver', // a lost game: sad falling notes
   'pkLoop', // background music of the quiz match, a short loop
+  'stamp', // the check-in stamp: a soft thump and a bright ding
 ] as const;
 
 export type SoundName = (typeof SOUND_NAMES)[number];
@@ -190,6 +191,13 @@ function compose(name: SoundName): Float32Array {
         ]),
       );
     }
+    case 'stamp':
+      return finish(
+        render(0.8, [
+          { at: 0, dur: 0.12, freq: 160, to: 90, wave: 'sine', attack: 0.003, release: 0.05, gain: 0.7 },
+          { at: 0.1, dur: 0.7, freq: midi(90), decay: 6, partials: BELL, gain: 0.5 },
+        ]),
+      );
     case 'pkLoop': {
       // Two bars at 120 bpm; the loop seam falls on a bar line.
       const beat = 0.25;

@@ -120,6 +120,29 @@ function countStudyDay(ctx: Ctx, aid: string): AgentInfo {
   });
 }
 
+/** Day-record flags that mark the first of something today; each calendar day starts without them. */
+export const DAY_FLAGS = ['firstCEgame', 'firstCEwordcard'] as const;
+const DAILY_DAY_KEY = 'dailyrecordDay';
+
+/** Notes the calendar day a day record was written on, so its flags count for that day. */
+export function markDailyrecordDay(ctx: Ctx, aid: string): void {
+  putRecord(ctx.db, aid, DAILY_DAY_KEY, dayText(ctx.now()), ctx.now());
+}
+
+/** The day record, with the day flags cleared when it was written on an earlier calendar day. */
+function todaysDailyrecord(ctx: Ctx, aid: string): Json {
+  const stored = getRecord<Json>(ctx.db, aid, 'dailyrecord');
+  const daily: Json = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+  const today = dayText(ctx.now());
+  if (getRecord(ctx.db, aid, DAILY_DAY_KEY) === today) return daily;
+  for (const flag of DAY_FLAGS) delete daily[flag];
+  ctx.db.transaction(() => {
+    putRecord(ctx.db, aid, 'dailyrecord', daily, ctx.now());
+    putRecord(ctx.db, aid, DAILY_DAY_KEY, today, ctx.now());
+  })();
+  return daily;
+}
+
 /** The user's whole start-up record: the 17 start-up fields and `mixdata`. */
 export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
   const { db } = ctx;
@@ -135,7 +158,7 @@ export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
     wroworddict: getRecord<Json>(db, aid, 'wroworddict') ?? {},
     jifeninfo,
     firstGroup: getRecord<Json>(db, aid, 'firstGroup') ?? { hasgroup: 'no' },
-    dailyrecord: getRecord<Json>(db, aid, 'dailyrecord') ?? {},
+    dailyrecord: todaysDailyrecord(ctx, aid),
     usertype: 'normal',
     msgNum: 0,
     txtlist,

@@ -10,6 +10,10 @@ export const pageNames = [
   'selectAIword', 'start', 'chooseCourse', 'chooseUnit', 'taskpage', 'selfcenter', 'creditstore',
   'giftbox', 'giftintro', 'groupall', 'groupHall', 'groupMsg', 'personalGroup', 'gameready',
   'gameready2', 'pk', 'tingxiegame', 'wordCard', 'aifuxiloading', 'daka',
+  // the course map's own exercises
+  'select', 'pickWord',
+  // the classic review that the home screen's "复习" opens in the older layout
+  'review',
 ] as const;
 
 export type PageName = (typeof pageNames)[number];

@@ -11,10 +11,15 @@ import { signinVars, WelcomeHandoff } from '../src/shell/signin';
 import { resetSoundTable } from '../src/shell/sounds';
 import { resetStartup } from '../src/shell/startup';
 import { resetAppState } from '../src/shell/state';
+import { PickWordSourceHandoff, SelectHandoff } from '../src/study/courseHandoffs';
+import { ResumeHandoff } from '../src/study/resume';
 import { installAppRoutes, unmountAll } from './harness';
 
 // Records that live for the whole run, put back to how the run found them before each test.
-const runRecords = [signinVars, WelcomeHandoff, AccountSetupHandoff, AccountEditHandoff, BookPickHandoff, LevelPickHandoff] as object[] as Record<string, unknown>[];
+const runRecords = [
+  signinVars, WelcomeHandoff, AccountSetupHandoff, AccountEditHandoff, BookPickHandoff, LevelPickHandoff,
+  SelectHandoff, PickWordSourceHandoff, ResumeHandoff,
+] as object[] as Record<string, unknown>[];
 const asFound = runRecords.map((r) => structuredClone(toRaw(r)));
 
 beforeEach(() => {

@@ -1,8 +1,11 @@
 import type { HandlerTable } from '../context.ts';
 import { accountHandlers } from './account.ts';
 import { authHandlers } from './auth.ts';
+import { checkinHandlers } from './checkin.ts';
 import { courseHandlers } from './course.ts';
+import { reviewHandlers } from './review.ts';
 import { smsHandlers } from './sms.ts';
+import { spellingHandlers } from './spelling.ts';
 import { startupHandlers } from './startup.ts';
 import { storeHandlers } from './store.ts';
 import { studyHandlers } from './study.ts';
@@ -18,4 +21,7 @@ export const handlers: HandlerTable = {
   ...taskHandlers,
   ...storeHandlers,
   ...studyHandlers,
+  ...spellingHandlers,
+  ...checkinHandlers,
+  ...reviewHandlers,
 };

@@ -2,7 +2,7 @@ import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.t
 import { putRecord } from '../db.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { syllabledict } from '../seed/syllables.ts';
-import { buildStartup, changeAgentinfo, findUser, requireUser } from '../users.ts';
+import { buildStartup, changeAgentinfo, findUser, markDailyrecordDay, requireUser } from '../users.ts';
 import { jsonBytes, RECORD_BYTES, withinDepth } from '../../protocol/fields.ts';
 
 /** Key of one course record in the records table. */
@@ -67,6 +67,7 @@ export const startupHandlers = {
     const { dailyrecord, jifen } = body;
     ctx.db.transaction(() => {
       putRecord(ctx.db, aid, 'dailyrecord', dailyrecord, ctx.now());
+      markDailyrecordDay(ctx, aid);
       if (jifen !== undefined) {
         changeAgentinfo(ctx, aid, (agent) => {
           agent.jifen = jifen;

@@ -23,4 +23,12 @@ describe('bottom popup', () => {
     vm.close();
     expect(w.emitted('change')).toEqual([[true], [false], [true], [false]]);
   });
+
+  it('without the mask leaves the screen above the panel free', async () => {
+    const w = mount(BottomPopup, { props: { mask: false }, slots: { default: '<p class="inside">keys</p>' } });
+    (w.vm as unknown as { open(): void }).open();
+    await w.vm.$nextTick();
+    expect(w.find('.inside').exists()).toBe(true);
+    expect(w.find('.popup-mask').exists()).toBe(false);
+  });
 });

@@ -39,6 +39,8 @@ describe('getdakaobj', () => {
     ['consecutive days add no link', [[2026, 5, 1], [2026, 5, 2]], { [key(5, 1)]: 'yes', [key(5, 2)]: 'yes' }],
     ['a link across the end of a month', [[2026, 4, 29], [2026, 5, 1]],
       { [key(4, 29)]: 'yes', [key(4, 30)]: 'linked', [key(5, 1)]: 'yes' }],
+    ['11 January marks only itself, not 1 November', [[2026, 1, 11]], { [key(1, 11)]: 'yes' }],
+    ['1 November marks only itself, not 11 January', [[2026, 11, 1]], { [key(11, 1)]: 'yes' }],
     ['an empty list', [], {}],
   ])('%s', (_label, list, marks) => {
     expect(getdakaobj(list, 3)).toEqual(marks);

@@ -76,7 +76,7 @@ const course = {
 };
 
 // The screens the home screen opens are drawn as markers, so these tests hold once they are built.
-const neighbours = ['courseEntrance', 'selectBook', 'gameready', 'gameready2', 'loginwel'];
+const neighbours = ['courseEntrance', 'selectBook', 'gameready', 'gameready2', 'loginwel', 'daka'];
 function stubNeighbours(missing: string[] = []) {
   stubScreens(neighbours);
   stubScreens(Object.fromEntries(missing.map((name) => [name, null])));
@@ -517,5 +517,80 @@ describe('home screen: share card, notices and encouragements', () => {
     await app.tap('.game-pk');
     expect(app.stack()).toEqual(['homepage', 'gameready']);
     expect(tabBarState.visible).toBe(true);
+  });
+});
+
+describe('home screen: check-in of the day and the week strip', () => {
+  // the harness clock: Thursday 5 March 2026
+  const TODAY = '2026.03.05';
+  const studied = (seconds: number) => ({ [TODAY]: { wordcard: { time: seconds, list: [] } } });
+  const cells = () => [...top().querySelectorAll('.daka-week .day')] as HTMLElement[];
+  const today = () => cells()[4];
+  const stripText = () => cells().map((c) => c.querySelector('.num')?.textContent).join(' ');
+  const checkin = { updatedaka: { status: 'ok' }, logging: { status: 'ok' } };
+
+  function top() {
+    return document.querySelector('.page-host.is-top') as HTMLElement;
+  }
+
+  it('over the threshold: today joins the check-in days once, the strip marks it and the popup invites', async () => {
+    seed({ studyData: studied(200), mixdata: { dakalist: [[2026, 3, 3]] }, agent: { phonenum: '' }, control: { dakavalve: 3 } });
+    const app = await home(checkin);
+    expect(stripText()).toBe('1 2 3 4 5 6 7');
+    expect(today().querySelector('.due')).not.toBeNull();
+    // the 3rd is a check-in day joined to today by the linked 4th
+    expect(cells()[2].querySelector('.stamp')).not.toBeNull();
+    expect(cells()[3].querySelector('.band-full')).not.toBeNull();
+    expect(AppState.todaystatus).toBe(1);
+    expect(app.text()).toContain('去打卡');
+    expect(details(app)).toContain('首页出现今天可以打卡的弹窗');
+    expect(app.server.sent('updatedaka')).toEqual([{ type: 'updatedaka', aid: 'u1', dakalist: [[2026, 3, 3], [2026, 3, 5]] }]);
+
+    await app.tap('稍后打卡');
+    expect(app.text()).not.toContain('去打卡');
+    expect(details(app)).toContain('首页打卡弹窗点击稍后打卡');
+    await reshow(app);
+    // the popup comes back at the next showing; the day is not added twice
+    expect(app.text()).toContain('去打卡');
+    expect(app.server.sent('updatedaka')).toHaveLength(1);
+
+    await app.tap('去打卡');
+    expect(app.stack()).toEqual(['homepage', 'daka']);
+    expect(getCurrentPages().at(-1)?.options).toEqual({ prepage: 'homepagedaka' });
+    expect(details(app)).toContain('首页点击可以打卡的弹窗，进入打卡页面');
+  });
+
+  it('exactly at the threshold: no check-in, no popup, today ringed', async () => {
+    seed({ studyData: studied(126), control: { dakavalve: 3 } });
+    const app = await home(checkin);
+    expect(app.server.sent('updatedaka')).toHaveLength(0);
+    expect(app.text()).not.toContain('去打卡');
+    expect(today().querySelector('.ring')).not.toBeNull();
+    expect(AppState.todaystatus).toBe(0);
+  });
+
+  it('stamped today: no popup, today shows its stamp', async () => {
+    seed({ studyData: studied(600), dailyrecord: { dakadate: TODAY }, mixdata: { dakalist: [[2026, 3, 5]] }, control: { dakavalve: 3 } });
+    const app = await home(checkin);
+    expect(app.text()).not.toContain('去打卡');
+    expect(today().querySelector('.stamp')).not.toBeNull();
+    expect(today().querySelector('.ring')).toBeNull();
+    expect(app.server.sent('updatedaka')).toHaveLength(0);
+  });
+
+  it('a tap on the card opens the check-in page', async () => {
+    const app = await home(checkin);
+    await app.tap('.daka-card');
+    expect(app.stack()).toEqual(['homepage', 'daka']);
+    expect(details(app)).toContain('首页点击打卡日历，进入打卡页面');
+  });
+
+  it('the sign-in popup waits behind the check-in popup', async () => {
+    seed({ studyData: studied(200), agent: { phonenum: '' }, control: { sidetrack: 'no', maxloginnum: -1, dakavalve: 3 } });
+    const app = await home(checkin);
+    expect(app.text()).toContain('去打卡');
+    expect(app.text()).not.toContain('登录后保存学习进度');
+    await app.tap('稍后打卡');
+    expect(app.text()).toContain('登录后保存学习进度');
   });
 });

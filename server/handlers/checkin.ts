@@ -1,0 +1,84 @@
+import type { Ctx, HandlerTable, Json } from '../context.ts';
+import { getRecord, putRecord } from '../db.ts';
+import { dayText, requireUser } from '../users.ts';
+
+/** Key of the weekly word target in the records table. */
+export const DAKA_TARGET_KEY = 'dakatarget';
+
+type Day = [number, number, number];
+
+function asObject(value: unknown): Json | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
+}
+
+function isDay(value: unknown): value is Day {
+  if (!Array.isArray(value) || value.length !== 3 || !value.every((n) => Number.isInteger(n))) return false;
+  const [y, m, d] = value as Day;
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
+}
+
+const dayKey = ([y, m, d]: Day) => y * 10000 + m * 100 + d;
+
+function readMixdata(ctx: Ctx, aid: string): Json {
+  return asObject(getRecord(ctx.db, aid, 'mixdata')) ?? { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 };
+}
+
+/** The seven DayTexts of the week holding `now`, Sunday first. */
+export function weekDays(now: number): string[] {
+  const today = new Date(now);
+  const days: string[] = [];
+  for (let i = 0; i < 7; i++) {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + i);
+    days.push(dayText(d.getTime()));
+  }
+  return days;
+}
+
+function storedTarget(ctx: Ctx, aid: string): number {
+  const n = Number(getRecord(ctx.db, aid, DAKA_TARGET_KEY));
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+export const checkinHandlers = {
+  /**
+   * The user's check-in days. A day once added is never lost: the days sent join the stored
+   * ones, so a list sent from an older copy cannot drop a day; they are kept in date order.
+   */
+  updatedaka(body, ctx) {
+    requireUser(ctx, body.aid);
+    ctx.db.transaction(() => {
+      const mixdata = readMixdata(ctx, body.aid);
+      const byKey = new Map<number, Day>();
+      // a stored entry that is not a day is dropped
+      for (const d of Array.isArray(mixdata.dakalist) ? mixdata.dakalist : []) if (isDay(d)) byKey.set(dayKey(d), d);
+      for (const d of body.dakalist) byKey.set(dayKey(d), [d[0], d[1], d[2]]);
+      mixdata.dakalist = [...byKey.entries()].sort((a, b) => a[0] - b[0]).map(([, d]) => d);
+      putRecord(ctx.db, body.aid, 'mixdata', mixdata, ctx.now());
+    })();
+    return { status: 'ok' };
+  },
+
+  /** Distinct words studied this week (Sunday to Saturday) and the weekly target (0 when unset). */
+  getweekword(body, ctx) {
+    requireUser(ctx, body.aid);
+    const studyData = asObject(getRecord(ctx.db, body.aid, 'studyData')) ?? {};
+    const seen = new Set<string>();
+    for (const day of weekDays(ctx.now())) {
+      const entry = Object.hasOwn(studyData, day) ? asObject(studyData[day]) : undefined;
+      for (const kind of ['wordcard', 'select', 'listen']) {
+        const words = asObject(entry?.[kind])?.list;
+        if (!Array.isArray(words)) continue;
+        for (const w of words) if (typeof w === 'string' && w) seen.add(w);
+      }
+    }
+    return { weeekword: seen.size, dakatarget: storedTarget(ctx, body.aid) };
+  },
+
+  /** The weekly word target: a whole number from 1 to 9999 (the contract checks it). */
+  updatedakatarget(body, ctx) {
+    requireUser(ctx, body.aid);
+    putRecord(ctx.db, body.aid, DAKA_TARGET_KEY, body.dakatarget, ctx.now());
+    return { status: 'ok' };
+  },
+} satisfies Partial<HandlerTable>;

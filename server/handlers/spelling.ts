@@ -1,0 +1,107 @@
+import type { AgentInfo } from '../../protocol/records.ts';
+import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { getRecord, putRecord } from '../db.ts';
+import { withUrls } from '../seed/urls.ts';
+import { words, type WordRecord } from '../seed/words.ts';
+import { getAgentinfo, requireUser } from '../users.ts';
+import { inRows, isCourse } from './course.ts';
+
+/** Typed spellings kept per word; the oldest go first. */
+const KEEP_SPELLINGS = 5;
+
+/** Key of one course's spelling record: the words spelt right and the wrong spellings per word. */
+export function spellingKey(course: string): string {
+  return `spelling:${course}`;
+}
+
+interface CourseSpelling {
+  right: string[];
+  wrong: Record<string, string[]>;
+}
+
+/** One word of the wrong-word book. */
+interface WrongWord {
+  course: string;
+  times: number;
+  spellings: string[];
+}
+
+function asObject(value: unknown): Json | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
+}
+
+/** A map keyed by user text: no prototype, so a word such as "__proto__" is just a key. */
+function dict<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+function readCourse(ctx: Ctx, aid: string, course: string): CourseSpelling {
+  const stored = asObject(getRecord(ctx.db, aid, spellingKey(course)));
+  const right = Array.isArray(stored?.right) ? stored.right.filter((w): w is string => typeof w === 'string') : [];
+  const wrong = dict<string[]>();
+  for (const [w, v] of Object.entries(asObject(stored?.wrong) ?? {})) {
+    if (Array.isArray(v)) wrong[w] = v.filter((s): s is string => typeof s === 'string');
+  }
+  return { right, wrong };
+}
+
+function readBook(ctx: Ctx, aid: string): Record<string, WrongWord> {
+  const book = dict<WrongWord>();
+  for (const [w, v] of Object.entries(asObject(getRecord(ctx.db, aid, 'wroworddict')) ?? {})) {
+    const rec = asObject(v);
+    if (!rec) continue;
+    book[w] = {
+      course: typeof rec.course === 'string' ? rec.course : '',
+      times: typeof rec.times === 'number' && Number.isFinite(rec.times) ? rec.times : 0,
+      spellings: Array.isArray(rec.spellings) ? rec.spellings.filter((s): s is string => typeof s === 'string') : [],
+    };
+  }
+  return book;
+}
+
+function keepLast(list: string[], item: string): string[] {
+  return [...list, item].slice(-KEEP_SPELLINGS);
+}
+
+/** The book's words that the catalogue knows, as word records in rows of two. */
+function bookRows(ctx: Ctx, book: Record<string, WrongWord>): WordRecord[][] {
+  const records = Object.keys(book)
+    .filter((w) => Object.hasOwn(words, w))
+    .map((w) => words[w]);
+  const origin = ctx.origin.replace(/\/+$/, '');
+  return withUrls(inRows(records), { media: origin, asset: `${origin}/cdn` });
+}
+
+export const spellingHandlers = {
+  /**
+   * One judged typed answer: a right word joins the course's right words, a wrong spelling is
+   * kept for the course and in the user's wrong-word book. Answers the book and the user record.
+   */
+  renewrecord(body, ctx) {
+    const { aid, agentinfo, choice: course, correctList: right, errmsgdict } = body;
+    if (agentinfo.aid !== aid) throw new BadRequest('"agentinfo" is not the record of "aid"');
+    const wrong = Object.entries(errmsgdict);
+    requireUser(ctx, aid);
+    if (!isCourse(course)) throw new BadRequest(`unknown course "${course}"`, 404);
+
+    const now = ctx.now();
+    let book: Record<string, WrongWord> = {};
+    let rows: WordRecord[][] = [];
+    ctx.db.transaction(() => {
+      const spelling = readCourse(ctx, aid, course);
+      for (const w of right) if (!spelling.right.includes(w)) spelling.right.push(w);
+      book = readBook(ctx, aid);
+      for (const [w, typed] of wrong) {
+        spelling.wrong[w] = keepLast(Object.hasOwn(spelling.wrong, w) ? spelling.wrong[w] : [], typed);
+        const entry = Object.hasOwn(book, w) ? book[w] : { course, times: 0, spellings: [] };
+        book[w] = { course, times: entry.times + 1, spellings: keepLast(entry.spellings, typed) };
+      }
+      rows = bookRows(ctx, book);
+      putRecord(ctx.db, aid, spellingKey(course), spelling, now);
+      putRecord(ctx.db, aid, 'wroworddict', book, now);
+      putRecord(ctx.db, aid, 'wroFrontEndList', rows, now);
+    })();
+    // The stored record, not the client's copy: nothing of it is taken from this request.
+    return { output: { wroFrontEndList: rows, wroworddict: book, agentinfo: getAgentinfo(ctx.db, aid) as AgentInfo } };
+  },
+} satisfies Partial<HandlerTable>;

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import KeyboardPackage from './keyboardPackage.vue';
+import { KeyboardLayoutState } from './keyboardLayout';
+
+type Kb = { open(): void; close(): void };
+
+async function openKeyboard(props: Record<string, unknown> = { type: 'plateNumber' }) {
+  const w = mount(KeyboardPackage, { props, attachTo: document.body });
+  (w.vm as unknown as Kb).open();
+  await nextTick();
+  return w;
+}
+
+const rowsShown = (w: VueWrapper) =>
+  w.findAll('.key-row:not(.function-row)').map((r) => r.findAll('[data-key]').map((k) => k.text()).join(''));
+
+async function tap(w: VueWrapper, label: string) {
+  const key = w.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label);
+  if (!key) throw new Error(`no key ${label}`);
+  await key.trigger('click');
+}
+
+beforeEach(() => {
+  KeyboardLayoutState.EngKeyBoardList = undefined;
+});
+
+describe('letter keyboard', () => {
+  it('opens in QWERTY, framed by 符号 and delete, with the function row below', async () => {
+    const w = await openKeyboard();
+    expect(rowsShown(w)).toEqual(['qwertyuiop', 'asdfghjkl', 'zxcvbnm']);
+    expect(KeyboardLayoutState.EngKeyBoardList?.[0].join('')).toBe('qwertyuiop');
+    const last = w.findAll('.key-row')[2].findAll('button');
+    expect(last[0].text()).toBe('符号');
+    expect(last.at(-1)!.attributes('aria-label')).toBe('删除');
+    expect(w.find('.function-row').findAll('button').map((b) => b.text())).toEqual(['清除', '切换', 'space', '完成']);
+  });
+
+  it.each([
+    ['切换 from QWERTY', ['切换'], ['abcdefghij', 'klmnopqrs', 'tuvwxyz']],
+    ['切换 twice', ['切换', '切换'], ['qwertyuiop', 'asdfghjkl', 'zxcvbnm']],
+    ['符号', ['符号'], ['1234567890', '-/:;()$&@', '".,?!/\'']],
+    ['切换 from the symbols', ['符号', '切换'], ['abcdefghij', 'klmnopqrs', 'tuvwxyz']],
+    ['符号 from the symbols after choosing alphabetical', ['切换', '符号', '符号'], ['abcdefghij', 'klmnopqrs', 'tuvwxyz']],
+  ])('%s', async (_name, taps, rows) => {
+    const w = await openKeyboard();
+    for (const t of taps) await tap(w, t);
+    expect(rowsShown(w)).toEqual(rows);
+  });
+
+  it('reopens, also as a new keyboard, in the letter layout chosen last, never in the symbols', async () => {
+    const first = await openKeyboard();
+    await tap(first, '切换');
+    await tap(first, '符号');
+    first.unmount();
+    const second = await openKeyboard();
+    expect(rowsShown(second)[0]).toBe('abcdefghij');
+    expect(KeyboardLayoutState.EngKeyBoardList?.[0].join('')).toBe('abcdefghij');
+  });
+
+  it('emits the key texts, a blank for space, delete, clear, and closes on 完成 before confirming', async () => {
+    const w = await openKeyboard();
+    await tap(w, 'q');
+    await tap(w, 'space');
+    await tap(w, '删除');
+    await tap(w, '清除');
+    await tap(w, '符号');
+    await tap(w, '.');
+    expect(w.emitted('onInput')).toEqual([['q'], [' '], ['.']]);
+    expect(w.emitted('onDelete')).toHaveLength(1);
+    expect(w.emitted('onClear')).toHaveLength(1);
+    await tap(w, '完成');
+    expect(w.emitted('onConfirm')).toHaveLength(1);
+    expect(w.find('.keyboard').exists()).toBe(false);
+  });
+
+  it.each([
+    ['disableDot makes "." do nothing', { type: 'plateNumber', disableDot: true }, true],
+    ['any type but plateNumber draws no keys', { type: 'number' }, false],
+  ])('%s', async (_name, props, keys) => {
+    const w = await openKeyboard(props);
+    expect(w.find('.keyboard').exists()).toBe(keys);
+    if (keys) {
+      await tap(w, '符号');
+      await tap(w, '.');
+      expect(w.emitted('onInput')).toBeUndefined();
+    }
+  });
+});
