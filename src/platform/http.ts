@@ -12,7 +12,7 @@ export class HttpError extends Error {
   }
 }
 
-async function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number, what: string): Promise<T> {
+export async function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number, what: string): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -58,39 +58,6 @@ export const http = {
       },
       timeout,
       'request',
-    );
-  },
-
-  /**
-   * POSTs a url-encoded form. Resolves with the status and the JSON body (null when the body is not
-   * JSON); rejects only when there is no answer.
-   */
-  postForm(url: string, fields: Record<string, string>, timeout: number = config.networkTimeout): Promise<HttpAnswer> {
-    return withTimeout(
-      async (signal) => {
-        let res: Response;
-        try {
-          res = await fetch(url, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-            credentials: config.serverBase ? 'include' : 'same-origin',
-            body: new URLSearchParams(fields).toString(),
-            signal,
-          });
-        } catch (err) {
-          throw new HttpError(`no answer: ${String(err)}`, 'network');
-        }
-        const text = await res.text().catch(() => '');
-        let data: unknown = null;
-        try {
-          data = JSON.parse(text) as unknown;
-        } catch {
-          data = null;
-        }
-        return { status: res.status, data };
-      },
-      timeout,
-      'form post',
     );
   },
 

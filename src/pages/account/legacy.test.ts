@@ -4,7 +4,7 @@ import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { captureLogs } from '../../../tests/logs';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
 import { freshRun, signInAnswer, storedSignIn, typeInto } from '../../../tests/signinKit';
-import { http } from '../../platform/http';
+import { formPost } from '../../platform/formPost';
 import { navigateTo } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
 import { legacyStore } from '../../shell/legacyStore';
@@ -179,8 +179,8 @@ describe('older reset page', () => {
 });
 
 describe('e-mail form', () => {
-  async function openForm(answer: Awaited<ReturnType<typeof http.postForm>> | Error) {
-    const post = vi.spyOn(http, 'postForm').mockImplementation(async () => {
+  async function openForm(answer: Awaited<ReturnType<typeof formPost.post>> | Error) {
+    const post = vi.spyOn(formPost, 'post').mockImplementation(async () => {
       if (answer instanceof Error) throw answer;
       return answer;
     });
@@ -233,7 +233,7 @@ describe('the form post', () => {
   it('is url-encoded and reads the status and JSON body', async () => {
     const fetch = vi.fn(async () => new Response('{"code":0}', { status: 200 }));
     vi.stubGlobal('fetch', fetch);
-    const res = await http.postForm('/login.php', { username: 'a&b@c.cn', password: 'p w=1' });
+    const res = await formPost.post('/login.php', { username: 'a&b@c.cn', password: 'p w=1' });
     expect(res).toEqual({ status: 200, data: { code: 0 } });
     const init = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1];
     expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
