@@ -128,6 +128,27 @@ describe('what the task centre shows', () => {
   });
 });
 
+describe('encouragements', () => {
+  it('a task window set for the task centre leaves the card title alone; a picture window shows and closes', async () => {
+    seed({ inspireList: ['inspire1', 'inspire9'] });
+    AppState.taskinfo = {
+      inspireInPage: {
+        taskpage: [
+          { inspire1: { type: 'window', task: 'orderTask0', index: 1, time: 1000 } },
+          { inspire9: { type: 'picture', detail: '新手礼包已放入礼品箱', way: '去礼品箱看看', url: 'tingxie/img/inspire/newuser.png' } },
+        ],
+      },
+    };
+    const app = await mountApp('taskpage', { script });
+    await app.advance(1200);
+    expect(app.top().querySelector('.card-title')!.textContent).toBe('新手任务');
+    expect(app.top().querySelector('.inspire-task')).toBeNull();
+    expect(app.text()).toContain('新手礼包已放入礼品箱');
+    await app.tap('.inspire-close');
+    expect(app.text()).not.toContain('新手礼包已放入礼品箱');
+  });
+});
+
 describe('the "去完成" roads', () => {
   it('"挑选教材" opens the catalogue on top', async () => {
     seed({ orderTask0: newUserGroup(0, []) as AgentInfo['orderTask0'] });
