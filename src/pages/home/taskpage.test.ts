@@ -128,6 +128,17 @@ describe('what the task centre shows', () => {
   });
 });
 
+describe('the way in', () => {
+  it('the personal centre\'s entry "任务中心" opens the task centre on top', async () => {
+    seed();
+    AppState.logout = false;
+    const app = await mountApp('selfcenter', { script });
+    await app.tap('任务中心');
+    expect(app.stack()).toEqual(['selfcenter', 'taskpage']);
+    expect(app.top().querySelector('.card-title')!.textContent).toBe('新手任务');
+  });
+});
+
 describe('encouragements', () => {
   it('a task window set for the task centre leaves the card title alone; a picture window shows and closes', async () => {
     seed({ inspireList: ['inspire1', 'inspire9'] });
