@@ -129,13 +129,15 @@ describe('what the task centre shows', () => {
 });
 
 describe('the way in', () => {
-  it('the personal centre\'s entry "任务中心" opens the task centre on top', async () => {
+  it('the personal centre\'s entry "任务中心" opens the task centre on top, and its back arrow returns there', async () => {
     seed();
     AppState.logout = false;
     const app = await mountApp('selfcenter', { script });
     await app.tap('任务中心');
     expect(app.stack()).toEqual(['selfcenter', 'taskpage']);
     expect(app.top().querySelector('.card-title')!.textContent).toBe('新手任务');
+    await app.tap('.back');
+    expect(app.stack()).toEqual(['selfcenter']);
   });
 });
 
