@@ -229,6 +229,20 @@ describe('the "去完成" roads', () => {
 });
 
 describe('missions, the reminder and the gift links', () => {
+  it.each([
+    ['with a course', COURSE, ['taskpage', 'courseEntrance'], 1],
+    ['without one', '未选择', ['taskpage', 'selectBook'], 0],
+  ])('"游戏" %s: the course map through the course load, or the catalogue', async (_c, lastcourse, stack, loads) => {
+    seed({ lastcourse });
+    const app = await mountApp('taskpage', { script });
+    const mission = [...app.top().querySelectorAll('.mission')].find((m) => m.textContent!.includes('玩一次趣味游戏'))!;
+    (mission.querySelector('button') as HTMLElement).click();
+    await app.flush();
+    expect(app.stack()).toEqual(stack);
+    expect(app.server.sent('getsinglecourse')).toHaveLength(loads);
+    expect(events(app)).toContain('点击去完成，限时任务名字为：no-游戏');
+  });
+
   it('"登陆" asks for the profile and opens the welcome screen whatever the outcome', async () => {
     seed();
     vi.spyOn(profile, 'getUserProfile').mockResolvedValue({ iv: 'iv-1', encryptedData: 'enc', userInfo: { nickName: '小明' } });
