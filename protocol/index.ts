@@ -4,6 +4,7 @@ import type * as v from 'valibot';
 import { accountRequests } from './account';
 import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
+import { gamesRequests } from './games';
 import { reviewRequests } from './review';
 import { startupRequests } from './startup';
 import { storeRequests } from './store';
@@ -17,6 +18,7 @@ export const contract = {
   ...courseRequests,
   ...taskRequests,
   ...studyRequests,
+  ...gamesRequests,
   ...checkinRequests,
   ...reviewRequests,
   ...storeRequests,

@@ -52,5 +52,8 @@ export const sampleBodies: { [T in RequestType]: (aid: string) => RequestBody<T>
   }),
   updateapple: (aid) => ({ aid, appleNum: 3 }),
   wordcardpagelog: (aid) => ({ agentinfo: { aid }, seewords: ['cat', 'cat'], coursename: COURSE }),
+  updateCourseRecord: (aid) => ({ aid, choice: COURSE, singleRecord: { isEnd: true, gametext: '（已解锁，上次得分：30分）' } }),
+  getrank: (aid) => ({ agentinfo: { aid } }),
+  getrank2: (aid) => ({ aid, jifen: 42, score: 12 }),
   buygift: (aid) => ({ agentinfo: { aid }, giftName: '卡通书签', code: 'aB3dE5gH', detail: '要兑换的礼品为：卡通书签,激活码为：aB3dE5gH' }),
 };

@@ -3,6 +3,7 @@ import { accountHandlers } from './account.ts';
 import { authHandlers } from './auth.ts';
 import { checkinHandlers } from './checkin.ts';
 import { courseHandlers } from './course.ts';
+import { gamesHandlers } from './games.ts';
 import { reviewHandlers } from './review.ts';
 import { smsHandlers } from './sms.ts';
 import { spellingHandlers } from './spelling.ts';
@@ -22,6 +23,7 @@ export const handlers: HandlerTable = {
   ...storeHandlers,
   ...studyHandlers,
   ...spellingHandlers,
+  ...gamesHandlers,
   ...checkinHandlers,
   ...reviewHandlers,
 };
