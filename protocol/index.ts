@@ -8,6 +8,7 @@ import { gamesRequests } from './games';
 import { reviewRequests } from './review';
 import { groupsRequests } from './groups';
 import { startupRequests } from './startup';
+import { storeRequests } from './store';
 import { studyRequests } from './study';
 import { taskRequests } from './task';
 import type { RequestSpec } from './contract';
@@ -22,6 +23,7 @@ export const contract = {
   ...checkinRequests,
   ...reviewRequests,
   ...groupsRequests,
+  ...storeRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;

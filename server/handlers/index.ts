@@ -9,6 +9,7 @@ import { groupsHandlers } from './groups.ts';
 import { smsHandlers } from './sms.ts';
 import { spellingHandlers } from './spelling.ts';
 import { startupHandlers } from './startup.ts';
+import { storeHandlers } from './store.ts';
 import { studyHandlers } from './study.ts';
 import { taskHandlers } from './task.ts';
 
@@ -20,6 +21,7 @@ export const handlers: HandlerTable = {
   ...accountHandlers,
   ...courseHandlers,
   ...taskHandlers,
+  ...storeHandlers,
   ...studyHandlers,
   ...spellingHandlers,
   ...gamesHandlers,
