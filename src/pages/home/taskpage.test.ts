@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
+import { captureLogs } from '../../../tests/logs';
 import { courseInfo, FENLEI } from '../../../tests/catalogueKit';
 import { GiftChoice, TaskPageMemo, UserInfoHandoff } from '../../home/storeHandoffs';
 import { profile } from '../../platform/profile';
@@ -70,7 +71,7 @@ const events = (app: Harness) => app.server.sent('logging').map((b) => (b.type2 
 let doubles: Doubles;
 beforeEach(() => {
   doubles = installDoubles();
-  stubScreens(['selectBook', 'courseEntrance', 'creditstore', 'giftintro', 'giftbox', 'loginwel']);
+  stubScreens(['selectBook', 'courseEntrance', 'creditstore', 'giftintro', 'giftbox', 'loginwel', 'groupHall']);
   TaskPageMemo.switchChecked = undefined;
   GiftChoice.giftmsg = null;
 });
@@ -241,6 +242,32 @@ describe('missions, the reminder and the gift links', () => {
     expect(app.stack()).toEqual(stack);
     expect(app.server.sent('getsinglecourse')).toHaveLength(loads);
     expect(events(app)).toContain('点击去完成，限时任务名字为：no-游戏');
+  });
+
+  const member = { aid: 'u-task', groupName: '周末单词营', name: '小明', currentAchieve: 0, target: 10, currentStar: 0, totalStar: 0 };
+  const groupAnswer = (members: Rec[]) => ({
+    firstGroup: { hasgroup: members.length ? 'yes' : 'no', kickout: 'no' }, groupList: [], adviseGroupList: [],
+    personalGroupList: members, groupMsgList: [], thumbsdict: { thumbsdate: '', thumbs: [] }, dailyrecord: {}, msgNum: 0,
+  });
+  it.each([
+    ['in no group: the hall in place of the task centre', [], ['groupHall'], true],
+    ['in a group: the data is stored and the task centre stays', [member], ['taskpage'], false],
+    ['a malformed answer: nothing stored, the task centre stays', null, ['taskpage'], false],
+  ])('"小组" %s', async (_c, members, stack, toHall) => {
+    const logs = captureLogs();
+    seed({}, { controlinfo: { timelymission: [{ name: '小组', fullname: '加入一个学习小组', value: 10 }] } });
+    const enterGroup = members ? groupAnswer(members) : { status: 'ok' };
+    const app = await mountApp('taskpage', { script: { ...script, enterGroup } });
+    const mission = [...app.top().querySelectorAll('.mission')].find((m) => m.textContent!.includes('加入一个学习小组'))!;
+    (mission.querySelector('button') as HTMLElement).click();
+    (mission.querySelector('button') as HTMLElement).click();
+    await app.flush();
+    expect(app.server.sent('enterGroup')).toHaveLength(1);
+    expect(app.server.sent('enterGroup')[0].agentinfo).toMatchObject({ aid: 'u-task' });
+    expect(app.stack()).toEqual(stack);
+    expect(events(app).includes('tab任务页点击习小组，未加入小组，进入小组大厅')).toBe(toHall);
+    if (members) expect(AppState.personalGroupList).toEqual(members);
+    expect(logs.warnings()).toEqual(members ? [] : ['[groups] "enterGroup" answered without group data']);
   });
 
   it('"登陆" asks for the profile and opens the welcome screen whatever the outcome', async () => {
