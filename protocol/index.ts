@@ -9,6 +9,7 @@ import { reviewRequests } from './review';
 import { groupsRequests } from './groups';
 import { startupRequests } from './startup';
 import { setupRequests } from './setup';
+import { storeRequests } from './store';
 import { studyRequests } from './study';
 import { taskRequests } from './task';
 import type { RequestSpec } from './contract';
@@ -23,6 +24,7 @@ export const contract = {
   ...checkinRequests,
   ...reviewRequests,
   ...groupsRequests,
+  ...storeRequests,
   ...setupRequests,
 } satisfies Record<string, RequestSpec>;
 

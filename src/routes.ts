@@ -44,6 +44,11 @@ const pageFlags: Partial<Record<PageName, PageFlags>> = {
   selfcenter: { isQuit: true, isTabBar: true },
   selectAIword: { disableScroll: true },
   groupMsg: { linkEntry: true },
+  // the older sign-in screens are opened by their addresses only; they need no start-up record
+  login: { linkEntry: true },
+  register: { linkEntry: true },
+  forget: { linkEntry: true },
+  relogin: { linkEntry: true },
   reportshare: { linkEntry: true },
 };
 

@@ -10,6 +10,7 @@ import { setupHandlers } from './setup.ts';
 import { smsHandlers } from './sms.ts';
 import { spellingHandlers } from './spelling.ts';
 import { startupHandlers } from './startup.ts';
+import { storeHandlers } from './store.ts';
 import { studyHandlers } from './study.ts';
 import { taskHandlers } from './task.ts';
 
@@ -21,6 +22,7 @@ export const handlers: HandlerTable = {
   ...accountHandlers,
   ...courseHandlers,
   ...taskHandlers,
+  ...storeHandlers,
   ...studyHandlers,
   ...spellingHandlers,
   ...gamesHandlers,
