@@ -1,8 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, keepScreenshot } from './fixtures';
+import { test, expect, keepScreenshot, top } from './fixtures';
 
-/** The page on top; pages below it stay in the document, hidden. */
-const top = (page: Page) => page.locator('.page-host.is-top');
 
 test('the older sign-in page opens by its address; its registration link registers a new phone and lands home', async ({ page, context, posted }) => {
   await page.goto('/pages/index/login');

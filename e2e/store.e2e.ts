@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, keepScreenshot, post } from './fixtures';
+import { test, expect, keepScreenshot, post, top } from './fixtures';
 
-/** The page on top; pages below it stay in the document, hidden. */
-const top = (page: Page) => page.locator('.page-host.is-top');
 const LONG_AGO = '2026.1.1';
 const DEV_CODE = '2468';
 const PASSWORD = 'store2026';
