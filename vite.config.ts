@@ -233,6 +233,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       output: {
+        // the route table's loaders carry every chunk's file name: the hash alone keeps the entry short
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
         codeSplitting: {
           groups: [{ name: 'start', test: (id: string) => startShared.has(id), includeDependenciesRecursively: false }],
         },

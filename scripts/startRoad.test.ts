@@ -1,7 +1,7 @@
 // The built start page: what is painted before any script runs, and what the loader fetches after.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,17 +13,21 @@ let out = '';
 let html = '';
 let roads: Record<'start' | 'newVisitor' | 'signedIn', Road>;
 const asset = (url: string) => readFileSync(join(out, url), 'utf8');
-const chunkOf = (name: string) => readdirSync(join(out, 'assets')).find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+// chunks go by their hash: the build's manifest tells which one holds a screen
+let manifest: Record<string, { file: string; css?: string[] }> = {};
+const screen = (page: string) => manifest[`src/pages/${page}.vue`];
+const isFile = (f: string, file: string | undefined) => file !== undefined && f === `/${file}`;
 
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'zorvi-build-'));
   // the test runner's NODE_ENV would otherwise make a development build
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: out, emptyOutDir: true } }).finally(
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true } }).finally(
     () => (process.env.NODE_ENV = nodeEnv),
   );
   html = readFileSync(join(out, 'index.html'), 'utf8');
+  manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as typeof manifest;
   roads = JSON.parse(/var done=0,r=(\{.*?\}),p=/.exec(html)![1]) as typeof roads;
   return () => rmSync(out, { recursive: true, force: true });
 }, 120_000);
@@ -52,10 +56,10 @@ describe('the built start page', () => {
     for (const f of [...files(roads.start), ...files(roads.newVisitor), ...files(roads.signedIn)]) {
       expect(existsSync(join(out, f)), f).toBe(true);
     }
-    expect(roads.start.js.some((f) => f.includes('/checkislogin-'))).toBe(true);
-    expect(roads.newVisitor.js.some((f) => f.includes('/firstpage-'))).toBe(true);
-    expect(roads.newVisitor.css.some((f) => f.includes('/firstpage-'))).toBe(true);
-    expect(roads.signedIn.js.some((f) => f.includes('/homepage-'))).toBe(true);
+    expect(roads.start.js.some((f) => isFile(f, screen('account/checkislogin')?.file))).toBe(true);
+    expect(roads.newVisitor.js.some((f) => isFile(f, screen('account/firstpage')?.file))).toBe(true);
+    expect(roads.newVisitor.css.some((f) => isFile(f, screen('account/firstpage')?.css?.[0]))).toBe(true);
+    expect(roads.signedIn.js.some((f) => isFile(f, screen('home/homepage')?.file))).toBe(true);
     for (const next of [roads.newVisitor, roads.signedIn]) {
       expect(files(next).filter((f) => files(roads.start).includes(f))).toEqual([]);
     }
@@ -84,8 +88,8 @@ describe('the built start page', () => {
     for (const f of [entry, ...roads.start.js, ...roads.newVisitor.js, ...roads.signedIn.js]) {
       expect(asset(f).startsWith(`${eagerMark}\n`), f).toBe(true);
     }
-    const agreement = chunkOf('agreement');
+    const agreement = screen('account/agreement')?.file;
     expect(agreement).toBeDefined();
-    expect(asset(`/assets/${agreement}`)).not.toContain(eagerMark);
+    expect(asset(`/${agreement}`)).not.toContain(eagerMark);
   });
 });
