@@ -1,0 +1,211 @@
+// The main roads of the built screens, as tables: how a screen is opened with well-formed answers,
+// the taps along its road, and the requests whose answers it reads on the way. A screen joins the
+// hostile-answer test by one entry here.
+import { navigateTo } from '../src/platform/pageStack';
+import { storage } from '../src/platform/storage';
+import { AppState } from '../src/shell/state';
+import { courseInfo, courseIds } from '../server/seed/catalogue';
+import { controlinfo, jifeninfo, newTaskGroups, taskinfo } from '../server/seed/config';
+import type { RequestType } from '../protocol/index';
+import type { Reply, Script } from './fakeServer';
+import { mountApp, stubScreens, type Harness } from './harness';
+import { openStudy, step, typeOnKeyboard } from './exerciseKit';
+import { startupRecord } from './fixtures';
+import { baseScript, courseAnswer, FENLEI, NCE, openCatalogue, seedUser, stubNeighbours } from './catalogueKit';
+import { typeInto } from './signinKit';
+
+/** One request the road waits on: its type, which of its sends (0 first), and the tap that sends it. */
+export interface Target {
+  type: RequestType;
+  nth?: number;
+  /**
+   * The control that sent it, tapped again after the failure: it must send again (it was re-armed).
+   * Left out where no control the user waits on sends it.
+   */
+  retry?: (h: Harness) => Promise<void>;
+}
+
+export interface Road {
+  name: string;
+  /** Opens the screen; `script` holds the answers the road gets. */
+  open(script: Script): Promise<Harness>;
+  /** Well-formed answers; a list is used one per send, the last one repeating. */
+  answers: Partial<Record<RequestType, Reply | Reply[]>>;
+  /** The taps along the road after opening. */
+  steps: ((h: Harness) => Promise<void>)[];
+  targets: Target[];
+}
+
+const OK = { status: 'ok' };
+
+/** A signed-in user on the seed's catalogue and configuration, with a chosen course. */
+export function signedIn() {
+  Object.assign(AppState, {
+    aid: 'a1',
+    logout: false,
+    choice: courseIds()[0],
+    agentinfo: { aid: 'a1', nickname: 'Lin', phonenum: '13800000000', lastcourse: courseIds()[0], jifen: '30', inspireList: [], gifts: [], daydict: { days: 3 }, ...newTaskGroups() },
+    courseInfo: structuredClone(courseInfo),
+    controlinfo: structuredClone(controlinfo),
+    taskinfo: structuredClone(taskinfo),
+    jifeninfo: structuredClone(jifeninfo),
+    dailyrecord: {},
+    mixdata: { dakalist: [], rawWord: [] },
+    abtestdict: { abtesthomepage: false },
+    studyData: {},
+    msgNum: 1,
+  });
+}
+
+/** Taps every control of the study screen's mode block, letting each land, for a few rounds. */
+async function playStep(h: Harness) {
+  for (let round = 0; round < 3; round++) {
+    const taps = [...h.top().querySelectorAll('.ai-mode button, .ai-mode img, .ai-mode li')].slice(0, 60);
+    for (const el of taps) {
+      if (!el.isConnected) continue;
+      (el as HTMLElement).click();
+      await h.advance(20);
+    }
+    await h.advance(4000);
+  }
+}
+
+const signIn = (aid: string) => ({ aid, deviceID: 'dev-echo', loginStatus: '已登陆', firstreqdata: startupRecord(aid) });
+const batch = (td: unknown[]) => ({ aiCourse: { td, tfm: 10, tfz: 2, tm: 'normal', et: {}, l: [], s: [], w: [] } });
+
+export const roads: Road[] = [
+  {
+    name: 'start-up with a stored sign-in',
+    open: (script) => {
+      storage.set('loginToken', { aid: 'a1', deviceID: 'dev', loginStatus: '已登陆', logout: false });
+      return mountApp('checkislogin', { script });
+    },
+    answers: { firstreq: startupRecord('a1'), getsyllabledict: { ap: ['x'] }, logging: OK, getsinglecourse: courseAnswer },
+    steps: [],
+    targets: [{ type: 'firstreq' }, { type: 'getsyllabledict' }],
+  },
+  {
+    name: 'guest entry',
+    open: (script) => mountApp('firstpage', { script }),
+    answers: { getFreeTrydata: signIn('g1'), getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    steps: [(h) => h.tap('立刻体验')],
+    targets: [{ type: 'getFreeTrydata', retry: (h) => h.tap('立刻体验') }],
+  },
+  {
+    name: 'password sign-in',
+    open: (script) => mountApp('loginpassword', { script }),
+    answers: { checkLoginValidation: signIn('a1'), getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    steps: [
+      async (h) => {
+        await typeInto(h, 'input.phone', '13812345678');
+        await typeInto(h, 'input.password', 'Secret-pw17');
+        await h.tap('登录');
+      },
+    ],
+    targets: [{ type: 'checkLoginValidation', retry: (h) => h.tap('登录') }],
+  },
+  {
+    name: 'home to the course map',
+    open: (script) => {
+      signedIn();
+      return mountApp('homepage', { script });
+    },
+    answers: { getsinglecourse: courseAnswer, logging: OK, updateabtestdict: OK, updateTask: OK, updateInspire: OK, updatedailyrecord: OK, getaireviewstatus: { aireviewstatus: 0 } },
+    steps: [(h) => h.tap('开始学习本单元单词'), (h) => h.tap('.ai-btn')],
+    targets: [{ type: 'getsinglecourse', retry: (h) => h.tap('开始学习本单元单词') }],
+  },
+  {
+    name: 'catalogue',
+    open: (script) => {
+      seedUser();
+      stubNeighbours();
+      return openCatalogue(script);
+    },
+    answers: { getsinglecourse: courseAnswer, ...baseScript },
+    steps: [(h) => h.tap(FENLEI), (h) => h.tap('button[aria-label="返回"]'), (h) => h.tap(`${NCE}-第二册`)],
+    targets: [{ type: 'logging' }, { type: 'getsinglecourse' }],
+  },
+  {
+    name: 'check-in',
+    open: async (script) => {
+      signedIn();
+      AppState.studyData = { '2026.03.05': { wordcard: { time: 900, list: [] } } };
+      AppState.controlinfo = { ...(AppState.controlinfo as object), dakavalve: 3 };
+      stubScreens(['homepage']);
+      const h = await mountApp('homepage', { script });
+      await navigateTo('daka?prepage=homepagedaka');
+      await h.flush();
+      return h;
+    },
+    answers: { getweekword: { weeekword: 12, dakatarget: 0 }, updatedaka: OK, updatedakatarget: OK, updatedailyrecord: OK, logging: OK, updateTask: OK, updateInspire: OK },
+    steps: [
+      (h) => h.tap('.daka-btn'),
+      (h) => h.tap('设定目标'),
+      async (h) => {
+        await typeInto(h, '.target-input', '30');
+        await h.tap('确定');
+      },
+    ],
+    targets: [{ type: 'getweekword' }, { type: 'updatedakatarget' }],
+  },
+  {
+    name: 'nickname change',
+    open: (script) => {
+      signedIn();
+      return mountApp('selfcenter', { script });
+    },
+    answers: { changename: { detail: 'success', nickname: '新名字' }, logging: OK },
+    steps: [
+      (h) => h.tap('账号管理'),
+      (h) => h.tap('修改姓名'),
+      async (h) => {
+        await typeInto(h, 'input.name-input', '新名字');
+        await h.tap('完成');
+      },
+    ],
+    targets: [{ type: 'changename', retry: (h) => h.tap('完成') }],
+  },
+  {
+    name: 'study run of three batches',
+    open: async (script) => {
+      stubScreens(['report', 'homepage', 'courseEntrance']);
+      return openStudy({ steps: [step('apple', 1)], script, listenNum: 1, selectNum: 1 });
+    },
+    answers: {
+      updateAImodeData: [batch([step('Monday', 5)]), batch([step('tiger', 2)]), batch([])],
+      renewrecord: { output: { wroFrontEndList: [], wroworddict: {} } },
+      updatesinglerecord: OK,
+      updatedailyrecord: OK,
+      updatestudyData: OK,
+      updategroupdata: { firstGroup: { hasgroup: 'no' } },
+      getaireviewstatus: { aireviewstatus: 0 },
+      logging: OK,
+      updateTask: OK,
+      updateInspire: OK,
+    },
+    steps: [
+      (h) => h.advance(3200),
+      playStep,
+      async (h) => {
+        await h.advance(3200);
+        await typeOnKeyboard(h, 'monday').catch(() => undefined);
+        await h.tap('完成').catch(() => undefined);
+        await h.advance(2000);
+        await playStep(h);
+      },
+      async (h) => {
+        await h.advance(3200);
+        await playStep(h);
+        await h.advance(2000);
+      },
+    ],
+    targets: [
+      { type: 'updateAImodeData', nth: 0 },
+      { type: 'updateAImodeData', nth: 1 },
+      { type: 'updateAImodeData', nth: 2 },
+      { type: 'renewrecord' },
+      { type: 'updatesinglerecord' },
+      { type: 'updatedailyrecord' },
+    ],
+  },
+];
