@@ -10,4 +10,12 @@ export interface KeptSeed {
   fault: string;
 }
 
-export const keptSeeds: KeptSeed[] = [];
+export const keptSeeds: KeptSeed[] = [
+  {
+    road: 'start-up with a stored sign-in',
+    type: 'firstreq',
+    seed: -1038456551,
+    path: '0',
+    fault: 'a start-up record with a malformed task group left the start screen blank for good',
+  },
+];

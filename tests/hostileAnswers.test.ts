@@ -4,6 +4,7 @@
 // leave the control that sent the request disarmed, or leave the screen blank.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { random, seededSource } from '../src/platform/random';
 import { uiState } from '../src/platform/ui';
 import type { Body, Reply, Script } from './fakeServer';
 import type { Harness } from './harness';
@@ -17,7 +18,7 @@ const node = (globalThis as unknown as {
 }).process;
 
 /** Generated answers per request; the seeds file keeps the ones that once found a fault. */
-const RUNS = Number(node.env.HOSTILE_RUNS ?? 6);
+const RUNS = Number(node.env.HOSTILE_RUNS ?? 10);
 /** A fixed seed per request keeps a run repeatable; HOSTILE_EXPLORE=1 draws new ones. */
 const seedOf = (name: string) => (node.env.HOSTILE_EXPLORE ? undefined : [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) | 0, 7));
 
@@ -84,6 +85,8 @@ function visible(h: Harness): boolean {
 /** Runs the road with `variant` in place of the target's answer; resolves with what went wrong. */
 async function drive(road: Road, target: Target, variant: Reply, label: string): Promise<string[]> {
   trouble = [];
+  // the same draws every run, so that a kept seed finds its fault again
+  vi.spyOn(random, 'next').mockImplementation(seededSource(1));
   const h = await road.open(scriptFor(road, target, variant));
   const sentBefore = () => h.server.sent(target.type).length;
   let reached = false;
@@ -120,6 +123,7 @@ const targetName = (t: Target) => `"${t.type}" #${t.nth ?? 0}`;
 
 describe.each(roads.map((r) => [r.name, r] as const))('%s', (_name, road) => {
   it('the well-formed road sends every request under test and ends clean', async () => {
+    vi.spyOn(random, 'next').mockImplementation(seededSource(1));
     const h = await road.open(scriptFor(road, null, null));
     for (const step of road.steps) await step(h);
     await h.advance(65000);

@@ -80,21 +80,21 @@ export const roads: Road[] = [
       storage.set('loginToken', { aid: 'a1', deviceID: 'dev', loginStatus: '已登陆', logout: false });
       return mountApp('checkislogin', { script });
     },
-    answers: { firstreq: startupRecord('a1'), getsyllabledict: { ap: ['x'] }, logging: OK, getsinglecourse: courseAnswer },
+    answers: { firstreq: startupRecord('a1'), getsyllabledict: { ap: ['x'] }, logging: OK, getsinglecourse: courseAnswer, updateabtestdict: OK },
     steps: [],
-    targets: [{ type: 'firstreq' }, { type: 'getsyllabledict' }],
+    targets: [{ type: 'firstreq' }, { type: 'getsyllabledict' }, { type: 'updateabtestdict' }],
   },
   {
     name: 'guest entry',
     open: (script) => mountApp('firstpage', { script }),
-    answers: { getFreeTrydata: signIn('g1'), getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    answers: { getFreeTrydata: signIn('g1'), updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
     steps: [(h) => h.tap('立刻体验')],
     targets: [{ type: 'getFreeTrydata', retry: (h) => h.tap('立刻体验') }],
   },
   {
     name: 'password sign-in',
     open: (script) => mountApp('loginpassword', { script }),
-    answers: { checkLoginValidation: signIn('a1'), getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    answers: { checkLoginValidation: { ...signIn('a1'), validation: 'canLogin' }, updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
     steps: [
       async (h) => {
         await typeInto(h, 'input.phone', '13812345678');
@@ -112,7 +112,7 @@ export const roads: Road[] = [
     },
     answers: { getsinglecourse: courseAnswer, logging: OK, updateabtestdict: OK, updateTask: OK, updateInspire: OK, updatedailyrecord: OK, getaireviewstatus: { aireviewstatus: 0 } },
     steps: [(h) => h.tap('开始学习本单元单词'), (h) => h.tap('.ai-btn')],
-    targets: [{ type: 'getsinglecourse', retry: (h) => h.tap('开始学习本单元单词') }],
+    targets: [{ type: 'updatedailyrecord' }, { type: 'updatechoice' }, { type: 'getsinglecourse', retry: (h) => h.tap('开始学习本单元单词') }],
   },
   {
     name: 'catalogue',
@@ -123,7 +123,7 @@ export const roads: Road[] = [
     },
     answers: { getsinglecourse: courseAnswer, ...baseScript },
     steps: [(h) => h.tap(FENLEI), (h) => h.tap('button[aria-label="返回"]'), (h) => h.tap(`${NCE}-第二册`)],
-    targets: [{ type: 'logging' }, { type: 'getsinglecourse' }],
+    targets: [{ type: 'logging' }, { type: 'getsinglecourse' }, { type: 'updatechoice' }, { type: 'updateTask' }],
   },
   {
     name: 'check-in',
@@ -146,7 +146,7 @@ export const roads: Road[] = [
         await h.tap('确定');
       },
     ],
-    targets: [{ type: 'getweekword' }, { type: 'updatedakatarget' }],
+    targets: [{ type: 'getweekword' }, { type: 'updatedailyrecord' }, { type: 'updatedakatarget' }],
   },
   {
     name: 'nickname change',
@@ -206,6 +206,9 @@ export const roads: Road[] = [
       { type: 'renewrecord' },
       { type: 'updatesinglerecord' },
       { type: 'updatedailyrecord' },
+      { type: 'updatestudyData' },
+      { type: 'updategroupdata' },
+      { type: 'getaireviewstatus' },
     ],
   },
 ];
