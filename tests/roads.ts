@@ -105,6 +105,38 @@ export const roads: Road[] = [
     targets: [{ type: 'checkLoginValidation', retry: (h) => h.tap('登录') }],
   },
   {
+    name: 'sign-up by SMS code',
+    open: (script) => {
+      stubScreens(['homepage']);
+      return mountApp('loginwel', { script });
+    },
+    answers: {
+      sendCode: { detail: 'success' },
+      phoneRegister: { ...signIn('n1'), detail: '注册成功' },
+      updatepassword: { detail: 'success' },
+      getsyllabledict: {},
+      logging: OK,
+    },
+    steps: [
+      (h) => h.tap('.tick'),
+      async (h) => {
+        await typeInto(h, 'input', '13812345678');
+        await h.tap('发送验证码');
+      },
+      (h) => typeInto(h, '.code-input', '1111'),
+      async (h) => {
+        await h.advance(2000);
+        for (const input of h.top().querySelectorAll('input')) {
+          (input as HTMLInputElement).value = 'Secret-pw17';
+          input.dispatchEvent(new Event('input'));
+        }
+        await h.flush();
+        await h.tap('.main-btn');
+      },
+    ],
+    targets: [{ type: 'sendCode' }, { type: 'phoneRegister' }, { type: 'updatepassword', retry: (h) => h.tap('.main-btn') }],
+  },
+  {
     name: 'home to the course map',
     open: (script) => {
       signedIn();
