@@ -10,6 +10,7 @@ import type { RequestType } from '../protocol/index';
 import type { Reply, Script } from './fakeServer';
 import { mountApp, stubScreens, type Harness } from './harness';
 import { openStudy, step, typeOnKeyboard } from './exerciseKit';
+import { UnitStudyState } from '../src/study/handoff';
 import { startupRecord } from './fixtures';
 import { baseScript, courseAnswer, FENLEI, NCE, openCatalogue, seedUser, stubNeighbours } from './catalogueKit';
 import { typeInto } from './signinKit';
@@ -57,12 +58,14 @@ export function signedIn() {
   });
 }
 
-/** Taps every control of the study screen's mode block, letting each land, for a few rounds. */
+/** Taps the controls of the study screen's mode block until the step on view is left. */
 async function playStep(h: Harness) {
-  for (let round = 0; round < 3; round++) {
-    const taps = [...h.top().querySelectorAll('.ai-mode button, .ai-mode img, .ai-mode li')].slice(0, 60);
+  const onView = () => `${UnitStudyState.AIdata?.length}:${UnitStudyState.AIindex}:${UnitStudyState.AIdata?.[UnitStudyState.AIindex ?? 0]?.word}`;
+  const start = onView();
+  for (let round = 0; round < 3 && onView() === start; round++) {
+    const taps = [...h.top().querySelectorAll('.ai-mode button, .ai-mode img, .ai-mode li, .ai-mode .blank, .ai-mode .answer')].slice(0, 60);
     for (const el of taps) {
-      if (!el.isConnected) continue;
+      if (!el.isConnected || onView() !== start) break;
       (el as HTMLElement).click();
       await h.advance(20);
     }
@@ -198,13 +201,13 @@ export const roads: Road[] = [
     targets: [{ type: 'changename', retry: (h) => h.tap('完成') }],
   },
   {
-    name: 'study run of three batches',
+    name: 'study run of three batches: card, choice, typing, letter tiles, quick card',
     open: async (script) => {
       stubScreens(['report', 'homepage', 'courseEntrance']);
-      return openStudy({ steps: [step('apple', 1)], script, listenNum: 1, selectNum: 1 });
+      return openStudy({ steps: [step('apple', 0), step('school', 1)], script, listenNum: 1, selectNum: 1 });
     },
     answers: {
-      updateAImodeData: [batch([step('Monday', 5)]), batch([step('tiger', 2)]), batch([])],
+      updateAImodeData: [batch([step('Monday', 5)]), batch([step('tiger', 4), step('happy', 6)]), batch([])],
       renewrecord: { output: { wroFrontEndList: [], wroworddict: {} } },
       updatesinglerecord: OK,
       updatedailyrecord: OK,
@@ -216,8 +219,12 @@ export const roads: Road[] = [
       updateInspire: OK,
     },
     steps: [
-      (h) => h.advance(3200),
-      playStep,
+      async (h) => {
+        await h.advance(3200);
+        await playStep(h);
+        await h.advance(3200);
+        await playStep(h);
+      },
       async (h) => {
         await h.advance(3200);
         await typeOnKeyboard(h, 'monday').catch(() => undefined);
@@ -226,6 +233,8 @@ export const roads: Road[] = [
         await playStep(h);
       },
       async (h) => {
+        await h.advance(3200);
+        await playStep(h);
         await h.advance(3200);
         await playStep(h);
         await h.advance(2000);
