@@ -59,7 +59,8 @@ test('a new guest chooses a book, a level and a unit; the course loads and the h
   await keepScreenshot(page, 'course-list-points');
   // the list gives way to the course map; its back arrow leads home
   await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
-  await expect(top(page).getByText('关卡1: 单词卡')).toBeVisible();
+  // a new guest's layout is drawn at random: either variant of the map names the course
+  await expect(top(page).getByRole('heading', { name: COURSE })).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
   const home = top(page);

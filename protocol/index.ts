@@ -4,6 +4,7 @@ import type * as v from 'valibot';
 import { accountRequests } from './account';
 import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
+import { reviewRequests } from './review';
 import { startupRequests } from './startup';
 import { studyRequests } from './study';
 import { taskRequests } from './task';
@@ -16,6 +17,7 @@ export const contract = {
   ...taskRequests,
   ...studyRequests,
   ...checkinRequests,
+  ...reviewRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;

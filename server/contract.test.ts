@@ -31,10 +31,16 @@ function withField(body: object, path: string[], value: unknown): Record<string,
   return copy;
 }
 
+const valueAt = (body: unknown, path: string[]): unknown =>
+  path.reduce<unknown>((at, key) => (at && typeof at === 'object' ? (at as Record<string, unknown>)[key] : undefined), body);
+
 const cases = (Object.keys(contract) as RequestType[]).flatMap((type) => {
   const base = JSON.parse(JSON.stringify(valid(type)));
   return fieldsOf(contract[type].body).flatMap(({ path, optional }) => [
-    [type, path.join('.'), 'a yes/no value', withField(base, path, true)] as const,
+    // a true/false field gets text instead
+    typeof valueAt(base, path) === 'boolean'
+      ? ([type, path.join('.'), 'a text', withField(base, path, 'yes')] as const)
+      : ([type, path.join('.'), 'a yes/no value', withField(base, path, true)] as const),
     ...(optional ? [] : [[type, path.join('.'), 'nothing', withField(base, path, undefined)] as const]),
   ]);
 });

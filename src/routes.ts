@@ -12,6 +12,8 @@ export const pageNames = [
   'gameready2', 'pk', 'tingxiegame', 'wordCard', 'aifuxiloading', 'daka',
   // the course map's own exercises
   'select', 'pickWord',
+  // the classic review that the home screen's "复习" opens in the older layout
+  'review',
 ] as const;
 
 export type PageName = (typeof pageNames)[number];

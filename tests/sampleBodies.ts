@@ -42,4 +42,14 @@ export const sampleBodies: { [T in RequestType]: (aid: string) => RequestBody<T>
   updatedaka: (aid) => ({ aid, dakalist: [[2026, 3, 1], [2026, 3, 5]] }),
   getweekword: (aid) => ({ aid }),
   updatedakatarget: (aid) => ({ aid, dakatarget: '50' }),
+  getAIReviewData: (aid) => ({ aid }),
+  updateAiReviewInfo: (aid) => ({
+    aid,
+    aiReviewInfo: {
+      target: 3, todayList: ['cat'], getPrize: false, appleNum: 0,
+      reviewData: [{ word: 'cat', level: 6, difficult: 'A', type: 'review', totalTime: 0, time: 2, correct: true, passType: '' }],
+    },
+  }),
+  updateapple: (aid) => ({ aid, appleNum: 3 }),
+  wordcardpagelog: (aid) => ({ agentinfo: { aid }, seewords: ['cat', 'cat'], coursename: COURSE }),
 };

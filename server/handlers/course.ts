@@ -43,7 +43,7 @@ export function inRows(records: WordRecord[]): WordRecord[][] {
   return rows;
 }
 
-function urlBases(ctx: Ctx) {
+export function urlBases(ctx: Ctx) {
   const origin = ctx.origin.replace(/\/+$/, '');
   return { media: origin, asset: `${origin}/cdn` };
 }

@@ -3,6 +3,7 @@ import { accountHandlers } from './account.ts';
 import { authHandlers } from './auth.ts';
 import { checkinHandlers } from './checkin.ts';
 import { courseHandlers } from './course.ts';
+import { reviewHandlers } from './review.ts';
 import { smsHandlers } from './sms.ts';
 import { spellingHandlers } from './spelling.ts';
 import { startupHandlers } from './startup.ts';
@@ -20,4 +21,5 @@ export const handlers: HandlerTable = {
   ...studyHandlers,
   ...spellingHandlers,
   ...checkinHandlers,
+  ...reviewHandlers,
 };

@@ -120,11 +120,10 @@ describe('"updategroupdata"', () => {
 });
 
 describe('"getaireviewstatus"', () => {
-  it.each([
-    [4, 4], [0, 0], [9, 0], ['3', 0], [undefined, 0],
-  ])('stored %j answers %j', async (stored, status) => {
-    putRecord(ctx.db, aid, 'mixdata', { dakalist: [], aireviewstatus: stored });
-    expect((await call('getaireviewstatus', {})).body).toEqual({ aireviewstatus: status });
+  it('answers the state computed now, not a stored copy', async () => {
+    putRecord(ctx.db, aid, 'mixdata', { dakalist: [], aireviewstatus: 4 });
+    // nothing learned yet: the seed state
+    expect((await call('getaireviewstatus', {})).body).toEqual({ aireviewstatus: 0 });
   });
 
   it('refuses an unknown user', async () => {

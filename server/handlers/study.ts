@@ -3,6 +3,7 @@ import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.t
 import { getRecord, putRecord } from '../db.ts';
 import { aiCourseOf, newPlan, readPlan, takeAnswer } from '../plan.ts';
 import { requireUser } from '../users.ts';
+import { currentFarmStatus } from './review.ts';
 import { aiModeResKey, courseRecordKey, isCourse, readAiModeRes } from './course.ts';
 
 /** Key of a course's study plan (server-side only). */
@@ -108,11 +109,9 @@ export const studyHandlers = {
     return { firstGroup: group as RequestAnswer<'updategroupdata'>['firstGroup'] };
   },
 
-  /** The review farm's state, 0 to 6. */
+  /** The review farm's state, 0 to 6, as it stands now. */
   getaireviewstatus(body, ctx) {
     const aid = userByAid(body, ctx);
-    const mixdata = asObject(getRecord(ctx.db, aid, 'mixdata')) ?? {};
-    const status = mixdata.aireviewstatus;
-    return { aireviewstatus: typeof status === 'number' && Number.isInteger(status) && status >= 0 && status <= 6 ? status : 0 };
+    return { aireviewstatus: currentFarmStatus(ctx, aid) };
   },
 } satisfies Partial<HandlerTable>;

@@ -100,6 +100,8 @@ function emptyState() {
     groupMsgList: undefined as unknown[] | undefined,
     thumbsdict: undefined as Rec | undefined,
     groupHallEntrance: undefined as string | undefined,
+    commonWord: undefined as string[] | undefined,
+    commonWordwrong: undefined as string[] | undefined,
   };
 }
 

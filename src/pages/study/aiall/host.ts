@@ -8,7 +8,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { PageTimers } from '../../../platform/lifecycle';
 import type { TimeOfDay } from '../../../shell/dates';
-import type { AiLevel, SkipKind } from '../../../study/handoff';
+import type { AiItem, AiLevel, SkipKind } from '../../../study/handoff';
 import type { AnswerCounters } from '../../../study/encourage';
 
 export { ViewMode, type ViewModeNumber } from '../../../study/dispatch';
@@ -120,11 +120,22 @@ export interface ComicView {
 }
 export const AI_COMIC: InjectionKey<ComicView> = Symbol('aiall comic');
 
+/** What the review run needs of the study screen besides the host API. */
+export interface ReviewScreen {
+  /** Sets up the step at `index` of `steps` in this screen, or closes the list past its end. */
+  enterAI(steps: AiItem[], index: number): void;
+  /** Percent 100 and the end picture, as at a plan's end. */
+  showEnd(): void;
+  /** The screen is still open (an answer that lands later acts only then). */
+  isAlive(): boolean;
+}
+export const AI_REVIEW: InjectionKey<ReviewScreen> = Symbol('aiall review');
+
 /**
  * The review run's part of the screen, installed by the review run's module: what a review's
  * batch end does, and how leaving by back saves a review's progress.
  */
 export const reviewRun: {
-  batchEnd: ((host: AiHost) => void) | null;
+  batchEnd: ((host: AiHost, screen: ReviewScreen) => void) | null;
   saveProgress: (() => void) | null;
 } = { batchEnd: null, saveProgress: null };

@@ -58,7 +58,26 @@ export interface CardHost {
   nextai(level: 0): void;
   /** Switches the screen to the card's view mode, where the host does not do it itself. */
   setView?(mode: 0 | 6): void;
+  /** Usage event texts of a screen other than the study screen. */
+  events?: Partial<CardEventTexts>;
 }
+
+/** The usage events whose texts differ between the study screen and the word card screen. */
+export interface CardEventTexts {
+  replay: string;
+  soundError: (word: string) => string;
+  playVideo: string;
+  closeVideo: string;
+  videoError: string;
+}
+
+const studyScreenEvents: CardEventTexts = {
+  replay: 'AI单词卡页面点击了再次播放按钮',
+  soundError: (word) => 'AI单词卡页面' + word + '播放出错',
+  playVideo: 'AI单词卡点击了播放视频',
+  closeVideo: 'AI单词卡关闭了视频',
+  videoError: 'AI模式视频播放出错',
+};
 
 export type LeaveControl = 'next' | 'continue' | 'tooeasy';
 
@@ -106,6 +125,7 @@ function drawTemplate(list: unknown): unknown {
 }
 
 export function createWordCardMode(host: CardHost) {
+  const events: CardEventTexts = { ...studyScreenEvents, ...host.events };
   const full = reactive({
     content: emptyContent(),
     index: 0,
@@ -180,7 +200,7 @@ export function createWordCardMode(host: CardHost) {
     if (!url) return;
     const player = host.newPlayer();
     player.src = url;
-    player.onError(() => sendgamelog('AI单词卡页面' + word + '播放出错'));
+    player.onError(() => sendgamelog(events.soundError(word)));
     player.play();
   }
 
@@ -250,7 +270,7 @@ export function createWordCardMode(host: CardHost) {
   }
 
   function cplayaudio() {
-    sendgamelog('AI单词卡页面点击了再次播放按钮');
+    sendgamelog(events.replay);
     play(full.content.audio, full.content.word, full);
   }
 
@@ -317,7 +337,7 @@ export function createWordCardMode(host: CardHost) {
     video.engsub = '';
     video.chinsub = '';
     video.open = true;
-    sendgamelog('AI单词卡点击了播放视频');
+    sendgamelog(events.playVideo);
   }
 
   /** The video started (or resumed) playing at `currentTime` seconds. */
@@ -346,7 +366,7 @@ export function createWordCardMode(host: CardHost) {
     video.engsub = '';
     video.chinsub = '';
     cancelSubtitles();
-    if (withEvent && wasOpen) sendgamelog('AI单词卡关闭了视频');
+    if (withEvent && wasOpen) sendgamelog(events.closeVideo);
   }
 
   function endplay() {
@@ -355,7 +375,7 @@ export function createWordCardMode(host: CardHost) {
   }
 
   function videoerror() {
-    sendgamelog('AI模式视频播放出错');
+    sendgamelog(events.videoError);
   }
 
   // ---- error report ----
