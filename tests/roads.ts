@@ -1,7 +1,7 @@
 // The main roads of the built screens, as tables: how a screen is opened with well-formed answers,
 // the taps along its road, and the requests whose answers it reads on the way. A screen joins the
 // hostile-answer test by one entry here.
-import { navigateTo } from '../src/platform/pageStack';
+import { navigateBack, navigateTo } from '../src/platform/pageStack';
 import { storage } from '../src/platform/storage';
 import { AppState } from '../src/shell/state';
 import { courseInfo, courseIds } from '../server/seed/catalogue';
@@ -9,7 +9,7 @@ import { controlinfo, jifeninfo, newTaskGroups, taskinfo } from '../server/seed/
 import type { RequestType } from '../protocol/index';
 import type { Reply, Script } from './fakeServer';
 import { mountApp, stubScreens, type Harness } from './harness';
-import { openStudy, step, typeOnKeyboard } from './exerciseKit';
+import { openStudy, step, typeOnKeyboard, wordRow } from './exerciseKit';
 import { UnitStudyState } from '../src/study/handoff';
 import { startupRecord } from './fixtures';
 import { baseScript, courseAnswer, FENLEI, NCE, openCatalogue, seedUser, stubNeighbours } from './catalogueKit';
@@ -252,4 +252,98 @@ export const roads: Road[] = [
       { type: 'getaireviewstatus' },
     ],
   },
+  {
+    name: 'review farm: a harvest',
+    open: (script) => {
+      farmUser(6);
+      return mountApp('homepage', { script });
+    },
+    answers: { updateapple: OK, logging: OK, getaireviewstatus: { aireviewstatus: 1 } },
+    steps: [(h) => h.tap('.farm')],
+    targets: [{ type: 'updateapple' }],
+  },
+  {
+    name: 'review farm into a review group, its end and the break',
+    open: (script) => {
+      farmUser(5);
+      stubScreens(['courseEntrance', 'review', 'selectBook']);
+      return mountApp('homepage', { script });
+    },
+    answers: {
+      getAIReviewData: reviewAnswer([reviewStep('apple'), reviewStep('tiger')]),
+      updateAiReviewInfo: { ...reviewAnswer([]), type: 'end' },
+      logging: OK,
+      updateTask: OK,
+      updateInspire: OK,
+      updatestudyData: OK,
+      updategroupdata: { firstGroup: { hasgroup: 'no' } },
+      getaireviewstatus: { aireviewstatus: 1 },
+    },
+    steps: [
+      (h) => h.tap('复习'),
+      (h) => h.tap('开始复习'),
+      async (h) => {
+        await h.advance(3200);
+        await playStep(h);
+        await h.advance(3200);
+        await playStep(h);
+        await h.advance(2000);
+      },
+    ],
+    targets: [{ type: 'getAIReviewData', retry: (h) => h.tap('复习') }, { type: 'updateAiReviewInfo' }],
+  },
+  {
+    name: 'word list and word card',
+    open: async (script) => {
+      signedIn();
+      const rows = [[cardRow('apple', '苹果'), cardRow('tiger', '老虎')], [cardRow('school', '学校')]];
+      Object.assign(AppState, { frontendlist: rows, courseFrontendlist: rows, singleworddict: {}, coursesingleworddict: {}, abtestdict: { abtesthomepage: true } });
+      stubScreens(['homepage']);
+      const h = await mountApp('courseEntrance?prepage=homepage', { script });
+      await navigateTo('start?prepage=courseEntrance');
+      await h.flush();
+      return h;
+    },
+    answers: { wordcardpagelog: OK, logging: OK, updateTask: OK, updateInspire: OK },
+    steps: [
+      (h) => h.tap('.card[data-num="0"]'),
+      (h) => h.tap('.step.next'),
+      async (h) => {
+        await navigateBack(1);
+        await h.flush();
+      },
+    ],
+    targets: [{ type: 'wordcardpagelog' }],
+  },
 ];
+
+/** A signed-in user of the newer layout whose farm stands at `state`. */
+function farmUser(state: number) {
+  signedIn();
+  Object.assign(AppState, {
+    abtestdict: { abtesthomepage: true },
+    controlinfo: { ...(AppState.controlinfo as object), reviewTime1: 8, reviewTime2: 20 },
+    aiReviewInfo: { target: 20, todayList: ['a', 'b', 'c'], reviewData: [], appleNum: 40, getPrize: false },
+    aireviewstatus: state,
+  });
+}
+
+function reviewStep(word: string) {
+  return { word, level: 6, difficult: 'A', type: 'review', totalTime: 0 };
+}
+
+function reviewAnswer(reviewData: unknown[]) {
+  return {
+    aiReviewInfo: { target: 5, todayList: [], reviewData, depthA: ['apple', 'tiger'], depthB: [], depthC: [], depthD: [], getPrize: false, appleNum: 3 },
+    aireviewstatus: 5,
+    frontendlist: [[wordRow('apple', '苹果'), wordRow('tiger', '老虎')]],
+    singleworddict: { apple: { accuracy: 50 } },
+  };
+}
+
+/** A word record of a course's word list. */
+function cardRow(word: string, meaning: string) {
+  const row = wordRow(word, meaning);
+  row[4] = 'w';
+  return row;
+}
