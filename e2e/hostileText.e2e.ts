@@ -6,7 +6,7 @@
 // the longest seeded Chinese course name.
 import type { Page } from '@playwright/test';
 import { payloads } from '../tests/hostileMarkup';
-import { courseIds, courseInfo } from '../server/seed/catalogue.ts';
+import { courseIds, courseInfo, courseWords } from '../server/seed/catalogue.ts';
 import { words } from '../server/seed/words.ts';
 import { SEED_PASSWORD, SEED_PHONE } from '../server/seedAccounts.ts';
 import { test, expect, keepScreenshot, post } from './fixtures';
@@ -26,13 +26,13 @@ function seedTexts(): { ids: string[]; texts: string[] } {
   const units = Object.values(courseInfo.bookDict).flatMap((b) => b.unitlist.flat());
   const labels = courseInfo.secondList.flat().map((e) => e.renderName);
   const tabs = courseInfo.firstList.map((t) => t.typeName);
-  const meanings = Object.values(words).flatMap((w) => {
-    const row = (w as unknown as unknown[]) ?? [];
-    return typeof row[1] === 'string' ? [row[1]] : [];
-  });
+  // the studied course's words and meanings first: the word list and the word card show them
+  const studied = courseWords[COURSE];
+  const meanings = studied.map((w) => words[w][1]);
   return {
-    // parts of a course name: "-" joins them, so a piece put here has its hyphens made dashes
-    ids: [...new Set([...books, ...levels, ...units])],
+    // names and words are also keys and parts of course names ("-" joins them), so a piece put
+    // here has its hyphens made dashes
+    ids: [...new Set([...books, ...levels, ...units, ...studied])],
     texts: [...new Set([...labels, ...tabs, 'Zorvi体验账号', ...meanings])],
   };
 }
@@ -198,6 +198,18 @@ async function walk(page: Page, shot: string): Promise<string[]> {
   await expect(page.locator('.notice-layer')).toHaveCount(0);
   await look('course map');
   await keepScreenshot(page, `${shot}-map`);
+  // its word list and a word's card
+  await top(page).locator('.wordtable, .ai-tool').first().click();
+  await expect(page).toHaveURL(/\/pages\/index\/start/);
+  await look('word list');
+  await keepScreenshot(page, `${shot}-words`);
+  await top(page).locator('.card').first().click();
+  await expect(page).toHaveURL(/\/pages\/index\/wordCard/);
+  await look('word card');
+  await keepScreenshot(page, `${shot}-card`);
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
   await page.goBack();
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
 
