@@ -43,10 +43,10 @@ function itemOf(schema: Node | undefined, seen = 0): Node | undefined {
 const isObject = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
 
 /**
- * Paths of the fields an answer may carry, up to three levels down: every field its schema names
+ * Paths of the fields an answer may carry, up to four levels down: every field its schema names
  * and every field the well-formed sample holds (a list is entered by its first entry).
  */
-export function fieldPaths(schema: v.GenericSchema, sample: unknown, depth = 3): string[][] {
+export function fieldPaths(schema: v.GenericSchema, sample: unknown, depth = 4): string[][] {
   const paths = new Map<string, string[]>();
   const walk = (node: Node | undefined, value: unknown, at: string[]) => {
     if (at.length >= depth) return;
