@@ -189,6 +189,7 @@ async function walk(page: Page, shot: string): Promise<string[]> {
   await expect(page).toHaveURL(/\/pages\/index\/choose(Course|Unit)/);
   await look('course list');
   await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/index\/selectBook/);
   await page.goBack();
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
 
@@ -208,6 +209,7 @@ async function walk(page: Page, shot: string): Promise<string[]> {
   await look('word card');
   await keepScreenshot(page, `${shot}-card`);
   await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/index\/start/);
   await page.goBack();
   await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
   await page.goBack();
@@ -230,11 +232,11 @@ async function walk(page: Page, shot: string): Promise<string[]> {
   return problems;
 }
 
-async function chooseLongestCourse(page: Page) {
+async function chooseLongestCourse(page: Page, newerLayout = false) {
   const signed = await post(page, { type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD });
   const aid = String(signed.aid);
   expect(await post(page, { type: 'updatechoice', choice: COURSE, agentinfo: { aid } })).not.toHaveProperty('error');
-  expect(await post(page, { type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: false } })).not.toHaveProperty('error');
+  expect(await post(page, { type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: newerLayout } })).not.toHaveProperty('error');
 }
 
 test.describe('hostile text', () => {
@@ -248,20 +250,22 @@ test.describe('hostile text', () => {
     expect(ran).toEqual([]);
   });
 
-  test('the main road with the 10 000-character word as the unit and the nickname keeps its column and its controls', async ({ page }) => {
-    const long = payloads.find(([what]) => what === 'a 10 000-character word')![1];
-    expect(long).toHaveLength(10_000);
-    const ran = await watchForRuns(page);
-    await chooseLongestCourse(page);
-    const unit = COURSE.split('-').at(-1)!;
-    const forth: Swap = new Map([
-      [unit, long],
-      ['Zorvi体验账号', long.replaceAll('a', 'b')],
-    ]);
-    await swapOnTheWire(page, forth, new Map([...forth].map(([a, b]) => [b, a])));
-    expect(await walk(page, 'long-word')).toEqual([]);
-    expect(ran).toEqual([]);
-  });
+  for (const newer of [false, true]) {
+    test(`the main road${newer ? ' in the newer layout' : ''} with the 10 000-character word as the unit and the nickname keeps its column and its controls`, async ({ page }) => {
+      const long = payloads.find(([what]) => what === 'a 10 000-character word')![1];
+      expect(long).toHaveLength(10_000);
+      const ran = await watchForRuns(page);
+      await chooseLongestCourse(page, newer);
+      const unit = COURSE.split('-').at(-1)!;
+      const forth: Swap = new Map([
+        [unit, long],
+        ['Zorvi体验账号', long.replaceAll('a', 'b')],
+      ]);
+      await swapOnTheWire(page, forth, new Map([...forth].map(([a, b]) => [b, a])));
+      expect(await walk(page, newer ? 'long-word-newer' : 'long-word')).toEqual([]);
+      expect(ran).toEqual([]);
+    });
+  }
 
   // two rotations put every piece of the list into at least one text, most into two
   for (const k of [0, 1]) {
