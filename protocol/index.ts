@@ -4,7 +4,9 @@ import type * as v from 'valibot';
 import { accountRequests } from './account';
 import { checkinRequests } from './checkin';
 import { courseRequests } from './course';
+import { gamesRequests } from './games';
 import { reviewRequests } from './review';
+import { groupsRequests } from './groups';
 import { startupRequests } from './startup';
 import { studyRequests } from './study';
 import { taskRequests } from './task';
@@ -16,8 +18,10 @@ export const contract = {
   ...courseRequests,
   ...taskRequests,
   ...studyRequests,
+  ...gamesRequests,
   ...checkinRequests,
   ...reviewRequests,
+  ...groupsRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;

@@ -15,7 +15,7 @@ const usageDetail = v.pipe(
 
 export const startupRequests = {
   firstreq: {
-    body: v.object({ aid, deviceID: optText(200), loginStatus: optText(50) }),
+    body: v.object({ aid, deviceID: optText(200), loginStatus: optText(50), tempid: optText(100) }),
     answer: v.union([StartupRecord, refusal]),
     account: 'aid',
   },
@@ -36,7 +36,7 @@ export const startupRequests = {
     account: 'agentinfo',
   },
   updatedailyrecord: {
-    body: v.object({ aid, dailyrecord: storedRecord(RECORD_BYTES.dailyrecord), jifen: v.optional(points) }),
+    body: v.object({ aid, openid: optText(100), dailyrecord: storedRecord(RECORD_BYTES.dailyrecord), jifen: v.optional(points) }),
     answer: done,
     account: 'aid',
   },

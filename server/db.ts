@@ -68,6 +68,37 @@ const migrations: string[] = [
      seen_at INTEGER NOT NULL
    );
    CREATE INDEX sessions_by_aid ON sessions (aid);`,
+  // study groups: members are accounts or the seeded members of the demo groups
+  `CREATE TABLE study_groups (
+     name TEXT PRIMARY KEY,
+     position INTEGER NOT NULL,
+     json TEXT NOT NULL
+   );
+   CREATE TABLE group_members (
+     member TEXT PRIMARY KEY,
+     group_name TEXT NOT NULL REFERENCES study_groups(name),
+     aid TEXT REFERENCES users(aid),
+     json TEXT NOT NULL,
+     current_star INTEGER NOT NULL DEFAULT 0,
+     total_star INTEGER NOT NULL DEFAULT 0,
+     joined_at INTEGER NOT NULL
+   );
+   CREATE INDEX group_members_by_group ON group_members (group_name);
+   CREATE TABLE group_messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     group_name TEXT NOT NULL REFERENCES study_groups(name),
+     sender TEXT NOT NULL,
+     timestamp INTEGER NOT NULL,
+     content TEXT NOT NULL,
+     json TEXT NOT NULL,
+     UNIQUE (group_name, sender, timestamp, content)
+   );
+   CREATE TABLE group_likes (
+     aid TEXT NOT NULL REFERENCES users(aid),
+     day TEXT NOT NULL,
+     liked TEXT NOT NULL,
+     PRIMARY KEY (aid, day, liked)
+   );`,
 ];
 
 export function openDb(file: string): Db {

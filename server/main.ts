@@ -9,6 +9,7 @@ import { parseBody, readBody } from './body.ts';
 import { isLoopback, originFor } from './hosts.ts';
 import type { RequestSpec } from '../protocol/contract.ts';
 import { NO_SESSION } from '../protocol/session.ts';
+import { seedStudyGroups } from './handlers/groups.ts';
 import { findSession, sessionCookie, sessionToken, startSession } from './sessions.ts';
 import { findUser } from './users.ts';
 import { openDb, type Db } from './db.ts';
@@ -145,6 +146,16 @@ export function namedAccount(entry: RequestSpec, body: Record<string, unknown>):
   return typeof aid === 'string' && aid !== NO_ACCOUNT ? aid : undefined;
 }
 
+/** The account an answer lets in: a sign-in's `aid`, or the account a shared link started up as. */
+export function signedInAccount(type: string, body: Json, out: Json): string | undefined {
+  if (typeof out.aid === 'string' && out.firstreqdata) return out.aid;
+  if (type === 'firstreq' && body.aid === NO_ACCOUNT) {
+    const agent = out.agentinfo;
+    if (agent && typeof agent === 'object' && typeof (agent as Json).aid === 'string') return (agent as Json).aid as string;
+  }
+  return undefined;
+}
+
 function run<T extends RequestType>(type: T, body: ParsedBody<T>, ctx: Ctx) {
   return handlers[type](body, ctx);
 }
@@ -163,6 +174,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
   const distDir = resolve(opts.distDir ?? join(root, 'dist'));
   const baseCtx = { db, settings, now, log };
   await seedAccounts({ ...baseCtx, origin: opts.publicOrigin ?? 'http://127.0.0.1', client: '' });
+  seedStudyGroups(baseCtx);
 
   const secure = (opts.publicOrigin ?? '').startsWith('https:');
   const appOrigin = opts.appOrigin?.replace(/\/+$/, '');
@@ -203,8 +215,9 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
       const ctx: Ctx = { ...baseCtx, origin: caller.origin, client: caller.client, session: session?.hash };
       const out = (await run(type, parsed.output, ctx)) as Json;
       // every answer that lets someone in carries the sign-in fields; it starts a session for that account
-      if (typeof out.aid === 'string' && out.firstreqdata && findUser(db, out.aid)) {
-        return { status: 200, body: out, setCookie: sessionCookie(startSession(db, out.aid, now()), secure) };
+      const entrant = signedInAccount(type, parsed.output as Json, out);
+      if (entrant && findUser(db, entrant)) {
+        return { status: 200, body: out, setCookie: sessionCookie(startSession(db, entrant, now()), secure) };
       }
       if (session?.touched && caller.token) return { status: 200, body: out, setCookie: sessionCookie(caller.token, secure) };
       return { status: 200, body: out };

@@ -8,6 +8,10 @@ const group = {
   0: { date: [], description: 'd', detail: 'd', event: 'e', name: 'n' },
 };
 
+const chat = (aid: string) => ({
+  aid, name: '小明', identity: '组员', imgurl: '', content: '坚持就是胜利！', type: 'text' as const, timestamp: 1772672400000,
+});
+
 export const sampleBodies: { [T in RequestType]: (aid: string) => RequestBody<T> } = {
   firstreq: (aid) => ({ aid, deviceID: 'dev-1', loginStatus: '已登陆' }),
   getsyllabledict: (aid) => ({ aid }),
@@ -52,4 +56,13 @@ export const sampleBodies: { [T in RequestType]: (aid: string) => RequestBody<T>
   }),
   updateapple: (aid) => ({ aid, appleNum: 3 }),
   wordcardpagelog: (aid) => ({ agentinfo: { aid }, seewords: ['cat', 'cat'], coursename: COURSE }),
+  updateCourseRecord: (aid) => ({ aid, choice: COURSE, singleRecord: { isEnd: true, gametext: '（已解锁，上次得分：30分）' } }),
+  getrank: (aid) => ({ agentinfo: { aid } }),
+  getrank2: (aid) => ({ aid, jifen: 42, score: 12 }),
+  enterGroup: (aid) => ({ agentinfo: { aid } }),
+  joinOrQuitGroup: (aid) => ({ operationType: 'joinGroup', agentinfo: { aid }, currentGroupInfo: { groupName: '周末单词营', people: 2 } }),
+  updateKickOut: (aid) => ({ agentinfo: { aid } }),
+  dianzan: (aid) => ({ aid, tempdict: { aid, date: '2026.3.5', thumbsup: ['seed-g5-1'] }, personalGroupList: [] }),
+  isvalidspeak: (aid) => ({ aid, inputlist: [chat(aid)] }),
+  updateGroupMsg: (aid) => ({ aid, groupName: '周末单词营', groupMsgList: [chat(aid)] }),
 };

@@ -4,6 +4,7 @@ import { resetStack } from '../src/platform/pageStack';
 import { uiState } from '../src/platform/ui';
 import { tabBarState } from '../src/platform/tabBar';
 import { BookPickHandoff, LevelPickHandoff } from '../src/home/handoffs';
+import { resetGroupHallHandoff } from '../src/groups/groupData';
 import { AccountEditHandoff } from '../src/shell/account';
 import { AccountSetupHandoff } from '../src/shell/accountSetup';
 import { callbackSlot } from '../src/shell/navigation';
@@ -29,6 +30,7 @@ beforeEach(() => {
   resetAppState();
   resetStartup();
   resetSoundTable();
+  resetGroupHallHandoff();
   callbackSlot.callback = null;
   runRecords.forEach((record, i) => {
     for (const key of Object.keys(record)) delete record[key];

@@ -3,7 +3,9 @@ import { accountHandlers } from './account.ts';
 import { authHandlers } from './auth.ts';
 import { checkinHandlers } from './checkin.ts';
 import { courseHandlers } from './course.ts';
+import { gamesHandlers } from './games.ts';
 import { reviewHandlers } from './review.ts';
+import { groupsHandlers } from './groups.ts';
 import { smsHandlers } from './sms.ts';
 import { spellingHandlers } from './spelling.ts';
 import { startupHandlers } from './startup.ts';
@@ -20,6 +22,8 @@ export const handlers: HandlerTable = {
   ...taskHandlers,
   ...studyHandlers,
   ...spellingHandlers,
+  ...gamesHandlers,
   ...checkinHandlers,
   ...reviewHandlers,
+  ...groupsHandlers,
 };

@@ -2,7 +2,8 @@ import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.t
 import { putRecord } from '../db.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { syllabledict } from '../seed/syllables.ts';
-import { buildStartup, changeAgentinfo, findUser, markDailyrecordDay, requireUser } from '../users.ts';
+import { takeGuestQuota } from '../throttle.ts';
+import { buildStartup, changeAgentinfo, createUser, findUser, markDailyrecordDay, requireUser, type UserRow } from '../users.ts';
 import { jsonBytes, RECORD_BYTES, withinDepth } from '../../protocol/fields.ts';
 
 /** Key of one course record in the records table. */
@@ -11,6 +12,26 @@ export function courseRecordKey(course: string): string {
 }
 
 const ok = () => ({ status: 'ok' });
+
+/** The `aid` of a start-up from a shared link. */
+export const LINK_START = 'no';
+/** The one-time login code of the browser platform. */
+const LOGIN_CODE = /^web-[0-9a-f]{24}$/;
+
+/**
+ * The account a shared link starts up as. The browser's login code stands for the device, and
+ * the device is known by the session of whoever last signed in on it; without one it is a new guest.
+ */
+function linkAccount(tempid: string | undefined, ctx: Ctx): UserRow {
+  if (!tempid || !LOGIN_CODE.test(tempid)) throw new BadRequest('field "tempid" must be a login code');
+  const row = ctx.session
+    ? (ctx.db.prepare('SELECT aid FROM sessions WHERE token_hash = ?').get(ctx.session) as { aid: string } | undefined)
+    : undefined;
+  const known = row && findUser(ctx.db, row.aid);
+  if (known) return known;
+  if (!takeGuestQuota(ctx)) throw new BadRequest('too many new guests from this address; try again in a minute', 429);
+  return createUser(ctx, { kind: 'guest' });
+}
 
 /** The user a request names by `aid`; unknown users are refused. */
 function userByAid(body: { aid: string }, ctx: Ctx): string {
@@ -24,7 +45,7 @@ const EVENT_ENVELOPE = new Set(['type', 'type2', 'agentinfo', 'detail', 'aid']);
 export const startupHandlers = {
   /** The user's whole start-up record by `aid`. */
   firstreq(body, ctx) {
-    if (body.aid === 'no') throw new BadRequest('starting from a shared link is not available yet');
+    if (body.aid === LINK_START) return buildStartup(ctx, linkAccount(body.tempid, ctx).aid);
     return buildStartup(ctx, body.aid);
   },
 

@@ -16,6 +16,9 @@ export const ServerEndpoints = {
   url7: base + '/listentest/receivePhoto',
 } as const;
 
+/** Request types whose answer is a JSON list rather than an object. */
+const LIST_ANSWERS: ReadonlySet<string> = new Set<RequestType>(['isvalidspeak']);
+
 const SECRET_FIELDS = new Set(['passWord', 'password', 'code']);
 
 /** The body as the log shows it: secrets masked, big records named only. */
@@ -41,7 +44,8 @@ export function buildBody(type: string, fields: Record<string, unknown> = {}): R
 
 /**
  * Posts one request and resolves with the answer body, whatever the HTTP status. Rejects when
- * no answer came (network, 60000 ms time-out) or the body is not a JSON object.
+ * no answer came (network, 60000 ms time-out) or the body is not a JSON object (or, for the
+ * types that answer with one, a list).
  */
 export async function request<T extends RequestType>(
   type: T,
@@ -52,7 +56,7 @@ export async function request<T extends RequestType>(
   console.debug('[request]', type, loggable(body));
   const answer = await http.postJson(url, body, config.networkTimeout);
   const data = answer.data;
-  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+  if (!data || typeof data !== 'object' || (Array.isArray(data) && !LIST_ANSWERS.has(type))) {
     throw new Error(`"${type}" answered ${answer.status} without a JSON object`);
   }
   // the answer is trusted only as far as its type says its fields may be absent; records are

@@ -220,7 +220,7 @@ describe('dataInitial', () => {
     dataInitial(startupRecord('a1', { dailyrecord: { sharetoday: '2026.03.05' } }));
     AppState.choice = '人教版三年级起点-三年级上册-Unit1';
     AppState.singleRecord = { isEnd: true };
-    AppState.groupList = [{ name: 'g' }];
+    AppState.groupList = [{ groupName: 'g', imgurl: '', people: 1, limit: 5, target: 10 }];
     dataInitial(startupRecord('b2', { showTip: undefined }));
     expect(AppState.agentinfo?.aid).toBe('b2');
     expect(AppState.dailyrecord).toEqual({ dakadate: '' });
@@ -228,7 +228,7 @@ describe('dataInitial', () => {
     expect(AppState.showTip).toBeUndefined();
     expect(AppState.choice).toBe('人教版三年级起点-三年级上册-Unit1');
     expect(AppState.singleRecord).toEqual({ isEnd: true });
-    expect(AppState.groupList).toEqual([{ name: 'g' }]);
+    expect(AppState.groupList).toEqual([{ groupName: 'g', imgurl: '', people: 1, limit: 5, target: 10 }]);
   });
 
   it.each([

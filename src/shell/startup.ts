@@ -65,8 +65,8 @@ function entryScene(): unknown {
   }
 }
 
-/** Copies a start-up record into AppState, by reference, and tells the callback slot. */
-function copyStartup(record: StartupRecord): void {
+/** Copies the fields of a start-up record into AppState, by reference; nothing else is done. */
+export function copyStartupFields(record: StartupRecord): void {
   // the fields of `startupFields`, in its order
   AppState.agentinfo = record.agentinfo;
   AppState.courseInfo = record.courseInfo;
@@ -90,6 +90,11 @@ function copyStartup(record: StartupRecord): void {
   AppState.aiReviewInfo = mixdata.aiReviewInfo;
   AppState.aireviewstatus = mixdata.aireviewstatus;
   AppState.studentid = record.agentinfo.studentid;
+}
+
+/** Copies a start-up record into AppState, by reference, and tells the callback slot. */
+function copyStartup(record: StartupRecord): void {
+  copyStartupFields(record);
 
   // the home screen does not wait for the syllable notes
   request('getsyllabledict', { aid: AppState.agentinfo?.aid }).then(

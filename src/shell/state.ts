@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AgentInfo, ControlInfo, DailyRecord, MixData, SyllableDict } from '../../protocol/records';
+import type { GroupMember, GroupMessage, GroupRecord, ThumbsDict } from '../../protocol/groups';
 import type { SystemInfo } from '../platform/device';
 
 /** A server record: the keys this app reads, plus whatever else the server keeps. */
@@ -94,11 +95,11 @@ function emptyState() {
     dakaobj: undefined as Record<string, 'yes' | 'linked'> | undefined,
     todaystatus: undefined as number | undefined,
     choosecourseorigin: undefined as string | undefined,
-    groupList: undefined as unknown[] | undefined,
-    adviseGroupList: undefined as unknown[] | undefined,
-    personalGroupList: undefined as unknown[] | undefined,
-    groupMsgList: undefined as unknown[] | undefined,
-    thumbsdict: undefined as Rec | undefined,
+    groupList: undefined as GroupRecord[] | undefined,
+    adviseGroupList: undefined as GroupRecord[] | undefined,
+    personalGroupList: undefined as GroupMember[] | undefined,
+    groupMsgList: undefined as GroupMessage[] | undefined,
+    thumbsdict: undefined as ThumbsDict | undefined,
     groupHallEntrance: undefined as string | undefined,
     commonWord: undefined as string[] | undefined,
     commonWordwrong: undefined as string[] | undefined,

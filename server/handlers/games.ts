@@ -1,0 +1,91 @@
+import type { RankRow } from '../../protocol/games.ts';
+import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
+import { putRecord } from '../db.ts';
+import { courseWords } from '../seed/catalogue.ts';
+import { spellingBoard } from '../seed/players.ts';
+import { changeAgentinfo, getAgentinfo, requireUser } from '../users.ts';
+import { courseRecordKey } from './startup.ts';
+
+/** Rows of the board the spelling game's result shows. */
+export const BOARD_SIZE = 20;
+
+/** Points as stored (text after the task engine, a number elsewhere) as a whole number. */
+function wholePoints(value: unknown): number {
+  const n = Number.parseInt(String(value ?? ''), 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+function shownName(nickname: unknown): string {
+  return typeof nickname === 'string' && nickname.trim() ? nickname.trim().slice(0, 100) : 'Zorvi学员';
+}
+
+interface Entry {
+  aid?: string;
+  nickname: string;
+  jifen: number;
+}
+
+/** Seeded players and every real account, by their points. */
+function everyone(ctx: Ctx): Entry[] {
+  const rows = ctx.db.prepare(`SELECT aid, json FROM records WHERE key = 'agentinfo'`).all() as { aid: string; json: string }[];
+  const real = rows.map((row): Entry => {
+    let agent: Record<string, unknown> = {};
+    try {
+      agent = JSON.parse(row.json) as Record<string, unknown>;
+    } catch {
+      // a broken record ranks with no points
+    }
+    return { aid: row.aid, nickname: shownName(agent.nickname), jifen: wholePoints(agent.jifen) };
+  });
+  return [...spellingBoard, ...real];
+}
+
+/**
+ * The learner's place (from 0: how many others hold more points) and the board's top rows. Among
+ * equal points the learner comes first, so a place below the board's size is the learner's row.
+ */
+export function standing(ctx: Ctx, aid: string): { rank: number; jifen: number; toptw: RankRow[] } {
+  const all = everyone(ctx);
+  const self = all.find((e) => e.aid === aid) ?? { aid, nickname: shownName(getAgentinfo(ctx.db, aid).nickname), jifen: 0 };
+  const others = all.filter((e) => e.aid !== aid);
+  const rank = others.filter((e) => e.jifen > self.jifen).length;
+  const ordered = [...others].sort((a, b) => b.jifen - a.jifen || a.nickname.localeCompare(b.nickname));
+  ordered.splice(rank, 0, self);
+  const toptw = ordered.slice(0, BOARD_SIZE).map((e) => ({ nickname: e.nickname, jifen: e.jifen }));
+  return { rank, jifen: self.jifen, toptw };
+}
+
+export const gamesHandlers = {
+  /** The course record with the quiz match's score text, under the course in use. */
+  updateCourseRecord(body, ctx) {
+    requireUser(ctx, body.aid);
+    if (!Object.hasOwn(courseWords, body.choice)) throw new BadRequest(`unknown course "${body.choice}"`);
+    putRecord(ctx.db, body.aid, courseRecordKey(body.choice), body.singleRecord, ctx.now());
+    return { status: 'ok' };
+  },
+
+  /** Where the learner stands before a spelling game. */
+  getrank(body, ctx) {
+    const aid = body.agentinfo.aid;
+    requireUser(ctx, aid);
+    const { rank, jifen } = standing(ctx, aid);
+    return { rank, jifen };
+  },
+
+  /**
+   * A finished spelling game. The app's total is not taken on trust: the game's score (bounded by
+   * the contract) is added to the points the server keeps.
+   */
+  getrank2(body, ctx) {
+    const { aid, score } = body;
+    requireUser(ctx, aid);
+    changeAgentinfo(ctx, aid, (agent) => {
+      if (score === 0) return false;
+      const total = wholePoints(agent.jifen) + score;
+      // keep the stored form: text stays text
+      agent.jifen = typeof agent.jifen === 'string' ? String(total) : total;
+    });
+    const { rank, toptw } = standing(ctx, aid);
+    return { rank, toptw };
+  },
+} satisfies Partial<HandlerTable>;

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { createUser, getAgentinfo } from '../users.ts';
+import { serverKit, type ServerKit } from '../../tests/serverKit.ts';
+import type { Json } from '../context.ts';
+
+const OPEN = '周末单词营';
+const FULL = '满员冲刺组';
+const PRESET = '坚持就是胜利！';
+
+const join = (k: ServerKit, aid: string, groupName: string, op: 'joinGroup' | 'quitGroup' = 'joinGroup') =>
+  k.call({ type: 'joinOrQuitGroup', operationType: op, agentinfo: { aid }, currentGroupInfo: { groupName, people: 999 } });
+const enter = async (k: ServerKit, aid: string) => (await k.call({ type: 'enterGroup', agentinfo: { aid } })).body;
+const message = (aid: string, content: string, timestamp: number) => ({
+  aid,
+  name: '冒名',
+  identity: '组长',
+  imgurl: '',
+  content,
+  type: 'text',
+  timestamp,
+});
+const groupOf = (data: Json, name: string) => (data.groupList as Json[]).find((g) => g.groupName === name)!;
+
+describe('joining and leaving', () => {
+  it('a join adds the member, sets the group status and pays the first-join points once per account', async () => {
+    const k = await serverKit();
+    const res = await join(k, k.aid, OPEN);
+    expect(res.status).toBe(200);
+    expect((res.body.personalGroupList as Json[]).map((m) => m.aid)).toContain(k.aid);
+    expect(getAgentinfo(k.standIn.db, k.aid).jifen).toBe(10);
+    let data = await enter(k, k.aid);
+    // the server counts the members itself; the client's figure (999) is not taken
+    expect(groupOf(data, OPEN).people).toBe(2);
+    expect(data.firstGroup).toMatchObject({ hasgroup: 'yes', kickout: 'no', target: 25, todayTaskDone: 'no' });
+    expect(data.dailyrecord).toMatchObject({ firstJoinGroup: 'yes' });
+
+    expect((await join(k, k.aid, OPEN, 'quitGroup')).status).toBe(200);
+    data = await enter(k, k.aid);
+    expect(groupOf(data, OPEN).people).toBe(1);
+    expect(data.personalGroupList).toEqual([]);
+    expect(data.firstGroup).toMatchObject({ hasgroup: 'no', kickout: 'no' });
+
+    await join(k, k.aid, OPEN);
+    expect(getAgentinfo(k.standIn.db, k.aid).jifen).toBe(10);
+  });
+
+  it.each([
+    ['a full group', FULL, 409],
+    ['an unknown group', '没有这个组', 404],
+  ])('refuses to join %s', async (_case, name, status) => {
+    const k = await serverKit();
+    expect((await join(k, k.aid, name)).status).toBe(status);
+    expect((await enter(k, k.aid)).personalGroupList).toEqual([]);
+  });
+
+  it('refuses a second group and a leave of a group the user is not in', async () => {
+    const k = await serverKit();
+    await join(k, k.aid, OPEN);
+    expect((await join(k, k.aid, 'Zorvi官方学习组')).status).toBe(409);
+    expect((await join(k, k.aid, 'Zorvi官方学习组', 'quitGroup')).status).toBe(409);
+  });
+
+  it('"updateKickOut" clears the removal flag', async () => {
+    const k = await serverKit();
+    k.standIn.db.prepare("UPDATE records SET json = ? WHERE aid = ? AND key = 'firstGroup'").run('{"hasgroup":"no","kickout":"yes"}', k.aid);
+    expect((await enter(k, k.aid)).firstGroup).toMatchObject({ kickout: 'yes' });
+    await k.call({ type: 'updateKickOut', agentinfo: { aid: k.aid } });
+    expect((await enter(k, k.aid)).firstGroup).toMatchObject({ kickout: 'no' });
+  });
+});
+
+describe('likes', () => {
+  const like = (k: ServerKit, aid: string, thumbsup: string[], date = '2026.3.5') =>
+    k.call({ type: 'dianzan', aid, tempdict: { aid, date, thumbsup }, personalGroupList: [{ aid: 'seed-g5-1', currentStar: 500 }] });
+  const starsOf = async (k: ServerKit, aid: string, member: string) =>
+    ((await enter(k, aid)).personalGroupList as Json[]).find((m) => m.aid === member)!;
+
+  it('counts only the change against the stored likes, whatever the member list says, and merges two members\' likes', async () => {
+    const k = await serverKit();
+    const other = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
+    await join(k, k.aid, OPEN);
+    await join(k, other, OPEN);
+    await like(k, k.aid, ['seed-g5-1']);
+    await like(k, k.aid, ['seed-g5-1']);
+    await like(k, other, ['seed-g5-1', k.aid]);
+    expect(await starsOf(k, k.aid, 'seed-g5-1')).toMatchObject({ currentStar: 2, totalStar: 2 });
+    expect(await starsOf(k, k.aid, k.aid)).toMatchObject({ currentStar: 1, totalStar: 1 });
+    expect((await enter(k, k.aid)).thumbsdict).toEqual({ thumbsdate: '2026.3.5', thumbs: ['seed-g5-1'] });
+
+    // an unlike takes one back, and never goes below 0
+    await like(k, other, []);
+    await like(k, other, []);
+    expect(await starsOf(k, k.aid, 'seed-g5-1')).toMatchObject({ currentStar: 1, totalStar: 1 });
+    expect(await starsOf(k, k.aid, k.aid)).toMatchObject({ currentStar: 0, totalStar: 0 });
+  });
+
+  it('refuses likes sent for another account and ignores members of other groups', async () => {
+    const k = await serverKit();
+    await join(k, k.aid, OPEN);
+    const res = await k.call({ type: 'dianzan', aid: k.aid, tempdict: { aid: 'someone', date: '2026.3.5', thumbsup: [] } });
+    expect(res.status).toBe(400);
+    await like(k, k.aid, ['seed-g1-1']);
+    expect((await enter(k, k.aid)).thumbsdict).toEqual({ thumbsdate: '', thumbs: [] });
+  });
+});
+
+describe('chat', () => {
+  it('"isvalidspeak" answers the list it takes: own preset sentences and likes, with the member\'s own name and rank', async () => {
+    const k = await serverKit();
+    await join(k, k.aid, OPEN);
+    const t = k.clock.now;
+    const res = await k.call({
+      type: 'isvalidspeak',
+      aid: k.aid,
+      inputlist: [message(k.aid, PRESET, t), message(k.aid, '随便说点什么', t + 1000), message('seed-g5-1', PRESET, t + 2000), message(k.aid, '我给营长点赞了', t + 3000)],
+    });
+    expect(Array.isArray(res.body)).toBe(true);
+    const taken = res.body as unknown as Json[];
+    expect(taken.map((m) => m.content)).toEqual([PRESET, '我给营长点赞了']);
+    expect(taken[0]).toMatchObject({ name: '匿名', identity: '组员' });
+  });
+
+  it('takes free text in a group that allows it, and nothing from a muted member', async () => {
+    const k = await serverKit();
+    await join(k, k.aid, 'Zorvi官方学习组');
+    const list = [message(k.aid, '随便说点什么', k.clock.now)];
+    expect(((await k.call({ type: 'isvalidspeak', aid: k.aid, inputlist: list })).body as unknown as Json[]).length).toBe(1);
+    await k.call({ type: 'updatedailyrecord', aid: k.aid, dailyrecord: { cannotspeak: true } });
+    expect((await k.call({ type: 'isvalidspeak', aid: k.aid, inputlist: list })).body).toEqual([]);
+  });
+
+  it('"updateGroupMsg" adds only the sender\'s new accepted messages; a stale list erases nobody, a repeat adds nothing', async () => {
+    const k = await serverKit();
+    const other = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
+    await join(k, k.aid, OPEN);
+    await join(k, other, OPEN);
+    const t = k.clock.now;
+    await k.call({ type: 'updateGroupMsg', aid: other, groupName: OPEN, groupMsgList: [message(other, '今天的单词我已经背完啦！', t)] });
+    // the first member's list does not hold the other's message, and holds a forged one in the other's name
+    const mine = message(k.aid, PRESET, t + 1000);
+    const stale = [message(other, '有没有人一起打卡？', t + 500), mine];
+    await k.call({ type: 'updateGroupMsg', aid: k.aid, groupName: OPEN, groupMsgList: stale });
+    await k.call({ type: 'updateGroupMsg', aid: k.aid, groupName: OPEN, groupMsgList: stale });
+    const chat = (await enter(k, k.aid)).groupMsgList as Json[];
+    expect(chat.map((m) => [m.aid, m.content])).toEqual([
+      [other, '今天的单词我已经背完啦！'],
+      [k.aid, PRESET],
+    ]);
+    expect(chat[1].rendertime).toMatch(/^\d\d-\d\d \d\d:\d\d$/);
+    expect(chat[1].identity).toBe('组员');
+    // the other member has one unread message: the first member's
+    expect((await enter(k, other)).msgNum).toBe(1);
+    const wrongGroup = await k.call({ type: 'updateGroupMsg', aid: k.aid, groupName: FULL, groupMsgList: [mine] });
+    expect(wrongGroup.status).toBe(409);
+  });
+});
+
+describe('start-up from a shared link', () => {
+  const code = 'web-0123456789abcdef01234567';
+
+  it('starts up as the account of the device\'s session, and sets a session for it', async () => {
+    const k = await serverKit();
+    const signIn = await k.standIn.dispatch({ type: 'getFreeTrydata', deviceID: 'dev-link' });
+    const cookie = signIn.setCookie!.split(';')[0];
+    const res = await k.standIn.dispatch({ type: 'firstreq', aid: 'no', tempid: code }, { cookie });
+    expect(res.status).toBe(200);
+    expect((res.body.agentinfo as Json).aid).toBe(signIn.body.aid);
+    expect(res.setCookie).toMatch(/^zorvi_session=/);
+    const next = res.setCookie!.split(';')[0];
+    const data = await k.standIn.dispatch({ type: 'enterGroup', agentinfo: { aid: signIn.body.aid } }, { cookie: next });
+    expect(data.status).toBe(200);
+  });
+
+  it('starts up a new guest without a session, and refuses a malformed code', async () => {
+    const k = await serverKit();
+    const res = await k.standIn.dispatch({ type: 'firstreq', aid: 'no', tempid: code });
+    expect(res.status).toBe(200);
+    const aid = (res.body.agentinfo as Json).aid as string;
+    expect(aid).not.toBe(k.aid);
+    const cookie = res.setCookie!.split(';')[0];
+    expect((await k.standIn.dispatch({ type: 'enterGroup', agentinfo: { aid } }, { cookie })).status).toBe(200);
+    for (const tempid of [undefined, 'guess', 'web-XYZ']) {
+      const bad = await k.standIn.dispatch({ type: 'firstreq', aid: 'no', tempid });
+      expect(bad.status).toBe(400);
+      expect(bad.setCookie).toBeUndefined();
+    }
+  });
+});
