@@ -18,4 +18,11 @@ export const keptSeeds: KeptSeed[] = [
     path: '0',
     fault: 'a start-up record with a malformed task group left the start screen blank for good',
   },
+  {
+    road: 'own group: a like, a message, and leaving the page',
+    type: 'isvalidspeak',
+    seed: 1926210574,
+    path: '7',
+    fault: 'a list answer holding null threw out of the upload handler (an unhandled rejection)',
+  },
 ];

@@ -47,6 +47,7 @@ afterEach(() => {
 });
 
 const sample = (road: Road, target: Target): unknown => {
+  if (target.sample !== undefined) return target.sample;
   const good = road.answers[target.type];
   return Array.isArray(good) ? good[Math.min(target.nth ?? 0, good.length - 1)] : good;
 };

@@ -1,7 +1,8 @@
 // The main roads of the built screens, as tables: how a screen is opened with well-formed answers,
 // the taps along its road, and the requests whose answers it reads on the way. A screen joins the
 // hostile-answer test by one entry here.
-import { navigateBack, navigateTo } from '../src/platform/pageStack';
+import { navigateBack, navigateTo, redirectTo } from '../src/platform/pageStack';
+import { ui } from '../src/platform/ui';
 import { storage } from '../src/platform/storage';
 import { AppState } from '../src/shell/state';
 import { courseInfo, courseIds } from '../server/seed/catalogue';
@@ -14,6 +15,8 @@ import { UnitStudyState } from '../src/study/handoff';
 import { startupRecord } from './fixtures';
 import { baseScript, courseAnswer, FENLEI, NCE, openCatalogue, seedUser, stubNeighbours } from './catalogueKit';
 import { typeInto } from './signinKit';
+import { chatLine, groupRecord, groupState, member } from './groupsKit';
+import type { Body } from './fakeServer';
 
 /** One request the road waits on: its type, which of its sends (0 first), and the tap that sends it. */
 export interface Target {
@@ -24,6 +27,8 @@ export interface Target {
    * Left out where no control the user waits on sends it.
    */
   retry?: (h: Harness) => Promise<void>;
+  /** A well-formed answer to draw the faults from, where the road answers by a function. */
+  sample?: unknown;
 }
 
 export interface Road {
@@ -315,6 +320,80 @@ export const roads: Road[] = [
     ],
     targets: [{ type: 'wordcardpagelog' }],
   },
+  {
+    name: 'personal centre to the group hall and a join',
+    open: (script) => {
+      signedIn();
+      stubScreens(['homepage', 'taskpage']);
+      return mountApp('selfcenter', { script });
+    },
+    answers: {
+      enterGroup: groupData(),
+      joinOrQuitGroup: { personalGroupList: [member('a1', '乙组'), member('x', '乙组')], groupMsgList: [chatLine('x', '欢迎', 1772668800000)] },
+      updatedailyrecord: OK,
+      logging: OK,
+      updateTask: OK,
+      updateInspire: OK,
+      isvalidspeak: (body: Body) => ({ status: 200, body: body.inputlist }),
+      updateGroupMsg: OK,
+      dianzan: OK,
+    },
+    steps: [
+      (h) => h.tap('学习小组'),
+      (h) => h.tap('.recommended .group-act'),
+      async (h) => {
+        ui.answerModal(true);
+        await h.flush();
+        await h.advance(2000);
+      },
+    ],
+    targets: [{ type: 'enterGroup', retry: (h) => h.tap('学习小组') }, {
+        type: 'joinOrQuitGroup',
+        retry: async (h) => {
+          await h.tap('.recommended .group-act');
+          ui.answerModal(true);
+          await h.flush();
+        },
+      }],
+  },
+  {
+    name: 'own group: a like, a message, and leaving the page',
+    open: (script) => {
+      groupState({
+        groups: [groupRecord('甲组', { currentAchieve: 300, target: 50, people: 5 })],
+        members: [member('m2', '甲组', { name: '小红', currentStar: 2, totalStar: 5 }), member('me', '甲组', { name: '小明' })],
+        chat: [chatLine('m2', '你好', 1772668800000, { name: '小红', identity: '组长' })],
+      });
+      stubScreens(['homepage', 'taskpage', 'groupHall', 'groupMsg']);
+      return mountApp('personalGroup?prepage=groupHall', { script });
+    },
+    answers: {
+      dianzan: OK,
+      isvalidspeak: (body: Body) => ({ status: 200, body: body.inputlist }),
+      updateGroupMsg: OK,
+      updatedailyrecord: OK,
+      logging: OK,
+    },
+    steps: [
+      async (h) => {
+        const like = h.top().querySelector('.member .like, .like');
+        if (like) (like as HTMLElement).click();
+        await h.flush();
+      },
+      (h) => h.tap('.tab:nth-of-type(2)'),
+      async (h) => {
+        await h.advance(5000);
+        await h.tap('.input.preset');
+        await h.tap('坚持就是胜利！');
+        await h.tap('发送');
+      },
+      async (h) => {
+        await redirectTo('groupHall');
+        await h.flush();
+      },
+    ],
+    targets: [{ type: 'dianzan' }, { type: 'isvalidspeak', sample: [chatLine('me', '坚持就是胜利！', 1772668800000)] }, { type: 'updateGroupMsg' }],
+  },
 ];
 
 /** A signed-in user of the newer layout whose farm stands at `state`. */
@@ -346,4 +425,19 @@ function cardRow(word: string, meaning: string) {
   const row = wordRow(word, meaning);
   row[4] = 'w';
   return row;
+}
+
+/** An "enterGroup" answer: three groups, the user in none. */
+function groupData() {
+  const groups = [groupRecord('甲组'), groupRecord('乙组'), groupRecord('丙组')];
+  return {
+    firstGroup: { hasgroup: 'no', kickout: 'no' },
+    groupList: groups,
+    adviseGroupList: groups.slice(1),
+    personalGroupList: [],
+    groupMsgList: [],
+    thumbsdict: { thumbsdate: '', thumbs: [] },
+    dailyrecord: {},
+    msgNum: 0,
+  };
 }
