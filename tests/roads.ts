@@ -3,6 +3,9 @@
 // hostile-answer test by one entry here.
 import { navigateBack, navigateTo, redirectTo } from '../src/platform/pageStack';
 import { ui } from '../src/platform/ui';
+import { PracticeSet } from '../src/study/handoff';
+import { random } from '../src/platform/random';
+import { vi } from 'vitest';
 import { storage } from '../src/platform/storage';
 import { AppState } from '../src/shell/state';
 import { courseInfo, courseIds } from '../server/seed/catalogue';
@@ -394,6 +397,53 @@ export const roads: Road[] = [
     ],
     targets: [{ type: 'dianzan' }, { type: 'isvalidspeak', sample: [chatLine('me', '坚持就是胜利！', 1772668800000)] }, { type: 'updateGroupMsg' }],
   },
+  {
+    name: 'quiz match from the course map',
+    open: async (script) => {
+      gameUser();
+      // every draw 0: each question's right option sits in slot 0
+      vi.spyOn(random, 'next').mockReturnValue(0);
+      stubScreens(['homepage']);
+      const h = await mountApp('courseEntrance?prepage=homepage', { script });
+      void navigateTo('gameready?prepage=courseEntrance');
+      await h.flush();
+      return h;
+    },
+    answers: { updateCourseRecord: OK, logging: OK, updateTask: OK, updateInspire: OK, updatedailyrecord: OK },
+    steps: [
+      async (h) => {
+        await h.advance(5500);
+        for (let q = 0; q < 6; q++) {
+          await h.tap('[data-slot="0"]').catch(() => undefined);
+          await h.advance(8000);
+        }
+        await h.advance(10000);
+      },
+    ],
+    targets: [{ type: 'updateCourseRecord' }],
+  },
+  {
+    name: 'spelling game from the home screen',
+    open: async (script) => {
+      gameUser();
+      stubScreens(['courseEntrance']);
+      const h = await mountApp('homepage', { script });
+      void navigateTo('gameready2?prepage=homepage');
+      await h.flush();
+      return h;
+    },
+    answers: { getrank: { rank: 7, jifen: '35' }, getrank2: { rank: 2, toptw: Array.from({ length: 5 }, (_, i) => ({ nickname: `玩家${i + 1}`, jifen: 1000 - i * 10 })) }, logging: OK, updateTask: OK, updateInspire: OK, updatedailyrecord: OK, getsinglecourse: courseAnswer },
+    steps: [
+      async (h) => {
+        await h.advance(5000);
+        for (const key of [...h.top().querySelectorAll<HTMLElement>('button.key')].slice(0, 4)) key.click();
+        await h.flush();
+        await h.tap('确定').catch(() => undefined);
+        await h.advance(91000);
+      },
+    ],
+    targets: [{ type: 'getrank' }, { type: 'getrank2' }],
+  },
 ];
 
 /** A signed-in user of the newer layout whose farm stands at `state`. */
@@ -440,4 +490,27 @@ function groupData() {
     dailyrecord: {},
     msgNum: 0,
   };
+}
+
+/** A signed-in user with a finished course, the games' settings and a course's words ready to play. */
+function gameUser() {
+  signedIn();
+  const row = (w: string) => [w, `${w}的意思`, '', '', '', `https://a.test/${w}.mp3`];
+  const pool = (list: string[]) => Object.fromEntries(list.map((w) => [w, row(w)]));
+  const home = ['apple', 'tiger', 'happy', 'school', 'flower', 'kitchen', 'banana', 'pencil', 'mother', 'window', 'orange'];
+  AppState.controlinfo = {
+    ...(AppState.controlinfo as object),
+    otherava: ['https://a.test/other.png'],
+    othername: ['对手小红'],
+    fakeselectdata: [...home],
+    fakealldata: pool(home),
+    extradata: [row('tree'), row('book')],
+    fakeselectdata2: [...home],
+    fakealldata2: pool(home),
+    extradata2: [row('cat'), row('dog')],
+  };
+  AppState.singleRecord = { isEnd: true };
+  const course = ['cat', 'dog', 'bird', 'fish', 'duck', 'frog'];
+  PracticeSet.selectdata = [...course];
+  PracticeSet.alldata = pool(course);
 }
