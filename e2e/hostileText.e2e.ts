@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { payloads } from '../tests/hostileMarkup';
 import { courseIds, courseInfo, courseWords } from '../server/seed/catalogue.ts';
 import { words } from '../server/seed/words.ts';
+import { seedGroups } from '../server/seed/groups.ts';
 import { SEED_PASSWORD, SEED_PHONE } from '../server/seedAccounts.ts';
 import { test, expect, keepScreenshot, post } from './fixtures';
 
@@ -18,9 +19,19 @@ const RICH_TAGS = ['span', 'b', 'strong', 'i', 'em', 'u', 'br', 'p', 'div', 'fon
 
 /** The longest seeded course name: the one the walks study, so the home card and map show it. */
 const COURSE = [...courseIds()].sort((a, b) => b.length - a.length)[0];
+/** The seeded account's nickname. */
+const NICKNAME = 'Zorvi体验账号';
+
+interface Slot {
+  text: string;
+  /** A name that is also a key or a part of a course name ("-" joins those): hyphens become dashes. */
+  id?: boolean;
+  /** The longest the contract takes there, in characters: a piece is cut to it. */
+  max?: number;
+}
 
 /** Texts of the seed that the screens show, each to be swapped for a hostile piece. */
-function seedTexts(): { ids: string[]; texts: string[] } {
+function seedSlots(): Slot[] {
   const books = Object.keys(courseInfo.bookDict);
   const levels = Object.values(courseInfo.bookDict).flatMap((b) => b.levellist);
   const units = Object.values(courseInfo.bookDict).flatMap((b) => b.unitlist.flat());
@@ -29,24 +40,34 @@ function seedTexts(): { ids: string[]; texts: string[] } {
   // the studied course's words and meanings first: the word list and the word card show them
   const studied = courseWords[COURSE];
   const meanings = studied.map((w) => words[w][1]);
-  return {
-    // names and words are also keys and parts of course names ("-" joins them), so a piece put
-    // here has its hyphens made dashes
-    ids: [...new Set([...books, ...levels, ...units, ...studied])],
-    texts: [...new Set([...labels, ...tabs, 'Zorvi体验账号', ...meanings])],
-  };
+  const slots: Slot[] = [
+    ...[...books, ...levels, ...units, ...studied].map((text) => ({ text, id: true })),
+    ...seedGroups.map((g) => ({ text: g.groupName, id: true, max: 60 })),
+    // the nickname is also a member's name in a group, which the contract holds to 100
+    { text: NICKNAME, max: 100 },
+    ...[...labels, ...tabs, ...meanings].map((text) => ({ text })),
+    ...seedGroups.flatMap((g) => [
+      { text: g.introduction, max: 2000 },
+      { text: g.teamleader, max: 100 },
+      ...g.members.map((m) => ({ text: m.name, max: 100 })),
+      ...g.chat.map(([, line]) => ({ text: line, max: 500 })),
+    ]),
+  ];
+  const seen = new Set<string>();
+  return slots.filter((slot) => slot.text !== '' && !seen.has(slot.text) && seen.add(slot.text));
 }
 
 type Swap = Map<string, string>;
 
 /** Rotation `k` of the list over the seed's texts; every piece lands in some text. */
 function swapsFor(k: number): { forth: Swap; back: Swap } {
-  const { ids, texts } = seedTexts();
+  const slots = seedSlots();
   const forth: Swap = new Map();
-  const slots = [...ids, ...texts];
-  slots.forEach((seedText, i) => {
-    const piece = payloads[(i + k * slots.length) % payloads.length][1];
-    forth.set(seedText, ids.includes(seedText) ? piece.replaceAll('-', '‐') : piece);
+  slots.forEach((slot, i) => {
+    let piece = payloads[(i + k * slots.length) % payloads.length][1];
+    if (slot.id) piece = piece.replaceAll('-', '‐');
+    if (slot.max) piece = Array.from(piece).slice(0, slot.max).join('');
+    forth.set(slot.text, piece);
   });
   // two slots may draw the same piece: the swap back must stay one to one
   const back: Swap = new Map();
@@ -144,7 +165,9 @@ async function inspect(page: Page, where: string): Promise<string[]> {
       const y = box.top + box.height / 2;
       if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
       const hit = document.elementFromPoint(x, y);
-      if (hit && !el.contains(hit) && !hit.contains(el)) out.push(`${name(el)} "${(el.textContent ?? '').trim().slice(0, 20)}" is covered by ${name(hit)}`);
+      // a popup over the page covers it on purpose; its own controls are judged in their turn
+      const popup = hit?.closest('[aria-modal="true"], .cover, .modal-layer, .notice-layer');
+      if (hit && !el.contains(hit) && !hit.contains(el) && !(popup && !popup.contains(el))) out.push(`${name(el)} "${(el.textContent ?? '').trim().slice(0, 20)}" is covered by ${name(hit)}`);
     }
     window.scrollTo(0, 0);
     host.scrollTop = 0;
@@ -229,12 +252,47 @@ async function walk(page: Page, shot: string): Promise<string[]> {
   await keepScreenshot(page, `${shot}-selfcenter`);
   await top(page).getByText('账号管理').click();
   await look('account');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/index\/selfcenter$/);
+
+  // the group hall, all groups, a group's details, joining it: the own group and its chat
+  await top(page).getByText('学习小组').click();
+  await expect(page).toHaveURL(/\/pages\/index\/groupHall/);
+  await look('group hall');
+  await keepScreenshot(page, `${shot}-groups`);
+  // the hall offers a group in a popup each time it shows
+  const later = top(page).getByRole('button', { name: '我再看看' });
+  const dismiss = async () => {
+    await page.waitForTimeout(300);
+    if (await later.isVisible()) await later.click();
+  };
+  await dismiss();
+  await top(page).locator('.more').click();
+  await expect(page).toHaveURL(/\/pages\/index\/groupall/);
+  await look('all groups');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/index\/groupHall/);
+  await dismiss();
+  await top(page).locator('.ranking .group-act').first().click();
+  await expect(page).toHaveURL(/\/pages\/index\/groupMsg/);
+  await look('group details');
+  await top(page).getByRole('button', { name: '加入小组' }).click();
+  await page.locator('.modal-confirm').click();
+  await expect(page).toHaveURL(/\/pages\/index\/personalGroup/, { timeout: 8000 });
+  await look('own group');
+  await top(page).locator('.tab').nth(1).click();
+  await look('own group chat');
+  await keepScreenshot(page, `${shot}-chat`);
   return problems;
 }
 
 async function chooseLongestCourse(page: Page, newerLayout = false) {
   const signed = await post(page, { type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD });
   const aid = String(signed.aid);
+  // the walk joins a group: it starts outside every group
+  const groups = await post(page, { type: 'enterGroup', agentinfo: { aid } });
+  const own = (groups.personalGroupList as { groupName?: string }[] | undefined)?.[0]?.groupName;
+  if (own) await post(page, { type: 'joinOrQuitGroup', operationType: 'quitGroup', agentinfo: { aid }, currentGroupInfo: { groupName: own } });
   expect(await post(page, { type: 'updatechoice', choice: COURSE, agentinfo: { aid } })).not.toHaveProperty('error');
   expect(await post(page, { type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: newerLayout } })).not.toHaveProperty('error');
 }
@@ -251,7 +309,7 @@ test.describe('hostile text', () => {
   });
 
   for (const newer of [false, true]) {
-    test(`the main road${newer ? ' in the newer layout' : ''} with the 10 000-character word as the unit and the nickname keeps its column and its controls`, async ({ page }) => {
+    test(`the main road${newer ? ' in the newer layout' : ''} with the 10 000-character word as the unit and a 100-character nickname keeps its column and its controls`, async ({ page }) => {
       const long = payloads.find(([what]) => what === 'a 10 000-character word')![1];
       expect(long).toHaveLength(10_000);
       const ran = await watchForRuns(page);
@@ -259,7 +317,8 @@ test.describe('hostile text', () => {
       const unit = COURSE.split('-').at(-1)!;
       const forth: Swap = new Map([
         [unit, long],
-        ['Zorvi体验账号', long.replaceAll('a', 'b')],
+        // a member's name in a group is at most 100 characters
+      [NICKNAME, 'b'.repeat(100)],
       ]);
       await swapOnTheWire(page, forth, new Map([...forth].map(([a, b]) => [b, a])));
       expect(await walk(page, newer ? 'long-word-newer' : 'long-word')).toEqual([]);
