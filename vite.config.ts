@@ -190,6 +190,7 @@ export default defineConfig({
       '/listentest': `http://127.0.0.1:${serverPort}`,
       '/cdn': `http://127.0.0.1:${serverPort}`,
       '/media': `http://127.0.0.1:${serverPort}`,
+      '/login.php': `http://127.0.0.1:${serverPort}`,
     },
   },
   build: {

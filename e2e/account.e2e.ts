@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, keepScreenshot, post } from './fixtures';
+import { test, expect, keepScreenshot, post, top } from './fixtures';
 import { SEED_PASSWORD, SEED_PHONE } from '../server/seedAccounts.ts';
 import { courseIds } from '../server/seed/catalogue.ts';
 
-/** The page on top; pages below it stay in the document, hidden. */
-const top = (page: Page) => page.locator('.page-host.is-top');
 
 /** Lets a screen that has just come up run its load handler, which resets its fields. */
 function settle(page: Page) {

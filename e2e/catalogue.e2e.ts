@@ -1,8 +1,6 @@
-import { test, expect, keepScreenshot, post } from './fixtures';
+import { test, expect, keepScreenshot, post, top } from './fixtures';
 import type { Page } from '@playwright/test';
 
-/** The page on top; pages below it stay in the document, hidden. */
-const top = (page: Page) => page.locator('.page-host.is-top');
 const BOOK = '人教版三年级起点';
 const COURSE = `${BOOK}-三年级上册-Unit1`;
 

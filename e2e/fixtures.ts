@@ -48,3 +48,31 @@ export async function post(page: Page, body: Body): Promise<Body> {
   const res = await page.request.post('/listentest/jsonrequest', { data: body });
   return (await res.json()) as Body;
 }
+
+/** The page on top; pages below it stay in the document, hidden. */
+export const top = (page: Page) => page.locator('.page-host.is-top');
+
+/** Signs an account in by password through its own screens and lands on the home tab. */
+export async function signInWithPassword(page: Page, phone: string, password: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/pages\/index\/firstpage$/);
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/loginwel$/);
+  await top(page).getByRole('button', { name: '使用密码登录' }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/loginpassword$/);
+  await top(page).getByPlaceholder('请输入手机号').fill(phone);
+  await top(page).getByPlaceholder('请输入密码(6-18位)').fill(password);
+  await expect(top(page).locator('.main-btn.active')).toHaveText('登录');
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
+}
+
+/** Gives an account a course and a home layout through the app's own requests; answers its aid. */
+export async function setCourse(page: Page, phone: string, password: string, course: string, abtesthomepage: boolean): Promise<string> {
+  const signed = await post(page, { type: 'checkLoginValidation', phone, passWord: password });
+  const aid = String(signed.aid);
+  expect(aid).not.toBe('undefined');
+  expect(await post(page, { type: 'updatechoice', choice: course, agentinfo: { aid } })).not.toHaveProperty('error');
+  expect(await post(page, { type: 'updateabtestdict', aid, abtestdict: { abtesthomepage } })).not.toHaveProperty('error');
+  return aid;
+}

@@ -1,4 +1,4 @@
-import { test, expect, keepScreenshot, post } from './fixtures';
+import { test, expect, keepScreenshot, post, top, signInWithPassword } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
 import { groupLink } from '../src/groups/link.ts';
 
@@ -10,7 +10,6 @@ const PHONE = '13912347701';
 const PHONE_B = '13912347702';
 const PASSWORD = 'secret123';
 const COURSE = '人教版三年级起点-三年级上册-Unit2';
-const top = (page: Page) => page.locator('.page-host.is-top');
 
 async function watchErrors(page: Page, errors: string[]) {
   page.on('console', (msg) => {
@@ -22,19 +21,6 @@ async function watchErrors(page: Page, errors: string[]) {
 /** Waits for an upload of the own group page to be answered. */
 const answered = (page: Page, type: string) =>
   page.waitForResponse((res) => res.url().includes('/listentest/jsonrequest') && (res.request().postData() ?? '').includes(`"type":"${type}"`));
-
-async function signInWithPassword(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/index\/firstpage$/);
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/\/pages\/index\/loginwel$/);
-  await top(page).getByRole('button', { name: '使用密码登录' }).click();
-  await expect(page).toHaveURL(/\/pages\/index\/loginpassword$/);
-  await top(page).getByPlaceholder('请输入手机号').fill(PHONE);
-  await top(page).getByPlaceholder('请输入密码(6-18位)').fill(PASSWORD);
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
-}
 
 async function hallFromSelfcenter(page: Page) {
   await page.locator('.tabbar').getByText('个人中心').click();
@@ -65,7 +51,7 @@ test('two members chat and like in one group; each sees the other after reopenin
   const reg = await post(page, { type: 'phoneRegister', phone: PHONE, code: '2468', deviceID: 'dev-e2e-a', passWord: PASSWORD });
   expect(await post(page, { type: 'changename', aid: reg.aid, nickname: '阿明' })).not.toHaveProperty('error');
   expect(await post(page, { type: 'updatechoice', choice: COURSE, agentinfo: { aid: reg.aid } })).not.toHaveProperty('error');
-  await signInWithPassword(page);
+  await signInWithPassword(page, PHONE, PASSWORD);
   await hallFromSelfcenter(page);
   await expect(top(page).getByText('加入该小组')).toBeVisible();
   await top(page).getByRole('button', { name: '我再看看' }).click();

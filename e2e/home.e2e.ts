@@ -1,9 +1,6 @@
-import { test, expect, keepScreenshot, post } from './fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, keepScreenshot, top, signInWithPassword, setCourse } from './fixtures';
 import { SEED_PASSWORD, SEED_PHONE } from '../server/seedAccounts.ts';
 
-/** The page on top; pages below it stay in the document, hidden. */
-const top = (page: Page) => page.locator('.page-host.is-top');
 const COURSE = '人教版三年级起点-三年级上册-Unit2';
 
 test('a new guest lands on the home screen with the no-book card', async ({ page }) => {
@@ -30,23 +27,8 @@ test('a new guest lands on the home screen with the no-book card', async ({ page
 
 test('the seeded account sees its course and can start it', async ({ page, posted }) => {
   // the account's course and layout, set through the app's own requests
-  const signIn = await post(page, { type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD });
-  const aid = String(signIn.aid);
-  expect(aid).not.toBe('undefined');
-  expect(await post(page, { type: 'updatechoice', choice: COURSE, agentinfo: { aid } })).not.toHaveProperty('error');
-  expect(await post(page, { type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: false } })).not.toHaveProperty('error');
-
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/index\/firstpage$/);
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/\/pages\/index\/loginwel$/);
-  await top(page).getByRole('button', { name: '使用密码登录' }).click();
-  await expect(page).toHaveURL(/\/pages\/index\/loginpassword$/);
-  await top(page).getByPlaceholder('请输入手机号').fill(SEED_PHONE);
-  await top(page).getByPlaceholder('请输入密码(6-18位)').fill(SEED_PASSWORD);
-  await expect(top(page).locator('.main-btn.active')).toHaveText('登录');
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
+  const aid = await setCourse(page, SEED_PHONE, SEED_PASSWORD, COURSE, false);
+  await signInWithPassword(page, SEED_PHONE, SEED_PASSWORD);
 
   const home = top(page);
   await expect(home.getByText('人教版三年级起-三年级上册-Unit2')).toBeVisible();

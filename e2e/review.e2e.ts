@@ -1,24 +1,10 @@
-import { test, expect, keepScreenshot } from './fixtures';
+import { test, expect, keepScreenshot, top, signInWithPassword } from './fixtures';
 import type { Page } from '@playwright/test';
 import { FARM_PHONE_BASE, SEED_PASSWORD } from '../server/seedAccounts.ts';
 
-/** The page on top; pages below it stay in the document, hidden. */
-const top = (page: Page) => page.locator('.page-host.is-top');
 const flat = async (page: Page, selector: string) => ((await top(page).locator(selector).first().textContent()) ?? '').replace(/\s+/g, '');
 
-async function signIn(page: Page, phone: string) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/index\/firstpage$/);
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/\/pages\/index\/loginwel$/);
-  await top(page).getByRole('button', { name: '使用密码登录' }).click();
-  await expect(page).toHaveURL(/\/pages\/index\/loginpassword$/);
-  await top(page).getByPlaceholder('请输入手机号').fill(phone);
-  await top(page).getByPlaceholder('请输入密码(6-18位)').fill(SEED_PASSWORD);
-  await expect(top(page).locator('.main-btn.active')).toHaveText('登录');
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
-}
+const signIn = (page: Page, phone: string) => signInWithPassword(page, phone, SEED_PASSWORD);
 
 test('a learner with ripe fruit and words due harvests, reviews a group through the break and comes home', async ({ page, posted }) => {
   // the farm account in state 6: twelve words reviewed today, two more due

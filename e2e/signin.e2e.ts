@@ -1,4 +1,4 @@
-import { test, expect, keepScreenshot, post, type Body } from './fixtures';
+import { test, expect, keepScreenshot, post, top, type Body } from './fixtures';
 import type { Page } from '@playwright/test';
 import { SEED_PASSWORD, SEED_PHONE } from '../server/seedAccounts.ts';
 
@@ -9,8 +9,6 @@ function storedSignIn(page: Page): Promise<Body | null> {
   });
 }
 
-/** The page on top; pages below it stay in the document, hidden. */
-const top = (page: Page) => page.locator('.page-host.is-top');
 
 async function openWelcome(page: Page) {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { test, expect, keepScreenshot, post, type Body } from './fixtures';
+import { test, expect, keepScreenshot, post, top, type Body } from './fixtures';
 import type { Page } from '@playwright/test';
 import { courseIds } from '../server/seed/catalogue.ts';
 
@@ -6,7 +6,6 @@ import { courseIds } from '../server/seed/catalogue.ts';
 const DEV_CODE = '2468';
 const PASSWORD = 'zorvi-sms-26';
 
-const top = (page: Page) => page.locator('.page-host.is-top');
 
 function storedSignIn(page: Page): Promise<Body | null> {
   return page.evaluate(() => {

@@ -32,7 +32,8 @@ export const accountRequests = {
     answer: answer({ validation: v.optional(v.string()), ...signIn }),
   },
   getWechatInfo: {
-    body: v.object({ code: text(200), deviceID }),
+    /** The older sign-in page also names the account it runs under (not read: the code decides). */
+    body: v.object({ code: text(200), deviceID, aid: optText(100) }),
     answer: answer({ uid: v.optional(v.string()), ...signIn }),
   },
   phoneRegister: {

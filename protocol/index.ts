@@ -8,6 +8,8 @@ import { gamesRequests } from './games';
 import { reviewRequests } from './review';
 import { groupsRequests } from './groups';
 import { startupRequests } from './startup';
+import { setupRequests } from './setup';
+import { storeRequests } from './store';
 import { studyRequests } from './study';
 import { taskRequests } from './task';
 import type { RequestSpec } from './contract';
@@ -22,6 +24,8 @@ export const contract = {
   ...checkinRequests,
   ...reviewRequests,
   ...groupsRequests,
+  ...storeRequests,
+  ...setupRequests,
 } satisfies Record<string, RequestSpec>;
 
 export type Contract = typeof contract;

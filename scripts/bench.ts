@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { createStandIn } from '../server/main.ts';
+import { benchRoad } from './benchRoad.ts';
 import { benchStudy } from './benchStudy.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -93,6 +94,8 @@ async function measure(browser: Browser, url: string, app: boolean) {
 async function main() {
   // BENCH_STUDY_ONLY=1 runs the study screen's figures alone
   if (process.env.BENCH_STUDY_ONLY) return benchStudy();
+  // BENCH_ROAD_ONLY=1 runs the main road's figures alone
+  if (process.env.BENCH_ROAD_ONLY) return benchRoad();
   if (!process.env.BENCH_NO_BUILD) {
     console.log('Building the app ...');
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
@@ -148,6 +151,7 @@ async function main() {
     rmSync(blankFile, { force: true });
   }
   await benchStudy();
+  await benchRoad();
 }
 
 main().catch((err) => {

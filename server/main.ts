@@ -16,6 +16,7 @@ import { openDb, type Db } from './db.ts';
 import { handlers } from './handlers/index.ts';
 import { byteRange, serveAsset } from './assets.ts';
 import { seedAccounts } from './seedAccounts.ts';
+import { answerLegacyForm, LEGACY_FORM_PATH } from './legacyForm.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -300,6 +301,23 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
         }
         const out = await answer(parsed, { origin, client, token: sessionToken(req.headers.cookie), trusted: false });
         sendJson(res, out.status, out.body, out.setCookie ? { 'Set-Cookie': out.setCookie } : {});
+        return;
+      }
+      if (pathname === LEGACY_FORM_PATH) {
+        if (req.method !== 'POST') {
+          sendJson(res, 405, { error: 'use POST' });
+          return;
+        }
+        let raw: string;
+        try {
+          raw = await readBody(req, bodyLimits);
+        } catch (err) {
+          const refused = err instanceof BadRequest ? err : new BadRequest('the body could not be read');
+          sendJson(res, refused.status, { error: refused.message }, { Connection: 'close' });
+          return;
+        }
+        const out = answerLegacyForm(req.headers['content-type'], raw);
+        sendJson(res, out.status, out.body);
         return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -32,6 +32,10 @@ export interface Plan {
   et: Record<string, number>;
   /** Seconds studied in the plan. */
   lt: number;
+  /** A word's own levels, where the plan gives it other levels than its pace's. */
+  levels?: Record<string, number[]>;
+  /** Words earlier plans of the course dealt with; they stay in the lists of every later plan. */
+  earlier?: { l: string[]; s: string[]; w: string[] };
 }
 
 export type PlanStep = {
@@ -44,6 +48,29 @@ export type PlanStep = {
 
 function levelsOf(pace: string): number[] {
   return Object.hasOwn(paceLevels, pace) ? paceLevels[pace] : paceLevels.normal;
+}
+
+function wordLevels(plan: Plan, word: string): number[] {
+  const own = plan.levels && Object.hasOwn(plan.levels, word) ? plan.levels[word] : undefined;
+  return Array.isArray(own) && own.length > 0 ? own : levelsOf(plan.pace);
+}
+
+/**
+ * Levels that vary from word to word, so that one plan plays every exercise: the card is the full
+ * or the quick one, the choice each of its three kinds, the spelling typing or letter tiles. Each
+ * word goes through as many levels as its pace's list holds.
+ */
+export function variedLevels(words: readonly string[], pace: string): Record<string, number[]> {
+  const passes = levelsOf(pace).length;
+  const out: Record<string, number[]> = {};
+  words.forEach((word, i) => {
+    const card = i % 2 === 0 ? 0 : 6;
+    const choice = [1, 2, 3][i % 3];
+    const spelling = i % 2 === 0 ? 5 : 4;
+    const all = passes >= 4 ? [card, choice, [1, 2, 3][(i + 1) % 3], spelling] : [card, choice, spelling];
+    out[word] = all.slice(0, passes);
+  });
+  return out;
 }
 
 export function newPlan(words: string[], pace: string): Plan {
@@ -61,11 +88,11 @@ const grades = ['A', 'B', 'C'];
 
 /** The next batch: the next pass of each word not done, in the plan's order. */
 export function nextBatch(plan: Plan): PlanStep[] {
-  const levels = levelsOf(plan.pace);
   const steps: PlanStep[] = [];
   for (const word of plan.order) {
     const p = plan.words[word];
     if (!p || p.done) continue;
+    const levels = wordLevels(plan, word);
     steps.push({
       word,
       level: levels[Math.min(p.pass, levels.length - 1)],
@@ -84,7 +111,7 @@ export function takeAnswer(plan: Plan, step: Json): void {
   const p = Object.hasOwn(plan.words, word) ? plan.words[word] : undefined;
   if (!p || p.done || step.level === 'relaxtype' || step.type === 'relax') return;
   if (step.correct === undefined && step.passType === undefined) return; // never played
-  const levels = levelsOf(plan.pace);
+  const levels = wordLevels(plan, word);
   p.answered += 1;
   const seconds = Number(step.time);
   if (Number.isFinite(seconds) && seconds > 0) plan.lt += seconds;
@@ -107,7 +134,6 @@ export function takeAnswer(plan: Plan, step: Json): void {
 
 /** The plan's state as the app reads it: the batch, the progress fraction and the word lists. */
 export function aiCourseOf(plan: Plan): AiCourse {
-  const levels = levelsOf(plan.pace);
   let tfz = 0;
   let left = 0;
   const l: string[] = [];
@@ -119,6 +145,7 @@ export function aiCourseOf(plan: Plan): AiCourse {
   for (const word of plan.order) {
     const p = plan.words[word];
     if (!p) continue;
+    const levels = wordLevels(plan, word);
     tfz += p.answered;
     if (!p.done) left += levels.length - p.pass;
     if (p.answered > 0) s.push(word);
@@ -128,7 +155,21 @@ export function aiCourseOf(plan: Plan): AiCourse {
     if (p.hard) h.push(word);
     if (p.done && !p.easy && p.wrong === 0) o.push(word);
   }
-  return { td: nextBatch(plan), tfm: tfz + left, tfz, tm: plan.pace, et: { ...plan.et }, l, s, w, e, h, o, lt: plan.lt };
+  const withEarlier = (earlier: string[] | undefined, now: string[]) => [...new Set([...(earlier ?? []), ...now])];
+  return {
+    td: nextBatch(plan),
+    tfm: tfz + left,
+    tfz,
+    tm: plan.pace,
+    et: { ...plan.et },
+    l: withEarlier(plan.earlier?.l, l),
+    s: withEarlier(plan.earlier?.s, s),
+    w: withEarlier(plan.earlier?.w, w),
+    e,
+    h,
+    o,
+    lt: plan.lt,
+  };
 }
 
 /** A stored plan, when it has the shape this module writes. */
@@ -136,5 +177,18 @@ export function readPlan(value: unknown): Plan | null {
   if (!value || typeof value !== 'object') return null;
   const plan = value as Partial<Plan>;
   if (typeof plan.pace !== 'string' || !Array.isArray(plan.order) || !plan.words || typeof plan.words !== 'object') return null;
-  return { pace: plan.pace, order: plan.order, words: plan.words, et: plan.et ?? {}, lt: Number(plan.lt) || 0 };
+  const read: Plan = { pace: plan.pace, order: plan.order, words: plan.words, et: plan.et ?? {}, lt: Number(plan.lt) || 0 };
+  if (plan.levels && typeof plan.levels === 'object') {
+    const levels: Record<string, number[]> = {};
+    for (const [word, list] of Object.entries(plan.levels)) {
+      if (Array.isArray(list) && list.every((n) => Number.isInteger(n))) levels[word] = list;
+    }
+    read.levels = levels;
+  }
+  const earlier = plan.earlier;
+  if (earlier && typeof earlier === 'object') {
+    const list = (x: unknown) => (Array.isArray(x) ? x.filter((w): w is string => typeof w === 'string') : []);
+    read.earlier = { l: list(earlier.l), s: list(earlier.s), w: list(earlier.w) };
+  }
+  return read;
 }

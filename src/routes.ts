@@ -14,6 +14,8 @@ export const pageNames = [
   'select', 'pickWord',
   // the classic review that the home screen's "复习" opens in the older layout
   'review',
+  // pages the report opens: its share card's target and the feedback page
+  'reportshare', 'collectadvice',
 ] as const;
 
 export type PageName = (typeof pageNames)[number];
@@ -42,6 +44,12 @@ const pageFlags: Partial<Record<PageName, PageFlags>> = {
   selfcenter: { isQuit: true, isTabBar: true },
   selectAIword: { disableScroll: true },
   groupMsg: { linkEntry: true },
+  // the older sign-in screens are opened by their addresses only; they need no start-up record
+  login: { linkEntry: true },
+  register: { linkEntry: true },
+  forget: { linkEntry: true },
+  relogin: { linkEntry: true },
+  reportshare: { linkEntry: true },
 };
 
 // Each screen is its own lazy chunk: pages/<area>/<name>.vue, or pages/<area>/<name>/index.vue for a

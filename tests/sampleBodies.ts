@@ -23,7 +23,7 @@ export const sampleBodies: { [T in RequestType]: (aid: string) => RequestBody<T>
   getFreeTrydata: () => ({ deviceID: 'dev-1' }),
   sendCode: () => ({ phone: '13912345678' }),
   checkLoginValidation: () => ({ phone: '13800000001', passWord: 'secret1', deviceID: 'dev-1' }),
-  getWechatInfo: () => ({ code: 'wx-test-phone', deviceID: 'dev-1' }),
+  getWechatInfo: () => ({ code: 'wx-test-phone', deviceID: 'dev-1', aid: '' }),
   phoneRegister: () => ({ phone: '13912345678', code: '1111', deviceID: 'dev-1', passWord: 'secret1' }),
   findPassWord: () => ({ phone: '13912345678', code: '1111', deviceID: 'dev-1', passWord: 'secret1' }),
   wxaddphone: (aid) => ({ aid, uid: 'wxu-1', phone: '13912345679', code: '1111', deviceID: 'dev-1' }),
@@ -65,4 +65,6 @@ export const sampleBodies: { [T in RequestType]: (aid: string) => RequestBody<T>
   dianzan: (aid) => ({ aid, tempdict: { aid, date: '2026.3.5', thumbsup: ['seed-g5-1'] }, personalGroupList: [] }),
   isvalidspeak: (aid) => ({ aid, inputlist: [chat(aid)] }),
   updateGroupMsg: (aid) => ({ aid, groupName: '周末单词营', groupMsgList: [chat(aid)] }),
+  buygift: (aid) => ({ agentinfo: { aid }, giftName: '卡通书签', code: 'aB3dE5gH', detail: '要兑换的礼品为：卡通书签,激活码为：aB3dE5gH' }),
+  getAImodeData: (aid) => ({ aid, course: COURSE, setTime: 600, pickwordlist: ['cat'], modeType: 'normal' }),
 };

@@ -6,9 +6,11 @@ import { courseHandlers } from './course.ts';
 import { gamesHandlers } from './games.ts';
 import { reviewHandlers } from './review.ts';
 import { groupsHandlers } from './groups.ts';
+import { setupHandlers } from './setup.ts';
 import { smsHandlers } from './sms.ts';
 import { spellingHandlers } from './spelling.ts';
 import { startupHandlers } from './startup.ts';
+import { storeHandlers } from './store.ts';
 import { studyHandlers } from './study.ts';
 import { taskHandlers } from './task.ts';
 
@@ -20,10 +22,12 @@ export const handlers: HandlerTable = {
   ...accountHandlers,
   ...courseHandlers,
   ...taskHandlers,
+  ...storeHandlers,
   ...studyHandlers,
   ...spellingHandlers,
   ...gamesHandlers,
   ...checkinHandlers,
   ...reviewHandlers,
   ...groupsHandlers,
+  ...setupHandlers,
 };

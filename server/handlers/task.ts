@@ -98,7 +98,11 @@ export const taskHandlers = {
     changeAgentinfo(ctx, aid, (stored) => {
       Object.assign(stored, groups);
       stored.jifen = jifen;
-      if (gifts) stored.gifts = gifts;
+      // redeemed gifts repeat a name per copy and reach the server by "buygift": the engine's list only adds
+      if (gifts) {
+        const held = Array.isArray(stored.gifts) ? stored.gifts : [];
+        stored.gifts = [...held, ...gifts.filter((g) => !held.includes(g))];
+      }
       stored.inspireList = [...inspireList];
     });
     return ok();

@@ -1,27 +1,18 @@
 // Choosing a course from the textbook screens: the guarded load, making it the user's course,
 // the task step and encouragements it earns, and the move to the course map.
-import { assetUrl } from '../config';
 import { onShareAppMessage, usePage, usePageTimers } from '../platform/lifecycle';
-import { currentPage, redirectTo, type ShareCard } from '../platform/pageStack';
+import { currentPage, redirectTo } from '../platform/pageStack';
 import { pageUrl } from '../platform/query';
 import { loadCourse } from '../shell/courseLoad';
 import { createGuard } from '../shell/guard';
 import { AppState } from '../shell/state';
 import { inspireHappen, updatetask, useInspireScreen, type InspireScreen } from '../shell/task';
 import { updatechoice } from '../shell/usage';
+import { appShareCard } from '../shell/shareCard';
 
 /** How long the course map waits while encouragements of the choice show. */
 export const MAP_DELAY_MS = 2000;
 export const LOAD_NOTICE = { title: '加载课程', duration: 3000 } as const;
-
-export const SHARE_CARD: Readonly<ShareCard> = {
-  title: '人工智能背单词神器，快来试试吧',
-  path: '/pages/index/homepage?routineshare=routineshare',
-};
-
-export function shareCard(): ShareCard {
-  return { ...SHARE_CARD, imageUrl: assetUrl('velbrikabc.png') };
-}
 
 function pending(): boolean {
   const list = AppState.agentinfo?.inspireList;
@@ -76,7 +67,7 @@ export function useCourseChoice(shareKey?: string): CourseChoice {
     onShareAppMessage(() => {
       updatetask([{ orderTask0: 4 }, { orderTask1: 3 }]);
       if (pending()) inspireHappen(screen, shareKey);
-      return shareCard();
+      return appShareCard();
     });
   }
 

@@ -21,11 +21,11 @@ const LIST_ANSWERS: ReadonlySet<string> = new Set<RequestType>(['isvalidspeak'])
 
 const SECRET_FIELDS = new Set(['passWord', 'password', 'code']);
 
-/** The body as the log shows it: secrets masked, big records named only. */
+/** The body as the log shows it: secrets masked (a redemption's detail names its code), big records named only. */
 export function loggable(body: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(body)) {
-    if (SECRET_FIELDS.has(key)) out[key] = '***';
+    if (SECRET_FIELDS.has(key) || (key === 'detail' && body.type === 'buygift')) out[key] = '***';
     else if (value && typeof value === 'object') out[key] = Array.isArray(value) ? `[list ${value.length}]` : '{…}';
     else out[key] = value;
   }

@@ -1,0 +1,42 @@
+import type { ParsedBody } from '../../protocol/index.ts';
+import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { putRecord } from '../db.ts';
+import { aiCourseOf, newPlan, variedLevels } from '../plan.ts';
+import { requireUser } from '../users.ts';
+import { aiModeResKey, isCourse, readAiModeRes } from './course.ts';
+import { aiPlanKey } from './study.ts';
+
+function asObject(value: unknown): Json | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((w): w is string => typeof w === 'string') : [];
+}
+
+/**
+ * A new plan from the picked words at the chosen pace: it replaces the course's plan and its
+ * stored state, and the answer's `td` is the first batch. The study time is kept with the state.
+ */
+export function newAiPlan(body: ParsedBody<'getAImodeData'>, ctx: Ctx): Json {
+  requireUser(ctx, body.aid);
+  if (!isCourse(body.course)) throw new BadRequest(`unknown course "${body.course}"`);
+  const words = body.pickwordlist.filter((w) => w !== '');
+  if (words.length === 0) throw new BadRequest('field "pickwordlist" must hold at least one word');
+  const res = readAiModeRes(ctx, body.aid, body.course);
+  const before = asObject(res.aiCourse);
+  const plan = newPlan(words, body.modeType);
+  plan.levels = variedLevels(plan.order, plan.pace);
+  // the words earlier plans dealt with stay learned, so the next default pick moves on
+  plan.earlier = { l: textList(before?.l), s: textList(before?.s), w: textList(before?.w) };
+  const aiCourse = aiCourseOf(plan);
+  ctx.db.transaction(() => {
+    putRecord(ctx.db, body.aid, aiPlanKey(body.course), plan, ctx.now());
+    putRecord(ctx.db, body.aid, aiModeResKey(body.course), { ...res, aiCourse, setTime: body.setTime }, ctx.now());
+  })();
+  return { aiCourse };
+}
+
+export const setupHandlers = {
+  getAImodeData: (body, ctx) => newAiPlan(body, ctx),
+} satisfies Partial<HandlerTable>;

@@ -1,0 +1,187 @@
+// The main road's bench page: the app's frame on the study screen with an endless plan that goes
+// through every mode (full card, quick card, the choice kinds, letter tiles, typing) on a real
+// course's words, answered right by a driver in the page. Built apart from the app (dist-bench-road/).
+import { createApp } from 'vue';
+import App from '../../src/App.vue';
+import { installRoutes } from '../../src/platform/pageStack';
+import { routes } from '../../src/routes';
+import { request } from '../../src/shell/request';
+import { AppState, type AgentInfo } from '../../src/shell/state';
+import { buildCourseDict } from '../../src/study/courseMap';
+import { enterAI } from '../../src/study/dispatch';
+import { UnitStudyState, type AiItem } from '../../src/study/handoff';
+
+const course = new URLSearchParams(location.search).get('course') ?? '';
+/** The modes' own pauses (a right answer's 1000 ms and the like) run this many times faster. */
+const SPEED = 10;
+const LEVELS = [0, 6, 1, 2, 3, 4, 5];
+const BATCH = 21;
+
+// ---- the app's script time: every timer and frame callback it runs is timed, with the
+// microtasks (Vue's re-render) it queues
+const realSetTimeout = window.setTimeout.bind(window);
+const realRaf = window.requestAnimationFrame.bind(window);
+const clock = { script: 0 };
+function timed(fn: (...a: unknown[]) => void): (...a: unknown[]) => void {
+  return (...args) => {
+    const t0 = performance.now();
+    try {
+      fn(...args);
+    } finally {
+      queueMicrotask(() => (clock.script += performance.now() - t0));
+    }
+  };
+}
+window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
+  typeof fn === 'function' ? realSetTimeout(timed(fn as () => void), (ms ?? 0) / SPEED, ...rest) : realSetTimeout(fn, ms)) as typeof setTimeout;
+window.setInterval = ((orig) =>
+  ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
+    typeof fn === 'function' ? orig(timed(fn as () => void), (ms ?? 0) / SPEED, ...rest) : orig(fn, ms)) as typeof setInterval)(
+  window.setInterval.bind(window),
+);
+window.requestAnimationFrame = (fn) => realRaf(timed(fn as (...a: unknown[]) => void));
+
+// ---- an endless plan: each batch continues the rotation of levels over the course's words
+let words: string[] = [];
+let cursor = 0;
+const batch = (): AiItem[] =>
+  Array.from({ length: BATCH }, () => {
+    const i = cursor++;
+    return { word: words[i % words.length], level: LEVELS[i % LEVELS.length], difficult: 'A', type: 'study', totalTime: 0, time: 0, correct: false, passType: '' };
+  });
+const realFetch = window.fetch.bind(window);
+window.fetch = async (input, init) => {
+  const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as { type?: string }) : {};
+  if (body.type !== 'updateAImodeData') return realFetch(input, init);
+  return Response.json({ aiCourse: { td: batch(), tfm: 100000, tfz: 0, tm: 'normal' } });
+};
+// The browser that drives the page keeps every console line it sees; a phone does not.
+console.debug = () => undefined;
+console.log = () => undefined;
+performance.setResourceTimingBufferSize(0);
+
+// ---- the driver: answers the step on view right, as a learner taps and types
+const wait = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+const host = () => document.querySelector('.page-host.is-top') as HTMLElement;
+const painted = () => new Promise<void>((r) => realRaf(() => realSetTimeout(r, 0)));
+const afterTask = () => new Promise<void>((r) => {
+  const c = new MessageChannel();
+  c.port1.onmessage = () => r();
+  c.port2.postMessage(0);
+});
+
+async function find<T extends Element>(selector: string, ok: (el: T) => boolean = () => true): Promise<T> {
+  for (let i = 0; i < 3000; i++) {
+    const el = [...host().querySelectorAll<T>(selector)].find(ok);
+    if (el) return el;
+    await wait(5);
+  }
+  throw new Error(`"${selector}" never showed`);
+}
+
+const BLOCKS = '.word-card, .quick-card, .ai-mode.choice, .ai-mode.tiles, .ai-mode.typing';
+
+/** Plays the step on view; resolves with the step's block and its final (answer) tap. */
+async function prepare(): Promise<{ block: Element; tap: HTMLElement }> {
+  const item = UnitStudyState.AIdata![UnitStudyState.AIindex ?? 0];
+  const word = item.word;
+  const meaning = String(UnitStudyState.bestDict?.[word]?.[1] ?? '');
+  switch (item.level) {
+    case 0: {
+      const next = await find<HTMLElement>('.word-card img[alt="下一个"]');
+      return { block: next.closest('.word-card')!, tap: next };
+    }
+    case 6: {
+      const known = await find<HTMLElement>('.quick-card .known');
+      return { block: known.closest('.quick-card')!, tap: known };
+    }
+    case 1:
+    case 2:
+    case 3: {
+      const option = await find<HTMLElement>('.ai-mode.choice .option', (el) => {
+        const text = el.querySelector('.option-text')?.textContent?.trim();
+        return text === word || text === meaning;
+      });
+      return { block: option.closest('.ai-mode')!, tap: option };
+    }
+    case 4: {
+      const board = await find<HTMLElement>('.ai-mode.tiles');
+      for (const letter of word) {
+        (await find<HTMLElement>(`.tile[data-tile="${letter}"]:not([disabled])`)).click();
+        await afterTask();
+      }
+      return { block: board, tap: board.querySelector<HTMLElement>('.judge')! };
+    }
+    case 5: {
+      const board = await find<HTMLElement>('.ai-mode.typing');
+      for (const letter of word) {
+        (await find<HTMLElement>(`.keyboard [data-key="${letter}"]`)).click();
+        await afterTask();
+      }
+      const done = await find<HTMLElement>('.keyboard .key-done');
+      return { block: board, tap: done };
+    }
+    default:
+      throw new Error(`no way to play level ${String(item.level)}`);
+  }
+}
+
+/** Plays `n` steps; the script time of each, from its answer tap to the next step painted, with its level. */
+async function play(n: number): Promise<[number, number][]> {
+  const times: [number, number][] = [];
+  for (let i = 0; i < n; i++) {
+    const level = Number(UnitStudyState.AIdata?.[UnitStudyState.AIindex ?? 0]?.level);
+    const { block, tap } = await prepare();
+    await painted();
+    clock.script = 0;
+    // the tap's own script and the re-render it queues; tasks that follow are timed where they run
+    timed(() => tap.click())();
+    // the next step: another block on view (the tap's own pauses and the batch end in between)
+    const item = UnitStudyState.AIdata?.[UnitStudyState.AIindex ?? 0];
+    await find(BLOCKS, (el) => el !== block && el.isConnected).catch(() => {
+      throw new Error(`step ${i} (level ${String(item?.level)}, "${item?.word}") was not followed by another; on view: ${host().innerText.slice(0, 200)}`);
+    });
+    await painted();
+    times.push([level, clock.script]);
+  }
+  return times;
+}
+
+async function start() {
+  // a guest of its own, signed in from the page so that its session goes with every request
+  const guest = await request('getFreeTrydata', { deviceID: 'bench-road' });
+  const aid = String(guest.aid ?? '');
+  if (!aid) throw new Error('no guest');
+  AppState.agentinfo = { aid, daydict: { days: 5 } } as AgentInfo;
+  AppState.choice = course;
+  const loaded = await request('getsinglecourse', { aid, lastcourse: course, source: undefined, isgoodbook: undefined });
+  const dict = buildCourseDict(loaded.frontendlist);
+  words = dict.totalwordlist;
+  if (words.length === 0) throw new Error('the course has no words');
+  AppState.controlinfo = {
+    progresscolorlist: ['#44b6ff', '#ffb443', '#58d68d'],
+    relaxlist: [],
+    aicorrectvalve: [3, 5, 8, 10],
+    aicorrectvalveupgrade: [2, 2, 2],
+    aiwrongvalve: 3,
+    correctinspirelist: ['/tingxie/img/inspire/correct1.png'],
+    selectNum: 1000000,
+    listenNum: 1000000,
+    wordcardAni: 1000000,
+  };
+  AppState.singleRecord = {};
+  AppState.dailyrecord = {};
+  AppState.studyData = {};
+  AppState.aiModeRes = { aiCourse: { tm: 'normal' }, repeatList: [['', [], 2], ['', [], 3], ['', [], 4]], timePerWord: 60 };
+  UnitStudyState.bestDict = dict.bestDict;
+  UnitStudyState.totalwordlist = words;
+  UnitStudyState.fenzi = 0;
+  UnitStudyState.fenmu = 100000;
+  UnitStudyState.easyList = [];
+  installRoutes(routes);
+  createApp(App).mount('#app');
+  enterAI(batch(), 0);
+}
+
+(window as unknown as { benchPlay: typeof play }).benchPlay = play;
+start().catch((err) => console.error('[bench] the road did not start', err));
