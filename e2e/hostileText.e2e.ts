@@ -235,6 +235,14 @@ async function walk(page: Page, shot: string): Promise<string[]> {
   await expect(page).toHaveURL(/\/pages\/index\/start/);
   await page.goBack();
   await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
+  // the course's report, with the spellings typed for its words
+  await top(page).locator('.report-btn, .ai-tool').last().click();
+  await expect(page).toHaveURL(/\/pages\/index\/report/);
+  await expect(page.locator('.notice-layer')).toHaveCount(0);
+  await look('report');
+  await keepScreenshot(page, `${shot}-report`);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
   await page.goBack();
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
 
@@ -286,7 +294,19 @@ async function walk(page: Page, shot: string): Promise<string[]> {
   return problems;
 }
 
-async function chooseLongestCourse(page: Page, newerLayout = false) {
+/**
+ * The course record as the study screen stores it after typing rounds: each word of the course with
+ * two spellings typed for it, taken from the hostile list from `from` on.
+ */
+function typedSpellings(from: number): Record<string, unknown> {
+  const studied = courseWords[COURSE];
+  const piece = (i: number) => payloads[(from + i) % payloads.length][1];
+  const alllistenerror = Object.fromEntries(studied.map((w, i) => [w, { [piece(2 * i)]: 1, [piece(2 * i + 1)]: 1 }]));
+  const listenwrong = Object.fromEntries(studied.map((w) => [w, 1]));
+  return { alllistenerror, listenwrong };
+}
+
+async function chooseLongestCourse(page: Page, newerLayout = false, typedFrom = 0) {
   const signed = await post(page, { type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD });
   const aid = String(signed.aid);
   // the walk joins a group: it starts outside every group
@@ -295,6 +315,9 @@ async function chooseLongestCourse(page: Page, newerLayout = false) {
   if (own) await post(page, { type: 'joinOrQuitGroup', operationType: 'quitGroup', agentinfo: { aid }, currentGroupInfo: { groupName: own } });
   expect(await post(page, { type: 'updatechoice', choice: COURSE, agentinfo: { aid } })).not.toHaveProperty('error');
   expect(await post(page, { type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: newerLayout } })).not.toHaveProperty('error');
+  // the report the course map opens is the course report, with the typed spellings
+  expect(await post(page, { type: 'updatedailyrecord', aid, dailyrecord: { ceToReportMode: 'normal' } })).not.toHaveProperty('error');
+  expect(await post(page, { type: 'updatesinglerecord', aid, course: COURSE, singleRecord: typedSpellings(typedFrom) })).not.toHaveProperty('error');
 }
 
 test.describe('hostile text', () => {
@@ -331,7 +354,7 @@ test.describe('hostile text', () => {
     test(`pieces of the hostile list in every shown text (rotation ${k + 1}) stay text`, async ({ page }) => {
       expect(payloads.length).toBeGreaterThanOrEqual(50);
       const ran = await watchForRuns(page);
-      await chooseLongestCourse(page);
+      await chooseLongestCourse(page, false, k * 20);
       const { forth, back } = swapsFor(k);
       expect(forth.size).toBeGreaterThan(payloads.length / 2);
       await swapOnTheWire(page, forth, back);
