@@ -241,6 +241,13 @@ async function walk(page: Page, shot: string): Promise<string[]> {
   await expect(page.locator('.notice-layer')).toHaveCount(0);
   await look('report');
   await keepScreenshot(page, `${shot}-report`);
+  // the course's history holds the typed spellings
+  const history = top(page).getByRole('button', { name: '历史报告' });
+  if (await history.isVisible()) {
+    await history.click();
+    await look('report history');
+    await keepScreenshot(page, `${shot}-report-history`);
+  }
   await page.goBack();
   await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
   await page.goBack();

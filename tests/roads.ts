@@ -4,6 +4,7 @@
 import { navigateBack, navigateTo, redirectTo } from '../src/platform/pageStack';
 import { ui } from '../src/platform/ui';
 import { PracticeSet } from '../src/study/handoff';
+import { GiftChoice } from '../src/home/storeHandoffs';
 import { random } from '../src/platform/random';
 import { vi } from 'vitest';
 import { storage } from '../src/platform/storage';
@@ -443,6 +444,22 @@ export const roads: Road[] = [
       },
     ],
     targets: [{ type: 'getrank' }, { type: 'getrank2' }],
+  },
+  {
+    name: 'gift redemption',
+    open: (script) => {
+      signedIn();
+      const bookmark = { description: '卡通书签', jifen: 30, smallimgurl: '/cdn/30_s.png', imgurl: '/cdn/30.png', detail: '卡通书签的介绍' };
+      Object.assign(AppState.agentinfo as object, { jifen: '95', gifts: [], giftcode: {} });
+      AppState.jifeninfo = { storedata: [{ type: '学习文具', data: [[bookmark]] }] };
+      AppState.taskinfo = { giftdict: { 卡通书签: { type: '兑换礼品', detail: '书签', way: '复制兑换码', url: '/cdn/b.png' } } };
+      GiftChoice.giftmsg = bookmark;
+      stubScreens(['creditstore', 'taskpage']);
+      return mountApp('giftintro?prepage=creditstore', { script });
+    },
+    answers: { buygift: OK, logging: OK },
+    steps: [(h) => h.tap('.redeem')],
+    targets: [{ type: 'buygift' }],
   },
 ];
 
