@@ -3,7 +3,7 @@
 // hostile-answer test by one entry here.
 import { navigateBack, navigateTo, redirectTo } from '../src/platform/pageStack';
 import { ui } from '../src/platform/ui';
-import { PracticeSet } from '../src/study/handoff';
+import { AiScreenState, PracticeSet, UnitStudyState as SetupState } from '../src/study/handoff';
 import { GiftChoice } from '../src/home/storeHandoffs';
 import { random } from '../src/platform/random';
 import { vi } from 'vitest';
@@ -444,6 +444,48 @@ export const roads: Road[] = [
       },
     ],
     targets: [{ type: 'getrank' }, { type: 'getrank2' }],
+  },
+  {
+    name: 'AI set-up into the study screen',
+    open: (script) => {
+      signedIn();
+      AppState.dailyrecord = { ceToReportMode: 'normal' };
+      AppState.aiModeRes = {
+        aiCourse: { td: [], tfm: 0, tfz: 0, l: [], s: [], w: [] },
+        repeatList: [['快速', ['预计', '分钟'], 2], ['标准', ['预计', '分钟'], 3], ['牢固', ['预计', '分钟'], 4]],
+        timePerWord: 120,
+      };
+      AppState.controlinfo = { ...(AppState.controlinfo as object), ltimepara: 0.5, rtimepara: 1.5, AIPickNum1: 2, AIPickNum2: 20, AIPickNum3: 30 };
+      AiScreenState.toreview = false;
+      Object.assign(SetupState, { totalwordlist: ['apple', 'tiger', 'school', 'happy', 'flower'], fenzi: 0, fenmu: 5, bestDict: {} });
+      stubScreens(['courseEntrance', 'report', 'homepage']);
+      return mountApp('ailoading?prepage=courseEntrance', { script });
+    },
+    answers: {
+      getAImodeData: { aiCourse: { td: [step('apple', 0)], tfm: 6, tfz: 0, tm: 'normal', et: {}, l: [], s: [], w: [] } },
+      logging: OK,
+      updatedailyrecord: OK,
+      updateTask: OK,
+      updateInspire: OK,
+      updateAImodeData: batch([]),
+      updatesinglerecord: OK,
+      updatestudyData: OK,
+      updategroupdata: { firstGroup: { hasgroup: 'no' } },
+      getaireviewstatus: { aireviewstatus: 0 },
+    },
+    steps: [
+      // the mode dialog opens 1500 ms after the screen shows
+      async (h) => {
+        await h.advance(1600);
+        await h.tap('开始学习');
+      },
+      async (h) => {
+        await h.advance(4200);
+        await playStep(h);
+        await h.advance(2000);
+      },
+    ],
+    targets: [{ type: 'getAImodeData', retry: (h) => h.tap('开始学习') }],
   },
   {
     name: 'gift redemption',
