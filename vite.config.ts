@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { precompressDir } from './scripts/precompress.ts';
 
 // Layout sizes are written in rpx (1/750 of the column width); the frame sets --rpx.
 export function rpxToCalc(value: string): string {
@@ -43,6 +45,15 @@ const startScreens = { start: 'account/checkislogin', newVisitor: 'account/first
 function screenChunk(bundle: Bundle, screen: string): BundleItem | undefined {
   return Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/pages/${screen}.vue`));
 }
+
+// Pictures the first view of each road shows whatever the account; kept in step with the screens
+// by the start road's test.
+export const firstViewPictures = {
+  newVisitor: ['/static/images/logo.png', '/static/images/slogan.png'],
+  signedIn: ['/static/images/homepage_active.png', '/static/images/selfcenter_inactive.png'],
+};
+/** Storage key under which the home screen keeps the game pictures its last view showed. */
+export const HOME_PICTURES_KEY = 'homePictures';
 
 type Road = { js: string[]; css: string[] };
 
@@ -112,19 +123,25 @@ const startRoad = {
         // The loader goes last in the body, so the launch picture is parsed and painted before any
         // script context is set up; after that paint the entry is fetched first, then the roads.
         // The next screen is told from the stored sign-in record as the start screen reads it: with
-        // none, it is surely the sign-in entry; with one, the home screen only if the server accepts
-        // it, so that road's stylesheets are left to load with it (an unused preload is warned of).
+        // none, it is the sign-in entry; with one, most likely the home screen. Either road's
+        // stylesheets and the pictures of its first view are preloaded with the entry, so that they
+        // do not wait for the script that draws them; the home screen's game pictures depend on
+        // the account's layout, so the home screen keeps the ones it last showed in storage.
         // A hidden tab paints no frame, so a timer starts the loader too.
+        const pictures = JSON.stringify(firstViewPictures);
         out = out.replace(/\s*<script type="module" crossorigin src="[^"]+"><\/script>/, '').replace(
           '</body>',
-          `<script>(function(){var done=0,r=${roads};function go(){if(done)return;done=1;var h=document.head;` +
+          `<script>(function(){var done=0,r=${roads},p=${pictures};function go(){if(done)return;done=1;var h=document.head;` +
             `var fs=document.getElementById('frame-style');if(fs)h.appendChild(fs.content);` +
-            `function add(rel,f,as){var l=document.createElement(rel=='script'?'script':'link');l.crossOrigin='';` +
+            `function add(rel,f,as){var l=document.createElement(rel=='script'?'script':'link');if(as!='image')l.crossOrigin='';` +
             `if(rel=='script'){l.type='module';l.src=f}else{l.rel=rel;l.href=f;if(as)l.as=as}h.appendChild(l)}` +
             `function js(w){w.js.forEach(function(f){add('modulepreload',f)})}` +
-            `add('script','${src}');js(r.start);var t=null;try{t=JSON.parse(localStorage.getItem('zorvi:loginToken'))}catch(e){}` +
-            `if(t&&t.logout===false&&typeof t.aid=='string'&&t.aid)js(r.signedIn);` +
-            `else{js(r.newVisitor);r.newVisitor.css.forEach(function(f){add('preload',f,'style')})}}` +
+            `function css(w){w.css.forEach(function(f){add('preload',f,'style')})}` +
+            `function img(l){l.forEach(function(f){if(typeof f=='string'&&/^(\\/|https?:)/.test(f))add('preload',f,'image')})}` +
+            `add('script','${src}');js(r.start);var t=null,k=null;try{t=JSON.parse(localStorage.getItem('zorvi:loginToken'))}catch(e){}` +
+            `if(t&&t.logout===false&&typeof t.aid=='string'&&t.aid){js(r.signedIn);css(r.signedIn);img(p.signedIn);` +
+            `try{k=JSON.parse(localStorage.getItem('zorvi:${HOME_PICTURES_KEY}'))}catch(e){}if(Array.isArray(k))img(k.slice(0,8))}` +
+            `else{js(r.newVisitor);css(r.newVisitor);img(p.newVisitor)}}` +
             `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250)})()</script>\n  </body>`,
         );
       }
@@ -174,10 +191,27 @@ const startChunk = {
   },
 };
 
+// Brotli and gzip copies of the text files, which the server sends to clients that take them.
+let outDir = 'dist';
+const precompress = {
+  name: 'zorvi-precompress',
+  apply: 'build' as const,
+  configResolved(config: { root: string; build: { outDir: string } }) {
+    outDir = resolve(config.root, config.build.outDir);
+  },
+  closeBundle: {
+    order: 'post' as const,
+    sequential: true,
+    handler() {
+      precompressDir(outDir);
+    },
+  },
+};
+
 const serverPort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
-  plugins: [vue(), launchPicture, ...(process.env.NO_START_ROAD ? [] : [startRoad, startChunk])],
+  plugins: [vue(), launchPicture, ...(process.env.NO_START_ROAD ? [] : [startRoad, startChunk]), precompress],
   define: {
     // the app uses the Composition API only
     __VUE_OPTIONS_API__: 'false',

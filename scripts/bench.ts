@@ -9,6 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { createStandIn } from '../server/main.ts';
 import { benchRoad } from './benchRoad.ts';
 import { benchStudy } from './benchStudy.ts';
+import { benchWeb } from './benchWeb.ts';
+import { benchServer } from './benchServer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const root = new URL('..', import.meta.url).pathname;
@@ -101,7 +103,7 @@ async function main() {
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
-  writeFileSync(blankFile, '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><p>.</p></body></html>');
+  writeFileSync(blankFile, '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>blank</title></head><body><p>.</p></body></html>');
   const standIn = await createStandIn({ dbFile: ':memory:', distDir: dist, quiet: true });
   await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
@@ -110,6 +112,10 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
+    // BENCH_WEB_ONLY=1 runs Lighthouse, the catalogue trace and the server's latency alone
+    if (process.env.BENCH_WEB_ONLY) {
+      await benchWeb(base, RUNS);
+    } else {
     const blank: number[] = [];
     const app = { fcp: [] as number[], firstScreen: [] as number[], painted: [] as number[], bytes: [] as number[] };
     const gaps: number[] = [];
@@ -144,12 +150,16 @@ async function main() {
           (worst < -17 ? ' (OVER: the mark comes more than a frame before the paint)' : ''),
       );
     }
+    await benchWeb(base, RUNS);
+    }
   } finally {
     await browser.close();
     standIn.server.close();
     standIn.db.close();
     rmSync(blankFile, { force: true });
   }
+  await benchServer();
+  if (process.env.BENCH_WEB_ONLY) return;
   await benchStudy();
   await benchRoad();
 }

@@ -24,7 +24,7 @@ beforeAll(async () => {
     () => (process.env.NODE_ENV = nodeEnv),
   );
   html = readFileSync(join(out, 'index.html'), 'utf8');
-  roads = JSON.parse(/var done=0,r=(\{.*?\});function go/.exec(html)![1]) as typeof roads;
+  roads = JSON.parse(/var done=0,r=(\{.*?\}),p=/.exec(html)![1]) as typeof roads;
   return () => rmSync(out, { recursive: true, force: true });
 }, 120_000);
 
@@ -62,6 +62,21 @@ describe('the built start page', () => {
     // the start screen's shared code comes in one chunk, beside the entry rather than in it
     expect(roads.start.js, JSON.stringify(roads.start)).toHaveLength(2);
     expect(roads.start.js).not.toContain(/add\('script','([^']+)'\)/.exec(html)![1]);
+  });
+
+  it('preloads the stylesheets and first-view pictures, and the home pictures the home screen kept', async () => {
+    const { firstViewPictures, HOME_PICTURES_KEY } = await import('../vite.config.ts');
+    const loader = html.slice(html.lastIndexOf('<script>'));
+    for (const f of [...firstViewPictures.newVisitor, ...firstViewPictures.signedIn]) {
+      expect(existsSync(join(out, f)), f).toBe(true);
+      expect(loader).toContain(JSON.stringify(f));
+    }
+    // the screens still show them
+    expect(readFileSync(join(root, 'src/pages/account/firstpage.vue'), 'utf8')).toContain(firstViewPictures.newVisitor[0]);
+    expect(readFileSync(join(root, 'src/routes.ts'), 'utf8')).toContain(firstViewPictures.signedIn[0]);
+    expect(readFileSync(join(root, 'src/pages/home/homepage.vue'), 'utf8')).toContain(`'${HOME_PICTURES_KEY}'`);
+    expect(loader).toContain(`zorvi:${HOME_PICTURES_KEY}`);
+    expect(loader).toContain("css(r.signedIn)");
   });
 
   it('marks the code on the start road, and only there, for eager compiling', () => {

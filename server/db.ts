@@ -113,7 +113,32 @@ export function openDb(file: string): Db {
       db.pragma(`user_version = ${i + 1}`);
     })();
   }
+  keepStatements(db);
   return db;
+}
+
+/**
+ * Each SQL text is compiled once per database and the statement is used again: compiling took
+ * about a quarter of a start-up answer's time. A statement handed out again starts in its plain
+ * mode, whatever an earlier caller switched on.
+ */
+const MAX_KEPT_STATEMENTS = 500;
+
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let stmt = kept.get(sql);
+    if (!stmt) {
+      stmt = compile(sql);
+      // texts made up on the fly (lists of placeholders) must not grow the map without end
+      if (kept.size >= MAX_KEPT_STATEMENTS) kept.clear();
+      kept.set(sql, stmt);
+    } else if (stmt.reader) {
+      stmt.pluck(false).expand(false).raw(false);
+    }
+    return stmt;
+  }) as Db['prepare'];
 }
 
 /** A per-user JSON record (agentinfo, dailyrecord, a course record, ...). */

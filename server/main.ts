@@ -1,6 +1,5 @@
 import { createServer as createHttpServer, type Server, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as v from 'valibot';
 import { contract, type ParsedBody, type RequestType } from '../protocol/index.ts';
@@ -16,6 +15,8 @@ import { openDb, type Db } from './db.ts';
 import { handlers } from './handlers/index.ts';
 import { byteRange, serveAsset } from './assets.ts';
 import { seedAccounts } from './seedAccounts.ts';
+import { chooseCoding, encodeAnswer } from './wire.ts';
+import { compressedAsset, staticFile } from './static.ts';
 import { answerLegacyForm, LEGACY_FORM_PATH } from './legacyForm.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -93,16 +94,28 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function sendJson(res: ServerResponse, status: number, body: Json, headers: Record<string, string> = {}) {
-  let text: string;
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: Json,
+  headers: Record<string, string> = {},
+  acceptEncoding?: string | string[],
+) {
+  // larger answers (the start-up record above all) go out compressed when the client takes it
+  let coded: ReturnType<typeof encodeAnswer>;
   try {
-    text = JSON.stringify(body);
+    coded = encodeAnswer(body, acceptEncoding);
   } catch {
     status = 500;
-    text = JSON.stringify({ error: 'the answer could not be written' });
+    coded = encodeAnswer({ error: 'the answer could not be written' }, undefined);
   }
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
-  res.end(text);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+    ...coded.headers,
+  });
+  res.end(coded.body);
 }
 
 /**
@@ -229,36 +242,28 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     }
   }
 
-  async function serveStatic(pathname: string, res: ServerResponse) {
+  async function serveStatic(pathname: string, res: ServerResponse, acceptEncoding: string | string[] | undefined) {
     // The app's own screens all live at /pages/index/<name>; they get the app's page.
-    let file = pathname === '/' || pathname.startsWith('/pages/') ? '/index.html' : pathname;
-    let full = normalize(join(distDir, file));
-    if (!full.startsWith(distDir + sep)) {
-      sendJson(res, 404, { error: 'not found' });
-      return;
-    }
-    try {
-      const info = await stat(full);
-      if (info.isDirectory()) {
-        file = '/index.html';
-        full = join(distDir, file);
-      }
-      const data = await readFile(full);
-      const type = contentTypes[extname(full)] ?? 'application/octet-stream';
-      const immutable = file.startsWith('/assets/');
-      res.writeHead(200, {
-        'Content-Type': type,
-        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-      res.end(data);
-    } catch {
-      if (file === '/index.html') {
+    const file = pathname === '/' || pathname.startsWith('/pages/') ? '/index.html' : pathname;
+    const found = await staticFile(distDir, file, chooseCoding(acceptEncoding));
+    if (found === 'outside' || found === 'missing') {
+      if (found === 'missing' && file === '/index.html') {
         res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('The app is not built yet: run "npm run build".');
         return;
       }
       sendJson(res, 404, { error: 'not found' });
+      return;
     }
+    const type = contentTypes[extname(found.path)] ?? 'application/octet-stream';
+    // hashed build output never changes under its name; the page itself is checked every time
+    const immutable = found.path.startsWith(join(distDir, 'assets') + sep);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...found.headers,
+    });
+    res.end(found.body);
   }
 
   const server = createHttpServer(async (req, res) => {
@@ -300,7 +305,8 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
           return;
         }
         const out = await answer(parsed, { origin, client, token: sessionToken(req.headers.cookie), trusted: false });
-        sendJson(res, out.status, out.body, out.setCookie ? { 'Set-Cookie': out.setCookie } : {});
+        const extra: Record<string, string> = out.setCookie ? { 'Set-Cookie': out.setCookie } : {};
+        sendJson(res, out.status, out.body, extra, req.headers['accept-encoding']);
         return;
       }
       if (pathname === LEGACY_FORM_PATH) {
@@ -358,11 +364,13 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
           res.end(asset.body.subarray(range.start, range.end + 1));
           return;
         }
-        res.writeHead(asset.status, headers);
-        res.end(asset.body);
+        // generated pictures are text (SVG): they go out compressed like the app's own files
+        const coded = compressedAsset(decoded, asset, req.headers['accept-encoding']);
+        res.writeHead(asset.status, { ...headers, ...coded.headers });
+        res.end(coded.body);
         return;
       }
-      await serveStatic(pathname, res);
+      await serveStatic(pathname, res, req.headers['accept-encoding']);
     } catch (err) {
       console.error('[server] request failed', err);
       if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });

@@ -141,3 +141,10 @@ export async function mountApp(
     },
   };
 }
+
+/** Frames and idle periods that follow the (fake) clock, so that work after a paint runs as time moves. */
+export function paintOnClock() {
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16));
+  vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 1));
+  return () => vi.unstubAllGlobals();
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { resetStack } from '../src/platform/pageStack';
+import { resetPaintWaits } from '../src/platform/paint';
 import { uiState } from '../src/platform/ui';
 import { tabBarState } from '../src/platform/tabBar';
 import { BookPickHandoff, LevelPickHandoff } from '../src/home/handoffs';
@@ -11,6 +12,7 @@ import { callbackSlot } from '../src/shell/navigation';
 import { signinVars, WelcomeHandoff } from '../src/shell/signin';
 import { resetSoundTable } from '../src/shell/sounds';
 import { resetStartup } from '../src/shell/startup';
+import { resetUsageQueue } from '../src/shell/usage';
 import { resetAppState } from '../src/shell/state';
 import { PickWordSourceHandoff, SelectHandoff } from '../src/study/courseHandoffs';
 import { ResumeHandoff } from '../src/study/resume';
@@ -29,6 +31,8 @@ beforeEach(() => {
   installAppRoutes();
   resetAppState();
   resetStartup();
+  resetPaintWaits();
+  resetUsageQueue();
   resetSoundTable();
   resetGroupHallHandoff();
   callbackSlot.callback = null;

@@ -78,6 +78,17 @@ describe('styles and data pieces', () => {
     expect(out).toBe('<span>新手<font style="color: #44b6ff" color="red">入门</font></span>链接<b>粗</b>');
   });
 
+  it('gives a label met again the very same safe markup, hostile or not', () => {
+    for (const [, html] of hostileMarkup) {
+      const first = sanitizeRich(html);
+      expect(sanitizeRich(html)).toBe(first);
+      expect(first).not.toMatch(/<(script|img|iframe|svg|a)\b|\son\w+=/i);
+    }
+    const label = "<span>新手<font style='color: #44b6ff;'>入门</font></span>";
+    expect(sanitizeRich(label)).toBe(sanitizeRich(label));
+    expect(sanitizeRich(label)).toContain('入门');
+  });
+
   it('gives nothing for empty or non-text input', () => {
     expect(sanitizeRich('')).toBe('');
     expect(sanitizeRich(undefined as unknown as string)).toBe('');

@@ -105,6 +105,21 @@ function enforce(parent: ParentNode): void {
  */
 export function sanitizeRich(html: string): string {
   if (typeof html !== 'string' || html === '') return '';
+  // the same text always comes out the same: each distinct label is sanitised once
+  // plain text without markup or entities comes out as it went in: no parse is needed
+  if (!/[<>&\u00a0]/.test(html)) return html;
+  const known = sanitized.get(html);
+  if (known !== undefined) return known;
+  const out = sanitizeOnce(html);
+  if (sanitized.size >= MAX_SANITIZED) sanitized.clear();
+  sanitized.set(html, out);
+  return out;
+}
+
+const MAX_SANITIZED = 2000;
+const sanitized = new Map<string, string>();
+
+function sanitizeOnce(html: string): string {
   const purified = instance().sanitize(html, {
     ALLOWED_TAGS: RICH_TAGS,
     ALLOWED_ATTR: ['style', 'color'],

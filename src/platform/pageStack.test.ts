@@ -148,6 +148,20 @@ describe('address bar and browser back', () => {
     expect(new URLSearchParams(location.search).get('name')).toBe('一');
   });
 
+  it('writes the address once per move, and not at all when it stays the same', async () => {
+    const app = await mountApp('homepage');
+    await app.flush();
+    const replaced = vi.spyOn(window.history, 'replaceState');
+    await stack.redirectTo('courseEntrance?prepage=homepage');
+    await app.flush();
+    expect(replaced).toHaveBeenCalledTimes(1);
+    expect(location.pathname).toBe('/pages/index/courseEntrance');
+    replaced.mockClear();
+    await stack.redirectTo('courseEntrance?prepage=homepage');
+    await app.flush();
+    expect(replaced).not.toHaveBeenCalled();
+  });
+
   it('goes back one page on the browser back button', async () => {
     const app = await mountApp('firstpage');
     stack.listenToBrowserBack();

@@ -357,7 +357,8 @@ const history = {
         window.history.back();
         // replaced once the pop has landed on the base entry
         pendingBaseUrl = url;
-      } else {
+      } else if (window.location.pathname + window.location.search !== url) {
+        // one replace per move: a move that refreshes the stack twice writes the address once
         window.history.replaceState(window.history.state, '', url);
       }
     } catch (err) {

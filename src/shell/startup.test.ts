@@ -9,6 +9,7 @@ import { uiState } from '../platform/ui';
 import { addListener } from './navigation';
 import { AppState, startupFields } from './state';
 import { dataInitial, firstReq, getClientId, isInFirstReq, saveAID } from './startup';
+import { screenDrawn } from '../platform/paint';
 
 const phone: SystemInfo = { model: 'iPhone 12', system: 'iOS 17.2', screenWidth: 390, screenHeight: 844 };
 
@@ -58,12 +59,29 @@ describe('firstReq', () => {
     expect(AppState.aireviewstatus).toBe(4);
     expect(AppState.studentid).toBe(10001);
     expect(AppState.systemInfo).toEqual(phone);
+    // the syllable notes wait for the next screen to be drawn
+    expect(server.sent('getsyllabledict')).toEqual([]);
+    screenDrawn();
+    await flushAll();
     expect(server.sent('getsyllabledict')).toEqual([{ type: 'getsyllabledict', aid: 'a1' }]);
     expect(AppState.syllabledict).toEqual({ ap: ['「ap」'] });
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback.mock.calls[0][0]).toMatchObject({ agentinfo: { aid: 'a1' } });
     // the home screen closes the notice once it is drawn
     expect(uiState.notice?.title).toBe('正在加载');
+  });
+
+  it('asks for the syllable notes after 3000 ms when no screen is drawn', async () => {
+    const server = installFakeServer({ firstreq: startupRecord('a1'), getsyllabledict: {}, logging: {} });
+    firstReq('a1');
+    await flushAll();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(server.sent('getsyllabledict')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.sent('getsyllabledict')).toHaveLength(1);
+    screenDrawn();
+    await flushAll();
+    expect(server.sent('getsyllabledict')).toHaveLength(1);
   });
 
   it('puts deviceID, aid and loginStatus in that order when given', async () => {
@@ -170,9 +188,12 @@ describe('firstReq', () => {
   ])('keeps the previous syllable notes when "getsyllabledict" %s', async (_what, reply, warnings) => {
     AppState.syllabledict = { old: ['x'] };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    installFakeServer({ firstreq: startupRecord(), getsyllabledict: reply, logging: {} });
+    const server = installFakeServer({ firstreq: startupRecord(), getsyllabledict: reply, logging: {} });
     firstReq('a1');
     await flushAll();
+    screenDrawn();
+    await flushAll();
+    expect(server.sent('getsyllabledict')).toHaveLength(1);
     expect(AppState.syllabledict).toEqual({ old: ['x'] });
     expect(callback).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls.filter(([m]) => String(m).includes('getsyllabledict'))).toHaveLength(warnings);
@@ -203,6 +224,8 @@ describe('dataInitial', () => {
     AppState.agentinfo!.jifen = '3';
     expect(record.agentinfo.jifen).toBe('3');
     expect(callback).toHaveBeenCalledWith(record);
+    await flushAll();
+    screenDrawn();
     await flushAll();
     expect(server.bodies.map((b) => b.type).sort()).toEqual(['getsyllabledict', 'logging']);
     expect(uiState.notice).toBeNull();

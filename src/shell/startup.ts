@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { afterScreenDrawn } from '../platform/paint';
 import { StartupRecord, SyllableDict } from '../../protocol/records';
 import { NO_SESSION } from '../../protocol/session';
 import { device, type SystemInfo } from '../platform/device';
@@ -65,6 +66,8 @@ function entryScene(): unknown {
   }
 }
 
+let cancelNotes: () => void = () => undefined;
+
 /** Copies the fields of a start-up record into AppState, by reference; nothing else is done. */
 export function copyStartupFields(record: StartupRecord): void {
   // the fields of `startupFields`, in its order
@@ -96,14 +99,18 @@ export function copyStartupFields(record: StartupRecord): void {
 function copyStartup(record: StartupRecord): void {
   copyStartupFields(record);
 
-  // the home screen does not wait for the syllable notes
-  request('getsyllabledict', { aid: AppState.agentinfo?.aid }).then(
-    (body) => {
-      if (v.is(SyllableDict, body)) AppState.syllabledict = body;
-      // the notes are an extra: a refusal keeps the ones held, and says so only at debug level
-      else console.debug('[startup] "getsyllabledict" answered without syllable notes', body.error ?? '');
-    },
-    (err: unknown) => console.warn('[startup] "getsyllabledict" failed', reason(err)),
+  // the syllable notes wait until the next screen is drawn, so they do not compete with its road
+  // a later start-up replaces a request still waiting
+  cancelNotes();
+  cancelNotes = afterScreenDrawn(() =>
+    request('getsyllabledict', { aid: AppState.agentinfo?.aid }).then(
+      (body) => {
+        if (v.is(SyllableDict, body)) AppState.syllabledict = body;
+        // the notes are an extra: a refusal keeps the ones held, and says so only at debug level
+        else console.debug('[startup] "getsyllabledict" answered without syllable notes', body.error ?? '');
+      },
+      (err: unknown) => console.warn('[startup] "getsyllabledict" failed', reason(err)),
+    ),
   );
 
   const scene = entryScene();

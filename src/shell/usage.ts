@@ -1,6 +1,7 @@
 import { request, send } from './request';
 import { AppState } from './state';
 import { reason } from './errors';
+import { afterNextPaint, afterScreenDrawn } from '../platform/paint';
 
 /**
  * One "logging" usage event of kind `type2`. The whole `agentinfo` is taken from AppState at the
@@ -9,6 +10,44 @@ import { reason } from './errors';
 export function sendUsage(type2: string, fields: Record<string, unknown> = {}): void {
   const { type: _t, type2: _k, agentinfo: _a, ...own } = fields;
   send('logging', { type2, agentinfo: AppState.agentinfo, ...own });
+}
+
+const queued: (() => void)[] = [];
+let flushScheduled = false;
+
+function whenIdle(fn: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 0);
+}
+
+function flushQueued() {
+  flushScheduled = false;
+  for (const send of queued.splice(0)) send();
+}
+
+/**
+ * Usage events of a move, sent in the order made once the move's screen has been drawn and the
+ * browser is idle, so that they cost the move's own frame nothing. `newScreen` waits for the next
+ * page to be drawn; otherwise for the next paint of the current one.
+ */
+export function sendUsageLater(type2: string, fields: Record<string, unknown> = {}, newScreen = false): void {
+  queued.push(() => sendUsage(type2, fields));
+  if (flushScheduled) return;
+  flushScheduled = true;
+  const go = () => whenIdle(flushQueued);
+  if (newScreen) afterScreenDrawn(go);
+  else afterNextPaint(go);
+}
+
+/** As `sendgamelog`, sent after the move's screen has been drawn. */
+export function sendgamelogLater(detail: string, newScreen = false): void {
+  sendUsageLater('taskStatus', { detail }, newScreen);
+}
+
+/** Drops the events still waiting (a fresh run, in tests). */
+export function resetUsageQueue(): void {
+  queued.splice(0);
+  flushScheduled = false;
 }
 
 /** A "taskStatus" event: one sentence naming what the user did. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
+import { mountApp, paintOnClock, stubScreens, type Harness } from '../../../tests/harness';
 import type { Body, Reply } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
@@ -84,6 +84,7 @@ function stubNeighbours(missing: string[] = []) {
 
 let doubles: Doubles;
 beforeEach(() => {
+  paintOnClock();
   seed();
   stubNeighbours();
   doubles = installDoubles();
@@ -301,6 +302,9 @@ describe('home screen: changing the book and the featured books', () => {
     expect(app.stack()).toEqual(['homepage', 'selectBook']);
     expect(top().options).toEqual({ prepage: 'homepage' });
     expect(AppState.choosecourseorigin).toBe('selectBook');
+    // sent once the catalogue has been drawn
+    expect(app.server.sent('logging').find((b) => b.type2 === 'changebook')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(3100);
     const event = app.server.sent('logging').find((b) => b.type2 === 'changebook');
     expect(event).toEqual({ type: 'logging', type2: 'changebook', agentinfo: expect.objectContaining({ aid: 'u1' }) });
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Harness } from '../../../tests/harness';
+import { paintOnClock, type Harness } from '../../../tests/harness';
 import { BookPickHandoff } from '../../home/handoffs';
 import { shareCardOfTop } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
@@ -7,6 +7,7 @@ import { AppState } from '../../shell/state';
 import { FENLEI, NCE, NO_BOOK, OXFORD, PEP, courseAnswer, details, openCatalogue, seedUser, stubNeighbours } from '../../../tests/catalogueKit';
 
 beforeEach(() => {
+  paintOnClock();
   seedUser();
   stubNeighbours();
 });
@@ -62,6 +63,8 @@ describe('the catalogue', () => {
     expect(selectedChip(app)).toEqual(['新手入门']);
     expect(items(app)).toEqual([`${FENLEI} 词汇量:30`]);
     expect(info.secondList[0].map((e) => e.status)).toEqual([false, true]);
+    // the taps' events follow once the catalogue has been drawn again, in the order of the taps
+    await vi.advanceTimersByTimeAsync(3000);
     expect(details(app)).toEqual([
       '选教材环节中选了tab1,tab1名字为：人教版',
       '选教材环节中选了tab1,tab1名字为：热门',
@@ -125,6 +128,8 @@ describe('picking a book', () => {
       expect(app.stack()).toEqual(['homepage', 'selectBook', 'chooseCourse']);
       expect({ ...BookPickHandoff }).toEqual({ bookname: name, depth });
     }
+    // each pick's event follows once the next screen is drawn, in the order of the picks
+    await vi.advanceTimersByTimeAsync(3100);
     expect(details(app)).toEqual([
       `选教材环节中选了书本,书本名字为：${FENLEI}`,
       `选教材环节中选了书本,书本名字为：${OXFORD}`,

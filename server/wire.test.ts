@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { createStandIn, type StandIn } from './main.ts';
+import { controlinfo, taskinfo } from './seed/config.ts';
+import { answerJson, chooseCoding, crc32, crc32Combine, encodeAnswer, fixedStillHold } from './wire.ts';
+
+describe('chooseCoding', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.1', 'gzip'],
+    ['deflate', 'identity'],
+    ['*', 'br'],
+    ['*;q=0', 'identity'],
+    ['gzip;q=0, *', 'br'],
+    ['br;q=0, gzip;q=0, *', 'identity'],
+    ['x-gzip', 'gzip'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+    [undefined, 'identity'],
+    ['BR ; Q=1', 'br'],
+    ['br;q=nonsense, gzip', 'gzip'],
+  ])('%j → %s', (header, coding) => {
+    expect(chooseCoding(header)).toBe(coding);
+  });
+});
+
+describe('answerJson', () => {
+  it.each([
+    ['a start-up answer', { agentinfo: { aid: 'a1', jifen: 3 }, controlinfo, taskinfo, txt: 'x', gone: undefined }],
+    ['a sign-in answer, the record one level down', { aid: 'a1', firstreqdata: { controlinfo, taskinfo, msgNum: 0, n: null } }],
+    ['a list', [1, 'two', { three: undefined }]],
+    ['text with quotes and escapes', { 'k"ey': 'a\u2028b\n"c"', nested: { deep: { deeper: [undefined] } } }],
+  ])('writes %s exactly as JSON.stringify does', (_what, body) => {
+    expect(answerJson(body)).toBe(JSON.stringify(body));
+  });
+
+  it.each([
+    ['gzip', gunzipSync],
+    ['br', brotliDecompressSync],
+  ])('compresses an answer with fixed records for %s that decodes to the same text', (coding, decode) => {
+    const body = { aid: 'a1', firstreqdata: { agentinfo: { nickname: '小明' }, controlinfo, taskinfo, n: 1 }, tail: 'x'.repeat(50) };
+    const coded = encodeAnswer(body, coding);
+    expect(coded.headers['Content-Encoding']).toBe(coding);
+    expect(decode(coded.body).toString()).toBe(JSON.stringify(body));
+  });
+
+  it('gives the CRC of two runs from the CRC of each', () => {
+    const [a, b] = [Buffer.from('{"controlinfo":'), Buffer.from(JSON.stringify(controlinfo))];
+    expect(crc32Combine(crc32(a), crc32(b), b.length)).toBe(crc32(Buffer.concat([a, b])));
+    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
+  });
+
+  it('keeps the fixed seed records unchanged by the start-up answers', () => {
+    answerJson({ controlinfo, taskinfo });
+    expect(fixedStillHold()).toBe(true);
+  });
+});
+
+let standIn: StandIn;
+let base = '';
+const script = 'export const words = ["apple", "tiger"];\n'.repeat(200);
+const svgName = 'pic.svg';
+
+beforeAll(async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'zorvi-wire-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'entry-abc123.js'), script);
+  writeFileSync(join(dist, 'assets', 'entry-abc123.js.br'), brotliCompressSync(script));
+  writeFileSync(join(dist, 'assets', 'entry-abc123.js.gz'), gzipSync(script));
+  // a text file the build wrote no copies of, and a picture that is not text
+  writeFileSync(join(dist, svgName), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dist, 'assets', 'photo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  standIn = await createStandIn({ dbFile: ':memory:', distDir: dist, quiet: true });
+  await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  standIn.server.close();
+  standIn.db.close();
+});
+
+/** One request whose body is kept as it came over the wire (fetch would decode it). */
+function get(path: string, headers: Record<string, string> = {}, method = 'GET', body?: string) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
+    const req = httpRequest(base + path, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+const decode = (coding: string | undefined, body: Buffer) =>
+  coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body;
+
+describe('compressed files', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+  ])('answers Accept-Encoding "%s" with the %s copy, the same bytes once decoded', async (accept, coding) => {
+    const res = await get('/assets/entry-abc123.js', { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.headers.vary).toMatch(/Accept-Encoding/);
+    expect(res.body.length).toBeLessThan(Buffer.byteLength(script));
+    expect(decode(coding, res.body).toString()).toBe(script);
+  });
+
+  it.each([['no Accept-Encoding', {}], ['only deflate', { 'Accept-Encoding': 'deflate' }], ['identity', { 'Accept-Encoding': 'identity' }]])(
+    'answers a client with %s with the plain file',
+    async (_what, headers) => {
+      const res = await get('/assets/entry-abc123.js', headers);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.headers.vary).toMatch(/Accept-Encoding/);
+      expect(res.body.toString()).toBe(script);
+    },
+  );
+
+  it('sends a text file without copies as it is, and a picture without Vary', async () => {
+    const svg = await get(`/${svgName}`, { 'Accept-Encoding': 'br' });
+    expect(svg.headers['content-encoding']).toBeUndefined();
+    expect(svg.body.toString()).toContain('<svg');
+    const png = await get('/assets/photo.png', { 'Accept-Encoding': 'br' });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.headers.vary).toBeUndefined();
+    expect([...png.body]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it.each([
+    ['/assets/entry-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/pages/index/homepage?x=1', 'no-cache'],
+    [`/${svgName}`, 'no-cache'],
+  ])('caches %s as "%s"', async (path, cache) => {
+    expect((await get(path, { 'Accept-Encoding': 'br' })).headers['cache-control']).toBe(cache);
+  });
+
+  it('refuses a path that climbs out of the build folder, whatever the coding', async () => {
+    expect((await get('/..%2f..%2fetc%2fpasswd', { 'Accept-Encoding': 'br' })).status).toBe(404);
+  });
+});
+
+describe('compressed answers', () => {
+  const startup = JSON.stringify({ type: 'getFreeTrydata', deviceID: 'dev-wire' });
+
+  it.each([['br'], ['gzip']])('compresses a start-up answer for %s, the same JSON once decoded', async (coding) => {
+    const res = await get('/listentest/jsonrequest', { 'Content-Type': 'application/json', 'Accept-Encoding': coding }, 'POST', startup);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.headers.vary).toMatch(/Accept-Encoding/);
+    const plain = await get('/listentest/jsonrequest', { 'Content-Type': 'application/json' }, 'POST', startup);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const decoded = JSON.parse(decode(coding, res.body).toString());
+    const expected = JSON.parse(plain.body.toString());
+    expect(decoded.firstreqdata.controlinfo).toEqual(controlinfo);
+    expect(decoded).toEqual({ ...expected, firstreqdata: { ...expected.firstreqdata, agentinfo: decoded.firstreqdata.agentinfo } });
+    expect(res.body.length * 2).toBeLessThan(plain.body.length);
+  });
+
+  it('sends a short answer as it is', async () => {
+    const res = await get('/listentest/jsonrequest', { 'Content-Type': 'application/json', 'Accept-Encoding': 'br' }, 'POST', '{}');
+    expect(res.status).toBe(400);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(res.body.toString()).error).toMatch(/type/);
+  });
+
+  it('compresses a generated picture for the asset host once, the same drawing once decoded', async () => {
+    const path = '/cdn/tingxie/bookimg/wire-test.png';
+    const plain = await get(path);
+    const [a, b] = [await get(path, { 'Accept-Encoding': 'br' }), await get(path, { 'Accept-Encoding': 'br' })];
+    expect(a.headers['content-encoding']).toBe('br');
+    expect(decode('br', a.body).toString()).toBe(plain.body.toString());
+    expect(b.body.equals(a.body)).toBe(true);
+  });
+});

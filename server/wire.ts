@@ -1,0 +1,259 @@
+// What goes on the wire: the content coding a client accepts, compression of answers, and the
+// fixed configuration of the start-up answer written out once instead of for every answer.
+import { brotliCompressSync, constants as zlib, deflateRawSync, gzipSync } from 'node:zlib';
+import { controlinfo, jifeninfo, taskinfo, txtlist } from './seed/config.ts';
+
+export type Coding = 'br' | 'gzip' | 'identity';
+
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM = 1024;
+
+/**
+ * The best coding that an Accept-Encoding header allows: Brotli, then gzip, else none. A coding
+ * with q=0 is refused, and "*" stands for every coding not named.
+ */
+export function chooseCoding(header: string | string[] | undefined): Coding {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const q = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [rawName, ...params] = part.toLowerCase().split(';');
+    const name = rawName.trim();
+    if (!name) continue;
+    let weight = 1;
+    for (const p of params) {
+      const [key, value = ''] = p.split('=').map((x) => x.trim());
+      // a weight that cannot be read counts as a refusal
+      if (key === 'q') weight = /^[0-9.]+$/.test(value) ? Number(value) : 0;
+    }
+    q.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: string) => q.get(name) ?? (name === 'x-gzip' ? undefined : q.get('*')) ?? 0;
+  const br = weightOf('br');
+  const gzip = Math.max(weightOf('gzip'), q.get('x-gzip') ?? 0);
+  if (br > 0 && br >= gzip) return 'br';
+  if (gzip > 0) return 'gzip';
+  return 'identity';
+}
+
+/** One body in a coding; Brotli at a middle quality, which costs about as much as gzip's default. */
+export function compress(body: Buffer | string, coding: Exclude<Coding, 'identity'>): Buffer {
+  if (coding === 'gzip') return gzipSync(body, { level: 6 });
+  const size = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
+  return brotliCompressSync(body, {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: 5,
+      [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: size,
+    },
+  });
+}
+
+/**
+ * Seed records that every start-up answer carries unchanged. They are written out once, when the
+ * seed is loaded (a new seed is a new server), and the text is used wherever that very object
+ * stands in an answer. Nothing changes them in place; `fixedStillHold` lets the tests check so.
+ */
+const fixed = new Map<object, Fixed>();
+
+interface Fixed {
+  text: string;
+  bytes: number;
+  /** The CRC shift over this record's length, as a matrix over GF(2): CRC combining in 32 steps. */
+  shift: Uint32Array;
+  /** The text as raw deflate data that ends on a full flush, to splice into a gzip answer. */
+  deflated: Buffer;
+  crc: number;
+}
+
+const FLUSHED = { level: 6, finishFlush: zlib.Z_FULL_FLUSH };
+
+function registerFixed(record: object): void {
+  const text = JSON.stringify(record);
+  const plain = Buffer.from(text);
+  const shift = new Uint32Array(32);
+  for (let i = 0; i < 32; i++) shift[i] = crc32Combine((1 << i) >>> 0, 0, plain.length);
+  fixed.set(record, { text, bytes: plain.length, shift, deflated: deflateRawSync(plain, FLUSHED), crc: crc32(plain) });
+}
+
+/** An answer's JSON text in pieces: plain text, and the fixed records as they were written out. */
+type Piece = string | Fixed;
+
+function pieces(body: unknown, out: Piece[], depth: number): void {
+  if (body !== null && typeof body === 'object') {
+    const done = fixed.get(body);
+    if (done !== undefined) {
+      out.push(done);
+      return;
+    }
+    if (depth < 2 && !Array.isArray(body) && Object.getPrototypeOf(body) === Object.prototype) {
+      let first = true;
+      out.push('{');
+      for (const [key, value] of Object.entries(body)) {
+        if (value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
+        out.push((first ? '' : ',') + JSON.stringify(key) + ':');
+        first = false;
+        pieces(value, out, depth + 1);
+      }
+      out.push('}');
+      return;
+    }
+  }
+  out.push(JSON.stringify(body) ?? 'null');
+}
+
+/** Plain text pieces joined, so that each run between two fixed records is one piece. */
+function answerPieces(body: unknown): Piece[] {
+  const raw: Piece[] = [];
+  pieces(body, raw, 0);
+  const out: Piece[] = [];
+  for (const p of raw) {
+    const last = out[out.length - 1];
+    if (typeof p === 'string' && typeof last === 'string') out[out.length - 1] = last + p;
+    else out.push(p);
+  }
+  return out;
+}
+
+/**
+ * The JSON text of an answer, the same as JSON.stringify gives. The answer itself and the records
+ * one level down (the sign-in answers' `firstreqdata`) are walked; a fixed seed record found there
+ * is spliced in as text.
+ */
+export function answerJson(body: unknown): string {
+  return answerPieces(body)
+    .map((p) => (typeof p === 'string' ? p : p.text))
+    .join('');
+}
+
+// Short runs between fixed records go in as stored blocks: setting up a compressor costs more.
+const STORE_BELOW = 4096;
+
+/** Raw deflate stored (uncompressed) blocks of `data`, starting and ending on a byte boundary. */
+function storedBlocks(data: Buffer): Buffer {
+  const parts: Buffer[] = [];
+  for (let at = 0; at < data.length || at === 0; at += 0xffff) {
+    const chunk = data.subarray(at, at + 0xffff);
+    const head = Buffer.alloc(5);
+    head[0] = 0; // not the last block, stored
+    head.writeUInt16LE(chunk.length, 1);
+    head.writeUInt16LE(~chunk.length & 0xffff, 3);
+    parts.push(head, chunk);
+    if (data.length === 0) break;
+  }
+  return Buffer.concat(parts);
+}
+
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0x03]);
+const DEFLATE_END = deflateRawSync(Buffer.alloc(0));
+
+/**
+ * A gzip member built from raw deflate runs that each end on a full flush: the fixed records'
+ * runs were compressed once, only the text between them is compressed per answer.
+ */
+function gzipPieces(list: Piece[]): { body: Buffer; size: number } {
+  const parts: Buffer[] = [GZIP_HEADER];
+  let crc = 0;
+  let size = 0;
+  for (const p of list) {
+    if (typeof p === 'string') {
+      const plain = Buffer.from(p);
+      parts.push(plain.length < STORE_BELOW ? storedBlocks(plain) : deflateRawSync(plain, FLUSHED));
+      crc = crc32(plain, crc);
+      size += plain.length;
+    } else {
+      parts.push(p.deflated);
+      crc = (gf2Times(p.shift, crc) ^ p.crc) >>> 0;
+      size += p.bytes;
+    }
+  }
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc >>> 0, 0);
+  trailer.writeUInt32LE(size >>> 0, 4);
+  parts.push(DEFLATE_END, trailer);
+  return { body: Buffer.concat(parts), size };
+}
+
+/**
+ * The body and headers of an endpoint answer for the client. Answers of 1 KB or more are
+ * compressed: gzip where the client takes it, since the fixed records are then spliced in already
+ * compressed; Brotli for a client that takes only Brotli.
+ */
+export function encodeAnswer(body: unknown, acceptEncoding: string | string[] | undefined) {
+  const vary = { Vary: 'Accept-Encoding' };
+  const list = answerPieces(body);
+  const textOf = () => Buffer.from(list.map((p) => (typeof p === 'string' ? p : p.text)).join(''));
+  const size = list.reduce((n, p) => n + (typeof p === 'string' ? Buffer.byteLength(p) : p.bytes), 0);
+  const coding = size < COMPRESS_FROM ? 'identity' : chooseCoding(acceptEncoding);
+  if (coding === 'identity') return { body: textOf(), headers: vary as Record<string, string> };
+  if (gzipAccepted(acceptEncoding)) {
+    return { body: gzipPieces(list).body, headers: { ...vary, 'Content-Encoding': 'gzip' } as Record<string, string> };
+  }
+  return { body: compress(textOf(), 'br'), headers: { ...vary, 'Content-Encoding': 'br' } as Record<string, string> };
+}
+
+function gzipAccepted(header: string | string[] | undefined): boolean {
+  const text = (Array.isArray(header) ? header.join(',') : (header ?? '')).toLowerCase();
+  // the same weights as chooseCoding reads, with Brotli refused
+  return chooseCoding(`${text},br;q=0`) === 'gzip';
+}
+
+// CRC-32 (the gzip trailer's), and the combination of two runs' CRCs, after zlib's crc32_combine.
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+export function crc32(data: Buffer, start = 0): number {
+  let c = ~start >>> 0;
+  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+function gf2Times(mat: Uint32Array, vec: number): number {
+  let sum = 0;
+  for (let i = 0; vec; i++, vec >>>= 1) if (vec & 1) sum ^= mat[i];
+  return sum >>> 0;
+}
+
+function gf2Square(square: Uint32Array, mat: Uint32Array): void {
+  for (let n = 0; n < 32; n++) square[n] = gf2Times(mat, mat[n]);
+}
+
+/** The CRC of two runs one after the other, from the CRC of each and the second one's length. */
+export function crc32Combine(crc1: number, crc2: number, len2: number): number {
+  if (len2 <= 0) return crc1 >>> 0;
+  const even = new Uint32Array(32);
+  const odd = new Uint32Array(32);
+  odd[0] = 0xedb88320;
+  let row = 1;
+  for (let n = 1; n < 32; n++) {
+    odd[n] = row;
+    row <<= 1;
+  }
+  gf2Square(even, odd);
+  gf2Square(odd, even);
+  let c1 = crc1 >>> 0;
+  do {
+    gf2Square(even, odd);
+    if (len2 & 1) c1 = gf2Times(even, c1);
+    len2 >>>= 1;
+    if (len2 === 0) break;
+    gf2Square(odd, even);
+    if (len2 & 1) c1 = gf2Times(odd, c1);
+    len2 >>>= 1;
+  } while (len2 !== 0);
+  return (c1 ^ crc2) >>> 0;
+}
+
+/** Checks that the fixed records were not changed in place since they were written out. */
+export function fixedStillHold(): boolean {
+  for (const [record, entry] of fixed) if (JSON.stringify(record) !== entry.text) return false;
+  return true;
+}
+
+for (const record of [controlinfo, taskinfo, jifeninfo, txtlist]) registerFixed(record);
