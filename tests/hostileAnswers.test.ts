@@ -96,8 +96,9 @@ async function drive(road: Road, target: Target, variant: Reply, label: string):
     // a hostile answer may have taken the screen elsewhere: the road goes on as far as it can
     await step(h).catch(() => undefined);
   }
-  reached ||= sentBefore() > (target.nth ?? 0);
   await h.advance(65000);
+  // a request sent after a pause (a start-up side request) counts once the clock has run on
+  reached ||= sentBefore() > (target.nth ?? 0);
   const page = h.stack().at(-1);
   const problems: string[] = [];
   if (!reached) problems.push(`the road never sent "${target.type}" #${target.nth ?? 0}`);
