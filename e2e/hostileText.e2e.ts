@@ -194,6 +194,10 @@ async function walk(page: Page, shot: string): Promise<string[]> {
   const look = async (where: string) => problems.push(...(await inspect(page, where)));
   await signInByPassword(page);
   await expect(page.locator('.notice-layer')).toHaveCount(0);
+  // an account that studied enough today (an earlier road) is asked to check in first
+  await page.waitForTimeout(500);
+  const later = top(page).getByRole('button', { name: '稍后打卡' });
+  if (await later.isVisible()) await later.click();
   await look('home');
   await keepScreenshot(page, `${shot}-home`);
 
