@@ -196,8 +196,8 @@ async function walk(page: Page, shot: string): Promise<string[]> {
   await expect(page.locator('.notice-layer')).toHaveCount(0);
   // an account that studied enough today (an earlier road) is asked to check in first
   await page.waitForTimeout(500);
-  const later = top(page).getByRole('button', { name: '稍后打卡' });
-  if (await later.isVisible()) await later.click();
+  const notNow = top(page).getByRole('button', { name: '稍后打卡' });
+  if (await notNow.isVisible()) await notNow.click();
   await look('home');
   await keepScreenshot(page, `${shot}-home`);
 
