@@ -124,10 +124,11 @@ function copyStartup(record: StartupRecord): void {
 
 /**
  * Loads the user's start-up record from the server into AppState and then calls the callback
- * slot with it. A call while a load runs, or within 4000 ms after it ended, is dropped.
+ * slot with it. A call while a load runs, or within 4000 ms after it ended, is dropped (false).
+ * `onFailed` hears of a load that brought no record, so the caller can offer to try again.
  */
-export function firstReq(aid?: string, deviceID?: string, loginStatus?: string): void {
-  if (inFirstReq) return;
+export function firstReq(aid?: string, deviceID?: string, loginStatus?: string, onFailed?: () => void): boolean {
+  if (inFirstReq) return false;
   inFirstReq = true;
   fetchSystemInfo();
   // the home screen closes it once it is drawn; a failed load closes it here
@@ -138,6 +139,7 @@ export function firstReq(aid?: string, deviceID?: string, loginStatus?: string):
         console.warn('[startup] "firstreq" answered without a start-up record', answer.error ?? '');
         ui.hideLoading();
         if (answer.error === NO_SESSION) signInAgain();
+        else onFailed?.();
         return;
       }
       copyStartup(answer);
@@ -145,6 +147,7 @@ export function firstReq(aid?: string, deviceID?: string, loginStatus?: string):
     .catch((err: unknown) => {
       console.warn('[startup] "firstreq" failed', reason(err));
       ui.hideLoading();
+      onFailed?.();
     })
     .finally(() => {
       holdTimer = setTimeout(() => {
@@ -152,6 +155,7 @@ export function firstReq(aid?: string, deviceID?: string, loginStatus?: string):
         inFirstReq = false;
       }, FIRST_REQ_HOLD_MS);
     });
+  return true;
 }
 
 /**

@@ -62,15 +62,19 @@ describe('start screen', () => {
     expect(app.text()).toBe('stub homepage');
   });
 
-  it('stays blank after a failed start-up, with the notice closed', async () => {
-    storage.set('loginToken', { aid: 'gone', deviceID: 'dev-1', loginStatus: '已登陆', logout: false });
-    const app = await mountApp('checkislogin', { script: { firstreq: { status: 404, body: { error: 'unknown aid' } } } });
+  it('offers to load again after a failed start-up, with the notice closed, and the retry goes home', async () => {
+    storage.set('loginToken', { aid: 'a1', deviceID: 'dev-1', loginStatus: '已登陆', logout: false });
+    const app = await mountApp('checkislogin', { script: { firstreq: [{ status: 500, body: { error: 'internal' } }, startupRecord('a1')] } });
     expect(app.stack()).toEqual(['checkislogin']);
     expect(app.notice()).toBeNull();
-    expect(app.text()).toBe('');
-    await app.advance(60000);
-    expect(app.stack()).toEqual(['checkislogin']);
-    expect(app.server.bodies.map((b) => b.type)).toEqual(['firstreq']);
+    expect(app.text()).toBe('加载失败，请检查网络重新加载');
+    // a second load within the start-up hold is refused and says so
+    await app.tap('重新加载');
+    expect(app.notice()).toBe('请稍后再试');
+    await app.advance(4000);
+    await app.tap('重新加载');
+    expect(app.server.sent('firstreq')).toHaveLength(2);
+    expect(app.stack()).toEqual(['homepage']);
   });
 
   it('drops a stored sign-in that has no session any more and opens the welcome screen', async () => {

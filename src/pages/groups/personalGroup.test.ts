@@ -185,6 +185,17 @@ describe('chat', () => {
     expect(logs.warnings()).toEqual(['[personalGroup] "isvalidspeak" answered without a list']);
   });
 
+  it('a list answer with entries that are not messages keeps only the messages', async () => {
+    setUp();
+    const h = await open({ isvalidspeak: (body: Body) => ({ status: 200, body: [null, 7, { content: 'x' }, ...(body.inputlist as Body[])] }) });
+    await h.tap('.tab:nth-of-type(2)');
+    await say(h, '坚持就是胜利！');
+    await hideAndShow(h);
+    expect(chatTexts(h)).toEqual(['你好', '坚持就是胜利！']);
+    const [chat] = h.server.sent('updateGroupMsg');
+    expect((chat.groupMsgList as Body[]).map((m) => m.content)).toEqual(['你好', '坚持就是胜利！']);
+  });
+
   it('opening the chat with unread messages clears the count and stores the time seen', async () => {
     setUp();
     AppState.msgNum = 3;

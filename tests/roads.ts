@@ -1,0 +1,575 @@
+// The main roads of the built screens, as tables: how a screen is opened with well-formed answers,
+// the taps along its road, and the requests whose answers it reads on the way. A screen joins the
+// hostile-answer test by one entry here.
+import { navigateBack, navigateTo, redirectTo } from '../src/platform/pageStack';
+import { ui } from '../src/platform/ui';
+import { AiScreenState, PracticeSet, UnitStudyState as SetupState } from '../src/study/handoff';
+import { GiftChoice } from '../src/home/storeHandoffs';
+import { random } from '../src/platform/random';
+import { vi } from 'vitest';
+import { storage } from '../src/platform/storage';
+import { AppState } from '../src/shell/state';
+import { courseInfo, courseIds } from '../server/seed/catalogue';
+import { controlinfo, jifeninfo, newTaskGroups, taskinfo } from '../server/seed/config';
+import type { RequestType } from '../protocol/index';
+import type { Reply, Script } from './fakeServer';
+import { mountApp, stubScreens, type Harness } from './harness';
+import { openStudy, step, typeOnKeyboard, wordRow } from './exerciseKit';
+import { UnitStudyState } from '../src/study/handoff';
+import { startupRecord } from './fixtures';
+import { baseScript, courseAnswer, FENLEI, NCE, openCatalogue, seedUser, stubNeighbours } from './catalogueKit';
+import { typeInto } from './signinKit';
+import { chatLine, groupRecord, groupState, member } from './groupsKit';
+import type { Body } from './fakeServer';
+
+/** One request the road waits on: its type, which of its sends (0 first), and the tap that sends it. */
+export interface Target {
+  type: RequestType;
+  nth?: number;
+  /**
+   * The control that sent it, tapped again after the failure: it must send again (it was re-armed).
+   * Left out where no control the user waits on sends it.
+   */
+  retry?: (h: Harness) => Promise<void>;
+  /** A well-formed answer to draw the faults from, where the road answers by a function. */
+  sample?: unknown;
+}
+
+export interface Road {
+  name: string;
+  /** Opens the screen; `script` holds the answers the road gets. */
+  open(script: Script): Promise<Harness>;
+  /** Well-formed answers; a list is used one per send, the last one repeating. */
+  answers: Partial<Record<RequestType, Reply | Reply[]>>;
+  /** The taps along the road after opening. */
+  steps: ((h: Harness) => Promise<void>)[];
+  targets: Target[];
+}
+
+const OK = { status: 'ok' };
+
+/** A signed-in user on the seed's catalogue and configuration, with a chosen course. */
+export function signedIn() {
+  Object.assign(AppState, {
+    aid: 'a1',
+    logout: false,
+    choice: courseIds()[0],
+    agentinfo: { aid: 'a1', nickname: 'Lin', phonenum: '13800000000', lastcourse: courseIds()[0], jifen: '30', inspireList: [], gifts: [], daydict: { days: 3 }, ...newTaskGroups() },
+    courseInfo: structuredClone(courseInfo),
+    controlinfo: structuredClone(controlinfo),
+    taskinfo: structuredClone(taskinfo),
+    jifeninfo: structuredClone(jifeninfo),
+    dailyrecord: {},
+    mixdata: { dakalist: [], rawWord: [] },
+    abtestdict: { abtesthomepage: false },
+    studyData: {},
+    msgNum: 1,
+  });
+}
+
+/** Taps the controls of the study screen's mode block until the step on view is left. */
+async function playStep(h: Harness) {
+  const onView = () => `${UnitStudyState.AIdata?.length}:${UnitStudyState.AIindex}:${UnitStudyState.AIdata?.[UnitStudyState.AIindex ?? 0]?.word}`;
+  const start = onView();
+  for (let round = 0; round < 3 && onView() === start; round++) {
+    const taps = [...h.top().querySelectorAll('.ai-mode button, .ai-mode img, .ai-mode li, .ai-mode .blank, .ai-mode .answer')].slice(0, 60);
+    for (const el of taps) {
+      if (!el.isConnected || onView() !== start) break;
+      (el as HTMLElement).click();
+      await h.advance(20);
+    }
+    await h.advance(4000);
+  }
+}
+
+const signIn = (aid: string) => ({ aid, deviceID: 'dev-echo', loginStatus: '已登陆', firstreqdata: startupRecord(aid) });
+const batch = (td: unknown[]) => ({ aiCourse: { td, tfm: 10, tfz: 2, tm: 'normal', et: {}, l: [], s: [], w: [] } });
+
+export const roads: Road[] = [
+  {
+    name: 'start-up with a stored sign-in',
+    open: (script) => {
+      storage.set('loginToken', { aid: 'a1', deviceID: 'dev', loginStatus: '已登陆', logout: false });
+      return mountApp('checkislogin', { script });
+    },
+    answers: { firstreq: startupRecord('a1'), getsyllabledict: { ap: ['x'] }, logging: OK, getsinglecourse: courseAnswer, updateabtestdict: OK },
+    steps: [],
+    targets: [{ type: 'firstreq' }, { type: 'getsyllabledict' }, { type: 'updateabtestdict' }],
+  },
+  {
+    name: 'guest entry',
+    open: (script) => mountApp('firstpage', { script }),
+    answers: { getFreeTrydata: signIn('g1'), updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    steps: [(h) => h.tap('立刻体验')],
+    targets: [{ type: 'getFreeTrydata', retry: (h) => h.tap('立刻体验') }],
+  },
+  {
+    name: 'password sign-in',
+    open: (script) => mountApp('loginpassword', { script }),
+    answers: { checkLoginValidation: { ...signIn('a1'), validation: 'canLogin' }, updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    steps: [
+      async (h) => {
+        await typeInto(h, 'input.phone', '13812345678');
+        await typeInto(h, 'input.password', 'Secret-pw17');
+        await h.tap('登录');
+      },
+    ],
+    targets: [{ type: 'checkLoginValidation', retry: (h) => h.tap('登录') }],
+  },
+  {
+    name: 'sign-up by SMS code',
+    open: (script) => {
+      stubScreens(['homepage']);
+      return mountApp('loginwel', { script });
+    },
+    answers: {
+      sendCode: { detail: 'success' },
+      phoneRegister: { ...signIn('n1'), detail: '注册成功' },
+      updatepassword: { detail: 'success' },
+      getsyllabledict: {},
+      logging: OK,
+    },
+    steps: [
+      (h) => h.tap('.tick'),
+      async (h) => {
+        await typeInto(h, 'input', '13812345678');
+        await h.tap('发送验证码');
+      },
+      (h) => typeInto(h, '.code-input', '1111'),
+      async (h) => {
+        await h.advance(2000);
+        for (const input of h.top().querySelectorAll('input')) {
+          (input as HTMLInputElement).value = 'Secret-pw17';
+          input.dispatchEvent(new Event('input'));
+        }
+        await h.flush();
+        await h.tap('.main-btn');
+      },
+    ],
+    targets: [{ type: 'sendCode' }, { type: 'phoneRegister' }, { type: 'updatepassword', retry: (h) => h.tap('.main-btn') }],
+  },
+  {
+    name: 'home to the course map',
+    open: (script) => {
+      signedIn();
+      return mountApp('homepage', { script });
+    },
+    answers: { getsinglecourse: courseAnswer, logging: OK, updateabtestdict: OK, updateTask: OK, updateInspire: OK, updatedailyrecord: OK, getaireviewstatus: { aireviewstatus: 0 } },
+    steps: [(h) => h.tap('开始学习本单元单词'), (h) => h.tap('.ai-btn')],
+    targets: [{ type: 'updatedailyrecord' }, { type: 'updatechoice' }, { type: 'getsinglecourse', retry: (h) => h.tap('开始学习本单元单词') }],
+  },
+  {
+    name: 'catalogue',
+    open: (script) => {
+      seedUser();
+      stubNeighbours();
+      return openCatalogue(script);
+    },
+    answers: { getsinglecourse: courseAnswer, ...baseScript },
+    steps: [(h) => h.tap(FENLEI), (h) => h.tap('button[aria-label="返回"]'), (h) => h.tap(`${NCE}-第二册`)],
+    targets: [{ type: 'logging' }, { type: 'getsinglecourse' }, { type: 'updatechoice' }, { type: 'updateTask' }],
+  },
+  {
+    name: 'check-in',
+    open: async (script) => {
+      signedIn();
+      AppState.studyData = { '2026.03.05': { wordcard: { time: 900, list: [] } } };
+      AppState.controlinfo = { ...(AppState.controlinfo as object), dakavalve: 3 };
+      stubScreens(['homepage']);
+      const h = await mountApp('homepage', { script });
+      await navigateTo('daka?prepage=homepagedaka');
+      await h.flush();
+      return h;
+    },
+    answers: { getweekword: { weeekword: 12, dakatarget: 0 }, updatedaka: OK, updatedakatarget: OK, updatedailyrecord: OK, logging: OK, updateTask: OK, updateInspire: OK },
+    steps: [
+      (h) => h.tap('.daka-btn'),
+      (h) => h.tap('设定目标'),
+      async (h) => {
+        await typeInto(h, '.target-input', '30');
+        await h.tap('确定');
+      },
+    ],
+    targets: [{ type: 'getweekword' }, { type: 'updatedailyrecord' }, { type: 'updatedakatarget' }],
+  },
+  {
+    name: 'nickname change',
+    open: (script) => {
+      signedIn();
+      return mountApp('selfcenter', { script });
+    },
+    answers: { changename: { detail: 'success', nickname: '新名字' }, logging: OK },
+    steps: [
+      (h) => h.tap('账号管理'),
+      (h) => h.tap('修改姓名'),
+      async (h) => {
+        await typeInto(h, 'input.name-input', '新名字');
+        await h.tap('完成');
+      },
+    ],
+    targets: [{ type: 'changename', retry: (h) => h.tap('完成') }],
+  },
+  {
+    name: 'study run of three batches: card, choice, typing, letter tiles, quick card',
+    open: async (script) => {
+      stubScreens(['report', 'homepage', 'courseEntrance']);
+      return openStudy({ steps: [step('apple', 0), step('school', 1)], script, listenNum: 1, selectNum: 1 });
+    },
+    answers: {
+      updateAImodeData: [batch([step('Monday', 5)]), batch([step('tiger', 4), step('happy', 6)]), batch([])],
+      renewrecord: { output: { wroFrontEndList: [], wroworddict: {} } },
+      updatesinglerecord: OK,
+      updatedailyrecord: OK,
+      updatestudyData: OK,
+      updategroupdata: { firstGroup: { hasgroup: 'no' } },
+      getaireviewstatus: { aireviewstatus: 0 },
+      logging: OK,
+      updateTask: OK,
+      updateInspire: OK,
+    },
+    steps: [
+      async (h) => {
+        await h.advance(3200);
+        await playStep(h);
+        await h.advance(3200);
+        await playStep(h);
+      },
+      async (h) => {
+        await h.advance(3200);
+        await typeOnKeyboard(h, 'monday').catch(() => undefined);
+        await h.tap('完成').catch(() => undefined);
+        await h.advance(2000);
+        await playStep(h);
+      },
+      async (h) => {
+        await h.advance(3200);
+        await playStep(h);
+        await h.advance(3200);
+        await playStep(h);
+        await h.advance(2000);
+      },
+    ],
+    targets: [
+      { type: 'updateAImodeData', nth: 0 },
+      { type: 'updateAImodeData', nth: 1 },
+      { type: 'updateAImodeData', nth: 2 },
+      { type: 'renewrecord' },
+      { type: 'updatesinglerecord' },
+      { type: 'updatedailyrecord' },
+      { type: 'updatestudyData' },
+      { type: 'updategroupdata' },
+      { type: 'getaireviewstatus' },
+    ],
+  },
+  {
+    name: 'review farm: a harvest',
+    open: (script) => {
+      farmUser(6);
+      return mountApp('homepage', { script });
+    },
+    answers: { updateapple: OK, logging: OK, getaireviewstatus: { aireviewstatus: 1 } },
+    steps: [(h) => h.tap('.farm')],
+    targets: [{ type: 'updateapple' }],
+  },
+  {
+    name: 'review farm into a review group, its end and the break',
+    open: (script) => {
+      farmUser(5);
+      stubScreens(['courseEntrance', 'review', 'selectBook']);
+      return mountApp('homepage', { script });
+    },
+    answers: {
+      getAIReviewData: reviewAnswer([reviewStep('apple'), reviewStep('tiger')]),
+      updateAiReviewInfo: { ...reviewAnswer([]), type: 'end' },
+      logging: OK,
+      updateTask: OK,
+      updateInspire: OK,
+      updatestudyData: OK,
+      updategroupdata: { firstGroup: { hasgroup: 'no' } },
+      getaireviewstatus: { aireviewstatus: 1 },
+    },
+    steps: [
+      (h) => h.tap('复习'),
+      (h) => h.tap('开始复习'),
+      async (h) => {
+        await h.advance(3200);
+        await playStep(h);
+        await h.advance(3200);
+        await playStep(h);
+        await h.advance(2000);
+      },
+    ],
+    targets: [{ type: 'getAIReviewData', retry: (h) => h.tap('复习') }, { type: 'updateAiReviewInfo' }],
+  },
+  {
+    name: 'word list and word card',
+    open: async (script) => {
+      signedIn();
+      const rows = [[cardRow('apple', '苹果'), cardRow('tiger', '老虎')], [cardRow('school', '学校')]];
+      Object.assign(AppState, { frontendlist: rows, courseFrontendlist: rows, singleworddict: {}, coursesingleworddict: {}, abtestdict: { abtesthomepage: true } });
+      stubScreens(['homepage']);
+      const h = await mountApp('courseEntrance?prepage=homepage', { script });
+      await navigateTo('start?prepage=courseEntrance');
+      await h.flush();
+      return h;
+    },
+    answers: { wordcardpagelog: OK, logging: OK, updateTask: OK, updateInspire: OK },
+    steps: [
+      (h) => h.tap('.card[data-num="0"]'),
+      (h) => h.tap('.step.next'),
+      async (h) => {
+        await navigateBack(1);
+        await h.flush();
+      },
+    ],
+    targets: [{ type: 'wordcardpagelog' }],
+  },
+  {
+    name: 'personal centre to the group hall and a join',
+    open: (script) => {
+      signedIn();
+      stubScreens(['homepage', 'taskpage']);
+      return mountApp('selfcenter', { script });
+    },
+    answers: {
+      enterGroup: groupData(),
+      joinOrQuitGroup: { personalGroupList: [member('a1', '乙组'), member('x', '乙组')], groupMsgList: [chatLine('x', '欢迎', 1772668800000)] },
+      updatedailyrecord: OK,
+      logging: OK,
+      updateTask: OK,
+      updateInspire: OK,
+      isvalidspeak: (body: Body) => ({ status: 200, body: body.inputlist }),
+      updateGroupMsg: OK,
+      dianzan: OK,
+    },
+    steps: [
+      (h) => h.tap('学习小组'),
+      (h) => h.tap('.recommended .group-act'),
+      async (h) => {
+        ui.answerModal(true);
+        await h.flush();
+        await h.advance(2000);
+      },
+    ],
+    targets: [{ type: 'enterGroup', retry: (h) => h.tap('学习小组') }, {
+        type: 'joinOrQuitGroup',
+        retry: async (h) => {
+          await h.tap('.recommended .group-act');
+          ui.answerModal(true);
+          await h.flush();
+        },
+      }],
+  },
+  {
+    name: 'own group: a like, a message, and leaving the page',
+    open: (script) => {
+      groupState({
+        groups: [groupRecord('甲组', { currentAchieve: 300, target: 50, people: 5 })],
+        members: [member('m2', '甲组', { name: '小红', currentStar: 2, totalStar: 5 }), member('me', '甲组', { name: '小明' })],
+        chat: [chatLine('m2', '你好', 1772668800000, { name: '小红', identity: '组长' })],
+      });
+      stubScreens(['homepage', 'taskpage', 'groupHall', 'groupMsg']);
+      return mountApp('personalGroup?prepage=groupHall', { script });
+    },
+    answers: {
+      dianzan: OK,
+      isvalidspeak: (body: Body) => ({ status: 200, body: body.inputlist }),
+      updateGroupMsg: OK,
+      updatedailyrecord: OK,
+      logging: OK,
+    },
+    steps: [
+      async (h) => {
+        const like = h.top().querySelector('.member .like, .like');
+        if (like) (like as HTMLElement).click();
+        await h.flush();
+      },
+      (h) => h.tap('.tab:nth-of-type(2)'),
+      async (h) => {
+        await h.advance(5000);
+        await h.tap('.input.preset');
+        await h.tap('坚持就是胜利！');
+        await h.tap('发送');
+      },
+      async (h) => {
+        await redirectTo('groupHall');
+        await h.flush();
+      },
+    ],
+    targets: [{ type: 'dianzan' }, { type: 'isvalidspeak', sample: [chatLine('me', '坚持就是胜利！', 1772668800000)] }, { type: 'updateGroupMsg' }],
+  },
+  {
+    name: 'quiz match from the course map',
+    open: async (script) => {
+      gameUser();
+      // every draw 0: each question's right option sits in slot 0
+      vi.spyOn(random, 'next').mockReturnValue(0);
+      stubScreens(['homepage']);
+      const h = await mountApp('courseEntrance?prepage=homepage', { script });
+      void navigateTo('gameready?prepage=courseEntrance');
+      await h.flush();
+      return h;
+    },
+    answers: { updateCourseRecord: OK, logging: OK, updateTask: OK, updateInspire: OK, updatedailyrecord: OK },
+    steps: [
+      async (h) => {
+        await h.advance(5500);
+        for (let q = 0; q < 6; q++) {
+          await h.tap('[data-slot="0"]').catch(() => undefined);
+          await h.advance(8000);
+        }
+        await h.advance(10000);
+      },
+    ],
+    targets: [{ type: 'updateCourseRecord' }],
+  },
+  {
+    name: 'spelling game from the home screen',
+    open: async (script) => {
+      gameUser();
+      stubScreens(['courseEntrance']);
+      const h = await mountApp('homepage', { script });
+      void navigateTo('gameready2?prepage=homepage');
+      await h.flush();
+      return h;
+    },
+    answers: { getrank: { rank: 7, jifen: '35' }, getrank2: { rank: 2, toptw: Array.from({ length: 5 }, (_, i) => ({ nickname: `玩家${i + 1}`, jifen: 1000 - i * 10 })) }, logging: OK, updateTask: OK, updateInspire: OK, updatedailyrecord: OK, getsinglecourse: courseAnswer },
+    steps: [
+      async (h) => {
+        await h.advance(5000);
+        for (const key of [...h.top().querySelectorAll<HTMLElement>('button.key')].slice(0, 4)) key.click();
+        await h.flush();
+        await h.tap('确定').catch(() => undefined);
+        await h.advance(91000);
+      },
+    ],
+    targets: [{ type: 'getrank' }, { type: 'getrank2' }],
+  },
+  {
+    name: 'AI set-up into the study screen',
+    open: (script) => {
+      signedIn();
+      AppState.dailyrecord = { ceToReportMode: 'normal' };
+      AppState.aiModeRes = {
+        aiCourse: { td: [], tfm: 0, tfz: 0, l: [], s: [], w: [] },
+        repeatList: [['快速', ['预计', '分钟'], 2], ['标准', ['预计', '分钟'], 3], ['牢固', ['预计', '分钟'], 4]],
+        timePerWord: 120,
+      };
+      AppState.controlinfo = { ...(AppState.controlinfo as object), ltimepara: 0.5, rtimepara: 1.5, AIPickNum1: 2, AIPickNum2: 20, AIPickNum3: 30 };
+      AiScreenState.toreview = false;
+      Object.assign(SetupState, { totalwordlist: ['apple', 'tiger', 'school', 'happy', 'flower'], fenzi: 0, fenmu: 5, bestDict: {} });
+      stubScreens(['courseEntrance', 'report', 'homepage']);
+      return mountApp('ailoading?prepage=courseEntrance', { script });
+    },
+    answers: {
+      getAImodeData: { aiCourse: { td: [step('apple', 0)], tfm: 6, tfz: 0, tm: 'normal', et: {}, l: [], s: [], w: [] } },
+      logging: OK,
+      updatedailyrecord: OK,
+      updateTask: OK,
+      updateInspire: OK,
+      updateAImodeData: batch([]),
+      updatesinglerecord: OK,
+      updatestudyData: OK,
+      updategroupdata: { firstGroup: { hasgroup: 'no' } },
+      getaireviewstatus: { aireviewstatus: 0 },
+    },
+    steps: [
+      // the mode dialog opens 1500 ms after the screen shows
+      async (h) => {
+        await h.advance(1600);
+        await h.tap('开始学习');
+      },
+      async (h) => {
+        await h.advance(4200);
+        await playStep(h);
+        await h.advance(2000);
+      },
+    ],
+    targets: [{ type: 'getAImodeData', retry: (h) => h.tap('开始学习') }],
+  },
+  {
+    name: 'gift redemption',
+    open: (script) => {
+      signedIn();
+      const bookmark = { description: '卡通书签', jifen: 30, smallimgurl: '/cdn/30_s.png', imgurl: '/cdn/30.png', detail: '卡通书签的介绍' };
+      Object.assign(AppState.agentinfo as object, { jifen: '95', gifts: [], giftcode: {} });
+      AppState.jifeninfo = { storedata: [{ type: '学习文具', data: [[bookmark]] }] };
+      AppState.taskinfo = { giftdict: { 卡通书签: { type: '兑换礼品', detail: '书签', way: '复制兑换码', url: '/cdn/b.png' } } };
+      GiftChoice.giftmsg = bookmark;
+      stubScreens(['creditstore', 'taskpage']);
+      return mountApp('giftintro?prepage=creditstore', { script });
+    },
+    answers: { buygift: OK, logging: OK },
+    steps: [(h) => h.tap('.redeem')],
+    targets: [{ type: 'buygift' }],
+  },
+];
+
+/** A signed-in user of the newer layout whose farm stands at `state`. */
+function farmUser(state: number) {
+  signedIn();
+  Object.assign(AppState, {
+    abtestdict: { abtesthomepage: true },
+    controlinfo: { ...(AppState.controlinfo as object), reviewTime1: 8, reviewTime2: 20 },
+    aiReviewInfo: { target: 20, todayList: ['a', 'b', 'c'], reviewData: [], appleNum: 40, getPrize: false },
+    aireviewstatus: state,
+  });
+}
+
+function reviewStep(word: string) {
+  return { word, level: 6, difficult: 'A', type: 'review', totalTime: 0 };
+}
+
+function reviewAnswer(reviewData: unknown[]) {
+  return {
+    aiReviewInfo: { target: 5, todayList: [], reviewData, depthA: ['apple', 'tiger'], depthB: [], depthC: [], depthD: [], getPrize: false, appleNum: 3 },
+    aireviewstatus: 5,
+    frontendlist: [[wordRow('apple', '苹果'), wordRow('tiger', '老虎')]],
+    singleworddict: { apple: { accuracy: 50 } },
+  };
+}
+
+/** A word record of a course's word list. */
+function cardRow(word: string, meaning: string) {
+  const row = wordRow(word, meaning);
+  row[4] = 'w';
+  return row;
+}
+
+/** An "enterGroup" answer: three groups, the user in none. */
+function groupData() {
+  const groups = [groupRecord('甲组'), groupRecord('乙组'), groupRecord('丙组')];
+  return {
+    firstGroup: { hasgroup: 'no', kickout: 'no' },
+    groupList: groups,
+    adviseGroupList: groups.slice(1),
+    personalGroupList: [],
+    groupMsgList: [],
+    thumbsdict: { thumbsdate: '', thumbs: [] },
+    dailyrecord: {},
+    msgNum: 0,
+  };
+}
+
+/** A signed-in user with a finished course, the games' settings and a course's words ready to play. */
+function gameUser() {
+  signedIn();
+  const row = (w: string) => [w, `${w}的意思`, '', '', '', `https://a.test/${w}.mp3`];
+  const pool = (list: string[]) => Object.fromEntries(list.map((w) => [w, row(w)]));
+  const home = ['apple', 'tiger', 'happy', 'school', 'flower', 'kitchen', 'banana', 'pencil', 'mother', 'window', 'orange'];
+  AppState.controlinfo = {
+    ...(AppState.controlinfo as object),
+    otherava: ['https://a.test/other.png'],
+    othername: ['对手小红'],
+    fakeselectdata: [...home],
+    fakealldata: pool(home),
+    extradata: [row('tree'), row('book')],
+    fakeselectdata2: [...home],
+    fakealldata2: pool(home),
+    extradata2: [row('cat'), row('dog')],
+  };
+  AppState.singleRecord = { isEnd: true };
+  const course = ['cat', 'dog', 'bird', 'fish', 'duck', 'frog'];
+  PracticeSet.selectdata = [...course];
+  PracticeSet.alldata = pool(course);
+}
