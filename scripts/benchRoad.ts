@@ -1,20 +1,13 @@
 // The main road's figures for `npm run bench`: through every mode of the study screen on a real
 // course, the script time from an answer tap to the next step's first paint, and the JS heap after
 // 50 and after 500 steps, at 4x CPU throttling.
-import { chromium, type CDPSession } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
+import type { CDPSession } from '@playwright/test';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { createStandIn } from '../server/main.ts';
+import { benchServerAndBrowser, buildBenchPage, median } from './benchPage.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, 'dist-bench-road');
 const COURSE = '人教版三年级起点-三年级上册-Unit1';
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** Bytes of the page's objects after a collection: compiled code and native objects left out. */
 async function heapObjects(cdp: CDPSession): Promise<number> {
@@ -36,32 +29,8 @@ async function heapObjects(cdp: CDPSession): Promise<number> {
 }
 
 export async function benchRoad(): Promise<void> {
-  const build = spawnSync(
-    'node',
-    [
-      '--input-type=module',
-      '-e',
-      `import { build } from 'vite';
-       import vue from '@vitejs/plugin-vue';
-       import { rpxToCalc } from './vite.config.ts';
-       await build({
-         configFile: false, root: ${JSON.stringify(root)}, logLevel: 'warn', plugins: [vue()],
-         css: { postcss: { plugins: [{ postcssPlugin: 'rpx', Declaration(d) { if (d.value.includes('rpx')) d.value = rpxToCalc(d.value); } }] } },
-         define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-         build: { outDir: ${JSON.stringify(out)}, emptyOutDir: true, target: 'es2022', rollupOptions: { input: 'tests/bench/road.html' } },
-       });`,
-    ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_OPTIONS: '--import tsx' } },
-  );
-  if (build.status !== 0) throw new Error('the road bench page did not build');
-
-  const standIn = await createStandIn({ dbFile: ':memory:', distDir: out, quiet: true });
-  await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
-  const base = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  });
+  buildBenchPage('tests/bench/road.html', out, 'road');
+  const { standIn, base, browser } = await benchServerAndBrowser(out, ['--autoplay-policy=no-user-gesture-required']);
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();

@@ -1,10 +1,7 @@
 // The study screen's figures for `npm run bench`: script time from an answer to the next step's
 // view, and the JS heap after 50 and after 500 steps, at 4x CPU throttling.
-import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { createStandIn } from '../server/main.ts';
+import { benchServerAndBrowser, buildBenchPage, median } from './benchPage.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, 'dist-bench');
@@ -35,38 +32,9 @@ const playSteps = `async (n) => {
   return times;
 }`;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 export async function benchStudy(): Promise<void> {
-  const build = spawnSync(
-    'node',
-    [
-      '--input-type=module',
-      '-e',
-      `import { build } from 'vite';
-       import vue from '@vitejs/plugin-vue';
-       import { rpxToCalc } from './vite.config.ts';
-       await build({
-         configFile: false, root: ${JSON.stringify(root)}, logLevel: 'warn', plugins: [vue()],
-         css: { postcss: { plugins: [{ postcssPlugin: 'rpx', Declaration(d) { if (d.value.includes('rpx')) d.value = rpxToCalc(d.value); } }] } },
-         define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-         build: { outDir: ${JSON.stringify(out)}, emptyOutDir: true, target: 'es2022', rollupOptions: { input: 'tests/bench/aiall.html' } },
-       });`,
-    ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_OPTIONS: '--import tsx' } },
-  );
-  if (build.status !== 0) throw new Error('the study bench page did not build');
-
-  const standIn = await createStandIn({ dbFile: ':memory:', distDir: out, quiet: true });
-  await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
-  const base = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  buildBenchPage('tests/bench/aiall.html', out, 'study');
+  const { standIn, base, browser } = await benchServerAndBrowser(out);
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
