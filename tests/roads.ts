@@ -20,6 +20,8 @@ import { startupRecord } from './fixtures';
 import { baseScript, courseAnswer, FENLEI, NCE, openCatalogue, seedUser, stubNeighbours } from './catalogueKit';
 import { typeInto } from './signinKit';
 import { chatLine, groupRecord, groupState, member } from './groupsKit';
+import { groupLink } from '../src/groups/link';
+import { profile } from '../src/platform/profile';
 import type { Body } from './fakeServer';
 
 /** One request the road waits on: its type, which of its sends (0 first), and the tap that sends it. */
@@ -486,6 +488,31 @@ export const roads: Road[] = [
       },
     ],
     targets: [{ type: 'getAImodeData', retry: (h) => h.tap('开始学习') }],
+  },
+  {
+    name: 'shared group link: start-up and the group details',
+    open: (script) => {
+      stubScreens(['homepage', 'personalGroup']);
+      return mountApp(groupLink('甲组').replace('/pages/index/', ''), { script });
+    },
+    answers: { firstreq: startupRecord('guest-1'), enterGroup: groupData(), logging: OK },
+    steps: [],
+    targets: [{ type: 'firstreq' }, { type: 'enterGroup' }],
+  },
+  {
+    name: 'task centre: the group mission into the hall',
+    open: (script) => {
+      signedIn();
+      AppState.controlinfo = { ...(AppState.controlinfo as object), timelymission: [{ name: '小组', fullname: '加入一个学习小组', value: 10 }] };
+      AppState.firstGroup = { hasgroup: 'no' };
+      // the taps reach the reminder switch too: a browser has no subscription to ask
+      vi.spyOn(profile, 'requestSubscribe').mockResolvedValue({});
+      stubScreens(['groupHall']);
+      return mountApp('taskpage', { script });
+    },
+    answers: { enterGroup: groupData(), logging: OK, updatedailyrecord: OK, updateTask: OK, updateInspire: OK },
+    steps: [(h) => h.tap('.mission button')],
+    targets: [{ type: 'enterGroup' }],
   },
   {
     name: 'gift redemption',
