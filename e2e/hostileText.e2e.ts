@@ -194,10 +194,13 @@ async function walk(page: Page, shot: string): Promise<string[]> {
   const look = async (where: string) => problems.push(...(await inspect(page, where)));
   await signInByPassword(page);
   await expect(page.locator('.notice-layer')).toHaveCount(0);
-  // an account that studied enough today (an earlier road) is asked to check in first
-  await page.waitForTimeout(500);
+  // an account that studied enough today (an earlier road) is asked to check in first; on a slow
+  // machine the popup comes a while after the home screen
   const notNow = top(page).getByRole('button', { name: '稍后打卡' });
-  if (await notNow.isVisible()) await notNow.click();
+  if (await notNow.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)) {
+    await notNow.click();
+    await expect(notNow).toBeHidden();
+  }
   await look('home');
   await keepScreenshot(page, `${shot}-home`);
 
