@@ -142,7 +142,7 @@ describe.each(roads.map((r) => [r.name, r] as const))('%s', (_name, road) => {
       const kept = keptSeeds.filter(
         (s) => s.road === road.name && s.type === target.type && (s.nth ?? 0) === (target.nth ?? 0),
       );
-      const property = fc.asyncProperty(fieldVariants(target.type, sample(road, target)), async (variant: FieldVariant) => {
+      const property = fc.asyncProperty(fieldVariants(target.type, sample(road, target), target.answer), async (variant: FieldVariant) => {
         const problems = await drive(road, target, withFault(sample(road, target), variant) as Reply, describeVariant(variant));
         if (problems.length) throw new Error(problems.join('\n'));
       });

@@ -138,9 +138,12 @@ export function transportReply(fault: TransportFault): Reply {
   }
 }
 
-/** Generated field faults of one request type's answer, from its schema and a well-formed sample. */
-export function fieldVariants(type: RequestType, sample: unknown): fc.Arbitrary<FieldVariant> {
-  const paths = fieldPaths(contract[type].answer, sample);
+/**
+ * Generated field faults of one request type's answer, from its schema and a well-formed sample;
+ * `schema` stands in for the contract's for a request outside it.
+ */
+export function fieldVariants(type: string, sample: unknown, schema?: v.GenericSchema): fc.Arbitrary<FieldVariant> {
+  const paths = fieldPaths(schema ?? contract[type as RequestType].answer, sample);
   return fc.record({ path: fc.constantFrom(...(paths.length ? paths : [[]])), fault: fc.constantFrom(...fieldFaults) });
 }
 

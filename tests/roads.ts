@@ -4,8 +4,10 @@
 import { navigateBack, navigateTo, redirectTo } from '../src/platform/pageStack';
 import { ui } from '../src/platform/ui';
 import { AiScreenState, PracticeSet, UnitStudyState as SetupState } from '../src/study/handoff';
+import { PickedWordsHandoff, WordPicker, WordPickerHandoff } from '../src/study/setup';
 import { GiftChoice } from '../src/home/storeHandoffs';
 import { random } from '../src/platform/random';
+import * as v from 'valibot';
 import { vi } from 'vitest';
 import { storage } from '../src/platform/storage';
 import { AppState } from '../src/shell/state';
@@ -26,7 +28,7 @@ import type { Body } from './fakeServer';
 
 /** One request the road waits on: its type, which of its sends (0 first), and the tap that sends it. */
 export interface Target {
-  type: RequestType;
+  type: RequestType | typeof FORM_POST;
   nth?: number;
   /**
    * The control that sent it, tapped again after the failure: it must send again (it was re-armed).
@@ -35,6 +37,8 @@ export interface Target {
   retry?: (h: Harness) => Promise<void>;
   /** A well-formed answer to draw the faults from, where the road answers by a function. */
   sample?: unknown;
+  /** The answer's schema, for a request outside the wire contract. */
+  answer?: v.GenericSchema;
 }
 
 export interface Road {
@@ -42,13 +46,18 @@ export interface Road {
   /** Opens the screen; `script` holds the answers the road gets. */
   open(script: Script): Promise<Harness>;
   /** Well-formed answers; a list is used one per send, the last one repeating. */
-  answers: Partial<Record<RequestType, Reply | Reply[]>>;
+  answers: Partial<Record<RequestType | typeof FORM_POST, Reply | Reply[]>>;
   /** The taps along the road after opening. */
   steps: ((h: Harness) => Promise<void>)[];
   targets: Target[];
 }
 
 const OK = { status: 'ok' };
+
+/** The older e-mail form's post, which goes to its own address and not to the JSON endpoint. */
+export const FORM_POST = 'form post /login.php';
+/** What the e-mail form reads of its answer. */
+const formAnswer = v.object({ code: v.optional(v.number()), message: v.optional(v.string()) });
 
 /** A signed-in user on the seed's catalogue and configuration, with a chosen course. */
 export function signedIn() {
@@ -450,31 +459,11 @@ export const roads: Road[] = [
   {
     name: 'AI set-up into the study screen',
     open: (script) => {
-      signedIn();
-      AppState.dailyrecord = { ceToReportMode: 'normal' };
-      AppState.aiModeRes = {
-        aiCourse: { td: [], tfm: 0, tfz: 0, l: [], s: [], w: [] },
-        repeatList: [['快速', ['预计', '分钟'], 2], ['标准', ['预计', '分钟'], 3], ['牢固', ['预计', '分钟'], 4]],
-        timePerWord: 120,
-      };
-      AppState.controlinfo = { ...(AppState.controlinfo as object), ltimepara: 0.5, rtimepara: 1.5, AIPickNum1: 2, AIPickNum2: 20, AIPickNum3: 30 };
-      AiScreenState.toreview = false;
-      Object.assign(SetupState, { totalwordlist: ['apple', 'tiger', 'school', 'happy', 'flower'], fenzi: 0, fenmu: 5, bestDict: {} });
+      aiSetupUser();
       stubScreens(['courseEntrance', 'report', 'homepage']);
       return mountApp('ailoading?prepage=courseEntrance', { script });
     },
-    answers: {
-      getAImodeData: { aiCourse: { td: [step('apple', 0)], tfm: 6, tfz: 0, tm: 'normal', et: {}, l: [], s: [], w: [] } },
-      logging: OK,
-      updatedailyrecord: OK,
-      updateTask: OK,
-      updateInspire: OK,
-      updateAImodeData: batch([]),
-      updatesinglerecord: OK,
-      updatestudyData: OK,
-      updategroupdata: { firstGroup: { hasgroup: 'no' } },
-      getaireviewstatus: { aireviewstatus: 0 },
-    },
+    answers: aiSetupAnswers(),
     steps: [
       // the mode dialog opens 1500 ms after the screen shows
       async (h) => {
@@ -530,7 +519,284 @@ export const roads: Road[] = [
     steps: [(h) => h.tap('.redeem')],
     targets: [{ type: 'buygift' }],
   },
+  {
+    name: 'AI word picker: quick pick, pick all, a tile, confirm into a second set-up',
+    open: (script) => {
+      aiSetupUser();
+      WordPickerHandoff.recoveryFlag = false;
+      delete PickedWordsHandoff.pickwordlist;
+      Object.assign(WordPicker, { tolearn: [], learned: [], tolearnAll: true, learnedAll: false, bothAll: true });
+      stubScreens(['courseEntrance', 'report', 'homepage']);
+      return mountApp('ailoading?prepage=courseEntrance', { script });
+    },
+    answers: aiSetupAnswers(),
+    steps: [
+      async (h) => {
+        await h.advance(1600);
+        await h.tap('.pick-row');
+      },
+      async (h) => {
+        await h.tap('快选');
+        await h.tap('全选');
+        await h.tap('.tolearn .tile:nth-child(1)');
+        await h.tap('.section-head');
+        await h.tap('.learned .section-head');
+        await h.tap('确定');
+      },
+      async (h) => {
+        await h.advance(300);
+        await h.tap('开始学习');
+      },
+      async (h) => {
+        await h.advance(4200);
+        await playStep(h);
+        await h.advance(2000);
+      },
+    ],
+    targets: [{ type: 'logging', nth: 6 }, { type: 'getAImodeData', retry: (h) => h.tap('开始学习') }],
+  },
+  {
+    name: 'task centre: a pending row into the course map, a gift of the grid',
+    open: (script) => {
+      signedIn();
+      AppState.dailyrecord = { hasTaskpage: false };
+      vi.spyOn(profile, 'requestSubscribe').mockResolvedValue({});
+      stubScreens(['courseEntrance', 'selectBook', 'giftintro', 'creditstore', 'giftbox', 'loginwel', 'groupHall']);
+      return mountApp('taskpage', { script });
+    },
+    answers: { getsinglecourse: courseAnswer, logging: OK, updatedailyrecord: OK, updatechoice: OK, updateTask: OK, updateInspire: OK, enterGroup: groupData() },
+    steps: [
+      (h) => h.tap('.row.task .todo'),
+      async (h) => {
+        await navigateBack(1);
+        await h.flush();
+        await h.tap('.gift-row > *');
+      },
+      async (h) => {
+        await navigateBack(1);
+        await h.flush();
+      },
+    ],
+    targets: [
+      { type: 'updatedailyrecord' },
+      { type: 'logging', nth: 0 },
+      { type: 'logging', nth: 2 },
+      { type: 'getsinglecourse', retry: (h) => h.tap('.row.task .todo') },
+    ],
+  },
+  {
+    name: 'points store: a gift into its detail and its redemption, the gift box',
+    open: async (script) => {
+      signedIn();
+      Object.assign(AppState.agentinfo as object, { jifen: '95', gifts: [], giftcode: {} });
+      stubScreens(['taskpage']);
+      const h = await mountApp('taskpage', { script });
+      await navigateTo('creditstore?prepage=taskpage');
+      await h.flush();
+      return h;
+    },
+    answers: { buygift: OK, logging: OK },
+    steps: [
+      (h) => h.tap('.gift-row > *'),
+      (h) => h.tap('.redeem'),
+      async (h) => {
+        await navigateBack(1);
+        await h.flush();
+        await h.tap('奖品兑换明细');
+      },
+    ],
+    targets: [{ type: 'logging', nth: 0 }, { type: 'buygift', retry: (h) => h.tap('.redeem') }],
+  },
+  {
+    name: 'gift box: a package and a redeemed gift',
+    open: (script) => {
+      signedIn();
+      Object.assign(AppState.agentinfo as object, { gifts: ['卡通书签', '单词卡片'], giftcode: { 卡通书签: ['Ab3dEf7h'] } });
+      AppState.taskinfo = {
+        giftdict: {
+          卡通书签: { type: '兑换礼品', detail: '书签', way: '复制兑换码', url: '/cdn/b.png' },
+          单词卡片: { type: '礼包', detail: '一套单词卡片', way: '联系客服领取', url: '/cdn/c.png' },
+        },
+      };
+      stubScreens(['taskpage']);
+      return mountApp('giftbox?prepage=taskpage', { script });
+    },
+    answers: { logging: OK },
+    steps: [(h) => h.tap('.entry:nth-of-type(2)'), (h) => h.tap('关闭'), (h) => h.tap('.entry')],
+    targets: [{ type: 'logging', nth: 0 }, { type: 'logging', nth: 1 }],
+  },
+  {
+    name: 'classic review into the choice quiz and back to the course',
+    open: (script) => {
+      signedIn();
+      const rows = ['red', 'blue', 'green'].map((w) => [w, `${w}的意思`, '', '[]', 'w', `https://a.test/${w}.mp3`]);
+      Object.assign(AppState, { choice: courseIds()[0], frontendlist: [rows], commonWord: ['red', 'blue', 'green'], commonWordwrong: ['green'], singleRecord: { select: [] } });
+      stubScreens(['homepage', 'courseEntrance']);
+      return mountApp('review?prepage=homepage', { script });
+    },
+    answers: { logging: OK, updatesinglerecord: OK, updatestudyData: OK, updateTask: OK, updateInspire: OK, updatedailyrecord: OK },
+    steps: [
+      (h) => h.tap('开始复习'),
+      async (h) => {
+        for (let q = 0; q < 3; q++) {
+          await h.advance(2000);
+          await h.tap('不认识').catch(() => undefined);
+          await h.tap('继续练习').catch(() => undefined);
+          await h.advance(1000);
+        }
+      },
+      (h) => h.tap('返回课程'),
+    ],
+    targets: [{ type: 'logging', nth: 0 }, { type: 'updatesinglerecord' }, { type: 'updatestudyData' }],
+  },
+  {
+    name: 'shared report into the app with a stored sign-in',
+    open: (script) => {
+      storage.set('loginToken', { aid: 'a1', deviceID: 'dev', loginStatus: '已登陆', logout: false });
+      const dict = { username: 'Lin', coursename: '新概念-第一册', wordlearned: 12, timeused: 5, wordlearnedpercent: 40 };
+      return mountApp(`reportshare?aisharedict=${encodeURIComponent(JSON.stringify(dict))}`, { script });
+    },
+    answers: { firstreq: startupRecord('a1'), getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer, updateabtestdict: OK },
+    steps: [(h) => h.tap('我也来试试')],
+    targets: [{ type: 'firstreq' }],
+  },
+  {
+    name: 'feedback page after the report',
+    open: (script) => {
+      signedIn();
+      stubScreens(['courseEntrance']);
+      return mountApp('collectadvice?prepage=report', { script });
+    },
+    answers: { logging: OK },
+    steps: [
+      async (h) => {
+        await typeInto(h, 'textarea.box', '多一些听写题');
+        await h.tap('提交');
+      },
+    ],
+    targets: [{ type: 'logging', nth: 0 }],
+  },
+  {
+    name: 'older sign-in page: password, then the guest entry',
+    open: (script) => mountApp('login', { script }),
+    answers: { checkLoginValidation: { ...signIn('a1'), validation: 'canLogin' }, getFreeTrydata: signIn('g1'), updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    steps: [
+      async (h) => {
+        await typeInto(h, '.phone input', '13812345678');
+        await typeInto(h, '.password input', 'abc123');
+        await h.tap('登 录');
+      },
+      async (h) => {
+        await h.advance(4000);
+        await redirectTo('login');
+        await h.flush();
+        await h.tap('体 验');
+      },
+    ],
+    targets: [
+      { type: 'checkLoginValidation', retry: (h) => h.tap('登 录') },
+      { type: 'getFreeTrydata', retry: (h) => h.tap('体 验') },
+    ],
+  },
+  {
+    name: 'older registration page',
+    open: (script) => mountApp('register', { script }),
+    answers: { sendCode: { detail: 'success' }, phoneRegister: { ...signIn('n1'), detail: '注册成功' }, updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    steps: [
+      async (h) => {
+        await typeInto(h, '.phone input', '13812345678');
+        await h.tap('获取验证码');
+      },
+      async (h) => {
+        await typeInto(h, '.password input', 'abc123');
+        await typeInto(h, '.code input', '2468');
+        await h.tap('注 册');
+      },
+    ],
+    targets: [{ type: 'sendCode' }, { type: 'phoneRegister', retry: (h) => h.tap('注 册') }],
+  },
+  {
+    name: 'older reset page',
+    open: (script) => mountApp('forget', { script }),
+    answers: { sendCode: { detail: 'success' }, findPassWord: { ...signIn('a1'), detail: '重置成功' }, updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    steps: [
+      async (h) => {
+        await typeInto(h, '.phone input', '13812345678');
+        await h.tap('获取重置码');
+      },
+      async (h) => {
+        await typeInto(h, '.password input', 'abc123');
+        await typeInto(h, '.code input', '2468');
+        await h.tap('重置密码');
+      },
+    ],
+    targets: [{ type: 'sendCode' }, { type: 'findPassWord', retry: (h) => h.tap('重置密码') }],
+  },
+  {
+    name: 'e-mail form',
+    open: async (script) => {
+      stubScreens(['checkislogin']);
+      const h = await mountApp('checkislogin', { script });
+      routeFormPost();
+      await navigateTo('relogin');
+      await h.flush();
+      return h;
+    },
+    answers: { [FORM_POST]: { code: 0, message: 'ok', userInfo: { name: '李' } } },
+    steps: [
+      async (h) => {
+        await typeInto(h, 'input.email', 'li@example.cn');
+        await typeInto(h, 'input.password', 'secret1');
+        await h.tap('注册并登录');
+      },
+    ],
+    targets: [{ type: FORM_POST, answer: formAnswer, retry: (h) => h.tap('注册并登录') }],
+  },
 ];
+
+/** A signed-in user at the AI set-up of a five-word course with nothing learned yet. */
+function aiSetupUser() {
+  signedIn();
+  AppState.dailyrecord = { ceToReportMode: 'normal' };
+  AppState.aiModeRes = {
+    aiCourse: { td: [], tfm: 0, tfz: 0, l: [], s: [], w: [] },
+    repeatList: [['快速', ['预计', '分钟'], 2], ['标准', ['预计', '分钟'], 3], ['牢固', ['预计', '分钟'], 4]],
+    timePerWord: 120,
+  };
+  AppState.controlinfo = { ...(AppState.controlinfo as object), ltimepara: 0.5, rtimepara: 1.5, AIPickNum1: 2, AIPickNum2: 20, AIPickNum3: 30 };
+  AiScreenState.toreview = false;
+  Object.assign(SetupState, { totalwordlist: ['apple', 'tiger', 'school', 'happy', 'flower'], fenzi: 0, fenmu: 5, bestDict: {} });
+}
+
+/** The set-up's new plan of one step, and the study run's answers after it. */
+function aiSetupAnswers(): Road['answers'] {
+  return {
+    getAImodeData: { aiCourse: { td: [step('apple', 0)], tfm: 6, tfz: 0, tm: 'normal', et: {}, l: [], s: [], w: [] } },
+    logging: OK,
+    updatedailyrecord: OK,
+    updateTask: OK,
+    updateInspire: OK,
+    updateAImodeData: batch([]),
+    updatesinglerecord: OK,
+    updatestudyData: OK,
+    updategroupdata: { firstGroup: { hasgroup: 'no' } },
+    getaireviewstatus: { aireviewstatus: 0 },
+  };
+}
+
+/**
+ * The e-mail form posts url-encoded to its own address, outside the JSON endpoint: this hands it
+ * to the fake server as a request of the type `FORM_POST`, so a road can answer it and count it.
+ */
+function routeFormPost() {
+  const endpoint = globalThis.fetch;
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.endsWith('/login.php')) return endpoint(input, init);
+    const fields = Object.fromEntries(new URLSearchParams(String(init?.body ?? '')));
+    return endpoint('/listentest/jsonrequest', { ...init, body: JSON.stringify({ type: FORM_POST, ...fields }) });
+  });
+}
 
 /** A signed-in user of the newer layout whose farm stands at `state`. */
 function farmUser(state: number) {
