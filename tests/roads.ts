@@ -93,6 +93,8 @@ async function playStep(h: Harness) {
   }
 }
 
+/** What the home screen asks once a sign-in has landed there. */
+const homeAnswers = { updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer };
 const signIn = (aid: string) => ({ aid, deviceID: 'dev-echo', loginStatus: '已登陆', firstreqdata: startupRecord(aid) });
 const batch = (td: unknown[]) => ({ aiCourse: { td, tfm: 10, tfz: 2, tm: 'normal', et: {}, l: [], s: [], w: [] } });
 
@@ -585,7 +587,7 @@ export const roads: Road[] = [
     ],
   },
   {
-    name: 'points store: a gift into its detail and its redemption, the gift box',
+    name: 'points store: the gift box, then a gift into its detail and its redemption',
     open: async (script) => {
       signedIn();
       Object.assign(AppState.agentinfo as object, { jifen: '95', gifts: [], giftcode: {} });
@@ -597,13 +599,13 @@ export const roads: Road[] = [
     },
     answers: { buygift: OK, logging: OK },
     steps: [
-      (h) => h.tap('.gift-row > *'),
-      (h) => h.tap('.redeem'),
+      (h) => h.tap('奖品兑换明细'),
       async (h) => {
         await navigateBack(1);
         await h.flush();
-        await h.tap('奖品兑换明细');
+        await h.tap('.gift-row > *');
       },
+      (h) => h.tap('.redeem'),
     ],
     targets: [{ type: 'logging', nth: 0 }, { type: 'buygift', retry: (h) => h.tap('.redeem') }],
   },
@@ -677,31 +679,29 @@ export const roads: Road[] = [
     targets: [{ type: 'logging', nth: 0 }],
   },
   {
-    name: 'older sign-in page: password, then the guest entry',
+    name: 'older sign-in page: password',
     open: (script) => mountApp('login', { script }),
-    answers: { checkLoginValidation: { ...signIn('a1'), validation: 'canLogin' }, getFreeTrydata: signIn('g1'), updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    answers: { checkLoginValidation: { ...signIn('a1'), validation: 'canLogin' }, ...homeAnswers },
     steps: [
       async (h) => {
         await typeInto(h, '.phone input', '13812345678');
         await typeInto(h, '.password input', 'abc123');
         await h.tap('登 录');
       },
-      async (h) => {
-        await h.advance(4000);
-        await redirectTo('login');
-        await h.flush();
-        await h.tap('体 验');
-      },
     ],
-    targets: [
-      { type: 'checkLoginValidation', retry: (h) => h.tap('登 录') },
-      { type: 'getFreeTrydata', retry: (h) => h.tap('体 验') },
-    ],
+    targets: [{ type: 'checkLoginValidation', retry: (h) => h.tap('登 录') }],
+  },
+  {
+    name: 'older sign-in page: guest entry',
+    open: (script) => mountApp('login', { script }),
+    answers: { getFreeTrydata: signIn('g1'), ...homeAnswers },
+    steps: [(h) => h.tap('体 验')],
+    targets: [{ type: 'getFreeTrydata', retry: (h) => h.tap('体 验') }],
   },
   {
     name: 'older registration page',
     open: (script) => mountApp('register', { script }),
-    answers: { sendCode: { detail: 'success' }, phoneRegister: { ...signIn('n1'), detail: '注册成功' }, updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    answers: { sendCode: { detail: 'success' }, phoneRegister: { ...signIn('n1'), detail: '注册成功' }, ...homeAnswers },
     steps: [
       async (h) => {
         await typeInto(h, '.phone input', '13812345678');
@@ -718,7 +718,7 @@ export const roads: Road[] = [
   {
     name: 'older reset page',
     open: (script) => mountApp('forget', { script }),
-    answers: { sendCode: { detail: 'success' }, findPassWord: { ...signIn('a1'), detail: '重置成功' }, updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    answers: { sendCode: { detail: 'success' }, findPassWord: { ...signIn('a1'), detail: '重置成功' }, ...homeAnswers },
     steps: [
       async (h) => {
         await typeInto(h, '.phone input', '13812345678');
