@@ -19,6 +19,11 @@ const node = (globalThis as unknown as {
 
 /** Generated answers per request; the seeds file keeps the ones that once found a fault. */
 const RUNS = Number(node.env.HOSTILE_RUNS ?? 10);
+/**
+ * Up to a second a draw on a slow machine: a test cut off by its time-out would go on driving in
+ * the background and spoil the tests after it.
+ */
+const PROPERTY_TIMEOUT_MS = Math.max(5000, RUNS * 1000);
 /** A fixed seed per request keeps a run repeatable; HOSTILE_EXPLORE=1 draws new ones. */
 const seedOf = (name: string) => (node.env.HOSTILE_EXPLORE ? undefined : [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) | 0, 7));
 
@@ -148,6 +153,6 @@ describe.each(roads.map((r) => [r.name, r] as const))('%s', (_name, road) => {
       });
       for (const k of kept) await fc.assert(property, { seed: k.seed, path: k.path, numRuns: 1, endOnFailure: true });
       await fc.assert(property, { numRuns: RUNS, endOnFailure: true, seed: seedOf(`${road.name} ${targetName(target)}`) });
-    });
+    }, PROPERTY_TIMEOUT_MS);
   });
 });
