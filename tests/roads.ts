@@ -582,8 +582,10 @@ export const roads: Road[] = [
     targets: [
       { type: 'updatedailyrecord' },
       { type: 'logging', nth: 0 },
-      { type: 'logging', nth: 2 },
+      { type: 'updatechoice' },
       { type: 'getsinglecourse', retry: (h) => h.tap('.row.task .todo') },
+      { type: 'logging', nth: 2 },
+      { type: 'logging', nth: 4 },
     ],
   },
   {
@@ -607,7 +609,7 @@ export const roads: Road[] = [
       },
       (h) => h.tap('.redeem'),
     ],
-    targets: [{ type: 'logging', nth: 0 }, { type: 'buygift', retry: (h) => h.tap('.redeem') }],
+    targets: [{ type: 'logging', nth: 0 }, { type: 'logging', nth: 2 }, { type: 'buygift', retry: (h) => h.tap('.redeem') }],
   },
   {
     name: 'gift box: a package and a redeemed gift',
