@@ -555,7 +555,7 @@ export const roads: Road[] = [
         await h.advance(2000);
       },
     ],
-    targets: [{ type: 'logging', nth: 6 }, { type: 'getAImodeData', retry: (h) => h.tap('开始学习') }],
+    targets: [{ type: 'logging', nth: 6 }, { type: 'getAImodeData', retry: (h) => h.tap('开始学习') }, { type: 'updatedailyrecord' }],
   },
   {
     name: 'task centre: a pending row into the course map, a gift of the grid',
