@@ -183,6 +183,15 @@ describe('the "去完成" roads', () => {
     expect(AppState.choice).toBe(COURSE);
   });
 
+  it('a second tap while the course loads starts no second load', async () => {
+    seed();
+    const app = await mountApp('taskpage', { script: { ...script, getsinglecourse: 'hang' } });
+    await tapRow(app, '首次看单词卡');
+    await tapRow(app, '首次看单词卡');
+    expect(app.server.sent('getsinglecourse')).toHaveLength(1);
+    expect(app.server.sent('updatechoice')).toHaveLength(1);
+  });
+
   it.each([
     ['no book chosen', '未选择'],
     ['a course whose book the catalogue does not hold', '旧教材-第一册'],
