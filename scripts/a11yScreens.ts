@@ -46,8 +46,11 @@ const SMALL_TARGETS = `(() => {
     if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
     const [aw, ah] = size(el, '::after');
     const [bw, bh] = size(el, '::before');
-    const w = Math.max(r.width, aw, bw);
-    const h = Math.max(r.height, ah, bh);
+    // a field is tapped through its label too
+    const label = el.closest('label');
+    const [lw, lh] = label ? size(label, '::after') : [0, 0];
+    const w = Math.max(r.width, aw, bw, lw);
+    const h = Math.max(r.height, ah, bh, lh);
     if (w < 43.5 || h < 43.5) {
       const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('alt') || '').trim().slice(0, 20);
       out.push(el.tagName.toLowerCase() + '.' + [...el.classList].join('.') + ' "' + name + '" ' + Math.round(w) + 'x' + Math.round(h));
@@ -96,7 +99,10 @@ async function main() {
         .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && (lhr.audits[ref.id]?.score ?? 1) < 1)
         .map((ref) => {
           const a = lhr.audits[ref.id];
-          const nodes = (a.details?.items ?? []).map((i) => `${i.node?.selector ?? '?'} ${i.node?.snippet ?? ''}`.slice(0, 200));
+          const nodes = (a.details?.items ?? []).map((i) => {
+            const why = /contrast of [\d.]+ \(foreground color: #\w+, background color: #\w+/.exec(i.node?.explanation ?? '')?.[0];
+            return `${i.node?.selector ?? '?'}${why ? `  [${why})]` : ` ${(i.node?.snippet ?? '').slice(0, 120)}`}`;
+          });
           return { id: ref.id, title: a.title ?? ref.id, nodes };
         });
       const score = Math.round((cat.score ?? 0) * 100);
