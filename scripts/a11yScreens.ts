@@ -1,7 +1,9 @@
 // Lighthouse 12's accessibility category on the task centre, the points store and gifts, the group
 // screens and the two game intros, each reached through the app's own controls by the seeded demo
 // account at a phone viewport; prints each screen's score and the failing audits with their elements.
-//   node --import tsx scripts/a11yScreens.ts         (A11Y_NO_BUILD=1 to use the dist/ already built)
+//   node --import tsx scripts/a11yScreens.ts
+// A11Y_NO_BUILD=1 uses the build already there; A11Y_DIST=dir looks at another build;
+// A11Y_SHOTS=dir keeps a phone screenshot of each screen as it was looked at.
 import { snapshot } from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
@@ -12,10 +14,11 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createStandIn } from '../server/main.ts';
 import { signIn } from './benchWeb.ts';
+import { CONTROL_PROBLEMS } from '../e2e/touchTargets.ts';
 
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const root = new URL('..', import.meta.url).pathname;
-const dist = join(root, 'dist');
+const dist = process.env.A11Y_DIST ?? join(root, 'dist');
 const blankFile = join(dist, 'bench-blank.html');
 const COURSE = '人教版三年级起点-三年级上册-Unit2';
 
@@ -26,44 +29,16 @@ interface ScreenResult {
   name: string;
   score: number;
   failing: { id: string; title: string; nodes: string[] }[];
-  /** Controls whose touch target (their box or a hit-area overlay around it) is under 44x44 px. */
-  small: string[];
+  /** Controls without a name or whose touch target is under 44x44 px. */
+  problems: string[];
 }
 
-// Kept as text: the TypeScript loader would wrap the page-side function in helpers the page lacks.
-const SMALL_TARGETS = `(() => {
-  const host = document.querySelector('.page-host.is-top');
-  if (!host) return [];
-  const controls = host.querySelectorAll('button, a[href], input, select, textarea, [role=button], [role=switch], [role=tab], [tabindex]:not([tabindex="-1"])');
-  const size = (el, pseudo) => {
-    const cs = getComputedStyle(el, pseudo);
-    if (pseudo && (cs.content === 'none' || cs.content === 'normal' || cs.position !== 'absolute')) return [0, 0];
-    return [parseFloat(cs.width) || 0, parseFloat(cs.height) || 0];
-  };
-  const out = [];
-  for (const el of controls) {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-    const [aw, ah] = size(el, '::after');
-    const [bw, bh] = size(el, '::before');
-    // a field is tapped through its label too
-    const label = el.closest('label');
-    const [lw, lh] = label ? size(label, '::after') : [0, 0];
-    const w = Math.max(r.width, aw, bw, lw);
-    const h = Math.max(r.height, ah, bh, lh);
-    if (w < 43.5 || h < 43.5) {
-      const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('alt') || '').trim().slice(0, 20);
-      out.push(el.tagName.toLowerCase() + '.' + [...el.classList].join('.') + ' "' + name + '" ' + Math.round(w) + 'x' + Math.round(h));
-    }
-  }
-  return out;
-})()`;
 
 /** Everything below the tab bar and the frame that the screen on top shows. */
 const top = (page: Page) => page.locator('.page-host.is-top');
 
 async function main() {
-  if (!process.env.A11Y_NO_BUILD) {
+  if (!process.env.A11Y_NO_BUILD && !process.env.A11Y_DIST) {
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
@@ -78,8 +53,9 @@ async function main() {
   const results: ScreenResult[] = [];
   try {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const page = await browser.contexts()[0].newPage();
-    await page.setViewportSize({ width: 375, height: 667 });
+    // the phone of the end-to-end tests
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
     const pp = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
 
     /** Lighthouse's accessibility category on the page as it stands now. */
@@ -106,10 +82,11 @@ async function main() {
           return { id: ref.id, title: a.title ?? ref.id, nodes };
         });
       const score = Math.round((cat.score ?? 0) * 100);
-      const small = (await page.evaluate(SMALL_TARGETS)) as string[];
+      const problems = (await page.evaluate(CONTROL_PROBLEMS)) as string[];
+      if (process.env.A11Y_SHOTS) await page.screenshot({ path: join(process.env.A11Y_SHOTS, `${name.replace(/\W+/g, '-')}.png`) });
       if (page.url() !== url) throw new Error(`${name} moved on to ${page.url()} while it was looked at`);
-      results.push({ name, score, failing, small });
-      const notes = [...failing.map((f) => f.id), ...(small.length ? [`${small.length} targets under 44 px`] : [])];
+      results.push({ name, score, failing, problems });
+      const notes = [...failing.map((f) => f.id), ...(problems.length ? [`${problems.length} controls unnamed or under 44 px`] : [])];
       console.log(`${name.padEnd(28)} ${String(score).padStart(3)}${notes.length ? '  ' + notes.join(', ') : ''}`);
     };
     const post = async (body: Record<string, unknown>) => (await page.request.post(`${base}/listentest/jsonrequest`, { data: body })).json() as Promise<Record<string, any>>;
@@ -119,7 +96,13 @@ async function main() {
     const aid = String(await page.evaluate(() => JSON.parse(localStorage.getItem('zorvi:loginToken') ?? '{}').aid));
     await post({ type: 'updatechoice', choice: COURSE, agentinfo: { aid } });
     const agent = (await post({ type: 'firstreq', aid })).agentinfo as Record<string, unknown>;
-    await post({ type: 'updateTask', agentinfo: { ...agent, jifen: '100' }, inspireList: [], finalDict: { orderTask0: agent.orderTask0, orderTask1: agent.orderTask1 } });
+    // the new-user tasks done long ago, so the task centre shows the daily tasks with their bar
+    const LONG_AGO = '2026.1.1';
+    const newUser = structuredClone(agent.orderTask0) as Record<string, any>;
+    for (let i = 0; i < newUser.taskAmounts; i++) newUser[i].date = [LONG_AGO];
+    Object.assign(newUser, { index: -1, validDate: LONG_AGO });
+    const daily = { ...(agent.orderTask1 as object), validDate: LONG_AGO, finishTimes: 3 };
+    await post({ type: 'updateTask', agentinfo: { ...agent, jifen: '100' }, inspireList: [], finalDict: { orderTask0: newUser, orderTask1: daily } });
 
     await page.goto(`${base}/`);
     await page.waitForURL(/\/pages\/index\/homepage/, { timeout: 30000 });
@@ -133,6 +116,7 @@ async function main() {
     await top(page).getByText('任务中心', { exact: true }).click();
     await page.waitForURL(/\/pages\/index\/taskpage/);
     await expect(top(page).getByRole('heading', { name: '任务中心' })).toBeVisible();
+    await expect(top(page).locator('.cell')).toHaveCount(7);
     await audit('taskpage');
 
     await top(page).getByRole('button', { name: /更多礼品/ }).click();
@@ -187,6 +171,19 @@ async function main() {
     await audit('personalGroup');
     await top(page).locator('.tab', { hasText: '小组聊天' }).click();
     await audit('personalGroup chat');
+    await top(page).locator('.tab', { hasText: '学霸榜' }).click();
+    // the chat pulled the panel up over the header: let it down again
+    await top(page).locator('.tabs-arrow').click();
+    await top(page).locator('.group-row').click();
+    await page.waitForURL(/\/pages\/index\/groupMsg/);
+    await expect(top(page).getByRole('button', { name: '退出小组' })).toBeVisible();
+    await audit('groupMsg own group');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(/\/pages\/index\/personalGroup/);
+    await top(page).getByRole('button', { name: '返回大厅' }).click();
+    await page.waitForURL(/\/pages\/index\/groupHall/);
+    await expect(top(page).locator('.own-card')).toBeVisible();
+    await audit('groupHall in a group');
 
     // the game intros move on by themselves: the quiz match's after 5.5 s, so it is looked at at once
     await page.goto(`${base}/`);
@@ -224,7 +221,7 @@ async function main() {
       for (const n of f.nodes.slice(0, 12)) console.log(`    ${n}`);
       if (f.nodes.length > 12) console.log(`    ... ${f.nodes.length - 12} more`);
     }
-    if (r.small.length) console.log(`${r.name}: touch targets under 44x44 px\n    ${r.small.join('\n    ')}`);
+    if (r.problems.length) console.log(`${r.name}: controls without a name or under 44x44 px\n    ${r.problems.join('\n    ')}`);
   }
 }
 
