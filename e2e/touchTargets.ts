@@ -1,6 +1,6 @@
 // The controls of the screen on top that a learner could not tap or a screen reader could not
 // name: each entry is "<tag.class> "<name>" WxH" for a control whose touch target (its box, the
-// hit-area overlay around it, or the hit area of the label around a field) is under 44x44 px, or
+// hit-area overlay around it, unless it clips it, or the hit area of the label around it) is under 44x44 px, or
 // "<tag.class> has no name". Kept as text for page.evaluate: a loader's helpers do not exist in
 // the page.
 export const CONTROL_PROBLEMS = `(() => {
@@ -10,6 +10,8 @@ export const CONTROL_PROBLEMS = `(() => {
   const size = (el, pseudo) => {
     const cs = getComputedStyle(el, pseudo);
     if (pseudo && (cs.content === 'none' || cs.content === 'normal' || cs.position !== 'absolute')) return [0, 0];
+    // an element that clips its overflow clips its own overlay too
+    if (pseudo && getComputedStyle(el).overflow !== 'visible') return [0, 0];
     return [parseFloat(cs.width) || 0, parseFloat(cs.height) || 0];
   };
   const nameOf = (el) => {
