@@ -6,7 +6,10 @@
 export const CONTROL_PROBLEMS = `(() => {
   const host = document.querySelector('.page-host.is-top');
   if (!host) return ['no screen on top'];
-  const controls = host.querySelectorAll('button, a[href], input, select, textarea, [role=button], [role=switch], [role=tab], [tabindex]:not([tabindex="-1"])');
+  const selector = 'button, a[href], input, select, textarea, label, [role=button], [role=switch], [role=tab], [tabindex]:not([tabindex="-1"])';
+  // under an open modal window only the window's own controls count
+  const modal = [...host.querySelectorAll('[aria-modal=true]')].pop();
+  const controls = [...(modal ?? host).querySelectorAll(selector)].filter((el) => el.tagName !== 'LABEL');
   const size = (el, pseudo) => {
     const cs = getComputedStyle(el, pseudo);
     if (pseudo && (cs.content === 'none' || cs.content === 'normal' || cs.position !== 'absolute')) return [0, 0];
@@ -41,6 +44,14 @@ export const CONTROL_PROBLEMS = `(() => {
     const w = Math.max(r.width, aw, bw, lw);
     const h = Math.max(r.height, ah, bh, lh);
     if (w < 43.5 || h < 43.5) out.push(what + ' "' + name.slice(0, 20) + '" ' + Math.round(w) + 'x' + Math.round(h));
+    // a neighbour's hit area must not take the tap meant for this control
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+    const hit = document.elementFromPoint(x, y)?.closest(selector);
+    if (hit && hit !== el && !hit.contains(el) && !el.contains(hit)) {
+      out.push(what + ' "' + name.slice(0, 20) + '" is covered by ' + hit.tagName.toLowerCase() + '.' + [...hit.classList].join('.'));
+    }
   }
   return out;
 })()`;
