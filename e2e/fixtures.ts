@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { CONTROL_PROBLEMS } from './touchTargets';
 
 export type Body = Record<string, unknown>;
 
@@ -75,4 +76,9 @@ export async function setCourse(page: Page, phone: string, password: string, cou
   expect(await post(page, { type: 'updatechoice', choice: course, agentinfo: { aid } })).not.toHaveProperty('error');
   expect(await post(page, { type: 'updateabtestdict', aid, abtestdict: { abtesthomepage } })).not.toHaveProperty('error');
   return aid;
+}
+
+/** Every control of the screen on top has a name and a touch target of at least 44x44 px. */
+export async function expectTappableControls(page: Page, screen: string) {
+  expect(await page.evaluate(CONTROL_PROBLEMS), `controls of ${screen}`).toEqual([]);
 }

@@ -1,4 +1,4 @@
-import { test, expect, keepScreenshot, post, top, signInWithPassword } from './fixtures';
+import { test, expect, expectTappableControls, keepScreenshot, post, top, signInWithPassword } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
 import { groupLink } from '../src/groups/link.ts';
 
@@ -54,12 +54,14 @@ test('two members chat and like in one group; each sees the other after reopenin
   await signInWithPassword(page, PHONE, PASSWORD);
   await hallFromSelfcenter(page);
   await expect(top(page).getByText('加入该小组')).toBeVisible();
+  await expectTappableControls(page, 'the hall with its popup');
   await top(page).getByRole('button', { name: '我再看看' }).click();
   await top(page).locator('.recommended .group-card', { hasText: GROUP }).getByRole('button', { name: '加入' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(top(page).getByText('首次加组完成')).toBeVisible();
   await expect(page).toHaveURL(/\/pages\/index\/personalGroup/);
   await expect(top(page).locator('.group-name')).toHaveText(GROUP);
+  await expectTappableControls(page, 'my group');
 
   // A likes the leader (its sentence is A's first message), then says a preset sentence
   await memberRow(page, '早起鸟').getByRole('button', { name: '点赞' }).click();
@@ -81,6 +83,7 @@ test('two members chat and like in one group; each sees the other after reopenin
   await b.page.goto(groupLink(GROUP));
   await expect(top(b.page).locator('.name')).toHaveText(GROUP);
   await keepScreenshot(b.page, 'groups-link-details');
+  await expectTappableControls(b.page, 'group details');
   await top(b.page).getByRole('button', { name: '加入小组' }).click();
   await b.page.getByRole('button', { name: '确定' }).click();
   await expect(b.page).toHaveURL(/\/pages\/index\/personalGroup/);
@@ -101,6 +104,7 @@ test('two members chat and like in one group; each sees the other after reopenin
   await hallFromSelfcenter(page);
   await expect(top(page).locator('.own-card')).toContainText(GROUP);
   await keepScreenshot(page, 'groups-hall');
+  await expectTappableControls(page, 'the hall in a group');
   await top(page).locator('.own-card').click();
   await expect(page).toHaveURL(/\/pages\/index\/personalGroup/);
   await expect(top(page).locator('.ranking .member.mine .stars')).toHaveText('1');
@@ -109,6 +113,7 @@ test('two members chat and like in one group; each sees the other after reopenin
   const chatA = top(page).locator('.msg-content');
   await expect(chatA).toHaveText(['大家一起加油，今天也要完成目标哦！', '阿明给早起鸟点赞了', '坚持就是胜利！', '小红给阿明点赞了']);
   await keepScreenshot(page, 'groups-member-a-chat');
+  await expectTappableControls(page, 'the group chat');
 
   // B reopens the shared link: still a member, and back leads to the own group
   await b.page.goto(groupLink(GROUP));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, keepScreenshot, post, top } from './fixtures';
+import { test, expect, expectTappableControls, keepScreenshot, post, top } from './fixtures';
 
 const LONG_AGO = '2026.1.1';
 const DEV_CODE = '2468';
@@ -51,6 +51,7 @@ test('a learner earns points by the daily tasks, redeems a gift and finds its co
   await expect(centre.locator('.summary .points')).toHaveText('27');
   await expect(centre.locator('.cell')).toHaveCount(7);
   await keepScreenshot(page, 'store-taskcentre');
+  await expectTappableControls(page, 'the task centre');
 
   // the daily share: its button shares the card, which records the step and its points
   const shareRow = centre.locator('.row.task', { hasText: '每日分享' });
@@ -63,15 +64,18 @@ test('a learner earns points by the daily tasks, redeems a gift and finds its co
   await centre.getByRole('button', { name: /更多礼品/ }).click();
   await expect(page).toHaveURL(/\/pages\/index\/creditstore\?prepage=taskpage$/);
   await expect(top(page).locator('.points-value')).toHaveText('30');
+  await expectTappableControls(page, 'the store');
   await top(page).getByRole('button', { name: /卡通书签/ }).first().click();
   await expect(page).toHaveURL(/\/pages\/index\/giftintro\?prepage=creditstore$/);
   await expect(page).toHaveURL(/\/pages\/index\/giftintro\?prepage=creditstore$/);
   await expect(top(page).getByText('礼物简介')).toBeVisible();
+  await expectTappableControls(page, 'the gift detail');
   await top(page).getByRole('button', { name: '兑换', exact: true }).click();
   const codeShown = top(page).locator('.code');
   await expect(codeShown).toHaveText(/^[0-9A-Za-z]{8}$/);
   const code = (await codeShown.textContent())!;
   await keepScreenshot(page, 'store-redeemed');
+  await expectTappableControls(page, 'the code window');
   const bought = posted.bodies.find((b) => b.type === 'buygift')!;
   expect(bought).toMatchObject({ giftName: '卡通书签', code });
   await top(page).getByRole('button', { name: '关闭' }).click();
@@ -99,6 +103,7 @@ test('a learner earns points by the daily tasks, redeems a gift and finds its co
   await expect(box.getByText('礼品箱', { exact: true })).toBeVisible();
   await box.getByRole('button', { name: /卡通书签/ }).click();
   await expect(box.locator('.code')).toHaveText(code);
+  await expectTappableControls(page, 'the gift box with its code window');
   await box.getByRole('button', { name: '复制' }).click();
   await expect(page.getByText('复制成功')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);

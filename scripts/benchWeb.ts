@@ -66,7 +66,7 @@ async function runLighthouse(url: string, port: number, screen?: string): Promis
 }
 
 /** Signs the seeded account in within the browser: its session cookie and stored sign-in record. */
-async function signIn(page: Page, base: string) {
+export async function signIn(page: Page, base: string) {
   await page.goto(`${base}/bench-blank.html`);
   await page.evaluate(
     async ({ phone, passWord }) => {
