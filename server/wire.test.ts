@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { createStandIn, type StandIn } from './main.ts';
 import { controlinfo, taskinfo } from './seed/config.ts';
-import { answerJson, chooseCoding, crc32, crc32Combine, encodeAnswer, fixedStillHold } from './wire.ts';
+import { answerJson, chooseCoding, crc32, crc32Combine, encodeAnswer, fixedStillHold, tableCrc32 } from './wire.ts';
 
 describe('chooseCoding', () => {
   it.each([
@@ -51,10 +51,14 @@ describe('answerJson', () => {
     expect(decode(coded.body).toString()).toBe(JSON.stringify(body));
   });
 
-  it('gives the CRC of two runs from the CRC of each', () => {
+  it.each([
+    ['zlib', crc32],
+    ['table', tableCrc32],
+  ])('gives the CRC of two runs from the CRC of each (%s CRC)', (_which, crc) => {
     const [a, b] = [Buffer.from('{"controlinfo":'), Buffer.from(JSON.stringify(controlinfo))];
-    expect(crc32Combine(crc32(a), crc32(b), b.length)).toBe(crc32(Buffer.concat([a, b])));
-    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
+    expect(crc32Combine(crc(a), crc(b), b.length)).toBe(crc(Buffer.concat([a, b])));
+    expect(crc(b, crc(a))).toBe(crc(Buffer.concat([a, b])));
+    expect(crc(Buffer.from('123456789'))).toBe(0xcbf43926);
   });
 
   it('keeps the fixed seed records unchanged by the start-up answers', () => {

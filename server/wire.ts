@@ -1,5 +1,6 @@
 // What goes on the wire: the content coding a client accepts, compression of answers, and the
 // fixed configuration of the start-up answer written out once instead of for every answer.
+import * as nodeZlib from 'node:zlib';
 import { brotliCompressSync, constants as zlib, deflateRawSync, gzipSync } from 'node:zlib';
 import { controlinfo, jifeninfo, taskinfo, txtlist } from './seed/config.ts';
 
@@ -127,20 +128,22 @@ export function answerJson(body: unknown): string {
 
 // Short runs between fixed records go in as stored blocks: setting up a compressor costs more.
 const STORE_BELOW = 4096;
+const STORED_MAX = 0xffff;
 
-/** Raw deflate stored (uncompressed) blocks of `data`, starting and ending on a byte boundary. */
-function storedBlocks(data: Buffer): Buffer {
-  const parts: Buffer[] = [];
-  for (let at = 0; at < data.length || at === 0; at += 0xffff) {
-    const chunk = data.subarray(at, at + 0xffff);
-    const head = Buffer.alloc(5);
+/** Raw deflate stored (uncompressed) blocks of `data`, pushed onto `parts`; returns their length. */
+function storedBlocks(data: Buffer, parts: Buffer[]): number {
+  let size = 0;
+  for (let at = 0; at < data.length || at === 0; at += STORED_MAX) {
+    const chunk = data.subarray(at, at + STORED_MAX);
+    const head = Buffer.allocUnsafe(5);
     head[0] = 0; // not the last block, stored
     head.writeUInt16LE(chunk.length, 1);
     head.writeUInt16LE(~chunk.length & 0xffff, 3);
     parts.push(head, chunk);
+    size += 5 + chunk.length;
     if (data.length === 0) break;
   }
-  return Buffer.concat(parts);
+  return size;
 }
 
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0x03]);
@@ -148,29 +151,37 @@ const DEFLATE_END = deflateRawSync(Buffer.alloc(0));
 
 /**
  * A gzip member built from raw deflate runs that each end on a full flush: the fixed records'
- * runs were compressed once, only the text between them is compressed per answer.
+ * runs were compressed once, only the text between them is compressed per answer. The parts are
+ * copied once, into the answer's own buffer.
  */
 function gzipPieces(list: Piece[]): { body: Buffer; size: number } {
   const parts: Buffer[] = [GZIP_HEADER];
+  let length = GZIP_HEADER.length;
   let crc = 0;
   let size = 0;
   for (const p of list) {
     if (typeof p === 'string') {
       const plain = Buffer.from(p);
-      parts.push(plain.length < STORE_BELOW ? storedBlocks(plain) : deflateRawSync(plain, FLUSHED));
+      if (plain.length < STORE_BELOW) length += storedBlocks(plain, parts);
+      else {
+        const deflated = deflateRawSync(plain, FLUSHED);
+        parts.push(deflated);
+        length += deflated.length;
+      }
       crc = crc32(plain, crc);
       size += plain.length;
     } else {
       parts.push(p.deflated);
+      length += p.deflated.length;
       crc = (gf2Times(p.shift, crc) ^ p.crc) >>> 0;
       size += p.bytes;
     }
   }
-  const trailer = Buffer.alloc(8);
+  const trailer = Buffer.allocUnsafe(8);
   trailer.writeUInt32LE(crc >>> 0, 0);
   trailer.writeUInt32LE(size >>> 0, 4);
   parts.push(DEFLATE_END, trailer);
-  return { body: Buffer.concat(parts), size };
+  return { body: Buffer.concat(parts, length + DEFLATE_END.length + trailer.length), size };
 }
 
 /**
@@ -198,6 +209,9 @@ function gzipAccepted(header: string | string[] | undefined): boolean {
 }
 
 // CRC-32 (the gzip trailer's), and the combination of two runs' CRCs, after zlib's crc32_combine.
+// read off the namespace, so that a Node without it still loads this module
+const zlibCrc32 = (nodeZlib as { crc32?: (data: Buffer, value?: number) => number }).crc32;
+
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -208,11 +222,16 @@ const CRC_TABLE = (() => {
   return t;
 })();
 
-export function crc32(data: Buffer, start = 0): number {
+/** CRC-32 computed here, byte by byte off a table. */
+export function tableCrc32(data: Buffer, start = 0): number {
   let c = ~start >>> 0;
   for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
+
+/** CRC-32 of `data` continuing from `start`: zlib's own where Node has it (20.15 on), a tenth of the time. */
+export const crc32: (data: Buffer, start?: number) => number =
+  typeof zlibCrc32 === 'function' ? (data, start = 0) => zlibCrc32(data, start) : tableCrc32;
 
 function gf2Times(mat: Uint32Array, vec: number): number {
   let sum = 0;
