@@ -149,6 +149,16 @@ export function getRecord<T = unknown>(db: Db, aid: string, key: string): T | un
   return row ? (JSON.parse(row.json) as T) : undefined;
 }
 
+/** Several per-user records in one read, by key; a key without a record is left out. */
+export function getRecords(db: Db, aid: string, keys: readonly string[]): Map<string, unknown> {
+  const marks = keys.map(() => '?').join(', ');
+  const rows = db.prepare(`SELECT key, json FROM records WHERE aid = ? AND key IN (${marks})`).all(aid, ...keys) as {
+    key: string;
+    json: string;
+  }[];
+  return new Map(rows.map((row) => [row.key, JSON.parse(row.json) as unknown]));
+}
+
 export function putRecord(db: Db, aid: string, key: string, value: unknown, now = Date.now()): void {
   db.prepare(
     `INSERT INTO records (aid, key, json, updated_at) VALUES (?, ?, ?, ?)

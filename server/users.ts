@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AgentInfo, MixData, StartupRecord } from '../protocol/records.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
-import { getRecord, putRecord, type Db } from './db.ts';
+import { getRecord, getRecords, putRecord, type Db } from './db.ts';
 import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo, txtlist } from './seed/config.ts';
 
@@ -109,12 +109,17 @@ export function changeAgentinfo(
   })();
 }
 
+/** True when the record already counts `today` as a study day. */
+function countedOn(agent: AgentInfo, today: string): boolean {
+  const daydict = agent.daydict && typeof agent.daydict === 'object' ? agent.daydict : {};
+  return daydict.lastday === today;
+}
+
 /** Counts a new study day the first time a user starts the app on a calendar day. */
-function countStudyDay(ctx: Ctx, aid: string): AgentInfo {
-  const today = dayText(ctx.now());
+function countStudyDay(ctx: Ctx, aid: string, today: string): AgentInfo {
   return changeAgentinfo(ctx, aid, (agent) => {
+    if (countedOn(agent, today)) return false;
     const daydict = agent.daydict && typeof agent.daydict === 'object' ? agent.daydict : {};
-    if (daydict.lastday === today) return false;
     const days = Number.parseInt(String(daydict.days ?? 0), 10);
     agent.daydict = { ...daydict, days: (Number.isFinite(days) ? days : 0) + 1, lastday: today };
   });
@@ -129,12 +134,13 @@ export function markDailyrecordDay(ctx: Ctx, aid: string): void {
   putRecord(ctx.db, aid, DAILY_DAY_KEY, dayText(ctx.now()), ctx.now());
 }
 
-/** The day record, with the day flags cleared when it was written on an earlier calendar day. */
-function todaysDailyrecord(ctx: Ctx, aid: string): Json {
-  const stored = getRecord<Json>(ctx.db, aid, 'dailyrecord');
-  const daily: Json = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
-  const today = dayText(ctx.now());
-  if (getRecord(ctx.db, aid, DAILY_DAY_KEY) === today) return daily;
+/**
+ * The day record, with the day flags cleared when it was written on an earlier calendar day.
+ * `stored` and `writtenOn` are the stored day record and the day it was written on.
+ */
+function todaysDailyrecord(ctx: Ctx, aid: string, today: string, stored: unknown, writtenOn: unknown): Json {
+  const daily: Json = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Json) : {};
+  if (writtenOn === today) return daily;
   for (const flag of DAY_FLAGS) delete daily[flag];
   ctx.db.transaction(() => {
     putRecord(ctx.db, aid, 'dailyrecord', daily, ctx.now());
@@ -143,30 +149,48 @@ function todaysDailyrecord(ctx: Ctx, aid: string): Json {
   return daily;
 }
 
+/** The records a start-up answer carries or reads, read together. */
+const STARTUP_KEYS = [
+  'agentinfo',
+  'wroFrontEndList',
+  'wroworddict',
+  'firstGroup',
+  'dailyrecord',
+  DAILY_DAY_KEY,
+  'studyData',
+  'abtestdict',
+  'mixdata',
+] as const;
+
 /** The user's whole start-up record: the 17 start-up fields and `mixdata`. */
 export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
   const { db } = ctx;
   requireUser(ctx, aid);
-  const agentinfo = countStudyDay(ctx, aid);
+  const today = dayText(ctx.now());
+  const stored = getRecords(db, aid, STARTUP_KEYS);
+  const got = <T>(key: (typeof STARTUP_KEYS)[number]) => stored.get(key) as T | undefined;
+  // the first start-up of a day writes the new study day; later ones only read
+  const read = got<AgentInfo>('agentinfo');
+  const agentinfo = read && countedOn(read, today) ? read : countStudyDay(ctx, aid, today);
   return {
     agentinfo,
     courseInfo: { ...courseInfo },
     controlinfo,
     taskinfo,
     campInfo: {},
-    wroFrontEndList: getRecord<unknown[]>(db, aid, 'wroFrontEndList') ?? [],
-    wroworddict: getRecord<Json>(db, aid, 'wroworddict') ?? {},
+    wroFrontEndList: got<unknown[]>('wroFrontEndList') ?? [],
+    wroworddict: got<Json>('wroworddict') ?? {},
     jifeninfo,
-    firstGroup: getRecord<Json>(db, aid, 'firstGroup') ?? { hasgroup: 'no' },
-    dailyrecord: todaysDailyrecord(ctx, aid),
+    firstGroup: got<Json>('firstGroup') ?? { hasgroup: 'no' },
+    dailyrecord: todaysDailyrecord(ctx, aid, today, got('dailyrecord'), got(DAILY_DAY_KEY)),
     usertype: 'normal',
     msgNum: 0,
     txtlist,
-    studyData: getRecord<Json>(db, aid, 'studyData') ?? {},
-    abtestdict: getRecord<Json>(db, aid, 'abtestdict') ?? {},
+    studyData: got<Json>('studyData') ?? {},
+    abtestdict: got<Json>('abtestdict') ?? {},
     MPgroup: {},
     showTip: '',
-    mixdata: getRecord<MixData>(db, aid, 'mixdata') ?? { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 },
+    mixdata: got<MixData>('mixdata') ?? { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 },
   };
 }
 

@@ -58,6 +58,8 @@ const fixed = new Map<object, Fixed>();
 
 interface Fixed {
   text: string;
+  /** The text as UTF-8. */
+  plain: Buffer;
   bytes: number;
   /** The CRC shift over this record's length, as a matrix over GF(2): CRC combining in 32 steps. */
   shift: Uint32Array;
@@ -73,7 +75,7 @@ function registerFixed(record: object): void {
   const plain = Buffer.from(text);
   const shift = new Uint32Array(32);
   for (let i = 0; i < 32; i++) shift[i] = crc32Combine((1 << i) >>> 0, 0, plain.length);
-  fixed.set(record, { text, bytes: plain.length, shift, deflated: deflateRawSync(plain, FLUSHED), crc: crc32(plain) });
+  fixed.set(record, { text, plain, bytes: plain.length, shift, deflated: deflateRawSync(plain, FLUSHED), crc: crc32(plain) });
 }
 
 /** An answer's JSON text in pieces: plain text, and the fixed records as they were written out. */
@@ -154,14 +156,14 @@ const DEFLATE_END = deflateRawSync(Buffer.alloc(0));
  * runs were compressed once, only the text between them is compressed per answer. The parts are
  * copied once, into the answer's own buffer.
  */
-function gzipPieces(list: Piece[]): { body: Buffer; size: number } {
+function gzipPieces(list: BytePiece[]): { body: Buffer; size: number } {
   const parts: Buffer[] = [GZIP_HEADER];
   let length = GZIP_HEADER.length;
   let crc = 0;
   let size = 0;
   for (const p of list) {
-    if (typeof p === 'string') {
-      const plain = Buffer.from(p);
+    if (p instanceof Uint8Array) {
+      const plain = p;
       if (plain.length < STORE_BELOW) length += storedBlocks(plain, parts);
       else {
         const deflated = deflateRawSync(plain, FLUSHED);
@@ -191,21 +193,39 @@ function gzipPieces(list: Piece[]): { body: Buffer; size: number } {
  */
 export function encodeAnswer(body: unknown, acceptEncoding: string | string[] | undefined) {
   const vary = { Vary: 'Accept-Encoding' };
-  const list = answerPieces(body);
-  const textOf = () => Buffer.from(list.map((p) => (typeof p === 'string' ? p : p.text)).join(''));
-  const size = list.reduce((n, p) => n + (typeof p === 'string' ? Buffer.byteLength(p) : p.bytes), 0);
-  const coding = size < COMPRESS_FROM ? 'identity' : chooseCoding(acceptEncoding);
-  if (coding === 'identity') return { body: textOf(), headers: vary as Record<string, string> };
-  if (gzipAccepted(acceptEncoding)) {
+  // each run of text is turned into bytes once; the fixed records' bytes were made at start
+  const list: BytePiece[] = answerPieces(body).map((p) => (typeof p === 'string' ? Buffer.from(p) : p));
+  let size = 0;
+  for (const p of list) size += p instanceof Uint8Array ? p.length : p.bytes;
+  const plainOf = () => Buffer.concat(list.map((p) => (p instanceof Uint8Array ? p : p.plain)), size);
+  const codings = size < COMPRESS_FROM ? undefined : codingsFor(acceptEncoding);
+  if (!codings || codings.best === 'identity') return { body: plainOf(), headers: vary as Record<string, string> };
+  if (codings.gzip) {
     return { body: gzipPieces(list).body, headers: { ...vary, 'Content-Encoding': 'gzip' } as Record<string, string> };
   }
-  return { body: compress(textOf(), 'br'), headers: { ...vary, 'Content-Encoding': 'br' } as Record<string, string> };
+  return { body: compress(plainOf(), 'br'), headers: { ...vary, 'Content-Encoding': 'br' } as Record<string, string> };
 }
 
-function gzipAccepted(header: string | string[] | undefined): boolean {
-  const text = (Array.isArray(header) ? header.join(',') : (header ?? '')).toLowerCase();
-  // the same weights as chooseCoding reads, with Brotli refused
-  return chooseCoding(`${text},br;q=0`) === 'gzip';
+/** A piece of an answer on its way out: bytes, or a fixed record. */
+type BytePiece = Buffer | Fixed;
+
+/**
+ * What an Accept-Encoding header allows, read once per header text: a browser sends the same
+ * header with every request.
+ */
+const readCodings = new Map<string, { best: Coding; gzip: boolean }>();
+const MAX_READ_CODINGS = 64;
+
+function codingsFor(header: string | string[] | undefined): { best: Coding; gzip: boolean } {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let known = readCodings.get(text);
+  if (!known) {
+    // gzip: the same weights as chooseCoding reads, with Brotli refused
+    known = { best: chooseCoding(text), gzip: chooseCoding(`${text.toLowerCase()},br;q=0`) === 'gzip' };
+    if (readCodings.size >= MAX_READ_CODINGS) readCodings.clear();
+    readCodings.set(text, known);
+  }
+  return known;
 }
 
 // CRC-32 (the gzip trailer's), and the combination of two runs' CRCs, after zlib's crc32_combine.

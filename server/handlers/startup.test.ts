@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../main.ts';
-import { serverKit } from '../../tests/serverKit.ts';
+import { KIT_START, serverKit } from '../../tests/serverKit.ts';
+import type { AgentInfo } from '../../protocol/records.ts';
 import type { Ctx } from '../context.ts';
 import { getRecord } from '../db.ts';
 import { words } from '../seed/words.ts';
@@ -42,6 +43,25 @@ describe('"firstreq"', () => {
     expect(rec.txtlist.every((t: unknown) => typeof t === 'string')).toBe(true);
     expect(rec.msgNum).toBeTypeOf('number');
     expect(Array.isArray(rec.controlinfo.mainprogressinfo.levelinfo)).toBe(true);
+  });
+
+  it('counts a study day at the first start-up of each calendar day, and stores what it answers', async () => {
+    const kit = await serverKit({ phone: '13800000002' });
+    const start = async () => ((await kit.call({ type: 'firstreq', aid: kit.aid })).body as { agentinfo: AgentInfo }).agentinfo;
+    const seen: unknown[] = [];
+    for (const hours of [0, 1, 24, 25, 72]) {
+      kit.clock.now = KIT_START + hours * 3600 * 1000;
+      const agent = await start();
+      expect(agent).toEqual(kit.agentinfo());
+      seen.push(agent.daydict);
+    }
+    expect(seen).toEqual([
+      { days: 1, lastday: '2026.03.05' },
+      { days: 1, lastday: '2026.03.05' },
+      { days: 2, lastday: '2026.03.06' },
+      { days: 2, lastday: '2026.03.06' },
+      { days: 3, lastday: '2026.03.08' },
+    ]);
   });
 
   it('takes deviceID and loginStatus beside aid', async () => {
