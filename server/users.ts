@@ -31,6 +31,11 @@ export function findUser(db: Db, aid: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE aid = ?').get(aid) as UserRow | undefined;
 }
 
+/** Refuses an unknown `aid`, reading no more of the user than that it is there. */
+function requireKnown(ctx: Ctx, aid: string): void {
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE aid = ?').get(aid) === undefined) throw new BadRequest('unknown aid', 404);
+}
+
 /** The user a request names; an unknown `aid` is refused. */
 export function requireUser(ctx: Ctx, aid: string): UserRow {
   const user = findUser(ctx.db, aid);
@@ -165,7 +170,7 @@ const STARTUP_KEYS = [
 /** The user's whole start-up record: the 17 start-up fields and `mixdata`. */
 export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
   const { db } = ctx;
-  requireUser(ctx, aid);
+  requireKnown(ctx, aid);
   const today = dayText(ctx.now());
   const stored = getRecords(db, aid, STARTUP_KEYS);
   const got = <T>(key: (typeof STARTUP_KEYS)[number]) => stored.get(key) as T | undefined;

@@ -2,6 +2,7 @@
 // fixed configuration of the start-up answer written out once instead of for every answer.
 import * as nodeZlib from 'node:zlib';
 import { brotliCompressSync, constants as zlib, deflateRawSync, gzipSync } from 'node:zlib';
+import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, taskinfo, txtlist } from './seed/config.ts';
 
 export type Coding = 'br' | 'gzip' | 'identity';
@@ -295,4 +296,5 @@ export function fixedStillHold(): boolean {
   return true;
 }
 
-for (const record of [controlinfo, taskinfo, jifeninfo, txtlist]) registerFixed(record);
+// the catalogue goes out as a copy of its top level, so its parts are the records kept here
+for (const record of [controlinfo, taskinfo, jifeninfo, txtlist, ...Object.values(courseInfo)]) registerFixed(record);
