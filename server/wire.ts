@@ -89,7 +89,7 @@ function pieces(body: unknown, out: Piece[], depth: number): void {
       out.push(done);
       return;
     }
-    if (depth < 2 && !Array.isArray(body) && Object.getPrototypeOf(body) === Object.prototype) {
+    if (depth < 2 && !Array.isArray(body) && Object.getPrototypeOf(body) === Object.prototype && (depth === 0 || holdsFixed(body))) {
       let first = true;
       out.push('{');
       for (const [key, value] of Object.entries(body)) {
@@ -103,6 +103,12 @@ function pieces(body: unknown, out: Piece[], depth: number): void {
     }
   }
   out.push(JSON.stringify(body) ?? 'null');
+}
+
+/** True when one of the record's own values is a fixed record: only then is it walked. */
+function holdsFixed(record: object): boolean {
+  for (const key in record) if (Object.hasOwn(record, key) && fixed.has((record as Record<string, unknown>)[key] as object)) return true;
+  return false;
 }
 
 /** Plain text pieces joined, so that each run between two fixed records is one piece. */
