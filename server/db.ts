@@ -149,14 +149,17 @@ export function getRecord<T = unknown>(db: Db, aid: string, key: string): T | un
   return row ? (JSON.parse(row.json) as T) : undefined;
 }
 
-/** Several per-user records in one read, by key; a key without a record is left out. */
-export function getRecords(db: Db, aid: string, keys: readonly string[]): Map<string, unknown> {
+/**
+ * Several per-user records in one read, by key, each as its stored JSON text in UTF-8 bytes (so
+ * that a caller that already holds a record can tell it unchanged without parsing it); a key
+ * without a record is left out.
+ */
+export function getRecordBytes(db: Db, aid: string, keys: readonly string[]): Map<string, Buffer> {
   const marks = keys.map(() => '?').join(', ');
-  const rows = db.prepare(`SELECT key, json FROM records WHERE aid = ? AND key IN (${marks})`).all(aid, ...keys) as {
-    key: string;
-    json: string;
-  }[];
-  return new Map(rows.map((row) => [row.key, JSON.parse(row.json) as unknown]));
+  const rows = db
+    .prepare(`SELECT key, CAST(json AS BLOB) AS bytes FROM records WHERE aid = ? AND key IN (${marks})`)
+    .all(aid, ...keys) as { key: string; bytes: Buffer }[];
+  return new Map(rows.map((row) => [row.key, row.bytes]));
 }
 
 export function putRecord(db: Db, aid: string, key: string, value: unknown, now = Date.now()): void {

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { AgentInfo, MixData, StartupRecord } from '../protocol/records.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
-import { getRecord, getRecords, putRecord, type Db } from './db.ts';
+import { getRecord, getRecordBytes, putRecord, type Db } from './db.ts';
+import { keepWritten } from './wire.ts';
 import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo, txtlist } from './seed/config.ts';
 
@@ -167,15 +168,51 @@ const STARTUP_KEYS = [
   'mixdata',
 ] as const;
 
-/** The user's whole start-up record: the 17 start-up fields and `mixdata`. */
+/** A value parsed from JSON, frozen through and through; the same value comes back. */
+function freezeThrough<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) freezeThrough(inner);
+  }
+  return value;
+}
+
+/**
+ * The start-up's `agentinfo` as last read, by account, with the stored bytes it was read from.
+ * Most start-ups find the record as it was: then the same frozen record serves again, and the
+ * answer splices in its stored text, instead of parsing the record and writing it out anew.
+ */
+const readAgents = new Map<string, { bytes: Buffer; agent: unknown }>();
+const MAX_READ_AGENTS = 1000;
+
+/** The stored `agentinfo` of the start-up answer: frozen, since it may be shared with other answers. */
+function startupAgentinfo(aid: string, bytes: Buffer | undefined): unknown {
+  if (!bytes) return undefined;
+  const kept = readAgents.get(aid);
+  if (kept && kept.bytes.equals(bytes)) return kept.agent;
+  const text = bytes.toString('utf8');
+  const agent = freezeThrough(JSON.parse(text) as unknown);
+  if (agent !== null && typeof agent === 'object' && JSON.stringify(agent) === text) keepWritten(agent, bytes);
+  if (readAgents.size >= MAX_READ_AGENTS) readAgents.clear();
+  readAgents.set(aid, { bytes, agent });
+  return agent;
+}
+
+/**
+ * The user's whole start-up record: the 17 start-up fields and `mixdata`. Its `agentinfo` may be
+ * frozen (answers share it while it is unchanged); a caller that wants to change it reads its own copy.
+ */
 export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
   const { db } = ctx;
   requireKnown(ctx, aid);
   const today = dayText(ctx.now());
-  const stored = getRecords(db, aid, STARTUP_KEYS);
-  const got = <T>(key: (typeof STARTUP_KEYS)[number]) => stored.get(key) as T | undefined;
+  const stored = getRecordBytes(db, aid, STARTUP_KEYS);
+  const got = <T>(key: (typeof STARTUP_KEYS)[number]) => {
+    const bytes = stored.get(key);
+    return bytes === undefined ? undefined : (JSON.parse(bytes.toString('utf8')) as T);
+  };
   // the first start-up of a day writes the new study day; later ones only read
-  const read = got<AgentInfo>('agentinfo');
+  const read = startupAgentinfo(aid, stored.get('agentinfo')) as AgentInfo | undefined;
   const agentinfo = read && countedOn(read, today) ? read : countStudyDay(ctx, aid, today);
   return {
     agentinfo,

@@ -79,12 +79,26 @@ function registerFixed(record: object): void {
   fixed.set(record, { text, plain, bytes: plain.length, shift, deflated: deflateRawSync(plain, FLUSHED), crc: crc32(plain) });
 }
 
-/** An answer's JSON text in pieces: plain text, and the fixed records as they were written out. */
-type Piece = string | Fixed;
+/**
+ * Records read from storage with their JSON text kept beside them. Each is frozen through and
+ * through, so the text stays its own; an answer that carries one splices the text in.
+ */
+const written = new WeakMap<object, Buffer>();
+
+/**
+ * Keeps `json` (UTF-8) as the text of `record`, which is frozen through and through and whose
+ * JSON.stringify is exactly that text.
+ */
+export function keepWritten(record: object, json: Buffer): void {
+  if (Object.isFrozen(record)) written.set(record, json);
+}
+
+/** An answer's JSON text in pieces: plain text, the fixed records, and kept texts of stored records. */
+type Piece = string | Fixed | Buffer;
 
 function pieces(body: unknown, out: Piece[], depth: number): void {
   if (body !== null && typeof body === 'object') {
-    const done = fixed.get(body);
+    const done = fixed.get(body) ?? written.get(body);
     if (done !== undefined) {
       out.push(done);
       return;
@@ -131,7 +145,7 @@ function answerPieces(body: unknown): Piece[] {
  */
 export function answerJson(body: unknown): string {
   return answerPieces(body)
-    .map((p) => (typeof p === 'string' ? p : p.text))
+    .map((p) => (typeof p === 'string' ? p : p instanceof Uint8Array ? p.toString() : p.text))
     .join('');
 }
 
