@@ -114,7 +114,41 @@ export function openDb(file: string): Db {
     })();
   }
   keepStatements(db);
+  watchRecords(db);
   return db;
+}
+
+/**
+ * Per database, a count per account of the writes to its records. The count is raised by
+ * triggers, so every writer on this connection counts, whatever SQL it runs.
+ */
+const recordWrites = new WeakMap<Db, Map<string, number>>();
+
+function watchRecords(db: Db): void {
+  const writes = new Map<string, number>();
+  recordWrites.set(db, writes);
+  db.function('zorvi_record_written', { deterministic: false }, (aid: unknown) => {
+    if (typeof aid === 'string') writes.set(aid, (writes.get(aid) ?? 0) + 1);
+    return null;
+  });
+  db.exec(`
+    CREATE TEMP TRIGGER records_inserted AFTER INSERT ON records BEGIN SELECT zorvi_record_written(NEW.aid); END;
+    CREATE TEMP TRIGGER records_updated AFTER UPDATE ON records BEGIN
+      SELECT zorvi_record_written(OLD.aid); SELECT zorvi_record_written(NEW.aid);
+    END;
+    CREATE TEMP TRIGGER records_deleted AFTER DELETE ON records BEGIN SELECT zorvi_record_written(OLD.aid); END;`);
+}
+
+/**
+ * A stamp of the records of `aid` as they stand now: it changes with every write to them on this
+ * connection and with every commit by another connection to the file. Undefined inside a
+ * transaction, where what is read may yet be rolled back.
+ */
+export function recordsStamp(db: Db, aid: string): string | undefined {
+  const writes = recordWrites.get(db);
+  if (!writes || db.inTransaction) return undefined;
+  const { data_version: version } = db.prepare('PRAGMA data_version').get() as { data_version: number };
+  return `${version}:${writes.get(aid) ?? 0}`;
 }
 
 /**

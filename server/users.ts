@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { AgentInfo, MixData, StartupRecord } from '../protocol/records.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
-import { getRecord, getRecordBytes, putRecord, type Db } from './db.ts';
-import { keepWritten } from './wire.ts';
+import { getRecord, getRecordBytes, putRecord, recordsStamp, type Db } from './db.ts';
+import { isFixed, keepAnswer, keepWritten } from './wire.ts';
 import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo, txtlist } from './seed/config.ts';
 
@@ -168,9 +168,12 @@ const STARTUP_KEYS = [
   'mixdata',
 ] as const;
 
-/** A value parsed from JSON, frozen through and through; the same value comes back. */
+/**
+ * A value parsed from JSON, frozen through and through; the same value comes back. The fixed seed
+ * records in it are left as they are: they are the seed's own, and written out once already.
+ */
 function freezeThrough<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value) && !isFixed(value)) {
     Object.freeze(value);
     for (const inner of Object.values(value)) freezeThrough(inner);
   }
@@ -199,13 +202,39 @@ function startupAgentinfo(aid: string, bytes: Buffer | undefined): unknown {
 }
 
 /**
- * The user's whole start-up record: the 17 start-up fields and `mixdata`. Its `agentinfo` may be
- * frozen (answers share it while it is unchanged); a caller that wants to change it reads its own copy.
+ * Start-up records as last built, per database and account, with the day and the stamp of the
+ * records they were built from: while neither has moved, the same record is the answer again.
+ */
+const builtStartups = new WeakMap<Db, Map<string, { day: string; stamp: string; record: StartupRecord }>>();
+const MAX_BUILT_STARTUPS = 1000;
+
+/**
+ * The user's whole start-up record: the 17 start-up fields and `mixdata`. It may be frozen, and
+ * shared by the answers of several start-ups; a caller that wants to change a part reads its own.
  */
 export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
   const { db } = ctx;
   requireKnown(ctx, aid);
   const today = dayText(ctx.now());
+  const stamp = recordsStamp(db, aid);
+  let built = builtStartups.get(db);
+  if (!built) builtStartups.set(db, (built = new Map()));
+  const last = built.get(aid);
+  if (stamp !== undefined && last && last.stamp === stamp && last.day === today) return last.record;
+  const record = readStartup(ctx, aid, today);
+  // a record whose building wrote nothing stands for its records until they are written again
+  if (stamp !== undefined && recordsStamp(db, aid) === stamp) {
+    for (const part of Object.values(record)) freezeThrough(part);
+    keepAnswer(Object.freeze(record));
+    if (built.size >= MAX_BUILT_STARTUPS) built.clear();
+    built.set(aid, { day: today, stamp, record });
+  }
+  return record;
+}
+
+/** The start-up record as its stored records and the day make it, written days included. */
+function readStartup(ctx: Ctx, aid: string, today: string): StartupRecord {
+  const { db } = ctx;
   const stored = getRecordBytes(db, aid, STARTUP_KEYS);
   const got = <T>(key: (typeof STARTUP_KEYS)[number]) => {
     const bytes = stored.get(key);

@@ -207,12 +207,45 @@ function gzipPieces(list: BytePiece[]): { body: Buffer; size: number } {
   return { body: Buffer.concat(parts, length + DEFLATE_END.length + trailer.length), size };
 }
 
+/** True for a seed record that is written out once (see `fixed`). */
+export function isFixed(record: object): boolean {
+  return fixed.has(record);
+}
+
+type Encoded = { body: Buffer; headers: Record<string, string> };
+
+/** Answers that stay as they are, with what each Accept-Encoding header got; see `keepAnswer`. */
+const keptAnswers = new WeakMap<object, Map<string, Encoded>>();
+const MAX_KEPT_CODINGS = 8;
+
+/**
+ * Marks an answer as one that does not change: it is frozen, and so is every part of it that is
+ * not a fixed seed record. Its encoded form is then made once per Accept-Encoding header and sent
+ * again as it is.
+ */
+export function keepAnswer(body: object): void {
+  if (Object.isFrozen(body) && !keptAnswers.has(body)) keptAnswers.set(body, new Map());
+}
+
 /**
  * The body and headers of an endpoint answer for the client. Answers of 1 KB or more are
  * compressed: gzip where the client takes it, since the fixed records are then spliced in already
  * compressed; Brotli for a client that takes only Brotli.
  */
-export function encodeAnswer(body: unknown, acceptEncoding: string | string[] | undefined) {
+export function encodeAnswer(body: unknown, acceptEncoding: string | string[] | undefined): Encoded {
+  const kept = body !== null && typeof body === 'object' ? keptAnswers.get(body) : undefined;
+  if (!kept) return encodeNow(body, acceptEncoding);
+  const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '');
+  let coded = kept.get(header);
+  if (!coded) {
+    coded = encodeNow(body, acceptEncoding);
+    if (kept.size >= MAX_KEPT_CODINGS) kept.clear();
+    kept.set(header, coded);
+  }
+  return coded;
+}
+
+function encodeNow(body: unknown, acceptEncoding: string | string[] | undefined): Encoded {
   const vary = { Vary: 'Accept-Encoding' };
   // each run of text is turned into bytes once; the fixed records' bytes were made at start
   const list: BytePiece[] = answerPieces(body).map((p) => (typeof p === 'string' ? Buffer.from(p) : p));
