@@ -18,10 +18,19 @@ export interface UserRow {
   created_at: number;
 }
 
+/** The last local calendar day asked for: its text and where it starts and ends. */
+let lastDay: { text: string; from: number; to: number } | undefined;
+
 export function dayText(ms: number): string {
+  if (lastDay && ms >= lastDay.from && ms < lastDay.to) return lastDay.text;
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
+  const text = `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
+  const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  // a day whose ends cannot be told (an invalid time) is not kept
+  lastDay = from <= ms && ms < to ? { text, from, to } : undefined;
+  return text;
 }
 
 function newAid(): string {
