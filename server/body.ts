@@ -5,6 +5,7 @@ import { BadRequest } from './context.ts';
 export const MAX_BODY_DEPTH = 32;
 /** Keys that would reach an object's prototype machinery when a record is copied around. */
 export const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const FORBIDDEN_WORD = new RegExp([...FORBIDDEN_KEYS].join('|'));
 
 export interface BodyLimits {
   maxBytes: number;
@@ -81,10 +82,15 @@ export function parseBody(text: string, maxDepth = MAX_BODY_DEPTH): unknown {
   let forbidden: string | undefined;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text, function (key, value: unknown) {
-      if (forbidden === undefined && FORBIDDEN_KEYS.has(key) && !Array.isArray(this)) forbidden = key;
-      return value;
-    });
+    // a key spells a forbidden word only if the text holds the word, or a \u escape that could make
+    // one: a body with neither is parsed without looking at each key
+    if (!text.includes('\\u') && !FORBIDDEN_WORD.test(text)) parsed = JSON.parse(text);
+    else {
+      parsed = JSON.parse(text, function (key, value: unknown) {
+        if (forbidden === undefined && FORBIDDEN_KEYS.has(key) && !Array.isArray(this)) forbidden = key;
+        return value;
+      });
+    }
   } catch {
     throw new BadRequest('the body is not JSON');
   }
