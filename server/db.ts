@@ -145,10 +145,20 @@ function watchRecords(db: Db): void {
  * transaction, where what is read may yet be rolled back.
  */
 export function recordsStamp(db: Db, aid: string): string | undefined {
+  return accountStamp(db, aid).stamp;
+}
+
+/**
+ * Whether `aid` is an account, and the stamp of its records (see `recordsStamp`), in one
+ * statement: a start-up asks both.
+ */
+export function accountStamp(db: Db, aid: string): { known: boolean; stamp: string | undefined } {
+  const row = db
+    .prepare('SELECT EXISTS (SELECT 1 FROM users WHERE aid = ?) AS known, data_version AS version FROM pragma_data_version')
+    .get(aid) as { known: number; version: number };
   const writes = recordWrites.get(db);
-  if (!writes || db.inTransaction) return undefined;
-  const { data_version: version } = db.prepare('PRAGMA data_version').get() as { data_version: number };
-  return `${version}:${writes.get(aid) ?? 0}`;
+  const stamp = !writes || db.inTransaction ? undefined : `${row.version}:${writes.get(aid) ?? 0}`;
+  return { known: row.known === 1, stamp };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AgentInfo, MixData, StartupRecord } from '../protocol/records.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
-import { getRecord, getRecordBytes, putRecord, recordsStamp, type Db } from './db.ts';
+import { accountStamp, getRecord, getRecordBytes, putRecord, recordsStamp, type Db } from './db.ts';
 import { isFixed, keepAnswer, keepWritten } from './wire.ts';
 import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo, txtlist } from './seed/config.ts';
@@ -39,11 +39,6 @@ function newAid(): string {
 
 export function findUser(db: Db, aid: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE aid = ?').get(aid) as UserRow | undefined;
-}
-
-/** Refuses an unknown `aid`, reading no more of the user than that it is there. */
-function requireKnown(ctx: Ctx, aid: string): void {
-  if (ctx.db.prepare('SELECT 1 FROM users WHERE aid = ?').get(aid) === undefined) throw new BadRequest('unknown aid', 404);
 }
 
 /** The user a request names; an unknown `aid` is refused. */
@@ -223,9 +218,10 @@ const MAX_BUILT_STARTUPS = 1000;
  */
 export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
   const { db } = ctx;
-  requireKnown(ctx, aid);
+  // an unknown `aid` is refused; nothing more of the user than that it is there is read
+  const { known, stamp } = accountStamp(db, aid);
+  if (!known) throw new BadRequest('unknown aid', 404);
   const today = dayText(ctx.now());
-  const stamp = recordsStamp(db, aid);
   let built = builtStartups.get(db);
   if (!built) builtStartups.set(db, (built = new Map()));
   const last = built.get(aid);
