@@ -24,16 +24,19 @@ export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<stri
     let tooLarge = false;
     let settled = false;
     const chunks: Buffer[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (fn: () => void) => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      if (timer !== undefined) clearTimeout(timer);
       fn();
     };
-    const timer = setTimeout(
-      () => settle(() => reject(new BadRequest('the body did not arrive in time', 408))),
-      limits.timeoutMs,
-    );
+    // The request's bytes in hand are parsed before the next tick: a body that is complete by then
+    // has nothing left to wait for, and only one still coming gets a clock.
+    process.nextTick(() => {
+      if (settled || req.complete) return;
+      timer = setTimeout(() => settle(() => reject(new BadRequest('the body did not arrive in time', 408))), limits.timeoutMs);
+    });
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limits.maxBytes) tooLarge = true;
     req.on('data', (chunk: Buffer) => {
