@@ -5,6 +5,7 @@ import { BadRequest } from './context.ts';
 export const MAX_BODY_DEPTH = 32;
 /** Keys that would reach an object's prototype machinery when a record is copied around. */
 export const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const FORBIDDEN_WORD = new RegExp([...FORBIDDEN_KEYS].join('|'));
 
 export interface BodyLimits {
   maxBytes: number;
@@ -23,16 +24,19 @@ export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<stri
     let tooLarge = false;
     let settled = false;
     const chunks: Buffer[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (fn: () => void) => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      if (timer !== undefined) clearTimeout(timer);
       fn();
     };
-    const timer = setTimeout(
-      () => settle(() => reject(new BadRequest('the body did not arrive in time', 408))),
-      limits.timeoutMs,
-    );
+    // The request's bytes in hand are parsed before the next tick: a body that is complete by then
+    // has nothing left to wait for, and only one still coming gets a clock.
+    process.nextTick(() => {
+      if (settled || req.complete) return;
+      timer = setTimeout(() => settle(() => reject(new BadRequest('the body did not arrive in time', 408))), limits.timeoutMs);
+    });
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limits.maxBytes) tooLarge = true;
     req.on('data', (chunk: Buffer) => {
@@ -81,10 +85,15 @@ export function parseBody(text: string, maxDepth = MAX_BODY_DEPTH): unknown {
   let forbidden: string | undefined;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text, function (key, value: unknown) {
-      if (forbidden === undefined && FORBIDDEN_KEYS.has(key) && !Array.isArray(this)) forbidden = key;
-      return value;
-    });
+    // a key spells a forbidden word only if the text holds the word, or a \u escape that could make
+    // one: a body with neither is parsed without looking at each key
+    if (!text.includes('\\u') && !FORBIDDEN_WORD.test(text)) parsed = JSON.parse(text);
+    else {
+      parsed = JSON.parse(text, function (key, value: unknown) {
+        if (forbidden === undefined && FORBIDDEN_KEYS.has(key) && !Array.isArray(this)) forbidden = key;
+        return value;
+      });
+    }
   } catch {
     throw new BadRequest('the body is not JSON');
   }

@@ -1,5 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDb } from './db.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDb, putRecord, recordsStamp } from './db.ts';
 
 const db = openDb(':memory:');
 afterAll(() => db.close());
@@ -18,5 +21,56 @@ describe('statements used again', () => {
 
   it('still refuses bad SQL at once', () => {
     expect(() => db.prepare('SELECT a FROM nowhere')).toThrow(/no such table/);
+  });
+});
+
+describe('the stamp of an account\'s records', () => {
+  const stampDb = openDb(':memory:');
+  afterAll(() => stampDb.close());
+  stampDb.prepare("INSERT INTO users (aid, kind, created_at) VALUES ('a', 'guest', 0), ('b', 'guest', 0)").run();
+  putRecord(stampDb, 'a', 'agentinfo', { n: 0 });
+  putRecord(stampDb, 'b', 'agentinfo', { n: 0 });
+
+  it.each([
+    ['a record written', () => putRecord(stampDb, 'a', 'agentinfo', { n: 1 })],
+    ['a new record', () => putRecord(stampDb, 'a', 'studyData', {})],
+    ['an UPDATE of its own', () => stampDb.prepare("UPDATE records SET json = '{}' WHERE aid = 'a' AND key = 'agentinfo'").run()],
+    ['a DELETE', () => stampDb.prepare("DELETE FROM records WHERE aid = 'a' AND key = 'studyData'").run()],
+    ['a write rolled back', () => {
+      try {
+        stampDb.transaction(() => {
+          putRecord(stampDb, 'a', 'agentinfo', { n: 2 });
+          throw new Error('undone');
+        })();
+      } catch {
+        // the write is undone; the stamp moved all the same
+      }
+    }],
+  ])('moves with %s, and only for that account', (_what, write) => {
+    const [a, b] = [recordsStamp(stampDb, 'a'), recordsStamp(stampDb, 'b')];
+    expect(recordsStamp(stampDb, 'a')).toBe(a);
+    write();
+    expect(recordsStamp(stampDb, 'a')).not.toBe(a);
+    expect(recordsStamp(stampDb, 'b')).toBe(b);
+  });
+
+  it('moves with a commit by another connection to the same file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorvi-stamp-'));
+    const file = join(dir, 'db.sqlite');
+    const [mine, other] = [openDb(file), openDb(file)];
+    try {
+      mine.prepare("INSERT INTO users (aid, kind, created_at) VALUES ('a', 'guest', 0)").run();
+      const before = recordsStamp(mine, 'a');
+      putRecord(other, 'a', 'agentinfo', { n: 1 });
+      expect(recordsStamp(mine, 'a')).not.toBe(before);
+    } finally {
+      mine.close();
+      other.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives none inside a transaction, where what is read may be undone', () => {
+    expect(stampDb.transaction(() => recordsStamp(stampDb, 'a'))()).toBeUndefined();
   });
 });

@@ -114,7 +114,51 @@ export function openDb(file: string): Db {
     })();
   }
   keepStatements(db);
+  watchRecords(db);
   return db;
+}
+
+/**
+ * Per database, a count per account of the writes to its records. The count is raised by
+ * triggers, so every writer on this connection counts, whatever SQL it runs.
+ */
+const recordWrites = new WeakMap<Db, Map<string, number>>();
+
+function watchRecords(db: Db): void {
+  const writes = new Map<string, number>();
+  recordWrites.set(db, writes);
+  db.function('zorvi_record_written', { deterministic: false }, (aid: unknown) => {
+    if (typeof aid === 'string') writes.set(aid, (writes.get(aid) ?? 0) + 1);
+    return null;
+  });
+  db.exec(`
+    CREATE TEMP TRIGGER records_inserted AFTER INSERT ON records BEGIN SELECT zorvi_record_written(NEW.aid); END;
+    CREATE TEMP TRIGGER records_updated AFTER UPDATE ON records BEGIN
+      SELECT zorvi_record_written(OLD.aid); SELECT zorvi_record_written(NEW.aid);
+    END;
+    CREATE TEMP TRIGGER records_deleted AFTER DELETE ON records BEGIN SELECT zorvi_record_written(OLD.aid); END;`);
+}
+
+/**
+ * A stamp of the records of `aid` as they stand now: it changes with every write to them on this
+ * connection and with every commit by another connection to the file. Undefined inside a
+ * transaction, where what is read may yet be rolled back.
+ */
+export function recordsStamp(db: Db, aid: string): string | undefined {
+  return accountStamp(db, aid).stamp;
+}
+
+/**
+ * Whether `aid` is an account, and the stamp of its records (see `recordsStamp`), in one
+ * statement: a start-up asks both.
+ */
+export function accountStamp(db: Db, aid: string): { known: boolean; stamp: string | undefined } {
+  const row = db
+    .prepare('SELECT EXISTS (SELECT 1 FROM users WHERE aid = ?) AS known, data_version AS version FROM pragma_data_version')
+    .get(aid) as { known: number; version: number };
+  const writes = recordWrites.get(db);
+  const stamp = !writes || db.inTransaction ? undefined : `${row.version}:${writes.get(aid) ?? 0}`;
+  return { known: row.known === 1, stamp };
 }
 
 /**
@@ -147,6 +191,19 @@ export function getRecord<T = unknown>(db: Db, aid: string, key: string): T | un
     | { json: string }
     | undefined;
   return row ? (JSON.parse(row.json) as T) : undefined;
+}
+
+/**
+ * Several per-user records in one read, by key, each as its stored JSON text in UTF-8 bytes (so
+ * that a caller that already holds a record can tell it unchanged without parsing it); a key
+ * without a record is left out.
+ */
+export function getRecordBytes(db: Db, aid: string, keys: readonly string[]): Map<string, Buffer> {
+  const marks = keys.map(() => '?').join(', ');
+  const rows = db
+    .prepare(`SELECT key, CAST(json AS BLOB) AS bytes FROM records WHERE aid = ? AND key IN (${marks})`)
+    .all(aid, ...keys) as { key: string; bytes: Buffer }[];
+  return new Map(rows.map((row) => [row.key, row.bytes]));
 }
 
 export function putRecord(db: Db, aid: string, key: string, value: unknown, now = Date.now()): void {

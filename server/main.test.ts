@@ -75,11 +75,15 @@ describe('JSON endpoint', () => {
     expect(again.status).toBe(400);
   });
 
-  it('answers a body that does not arrive in time with a 408 and closes the connection', async () => {
+  /** Sends `parts` on one connection, `gapMs` apart, and resolves with all that came back. */
+  function rawExchange(parts: string[], gapMs = 0) {
     const port = (standIn.server.address() as AddressInfo).port;
-    const answer = await new Promise<string>((done, fail) => {
-      const socket = connect(port, '127.0.0.1', () => {
-        socket.write(`POST /listentest/jsonrequest HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{"type":`);
+    return new Promise<string>((done, fail) => {
+      const socket = connect(port, '127.0.0.1', async () => {
+        for (const [i, part] of parts.entries()) {
+          if (i > 0) await new Promise((r) => setTimeout(r, gapMs));
+          socket.write(part);
+        }
       });
       let text = '';
       socket.setEncoding('utf8');
@@ -87,9 +91,28 @@ describe('JSON endpoint', () => {
       socket.on('end', () => done(text));
       socket.on('error', fail);
     });
+  }
+  const head = (length: number) =>
+    `POST /listentest/jsonrequest HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it.each([
+    ['with part of the body', [head(100) + '{"type":']],
+    ['before any of the body', [head(100)]],
+  ])('answers a body that does not arrive in time, headers sent %s, with a 408 and closes the connection', async (_when, parts) => {
+    const answer = await rawExchange(parts);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect(answer).toMatch(/application\/json/);
     expect(answer).toMatch(/"error"/);
+  });
+
+  it.each([
+    ['in one piece with the headers', [head(15) + '{"type":"nope"}'], 0],
+    ['after the headers, a while later', [head(15), '{"type":"nope"}'], 100],
+    ['in two parts, a while apart', [head(15) + '{"type":', '"nope"}'], 100],
+  ])('reads a body that arrives in time %s', async (_how, parts, gap) => {
+    const answer = await rawExchange(parts, gap);
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(answer).toMatch(/unknown request type/);
   });
 
   it('takes only POST', async () => {

@@ -274,14 +274,16 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
         return;
       }
       const client = req.socket.remoteAddress ?? '';
-      let url: URL;
-      try {
-        url = new URL(req.url ?? '/', 'http://local');
-      } catch {
-        sendJson(res, 400, { error: 'the address cannot be read' });
-        return;
+      // the endpoint's own address, the one asked for most, is taken as it is without parsing
+      let pathname = ENDPOINT;
+      if (req.url !== ENDPOINT) {
+        try {
+          pathname = new URL(req.url ?? '/', 'http://local').pathname;
+        } catch {
+          sendJson(res, 400, { error: 'the address cannot be read' });
+          return;
+        }
       }
-      const pathname = url.pathname;
       if (pathname === ENDPOINT) {
         const cors = corsHeaders(req.headers.origin);
         for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);

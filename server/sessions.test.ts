@@ -9,7 +9,7 @@ import { NO_SESSION } from '../protocol/session.ts';
 import { courseIds } from './seed/catalogue.ts';
 import { createStandIn, type StandIn } from './main.ts';
 import { SEED_PASSWORD, SEED_PHONE } from './seedAccounts.ts';
-import { SESSION_COOKIE } from './sessions.ts';
+import { SESSION_COOKIE, tokenHash } from './sessions.ts';
 import { sampleBodies } from '../tests/sampleBodies.ts';
 
 const DEV = '2468';
@@ -26,6 +26,16 @@ afterEach(() => {
     s.server.close();
     s.db.close();
   }
+});
+
+describe('tokenHash', () => {
+  // stored sessions are found by this hash: a change of its form would sign everyone out
+  it.each([
+    ['abc', 'ungWv48Bz-pBQUDeXa4iI7ADYaOWF3qctBD_YfIAFa0'],
+    ['', '47DEQpj8HBSa-_TImW-5JCeuQeRkm5NMpJWZG3hSuFU'],
+  ])('hashes %j as SHA-256 in base64url', (token, hash) => {
+    expect(tokenHash(token)).toBe(hash);
+  });
 });
 
 /** The Cookie header a browser sends back after an answer's Set-Cookie. */

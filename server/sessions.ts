@@ -1,3 +1,4 @@
+import * as nodeCrypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
 
@@ -14,8 +15,11 @@ const TOUCH_EVERY_MS = 60 * 60 * 1000;
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
+// the one-shot hash (Node 20.12 on) sets up no hash object: a fifth of the time on every request
+const oneShot = (nodeCrypto as { hash?: (algorithm: string, data: string, encoding: 'base64url') => string }).hash;
+
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('base64url');
+  return oneShot ? oneShot('sha256', token, 'base64url') : createHash('sha256').update(token).digest('base64url');
 }
 
 /** The session token a Cookie header carries, or undefined. */

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { AgentInfo, MixData, StartupRecord } from '../protocol/records.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
-import { getRecord, putRecord, type Db } from './db.ts';
+import { accountStamp, getRecord, getRecordBytes, putRecord, recordsStamp, type Db } from './db.ts';
+import { isFixed, keepAnswer, keepWritten } from './wire.ts';
 import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo, txtlist } from './seed/config.ts';
 
@@ -17,10 +18,19 @@ export interface UserRow {
   created_at: number;
 }
 
+/** The last local calendar day asked for: its text and where it starts and ends. */
+let lastDay: { text: string; from: number; to: number } | undefined;
+
 export function dayText(ms: number): string {
+  if (lastDay && ms >= lastDay.from && ms < lastDay.to) return lastDay.text;
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
+  const text = `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
+  const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  // a day whose ends cannot be told (an invalid time) is not kept
+  lastDay = from <= ms && ms < to ? { text, from, to } : undefined;
+  return text;
 }
 
 function newAid(): string {
@@ -109,12 +119,17 @@ export function changeAgentinfo(
   })();
 }
 
+/** True when the record already counts `today` as a study day. */
+function countedOn(agent: AgentInfo, today: string): boolean {
+  const daydict = agent.daydict && typeof agent.daydict === 'object' ? agent.daydict : {};
+  return daydict.lastday === today;
+}
+
 /** Counts a new study day the first time a user starts the app on a calendar day. */
-function countStudyDay(ctx: Ctx, aid: string): AgentInfo {
-  const today = dayText(ctx.now());
+function countStudyDay(ctx: Ctx, aid: string, today: string): AgentInfo {
   return changeAgentinfo(ctx, aid, (agent) => {
+    if (countedOn(agent, today)) return false;
     const daydict = agent.daydict && typeof agent.daydict === 'object' ? agent.daydict : {};
-    if (daydict.lastday === today) return false;
     const days = Number.parseInt(String(daydict.days ?? 0), 10);
     agent.daydict = { ...daydict, days: (Number.isFinite(days) ? days : 0) + 1, lastday: today };
   });
@@ -129,12 +144,13 @@ export function markDailyrecordDay(ctx: Ctx, aid: string): void {
   putRecord(ctx.db, aid, DAILY_DAY_KEY, dayText(ctx.now()), ctx.now());
 }
 
-/** The day record, with the day flags cleared when it was written on an earlier calendar day. */
-function todaysDailyrecord(ctx: Ctx, aid: string): Json {
-  const stored = getRecord<Json>(ctx.db, aid, 'dailyrecord');
-  const daily: Json = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
-  const today = dayText(ctx.now());
-  if (getRecord(ctx.db, aid, DAILY_DAY_KEY) === today) return daily;
+/**
+ * The day record, with the day flags cleared when it was written on an earlier calendar day.
+ * `stored` and `writtenOn` are the stored day record and the day it was written on.
+ */
+function todaysDailyrecord(ctx: Ctx, aid: string, today: string, stored: unknown, writtenOn: unknown): Json {
+  const daily: Json = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Json) : {};
+  if (writtenOn === today) return daily;
   for (const flag of DAY_FLAGS) delete daily[flag];
   ctx.db.transaction(() => {
     putRecord(ctx.db, aid, 'dailyrecord', daily, ctx.now());
@@ -143,30 +159,114 @@ function todaysDailyrecord(ctx: Ctx, aid: string): Json {
   return daily;
 }
 
-/** The user's whole start-up record: the 17 start-up fields and `mixdata`. */
+/** The records a start-up answer carries or reads, read together. */
+const STARTUP_KEYS = [
+  'agentinfo',
+  'wroFrontEndList',
+  'wroworddict',
+  'firstGroup',
+  'dailyrecord',
+  DAILY_DAY_KEY,
+  'studyData',
+  'abtestdict',
+  'mixdata',
+] as const;
+
+/**
+ * A value parsed from JSON, frozen through and through; the same value comes back. The fixed seed
+ * records in it are left as they are: they are the seed's own, and written out once already.
+ */
+function freezeThrough<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value) && !isFixed(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) freezeThrough(inner);
+  }
+  return value;
+}
+
+/**
+ * The start-up's `agentinfo` as last read, by account, with the stored bytes it was read from.
+ * Most start-ups find the record as it was: then the same frozen record serves again, and the
+ * answer splices in its stored text, instead of parsing the record and writing it out anew.
+ */
+const readAgents = new Map<string, { bytes: Buffer; agent: unknown }>();
+const MAX_READ_AGENTS = 1000;
+
+/** The stored `agentinfo` of the start-up answer: frozen, since it may be shared with other answers. */
+function startupAgentinfo(aid: string, bytes: Buffer | undefined): unknown {
+  if (!bytes) return undefined;
+  const kept = readAgents.get(aid);
+  if (kept && kept.bytes.equals(bytes)) return kept.agent;
+  const text = bytes.toString('utf8');
+  const agent = freezeThrough(JSON.parse(text) as unknown);
+  if (agent !== null && typeof agent === 'object' && JSON.stringify(agent) === text) keepWritten(agent, bytes);
+  if (readAgents.size >= MAX_READ_AGENTS) readAgents.clear();
+  readAgents.set(aid, { bytes, agent });
+  return agent;
+}
+
+/**
+ * Start-up records as last built, per database and account, with the day and the stamp of the
+ * records they were built from: while neither has moved, the same record is the answer again.
+ */
+const builtStartups = new WeakMap<Db, Map<string, { day: string; stamp: string; record: StartupRecord }>>();
+const MAX_BUILT_STARTUPS = 1000;
+
+/**
+ * The user's whole start-up record: the 17 start-up fields and `mixdata`. It may be frozen, and
+ * shared by the answers of several start-ups; a caller that wants to change a part reads its own.
+ */
 export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
   const { db } = ctx;
-  requireUser(ctx, aid);
-  const agentinfo = countStudyDay(ctx, aid);
+  // an unknown `aid` is refused; nothing more of the user than that it is there is read
+  const { known, stamp } = accountStamp(db, aid);
+  if (!known) throw new BadRequest('unknown aid', 404);
+  const today = dayText(ctx.now());
+  let built = builtStartups.get(db);
+  if (!built) builtStartups.set(db, (built = new Map()));
+  const last = built.get(aid);
+  if (stamp !== undefined && last && last.stamp === stamp && last.day === today) return last.record;
+  const record = readStartup(ctx, aid, today);
+  // a record whose building wrote nothing stands for its records until they are written again
+  if (stamp !== undefined && recordsStamp(db, aid) === stamp) {
+    for (const part of Object.values(record)) freezeThrough(part);
+    keepAnswer(Object.freeze(record));
+    if (built.size >= MAX_BUILT_STARTUPS) built.clear();
+    built.set(aid, { day: today, stamp, record });
+  }
+  return record;
+}
+
+/** The start-up record as its stored records and the day make it, written days included. */
+function readStartup(ctx: Ctx, aid: string, today: string): StartupRecord {
+  const { db } = ctx;
+  const stored = getRecordBytes(db, aid, STARTUP_KEYS);
+  const got = <T>(key: (typeof STARTUP_KEYS)[number]) => {
+    const bytes = stored.get(key);
+    return bytes === undefined ? undefined : (JSON.parse(bytes.toString('utf8')) as T);
+  };
+  // the first start-up of a day writes the new study day; later ones only read
+  const read = startupAgentinfo(aid, stored.get('agentinfo')) as AgentInfo | undefined;
+  const agentinfo = read && countedOn(read, today) ? read : countStudyDay(ctx, aid, today);
   return {
     agentinfo,
     courseInfo: { ...courseInfo },
     controlinfo,
     taskinfo,
     campInfo: {},
-    wroFrontEndList: getRecord<unknown[]>(db, aid, 'wroFrontEndList') ?? [],
-    wroworddict: getRecord<Json>(db, aid, 'wroworddict') ?? {},
+    wroFrontEndList: got<unknown[]>('wroFrontEndList') ?? [],
+    wroworddict: got<Json>('wroworddict') ?? {},
     jifeninfo,
-    firstGroup: getRecord<Json>(db, aid, 'firstGroup') ?? { hasgroup: 'no' },
-    dailyrecord: todaysDailyrecord(ctx, aid),
+    firstGroup: got<Json>('firstGroup') ?? { hasgroup: 'no' },
+    dailyrecord: todaysDailyrecord(ctx, aid, today, got('dailyrecord'), got(DAILY_DAY_KEY)),
     usertype: 'normal',
     msgNum: 0,
     txtlist,
-    studyData: getRecord<Json>(db, aid, 'studyData') ?? {},
-    abtestdict: getRecord<Json>(db, aid, 'abtestdict') ?? {},
+    studyData: got<Json>('studyData') ?? {},
+    abtestdict: got<Json>('abtestdict') ?? {},
     MPgroup: {},
     showTip: '',
-    mixdata: getRecord<MixData>(db, aid, 'mixdata') ?? { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 },
+    mixdata: got<MixData>('mixdata') ?? { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 },
   };
 }
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { createStandIn, type StandIn } from './main.ts';
 import { controlinfo, taskinfo } from './seed/config.ts';
-import { answerJson, chooseCoding, crc32, crc32Combine, encodeAnswer, fixedStillHold } from './wire.ts';
+import { answerJson, chooseCoding, crc32, crc32Combine, encodeAnswer, fixedStillHold, tableCrc32 } from './wire.ts';
 
 describe('chooseCoding', () => {
   it.each([
@@ -41,20 +41,40 @@ describe('answerJson', () => {
     expect(answerJson(body)).toBe(JSON.stringify(body));
   });
 
+  const asIs = (b: Buffer) => b;
   it.each([
-    ['gzip', gunzipSync],
-    ['br', brotliDecompressSync],
-  ])('compresses an answer with fixed records for %s that decodes to the same text', (coding, decode) => {
+    ['gzip', 'gzip', gunzipSync],
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br', 'gzip', gunzipSync],
+    ['gzip;q=0, br', 'br', brotliDecompressSync],
+    [['deflate', 'GZIP'], 'gzip', gunzipSync],
+    ['identity', undefined, asIs],
+    [undefined, undefined, asIs],
+  ])('encodes an answer with fixed records for %j as %s, decoding to the same text', (header, coding, decode) => {
     const body = { aid: 'a1', firstreqdata: { agentinfo: { nickname: '小明' }, controlinfo, taskinfo, n: 1 }, tail: 'x'.repeat(50) };
-    const coded = encodeAnswer(body, coding);
-    expect(coded.headers['Content-Encoding']).toBe(coding);
-    expect(decode(coded.body).toString()).toBe(JSON.stringify(body));
+    // the second answer for the same header reads it from what the first one learnt
+    for (const coded of [encodeAnswer(body, header), encodeAnswer(body, header)]) {
+      expect(coded.headers['Content-Encoding']).toBe(coding);
+      expect(decode(coded.body).toString()).toBe(JSON.stringify(body));
+    }
   });
 
-  it('gives the CRC of two runs from the CRC of each', () => {
+  it.each([
+    ['runs between fixed records too short to compress', 'é'.repeat(100)],
+    ['a run long enough to compress', '词'.repeat(5000)],
+  ])('gzips %s to the same text', (_what, text) => {
+    const body = { agentinfo: { text }, controlinfo, middle: text, taskinfo, tail: [text] };
+    expect(gunzipSync(encodeAnswer(body, 'gzip').body).toString()).toBe(JSON.stringify(body));
+  });
+
+  it.each([
+    ['zlib', crc32],
+    ['table', tableCrc32],
+  ])('gives the CRC of two runs from the CRC of each (%s CRC)', (_which, crc) => {
     const [a, b] = [Buffer.from('{"controlinfo":'), Buffer.from(JSON.stringify(controlinfo))];
-    expect(crc32Combine(crc32(a), crc32(b), b.length)).toBe(crc32(Buffer.concat([a, b])));
-    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
+    expect(crc32Combine(crc(a), crc(b), b.length)).toBe(crc(Buffer.concat([a, b])));
+    expect(crc(b, crc(a))).toBe(crc(Buffer.concat([a, b])));
+    expect(crc(Buffer.from('123456789'))).toBe(0xcbf43926);
   });
 
   it('keeps the fixed seed records unchanged by the start-up answers', () => {

@@ -1,6 +1,8 @@
 // What goes on the wire: the content coding a client accepts, compression of answers, and the
 // fixed configuration of the start-up answer written out once instead of for every answer.
+import * as nodeZlib from 'node:zlib';
 import { brotliCompressSync, constants as zlib, deflateRawSync, gzipSync } from 'node:zlib';
+import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, taskinfo, txtlist } from './seed/config.ts';
 
 export type Coding = 'br' | 'gzip' | 'identity';
@@ -57,6 +59,8 @@ const fixed = new Map<object, Fixed>();
 
 interface Fixed {
   text: string;
+  /** The text as UTF-8. */
+  plain: Buffer;
   bytes: number;
   /** The CRC shift over this record's length, as a matrix over GF(2): CRC combining in 32 steps. */
   shift: Uint32Array;
@@ -72,20 +76,34 @@ function registerFixed(record: object): void {
   const plain = Buffer.from(text);
   const shift = new Uint32Array(32);
   for (let i = 0; i < 32; i++) shift[i] = crc32Combine((1 << i) >>> 0, 0, plain.length);
-  fixed.set(record, { text, bytes: plain.length, shift, deflated: deflateRawSync(plain, FLUSHED), crc: crc32(plain) });
+  fixed.set(record, { text, plain, bytes: plain.length, shift, deflated: deflateRawSync(plain, FLUSHED), crc: crc32(plain) });
 }
 
-/** An answer's JSON text in pieces: plain text, and the fixed records as they were written out. */
-type Piece = string | Fixed;
+/**
+ * Records read from storage with their JSON text kept beside them. Each is frozen through and
+ * through, so the text stays its own; an answer that carries one splices the text in.
+ */
+const written = new WeakMap<object, Buffer>();
+
+/**
+ * Keeps `json` (UTF-8) as the text of `record`, which is frozen through and through and whose
+ * JSON.stringify is exactly that text.
+ */
+export function keepWritten(record: object, json: Buffer): void {
+  if (Object.isFrozen(record)) written.set(record, json);
+}
+
+/** An answer's JSON text in pieces: plain text, the fixed records, and kept texts of stored records. */
+type Piece = string | Fixed | Buffer;
 
 function pieces(body: unknown, out: Piece[], depth: number): void {
   if (body !== null && typeof body === 'object') {
-    const done = fixed.get(body);
+    const done = fixed.get(body) ?? written.get(body);
     if (done !== undefined) {
       out.push(done);
       return;
     }
-    if (depth < 2 && !Array.isArray(body) && Object.getPrototypeOf(body) === Object.prototype) {
+    if (depth < 2 && !Array.isArray(body) && Object.getPrototypeOf(body) === Object.prototype && (depth === 0 || holdsFixed(body))) {
       let first = true;
       out.push('{');
       for (const [key, value] of Object.entries(body)) {
@@ -99,6 +117,12 @@ function pieces(body: unknown, out: Piece[], depth: number): void {
     }
   }
   out.push(JSON.stringify(body) ?? 'null');
+}
+
+/** True when one of the record's own values is a fixed record: only then is it walked. */
+function holdsFixed(record: object): boolean {
+  for (const key in record) if (Object.hasOwn(record, key) && fixed.has((record as Record<string, unknown>)[key] as object)) return true;
+  return false;
 }
 
 /** Plain text pieces joined, so that each run between two fixed records is one piece. */
@@ -121,26 +145,28 @@ function answerPieces(body: unknown): Piece[] {
  */
 export function answerJson(body: unknown): string {
   return answerPieces(body)
-    .map((p) => (typeof p === 'string' ? p : p.text))
+    .map((p) => (typeof p === 'string' ? p : p instanceof Uint8Array ? p.toString() : p.text))
     .join('');
 }
 
 // Short runs between fixed records go in as stored blocks: setting up a compressor costs more.
 const STORE_BELOW = 4096;
+const STORED_MAX = 0xffff;
 
-/** Raw deflate stored (uncompressed) blocks of `data`, starting and ending on a byte boundary. */
-function storedBlocks(data: Buffer): Buffer {
-  const parts: Buffer[] = [];
-  for (let at = 0; at < data.length || at === 0; at += 0xffff) {
-    const chunk = data.subarray(at, at + 0xffff);
-    const head = Buffer.alloc(5);
+/** Raw deflate stored (uncompressed) blocks of `data`, pushed onto `parts`; returns their length. */
+function storedBlocks(data: Buffer, parts: Buffer[]): number {
+  let size = 0;
+  for (let at = 0; at < data.length || at === 0; at += STORED_MAX) {
+    const chunk = data.subarray(at, at + STORED_MAX);
+    const head = Buffer.allocUnsafe(5);
     head[0] = 0; // not the last block, stored
     head.writeUInt16LE(chunk.length, 1);
     head.writeUInt16LE(~chunk.length & 0xffff, 3);
     parts.push(head, chunk);
+    size += 5 + chunk.length;
     if (data.length === 0) break;
   }
-  return Buffer.concat(parts);
+  return size;
 }
 
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0x03]);
@@ -148,29 +174,57 @@ const DEFLATE_END = deflateRawSync(Buffer.alloc(0));
 
 /**
  * A gzip member built from raw deflate runs that each end on a full flush: the fixed records'
- * runs were compressed once, only the text between them is compressed per answer.
+ * runs were compressed once, only the text between them is compressed per answer. The parts are
+ * copied once, into the answer's own buffer.
  */
-function gzipPieces(list: Piece[]): { body: Buffer; size: number } {
+function gzipPieces(list: BytePiece[]): { body: Buffer; size: number } {
   const parts: Buffer[] = [GZIP_HEADER];
+  let length = GZIP_HEADER.length;
   let crc = 0;
   let size = 0;
   for (const p of list) {
-    if (typeof p === 'string') {
-      const plain = Buffer.from(p);
-      parts.push(plain.length < STORE_BELOW ? storedBlocks(plain) : deflateRawSync(plain, FLUSHED));
+    if (p instanceof Uint8Array) {
+      const plain = p;
+      if (plain.length < STORE_BELOW) length += storedBlocks(plain, parts);
+      else {
+        const deflated = deflateRawSync(plain, FLUSHED);
+        parts.push(deflated);
+        length += deflated.length;
+      }
       crc = crc32(plain, crc);
       size += plain.length;
     } else {
       parts.push(p.deflated);
+      length += p.deflated.length;
       crc = (gf2Times(p.shift, crc) ^ p.crc) >>> 0;
       size += p.bytes;
     }
   }
-  const trailer = Buffer.alloc(8);
+  const trailer = Buffer.allocUnsafe(8);
   trailer.writeUInt32LE(crc >>> 0, 0);
   trailer.writeUInt32LE(size >>> 0, 4);
   parts.push(DEFLATE_END, trailer);
-  return { body: Buffer.concat(parts), size };
+  return { body: Buffer.concat(parts, length + DEFLATE_END.length + trailer.length), size };
+}
+
+/** True for a seed record that is written out once (see `fixed`). */
+export function isFixed(record: object): boolean {
+  return fixed.has(record);
+}
+
+type Encoded = { body: Buffer; headers: Record<string, string> };
+
+/** Answers that stay as they are, with what each Accept-Encoding header got; see `keepAnswer`. */
+const keptAnswers = new WeakMap<object, Map<string, Encoded>>();
+const MAX_KEPT_CODINGS = 8;
+
+/**
+ * Marks an answer as one that does not change: it is frozen, and so is every part of it that is
+ * not a fixed seed record. Its encoded form is then made once per Accept-Encoding header and sent
+ * again as it is.
+ */
+export function keepAnswer(body: object): void {
+  if (Object.isFrozen(body) && !keptAnswers.has(body)) keptAnswers.set(body, new Map());
 }
 
 /**
@@ -178,26 +232,60 @@ function gzipPieces(list: Piece[]): { body: Buffer; size: number } {
  * compressed: gzip where the client takes it, since the fixed records are then spliced in already
  * compressed; Brotli for a client that takes only Brotli.
  */
-export function encodeAnswer(body: unknown, acceptEncoding: string | string[] | undefined) {
-  const vary = { Vary: 'Accept-Encoding' };
-  const list = answerPieces(body);
-  const textOf = () => Buffer.from(list.map((p) => (typeof p === 'string' ? p : p.text)).join(''));
-  const size = list.reduce((n, p) => n + (typeof p === 'string' ? Buffer.byteLength(p) : p.bytes), 0);
-  const coding = size < COMPRESS_FROM ? 'identity' : chooseCoding(acceptEncoding);
-  if (coding === 'identity') return { body: textOf(), headers: vary as Record<string, string> };
-  if (gzipAccepted(acceptEncoding)) {
-    return { body: gzipPieces(list).body, headers: { ...vary, 'Content-Encoding': 'gzip' } as Record<string, string> };
+export function encodeAnswer(body: unknown, acceptEncoding: string | string[] | undefined): Encoded {
+  const kept = body !== null && typeof body === 'object' ? keptAnswers.get(body) : undefined;
+  if (!kept) return encodeNow(body, acceptEncoding);
+  const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '');
+  let coded = kept.get(header);
+  if (!coded) {
+    coded = encodeNow(body, acceptEncoding);
+    if (kept.size >= MAX_KEPT_CODINGS) kept.clear();
+    kept.set(header, coded);
   }
-  return { body: compress(textOf(), 'br'), headers: { ...vary, 'Content-Encoding': 'br' } as Record<string, string> };
+  return coded;
 }
 
-function gzipAccepted(header: string | string[] | undefined): boolean {
-  const text = (Array.isArray(header) ? header.join(',') : (header ?? '')).toLowerCase();
-  // the same weights as chooseCoding reads, with Brotli refused
-  return chooseCoding(`${text},br;q=0`) === 'gzip';
+function encodeNow(body: unknown, acceptEncoding: string | string[] | undefined): Encoded {
+  const vary = { Vary: 'Accept-Encoding' };
+  // each run of text is turned into bytes once; the fixed records' bytes were made at start
+  const list: BytePiece[] = answerPieces(body).map((p) => (typeof p === 'string' ? Buffer.from(p) : p));
+  let size = 0;
+  for (const p of list) size += p instanceof Uint8Array ? p.length : p.bytes;
+  const plainOf = () => Buffer.concat(list.map((p) => (p instanceof Uint8Array ? p : p.plain)), size);
+  const codings = size < COMPRESS_FROM ? undefined : codingsFor(acceptEncoding);
+  if (!codings || codings.best === 'identity') return { body: plainOf(), headers: vary as Record<string, string> };
+  if (codings.gzip) {
+    return { body: gzipPieces(list).body, headers: { ...vary, 'Content-Encoding': 'gzip' } as Record<string, string> };
+  }
+  return { body: compress(plainOf(), 'br'), headers: { ...vary, 'Content-Encoding': 'br' } as Record<string, string> };
+}
+
+/** A piece of an answer on its way out: bytes, or a fixed record. */
+type BytePiece = Buffer | Fixed;
+
+/**
+ * What an Accept-Encoding header allows, read once per header text: a browser sends the same
+ * header with every request.
+ */
+const readCodings = new Map<string, { best: Coding; gzip: boolean }>();
+const MAX_READ_CODINGS = 64;
+
+function codingsFor(header: string | string[] | undefined): { best: Coding; gzip: boolean } {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let known = readCodings.get(text);
+  if (!known) {
+    // gzip: the same weights as chooseCoding reads, with Brotli refused
+    known = { best: chooseCoding(text), gzip: chooseCoding(`${text.toLowerCase()},br;q=0`) === 'gzip' };
+    if (readCodings.size >= MAX_READ_CODINGS) readCodings.clear();
+    readCodings.set(text, known);
+  }
+  return known;
 }
 
 // CRC-32 (the gzip trailer's), and the combination of two runs' CRCs, after zlib's crc32_combine.
+// read off the namespace, so that a Node without it still loads this module
+const zlibCrc32 = (nodeZlib as { crc32?: (data: Buffer, value?: number) => number }).crc32;
+
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -208,11 +296,16 @@ const CRC_TABLE = (() => {
   return t;
 })();
 
-export function crc32(data: Buffer, start = 0): number {
+/** CRC-32 computed here, byte by byte off a table. */
+export function tableCrc32(data: Buffer, start = 0): number {
   let c = ~start >>> 0;
   for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
+
+/** CRC-32 of `data` continuing from `start`: zlib's own where Node has it (20.15 on), a tenth of the time. */
+export const crc32: (data: Buffer, start?: number) => number =
+  typeof zlibCrc32 === 'function' ? (data, start = 0) => zlibCrc32(data, start) : tableCrc32;
 
 function gf2Times(mat: Uint32Array, vec: number): number {
   let sum = 0;
@@ -256,4 +349,5 @@ export function fixedStillHold(): boolean {
   return true;
 }
 
-for (const record of [controlinfo, taskinfo, jifeninfo, txtlist]) registerFixed(record);
+// the catalogue goes out as a copy of its top level, so its parts are the records kept here
+for (const record of [controlinfo, taskinfo, jifeninfo, txtlist, ...Object.values(courseInfo)]) registerFixed(record);

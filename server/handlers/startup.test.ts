@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../main.ts';
-import { serverKit } from '../../tests/serverKit.ts';
+import { KIT_START, serverKit } from '../../tests/serverKit.ts';
+import type { AgentInfo } from '../../protocol/records.ts';
 import type { Ctx } from '../context.ts';
 import { getRecord } from '../db.ts';
 import { words } from '../seed/words.ts';
 import { courseIds } from '../seed/catalogue.ts';
 import { getAgentinfo } from '../users.ts';
 import { courseRecordKey } from './startup.ts';
+import { encodeAnswer } from '../wire.ts';
+import { gunzipSync } from 'node:zlib';
 
 let standIn: StandIn;
 let ctx: Ctx;
@@ -44,6 +47,25 @@ describe('"firstreq"', () => {
     expect(Array.isArray(rec.controlinfo.mainprogressinfo.levelinfo)).toBe(true);
   });
 
+  it('counts a study day at the first start-up of each calendar day, and stores what it answers', async () => {
+    const kit = await serverKit({ phone: '13800000002' });
+    const start = async () => ((await kit.call({ type: 'firstreq', aid: kit.aid })).body as { agentinfo: AgentInfo }).agentinfo;
+    const seen: unknown[] = [];
+    for (const hours of [0, 1, 24, 25, 72]) {
+      kit.clock.now = KIT_START + hours * 3600 * 1000;
+      const agent = await start();
+      expect(agent).toEqual(kit.agentinfo());
+      seen.push(agent.daydict);
+    }
+    expect(seen).toEqual([
+      { days: 1, lastday: '2026.03.05' },
+      { days: 1, lastday: '2026.03.05' },
+      { days: 2, lastday: '2026.03.06' },
+      { days: 2, lastday: '2026.03.06' },
+      { days: 3, lastday: '2026.03.08' },
+    ]);
+  });
+
   it('takes deviceID and loginStatus beside aid', async () => {
     const res = await call({ type: 'firstreq', deviceID: 'dev-1', aid, loginStatus: '已登陆' });
     expect(res.status).toBe(200);
@@ -63,6 +85,40 @@ describe('"firstreq"', () => {
     expect(res.status).toBe(status);
     expect(res.body.error).toBeTypeOf('string');
     expect(res.body).not.toHaveProperty('agentinfo');
+  });
+});
+
+describe('repeated start-ups', () => {
+  const course = courseIds()[0];
+  it.each([
+    ['a day record sent', () => call({ type: 'updatedailyrecord', aid, dailyrecord: { dakadate: '2026.03.05' } }), (r: Record<string, any>) => r.dailyrecord.dakadate === '2026.03.05'],
+    ['a course chosen', () => call({ type: 'updatechoice', choice: course, agentinfo: { aid } }), (r: Record<string, any>) => r.agentinfo.lastcourse === course],
+    ['variant flags sent', () => call({ type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: true } }), (r: Record<string, any>) => r.abtestdict.abtesthomepage === true],
+    ['a record written by plain SQL', () => standIn.db.prepare("UPDATE records SET json = '{\"k\":1}' WHERE aid = ? AND key = 'studyData'").run(aid), (r: Record<string, any>) => r.studyData.k === 1],
+  ])('answer with the records as they stand after %s', async (_what, write, shows) => {
+    const [first, second] = [await startup(), await startup()];
+    expect(second).toEqual(first);
+    expect(shows(second)).toBe(false);
+    await write();
+    const after = await startup();
+    expect(shows(after)).toBe(true);
+    expect(JSON.parse(gunzipSync(encodeAnswer(after, 'gzip').body).toString())).toEqual(after);
+  });
+
+  it('share no start-up record that a caller could change under the next start-up', async () => {
+    for (let i = 0; i < 3; i++) {
+      const rec = await startup();
+      try {
+        rec.agentinfo.nickname = 'changed';
+        rec.dailyrecord.changed = true;
+      } catch (err) {
+        // a shared record is frozen
+        expect(err).toBeInstanceOf(TypeError);
+      }
+    }
+    const rec = await startup();
+    expect(rec.agentinfo.nickname).not.toBe('changed');
+    expect(rec.dailyrecord).not.toHaveProperty('changed');
   });
 });
 
