@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { payloads } from '../tests/hostileMarkup';
 import { test, expect } from './fixtures';
-import { COURSE, LONG_WORD, hardWords, startRoad, top, variants, type Patch, type Road, type Variant } from './hostileWalk';
+import { COURSE, LONG_WORD, hardWords, seedTexts, startRoad, top, variants, type Patch, type Road, type Variant } from './hostileWalk';
 
 const at = (page: Page, name: string) => expect(page).toHaveURL(new RegExp(`/pages/index/${name}(\\?|$)`), { timeout: 10_000 });
 const noNotice = (page: Page) => expect(page.locator('.notice-layer')).toHaveCount(0, { timeout: 10_000 });
@@ -230,10 +230,14 @@ test.describe('hostile text', () => {
     expect(COURSE.length).toBeGreaterThan(15);
     expect(LONG_WORD).toHaveLength(10_000);
     expect(payloads.length).toBeGreaterThanOrEqual(50);
-    for (const variant of variants) {
-      const swaps = variant.swaps();
-      if (swaps?.forth.has('Zorvi体验账号') === false) throw new Error(`${variant.title}: the nickname is not swapped`);
-      if (variant.shot.startsWith('hostile')) expect(swaps!.forth.size).toBeGreaterThan(payloads.length);
+    const seed = seedTexts();
+    for (const variant of variants.filter((v) => v.shot.startsWith('hostile'))) {
+      // every shown text of the seed holds a piece, and every piece of the list is in some text
+      const { forth } = variant.swaps()!;
+      expect(seed.filter((t) => !forth.has(t))).toEqual([]);
+      const shown = [...forth.values()];
+      const missing = payloads.filter(([, piece]) => !shown.some((s) => s.startsWith(Array.from(piece).slice(0, 40).join('').replaceAll('-', '‐')) || s.startsWith(Array.from(piece).slice(0, 40).join(''))));
+      expect(missing.map(([what]) => what)).toEqual([]);
     }
   });
 

@@ -119,13 +119,30 @@ function oneToOne(forth: Swap): Swaps {
   return { forth, back };
 }
 
-/** Rotation `k` of the list over the seed's texts; every piece lands in some text. */
+/**
+ * Rotation `k` of the list over the seed's texts: every text gets a piece, and every piece lands in
+ * several texts. A piece that an earlier text holds already gets the text's number after it, so the
+ * swap back stays one to one.
+ */
 function rotation(k: number): Swaps {
   const slots = seedSlots();
   const forth: Swap = new Map();
-  slots.forEach((slot, i) => forth.set(slot.text, cut(payloads[(i + k * slots.length) % payloads.length][1], slot)));
+  const taken = new Set<string>();
+  slots.forEach((slot, i) => {
+    const raw = payloads[(i + k * slots.length) % payloads.length][1];
+    let piece = cut(raw, slot);
+    if (taken.has(piece)) {
+      const tag = ` #${i}`;
+      piece = cut(raw, { ...slot, max: slot.max && slot.max - tag.length }) + tag;
+    }
+    taken.add(piece);
+    forth.set(slot.text, piece);
+  });
   return oneToOne(forth);
 }
+
+/** The texts of the seed that the rotations swap. */
+export const seedTexts = (): string[] => seedSlots().map((slot) => slot.text);
 
 /**
  * The 10 000-character word as the studied unit and a 100-character nickname; the texts that only
@@ -267,7 +284,13 @@ async function inspect(page: Page, where: string): Promise<string[]> {
     for (const el of host.querySelectorAll('.rich-text *')) if (!rich.includes(el.tagName.toLowerCase())) out.push(`rich text holds ${name(el)}`);
     const doc = document.scrollingElement ?? document.documentElement;
     if (doc.scrollWidth > window.innerWidth + 1) out.push(`the page scrolls sideways (${doc.scrollWidth} px wide in ${window.innerWidth})`);
-    if (host.scrollWidth > host.clientWidth + 1) out.push(`the page column scrolls sideways (${host.scrollWidth} px in ${host.clientWidth})`);
+    if (host.scrollWidth > host.clientWidth + 1) {
+      // named by the innermost elements that stick out past the column
+      const edge = host.getBoundingClientRect().right + 1;
+      const wide = [...host.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > edge);
+      const innermost = wide.filter((el) => !wide.some((other) => other !== el && el.contains(other)));
+      out.push(`the page column scrolls sideways (${host.scrollWidth} px in ${host.clientWidth}) by ${innermost.slice(0, 3).map(name).join(', ')}`);
+    }
     /** What covers the control's middle, or null when the control is hit there (or is off the screen). */
     const cover = (el: Element): Element | null => {
       const box = el.getBoundingClientRect();
@@ -302,6 +325,7 @@ async function inspect(page: Page, where: string): Promise<string[]> {
     if (scrolled) {
       window.scrollTo(0, 0);
       host.scrollTop = 0;
+      host.scrollLeft = 0;
     }
     return out;
   }, RICH_TAGS);
