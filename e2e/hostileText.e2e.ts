@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { payloads } from '../tests/hostileMarkup';
 import { test, expect } from './fixtures';
-import { COURSE, LONG_WORD, hardWords, seedTexts, startRoad, top, variants, type Patch, type Road, type Variant } from './hostileWalk';
+import { COURSE, LONG_WORD, hardWords, seedTexts, startRoad, swappedSyllables, top, variants, type Patch, type Road, type Variant } from './hostileWalk';
 
 const at = (page: Page, name: string) => expect(page).toHaveURL(new RegExp(`/pages/index/${name}(\\?|$)`), { timeout: 10_000 });
 const noNotice = (page: Page) => expect(page.locator('.notice-layer')).toHaveCount(0, { timeout: 10_000 });
@@ -58,6 +58,7 @@ const parts: Part[] = [
   {
     name: 'the course map, its word list and a word card',
     bothLayouts: true,
+    patch: swappedSyllables,
     async walk(page, road) {
       await toCourseMap(page);
       await road.look('course map');

@@ -430,3 +430,17 @@ export function hardWords(variant: Variant): Patch {
     answer.singleworddict = Object.fromEntries(courseWords[COURSE].map((w, i) => [w, { accuracy: 40, hardsyllable: variant.hard(w, i) }]));
   };
 }
+
+/**
+ * The word cards spell a word out of its syllables, which the word record holds as JSON text: in
+ * the studied course they become the swapped word, so the cards show its piece too.
+ */
+export function swappedSyllables(variant: Variant): Patch {
+  const forth = variant.swaps()?.forth;
+  return (type, answer) => {
+    if (type !== 'getsinglecourse' || !forth || !Array.isArray(answer.frontendlist)) return;
+    for (const row of answer.frontendlist.flat()) {
+      if (Array.isArray(row) && typeof row[0] === 'string' && forth.has(row[0])) row[3] = JSON.stringify([forth.get(row[0])]);
+    }
+  };
+}
