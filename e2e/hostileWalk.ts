@@ -376,8 +376,12 @@ async function prepareAccount(page: Page, variant: Variant, fresh: boolean, gift
     const own = (groups.personalGroupList as { groupName?: string }[] | undefined)?.[0]?.groupName;
     if (own) await ok({ type: 'joinOrQuitGroup', operationType: 'quitGroup', agentinfo: { aid }, currentGroupInfo: { groupName: own } });
     // the report the course map opens is the course report, with the typed spellings; the points
-    // put the account on the spelling leaderboard
-    await ok({ type: 'updatedailyrecord', aid, dailyrecord: { ceToReportMode: 'normal' }, jifen: 5000 });
+    // put the account on the spelling leaderboard; checked in today, so that an account that has
+    // studied enough today (earlier roads) is not asked to check in over the home screen
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const today = `${now.getFullYear()}.${two(now.getMonth() + 1)}.${two(now.getDate())}`;
+    await ok({ type: 'updatedailyrecord', aid, dailyrecord: { ceToReportMode: 'normal', dakadate: today }, jifen: 5000 });
     await ok({ type: 'updatesinglerecord', aid, course: COURSE, singleRecord: typedSpellings(variant.typedFrom) });
   }
   await ok({ type: 'updatechoice', choice: COURSE, agentinfo: { aid } });
@@ -399,7 +403,7 @@ export interface Road {
 
 /**
  * Starts a road of one variant on the home screen: the account set up, the swaps on the wire, the
- * app started with the stored sign-in and the check-in popup closed.
+ * app started with the stored sign-in.
  */
 export async function startRoad(page: Page, variant: Variant, options: { fresh?: boolean; gifts?: boolean; patch?: Patch } = {}): Promise<Road> {
   const ran = await watchForRuns(page);
@@ -408,13 +412,6 @@ export async function startRoad(page: Page, variant: Variant, options: { fresh?:
   await page.goto('/');
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/, { timeout: 15_000 });
   await expect(page.locator('.notice-layer')).toHaveCount(0, { timeout: 15_000 });
-  // an account that studied enough today (an earlier road) is asked to check in first; on a slow
-  // machine the popup comes a while after the home screen
-  const notNow = top(page).getByRole('button', { name: '稍后打卡' });
-  if (await notNow.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) {
-    await notNow.click();
-    await expect(notNow).toBeHidden();
-  }
   const problems: string[] = [];
   return {
     look: async (where) => void problems.push(...(await inspect(page, where))),
