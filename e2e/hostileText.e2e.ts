@@ -227,18 +227,25 @@ const parts: Part[] = [
 test.describe('hostile text', () => {
   test.setTimeout(90_000);
 
-  test('the variants reach what they claim', () => {
+  test('each variant swaps what its title says', () => {
     expect(COURSE.length).toBeGreaterThan(15);
     expect(LONG_WORD).toHaveLength(10_000);
     expect(payloads.length).toBeGreaterThanOrEqual(50);
     const seed = seedTexts();
-    for (const variant of variants.filter((v) => v.shot.startsWith('hostile'))) {
-      // every shown text of the seed holds a piece, and every piece of the list is in some text
-      const { forth } = variant.swaps()!;
-      expect(seed.filter((t) => !forth.has(t))).toEqual([]);
-      const shown = [...forth.values()];
-      const missing = payloads.filter(([, piece]) => !shown.some((s) => s.startsWith(Array.from(piece).slice(0, 40).join('').replaceAll('-', '‐')) || s.startsWith(Array.from(piece).slice(0, 40).join(''))));
-      expect(missing.map(([what]) => what)).toEqual([]);
+    const head = (piece: string) => Array.from(piece).slice(0, 40).join('');
+    for (const variant of variants) {
+      const swaps = variant.swaps();
+      if (variant.shot === 'long-course') {
+        expect(swaps).toBeNull();
+      } else if (variant.shot.startsWith('long-word')) {
+        expect(swaps!.forth.get(COURSE.split('-').at(-1)!)).toBe(LONG_WORD);
+      } else {
+        // every shown text of the seed holds a piece, and every piece of the list is in some text
+        expect(seed.filter((t) => !swaps!.forth.has(t))).toEqual([]);
+        const shown = [...swaps!.forth.values()];
+        const lands = (piece: string) => shown.some((s) => s.startsWith(head(piece)) || s.startsWith(head(piece).replaceAll('-', '‐')));
+        expect(payloads.filter(([, piece]) => !lands(piece)).map(([what]) => what)).toEqual([]);
+      }
     }
   });
 
