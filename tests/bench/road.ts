@@ -17,7 +17,7 @@ const SPEED = 10;
 const LEVELS = [0, 6, 1, 2, 3, 4, 5];
 const BATCH = 21;
 
-// ---- the app's script time: every timer and frame callback it runs is timed, with the
+// ---- the app's script time: every timer, frame and idle callback it runs is timed, with the
 // microtasks (Vue's re-render) it queues
 const realSetTimeout = window.setTimeout.bind(window);
 const realRaf = window.requestAnimationFrame.bind(window);
@@ -40,6 +40,9 @@ window.setInterval = ((orig) =>
   window.setInterval.bind(window),
 );
 window.requestAnimationFrame = (fn) => realRaf(timed(fn as (...a: unknown[]) => void));
+window.requestIdleCallback = ((orig) => (fn: IdleRequestCallback, opts?: IdleRequestOptions) => orig(timed(fn as (...a: unknown[]) => void), opts))(
+  window.requestIdleCallback.bind(window),
+);
 
 // ---- an endless plan: each batch continues the rotation of levels over the course's words
 let words: string[] = [];
