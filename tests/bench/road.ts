@@ -53,10 +53,12 @@ const batch = (): AiItem[] =>
     return { word: words[i % words.length], level: LEVELS[i % LEVELS.length], difficult: 'A', type: 'study', totalTime: 0, time: 0, correct: false, passType: '' };
   });
 const realFetch = window.fetch.bind(window);
-window.fetch = async (input, init) => {
-  const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as { type?: string }) : {};
-  if (body.type !== 'updateAImodeData') return realFetch(input, init);
-  return Response.json({ aiCourse: { td: batch(), tfm: 100000, tfz: 0, tm: 'normal' } });
+// The app's bodies name their type first; reading the whole body back would add the driver's own
+// work to every request the app makes.
+const PLAN_REQUEST = '{"type":"updateAImodeData"';
+window.fetch = (input, init) => {
+  if (typeof init?.body !== 'string' || !init.body.startsWith(PLAN_REQUEST)) return realFetch(input, init);
+  return Promise.resolve(Response.json({ aiCourse: { td: batch(), tfm: 100000, tfz: 0, tm: 'normal' } }));
 };
 // The browser that drives the page keeps every console line it sees; a phone does not.
 console.debug = () => undefined;
