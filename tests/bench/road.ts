@@ -138,12 +138,15 @@ async function play(n: number): Promise<[number, number][]> {
     const level = Number(UnitStudyState.AIdata?.[UnitStudyState.AIindex ?? 0]?.level);
     const { block, tap } = await prepare();
     await painted();
+    const [steps, index, drawn] = [UnitStudyState.AIdata, UnitStudyState.AIindex, block.textContent];
+    const item = steps?.[index ?? 0];
     clock.script = 0;
     // the tap's own script and the re-render it queues; tasks that follow are timed where they run
     timed(() => tap.click())();
-    // the next step: another block on view (the tap's own pauses and the batch end in between)
-    const item = UnitStudyState.AIdata?.[UnitStudyState.AIindex ?? 0];
-    await find(BLOCKS, (el) => el !== block && el.isConnected).catch(() => {
+    // the next step on view (the tap's own pauses and the batch end in between): another block, or
+    // the same one showing the next step of its mode in place
+    const moved = () => UnitStudyState.AIdata !== steps || UnitStudyState.AIindex !== index;
+    await find(BLOCKS, (el) => el.isConnected && (el !== block || (moved() && el.textContent !== drawn))).catch(() => {
       throw new Error(`step ${i} (level ${String(item?.level)}, "${item?.word}") was not followed by another; on view: ${host().innerText.slice(0, 200)}`);
     });
     await painted();
