@@ -23,11 +23,15 @@ function meanings(course: Rec): Map<string, string> {
   return out;
 }
 
-/** Marks the mode block on view; the returned wait ends when that block has left the screen. */
-async function leaving(block: Locator): Promise<() => Promise<void>> {
+/**
+ * Marks the mode block on view; the returned wait ends when that block has left the screen, or,
+ * for a block that takes the next step of its mode in place, once it no longer shows `answered`.
+ */
+async function leaving(block: Locator, answered?: string): Promise<() => Promise<void>> {
   const handle = await block.elementHandle();
   return async () => {
-    await expect.poll(() => handle?.evaluate((e) => !e.isConnected) ?? true, { timeout: 15_000 }).toBe(true);
+    const left = () => handle?.evaluate((e, sel) => !e.isConnected || (!!sel && !e.querySelector(sel)), answered) ?? true;
+    await expect.poll(left, { timeout: 15_000 }).toBe(true);
   };
 }
 
@@ -70,7 +74,8 @@ async function playStep(page: Page, step: Step, meaning: string, shots: Set<stri
       expect(slot, `an option for "${step.word}" among ${texts.join(' / ')}`).toBeGreaterThanOrEqual(0);
       const kind = step.level === 1 ? 'engtochi' : step.level === 3 ? 'testspelling' : texts.includes(step.word) ? 'chitoeng' : 'mp3tochi';
       await shot(`mode-choice-${kind}`);
-      const gone = await leaving(choice);
+      // the next choice step shows in the same block, without the answer's mark
+      const gone = await leaving(choice, '.option .mark');
       await options.nth(slot).click();
       await expect(options.nth(slot).locator('.mark')).toBeVisible();
       await gone();

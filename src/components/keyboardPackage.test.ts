@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import KeyboardPackage from './keyboardPackage.vue';
@@ -73,6 +73,20 @@ describe('letter keyboard', () => {
     await tap(w, '完成');
     expect(w.emitted('onConfirm')).toHaveLength(1);
     expect(w.find('.keyboard').exists()).toBe(false);
+  });
+
+  it('marks the key under the finger alone, and lets go of it shortly after the finger lifts', async () => {
+    vi.useFakeTimers();
+    const w = await openKeyboard();
+    const pressed = () => w.findAll('.pressed').map((k) => k.text());
+    await w.find('[data-key="w"]').trigger('pointerdown');
+    expect(pressed()).toEqual(['w']);
+    await w.find('.key-done').trigger('pointerdown');
+    expect(pressed()).toEqual(['完成']);
+    await w.find('.key-done').trigger('pointerup');
+    expect(pressed()).toEqual(['完成']);
+    vi.advanceTimersByTime(5);
+    expect(pressed()).toEqual([]);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeServer } from '../../tests/fakeServer';
-import { flushAll } from '../../tests/harness';
+import { flushAll, paintOnClock } from '../../tests/harness';
 import { AppState } from './state';
 import {
-  sendUsage, sendgamelog, sendgamelog2, updateabtestdict, updatechoice, updatelistendaily, updatesinglerecord,
+  sendUsage, sendgamelog, sendgamelog2, sendgamelogLater, updateabtestdict, updatechoice, updatelistendaily, updatesinglerecord,
 } from './usage';
 
 const ok = { status: 'ok' };
@@ -47,6 +47,21 @@ describe('usage events', () => {
     await flushAll();
     expect(server.bodies).toEqual([{ type: 'logging', type2: 'changebook', agentinfo: AppState.agentinfo, bookname: '人教版' }]);
     expect(Object.keys(server.bodies[0])).toEqual(['type', 'type2', 'agentinfo', 'bookname']);
+  });
+
+  it('events sent after the next paint keep their order with one sent at once, each sent once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    paintOnClock();
+    const server = installFakeServer({ logging: ok });
+    sendgamelogLater('一');
+    sendgamelogLater('二');
+    await flushAll();
+    expect(server.sent('logging')).toEqual([]);
+    sendgamelog('三');
+    sendgamelogLater('四');
+    await vi.advanceTimersByTimeAsync(100);
+    await flushAll();
+    expect(server.sent('logging').map((b) => b.detail)).toEqual(['一', '二', '三', '四']);
   });
 
   it('a lost event changes nothing and rejects nothing', async () => {

@@ -3,17 +3,19 @@ import { AppState } from './state';
 import { reason } from './errors';
 import { afterNextPaint, afterScreenDrawn } from '../platform/paint';
 
+const queued: (() => void)[] = [];
+let flushScheduled = false;
+
 /**
  * One "logging" usage event of kind `type2`. The whole `agentinfo` is taken from AppState at the
- * moment of sending, so it carries every change made before.
+ * moment of sending, so it carries every change made before. Events still waiting to be sent
+ * were made earlier and go first.
  */
 export function sendUsage(type2: string, fields: Record<string, unknown> = {}): void {
+  if (queued.length > 0) flushQueued();
   const { type: _t, type2: _k, agentinfo: _a, ...own } = fields;
   send('logging', { type2, agentinfo: AppState.agentinfo, ...own });
 }
-
-const queued: (() => void)[] = [];
-let flushScheduled = false;
 
 function whenIdle(fn: () => void) {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
@@ -22,7 +24,7 @@ function whenIdle(fn: () => void) {
 
 function flushQueued() {
   flushScheduled = false;
-  for (const send of queued.splice(0)) send();
+  for (const sendOne of queued.splice(0)) sendOne();
 }
 
 /**

@@ -17,7 +17,7 @@ const SPEED = 10;
 const LEVELS = [0, 6, 1, 2, 3, 4, 5];
 const BATCH = 21;
 
-// ---- the app's script time: every timer and frame callback it runs is timed, with the
+// ---- the app's script time: every timer, frame and idle callback it runs is timed, with the
 // microtasks (Vue's re-render) it queues
 const realSetTimeout = window.setTimeout.bind(window);
 const realRaf = window.requestAnimationFrame.bind(window);
@@ -40,6 +40,9 @@ window.setInterval = ((orig) =>
   window.setInterval.bind(window),
 );
 window.requestAnimationFrame = (fn) => realRaf(timed(fn as (...a: unknown[]) => void));
+window.requestIdleCallback = ((orig) => (fn: IdleRequestCallback, opts?: IdleRequestOptions) => orig(timed(fn as (...a: unknown[]) => void), opts))(
+  window.requestIdleCallback.bind(window),
+);
 
 // ---- an endless plan: each batch continues the rotation of levels over the course's words
 let words: string[] = [];
@@ -50,10 +53,12 @@ const batch = (): AiItem[] =>
     return { word: words[i % words.length], level: LEVELS[i % LEVELS.length], difficult: 'A', type: 'study', totalTime: 0, time: 0, correct: false, passType: '' };
   });
 const realFetch = window.fetch.bind(window);
-window.fetch = async (input, init) => {
-  const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as { type?: string }) : {};
-  if (body.type !== 'updateAImodeData') return realFetch(input, init);
-  return Response.json({ aiCourse: { td: batch(), tfm: 100000, tfz: 0, tm: 'normal' } });
+// The app's bodies name their type first; reading the whole body back would add the driver's own
+// work to every request the app makes.
+const PLAN_REQUEST = '{"type":"updateAImodeData"';
+window.fetch = (input, init) => {
+  if (typeof init?.body !== 'string' || !init.body.startsWith(PLAN_REQUEST)) return realFetch(input, init);
+  return Promise.resolve(Response.json({ aiCourse: { td: batch(), tfm: 100000, tfz: 0, tm: 'normal' } }));
 };
 // The browser that drives the page keeps every console line it sees; a phone does not.
 console.debug = () => undefined;
@@ -133,12 +138,15 @@ async function play(n: number): Promise<[number, number][]> {
     const level = Number(UnitStudyState.AIdata?.[UnitStudyState.AIindex ?? 0]?.level);
     const { block, tap } = await prepare();
     await painted();
+    const [steps, index, drawn] = [UnitStudyState.AIdata, UnitStudyState.AIindex, block.textContent];
+    const item = steps?.[index ?? 0];
     clock.script = 0;
     // the tap's own script and the re-render it queues; tasks that follow are timed where they run
     timed(() => tap.click())();
-    // the next step: another block on view (the tap's own pauses and the batch end in between)
-    const item = UnitStudyState.AIdata?.[UnitStudyState.AIindex ?? 0];
-    await find(BLOCKS, (el) => el !== block && el.isConnected).catch(() => {
+    // the next step on view (the tap's own pauses and the batch end in between): another block, or
+    // the same one showing the next step of its mode in place
+    const moved = () => UnitStudyState.AIdata !== steps || UnitStudyState.AIindex !== index;
+    await find(BLOCKS, (el) => el.isConnected && (el !== block || (moved() && el.textContent !== drawn))).catch(() => {
       throw new Error(`step ${i} (level ${String(item?.level)}, "${item?.word}") was not followed by another; on view: ${host().innerText.slice(0, 200)}`);
     });
     await painted();

@@ -72,6 +72,23 @@ describe('choice questions on the study screen', () => {
     expect(UnitStudyState.AIindex).toBe(0);
   });
 
+  it('the next choice step shows its own question unmarked, with its own sound, and is judged on its own', async () => {
+    const h = await openStudy({ steps: [step('apple', 1), step('tiger', 1), step('school', 1)] });
+    await tapOption(h, true, '苹果');
+    await h.advance(1000);
+    expect(h.top().querySelector('.prompt-text')?.textContent).toBe('tiger');
+    expect(h.played().at(-1)).toBe('/media/words/tiger.mp3');
+    for (const el of options(h)) {
+      expect([el.className.includes('xuanxiangdui'), el.style.color, el.style.backgroundImage, el.querySelector('img.mark')]).toEqual([false, '', '', null]);
+    }
+    // a tap on the new question counts; it goes wrong, so the card of its own word follows
+    const wrong = await tapOption(h, false, '老虎');
+    expect(wrong.style.color).toBe('#F35959');
+    await h.advance(1000);
+    expect(AiScreenState).toMatchObject({ word: 'tiger', prepage: 'select', toaitype: 0 });
+    expect(h.left()).toEqual([{ word: 'apple', correct: true, passType: '' }]);
+  });
+
   it('"不认识" opens the card at once, without a sound or a mark, and acts once', async () => {
     const h = await openStudy({ steps: [step('apple', 1)] });
     await h.tap('不认识');

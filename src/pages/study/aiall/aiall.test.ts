@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, stubScreen, stubScreens, type Harness } from '../../../../tests/harness';
+import { mountApp, paintOnClock, stubScreen, stubScreens, type Harness } from '../../../../tests/harness';
 import { captureLogs } from '../../../../tests/logs';
 import { standInMounts } from '../../../../tests/studyModes';
 import { installDoubles, type Doubles } from '../../../../tests/doubles';
@@ -70,6 +70,7 @@ beforeEach(() => {
 
 describe('a batch', () => {
   it('played to its end sends the finished steps and plays the next batch in the same screen', async () => {
+    paintOnClock();
     seed();
     const app = await open({ updateAImodeData: aiCourse([step('plum', 3)]) });
     const screen = currentPage();

@@ -3,7 +3,8 @@
 // A mode block is a component registered for its view mode in ./modes.ts. The screen mounts it
 // afresh for every step it shows (setup is the mode's entry point: it reads the hand-off records
 // of ../../../study/handoff.ts that the dispatcher filled for the step), and unmounts it when the
-// next step's view replaces it. Inside, `useAiHost()` gives the host API below. Timers a mode
+// next step's view replaces it; a block that offers `stepInPlace` is instead handed the next step
+// of its own mode where it stands. Inside, `useAiHost()` gives the host API below. Timers a mode
 // starts go through `host.timers`, so none fires after the screen has closed.
 import { inject, type InjectionKey } from 'vue';
 import type { PageTimers } from '../../../platform/lifecycle';
@@ -82,19 +83,25 @@ export interface AiHost {
   stepSeconds(): number;
   /** The screen's back control. */
   back(): void;
+  /**
+   * Offered by a block in its set-up: when the next step shows the same mode, the screen calls
+   * `enter` for it (with the hand-off records filled for it) instead of mounting a new block.
+   * A screen without it mounts every step afresh.
+   */
+  stepInPlace?(enter: () => void): void;
 }
 
 export const AI_HOST: InjectionKey<AiHost> = Symbol('aiall host');
 
 /**
  * The host API for the calling mode block. Its `leaveAI` and `nextai` are bound to the step the
- * block was mounted for: once that step has been left, or another step is on view, they do
- * nothing.
+ * block was mounted for (or, through `stepInPlace`, was last handed): once that step has been
+ * left, or another step is on view, they do nothing.
  */
 export function useAiHost(): AiHost {
   const host = inject(AI_HOST, null);
   if (!host) throw new Error('a study mode used outside the study screen');
-  const id = host.step.id;
+  let id = host.step.id;
   const stale = () => host.step.id !== id || host.step.left;
   return {
     ...host,
@@ -108,6 +115,12 @@ export function useAiHost(): AiHost {
     nextai(level) {
       if (stale()) return;
       host.nextai(level);
+    },
+    stepInPlace(enter) {
+      host.stepInPlace?.(() => {
+        id = host.step.id;
+        enter();
+      });
     },
   };
 }

@@ -1,7 +1,7 @@
 // The study screen's two card modes: the full word card (view mode 0, also the card after a wrong
 // answer) and the quick card (view mode 6). The host screen gives the records, the visit counters,
 // its timers and the sequencer calls; this module owns what the cards show and how they leave.
-import { onBeforeUnmount, reactive } from 'vue';
+import { markRaw, onBeforeUnmount, reactive } from 'vue';
 import { audio, type AudioPlayer } from '../../../platform/audio';
 import type { PageTimers } from '../../../platform/lifecycle';
 import { ui } from '../../../platform/ui';
@@ -239,7 +239,8 @@ export function createWordCardMode(host: CardHost) {
   }
 
   function wordcardrefresh(index: number, list: unknown[] = cardList()) {
-    const c = readWordRecord(list[index]);
+    // a card's content is replaced whole, never changed in place: no proxies over its lists
+    const c = markRaw(readWordRecord(list[index]));
     full.index = index;
     full.content = c;
     play(c.audio, c.word, full);
@@ -425,7 +426,7 @@ export function createWordCardMode(host: CardHost) {
   }
 
   function wordcardrefresh2(index: number, list: unknown[] = cardList()) {
-    const c = readWordRecord(list[index]);
+    const c = markRaw(readWordRecord(list[index]));
     quick.content = c;
     play(c.audio, c.word, quick);
     quick.meaningShown = false;
