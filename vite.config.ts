@@ -211,7 +211,11 @@ const precompress = {
 const serverPort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
-  plugins: [vue(), launchPicture, ...(process.env.NO_START_ROAD ? [] : [startRoad, startChunk]), precompress],
+  plugins: [
+    // the app's pictures are named by their public paths and the base is "/": kept as written, a
+    // path is no module of its own, so no tiny chunk (and request) per picture shared by screens
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    launchPicture, ...(process.env.NO_START_ROAD ? [] : [startRoad, startChunk]), precompress],
   define: {
     // the app uses the Composition API only
     __VUE_OPTIONS_API__: 'false',
