@@ -57,9 +57,15 @@ test.describe('the welcome screen drawn by the page before the app has come', ()
     ]);
   });
 
-  test('is replaced in place: the app draws the same screen, with no id twice', async ({ page }) => {
-    await page.goto('/');
+  test('is replaced in place: the app draws the same screen, pixel for pixel, with no id twice', async ({ page }) => {
+    const release = await holdTheApp(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.locator('#first-view img.logo')).toHaveJSProperty('complete', true);
+    const drawn = await page.screenshot();
+    release();
     await expect(page.locator('.page-host.is-top')).toHaveAttribute('data-page', 'firstpage');
+    await expect(page.locator('#first-view')).toHaveCount(0);
+    expect((await page.screenshot()).equals(drawn)).toBe(true);
     await expect(page.locator('#first-view')).toHaveCount(0);
     await expect(page.locator('.firstpage')).toHaveCount(1);
     const ids = await page.evaluate(() => [...document.querySelectorAll('[id]')].map((e) => e.id));
