@@ -26,6 +26,12 @@ test('a stored sign-in of the seeded account loads its start-up record', async (
   const startup = page.waitForResponse(
     (res) => res.url().includes('/listentest/jsonrequest') && res.request().postDataJSON()?.type === 'firstreq',
   );
+  // the start-up request leaves with the page, before the app's own code is asked for
+  const order: string[] = [];
+  page.on('request', (req) => {
+    if (/\/assets\/index-[^/]+\.js$/.test(req.url())) order.push('entry');
+    else if (req.method() === 'POST' && req.postDataJSON()?.type === 'firstreq') order.push('firstreq');
+  });
   await page.goto('/');
   const answer = await startup;
   expect(answer.status()).toBe(200);
@@ -38,6 +44,7 @@ test('a stored sign-in of the seeded account loads its start-up record', async (
 
   const firstreq = posted.bodies.filter((b) => b.type === 'firstreq');
   expect(firstreq).toEqual([{ type: 'firstreq', aid }]);
+  expect(order).toEqual(['firstreq', 'entry']);
   expect(posted.bodies.find((b) => b.type === 'getsyllabledict')).toEqual({ type: 'getsyllabledict', aid });
   const events = posted.bodies.filter((b) => b.type === 'logging' && b.type2 === 'taskStatus');
   const device = events.find((b) => String(b.detail).startsWith('该用户的机型为：'));

@@ -4,6 +4,7 @@ import { build } from 'vite';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 const root = new URL('..', import.meta.url).pathname;
 const eagerMark = '//# allFunctionsCalledOnLoad';
@@ -33,22 +34,28 @@ beforeAll(async () => {
 }, 120_000);
 
 describe('the built start page', () => {
-  it('paints the launch picture from inline markup only, before any script or stylesheet of the frame', () => {
+  it('paints the launch picture from inline markup only, with no stylesheet or script to fetch first', () => {
     const launch = html.indexOf('<div id="launch"');
     expect(launch).toBeGreaterThan(0);
-    expect(html.indexOf('<script')).toBeGreaterThan(launch);
     expect(html).not.toMatch(/<link[^>]+rel="stylesheet"/);
     expect(html).not.toMatch(/<script[^>]+src=/);
+    // the only script before it is the head's road decision, which loads nothing of the app
+    const before = html.slice(0, launch);
+    expect(before.match(/<script>/g)).toHaveLength(1);
+    expect(before).not.toMatch(/\.js['"]/);
     const svg = html.slice(launch, html.indexOf('</svg>', launch));
     // no font lookup and no picture to decode at the first paint
     expect(svg).not.toMatch(/<text|<image/);
     expect(svg).toContain('aria-label="Zorvi背单词"');
   });
 
-  it('keeps the frame styles inert until the loader runs', () => {
+  it("keeps the components' styles inert until the loader runs, and the frame's shared rules live from the start", () => {
     const template = /<template id="frame-style"><style>([\s\S]*?)<\/style><\/template>/.exec(html);
-    expect(template?.[1]).toContain('.app-column');
+    expect(template?.[1]).toMatch(/\.capsule\[data-v-/);
+    expect(template?.[1]).not.toContain('.app-column{');
     expect(html.indexOf('<template id="frame-style"')).toBeGreaterThan(html.indexOf('</svg>'));
+    const head = html.slice(0, html.indexOf('</head>'));
+    for (const rule of ['.app-column{', '--rpx:', '.hit-area{']) expect(head).toContain(rule);
   });
 
   it('preloads the start screen and the screen it opens next, each file once', () => {
@@ -91,5 +98,87 @@ describe('the built start page', () => {
     const agreement = screen('account/agreement')?.file;
     expect(agreement).toBeDefined();
     expect(asset(`/${agreement}`)).not.toContain(eagerMark);
+  });
+});
+
+describe("the new visitor's welcome screen drawn into the start page", () => {
+  const markup = () => /<template id="first-view-markup">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+
+  it('is the screen drawn from its own file, waiting in a template so that no road fetches its pictures unasked', async () => {
+    const { firstView } = await import('../vite.config.ts');
+    const { renderFirstView } = await import('./firstView.ts');
+    const file = join(root, firstView.file);
+    expect(markup()).toContain(renderFirstView(readFileSync(file, 'utf8'), file, firstView.scope).html);
+    expect(markup()).toContain(`data-first-view="${firstView.page}"`);
+    for (const text of ['立刻体验', '已有账户，立刻', '登录', '同步', '《用户协议与隐私政策说明》']) expect(markup()).toContain(text);
+    for (const tap of ['freetry', 'toLogin', 'toAgreement']) expect(markup()).toContain(`data-tap="${tap}"`);
+    // outside the template the page names no picture a browser would fetch while parsing it
+    expect(html.replace(markup(), '')).not.toMatch(/<img/);
+    // one id of its own; none the app uses
+    expect(markup().match(/\sid="[^"]*"/g)).toEqual([' id="first-view"']);
+  });
+
+  // The head's script, run against a page whose storage holds `stored`, at the address `path`.
+  function decide(stored: string | null, path: string) {
+    const script = /<script>(\(function\(\)\{var d=document\.documentElement[\s\S]*?)<\/script>/.exec(html)![1];
+    const attrs: Record<string, string> = {};
+    const root = { className: '', setAttribute: (k: string, v: string) => (attrs[k] = v) };
+    const fetched: { url: string; init: { method: string; body: string; credentials: string } }[] = [];
+    const listened: string[] = [];
+    const window: { zorviEarly?: { url: string; body: string; answer: unknown } } = {};
+    runInNewContext(script, {
+      window,
+      JSON,
+      location: { pathname: path },
+      localStorage: { getItem: (key: string) => (key === 'zorvi:loginToken' ? stored : null) },
+      document: { documentElement: root, addEventListener: (type: string) => listened.push(type) },
+      fetch: (url: string, init: (typeof fetched)[number]['init']) => {
+        fetched.push({ url, init });
+        return Promise.resolve({});
+      },
+    });
+    return { road: attrs['data-road'], drawn: /\bfirst-view\b/.test(root.className), fetched, early: window.zorviEarly, listened };
+  }
+
+  const signedIn = JSON.stringify({ aid: 'a-1', deviceID: 'd', loginStatus: '已登陆', logout: false });
+  // the same reading as the start screen's (readSignInRecord): signed in only with logout false and an account
+  it.each<[string, string | null, string, 'signedIn' | 'newVisitor', boolean, boolean]>([
+    ['no record', null, '/', 'newVisitor', true, false],
+    ['a guest', JSON.stringify({ aid: 'g', deviceID: '', loginStatus: '未登陆', logout: true }), '/', 'newVisitor', true, false],
+    ['a record without an account', JSON.stringify({ aid: '', logout: false }), '/', 'newVisitor', true, false],
+    ['a record whose logout is no boolean', JSON.stringify({ aid: 'a-1', logout: 'no' }), '/', 'newVisitor', true, false],
+    ['a record that is no JSON', '{', '/', 'newVisitor', true, false],
+    ['a signed-in record', signedIn, '/', 'signedIn', false, true],
+    ['a signed-in record, reloading the home tab', signedIn, '/pages/index/homepage', 'signedIn', false, true],
+    ['no record, opening a shared group', null, '/pages/index/groupMsg', 'newVisitor', false, false],
+    ['a signed-in record, opening a shared group', signedIn, '/pages/index/groupMsg', 'signedIn', false, false],
+  ])('with %s the head tells the road, and draws the welcome screen or sends the start-up request as the start screen would', (_case, stored, path, road, drawn, asks) => {
+    const seen = decide(stored, path);
+    expect(seen.road).toBe(road);
+    expect(seen.drawn).toBe(drawn);
+    // a tap is only watched for where the welcome screen is drawn
+    expect(seen.listened).toEqual(drawn ? ['click'] : []);
+    if (!asks) {
+      expect(seen.fetched).toEqual([]);
+      expect(seen.early).toBeUndefined();
+      return;
+    }
+    const body = JSON.stringify({ type: 'firstreq', aid: 'a-1' });
+    expect(seen.fetched).toEqual([
+      { url: '/listentest/jsonrequest', init: expect.objectContaining({ method: 'POST', body, credentials: 'same-origin' }) },
+    ]);
+    expect(seen.early).toMatchObject({ url: '/listentest/jsonrequest', body });
+  });
+
+  it('knows the screens a link opens directly as the route table flags them', async () => {
+    const { linkEntryPages } = await import('../vite.config.ts');
+    // the route table is the app's code, outside this project's types
+    const table = '../src/routes.ts';
+    const { routes } = (await import(/* @vite-ignore */ table)) as { routes: { flags: Record<string, { linkEntry?: boolean } | undefined> } };
+    const flagged = Object.entries(routes.flags)
+      .filter(([, f]) => f?.linkEntry)
+      .map(([name]) => name);
+    expect(linkEntryPages().sort()).toEqual(flagged.sort());
+    expect(flagged.length).toBeGreaterThan(0);
   });
 });

@@ -13,7 +13,7 @@ import { ui } from '../platform/ui';
 import { loadCourse } from '../shell/courseLoad';
 import { request, send } from '../shell/request';
 import { AppState, asRecord } from '../shell/state';
-import { sendgamelog, updatechoice } from '../shell/usage';
+import { sendgamelog, sendgamelogLater, updatechoice } from '../shell/usage';
 import { UnitStudyState } from '../study/handoff';
 import { readReviewInfo, storeReviewAnswer } from '../study/review';
 import { classicReviewWords } from './classicReview';
@@ -107,7 +107,8 @@ export function useReviewFarm(host: FarmHost) {
     view.collectapplecountdown = text;
     view.collectappleprogress = percent;
     view.farmharvestani = false;
-    if (state !== undefined && state !== null) sendgamelog(`当前用户的农场状态为：${state}`);
+    // after the screen's paint: it is no part of drawing it
+    if (state !== undefined && state !== null) sendgamelogLater(`当前用户的农场状态为：${state}`);
   }
 
   /** The home screen was hidden: no refresh fires behind it, and the next showing may arm one. */

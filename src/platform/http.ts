@@ -28,6 +28,26 @@ export async function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, 
   }
 }
 
+/** A request the start page sent before the app had come (index.html), its answer still on the way. */
+interface EarlyRequest {
+  url: string;
+  body: string;
+  answer: Promise<Response>;
+}
+
+/**
+ * The start page's request ahead, for the app's first request when that is the same one. Any
+ * other first request means it is not wanted: it is dropped either way, so it is taken at most
+ * once and only at the start, and an answer from earlier never stands in for a later request.
+ */
+function takeEarly(url: string, body: string): Promise<Response> | null {
+  const holder = globalThis as { zorviEarly?: EarlyRequest };
+  const early = holder.zorviEarly;
+  if (!early) return null;
+  delete holder.zorviEarly;
+  return early.url === url && early.body === body && early.answer instanceof Promise ? early.answer : null;
+}
+
 export const http = {
   /**
    * POSTs a JSON body. Resolves with the parsed body whatever the status; rejects when there
@@ -37,21 +57,23 @@ export const http = {
     return withTimeout(
       async (signal) => {
         let res: Response;
+        const text = JSON.stringify(body);
         try {
-          res = await fetch(url, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            // a server on another origin knows the session only from its cookie
-            credentials: config.serverBase ? 'include' : 'same-origin',
-            body: JSON.stringify(body),
-            signal,
-          });
+          res = await (takeEarly(url, text) ??
+            fetch(url, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              // a server on another origin knows the session only from its cookie
+              credentials: config.serverBase ? 'include' : 'same-origin',
+              body: text,
+              signal,
+            }));
         } catch (err) {
           throw new HttpError(`no answer: ${String(err)}`, 'network');
         }
-        const text = await res.text().catch(() => '');
+        const answer = await res.text().catch(() => '');
         try {
-          return { status: res.status, data: JSON.parse(text) as unknown };
+          return { status: res.status, data: JSON.parse(answer) as unknown };
         } catch {
           throw new HttpError(`answer with status ${res.status} is not JSON`, 'body');
         }

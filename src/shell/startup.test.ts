@@ -46,6 +46,13 @@ beforeEach(() => {
 
 const details = (server: { sent(t: string): Record<string, unknown>[] }) => server.sent('logging').map((b) => b.detail);
 
+/** The screen the start opens is drawn, and the browser idles: the copy's usage events go. */
+async function nextScreenDrawn() {
+  screenDrawn();
+  await vi.advanceTimersByTimeAsync(1);
+  await flushAll();
+}
+
 describe('firstReq', () => {
   it('sends only the fields it is given, shows "正在加载" and copies the answer', async () => {
     const server = installFakeServer({ firstreq: startupRecord('a1'), getsyllabledict: { ap: ['「ap」'] }, logging: {} });
@@ -160,6 +167,7 @@ describe('firstReq', () => {
     const server = installFakeServer({ firstreq: startupRecord(), getsyllabledict: {}, logging: {} });
     firstReq('a1');
     await flushAll();
+    await nextScreenDrawn();
     expect(details(server)).toEqual(['获取用户机型失败']);
     expect(callback).toHaveBeenCalledTimes(1);
   });
@@ -168,6 +176,9 @@ describe('firstReq', () => {
     const server = installFakeServer({ firstreq: startupRecord(), getsyllabledict: {}, logging: {} });
     firstReq('a1');
     await flushAll();
+    // not beside the next screen's road
+    expect(details(server)).toEqual([]);
+    await nextScreenDrawn();
     expect(details(server)).toEqual(['该用户的机型为：iPhone 12系统版本为：iOS 17.2']);
     expect(server.sent('logging')[0]).toMatchObject({ type2: 'taskStatus', agentinfo: { aid: 'a1' } });
   });
@@ -177,6 +188,7 @@ describe('firstReq', () => {
     const server = installFakeServer({ firstreq: startupRecord('a2'), getsyllabledict: {}, logging: {} });
     firstReq('a2');
     await flushAll();
+    await nextScreenDrawn();
     expect(details(server)).toEqual(['用户从这个场景值，进入了我们的小程序：1047', '该用户的机型为：iPhone 12系统版本为：iOS 17.2']);
     expect(server.sent('logging').every((b) => (b.agentinfo as { aid: string }).aid === 'a2')).toBe(true);
   });
@@ -225,8 +237,7 @@ describe('dataInitial', () => {
     expect(record.agentinfo.jifen).toBe('3');
     expect(callback).toHaveBeenCalledWith(record);
     await flushAll();
-    screenDrawn();
-    await flushAll();
+    await nextScreenDrawn();
     expect(server.bodies.map((b) => b.type).sort()).toEqual(['getsyllabledict', 'logging']);
     expect(uiState.notice).toBeNull();
   });

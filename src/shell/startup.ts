@@ -9,7 +9,7 @@ import { ui } from '../platform/ui';
 import { returnData } from './navigation';
 import { request } from './request';
 import { AppState, asRecord, type SignInRecord } from './state';
-import { sendgamelog } from './usage';
+import { sendgamelogLater } from './usage';
 import { reason } from './errors';
 
 /** A start-up load is running or ended less than this long ago; further loads are dropped. */
@@ -113,11 +113,12 @@ function copyStartup(record: StartupRecord): void {
     ),
   );
 
+  // the usage events as well, in this order; each carries agentinfo as it is when it goes
   const scene = entryScene();
-  if (scene !== undefined && scene !== null) sendgamelog('用户从这个场景值，进入了我们的小程序：' + String(scene));
+  if (scene !== undefined && scene !== null) sendgamelogLater('用户从这个场景值，进入了我们的小程序：' + String(scene), true);
 
   const info = hasSystemInfo() ? AppState.systemInfo : undefined;
-  sendgamelog(info ? `该用户的机型为：${String(info.model)}系统版本为：${String(info.system)}` : '获取用户机型失败');
+  sendgamelogLater(info ? `该用户的机型为：${String(info.model)}系统版本为：${String(info.system)}` : '获取用户机型失败', true);
 
   returnData(record);
 }

@@ -55,8 +55,8 @@ describe('start screen', () => {
     expect(app.server.sent('firstreq')).toEqual([{ type: 'firstreq', aid: 'a1' }]);
     expect(app.stack()).toEqual(['homepage']);
     expect([AppState.aid, AppState.deviceID, AppState.loginStatus, AppState.logout]).toEqual(['a1', 'dev-1', '已登陆', false]);
-    // the syllable notes follow once the home screen is drawn (or 3000 ms on)
-    await vi.advanceTimersByTimeAsync(3000);
+    // the syllable notes and the usage events follow once the home screen is drawn (or 3000 ms on)
+    await vi.advanceTimersByTimeAsync(3001);
     expect(app.server.sent('getsyllabledict')).toEqual([{ type: 'getsyllabledict', aid: 'a1' }]);
     expect(app.server.sent('logging').map((b) => b.detail)).toEqual(['该用户的机型为：iPhone 12系统版本为：iOS 17.2']);
     expect(app.text()).toBe('stub homepage');

@@ -5,6 +5,9 @@ import type { Reply } from '../../../tests/fakeServer';
 import { device } from '../../platform/device';
 import { storage } from '../../platform/storage';
 import { AppState } from '../../shell/state';
+import { stackState } from '../../platform/pageStack';
+import { renderFirstView } from '../../../scripts/firstView';
+import screenSource from './firstpage.vue?raw';
 import { freshRun, signInAnswer, startupRecord, storedSignIn, topQuery } from '../../../tests/signinKit';
 
 beforeEach(freshRun);
@@ -80,5 +83,67 @@ describe('first-run page', () => {
     await again.tap('《用户协议与隐私政策说明》');
     expect(again.stack()).toEqual(['firstpage', 'agreement']);
     expect(topQuery()).toEqual({ prepage: 'firstpage' });
+  });
+});
+
+describe('the first-run page drawn by the start page before the app has come', () => {
+  /** The view index.html puts in place for a new visitor (vite.config.ts), with what was tapped on it. */
+  function drawnView(tapped?: string): HTMLElement {
+    const view = document.createElement('div');
+    view.id = 'first-view';
+    view.setAttribute('data-first-view', 'firstpage');
+    view.innerHTML = renderFirstView(screenSource, 'firstpage.vue', 'fv').html;
+    if (tapped) view.setAttribute('data-tapped', tapped);
+    document.body.appendChild(view);
+    return view;
+  }
+
+  /** Tags, attributes (the scope and tap marks aside) and texts, in order. */
+  function shape(el: Element): string {
+    const attrs = [...el.attributes]
+      .filter((a) => !a.name.startsWith('data-v-') && a.name !== 'data-tap')
+      .map((a) => `${a.name}=${a.value}`)
+      .sort();
+    const inner = [...el.childNodes].map((n) => (n.nodeType === 1 ? shape(n as Element) : (n.textContent ?? ''))).join('');
+    return `<${el.tagName.toLowerCase()} ${attrs.join(' ')}>${inner}</>`;
+  }
+
+  it('is drawn as the app draws the screen, and goes once the app shows it', async () => {
+    const view = drawnView();
+    const app = await mountApp('firstpage');
+    expect(view.isConnected).toBe(false);
+    expect(shape(app.top().firstElementChild!)).toBe(shape(view.firstElementChild!));
+  });
+
+  it.each<[string, string[]]>([
+    ['toLogin', ['firstpage', 'loginwel']],
+    ['toAgreement', ['firstpage', 'agreement']],
+    ['no such control', ['firstpage']],
+  ])('a tap on "%s" made on it before the app came is done once the screen is up', async (tapped, stack) => {
+    drawnView(tapped);
+    const app = await mountApp('firstpage');
+    expect(app.stack()).toEqual(stack);
+    expect(document.getElementById('first-view')).toBeNull();
+  });
+
+  it('lets a guest in from a tap on "立刻体验" made before the app came, once, with the guard held from then', async () => {
+    drawnView('freetry');
+    const app = await mountApp('firstpage', { script: { getFreeTrydata: 'hang' } });
+    expect(app.server.sent('getFreeTrydata')).toHaveLength(1);
+    expect(app.notice()).toBe('正在请求数据');
+    await app.tap('立刻体验');
+    expect(app.server.sent('getFreeTrydata')).toHaveLength(1);
+  });
+
+  it('drops a tap, and says so, when the app opens another screen than the one drawn', async () => {
+    const logs = captureLogs();
+    drawnView('toLogin');
+    const app = await mountApp('loginpassword');
+    expect(app.stack()).toEqual(['loginpassword']);
+    expect(document.getElementById('first-view')).toBeNull();
+    expect(logs.warnings()).toEqual(['[first view] a tap on "toLogin" was dropped: the app opened "loginpassword"']);
+    // the first-run page opened later does not take it either
+    await mountApp('firstpage');
+    expect(stackState.stack.map((p) => p.name)).toEqual(['firstpage']);
   });
 });

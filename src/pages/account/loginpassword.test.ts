@@ -140,6 +140,8 @@ describe('password page', () => {
     await app.advance(3000);
     await app.tap('登录');
     expect(app.stack()).toEqual(['homepage']);
+    // the start-up's usage events, sent after the home screen
+    await app.advance(3001);
     expect(app.server.sent('logging').length).toBeGreaterThan(0);
     const printed = spies.flatMap((s) => s.mock.calls).map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
     expect(printed.some((line) => line.includes('checkLoginValidation'))).toBe(true);

@@ -1,6 +1,6 @@
 // The review farm on the home screen and its review button.
-import { beforeEach, describe, expect, it } from 'vitest';
-import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { mountApp, paintOnClock, stubScreens, type Harness } from '../../../tests/harness';
 import type { Reply } from '../../../tests/fakeServer';
 import { installDoubles } from '../../../tests/doubles';
 import { getCurrentPages, navigateBack, navigateTo } from '../../platform/pageStack';
@@ -66,11 +66,16 @@ describe('the farm by state', () => {
     [5, '复习收获', '复习后即可收获果实，晚了会被偷走哦', 'harvest'],
     [6, '大丰收', '可以领取果实了,21:00后果实可能被偷哦', 'harvest'],
   ])('state %i: "%s", "%s", the %s picture', async (state, line, text, picture) => {
+    const unpaint = paintOnClock();
+    onTestFinished(() => void unpaint());
     seed(state);
     const app = await home();
     expect(flat(farm(app).querySelector('.board'))).toBe(`已收集40待复习17${line}`);
     expect(flat(farm(app).querySelector('.field'))).toBe(text.replace(/\s+/g, ''));
     expect(farm(app).querySelector<HTMLImageElement>('.farm-picture')!.src).toContain(`${F}${picture}_img.png`);
+    // the state's usage event goes once the screen has been painted
+    expect(details(app)).not.toContain(`当前用户的农场状态为：${state}`);
+    await app.advance(100);
     expect(details(app)).toContain(`当前用户的农场状态为：${state}`);
   });
 
