@@ -52,19 +52,19 @@ describe('readCatalogue', () => {
     expect(c.entries.map((l) => l.map((e) => e.realName))).toEqual([['', 'X'], []]);
   });
 
-  it('reads a record once, through its reactive form too, and a new record afresh', () => {
-    const record = structuredClone(courseInfo);
+  it('reads a record once, and a new record afresh', () => {
+    const record = reactive(structuredClone(courseInfo));
     const c = readCatalogue(record);
-    expect(readCatalogue(reactive(record))).toBe(c);
+    expect(readCatalogue(record)).toBe(c);
     expect(entryItems(c, 0, 1)).toBe(entryItems(c, 0, 1));
     expect(entryItems(c, 0, 1)).toEqual(createmidList(c.entries[0][1], c.bookDict));
     expect(entryItems(c, 5, 0)).toEqual([]);
     // a later start-up record is never shadowed by the one read before
     const next = { ...structuredClone(courseInfo), firstList: [{ typeName: '高中' }] };
     expect(readCatalogue(next).tabs.map((t) => t.typeName)).toEqual(['高中']);
-    // the marks the screen sets on the plain elements show through the reactive record
+    // the marks the screen sets on the catalogue's elements are on the record itself
     c.tabs[1].raw!.status = true;
-    expect(reactive(record).firstList[1]).toMatchObject({ status: true });
+    expect(record.firstList[1]).toMatchObject({ status: true });
   });
 });
 

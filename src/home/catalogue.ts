@@ -1,6 +1,5 @@
 // The textbook catalogue as the screens read it from `courseInfo`: tabs, their entries, the
 // books, the items an entry shows and where a book stands in the catalogue.
-import { toRaw } from 'vue';
 import { assetUrl } from '../config';
 
 type Rec = Record<string, unknown>;
@@ -64,16 +63,13 @@ export function readBookRecord(value: unknown): Book | null {
 }
 
 // The start-up record's catalogue is never changed but for its selection marks, so each record is
-// read once; the screens treat what they get as read-only.
+// read once (AppState hands out one and the same reactive form of it); the screens treat what
+// they get as read-only.
 const readOnce = new WeakMap<object, Catalogue>();
 
-/**
- * The catalogue in a form that never throws on a missing or odd field. It is read from the plain
- * record under a reactive one: nothing of it is drawn from the record itself, and the selection
- * marks need no reactivity.
- */
+/** The catalogue in a form that never throws on a missing or odd field. */
 export function readCatalogue(courseInfo: unknown): Catalogue {
-  const record = isRec(courseInfo) ? toRaw(courseInfo) : null;
+  const record = isRec(courseInfo) ? courseInfo : null;
   if (!record) return readRecord({});
   const known = readOnce.get(record);
   if (known) return known;
