@@ -113,42 +113,70 @@ const SCRIPT_EVENTS = new Set([
 ]);
 const COUNTED = new Set([...SCRIPT_EVENTS].filter((n) => !['ParseHTML', 'MajorGC', 'MinorGC', 'V8.GCScavenger'].includes(n)));
 
-/** Script time on the page's main thread from a trace, outermost events only. */
-function scriptMs(events: TraceEvent[]): number {
+/** The renderer's main thread of the app's page in a trace. */
+function mainThread(events: TraceEvent[]): TraceEvent | undefined {
   // the trace holds every renderer; the page's is the one whose main thread ran the tap's handler
   const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const counted = (m: TraceEvent) =>
-    events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X' && COUNTED.has(e.name) && e.dur !== undefined);
   const started = events.find((e) => e.name === 'TracingStartedInBrowser') as
     | (TraceEvent & { args?: { data?: { frames?: { url?: string; processId?: number }[] } } })
     | undefined;
   const pid = started?.args?.data?.frames?.find((f) => f.url?.includes('/pages/index/'))?.processId;
-  const main = mains.find((m) => m.pid === pid) ?? (mains.length === 1 ? mains[0] : undefined);
+  return mains.find((m) => m.pid === pid) ?? (mains.length === 1 ? mains[0] : undefined);
+}
+
+/**
+ * Script time on the page's main thread from the tap until `until` (trace clock), outermost
+ * events only; an event running across `until` counts up to it.
+ */
+function scriptMs(events: TraceEvent[], until = Infinity): number {
+  const main = mainThread(events);
   if (!main) return NaN;
-  // from the tap on
-  const tap = events.find(
-    (e) => e.pid === main.pid && e.name === 'EventDispatch' && ['pointerdown', 'mousedown', 'click'].includes(String(e.args?.data?.type)),
-  );
+  const tap = tapOf(events, main);
   if (!tap) return NaN;
-  const own = counted(main)
-    .filter((e) => e.ts >= tap.ts)
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && COUNTED.has(e.name) && e.dur !== undefined)
+    .filter((e) => e.ts >= tap.ts && e.ts < until)
     .sort((a, b) => a.ts - b.ts);
   let total = 0;
   let end = -Infinity;
   for (const e of own) {
-    if (e.ts >= end) {
-      total += e.dur ?? 0;
-      end = e.ts + (e.dur ?? 0);
-    } else if (e.ts + (e.dur ?? 0) > end) {
-      total += e.ts + (e.dur ?? 0) - end;
-      end = e.ts + (e.dur ?? 0);
-    }
+    const from = Math.max(e.ts, end);
+    const to = Math.min(e.ts + (e.dur ?? 0), until);
+    if (to > from) total += to - from;
+    end = Math.max(end, e.ts + (e.dur ?? 0));
   }
   return total / 1000;
 }
 
-/** The catalogue opened from the home screen: main-thread script from the tap until it is drawn and idle. */
-async function catalogueOpen(cdpUrl: string, base: string): Promise<number> {
+function tapOf(events: TraceEvent[], main: TraceEvent): TraceEvent | undefined {
+  return events.find(
+    (e) => e.pid === main.pid && e.name === 'EventDispatch' && ['pointerdown', 'mousedown', 'click'].includes(String(e.args?.data?.type)),
+  );
+}
+
+/**
+ * The start of the catalogue's first paint: the last main-thread Paint before the screen's
+ * "page-drawn" mark, which the app sets in a task posted right after that frame was painted.
+ */
+function firstPaintOf(events: TraceEvent[], screen: string): number {
+  const main = mainThread(events);
+  if (!main) return NaN;
+  const tap = tapOf(events, main);
+  const mark = events.find((e) => e.pid === main.pid && e.name === `page-drawn:${screen}`);
+  if (!tap || !mark) return NaN;
+  const paints = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.name === 'Paint' && e.ts > tap.ts && e.ts < mark.ts);
+  return paints.length ? Math.max(...paints.map((p) => p.ts)) : NaN;
+}
+
+interface CatalogueFigures {
+  /** From the tap until 2.5 s later: the catalogue drawn and its idle work done. */
+  all: number;
+  /** From the tap until the catalogue's first paint. */
+  toPaint: number;
+}
+
+/** The catalogue opened from the home screen: main-thread script of the opening, by a trace. */
+async function catalogueOpen(cdpUrl: string, base: string): Promise<CatalogueFigures> {
   const browser = await chromium.connectOverCDP(cdpUrl);
   const context = browser.contexts()[0];
   const page = await context.newPage();
@@ -169,7 +197,7 @@ async function catalogueOpen(cdpUrl: string, base: string): Promise<number> {
     cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
     const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
     await cdp.send('Tracing.start', {
-      categories: process.env.BENCH_PROFILE ? 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler' : 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline',
+      categories: `devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing${process.env.BENCH_PROFILE ? ',disabled-by-default-v8.cpu_profiler' : ''}`,
       transferMode: 'ReportEvents',
     });
     await page.waitForTimeout(300);
@@ -185,7 +213,7 @@ async function catalogueOpen(cdpUrl: string, base: string): Promise<number> {
     }
     const drawn = await page.evaluate(() => performance.getEntriesByName('page-drawn:selectBook', 'mark').length);
     if (!drawn || !page.url().includes('/pages/index/selectBook')) throw new Error('the catalogue was not drawn');
-    return scriptMs(events);
+    return { all: scriptMs(events), toPaint: scriptMs(events, firstPaintOf(events, 'selectBook')) };
   } finally {
     await page.close();
     await browser.close();
@@ -225,13 +253,15 @@ export async function benchWeb(base: string, runs: number) {
       await cold();
       figures.home.push(await runLighthouse(`${base}/`, chrome.port, 'homepage'));
     }
-    const catalogue: number[] = [];
+    const catalogue: CatalogueFigures[] = [];
     await signIn(page, base);
     for (let i = 0; i < runs; i++) catalogue.push(await catalogueOpen(cdpUrl, base));
     await signOut(page, base);
     await browser.close();
+    const perRun = (key: keyof CatalogueFigures) => catalogue.map((c) => c[key].toFixed(1)).join(', ');
     if (process.env.BENCH_CATALOGUE_ONLY) {
-      console.log(`catalogue open, script ms per run: ${catalogue.map((c) => c.toFixed(1)).join(', ')}`);
+      console.log(`catalogue open, script ms per run: ${perRun('all')}; until its first paint: ${perRun('toPaint')}`);
+      console.log(`medians: ${median(catalogue.map((c) => c.all)).toFixed(1)} ms; until its first paint ${median(catalogue.map((c) => c.toPaint)).toFixed(1)} ms`);
       return;
     }
 
@@ -261,10 +291,13 @@ export async function benchWeb(base: string, runs: number) {
       const failing = [...new Set(f.flatMap((x) => x.failing))];
       if (failing.length) console.log(`    audits below 0.9 in some run: ${failing.join(', ')}`);
     }
-    const cat = median(catalogue);
+    const cat = median(catalogue.map((c) => c.all));
+    const toPaint = median(catalogue.map((c) => c.toPaint));
     console.log('');
     row('catalogue open: main-thread script, 4x CPU (trace)', `${cat.toFixed(1)} ms`, '<= 16 ms', cat <= 16);
-    console.log(`    per run: ${catalogue.map((c) => c.toFixed(1)).join(', ')} ms; outermost script events on the renderer's main thread from the tap on "换本书背" until 2.5 s later (the catalogue drawn and its idle work done)`);
+    console.log(`    per run: ${perRun('all')} ms; outermost script events (${[...COUNTED].join(', ')}) on the renderer's main thread from the tap on "换本书背" until 2.5 s later (the catalogue drawn and its idle work done)`);
+    row('  of which until the catalogue\'s first paint', `${toPaint.toFixed(1)} ms`, '<= 16 ms', toPaint <= 16);
+    console.log(`    per run: ${perRun('toPaint')} ms; the same events from the tap until the main thread's last Paint before the catalogue's "page-drawn" mark`);
   } finally {
     chrome.kill();
   }

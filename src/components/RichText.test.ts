@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { environmentConsole } from '../../tests/environmentConsole';
 import { hostileMarkup } from '../../tests/hostileMarkup';
 import RichText from './RichText.vue';
-import { allowListPass, cleanStyle, escapeHtml, sanitizeRich } from './richText';
+import { allowListPass, cleanStyle, escapeHtml, isPlainText, sanitizeRich } from './richText';
 
 afterEach(() => {
   delete (window as unknown as { pwned?: boolean }).pwned;
@@ -87,6 +87,25 @@ describe('styles and data pieces', () => {
     const label = "<span>新手<font style='color: #44b6ff;'>入门</font></span>";
     expect(sanitizeRich(label)).toBe(sanitizeRich(label));
     expect(sanitizeRich(label)).toContain('入门');
+  });
+
+  // a label judged plain is drawn as text, without the renderer: it must show what the parse shows
+  it.each([
+    ['三年级起点', true],
+    ['  两个  空格 ', true],
+    ['新手\n入门', true],
+    ['a&amp;b', false],
+    ['a & b', false],
+    ['<b>粗</b>', false],
+    ['a > b', false],
+    ['不\u00a0断', false],
+    ['空\0字符', false],
+    ['回车\r\n换行', false],
+  ])('%j is plain: %s', (text, plain) => {
+    expect(isPlainText(text)).toBe(plain);
+    const parsed = document.createElement('span');
+    parsed.innerHTML = text;
+    if (plain) expect([...parsed.childNodes].map((n) => n.nodeName + ':' + n.textContent)).toEqual([`#text:${text}`]);
   });
 
   it('gives nothing for empty or non-text input', () => {

@@ -100,6 +100,14 @@ function enforce(parent: ParentNode): void {
 }
 
 /**
+ * Text without markup, entities or characters the parser drops or rewrites (NUL, CR): drawn as
+ * plain text it shows the same as through the parser.
+ */
+export function isPlainText(html: string): boolean {
+  return !/[<>&\u00a0\0\r]/.test(html);
+}
+
+/**
  * Markup with only the allowed tags and styles. DOMPurify does the work; the result is then held
  * to the same allow-list once more on an inert template, so a gap in either pass is covered.
  */
@@ -107,7 +115,7 @@ export function sanitizeRich(html: string): string {
   if (typeof html !== 'string' || html === '') return '';
   // the same text always comes out the same: each distinct label is sanitised once
   // plain text without markup or entities comes out as it went in: no parse is needed
-  if (!/[<>&\u00a0]/.test(html)) return html;
+  if (isPlainText(html)) return html;
   const known = sanitized.get(html);
   if (known !== undefined) return known;
   const out = sanitizeOnce(html);

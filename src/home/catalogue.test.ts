@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { assetUrl } from '../config';
-import { coverAt, coverSrc, createmidList, findEntry, pickTarget, readCatalogue, unitsOfLevel, wordAt, type Book } from './catalogue';
+import { coverAt, coverSrc, createmidList, entryItems, findEntry, pickTarget, readCatalogue, unitsOfLevel, wordAt, type Book } from './catalogue';
 
 // Two tabs; "PEP" appears in both, "WY" has units, "LW" has one cover for all its levels.
 const courseInfo = {
@@ -49,6 +50,21 @@ describe('readCatalogue', () => {
     const c = readCatalogue({ firstList: [null, { typeName: 'B' }], secondList: [[null, { realName: 'X' }], 'x'] });
     expect(c.tabs.map((t) => t.typeName)).toEqual(['', 'B']);
     expect(c.entries.map((l) => l.map((e) => e.realName))).toEqual([['', 'X'], []]);
+  });
+
+  it('reads a record once, and a new record afresh', () => {
+    const record = reactive(structuredClone(courseInfo));
+    const c = readCatalogue(record);
+    expect(readCatalogue(record)).toBe(c);
+    expect(entryItems(c, 0, 1)).toBe(entryItems(c, 0, 1));
+    expect(entryItems(c, 0, 1)).toEqual(createmidList(c.entries[0][1], c.bookDict));
+    expect(entryItems(c, 5, 0)).toEqual([]);
+    // a later start-up record is never shadowed by the one read before
+    const next = { ...structuredClone(courseInfo), firstList: [{ typeName: '高中' }] };
+    expect(readCatalogue(next).tabs.map((t) => t.typeName)).toEqual(['高中']);
+    // the marks the screen sets on the catalogue's elements are on the record itself
+    c.tabs[1].raw!.status = true;
+    expect(record.firstList[1]).toMatchObject({ status: true });
   });
 });
 

@@ -62,9 +62,23 @@ export function readBookRecord(value: unknown): Book | null {
   };
 }
 
+// The start-up record's catalogue is never changed but for its selection marks, so each record is
+// read once (AppState hands out one and the same reactive form of it); the screens treat what
+// they get as read-only.
+const readOnce = new WeakMap<object, Catalogue>();
+
 /** The catalogue in a form that never throws on a missing or odd field. */
 export function readCatalogue(courseInfo: unknown): Catalogue {
-  const info = isRec(courseInfo) ? courseInfo : {};
+  const record = isRec(courseInfo) ? courseInfo : null;
+  if (!record) return readRecord({});
+  const known = readOnce.get(record);
+  if (known) return known;
+  const catalogue = readRecord(record);
+  readOnce.set(record, catalogue);
+  return catalogue;
+}
+
+function readRecord(info: Rec): Catalogue {
   const firstList = Array.isArray(info.firstList) ? info.firstList : [];
   const secondList = Array.isArray(info.secondList) ? info.secondList : [];
   const tabs = firstList.map((t) => ({ typeName: isRec(t) ? text(t.typeName) : '', raw: isRec(t) ? t : null }));
@@ -127,6 +141,22 @@ export function findEntry(catalogue: Catalogue, key: string): [tab: number, entr
 
 function levelItems(key: string, book: Book): CatalogueItem[] {
   return book.levellist.map((level, f) => ({ bookname: `${key}-${level}`, imgurl: coverAt(book, f), word: wordAt(book, f) }));
+}
+
+const itemsOnce = new WeakMap<CatalogueEntry, CatalogueItem[][]>();
+
+/**
+ * The item groups of entry `e` of tab `t`, built once per entry of a catalogue that
+ * `readCatalogue` gave: a screen that shows the same entry again gets the same list.
+ */
+export function entryItems(catalogue: Catalogue, t: number, e: number): CatalogueItem[][] {
+  const entry = catalogue.entries[t]?.[e];
+  if (!entry) return [];
+  const known = itemsOnce.get(entry);
+  if (known) return known;
+  const items = createmidList(entry, catalogue.bookDict);
+  itemsOnce.set(entry, items);
+  return items;
 }
 
 /** The item groups of an entry: one per book of its list, or one for the book it shows level by level. */
