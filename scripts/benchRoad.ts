@@ -41,38 +41,60 @@ interface ProfileNode {
 }
 interface Profile {
   nodes: ProfileNode[];
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
+/** A measured step: its level, and when it began and ended on the page's clock (ms). */
+type Span = [number, number, number];
 
-/** Self and total time per function of the profile, the longest first. */
-function printProfile(profile: Profile): void {
+const LEVEL_NAMES: Record<number, string> = { 0: 'full card', 6: 'quick card', 1: 'choice 1', 2: 'choice 2', 3: 'choice 3', 4: 'letter tiles', 5: 'typing' };
+
+/**
+ * Self and total time per function of the samples taken within the measured steps (from the
+ * answer tap to the next step painted), the longest first; `offset` turns the page's clock into
+ * the profile's.
+ */
+function printProfile(profile: Profile, spans: Span[], offset: number): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000));
   const label = (n: ProfileNode) => {
     const file = n.callFrame.url.split('/').pop() ?? '';
     return `${n.callFrame.functionName || '(anonymous)'} ${file ? `${file}:${n.callFrame.lineNumber + 1}` : ''}`.trim();
   };
   const selfBy = new Map<string, number>();
   const totalBy = new Map<string, number>();
-  for (const [id, ms] of self) {
-    selfBy.set(label(byId.get(id)!), (selfBy.get(label(byId.get(id)!)) ?? 0) + ms);
+  const perLevel = new Map<number, Map<string, number>>();
+  const add = (m: Map<string, number>, k: string, ms: number) => m.set(k, (m.get(k) ?? 0) + ms);
+  let at = profile.startTime / 1000;
+  let span = 0;
+  const sorted = [...spans].sort((a, b) => a[1] - b[1]);
+  profile.samples.forEach((id, i) => {
+    at += (profile.timeDeltas[i] ?? 0) / 1000;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const t = at - offset;
+    while (span < sorted.length && sorted[span][2] < t) span++;
+    if (span >= sorted.length || t < sorted[span][1]) return;
+    const name = label(byId.get(id)!);
+    add(selfBy, name, ms);
+    const level = sorted[span][0];
+    if (!perLevel.has(level)) perLevel.set(level, new Map());
+    add(perLevel.get(level)!, name, ms);
     // a function counted once per sample, however deep it recurses
     const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const name = label(byId.get(at)!);
-      if (seen.has(name)) continue;
-      seen.add(name);
-      totalBy.set(name, (totalBy.get(name) ?? 0) + ms);
+    for (let up: number | undefined = id; up !== undefined; up = parent.get(up)) {
+      const fn = label(byId.get(up)!);
+      if (seen.has(fn)) continue;
+      seen.add(fn);
+      add(totalBy, fn, ms);
     }
-  }
+  });
   const top = (m: Map<string, number>, n: number) =>
     [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([name, ms]) => `      ${ms.toFixed(0).padStart(7)} ms  ${name}`).join('\n');
-  console.log(`\n    CPU profile, self time:\n${top(selfBy, 40)}`);
-  console.log(`\n    CPU profile, total time:\n${top(totalBy, 60)}`);
+  console.log(`\n    CPU profile within the measured steps, self time:\n${top(selfBy, 40)}`);
+  console.log(`\n    CPU profile within the measured steps, total time:\n${top(totalBy, 70)}`);
+  for (const [level, m] of perLevel) console.log(`\n    ... self time after answering ${LEVEL_NAMES[level] ?? level}:\n${top(m, 12)}`);
 }
 
 /** Time per event name on the page's main thread in a timeline trace, the longest first. */
@@ -95,10 +117,13 @@ function printTrace(file: string): void {
 async function recorded<T>(browser: Browser, page: Page, cdp: CDPSession, body: () => Promise<T>): Promise<T> {
   const profileFile = process.env.BENCH_ROAD_PROFILE;
   const traceFile = process.env.BENCH_ROAD_TRACE;
+  let offset = 0;
   if (profileFile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    const before = (await page.evaluate('window.benchSpans = [], performance.now()')) as number;
     await cdp.send('Profiler.start');
+    offset = before;
   }
   if (traceFile) await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] });
   const result = await body();
@@ -109,7 +134,9 @@ async function recorded<T>(browser: Browser, page: Page, cdp: CDPSession, body: 
   if (profileFile) {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
     writeFileSync(profileFile, JSON.stringify(profile));
-    printProfile(profile);
+    // the profile's clock starts about when the page's read before it
+    const spans = (await page.evaluate('window.benchSpans')) as Span[];
+    printProfile(profile, spans, profile.startTime / 1000 - offset);
   }
   return result;
 }
@@ -148,8 +175,7 @@ export async function benchRoad(): Promise<void> {
     row('    worst', `${worst.toFixed(1)} ms`, '', true);
     const byLevel = new Map<number, number[]>();
     for (const [level, ms] of steps) byLevel.set(level, [...(byLevel.get(level) ?? []), ms]);
-    const names: Record<number, string> = { 0: 'full card', 6: 'quick card', 1: 'choice 1', 2: 'choice 2', 3: 'choice 3', 4: 'letter tiles', 5: 'typing' };
-    console.log('    median by the mode answered: ' + [...byLevel].map(([l, ms]) => `${names[l] ?? l} ${median(ms).toFixed(1)}`).join(', ') + ' ms');
+    console.log('    median by the mode answered: ' + [...byLevel].map(([l, ms]) => `${LEVEL_NAMES[l] ?? l} ${median(ms).toFixed(1)}`).join(', ') + ' ms');
     row('(g) JS objects after 50 / after 500 steps', `${(at50 / 1e6).toFixed(2)}/${(at500 / 1e6).toFixed(2)} MB`, '<= +5 %', growth <= 5);
     row('    growth', `${growth.toFixed(1)} %`, '', true);
     if (errors.length) console.log(`    console errors on the road: ${errors.length} (first: ${errors[0]})`);
