@@ -3,7 +3,8 @@
 // 50 and after 500 steps, at 4x CPU throttling.
 //
 // BENCH_ROAD_PROFILE=<file.cpuprofile> builds the page unminified and records a CPU profile of the
-// 36 measured steps (open it in the browser's dev tools); BENCH_ROAD_TRACE=<file.json> records a
+// 36 measured steps (open it in the browser's dev tools; <file>.steps.json holds when each step
+// began and ended, on the profile's clock less `offset`); BENCH_ROAD_TRACE=<file.json> records a
 // timeline trace of them. Both print where the main thread's time went. The figures of such a run
 // carry the recorder's own cost: compare them only with runs under the same switch.
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -136,6 +137,7 @@ async function recorded<T>(browser: Browser, page: Page, cdp: CDPSession, body: 
     writeFileSync(profileFile, JSON.stringify(profile));
     // the profile's clock starts about when the page's read before it
     const spans = (await page.evaluate('window.benchSpans')) as Span[];
+    writeFileSync(`${profileFile}.steps.json`, JSON.stringify({ offset: profile.startTime / 1000 - offset, spans }));
     printProfile(profile, spans, profile.startTime / 1000 - offset);
   }
   return result;
