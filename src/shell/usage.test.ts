@@ -64,26 +64,6 @@ describe('usage events', () => {
     expect(server.sent('logging').map((b) => b.detail)).toEqual(['一', '二', '三', '四']);
   });
 
-  it.each([
-    ['in the first idle period long enough for it', [5, 12, 30], 40, 50],
-    ['within a second when no idle period is long enough', [], 990, 1030],
-  ])('an event sent after the next paint goes %s', async (_name, periods, notYet, sentBy) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
-    // every 10 ms an idle period with the next of `periods` ms left (then 5 ms each)
-    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) =>
-      setTimeout(() => cb({ didTimeout: false, timeRemaining: () => periods.shift() ?? 5 }), 10),
-    );
-    const server = installFakeServer({ logging: ok });
-    sendgamelogLater('一');
-    await vi.advanceTimersByTimeAsync(notYet);
-    await flushAll();
-    expect(server.sent('logging')).toEqual([]);
-    await vi.advanceTimersByTimeAsync(sentBy - notYet);
-    await flushAll();
-    expect(server.sent('logging').map((b) => b.detail)).toEqual(['一']);
-  });
-
   it('a lost event changes nothing and rejects nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     installFakeServer({ logging: 'fail' });

@@ -17,30 +17,9 @@ export function sendUsage(type2: string, fields: Record<string, unknown> = {}): 
   send('logging', { type2, agentinfo: AppState.agentinfo, ...own });
 }
 
-/** Idle time a send needs: a request's set-up takes several ms on a slow phone. */
-const IDLE_NEEDED_MS = 20;
-/** At the latest, queued events go this long after they were due. */
-const IDLE_WAIT_MS = 1000;
-
-/**
- * Runs `fn` in an idle period long enough for it: one shorter than a frame comes while the screen
- * is still changing (the frames that draw a new step), and a send there could hold up the next.
- */
 function whenIdle(fn: () => void) {
-  if (typeof requestIdleCallback !== 'function') {
-    setTimeout(fn, 0);
-    return;
-  }
-  const due = Date.now() + IDLE_WAIT_MS;
-  const wait = () =>
-    requestIdleCallback(
-      (deadline) => {
-        if (deadline.didTimeout || deadline.timeRemaining() >= IDLE_NEEDED_MS || Date.now() >= due) fn();
-        else wait();
-      },
-      { timeout: Math.max(0, due - Date.now()) },
-    );
-  wait();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 0);
 }
 
 function flushQueued() {
