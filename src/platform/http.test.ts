@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { http } from './http';
 import type { PostJob, PostResult } from './postWorker';
 
@@ -114,5 +115,14 @@ describe('a post made away from the main thread', () => {
     vi.spyOn(globalThis, 'fetch').mockImplementation(() => answer({ early: false }));
     expect((await h.postJsonAway(URL0, body)).data).toEqual({ early: Boolean(early) });
     expect(FakeWorker.made).toHaveLength(0);
+  });
+});
+
+describe('a body holding records of the reactive state', () => {
+  it('is sent as the same text as its plain records', async () => {
+    const plain = { aid: 'a-1', list: [1, { deep: 'x' }], map: { k: null } };
+    const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(() => answer({}));
+    await http.postJson(URL0, { type: 'logging', agentinfo: reactive(structuredClone(plain)) });
+    expect(fetched.mock.calls[0][1]?.body).toBe(JSON.stringify({ type: 'logging', agentinfo: plain }));
   });
 });

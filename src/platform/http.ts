@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { config } from '../config';
 import type { PostJob, PostResult } from './postWorker';
 
@@ -49,6 +50,14 @@ function takeEarly(url: string, body: string): Promise<Response> | null {
   return early.url === url && early.body === body && early.answer instanceof Promise ? early.answer : null;
 }
 
+/**
+ * A body as JSON. Records from the app's reactive state are read past their proxies: the text is
+ * the same, without a proxy trap for every field.
+ */
+function bodyText(body: unknown): string {
+  return JSON.stringify(body, (_key, value: unknown) => (value !== null && typeof value === 'object' ? toRaw(value) : value));
+}
+
 /** Reads an answer's text as the app's requests do: JSON, whatever the status. */
 function parsed(status: number, text: string): HttpAnswer {
   try {
@@ -73,6 +82,14 @@ interface AwayJob {
 let poster: Worker | null | undefined;
 let nextJob = 0;
 const awayJobs = new Map<number, AwayJob>();
+
+const absolutes = new Map<string, string>();
+/** The worker has no page to resolve an address against. */
+function absolute(url: string): string {
+  let found = absolutes.get(url);
+  if (found === undefined) absolutes.set(url, (found = new URL(url, location.href).href));
+  return found;
+}
 
 /** The worker, made on first use; null where there is none or it failed to start. */
 function awayPoster(): Worker | null {
@@ -121,7 +138,7 @@ export const http = {
     return withTimeout(
       async (signal) => {
         let res: Response;
-        const text = JSON.stringify(body);
+        const text = bodyText(body);
         try {
           res = await (takeEarly(url, text) ??
             fetch(url, {
@@ -149,7 +166,7 @@ export const http = {
     // the start page's request ahead is claimed (or dropped) by the page's own post
     const worker = (globalThis as { zorviEarly?: unknown }).zorviEarly ? null : awayPoster();
     if (!worker) return http.postJson(url, body, timeout);
-    const job: PostJob = { id: ++nextJob, url: new URL(url, location.href).href, body: JSON.stringify(body), credentials: credentials(), timeout };
+    const job: PostJob = { id: ++nextJob, url: absolute(url), body: bodyText(body), credentials: credentials(), timeout };
     return withTimeout(
       () =>
         new Promise<HttpAnswer>((resolve, reject) => {
