@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { paintOnClock } from '../../../../tests/harness';
 import { openStudy, step, typeOnKeyboard, type StudyHarness } from '../../../../tests/exerciseKit';
 
@@ -78,6 +78,21 @@ describe('a mode block shown again after another mode', () => {
     expect(h.text()).toContain('标记为太简单');
     expect(h.text()).not.toContain('继续练习');
     expect(h.played().at(-1)).toBe('/media/words/school.mp3');
+  });
+
+  it('full card: one scrolled down on its earlier step is back at its top 50 ms into the next', async () => {
+    const scrolled = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const h = await openStudy({ steps: [step('apple', 0), step('tiger', 0)] });
+    await settle(h);
+    const card = h.top().querySelector('.word-card') as HTMLElement;
+    card.scrollTop = 120;
+    card.dispatchEvent(new Event('scroll'));
+    scrolled.mockClear();
+    await h.tap('img.next');
+    expect(h.top().querySelector('.word-card')).toBe(card);
+    await h.advance(50);
+    expect(card.scrollTop).toBe(0);
+    expect(scrolled).toHaveBeenCalledWith(0, 0);
   });
 });
 
