@@ -12,8 +12,8 @@ export function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Builds `input` (an HTML page under tests/bench/) into `out`, as the app's build would. */
-export function buildBenchPage(input: string, out: string, what: string): void {
+/** Builds `input` (an HTML page under tests/bench/) into `out`, as the app's build would; `readable` leaves the code unminified, for a profile. */
+export function buildBenchPage(input: string, out: string, what: string, readable = false): void {
   const build = spawnSync(
     'node',
     [
@@ -26,7 +26,7 @@ export function buildBenchPage(input: string, out: string, what: string): void {
          configFile: false, root: ${JSON.stringify(root)}, logLevel: 'warn', plugins: [vue()],
          css: { postcss: { plugins: [{ postcssPlugin: 'rpx', Declaration(d) { if (d.value.includes('rpx')) d.value = rpxToCalc(d.value); } }] } },
          define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-         build: { outDir: ${JSON.stringify(out)}, emptyOutDir: true, target: 'es2022', rollupOptions: { input: ${JSON.stringify(input)} } },
+         build: { outDir: ${JSON.stringify(out)}, emptyOutDir: true, target: 'es2022', minify: ${!readable}, rollupOptions: { input: ${JSON.stringify(input)} } },
        });`,
     ],
     { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_OPTIONS: '--import tsx' } },

@@ -89,6 +89,22 @@ describe('letter keyboard', () => {
     expect(pressed()).toEqual([]);
   });
 
+  it('closed, is out of the page; opened again, shows the letters chosen last and no key still marked', async () => {
+    const w = await openKeyboard();
+    await tap(w, '切换');
+    await tap(w, '符号');
+    await w.find('[data-key="&"]').trigger('pointerdown');
+    (w.vm as unknown as Kb).close();
+    await nextTick();
+    expect(document.querySelector('.keyboard')).toBeNull();
+    (w.vm as unknown as Kb).open();
+    await nextTick();
+    expect(rowsShown(w)[0]).toBe('abcdefghij');
+    expect(w.findAll('.pressed')).toHaveLength(0);
+    await tap(w, 'a');
+    expect(w.emitted('onInput')).toEqual([['a']]);
+  });
+
   it.each([
     ['disableDot makes "." do nothing', { type: 'plateNumber', disableDot: true }, true],
     ['any type but plateNumber draws no keys', { type: 'number' }, false],

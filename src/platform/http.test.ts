@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { http } from './http';
+import type { PostJob, PostResult } from './postWorker';
 
 type Holder = { zorviEarly?: { url: string; body: string; answer: Promise<Response> } };
 const holder = globalThis as Holder;
@@ -41,5 +43,86 @@ describe("the start page's request sent ahead", () => {
     lost.catch(() => undefined);
     holder.zorviEarly = { url: URL0, body: JSON.stringify(body), answer: lost };
     await expect(http.postJson(URL0, body)).rejects.toMatchObject({ name: 'HttpError', kind: 'network' });
+  });
+});
+
+describe('a post made away from the main thread', () => {
+  class FakeWorker {
+    static made: FakeWorker[] = [];
+    posted: PostJob[] = [];
+    onmessage: ((e: { data: PostResult }) => void) | null = null;
+    onerror: ((e: { preventDefault(): void }) => void) | null = null;
+    terminated = false;
+    constructor() {
+      FakeWorker.made.push(this);
+    }
+    postMessage(job: PostJob) {
+      this.posted.push(job);
+    }
+    terminate() {
+      this.terminated = true;
+    }
+    answer(result: Omit<PostResult, 'id'>) {
+      this.onmessage?.({ data: { id: this.posted.at(-1)!.id, ...result } as PostResult });
+    }
+  }
+
+  // the worker is made once per module: each case loads the module afresh
+  async function away(withWorker = true) {
+    FakeWorker.made = [];
+    if (withWorker) vi.stubGlobal('Worker', FakeWorker);
+    vi.resetModules();
+    return (await import('./http')).http;
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['an answer is parsed as the page would', { status: 200, text: '{"ok":1}' }, { resolves: { status: 200, data: { ok: 1 } } }],
+    ['an answer that is not JSON fails', { status: 502, text: '<html>' }, { rejects: 'body' }],
+    ['no answer fails', { error: 'TypeError: Failed to fetch', timedOut: false }, { rejects: 'network' }],
+    ['the time limit fails', { error: 'AbortError', timedOut: true }, { rejects: 'timeout' }],
+  ])('%s', async (_case, result, outcome) => {
+    const h = await away();
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const post = h.postJsonAway(URL0, body);
+    const [worker] = FakeWorker.made;
+    expect(worker.posted).toEqual([{ id: expect.any(Number), url: new URL(URL0, location.href).href, body: JSON.stringify(body), credentials: 'same-origin', timeout: 60000 }]);
+    worker.answer(result as Omit<PostResult, 'id'>);
+    if ('resolves' in outcome) await expect(post).resolves.toEqual(outcome.resolves);
+    else await expect(post).rejects.toMatchObject({ name: 'HttpError', kind: outcome.rejects });
+    expect(fetched).not.toHaveBeenCalled();
+  });
+
+  it('goes by the page itself when the worker cannot start, the posts already handed to it too', async () => {
+    const h = await away();
+    const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(() => answer({ n: fetched.mock.calls.length }));
+    const first = h.postJsonAway(URL0, body);
+    const [worker] = FakeWorker.made;
+    worker.onerror?.({ preventDefault: () => undefined });
+    expect(worker.terminated).toBe(true);
+    expect((await first).data).toEqual({ n: 1 });
+    expect((await h.postJsonAway(URL0, body)).data).toEqual({ n: 2 });
+    expect(FakeWorker.made).toHaveLength(1);
+  });
+
+  it.each([
+    ['without workers', false, undefined],
+    ["while the start page's request ahead is unclaimed", true, { url: URL0, body: JSON.stringify(body), answer: answer({ early: true }) }],
+  ])('goes by the page itself %s', async (_case, withWorker, early) => {
+    const h = await away(withWorker);
+    if (early) holder.zorviEarly = early;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => answer({ early: false }));
+    expect((await h.postJsonAway(URL0, body)).data).toEqual({ early: Boolean(early) });
+    expect(FakeWorker.made).toHaveLength(0);
+  });
+});
+
+describe('a body holding records of the reactive state', () => {
+  it('is sent as the same text as its plain records', async () => {
+    const plain = { aid: 'a-1', list: [1, { deep: 'x' }], map: { k: null } };
+    const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(() => answer({}));
+    await http.postJson(URL0, { type: 'logging', agentinfo: reactive(structuredClone(plain)) });
+    expect(fetched.mock.calls[0][1]?.body).toBe(JSON.stringify({ type: 'logging', agentinfo: plain }));
   });
 });

@@ -1,4 +1,6 @@
+import { toRaw } from 'vue';
 import { config } from '../config';
+import type { PostJob, PostResult } from './postWorker';
 
 export interface HttpAnswer {
   status: number;
@@ -48,6 +50,85 @@ function takeEarly(url: string, body: string): Promise<Response> | null {
   return early.url === url && early.body === body && early.answer instanceof Promise ? early.answer : null;
 }
 
+/**
+ * A body as JSON. Records from the app's reactive state are read past their proxies: the text is
+ * the same, without a proxy trap for every field.
+ */
+function bodyText(body: unknown): string {
+  return JSON.stringify(body, (_key, value: unknown) => (value !== null && typeof value === 'object' ? toRaw(value) : value));
+}
+
+/** Reads an answer's text as the app's requests do: JSON, whatever the status. */
+function parsed(status: number, text: string): HttpAnswer {
+  try {
+    return { status, data: JSON.parse(text) as unknown };
+  } catch {
+    throw new HttpError(`answer with status ${status} is not JSON`, 'body');
+  }
+}
+
+function credentials(): RequestCredentials {
+  // a server on another origin knows the session only from its cookie
+  return config.serverBase ? 'include' : 'same-origin';
+}
+
+// ---- posts made by a worker (./postWorker.ts), where the browser has one
+
+interface AwayJob {
+  job: PostJob;
+  resolve(answer: HttpAnswer): void;
+  reject(err: unknown): void;
+}
+let poster: Worker | null | undefined;
+let nextJob = 0;
+const awayJobs = new Map<number, AwayJob>();
+
+const absolutes = new Map<string, string>();
+/** The worker has no page to resolve an address against. */
+function absolute(url: string): string {
+  let found = absolutes.get(url);
+  if (found === undefined) absolutes.set(url, (found = new URL(url, location.href).href));
+  return found;
+}
+
+/** The worker, made on first use; null where there is none or it failed to start. */
+function awayPoster(): Worker | null {
+  if (poster !== undefined) return poster;
+  poster = null;
+  if (typeof Worker !== 'function') return null;
+  try {
+    const worker = new Worker(new URL('./postWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e: MessageEvent<PostResult>) => {
+      const result = e.data;
+      const job = awayJobs.get(result.id);
+      if (!job) return;
+      awayJobs.delete(result.id);
+      if ('error' in result) {
+        job.reject(result.timedOut ? new HttpError(`request timed out after ${job.job.timeout} ms`, 'timeout') : new HttpError(`no answer: ${result.error}`, 'network'));
+        return;
+      }
+      try {
+        job.resolve(parsed(result.status, result.text));
+      } catch (err) {
+        job.reject(err);
+      }
+    };
+    // a worker that cannot start hands its posts back to the page
+    worker.onerror = (e) => {
+      e.preventDefault();
+      poster = null;
+      worker.terminate();
+      const left = [...awayJobs.values()];
+      awayJobs.clear();
+      for (const { job, resolve, reject } of left) http.postJson(job.url, JSON.parse(job.body), job.timeout).then(resolve, reject);
+    };
+    poster = worker;
+  } catch {
+    poster = null;
+  }
+  return poster;
+}
+
 export const http = {
   /**
    * POSTs a JSON body. Resolves with the parsed body whatever the status; rejects when there
@@ -57,30 +138,44 @@ export const http = {
     return withTimeout(
       async (signal) => {
         let res: Response;
-        const text = JSON.stringify(body);
+        const text = bodyText(body);
         try {
           res = await (takeEarly(url, text) ??
             fetch(url, {
               method: 'POST',
               headers: { 'Content-Type': 'application/json' },
-              // a server on another origin knows the session only from its cookie
-              credentials: config.serverBase ? 'include' : 'same-origin',
+              credentials: credentials(),
               body: text,
               signal,
             }));
         } catch (err) {
           throw new HttpError(`no answer: ${String(err)}`, 'network');
         }
-        const answer = await res.text().catch(() => '');
-        try {
-          return { status: res.status, data: JSON.parse(answer) as unknown };
-        } catch {
-          throw new HttpError(`answer with status ${res.status} is not JSON`, 'body');
-        }
+        return parsed(res.status, await res.text().catch(() => ''));
       },
       timeout,
       'request',
     );
+  },
+
+  /**
+   * As `postJson`, with the fetch made by a worker where the browser has one, so that the post
+   * costs the page's main thread next to nothing; the answer comes back in a task of its own.
+   */
+  postJsonAway(url: string, body: unknown, timeout: number = config.networkTimeout): Promise<HttpAnswer> {
+    // the start page's request ahead is claimed (or dropped) by the page's own post
+    const worker = (globalThis as { zorviEarly?: unknown }).zorviEarly ? null : awayPoster();
+    if (!worker) return http.postJson(url, body, timeout);
+    const job: PostJob = { id: ++nextJob, url: absolute(url), body: bodyText(body), credentials: credentials(), timeout };
+    return withTimeout(
+      () =>
+        new Promise<HttpAnswer>((resolve, reject) => {
+          awayJobs.set(job.id, { job, resolve, reject });
+          worker.postMessage(job);
+        }),
+      timeout,
+      'request',
+    ).finally(() => awayJobs.delete(job.id));
   },
 
   /** Downloads a URL to a local object URL, the browser's "temporary file". */

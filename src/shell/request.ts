@@ -45,16 +45,18 @@ export function buildBody(type: string, fields: Record<string, unknown> = {}): R
 /**
  * Posts one request and resolves with the answer body, whatever the HTTP status. Rejects when
  * no answer came (network, 60000 ms time-out) or the body is not a JSON object (or, for the
- * types that answer with one, a list).
+ * types that answer with one, a list). `away` has the post made off the page's main thread where
+ * the browser can (for an answer that nothing on screen waits for).
  */
 export async function request<T extends RequestType>(
   type: T,
   fields: RequestBody<T>,
   url: string = ServerEndpoints.url0,
+  how: { away?: boolean } = {},
 ): Promise<RequestAnswer<T>> {
   const body = buildBody(type, fields);
   console.debug('[request]', type, loggable(body));
-  const answer = await http.postJson(url, body, config.networkTimeout);
+  const answer = await (how.away ? http.postJsonAway : http.postJson)(url, body, config.networkTimeout);
   const data = answer.data;
   if (!data || typeof data !== 'object' || (Array.isArray(data) && !LIST_ANSWERS.has(type))) {
     throw new Error(`"${type}" answered ${answer.status} without a JSON object`);
@@ -64,9 +66,12 @@ export async function request<T extends RequestType>(
   return data as RequestAnswer<T>;
 }
 
-/** A write that nobody waits for: its failure is logged, never left unhandled. */
+/**
+ * A write that nobody waits for: its failure is logged, never left unhandled. It is posted away
+ * from the page's main thread where the browser can.
+ */
 export function send<T extends RequestType>(type: T, fields: RequestBody<T>, url?: string): void {
-  request(type, fields, url).catch((err: unknown) => {
+  request(type, fields, url, { away: true }).catch((err: unknown) => {
     console.warn(`[request] "${type}" failed`, reason(err));
   });
 }

@@ -131,6 +131,9 @@ async function prepare(): Promise<{ block: Element; tap: HTMLElement }> {
   }
 }
 
+/** When each step began and ended (page clock), with its level, kept only for a profile's summary. */
+const record = window as unknown as { benchSpans?: [number, number, number][] };
+
 /** Plays `n` steps; the script time of each, from its answer tap to the next step painted, with its level. */
 async function play(n: number): Promise<[number, number][]> {
   const times: [number, number][] = [];
@@ -141,6 +144,7 @@ async function play(n: number): Promise<[number, number][]> {
     const [steps, index, drawn] = [UnitStudyState.AIdata, UnitStudyState.AIindex, block.textContent];
     const item = steps?.[index ?? 0];
     clock.script = 0;
+    const start = performance.now();
     // the tap's own script and the re-render it queues; tasks that follow are timed where they run
     timed(() => tap.click())();
     // the next step on view (the tap's own pauses and the batch end in between): another block, or
@@ -151,6 +155,7 @@ async function play(n: number): Promise<[number, number][]> {
     });
     await painted();
     times.push([level, clock.script]);
+    record.benchSpans?.push([level, start, performance.now()]);
   }
   return times;
 }

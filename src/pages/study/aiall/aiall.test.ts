@@ -344,6 +344,19 @@ describe('sound and combos', () => {
     await app.advance(1);
     expect(banner()).toBeNull();
   });
+
+  it('shows the streak of the moment each time it comes back', async () => {
+    seed();
+    const app = await open();
+    const pictures = () => [...app.top().querySelectorAll('.combo-digit')].map((img) => img.getAttribute('src'));
+    for (let i = 0; i < 2; i++) await app.tap('.sb-选对连击');
+    expect(pictures()).toEqual(['/cdn/tingxie/appimg/aiallcbimg1white.png', '/static/images/COMBO2.png']);
+    await app.advance(1000);
+    expect(pictures()).toEqual([]);
+    await app.tap('.sb-选对连击');
+    expect(pictures()).toEqual(['/cdn/tingxie/appimg/aiallcbimg1white.png', '/static/images/COMBO3.png']);
+    expect(app.top().querySelector('.combo')?.classList.contains('comboani')).toBe(true);
+  });
 });
 
 describe('the dispatcher', () => {

@@ -1,12 +1,13 @@
 // What the study screen gives the mode blocks that play in it.
 //
 // A mode block is a component registered for its view mode in ./modes.ts. The screen mounts it
-// afresh for every step it shows (setup is the mode's entry point: it reads the hand-off records
-// of ../../../study/handoff.ts that the dispatcher filled for the step), and unmounts it when the
-// next step's view replaces it; a block that offers `stepInPlace` is instead handed the next step
-// of its own mode where it stands. Inside, `useAiHost()` gives the host API below. Timers a mode
-// starts go through `host.timers`, so none fires after the screen has closed.
-import { inject, type InjectionKey } from 'vue';
+// for a step of its mode (setup is the mode's entry point: it reads the hand-off records of
+// ../../../study/handoff.ts that the dispatcher filled for the step). A block that offers
+// `stepInPlace` is handed the later steps of its mode where it stands: the screen keeps it (out of
+// the page while another mode is on view) instead of mounting a new one. A block without it is
+// unmounted when the next step's view replaces it. Inside, `useAiHost()` gives the host API below.
+// Timers a mode starts go through `host.timers`, so none fires after the screen has closed.
+import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import type { PageTimers } from '../../../platform/lifecycle';
 import type { TimeOfDay } from '../../../shell/dates';
 import type { AiItem, AiLevel, SkipKind } from '../../../study/handoff';
@@ -84,11 +85,12 @@ export interface AiHost {
   /** The screen's back control. */
   back(): void;
   /**
-   * Offered by a block in its set-up: when the next step shows the same mode, the screen calls
+   * Offered by a block in its set-up: when a later step shows the same mode, the screen calls
    * `enter` for it (with the hand-off records filled for it) instead of mounting a new block.
-   * A screen without it mounts every step afresh.
+   * Answers the call that withdraws the offer (the block goes). A screen without it mounts every
+   * step afresh.
    */
-  stepInPlace?(enter: () => void): void;
+  stepInPlace?(enter: () => void): (() => void) | void;
 }
 
 export const AI_HOST: InjectionKey<AiHost> = Symbol('aiall host');
@@ -117,10 +119,13 @@ export function useAiHost(): AiHost {
       host.nextai(level);
     },
     stepInPlace(enter) {
-      host.stepInPlace?.(() => {
+      const withdraw = host.stepInPlace?.(() => {
         id = host.step.id;
         enter();
       });
+      // a block that goes takes no later step
+      if (withdraw) onBeforeUnmount(withdraw);
+      return withdraw;
     },
   };
 }

@@ -1,7 +1,7 @@
 // The study screen's two card modes: the full word card (view mode 0, also the card after a wrong
 // answer) and the quick card (view mode 6). The host screen gives the records, the visit counters,
 // its timers and the sequencer calls; this module owns what the cards show and how they leave.
-import { markRaw, onBeforeUnmount, reactive } from 'vue';
+import { markRaw, onBeforeUnmount, onDeactivated, reactive } from 'vue';
 import { audio, type AudioPlayer } from '../../../platform/audio';
 import type { PageTimers } from '../../../platform/lifecycle';
 import { ui } from '../../../platform/ui';
@@ -468,13 +468,18 @@ export function createWordCardMode(host: CardHost) {
     host.timers.setTimeout(() => host.nextai(0), ANSWER_MS);
   }
 
-  /** The screen closes: nothing of the cards fires afterwards. */
-  function dispose() {
-    disposed = true;
+  /** The card goes out of view: it can no longer be left, and its video and timers stop. */
+  function leave() {
     armed = quickArmed = false;
     closeVideo(false);
     host.timers.clear(tipTimer);
     host.timers.clear(aniTimer);
+  }
+
+  /** The screen closes: nothing of the cards fires afterwards. */
+  function dispose() {
+    disposed = true;
+    leave();
   }
 
   return {
@@ -510,14 +515,18 @@ export function createWordCardMode(host: CardHost) {
     knownFun,
     unknownFun,
     cancelSubtitles,
+    leave,
     dispose,
   };
 }
 
 export type WordCardMode = ReturnType<typeof createWordCardMode>;
 
-/** The card modes on the study screen's host, for the mode block being set up. */
-export function useCardMode(): WordCardMode {
+/**
+ * The card modes on the study screen's host, for the mode block being set up: fills the card of
+ * the step by `entry`, and again for each later step the screen hands the block.
+ */
+export function useCardMode(entry: 'wordcardonload' | 'wordcardonload2'): WordCardMode {
   const ai = useAiHost();
   const mode = createWordCardMode({
     unit: UnitStudyState,
@@ -530,6 +539,9 @@ export function useCardMode(): WordCardMode {
     leaveAI: ai.leaveAI,
     nextai: ai.nextai,
   });
+  mode[entry]();
+  ai.stepInPlace?.(mode[entry]);
+  onDeactivated(mode.leave);
   onBeforeUnmount(mode.dispose);
   return mode;
 }
