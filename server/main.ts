@@ -262,6 +262,8 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     res.writeHead(200, {
       'Content-Type': type,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      // the length is known: no chunk framing on the start road's files
+      'Content-Length': found.body.length,
       ...found.headers,
     });
     res.end(found.body);
