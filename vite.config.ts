@@ -364,7 +364,7 @@ export default defineConfig({
           groups: [
             // Vue's core apart from the entry, so that the largest file on every start road is
             // fetched beside the rest instead of arriving last behind it
-            { name: 'vue', test: (id: string) => /\/node_modules\/@vue\//.test(id) },
+            { name: 'vue', test: (id: string) => /\/node_modules\/@vue\/runtime-core\//.test(id) },
             { name: 'start', test: (id: string) => startShared.has(id), includeDependenciesRecursively: false },
             { name: 'home', test: (id: string) => homeShared.has(id), includeDependenciesRecursively: false },
           ],
