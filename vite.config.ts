@@ -119,7 +119,8 @@ function road(bundle: Bundle, screen: string, without: Road = { js: [], css: [] 
     for (const dep of c.imports ?? []) walk(bundle[dep]);
   };
   walk(screenChunk(bundle, screen));
-  return { js: [...js].filter((f) => !without.js.includes(f)), css: [...css].filter((f) => !without.css.includes(f)) };
+  const size = (f: string) => bundle[f]?.code?.length ?? 0;
+  return { js: [...js].filter((f) => !without.js.includes(f)).sort((a, b) => size(b) - size(a)), css: [...css].filter((f) => !without.css.includes(f)) };
 }
 
 /**
@@ -219,7 +220,9 @@ const startRoad = {
         // app's code; a tap meanwhile is kept (see above). A hidden tab paints no frame, so a
         // timer starts the loader too.
         const pictures = JSON.stringify(firstViewPictures);
-        out = out.replace(/\s*<script type="module" crossorigin src="[^"]+"><\/script>/, '').replace(
+        // the entry's own imports (Vue's chunk) are on the start road, preloaded with it after the
+        // first paint rather than from the head as Vite would
+        out = out.replace(/\s*<script type="module" crossorigin src="[^"]+"><\/script>/, '').replace(/\s*<link rel="modulepreload"[^>]*>/g, '').replace(
           '</body>',
           `<script>(function(){var done=0,r=${roads},p=${pictures};function go(){if(done)return;done=1;var h=document.head;` +
             `var fs=document.getElementById('frame-style');if(fs)h.appendChild(fs.content);` +
@@ -359,6 +362,9 @@ export default defineConfig({
         assetFileNames: 'assets/[hash][extname]',
         codeSplitting: {
           groups: [
+            // Vue's core apart from the entry, so that the largest file on every start road is
+            // fetched beside the rest instead of arriving last behind it
+            { name: 'vue', test: (id: string) => /\/node_modules\/@vue\/runtime-core\//.test(id) },
             { name: 'start', test: (id: string) => startShared.has(id), includeDependenciesRecursively: false },
             { name: 'home', test: (id: string) => homeShared.has(id), includeDependenciesRecursively: false },
           ],

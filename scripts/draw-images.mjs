@@ -1,5 +1,7 @@
 // Renders the app's own drawings (scripts/images/*.svg) to public/static/images/.
-// A drawing named "x.svg" becomes x.png (transparent); one named "x.jpg.svg" becomes x.jpg (white).
+// A drawing named "x.svg" becomes x.png (transparent); one named "x.jpg.svg" becomes x.jpg (white);
+// one named "x.webp.svg" becomes x.webp (lossy, for large pictures with gradients, which a palette
+// PNG keeps only at many times the size).
 // Uses the system Chromium; never downloads a browser.
 //   node scripts/draw-images.mjs [name ...]
 import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises';
@@ -22,6 +24,27 @@ function shrink(png) {
   const r = spawnSync('pngquant', ['--quality=80-98', '--speed', '1', '--strip', '-'], { input: png, maxBuffer: 1 << 26 });
   // Exit 99 means the quality floor could not be met: keep the original then.
   return r.status === 0 && r.stdout.length > 0 && r.stdout.length < png.length ? r.stdout : png;
+}
+
+const WEBP_QUALITY = 0.65;
+
+/** The browser's own WebP encoder, run on the rendered picture at its full (2x) size. */
+async function toWebp(page, png) {
+  const data = await page.evaluate(
+    async ({ src, quality }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { src: `data:image/png;base64,${png.toString('base64')}`, quality: WEBP_QUALITY },
+  );
+  if (!data.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP');
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
 }
 
 function sizeOf(svg, file) {
@@ -48,7 +71,8 @@ try {
     const { width, height } = sizeOf(svg, file);
     const base = file.replace(/\.svg$/, '');
     const jpeg = base.endsWith('.jpg');
-    const outName = jpeg ? base : `${base}.png`;
+    const webp = base.endsWith('.webp');
+    const outName = jpeg || webp ? base : `${base}.png`;
     const bg = jpeg ? '#ffffff' : 'transparent';
     await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
     await page.setContent(
@@ -58,7 +82,9 @@ try {
     const clip = { x: 0, y: 0, width, height };
     const shot = jpeg
       ? await page.screenshot({ clip, type: 'jpeg', quality: 90 })
-      : shrink(await page.screenshot({ clip, omitBackground: true, type: 'png' }));
+      : webp
+        ? await toWebp(page, await page.screenshot({ clip, omitBackground: true, type: 'png' }))
+        : shrink(await page.screenshot({ clip, omitBackground: true, type: 'png' }));
     await writeFile(path.join(outDir, outName), shot);
     console.log(`${outName}  ${width * SCALE}x${height * SCALE}  ${shot.length} B`);
   }

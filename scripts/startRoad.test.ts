@@ -70,8 +70,9 @@ describe('the built start page', () => {
     for (const next of [roads.newVisitor, roads.signedIn]) {
       expect(files(next).filter((f) => files(roads.start).includes(f))).toEqual([]);
     }
-    // the start screen's shared code comes in one chunk, beside the entry rather than in it
-    expect(roads.start.js, JSON.stringify(roads.start)).toHaveLength(2);
+    // the start screen's shared code comes in one chunk, beside the entry rather than in it, and
+    // so does Vue's runtime
+    expect(roads.start.js, JSON.stringify(roads.start)).toHaveLength(3);
     expect(roads.start.js).not.toContain(/add\('script','([^']+)'\)/.exec(html)![1]);
   });
 

@@ -81,11 +81,13 @@ const ASSET_PREFIX = '/cdn';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
+  // module scripts are read as UTF-8 whatever the header says
+  '.js': 'text/javascript',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
@@ -260,7 +262,9 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     const immutable = found.path.startsWith(join(distDir, 'assets') + sep);
     res.writeHead(200, {
       'Content-Type': type,
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': immutable ? 'max-age=31536000, immutable' : 'no-cache',
+      // the length is known: no chunk framing on the start road's files
+      'Content-Length': found.body.length,
       ...found.headers,
     });
     res.end(found.body);

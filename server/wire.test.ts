@@ -160,7 +160,7 @@ describe('compressed files', () => {
   });
 
   it.each([
-    ['/assets/entry-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/assets/entry-abc123.js', 'max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/pages/index/homepage?x=1', 'no-cache'],
     [`/${svgName}`, 'no-cache'],

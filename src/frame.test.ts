@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountApp, stubScreens } from '../tests/harness';
 import { navigateTo } from './platform/pageStack';
@@ -26,6 +26,8 @@ describe('the capsule menu', () => {
     await navigateTo('selectBook');
     await app.flush();
     await app.wrapper.find('.capsule').trigger('click');
+    // the share code is fetched on the tap
+    await vi.waitFor(() => expect(doubles.cardShares).toHaveLength(1));
     expect(doubles.cardShares).toEqual([{ title: '来背单词', path: '/pages/index/homepage?routineshare=routineshare' }]);
   });
 });

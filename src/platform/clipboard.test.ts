@@ -100,8 +100,8 @@ describe('in the frame', () => {
   ])('%s from the service screen shows the platform\'s toast', async (_label, writeText, copied, shown) => {
     browser({ writeText });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    // only the frame's own wiring
-    showCopyNoticesWith(() => undefined);
+    // only the clipboard's own wiring to the frame's toast
+    showCopyNoticesWith();
     const app = await mountApp('service');
     await app.tap('复制');
     await app.flush();

@@ -1,10 +1,12 @@
-import type { ToastOptions } from './ui';
+import { ui, type ToastOptions } from './ui';
 
-// The frame draws the clipboard's notices with its toast (the clipboard itself stays free of the
-// notice layer, which the start road loads apart from it).
-let toast: (opts: ToastOptions) => void = () => undefined;
+// The clipboard's notices are the frame's toasts; the frame does not import the clipboard, so that
+// it stays off the start road until a screen that copies is opened.
+const frameToast = (opts: ToastOptions) => ui.showToast(opts);
+let toast: (opts: ToastOptions) => void = frameToast;
 
-export function showCopyNoticesWith(show: (opts: ToastOptions) => void): void {
+/** Shows the copy notices with `show` instead (tests); without it, with the frame's toast again. */
+export function showCopyNoticesWith(show: (opts: ToastOptions) => void = frameToast): void {
   toast = show;
 }
 

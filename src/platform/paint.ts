@@ -23,6 +23,68 @@ export function afterNextPaint(fn: () => void): void {
   });
 }
 
+function largest(root: Element): Element | undefined {
+  let best: HTMLElement | undefined;
+  let area = 0;
+  for (const img of root.querySelectorAll('img')) {
+    const a = img.offsetWidth * img.offsetHeight;
+    if (a > area) [best, area] = [img, a];
+  }
+  return best;
+}
+
+type LcpObserver = { observe(o: { type: string; buffered: boolean }): void; disconnect(): void };
+type LcpObserverClass = {
+  new (cb: (list: { getEntries(): { element?: Element | null }[] }) => void): LcpObserver;
+  supportedEntryTypes?: readonly string[];
+};
+
+/**
+ * Runs `fn` once the pictures under `root` are on the glass: each has come (or failed), and the
+ * browser has reported the largest paint of the largest of them. Where no such report comes (the
+ * browser has none, or stops giving them after the first input) it runs `settleMs` after the
+ * pictures came; a picture still missing after `capMs` is not waited for.
+ */
+export function afterPicturesPainted(root: Element | null | undefined, fn: () => void, capMs = 2000, settleMs = 250): void {
+  let done = false;
+  let observer: LcpObserver | null = null;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    timers.forEach(clearTimeout);
+    fn();
+  };
+  const P = (globalThis as { PerformanceObserver?: LcpObserverClass }).PerformanceObserver;
+  const watching = !!root && !!P?.supportedEntryTypes?.includes('largest-contentful-paint');
+  const pending = root ? [...root.querySelectorAll('img')].filter((img) => img.getAttribute('src') && !img.complete) : [];
+  let left = pending.length;
+  const pictures = () => {
+    timers.push(setTimeout(run, watching ? settleMs : 0));
+    if (!watching) return;
+    try {
+      observer = new P!((list) => {
+        if (list.getEntries().some((e) => e.element === largest(root!))) setTimeout(run, 0);
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    } catch {
+      // the timer above runs it
+    }
+  };
+  const one = () => {
+    if (--left === 0) pictures();
+  };
+  if (left === 0) pictures();
+  else {
+    timers.push(setTimeout(() => left > 0 && ((left = 0), pictures()), capMs));
+    for (const img of pending) {
+      img.addEventListener('load', one, { once: true });
+      img.addEventListener('error', one, { once: true });
+    }
+  }
+}
+
 let waiting: (() => void)[] = [];
 
 /** Told by the page host once a page's first frame has been painted. */

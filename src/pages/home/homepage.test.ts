@@ -375,7 +375,7 @@ describe('home screen: layout variant', () => {
     const app = await home();
     expect(app.text()).toContain('精选教材');
     const games = [...app.top().querySelectorAll('.game img')].map((i) => i.getAttribute('src'));
-    expect(games).toEqual(['/static/images/homegame_pk.png', '/static/images/homegame_tingxie.png']);
+    expect(games).toEqual(['/static/images/homegame_pk.webp', '/static/images/homegame_tingxie.webp']);
     expect(draw).not.toHaveBeenCalled();
     expect(app.server.sent('updateabtestdict')).toEqual([]);
   });
