@@ -75,6 +75,13 @@ describe('a post made away from the main thread', () => {
     return (await import('./http')).http;
   }
 
+  // the worker's side is loaded at the first post
+  async function madeWorker() {
+    await vi.waitFor(() => expect(FakeWorker.made).toHaveLength(1));
+    await vi.waitFor(() => expect(FakeWorker.made[0].posted.length).toBeGreaterThan(0));
+    return FakeWorker.made[0];
+  }
+
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
@@ -86,7 +93,7 @@ describe('a post made away from the main thread', () => {
     const h = await away();
     const fetched = vi.spyOn(globalThis, 'fetch');
     const post = h.postJsonAway(URL0, body);
-    const [worker] = FakeWorker.made;
+    const worker = await madeWorker();
     expect(worker.posted).toEqual([{ id: expect.any(Number), url: new URL(URL0, location.href).href, body: JSON.stringify(body), credentials: 'same-origin', timeout: 60000 }]);
     worker.answer(result as Omit<PostResult, 'id'>);
     if ('resolves' in outcome) await expect(post).resolves.toEqual(outcome.resolves);
@@ -98,7 +105,7 @@ describe('a post made away from the main thread', () => {
     const h = await away();
     const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(() => answer({ n: fetched.mock.calls.length }));
     const first = h.postJsonAway(URL0, body);
-    const [worker] = FakeWorker.made;
+    const worker = await madeWorker();
     worker.onerror?.({ preventDefault: () => undefined });
     expect(worker.terminated).toBe(true);
     expect((await first).data).toEqual({ n: 1 });

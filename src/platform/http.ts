@@ -1,6 +1,5 @@
 import { toRaw } from 'vue';
 import { config } from '../config';
-import type { PostJob, PostResult } from './postWorker';
 
 export interface HttpAnswer {
   status: number;
@@ -54,12 +53,12 @@ function takeEarly(url: string, body: string): Promise<Response> | null {
  * A body as JSON. Records from the app's reactive state are read past their proxies: the text is
  * the same, without a proxy trap for every field.
  */
-function bodyText(body: unknown): string {
+export function bodyText(body: unknown): string {
   return JSON.stringify(body, (_key, value: unknown) => (value !== null && typeof value === 'object' ? toRaw(value) : value));
 }
 
 /** Reads an answer's text as the app's requests do: JSON, whatever the status. */
-function parsed(status: number, text: string): HttpAnswer {
+export function parsed(status: number, text: string): HttpAnswer {
   try {
     return { status, data: JSON.parse(text) as unknown };
   } catch {
@@ -67,66 +66,9 @@ function parsed(status: number, text: string): HttpAnswer {
   }
 }
 
-function credentials(): RequestCredentials {
+export function credentials(): RequestCredentials {
   // a server on another origin knows the session only from its cookie
   return config.serverBase ? 'include' : 'same-origin';
-}
-
-// ---- posts made by a worker (./postWorker.ts), where the browser has one
-
-interface AwayJob {
-  job: PostJob;
-  resolve(answer: HttpAnswer): void;
-  reject(err: unknown): void;
-}
-let poster: Worker | null | undefined;
-let nextJob = 0;
-const awayJobs = new Map<number, AwayJob>();
-
-const absolutes = new Map<string, string>();
-/** The worker has no page to resolve an address against. */
-function absolute(url: string): string {
-  let found = absolutes.get(url);
-  if (found === undefined) absolutes.set(url, (found = new URL(url, location.href).href));
-  return found;
-}
-
-/** The worker, made on first use; null where there is none or it failed to start. */
-function awayPoster(): Worker | null {
-  if (poster !== undefined) return poster;
-  poster = null;
-  if (typeof Worker !== 'function') return null;
-  try {
-    const worker = new Worker(new URL('./postWorker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<PostResult>) => {
-      const result = e.data;
-      const job = awayJobs.get(result.id);
-      if (!job) return;
-      awayJobs.delete(result.id);
-      if ('error' in result) {
-        job.reject(result.timedOut ? new HttpError(`request timed out after ${job.job.timeout} ms`, 'timeout') : new HttpError(`no answer: ${result.error}`, 'network'));
-        return;
-      }
-      try {
-        job.resolve(parsed(result.status, result.text));
-      } catch (err) {
-        job.reject(err);
-      }
-    };
-    // a worker that cannot start hands its posts back to the page
-    worker.onerror = (e) => {
-      e.preventDefault();
-      poster = null;
-      worker.terminate();
-      const left = [...awayJobs.values()];
-      awayJobs.clear();
-      for (const { job, resolve, reject } of left) http.postJson(job.url, JSON.parse(job.body), job.timeout).then(resolve, reject);
-    };
-    poster = worker;
-  } catch {
-    poster = null;
-  }
-  return poster;
 }
 
 export const http = {
@@ -164,18 +106,14 @@ export const http = {
    */
   postJsonAway(url: string, body: unknown, timeout: number = config.networkTimeout): Promise<HttpAnswer> {
     // the start page's request ahead is claimed (or dropped) by the page's own post
-    const worker = (globalThis as { zorviEarly?: unknown }).zorviEarly ? null : awayPoster();
-    if (!worker) return http.postJson(url, body, timeout);
-    const job: PostJob = { id: ++nextJob, url: absolute(url), body: bodyText(body), credentials: credentials(), timeout };
+    if ((globalThis as { zorviEarly?: unknown }).zorviEarly || typeof Worker !== 'function') return http.postJson(url, body, timeout);
+    const text = bodyText(body);
+    // the worker's side comes in its own chunk, so the start road does not carry it
     return withTimeout(
-      () =>
-        new Promise<HttpAnswer>((resolve, reject) => {
-          awayJobs.set(job.id, { job, resolve, reject });
-          worker.postMessage(job);
-        }),
+      () => import('./awayPost').then((away) => away.postAway(url, text, timeout), () => http.postJson(url, body, timeout)),
       timeout,
       'request',
-    ).finally(() => awayJobs.delete(job.id));
+    );
   },
 
   /** Downloads a URL to a local object URL, the browser's "temporary file". */
