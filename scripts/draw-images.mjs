@@ -8,6 +8,8 @@ import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { chromium } from '@playwright/test';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,11 +21,29 @@ const SCALE = 2;
 const hasPngquant = spawnSync('pngquant', ['--version']).status === 0;
 if (!hasPngquant) console.log('pngquant not found: PNGs are written as Chromium encodes them');
 
+// zopflipng (Debian package zopfli) then packs the result tighter, without changing a visible pixel.
+const hasZopfli = spawnSync('zopflipng', ['-h']).status !== null;
+
+function repack(png) {
+  if (!hasZopfli) return png;
+  const dir = mkdtempSync(path.join(tmpdir(), 'draw-'));
+  try {
+    writeFileSync(path.join(dir, 'in.png'), png);
+    spawnSync('zopflipng', ['-y', '-m', '--lossy_transparent', path.join(dir, 'in.png'), path.join(dir, 'out.png')]);
+    const out = readFileSync(path.join(dir, 'out.png'), { flag: 'r' });
+    return out.length > 0 && out.length < png.length ? out : png;
+  } catch {
+    return png;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function shrink(png) {
-  if (!hasPngquant) return png;
+  if (!hasPngquant) return repack(png);
   const r = spawnSync('pngquant', ['--quality=80-98', '--speed', '1', '--strip', '-'], { input: png, maxBuffer: 1 << 26 });
   // Exit 99 means the quality floor could not be met: keep the original then.
-  return r.status === 0 && r.stdout.length > 0 && r.stdout.length < png.length ? r.stdout : png;
+  return repack(r.status === 0 && r.stdout.length > 0 && r.stdout.length < png.length ? r.stdout : png);
 }
 
 const WEBP_QUALITY = 0.65;
