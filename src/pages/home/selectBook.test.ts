@@ -47,6 +47,9 @@ describe('the catalogue', () => {
     expect(app.top().querySelectorAll('.items .item-group')).toHaveLength(4);
     const covers = [...app.top().querySelectorAll<HTMLImageElement>('.items .cover')].map((i) => i.getAttribute('src'));
     expect(covers.slice(0, 3)).toEqual(['/cdn/tingxie/bookimg/pep3-1.png', 'https://img.example/pep3-2.png', '/cdn/tingxie/bookimg/oxford4.png']);
+    // the covers of a phone's first view come with the screen, those further down once scrolled near
+    const loading = [...app.top().querySelectorAll<HTMLImageElement>('.items .cover')].map((i) => i.getAttribute('loading'));
+    expect(loading).toEqual(['eager', 'eager', 'eager', 'eager', 'eager', 'lazy']);
   });
 
   it('switches tabs and entries, marks the selection on the catalogue itself and names each tap', async () => {
