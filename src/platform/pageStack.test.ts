@@ -23,7 +23,7 @@ function make(name: string) {
   });
 }
 
-const { mountApp, stubScreens } = await import('../../tests/harness');
+const { mountApp, paintOnClock, stubScreens } = await import('../../tests/harness');
 const stack = await import('./pageStack');
 
 beforeEach(() => {
@@ -230,25 +230,44 @@ describe('a page made ahead', () => {
 
 describe('address bar and browser back', () => {
   it('mirrors the top page and its query in the address bar', async () => {
+    paintOnClock();
     const app = await mountApp('firstpage');
     await stack.navigateTo('courseEntrance?prepage=homepage&name=%E4%B8%80');
-    await app.flush();
+    await app.advance(50);
     expect(location.pathname).toBe('/pages/index/courseEntrance');
     expect(new URLSearchParams(location.search).get('name')).toBe('一');
   });
 
   it('writes the address once per move, and not at all when it stays the same', async () => {
+    paintOnClock();
     const app = await mountApp('homepage');
-    await app.flush();
+    await app.advance(50);
     const replaced = vi.spyOn(window.history, 'replaceState');
     await stack.redirectTo('courseEntrance?prepage=homepage');
-    await app.flush();
+    await app.advance(50);
     expect(replaced).toHaveBeenCalledTimes(1);
     expect(location.pathname).toBe('/pages/index/courseEntrance');
     replaced.mockClear();
     await stack.redirectTo('courseEntrance?prepage=homepage');
-    await app.flush();
+    await app.advance(50);
     expect(replaced).not.toHaveBeenCalled();
+  });
+
+  it('writes the address once the frame of the move is painted, once for the moves of one frame', async () => {
+    paintOnClock();
+    const app = await mountApp('homepage');
+    await app.advance(50);
+    const pushed = vi.spyOn(window.history, 'pushState');
+    const replaced = vi.spyOn(window.history, 'replaceState');
+    await stack.navigateTo('daka');
+    await stack.redirectTo('courseEntrance?prepage=homepage');
+    await app.flush();
+    expect(location.pathname).toBe('/pages/index/homepage');
+    expect(pushed).not.toHaveBeenCalled();
+    await app.advance(50);
+    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(replaced).not.toHaveBeenCalled();
+    expect(location.pathname + location.search).toBe('/pages/index/courseEntrance?prepage=homepage');
   });
 
   it('goes back one page on the browser back button', async () => {

@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { parseQuery, splitUrl, buildPath, setRoutePrefix, type Query } from './query';
 import { tabBarState, type TabItem } from './tabBar';
+import { afterNextPaint } from './paint';
 
 export type { Query } from './query';
 
@@ -395,8 +396,28 @@ const history = {
   pushed: false,
   ignorePops: 0,
   listening: false,
+  /** A write is waiting for the move's frame to be painted. */
+  due: false,
+  /** Counts resets, so that a write asked for before a reset does nothing after it. */
+  round: 0,
+  /**
+   * The address follows once the move's frame has been painted, in a task after those that the
+   * paint set off (such as the new screen's mark): writing it costs the move's own frame nothing,
+   * and the moves of one frame write it once, for the page then on top.
+   */
   sync() {
-    if (typeof window === 'undefined' || !window.history) return;
+    if (typeof window === 'undefined' || !window.history || this.due) return;
+    this.due = true;
+    const round = this.round;
+    afterNextPaint(() =>
+      setTimeout(() => {
+        if (round !== this.round) return;
+        this.due = false;
+        this.write();
+      }, 0),
+    );
+  },
+  write() {
     const page = top();
     if (!page) return;
     const url = buildPath(page.name, page.query);
@@ -412,7 +433,6 @@ const history = {
         // replaced once the pop has landed on the base entry
         pendingBaseUrl = url;
       } else if (window.location.pathname + window.location.search !== url) {
-        // one replace per move: a move that refreshes the stack twice writes the address once
         window.history.replaceState(window.history.state, '', url);
       }
     } catch (err) {
@@ -422,6 +442,8 @@ const history = {
   reset() {
     this.pushed = false;
     this.ignorePops = 0;
+    this.due = false;
+    this.round++;
   },
 };
 
