@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { RequestAnswer, RequestBody, RequestType } from '../../protocol/index';
 import { config } from '../config';
 import { http } from '../platform/http';
@@ -32,12 +33,15 @@ export function loggable(body: Record<string, unknown>): Record<string, unknown>
   return out;
 }
 
-/** `type` first, then the fields that have a value. */
+/**
+ * `type` first, then the fields that have a value. A record of AppState goes as its plain object:
+ * serialised through its reactive form, every field it holds would be looked up by Vue.
+ */
 export function buildBody(type: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
   const body: Record<string, unknown> = { type };
   for (const [key, value] of Object.entries(fields)) {
     if (key === 'type' || value === undefined) continue;
-    body[key] = value;
+    body[key] = toRaw(value);
   }
   return body;
 }
@@ -53,7 +57,8 @@ export async function request<T extends RequestType>(
   url: string = ServerEndpoints.url0,
 ): Promise<RequestAnswer<T>> {
   const body = buildBody(type, fields);
-  console.debug('[request]', type, loggable(body));
+  // as text: an object handed to the console is kept, and previewed for any inspector attached
+  console.debug('[request]', type, JSON.stringify(loggable(body)));
   const answer = await http.postJson(url, body, config.networkTimeout);
   const data = answer.data;
   if (!data || typeof data !== 'object' || (Array.isArray(data) && !LIST_ANSWERS.has(type))) {
