@@ -1,4 +1,3 @@
-import { toRaw } from 'vue';
 import type { RequestAnswer, RequestBody, RequestType } from '../../protocol/index';
 import { config } from '../config';
 import { http } from '../platform/http';
@@ -33,15 +32,12 @@ export function loggable(body: Record<string, unknown>): Record<string, unknown>
   return out;
 }
 
-/**
- * `type` first, then the fields that have a value. A record of AppState goes as its plain object:
- * serialised through its reactive form, every field it holds would be looked up by Vue.
- */
+/** `type` first, then the fields that have a value. */
 export function buildBody(type: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
   const body: Record<string, unknown> = { type };
   for (const [key, value] of Object.entries(fields)) {
     if (key === 'type' || value === undefined) continue;
-    body[key] = toRaw(value);
+    body[key] = value;
   }
   return body;
 }
