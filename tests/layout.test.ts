@@ -17,9 +17,9 @@ function importsOf(text: string): string[] {
 }
 
 /** The path a relative specifier of `from` points at, from the project root, without extension. */
-function resolve(from: string, spec: string): string {
+function resolve(from: string, specifier: string): string {
   const parts = from.split('/').slice(0, -1);
-  for (const piece of spec.split('/')) {
+  for (const piece of specifier.split('/')) {
     if (piece === '..') parts.pop();
     else if (piece !== '.') parts.push(piece);
   }
@@ -48,11 +48,11 @@ describe('layout', () => {
     const libraries = Object.keys(pkg.dependencies);
     const outside: string[] = [];
     for (const [path, text] of modules.filter(([p]) => p.startsWith('src/platform/'))) {
-      for (const spec of importsOf(text)) {
-        const ok = spec.startsWith('.')
-          ? resolve(path, spec).startsWith('src/platform/') || resolve(path, spec) === 'src/config'
-          : libraries.some((lib) => spec === lib || spec.startsWith(`${lib}/`));
-        if (!ok) outside.push(`${path}: ${spec}`);
+      for (const specifier of importsOf(text)) {
+        const ok = specifier.startsWith('.')
+          ? resolve(path, specifier).startsWith('src/platform/') || resolve(path, specifier) === 'src/config'
+          : libraries.some((lib) => specifier === lib || specifier.startsWith(`${lib}/`));
+        if (!ok) outside.push(`${path}: ${specifier}`);
       }
     }
     expect(outside).toEqual([]);
@@ -62,8 +62,8 @@ describe('layout', () => {
     const testOnly = /^(vitest|@vitest\/|@vue\/test-utils|happy-dom|@playwright\/|fast-check)/;
     const found: string[] = [];
     for (const [path, text] of modules) {
-      for (const spec of importsOf(text)) {
-        if (testOnly.test(spec) || (spec.startsWith('.') && resolve(path, spec).startsWith('tests/'))) found.push(`${path}: ${spec}`);
+      for (const specifier of importsOf(text)) {
+        if (testOnly.test(specifier) || (specifier.startsWith('.') && resolve(path, specifier).startsWith('tests/'))) found.push(`${path}: ${specifier}`);
       }
     }
     expect(found).toEqual([]);
