@@ -255,6 +255,9 @@ test.describe('hostile text', () => {
         const road = await startRoad(page, variant, { fresh: part.fresh, gifts: part.gifts, patch: part.patch?.(variant) });
         await part.walk(page, road, variant);
         const { problems, ran } = road.end();
+        // answers still on their way when the road ends (usage events go after the last paint)
+        // are let go, not fulfilled on a page that is closing
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
         expect(problems).toEqual([]);
         expect(ran).toEqual([]);
       });
