@@ -167,6 +167,28 @@ describe('a page made ahead', () => {
     expect(stack.getCurrentPages()[1].options).toEqual({ prepage: 'homepage' });
   });
 
+  it('opens at the top of the document, not where the page under it was scrolled; that page is back at its place', async () => {
+    const app = await mountApp('homepage');
+    await stack.preparePage('selectBook');
+    await app.flush();
+    const scrollTo = (y: number) => window.scrollTo(0, y);
+    scrollTo(420);
+    await stack.navigateTo('selectBook');
+    await app.flush();
+    expect(window.scrollY).toBe(0);
+    scrollTo(80);
+    await stack.navigateTo('daka');
+    await app.flush();
+    expect(window.scrollY).toBe(0);
+    await stack.navigateBack(1);
+    await app.flush();
+    expect(window.scrollY).toBe(80);
+    await stack.navigateBack(1);
+    await app.flush();
+    expect(window.scrollY).toBe(420);
+    scrollTo(0);
+  });
+
   it('is taken once: the next opening after it has closed makes a new page', async () => {
     const app = await mountApp('homepage');
     await stack.preparePage('selectBook');
