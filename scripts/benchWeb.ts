@@ -189,9 +189,13 @@ async function catalogueOpen(cdpUrl: string, base: string): Promise<CatalogueFig
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // the tap is plain input at a place found beforehand: no script of the test runs in the page
-    // while the trace is taken (its waits would poll on every frame)
-    const top = page.locator('.page-host.is-top');
-    const box = await top.getByRole('button', { name: /换本书背|选择教材/ }).first().boundingBox();
+    // while the trace is taken (its waits would poll on every frame), and the place is found by a
+    // plain evaluation, since a locator leaves the test tool's listeners on the page's events
+    const box = await page.evaluate(() => {
+      const button = [...document.querySelectorAll<HTMLElement>('.page-host.is-top button')].find((b) => /换本书背|选择教材/.test(b.textContent ?? ''));
+      const r = button?.getBoundingClientRect();
+      return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    });
     if (!box) throw new Error('the home screen shows no way to the catalogue');
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));

@@ -23,7 +23,7 @@ function make(name: string) {
   });
 }
 
-const { mountApp, stubScreens } = await import('../../tests/harness');
+const { mountApp, paintOnClock, stubScreens } = await import('../../tests/harness');
 const stack = await import('./pageStack');
 
 beforeEach(() => {
@@ -139,27 +139,157 @@ describe('page stack', () => {
   });
 });
 
+describe('a page made ahead', () => {
+  const hosts = (app: { wrapper: { element: Element } }) =>
+    [...app.wrapper.element.querySelectorAll<HTMLElement>('.page-host')].map((h) => [h.dataset.page, h.style.display !== 'none']);
+  const host = (app: { wrapper: { element: Element } }, name: string) => app.wrapper.element.querySelector(`[data-page="${name}"]`);
+
+  it('is drawn hidden on no stack; the next opening shows that same page and loads it then, with its query', async () => {
+    const app = await mountApp('homepage');
+    expect(await stack.preparePage('selectBook')).toBe(true);
+    await app.flush();
+    expect(stack.preparedPage()).toBe('selectBook');
+    expect(app.stack()).toEqual(['homepage']);
+    expect(hosts(app)).toEqual([
+      ['homepage', true],
+      ['selectBook', false],
+    ]);
+    expect(events).toEqual(['homepage:load', 'homepage:show']);
+    const made = host(app, 'selectBook');
+
+    await stack.navigateTo('selectBook?prepage=homepage');
+    await app.flush();
+    expect(app.stack()).toEqual(['homepage', 'selectBook']);
+    expect(host(app, 'selectBook')).toBe(made);
+    expect(app.text()).toBe('selectBook');
+    expect(events).toEqual(['homepage:load', 'homepage:show', 'homepage:hide', 'selectBook:load{"prepage":"homepage"}', 'selectBook:show']);
+    expect(stack.preparedPage()).toBeNull();
+    expect(stack.getCurrentPages()[1].options).toEqual({ prepage: 'homepage' });
+  });
+
+  it('opens at the top of the document, not where the page under it was scrolled; that page is back at its place', async () => {
+    const app = await mountApp('homepage');
+    await stack.preparePage('selectBook');
+    await app.flush();
+    const scrollTo = (y: number) => window.scrollTo(0, y);
+    scrollTo(420);
+    await stack.navigateTo('selectBook');
+    await app.flush();
+    expect(window.scrollY).toBe(0);
+    scrollTo(80);
+    await stack.navigateTo('daka');
+    await app.flush();
+    expect(window.scrollY).toBe(0);
+    await stack.navigateBack(1);
+    await app.flush();
+    expect(window.scrollY).toBe(80);
+    await stack.navigateBack(1);
+    await app.flush();
+    expect(window.scrollY).toBe(420);
+    scrollTo(0);
+  });
+
+  it('is taken once: the next opening after it has closed makes a new page', async () => {
+    const app = await mountApp('homepage');
+    await stack.preparePage('selectBook');
+    await stack.navigateTo('selectBook');
+    await app.flush();
+    const first = host(app, 'selectBook');
+    await stack.navigateBack(1);
+    await stack.navigateTo('selectBook');
+    await app.flush();
+    expect(events.filter((e) => e.startsWith('selectBook'))).toEqual(['selectBook:load', 'selectBook:show', 'selectBook:unload', 'selectBook:load', 'selectBook:show']);
+    expect(host(app, 'selectBook')).not.toBe(first);
+    expect(hosts(app)).toEqual([
+      ['homepage', false],
+      ['selectBook', true],
+    ]);
+  });
+
+  it('stays while other pages come and go, is replaced by another name and dropped by a relaunch', async () => {
+    const app = await mountApp('homepage');
+    await stack.preparePage('selectBook');
+    expect(await stack.preparePage('selectBook')).toBe(true);
+    await stack.navigateTo('daka');
+    await stack.navigateBack(1);
+    await app.flush();
+    expect(stack.preparedPage()).toBe('selectBook');
+    expect(app.wrapper.element.querySelectorAll('[data-page="selectBook"]')).toHaveLength(1);
+
+    await stack.preparePage('chooseCourse');
+    await app.flush();
+    expect(stack.preparedPage()).toBe('chooseCourse');
+    expect(events).toContain('selectBook:unload');
+    expect(hosts(app)).toEqual([
+      ['homepage', true],
+      ['chooseCourse', false],
+    ]);
+
+    await stack.reLaunch('loginwel');
+    await app.flush();
+    expect(stack.preparedPage()).toBeNull();
+    expect(events).toContain('chooseCourse:unload');
+    expect(hosts(app)).toEqual([['loginwel', true]]);
+  });
+
+  it('is not made for a tab page, a page without a screen, or once the page that asked is no longer on top', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = await mountApp('homepage');
+    const home = stack.currentPage()!;
+    expect(await stack.preparePage('selfcenter')).toBe(false);
+    expect(await stack.preparePage('aiall')).toBe(false);
+    expect(await stack.preparePage('inputphone')).toBe(false);
+    const asked = stack.preparePage('selectBook', home);
+    void stack.navigateTo('daka');
+    expect(await asked).toBe(true);
+    expect(await stack.preparePage('chooseCourse', home)).toBe(false);
+    await app.flush();
+    expect(stack.preparedPage()).toBe('selectBook');
+    expect(app.stack()).toEqual(['homepage', 'daka']);
+  });
+});
+
 describe('address bar and browser back', () => {
   it('mirrors the top page and its query in the address bar', async () => {
+    paintOnClock();
     const app = await mountApp('firstpage');
     await stack.navigateTo('courseEntrance?prepage=homepage&name=%E4%B8%80');
-    await app.flush();
+    await app.advance(50);
     expect(location.pathname).toBe('/pages/index/courseEntrance');
     expect(new URLSearchParams(location.search).get('name')).toBe('一');
   });
 
   it('writes the address once per move, and not at all when it stays the same', async () => {
+    paintOnClock();
     const app = await mountApp('homepage');
-    await app.flush();
+    await app.advance(50);
     const replaced = vi.spyOn(window.history, 'replaceState');
     await stack.redirectTo('courseEntrance?prepage=homepage');
-    await app.flush();
+    await app.advance(50);
     expect(replaced).toHaveBeenCalledTimes(1);
     expect(location.pathname).toBe('/pages/index/courseEntrance');
     replaced.mockClear();
     await stack.redirectTo('courseEntrance?prepage=homepage');
-    await app.flush();
+    await app.advance(50);
     expect(replaced).not.toHaveBeenCalled();
+  });
+
+  it('writes the address once the frame of the move is painted, once for the moves of one frame', async () => {
+    paintOnClock();
+    const app = await mountApp('homepage');
+    await app.advance(50);
+    const pushed = vi.spyOn(window.history, 'pushState');
+    const replaced = vi.spyOn(window.history, 'replaceState');
+    await stack.navigateTo('daka');
+    await stack.redirectTo('courseEntrance?prepage=homepage');
+    await app.flush();
+    expect(location.pathname).toBe('/pages/index/homepage');
+    expect(pushed).not.toHaveBeenCalled();
+    await app.advance(50);
+    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(replaced).not.toHaveBeenCalled();
+    expect(location.pathname + location.search).toBe('/pages/index/courseEntrance?prepage=homepage');
   });
 
   it('goes back one page on the browser back button', async () => {

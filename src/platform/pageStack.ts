@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { parseQuery, splitUrl, buildPath, setRoutePrefix, type Query } from './query';
 import { tabBarState, type TabItem } from './tabBar';
+import { afterNextPaint } from './paint';
 
 export type { Query } from './query';
 
@@ -101,6 +102,8 @@ export function routeOf(name: string): string {
 }
 
 const tabEntries = new Map<string, PageEntry>();
+/** A page made ahead by `preparePage`: mounted by the frame, hidden, on no stack; the next opening of it takes it. */
+let prepared: PageEntry | null = null;
 let nextId = 1;
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -118,6 +121,7 @@ function refresh() {
   stackState.stack = [...stackState.stack];
   const live = new Set<PageEntry>(stackState.stack);
   for (const tab of tabEntries.values()) live.add(tab);
+  if (prepared) live.add(prepared);
   stackState.pages = [...live].sort((a, b) => a.id - b.id);
   history.sync();
 }
@@ -160,6 +164,55 @@ async function create(name: string, query: Query): Promise<PageEntry | null> {
   return entry;
 }
 
+/**
+ * The page to open for `name`: the one made ahead when there is one (it takes the query of this
+ * opening), else a new one.
+ */
+async function make(name: string, query: Query): Promise<PageEntry | null> {
+  const ahead = prepared;
+  if (ahead && ahead.name === name && ahead.alive) {
+    prepared = null;
+    (ahead as { query: Query }).query = query;
+    return ahead;
+  }
+  return create(name, query);
+}
+
+function dropPrepared() {
+  const ahead = prepared;
+  prepared = null;
+  if (ahead) unload(ahead);
+}
+
+/**
+ * Makes page `name` ahead, while the screen on view is idle: its component is set up and drawn,
+ * hidden and on no stack, so that opening it next (`navigateTo` or `redirectTo`) only shows it and
+ * runs its load and show. Only for a screen whose setup changes nothing outside itself and whose
+ * load draws it afresh from the records. One page is made ahead at a time; another name replaces
+ * it, and a relaunch drops it. With `asker`, it is made only while that page is on top. Resolves
+ * false when the page is not made (a tab page, no module, the asker no longer on top).
+ */
+export function preparePage(name: string, asker?: PageEntry): Promise<boolean> {
+  return serial(async () => {
+    if (!isPageName(name) || isTabPage(name)) return false;
+    if (prepared?.name === name && prepared.alive) return true;
+    // the screen that asked has been left or covered since: it will ask again when back on view
+    if (asker && top() !== asker) return false;
+    const entry = await create(name, {});
+    if (!entry) return false;
+    if (asker && top() !== asker) return false;
+    dropPrepared();
+    prepared = entry;
+    refresh();
+    return true;
+  });
+}
+
+/** The name of the page made ahead, if any (tests and the frame). */
+export function preparedPage(): string | null {
+  return prepared?.name ?? null;
+}
+
 async function start(entry: PageEntry) {
   await entry.ready;
   if (!entry.alive) return;
@@ -192,7 +245,7 @@ export function navigateTo(url: string): Promise<StackResult> {
     const target = resolveTarget(url);
     if ('ok' in target) return target;
     if (isTabPage(target.name)) return refuse(target.name, 'is a tab page; switch to it instead');
-    const entry = await create(target.name, target.query);
+    const entry = await make(target.name, target.query);
     if (!entry) return refuse(target.name, 'has no screen yet');
     const below = top();
     if (below) runHooks(below, below.hooks.hide);
@@ -209,7 +262,7 @@ export function redirectTo(url: string): Promise<StackResult> {
     const target = resolveTarget(url);
     if ('ok' in target) return target;
     if (isTabPage(target.name)) return refuse(target.name, 'is a tab page; switch to it instead');
-    const entry = await create(target.name, target.query);
+    const entry = await make(target.name, target.query);
     if (!entry) return refuse(target.name, 'has no screen yet');
     const old = stackState.stack.pop();
     if (old) unload(old);
@@ -281,6 +334,7 @@ export function reLaunch(url: string): Promise<StackResult> {
     for (const page of [...stackState.stack].reverse()) unload(page);
     for (const tab of [...tabEntries.values()]) unload(tab);
     tabEntries.clear();
+    dropPrepared();
     stackState.stack = [entry];
     if (isTabPage(entry.name)) tabEntries.set(entry.name, entry);
     refresh();
@@ -330,6 +384,7 @@ export function resetStack() {
     page.alive = false;
   }
   tabEntries.clear();
+  prepared = null;
   stackState.stack = [];
   stackState.pages = [];
   queue = Promise.resolve();
@@ -341,8 +396,28 @@ const history = {
   pushed: false,
   ignorePops: 0,
   listening: false,
+  /** A write is waiting for the move's frame to be painted. */
+  due: false,
+  /** Counts resets, so that a write asked for before a reset does nothing after it. */
+  round: 0,
+  /**
+   * The address follows once the move's frame has been painted, in a task after those that the
+   * paint set off (such as the new screen's mark): writing it costs the move's own frame nothing,
+   * and the moves of one frame write it once, for the page then on top.
+   */
   sync() {
-    if (typeof window === 'undefined' || !window.history) return;
+    if (typeof window === 'undefined' || !window.history || this.due) return;
+    this.due = true;
+    const round = this.round;
+    afterNextPaint(() =>
+      setTimeout(() => {
+        if (round !== this.round) return;
+        this.due = false;
+        this.write();
+      }, 0),
+    );
+  },
+  write() {
     const page = top();
     if (!page) return;
     const url = buildPath(page.name, page.query);
@@ -358,7 +433,6 @@ const history = {
         // replaced once the pop has landed on the base entry
         pendingBaseUrl = url;
       } else if (window.location.pathname + window.location.search !== url) {
-        // one replace per move: a move that refreshes the stack twice writes the address once
         window.history.replaceState(window.history.state, '', url);
       }
     } catch (err) {
@@ -368,6 +442,8 @@ const history = {
   reset() {
     this.pushed = false;
     this.ignorePops = 0;
+    this.due = false;
+    this.round++;
   },
 };
 

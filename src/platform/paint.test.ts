@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterPicturesPainted } from './paint';
+import { afterNextPaint, afterPicturesPainted } from './paint';
 
 /** A root holding pictures; `loading` ones are not complete until they fire load or error. */
 function root(pictures: { loading: boolean }[]) {
@@ -81,5 +81,53 @@ describe('afterPicturesPainted', () => {
     expect(fn).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1000);
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('afterNextPaint', () => {
+  // animation frames run by hand; the task posted from a frame lands on a later macrotask
+  const frames: FrameRequestCallback[] = [];
+  const runFrames = () => frames.splice(0).forEach((cb) => cb(0));
+  const nextTask = () => new Promise((r) => setTimeout(r, 5));
+  beforeEach(() => vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb)));
+  afterEach(() => {
+    frames.length = 0;
+    vi.unstubAllGlobals();
+  });
+
+  it('runs the calls of one frame after that frame, in their order, from one animation frame', async () => {
+    const ran: string[] = [];
+    afterNextPaint(() => ran.push('a'));
+    afterNextPaint(() => ran.push('b'));
+    expect(frames).toHaveLength(1);
+    runFrames();
+    expect(ran).toEqual([]);
+    await nextTask();
+    expect(ran).toEqual(['a', 'b']);
+  });
+
+  it('a call made once the frame has begun waits for the frame after it', async () => {
+    const ran: string[] = [];
+    afterNextPaint(() => ran.push('first'));
+    runFrames();
+    afterNextPaint(() => ran.push('next'));
+    await nextTask();
+    expect(ran).toEqual(['first']);
+    runFrames();
+    await nextTask();
+    expect(ran).toEqual(['first', 'next']);
+  });
+
+  it('a call that fails is reported and the others still run', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ran: string[] = [];
+    afterNextPaint(() => {
+      throw new Error('boom');
+    });
+    afterNextPaint(() => ran.push('after'));
+    runFrames();
+    await nextTask();
+    expect(ran).toEqual(['after']);
+    expect(error).toHaveBeenCalledWith('[paint] a call after the paint failed', expect.any(Error));
   });
 });

@@ -1,23 +1,46 @@
 // Paint timing: work that should wait until a screen is on the glass.
 
+/** Calls waiting for the next frame: one animation frame and one posted task serve them all. */
+let nextFrame: (() => void)[] | null = null;
+
+function runAll(calls: (() => void)[]) {
+  for (const fn of calls) {
+    try {
+      fn();
+    } catch (err) {
+      console.error('[paint] a call after the paint failed', err);
+    }
+  }
+}
+
 /**
  * Runs `fn` once the next frame has been painted: an animation frame callback runs before that
- * frame's style, layout and paint, and a task posted from it runs after them.
+ * frame's style, layout and paint, and a task posted from it runs after them. The calls made for
+ * one frame share that callback and that task (asking for either costs the frame), and run in
+ * the order they were made.
  */
 export function afterNextPaint(fn: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(fn, 0);
     return;
   }
+  if (nextFrame) {
+    nextFrame.push(fn);
+    return;
+  }
+  const calls = [fn];
+  nextFrame = calls;
   requestAnimationFrame(() => {
+    // a call made from here on waits for the frame after this one
+    if (nextFrame === calls) nextFrame = null;
     if (typeof MessageChannel !== 'function') {
-      setTimeout(fn, 0);
+      setTimeout(() => runAll(calls), 0);
       return;
     }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
-      fn();
+      runAll(calls);
     };
     channel.port2.postMessage(null);
   });
@@ -119,4 +142,5 @@ export function afterScreenDrawn(fn: () => void, fallbackMs = 3000): () => void 
 /** Forgets every waiting call (a fresh run, in tests). */
 export function resetPaintWaits(): void {
   waiting = [];
+  nextFrame = null;
 }

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { RequestAnswer, RequestBody, RequestType } from '../../protocol/index';
 import { config } from '../config';
 import { http } from '../platform/http';
@@ -32,12 +33,15 @@ export function loggable(body: Record<string, unknown>): Record<string, unknown>
   return out;
 }
 
-/** `type` first, then the fields that have a value. */
+/**
+ * `type` first, then the fields that have a value. A record of AppState goes as its plain object:
+ * serialised through its reactive form, every field it holds would be looked up by Vue.
+ */
 export function buildBody(type: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
   const body: Record<string, unknown> = { type };
   for (const [key, value] of Object.entries(fields)) {
     if (key === 'type' || value === undefined) continue;
-    body[key] = value;
+    body[key] = toRaw(value);
   }
   return body;
 }

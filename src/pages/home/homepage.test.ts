@@ -3,7 +3,7 @@ import { mountApp, paintOnClock, stubScreens, type Harness } from '../../../test
 import type { Body, Reply } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
-import { getCurrentPages, navigateBack, navigateTo } from '../../platform/pageStack';
+import { getCurrentPages, navigateBack, navigateTo, preparedPage } from '../../platform/pageStack';
 import { random } from '../../platform/random';
 import { tabBarState } from '../../platform/tabBar';
 import { ui, uiState } from '../../platform/ui';
@@ -307,6 +307,34 @@ describe('home screen: changing the book and the featured books', () => {
     await vi.advanceTimersByTimeAsync(3100);
     const event = app.server.sent('logging').find((b) => b.type2 === 'changebook');
     expect(event).toEqual({ type: 'logging', type2: 'changebook', agentinfo: expect.objectContaining({ aid: 'u1' }) });
+  });
+
+  it('once drawn and idle, makes the catalogue ahead, hidden; the tap shows that one, and it is made again back home', async () => {
+    const app = await home();
+    expect(preparedPage()).toBeNull();
+    await app.advance(600);
+    expect(preparedPage()).toBe('selectBook');
+    const made = app.wrapper.element.querySelector('[data-page="selectBook"]');
+    expect(made).not.toBeNull();
+    expect(app.stack()).toEqual(['homepage']);
+    expect(app.text()).toContain('换本书背');
+    await app.tap('换本书背');
+    expect(app.stack()).toEqual(['homepage', 'selectBook']);
+    expect(app.top()).toBe(made);
+    expect(preparedPage()).toBeNull();
+    await navigateBack(1);
+    await app.advance(600);
+    expect(preparedPage()).toBe('selectBook');
+    expect(app.wrapper.element.querySelectorAll('[data-page="selectBook"]')).toHaveLength(1);
+    expect(app.wrapper.element.querySelector('[data-page="selectBook"]')).not.toBe(made);
+  });
+
+  it('makes nothing ahead once another screen covers it before it is idle', async () => {
+    const app = await home();
+    await app.tap('.daka-card');
+    await app.advance(6000);
+    expect(app.stack()).toEqual(['homepage', 'daka']);
+    expect(preparedPage()).toBeNull();
   });
 
   it('with a book, a featured book opens the trial popup; "试用一下" loads it as a trial and keeps lastcourse', async () => {

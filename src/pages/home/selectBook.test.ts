@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { paintOnClock, type Harness } from '../../../tests/harness';
+import { mountApp, paintOnClock, type Harness } from '../../../tests/harness';
 import { BookPickHandoff } from '../../home/handoffs';
-import { shareCardOfTop } from '../../platform/pageStack';
+import { navigateTo, preparePage, preparedPage, shareCardOfTop } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
-import { FENLEI, NCE, NO_BOOK, OXFORD, PEP, courseAnswer, details, openCatalogue, seedUser, stubNeighbours } from '../../../tests/catalogueKit';
+import { FENLEI, NCE, NO_BOOK, OXFORD, PEP, baseScript, courseAnswer, details, openCatalogue, seedUser, stubNeighbours } from '../../../tests/catalogueKit';
 
 beforeEach(() => {
   paintOnClock();
@@ -47,6 +47,9 @@ describe('the catalogue', () => {
     expect(app.top().querySelectorAll('.items .item-group')).toHaveLength(4);
     const covers = [...app.top().querySelectorAll<HTMLImageElement>('.items .cover')].map((i) => i.getAttribute('src'));
     expect(covers.slice(0, 3)).toEqual(['/cdn/tingxie/bookimg/pep3-1.png', 'https://img.example/pep3-2.png', '/cdn/tingxie/bookimg/oxford4.png']);
+    // the covers of a phone's first view come with the screen, those further down once scrolled near
+    const loading = [...app.top().querySelectorAll<HTMLImageElement>('.items .cover')].map((i) => i.getAttribute('loading'));
+    expect(loading).toEqual(['eager', 'eager', 'eager', 'eager', 'eager', 'lazy']);
   });
 
   it('switches tabs and entries, marks the selection on the catalogue itself and names each tap', async () => {
@@ -83,6 +86,26 @@ describe('the catalogue', () => {
     const app = await openCatalogue();
     expect(selectedTab(app)).toEqual([tab]);
     expect(selectedChip(app)).toEqual([chip]);
+  });
+
+  it('made ahead (as the idle home screen makes it), opens at the selection of its opening and marks it only then', async () => {
+    const app = await mountApp('homepage', { script: { getsinglecourse: courseAnswer, ...baseScript } });
+    await preparePage('selectBook');
+    await app.flush();
+    expect(preparedPage()).toBe('selectBook');
+    const info = AppState.courseInfo as { firstList: { status?: boolean }[]; secondList: { status?: boolean }[][] };
+    expect(info.firstList.map((t) => t.status)).toEqual([undefined, undefined, undefined, undefined]);
+    // the featured-book road names the book just before it opens the catalogue
+    AppState.choice = OXFORD;
+    await navigateTo('selectBook?prepage=homepage');
+    await app.flush();
+    expect(preparedPage()).toBeNull();
+    expect(app.stack()).toEqual(['homepage', 'selectBook']);
+    expect(selectedTab(app)).toEqual(['牛津版']);
+    expect(selectedChip(app)).toEqual(['沪教牛津版']);
+    expect(items(app)).toEqual([`${OXFORD} 词汇量:50`]);
+    expect(info.firstList.map((t) => t.status)).toEqual([false, false, false, true]);
+    expect(app.top().querySelectorAll('.page-host')).toHaveLength(0);
   });
 
   it('draws entry labels through the rich-text renderer, never as raw markup', async () => {
