@@ -329,6 +329,22 @@ describe('home screen: changing the book and the featured books', () => {
     expect(app.wrapper.element.querySelector('[data-page="selectBook"]')).not.toBe(made);
   });
 
+  it("makes the catalogue ahead only once its own pictures are in, so as not to hold up their paint", async () => {
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete');
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', { get: () => false, configurable: true });
+    try {
+      const app = await home();
+      await app.advance(1500);
+      expect(preparedPage()).toBeNull();
+      for (const img of app.top().querySelectorAll('img')) img.dispatchEvent(new Event('load'));
+      await app.advance(600);
+      expect(preparedPage()).toBe('selectBook');
+    } finally {
+      if (complete) Object.defineProperty(HTMLImageElement.prototype, 'complete', complete);
+      else delete (HTMLImageElement.prototype as { complete?: boolean }).complete;
+    }
+  });
+
   it('makes nothing ahead once another screen covers it before it is idle', async () => {
     const app = await home();
     await app.tap('.daka-card');
