@@ -171,7 +171,10 @@ describe('a page made ahead', () => {
     const app = await mountApp('homepage');
     await stack.preparePage('selectBook');
     await app.flush();
-    const scrollTo = (y: number) => window.scrollTo(0, y);
+    const scrollTo = (y: number) => {
+      window.scrollTo(0, y);
+      window.dispatchEvent(new Event('scroll'));
+    };
     scrollTo(420);
     await stack.navigateTo('selectBook');
     await app.flush();
@@ -187,6 +190,22 @@ describe('a page made ahead', () => {
     await app.flush();
     expect(window.scrollY).toBe(420);
     scrollTo(0);
+  });
+
+  it('knows where the page under it was left when the tap came before the scroll was reported', async () => {
+    const app = await mountApp('homepage');
+    await stack.preparePage('selectBook');
+    await app.flush();
+    window.scrollTo(0, 300);
+    window.dispatchEvent(new Event('pointerdown'));
+    await stack.navigateTo('selectBook');
+    await app.flush();
+    expect(window.scrollY).toBe(0);
+    await stack.navigateBack(1);
+    await app.flush();
+    expect(window.scrollY).toBe(300);
+    window.scrollTo(0, 0);
+    window.dispatchEvent(new Event('scroll'));
   });
 
   it('is taken once: the next opening after it has closed makes a new page', async () => {
