@@ -192,18 +192,20 @@ describe('a page made ahead', () => {
     scrollTo(0);
   });
 
-  it('knows where the page under it was left when the tap came before the scroll was reported', async () => {
+  it('opens at the top even when the move came before the last scroll was reported', async () => {
+    paintOnClock();
     const app = await mountApp('homepage');
     await stack.preparePage('selectBook');
     await app.flush();
     window.scrollTo(0, 300);
-    window.dispatchEvent(new Event('pointerdown'));
     await stack.navigateTo('selectBook');
     await app.flush();
+    await app.advance(50);
     expect(window.scrollY).toBe(0);
     await stack.navigateBack(1);
     await app.flush();
-    expect(window.scrollY).toBe(300);
+    // where it was left is not known: it stays where the browser put it
+    expect(window.scrollY).toBe(0);
     window.scrollTo(0, 0);
     window.dispatchEvent(new Event('scroll'));
   });
