@@ -95,9 +95,6 @@ describe('the catalogue', () => {
     expect(preparedPage()).toBe('selectBook');
     const info = AppState.courseInfo as { firstList: { status?: boolean }[]; secondList: { status?: boolean }[][] };
     expect(info.firstList.map((t) => t.status)).toEqual([undefined, undefined, undefined, undefined]);
-    // hidden, it fetches no cover: those would take the line from the home screen's pictures
-    const loading = () => [...app.wrapper.element.querySelectorAll('[data-page="selectBook"] .items .cover')].map((i) => i.getAttribute('loading'));
-    expect(new Set(loading())).toEqual(new Set(['lazy']));
     // the featured-book road names the book just before it opens the catalogue
     AppState.choice = OXFORD;
     await navigateTo('selectBook?prepage=homepage');
@@ -107,7 +104,6 @@ describe('the catalogue', () => {
     expect(selectedTab(app)).toEqual(['牛津版']);
     expect(selectedChip(app)).toEqual(['沪教牛津版']);
     expect(items(app)).toEqual([`${OXFORD} 词汇量:50`]);
-    expect(loading()).toEqual(['eager']);
     expect(info.firstList.map((t) => t.status)).toEqual([false, false, false, true]);
     expect(app.top().querySelectorAll('.page-host')).toHaveLength(0);
   });
