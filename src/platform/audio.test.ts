@@ -176,6 +176,24 @@ describe('short sounds heard before', () => {
   });
 
   it.each([
+    ['this origin, by the worker', '/media/words/apple.mp3', ['/media/words/apple.mp3'], 1],
+    ['not another origin', 'https://elsewhere.example/apple.mp3', [], 0],
+  ])('are read ahead when named: %s', async (_name, src, read, fromMemory) => {
+    const bytesAway = vi.fn((url: string) => Promise.resolve(new ArrayBuffer(url ? 500 : 0)));
+    vi.doMock('./awayPost', () => ({ bytesAway }));
+    vi.stubGlobal('Worker', class {});
+    const { fetched, play, settle, ctx } = await fresh();
+    const { audio: named } = await import('./audio');
+    named.prepare(src);
+    await settle();
+    play(src);
+    expect(bytesAway.mock.calls.map(([url]) => new URL(url).pathname)).toEqual(read);
+    expect(fetched).toEqual([]);
+    expect(ctx()?.started.length ?? 0).toBe(fromMemory);
+    vi.doUnmock('./awayPost');
+  });
+
+  it.each([
     ['a looping sound', 'blob:music', true, 500, true],
     ['a sound fetched from an address', '/cdn/apple.mp3', false, 500, true],
     ['a sound longer than 5 s', 'blob:long', false, 6000, true],

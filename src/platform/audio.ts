@@ -69,16 +69,16 @@ function giveBack(el: HTMLAudioElement): void {
 // Starting a media element costs the page's thread a few ms, pausing or rewinding one about one
 // more: an answer sound would pay that in every tap. A short sound the page holds itself (an
 // object URL: the app's sound effects once downloaded) is therefore decoded once, after its first
-// play, and later players of it start it from memory through the Web Audio API, which costs next
-// to nothing. Until then, and for looping, long or fetched sounds (a word's), players use media
-// elements.
+// play, and a sound named ahead (`prepare`: the next steps' words) before it; their players
+// start them from memory through the Web Audio API, which costs next to nothing. Until then, and
+// for looping, long or other sounds, players use media elements.
 
 /** Longest sound (s) kept decoded; a music track is not. */
 const SHORT_MAX_S = 5;
 /** Files larger than this are not even decoded to find out. */
 const SHORT_MAX_BYTES = 256 * 1024;
 /** Sounds remembered, decoded or known not to be kept, the last used last. */
-const REMEMBERED_MAX = 8;
+const REMEMBERED_MAX = 12;
 const decoded = new Map<string, AudioBuffer | null>();
 const decoding = new Set<string>();
 let context: AudioContext | null | undefined;
@@ -125,20 +125,42 @@ function learn(src: string): void {
   const ctx = soundContext();
   if (!ctx) return;
   if (ctx.state === 'suspended') ctx.resume().catch(() => undefined);
+  decode(ctx, src, () => fetch(src).then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(`status ${res.status}`)))));
+}
+
+/** Once the page is idle, reads `src` and keeps it decoded if it is short; else its media element plays it. */
+function decode(ctx: AudioContext, src: string, read: () => Promise<ArrayBuffer>): void {
   decoding.add(src);
   const run = () => {
-    fetch(src)
-      .then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(`status ${res.status}`))))
+    read()
       .then((bytes) => (bytes.byteLength <= SHORT_MAX_BYTES ? ctx.decodeAudioData(bytes) : null))
       .then(
         (buffer) => remember(src, buffer && buffer.duration <= SHORT_MAX_S ? buffer : null),
-        // its media element still plays it
         () => remember(src, null),
       )
       .finally(() => decoding.delete(src));
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 0);
+}
+
+/**
+ * Reads a sound of this origin ahead by the post worker (a fetch would cost the page's thread
+ * more than the sound's element does) and keeps it decoded, so that its first player plays it
+ * from memory; a sound of another origin, or without a worker, is left to its element.
+ */
+function prepare(src: string): void {
+  if (!src || decoded.has(src) || decoding.has(src) || typeof Worker !== 'function' || typeof location === 'undefined') return;
+  let url: URL;
+  try {
+    url = new URL(src, location.href);
+  } catch {
+    return;
+  }
+  if (url.origin !== location.origin) return;
+  const ctx = soundContext();
+  if (!ctx) return;
+  decode(ctx, src, () => import('./awayPost').then((away) => away.bytesAway(url.href)));
 }
 
 function createPlayer(): AudioPlayer {
@@ -268,4 +290,5 @@ function createPlayer(): AudioPlayer {
 
 export const audio = {
   create: (): AudioPlayer => createPlayer(),
+  prepare,
 };
