@@ -316,6 +316,9 @@ describe('sound and combos', () => {
     const el = app.top().querySelector<HTMLElement>('.combo');
     return el && el.style.display !== 'none' ? el : null;
   };
+  /** The digit pictures on view in the banner: the others it keeps are hidden. */
+  const digits = (app: Awaited<ReturnType<typeof open>>) =>
+    [...app.top().querySelectorAll<HTMLElement>('.combo-digit')].filter((img) => img.style.display !== 'none').map((img) => img.getAttribute('src'));
 
   it('keeps one sound player: a new sound destroys the one before, the next step destroys it, a failure is reported', async () => {
     seed();
@@ -342,8 +345,7 @@ describe('sound and combos', () => {
     await app.tap(`.sb-${label}`);
     expect(banner()).toBeNull();
     for (let i = 0; i < 6; i++) await app.tap(`.sb-${label}`);
-    const pictures = [...app.top().querySelectorAll('.combo-digit')].map((img) => img.getAttribute('src'));
-    expect(pictures).toEqual(['/cdn/tingxie/appimg/aiallcbimg1white.png', '/static/images/COMBO7.png']);
+    expect(digits(app)).toEqual(['/cdn/tingxie/appimg/aiallcbimg1white.png', '/static/images/COMBO7.png']);
     expect(banner()?.classList.contains('comboani')).toBe(true);
     await app.advance(ms - 1);
     expect(banner()).not.toBeNull();
@@ -354,7 +356,7 @@ describe('sound and combos', () => {
   it('shows the streak of the moment each time it comes back', async () => {
     seed();
     const app = await open();
-    const pictures = () => [...(shownBanner(app)?.querySelectorAll('.combo-digit') ?? [])].map((img) => img.getAttribute('src'));
+    const pictures = () => (shownBanner(app) ? digits(app) : []);
     for (let i = 0; i < 2; i++) await app.tap('.sb-选对连击');
     expect(pictures()).toEqual(['/cdn/tingxie/appimg/aiallcbimg1white.png', '/static/images/COMBO2.png']);
     await app.advance(1000);
