@@ -75,9 +75,10 @@ async function playStep(page: Page, step: Step, meaning: string, shots: Set<stri
       const kind = step.level === 1 ? 'engtochi' : step.level === 3 ? 'testspelling' : texts.includes(step.word) ? 'chitoeng' : 'mp3tochi';
       await shot(`mode-choice-${kind}`);
       // the next choice step shows in the same block, without the answer's mark
-      const gone = await leaving(choice, '.option .mark');
+      // (the marks are kept in each option, hidden while it is unmarked)
+      const gone = await leaving(choice, '.option .mark:not([style*="display: none"])');
       await options.nth(slot).click();
-      await expect(options.nth(slot).locator('.mark')).toBeVisible();
+      await expect(options.nth(slot).locator('.mark:visible')).toBeVisible();
       await gone();
       break;
     }

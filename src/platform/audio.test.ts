@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { audio } from './audio';
 
 describe('audio player', () => {
@@ -71,5 +71,140 @@ describe('elements of destroyed players', () => {
     expect(made.map((el) => el.getAttribute('src'))).toEqual([null, 'blob:2', 'blob:3', 'blob:4', 'blob:5']);
     play('blob:1');
     expect(made).toHaveLength(6);
+  });
+});
+
+describe('short sounds heard before', () => {
+  /** A Web Audio context that records the sounds it starts; its clock is set by hand. */
+  class FakeContext {
+    static made: FakeContext[] = [];
+    state = 'running';
+    currentTime = 0;
+    destination = {};
+    started: { node: FakeNode; from: number }[] = [];
+    constructor() {
+      FakeContext.made.push(this);
+    }
+    resume = () => Promise.resolve();
+    decodeAudioData = (bytes: ArrayBuffer) => Promise.resolve({ duration: bytes.byteLength / 1000 });
+    createBufferSource = () => new FakeNode(this);
+  }
+  class FakeNode {
+    buffer: unknown = null;
+    onended: (() => void) | null = null;
+    stopped = false;
+    constructor(private ctx: FakeContext) {}
+    connect() {}
+    disconnect() {}
+    start(_when: number, from: number) {
+      this.ctx.started.push({ node: this, from });
+    }
+    stop() {
+      this.stopped = true;
+      this.onended?.();
+    }
+  }
+
+  /** The module afresh over the fakes; `bytes` is the size of each sound read (1000 bytes a second). */
+  async function fresh(bytes = 500, ok = true) {
+    FakeContext.made = [];
+    const made: HTMLAudioElement[] = [];
+    const Real = globalThis.Audio;
+    vi.stubGlobal(
+      'Audio',
+      class extends Real {
+        constructor() {
+          super();
+          made.push(this);
+        }
+      },
+    );
+    vi.stubGlobal('AudioContext', FakeContext);
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      return Promise.resolve({ ok, status: ok ? 200 : 404, arrayBuffer: () => Promise.resolve(new ArrayBuffer(bytes)) });
+    });
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => fn());
+    const elementPlays = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+    vi.resetModules();
+    const { audio: fresh } = await import('./audio');
+    const play = (src: string, loop = false) => {
+      const p = fresh.create();
+      p.src = src;
+      p.loop = loop;
+      p.play();
+      return p;
+    };
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const ctx = () => FakeContext.made[0];
+    return { made, fetched, play, settle, ctx, elementPlays };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('play from memory from their second player on, on no media element; only a natural end is told', async () => {
+    const { made, fetched, play, settle, ctx } = await fresh();
+    play('blob:right').destroy();
+    await settle();
+    expect([made.length, fetched]).toEqual([1, ['blob:right']]);
+    const ends: number[] = [];
+    const second = play('blob:right');
+    second.onEnded(() => ends.push(2));
+    expect(made).toHaveLength(1);
+    expect(ctx().started.map((s) => s.from)).toEqual([0]);
+    ctx().started[0].node.onended?.();
+    expect(ends).toEqual([2]);
+    const third = play('blob:right');
+    third.onEnded(() => ends.push(3));
+    third.destroy();
+    expect(ctx().started[1].node.stopped).toBe(true);
+    expect(ends).toEqual([2]);
+  });
+
+  it('resume where a pause left them, and start again once ended', async () => {
+    const { play, settle, ctx } = await fresh();
+    play('blob:right').destroy();
+    await settle();
+    const p = play('blob:right');
+    ctx().currentTime = 0.2;
+    p.pause();
+    p.play();
+    ctx().started[1].node.onended?.();
+    p.play();
+    expect(ctx().started.map((s) => s.from)).toEqual([0, 0.2, 0]);
+  });
+
+  it.each([
+    ['this origin, by the worker', '/media/words/apple.mp3', ['/media/words/apple.mp3'], 1],
+    ['not another origin', 'https://elsewhere.example/apple.mp3', [], 0],
+  ])('are read ahead when named: %s', async (_name, src, read, fromMemory) => {
+    const bytesAway = vi.fn((url: string) => Promise.resolve(new ArrayBuffer(url ? 500 : 0)));
+    vi.doMock('./awayPost', () => ({ bytesAway }));
+    vi.stubGlobal('Worker', class {});
+    const { fetched, play, settle, ctx } = await fresh();
+    const { audio: named } = await import('./audio');
+    named.prepare(src);
+    await settle();
+    play(src);
+    expect(bytesAway.mock.calls.map(([url]) => new URL(url).pathname)).toEqual(read);
+    expect(fetched).toEqual([]);
+    expect(ctx()?.started.length ?? 0).toBe(fromMemory);
+    vi.doUnmock('./awayPost');
+  });
+
+  it.each([
+    ['a looping sound', 'blob:music', true, 500, true],
+    ['a sound fetched from an address', '/cdn/apple.mp3', false, 500, true],
+    ['a sound longer than 5 s', 'blob:long', false, 6000, true],
+    ['a file larger than 256 KB', 'blob:big', false, 300 * 1024, true],
+    ['a sound that failed to load', 'blob:gone', false, 500, false],
+  ])('leave %s to media elements', async (_name, src, loop, bytes, ok) => {
+    const { play, settle, ctx, elementPlays } = await fresh(bytes, ok);
+    play(src, loop).destroy();
+    await settle();
+    play(src, loop);
+    expect(elementPlays).toHaveBeenCalledTimes(2);
+    expect(ctx()?.started ?? []).toEqual([]);
   });
 });

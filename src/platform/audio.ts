@@ -64,6 +64,105 @@ function giveBack(el: HTMLAudioElement): void {
   }
 }
 
+// ---- short sounds heard before, played from memory
+//
+// Starting a media element costs the page's thread a few ms, pausing or rewinding one about one
+// more: an answer sound would pay that in every tap. A short sound the page holds itself (an
+// object URL: the app's sound effects once downloaded) is therefore decoded once, after its first
+// play, and a sound named ahead (`prepare`: the next steps' words) before it; their players
+// start them from memory through the Web Audio API, which costs next to nothing. Until then, and
+// for looping, long or other sounds, players use media elements.
+
+/** Longest sound (s) kept decoded; a music track is not. */
+const SHORT_MAX_S = 5;
+/** Files larger than this are not even decoded to find out. */
+const SHORT_MAX_BYTES = 256 * 1024;
+/** Sounds remembered, decoded or known not to be kept, the last used last. */
+const REMEMBERED_MAX = 12;
+const decoded = new Map<string, AudioBuffer | null>();
+const decoding = new Set<string>();
+let context: AudioContext | null | undefined;
+
+/**
+ * The context the sounds play in, made at the first play; null where there is none. Where the
+ * phone's mute switch would silence it and a media element not, none is used.
+ */
+function soundContext(): AudioContext | null {
+  if (context !== undefined) return context;
+  context = null;
+  if (typeof AudioContext !== 'function' || typeof fetch !== 'function') return null;
+  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { audioSession?: { type: string } });
+  const appleTouch = nav !== undefined && (/iP(hone|ad|od)/.test(nav.userAgent) || (nav.platform === 'MacIntel' && nav.maxTouchPoints > 1));
+  try {
+    if (nav?.audioSession) nav.audioSession.type = 'playback';
+    else if (appleTouch) return null;
+    context = new AudioContext();
+  } catch {
+    context = null;
+  }
+  return context;
+}
+
+function remember(src: string, buffer: AudioBuffer | null): void {
+  decoded.delete(src);
+  decoded.set(src, buffer);
+  while (decoded.size > REMEMBERED_MAX) decoded.delete(decoded.keys().next().value as string);
+}
+
+/** The decoded sound of `src` when it is ready to play now. */
+function shortSound(src: string): AudioBuffer | null {
+  const buffer = decoded.get(src);
+  if (!buffer || context?.state !== 'running') return null;
+  remember(src, buffer);
+  return buffer;
+}
+
+/** Decodes `src` for later players, once the page is idle; only short sounds the page holds. */
+function learn(src: string): void {
+  // a context made outside a tap starts suspended; a later tap lets it run
+  if (context?.state === 'suspended') context.resume().catch(() => undefined);
+  if (!src.startsWith('blob:') || decoded.has(src) || decoding.has(src)) return;
+  const ctx = soundContext();
+  if (!ctx) return;
+  if (ctx.state === 'suspended') ctx.resume().catch(() => undefined);
+  decode(ctx, src, () => fetch(src).then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(`status ${res.status}`)))));
+}
+
+/** Once the page is idle, reads `src` and keeps it decoded if it is short; else its media element plays it. */
+function decode(ctx: AudioContext, src: string, read: () => Promise<ArrayBuffer>): void {
+  decoding.add(src);
+  const run = () => {
+    read()
+      .then((bytes) => (bytes.byteLength <= SHORT_MAX_BYTES ? ctx.decodeAudioData(bytes) : null))
+      .then(
+        (buffer) => remember(src, buffer && buffer.duration <= SHORT_MAX_S ? buffer : null),
+        () => remember(src, null),
+      )
+      .finally(() => decoding.delete(src));
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Reads a sound of this origin ahead by the post worker (a fetch would cost the page's thread
+ * more than the sound's element does) and keeps it decoded, so that its first player plays it
+ * from memory; a sound of another origin, or without a worker, is left to its element.
+ */
+function prepare(src: string): void {
+  if (!src || decoded.has(src) || decoding.has(src) || typeof Worker !== 'function' || typeof location === 'undefined') return;
+  let url: URL;
+  try {
+    url = new URL(src, location.href);
+  } catch {
+    return;
+  }
+  if (url.origin !== location.origin) return;
+  const ctx = soundContext();
+  if (!ctx) return;
+  decode(ctx, src, () => import('./awayPost').then((away) => away.bytesAway(url.href)));
+}
+
 function createPlayer(): AudioPlayer {
   let el: HTMLAudioElement | null = null;
   const ended: (() => void)[] = [];
@@ -80,12 +179,57 @@ function createPlayer(): AudioPlayer {
     }
   };
   const owner: Owner = { ended: () => fire(ended), error: (err) => fire(errors, err), play: () => fire(plays) };
+  // a sound played from memory: the node playing it, and where in the sound a pause left it
+  let voice: { node: AudioBufferSourceNode; startedAt: number } | null = null;
+  let voiceSrc = '';
+  let pausedAt = 0;
+  const hush = (): number => {
+    if (!voice || !context) return 0;
+    const { node, startedAt } = voice;
+    voice = null;
+    node.onended = null;
+    try {
+      node.stop();
+    } catch {
+      /* already over */
+    }
+    node.disconnect();
+    return context.currentTime - startedAt;
+  };
+  function playFromMemory(buffer: AudioBuffer, ctx: AudioContext): void {
+    // as a media element: playing goes on, a pause resumes, an ended sound starts again
+    if (voice && voiceSrc === player.src) return;
+    if (voiceSrc !== player.src) pausedAt = 0;
+    hush();
+    const node = ctx.createBufferSource();
+    node.buffer = buffer;
+    node.connect(ctx.destination);
+    const from = pausedAt < buffer.duration ? pausedAt : 0;
+    pausedAt = 0;
+    const now = { node, startedAt: ctx.currentTime - from };
+    node.onended = () => {
+      if (voice !== now) return;
+      voice = null;
+      node.disconnect();
+      fire(ended);
+    };
+    voice = now;
+    voiceSrc = player.src;
+    node.start(0, from);
+    void Promise.resolve().then(() => voice === now && fire(plays));
+  }
   const player: AudioPlayer = {
     src: '',
     obeyMuteSwitch: false,
     loop: false,
     play() {
       if (destroyed) return;
+      const buffer = el || player.loop ? null : shortSound(player.src);
+      if (buffer && context) {
+        playFromMemory(buffer, context);
+        return;
+      }
+      if (!player.loop) learn(player.src);
       let ready = false;
       if (!el) {
         const got = take(player.src);
@@ -96,7 +240,8 @@ function createPlayer(): AudioPlayer {
       if (ready) {
         // a spare element plays its loaded sound again from the beginning
         try {
-          if (el.currentTime !== 0) el.currentTime = 0;
+          // an ended one starts again by itself
+          if (!el.ended && el.currentTime !== 0) el.currentTime = 0;
         } catch {
           /* not seekable yet: it has not played either */
         }
@@ -113,9 +258,12 @@ function createPlayer(): AudioPlayer {
       }
     },
     pause() {
+      if (voice) pausedAt = hush();
       el?.pause();
     },
     stop() {
+      hush();
+      pausedAt = 0;
       if (!el) return;
       el.pause();
       try {
@@ -127,8 +275,9 @@ function createPlayer(): AudioPlayer {
     destroy() {
       destroyed = true;
       ended.length = errors.length = plays.length = 0;
+      hush();
       if (!el) return;
-      el.pause();
+      if (!el.paused) el.pause();
       giveBack(el);
       el = null;
     },
@@ -141,4 +290,5 @@ function createPlayer(): AudioPlayer {
 
 export const audio = {
   create: (): AudioPlayer => createPlayer(),
+  prepare,
 };

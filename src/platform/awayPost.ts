@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { HttpError, credentials, http, parsed, type HttpAnswer } from './http';
-import type { PostJob, PostResult } from './postWorker';
+import type { BytesJob, PostJob, PostResult } from './postWorker';
 
 // Posts made by a worker (./postWorker.ts) for http.postJsonAway; loaded at the first such post.
 
@@ -9,6 +9,8 @@ interface AwayJob {
   resolve(answer: HttpAnswer): void;
   reject(err: unknown): void;
 }
+/** Files read ahead by the worker, waiting for their bytes. */
+const byteJobs = new Map<number, { resolve(bytes: ArrayBuffer): void; reject(err: unknown): void }>();
 let poster: Worker | null | undefined;
 let nextJob = 0;
 const awayJobs = new Map<number, AwayJob>();
@@ -29,6 +31,13 @@ function awayPoster(): Worker | null {
     const worker = new Worker(new URL('./postWorker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (e: MessageEvent<PostResult>) => {
       const result = e.data;
+      const read = byteJobs.get(result.id);
+      if (read) {
+        byteJobs.delete(result.id);
+        if ('bytes' in result && result.status >= 200 && result.status < 300) read.resolve(result.bytes);
+        else read.reject(new HttpError('error' in result ? `no answer: ${result.error}` : `status ${result.status}`, 'network'));
+        return;
+      }
       const job = awayJobs.get(result.id);
       if (!job) return;
       awayJobs.delete(result.id);
@@ -37,7 +46,7 @@ function awayPoster(): Worker | null {
         return;
       }
       try {
-        job.resolve(parsed(result.status, result.text));
+        job.resolve(parsed(result.status, 'text' in result ? result.text : ''));
       } catch (err) {
         job.reject(err);
       }
@@ -47,6 +56,8 @@ function awayPoster(): Worker | null {
       e.preventDefault();
       poster = null;
       worker.terminate();
+      for (const read of byteJobs.values()) read.reject(new HttpError('no worker', 'network'));
+      byteJobs.clear();
       const left = [...awayJobs.values()];
       awayJobs.clear();
       for (const { job, resolve, reject } of left) http.postJson(job.url, JSON.parse(job.body), job.timeout).then(resolve, reject);
@@ -67,4 +78,15 @@ export function postAway(url: string, body: string, timeout: number = config.net
     awayJobs.set(job.id, { job, resolve, reject });
     worker.postMessage(job);
   }).finally(() => awayJobs.delete(job.id));
+}
+
+/** Reads a file of this origin by the worker; fails where there is none (the page would pay the fetch). */
+export function bytesAway(url: string, timeout: number = config.networkTimeout): Promise<ArrayBuffer> {
+  const worker = awayPoster();
+  if (!worker) return Promise.reject(new HttpError('no worker', 'network'));
+  const job: BytesJob = { id: ++nextJob, url: absolute(url), timeout };
+  return new Promise<ArrayBuffer>((resolve, reject) => {
+    byteJobs.set(job.id, { resolve, reject });
+    worker.postMessage(job);
+  });
 }

@@ -114,6 +114,21 @@ describe('a post made away from the main thread', () => {
   });
 
   it.each([
+    ['its bytes', { status: 200, bytes: new ArrayBuffer(3) }, 3],
+    ['a missing file fails', { status: 404, bytes: new ArrayBuffer(0) }, null],
+    ['no answer fails', { error: 'TypeError: Failed to fetch', timedOut: false }, null],
+  ])('reads a file ahead: %s', async (_case, result, size) => {
+    await away();
+    const { bytesAway } = await import('./awayPost');
+    const read = bytesAway('/cdn/apple.mp3');
+    const worker = await madeWorker();
+    expect(worker.posted).toEqual([{ id: expect.any(Number), url: new URL('/cdn/apple.mp3', location.href).href, timeout: 60000 }]);
+    worker.answer(result as Omit<PostResult, 'id'>);
+    if (size === null) await expect(read).rejects.toMatchObject({ name: 'HttpError' });
+    else expect((await read).byteLength).toBe(size);
+  });
+
+  it.each([
     ['without workers', false, undefined],
     ["while the start page's request ahead is unclaimed", true, { url: URL0, body: JSON.stringify(body), answer: answer({ early: true }) }],
   ])('goes by the page itself %s', async (_case, withWorker, early) => {

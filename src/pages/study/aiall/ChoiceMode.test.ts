@@ -14,6 +14,9 @@ async function tapOption(h: StudyHarness, right: boolean, answer: string) {
   return el;
 }
 
+/** The mark on view in an option: the others are hidden. */
+const shownMark = (option: Element) => [...option.querySelectorAll<HTMLElement>('img.mark')].find((m) => m.style.display !== 'none') ?? null;
+
 describe('choice questions on the study screen', () => {
   it.each([
     [1, 'engtochi', '请根据单词选择正确释义', 'apple', '/media/words/apple.mp3'],
@@ -29,7 +32,7 @@ describe('choice questions on the study screen', () => {
     await h.advance(3000);
     const el = await tapOption(h, true, answer);
     expect(el.style.color).toBe('#44B6FF');
-    expect(el.querySelector('img.mark')?.getAttribute('src')).toBe('/static/images/yep.png');
+    expect(shownMark(el)?.getAttribute('src')).toBe('/static/images/yep.png');
     expect(el.style.backgroundImage).toContain('xuanzeyep.png');
     expect(el.className).toContain('xuanxiangdui');
     expect(h.played().at(-1)).toBe(globalaudio().selectRightVoice);
@@ -51,11 +54,11 @@ describe('choice questions on the study screen', () => {
     const h = await openStudy({ steps: [step('apple', 1), step('tiger', 1)] });
     const el = await tapOption(h, false, '苹果');
     expect(el.style.color).toBe('#F35959');
-    expect(el.querySelector('img.mark')?.getAttribute('src')).toBe('/static/images/nope2.png');
+    expect(shownMark(el)?.getAttribute('src')).toBe('/static/images/nope2.png');
     expect(el.style.backgroundImage).toContain('xuanzenope.png');
     expect(el.className).toContain('xuanxiangcuo');
     const right = options(h).find((o) => optionText(o) === '苹果')!;
-    expect(right.querySelector('img.mark')).toBeNull();
+    expect(shownMark(right)).toBeNull();
     expect(h.played().at(-1)).toBe(globalaudio().selectWrongVoice);
     expect(AiScreenState.word).toBe('apple');
 
@@ -79,7 +82,7 @@ describe('choice questions on the study screen', () => {
     expect(h.top().querySelector('.prompt-text')?.textContent).toBe('tiger');
     expect(h.played().at(-1)).toBe('/media/words/tiger.mp3');
     for (const el of options(h)) {
-      expect([el.className.includes('xuanxiangdui'), el.style.color, el.style.backgroundImage, el.querySelector('img.mark')]).toEqual([false, '', '', null]);
+      expect([el.className.includes('xuanxiangdui'), el.style.color, el.style.backgroundImage, shownMark(el)]).toEqual([false, '', '', null]);
     }
     // a tap on the new question counts; it goes wrong, so the card of its own word follows
     const wrong = await tapOption(h, false, '老虎');

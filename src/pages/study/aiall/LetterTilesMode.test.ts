@@ -16,6 +16,9 @@ async function spell(h: StudyHarness, pieces: string[]) {
 }
 
 const spelled = (h: StudyHarness) => h.top().querySelector('.spelled')?.textContent;
+/** The first element on view of `selector`: the block keeps some hidden. */
+const shown = (h: StudyHarness, selector: string) =>
+  [...h.top().querySelectorAll<HTMLElement>(selector)].find((el) => el.style.display !== 'none') ?? null;
 
 describe('letter tiles', () => {
   it('shows 15 tiles in rows of five, plays the word; a right spelling reads 正确 and leaves after 1200 + 500 ms', async () => {
@@ -27,8 +30,8 @@ describe('letter tiles', () => {
     expect(spelled(h)).toBe('Monday');
     await h.tap('确定');
     expect(h.top().querySelector('.judge')?.textContent?.trim()).toBe('正确');
-    expect(h.top().querySelector('.spelled-line img.mark')?.getAttribute('src')).toBe('/static/images/yep.png');
-    expect(h.top().querySelector('.delete')).toBeNull();
+    expect(shown(h, '.spelled-line img.mark')?.getAttribute('src')).toBe('/static/images/yep.png');
+    expect(shown(h, '.delete')).toBeNull();
     expect(h.played().at(-1)).toBe(globalaudio().selectRightVoice);
     await h.tap('正确');
     await h.advance(1699);
@@ -43,7 +46,7 @@ describe('letter tiles', () => {
     await h.tap('确定');
     expect(h.top().querySelector('.answer-line')?.textContent).toBe('正确答案：Monday');
     expect(h.top().querySelector('.judge')?.className).toContain('wrong');
-    expect(h.top().querySelector('.spelled-line img.mark')?.getAttribute('src')).toBe('/static/images/nope2.png');
+    expect(shown(h, '.spelled-line img.mark')?.getAttribute('src')).toBe('/static/images/nope2.png');
     expect(h.played().at(-1)).toBe(globalaudio().selectWrongVoice);
     // tiles no longer take taps
     await h.tap('.tile:not([disabled])');

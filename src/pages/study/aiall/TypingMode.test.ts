@@ -14,6 +14,10 @@ async function openTyping(opts: Parameters<typeof openStudy>[0]): Promise<StudyH
 const typedLine = (h: StudyHarness) => h.top().querySelector('.typed-line')?.textContent?.trim();
 const keyboardOpen = (h: StudyHarness) => h.top().querySelector('.keyboard') !== null;
 
+/** The first element on view of `selector`: the block keeps some hidden. */
+const shown = (h: StudyHarness, selector: string) =>
+  [...h.top().querySelectorAll<HTMLElement>(selector)].find((el) => el.style.display !== 'none') ?? null;
+
 describe('typing the heard word', () => {
   it('plays the word, opens the keyboard 200 ms later and shows the placeholder', async () => {
     const h = await openStudy({ steps: [step('Monday', 5)] });
@@ -33,8 +37,8 @@ describe('typing the heard word', () => {
     await h.tap('完成');
     expect(h.text()).toContain('回答正确，2秒后跳转到下一题');
     expect(h.top().querySelector('.typed')?.className).toContain('right');
-    expect(h.top().querySelector('img.mark')?.getAttribute('src')).toBe('/static/images/yep.png');
-    expect(h.top().querySelector('.input-box')?.getAttribute('src')).toBe('/static/images/ribox.png');
+    expect(shown(h, 'img.mark')?.getAttribute('src')).toBe('/static/images/yep.png');
+    expect(shown(h, '.input-box')?.getAttribute('src')).toBe('/static/images/ribox.png');
     expect(h.top().querySelector('[aria-label="提交"]')).toBeNull();
     expect(keyboardOpen(h)).toBe(false);
     expect(h.played().at(-1)).toBe(globalaudio().selectRightVoice);
@@ -62,8 +66,8 @@ describe('typing the heard word', () => {
     await typeOnKeyboard(h, 'mondya');
     await h.tap('[aria-label="提交"]');
     expect(h.top().querySelector('.typed')?.className).toContain('wrong');
-    expect(h.top().querySelector('img.mark')?.getAttribute('src')).toBe('/static/images/nope2.png');
-    expect(h.top().querySelector('.input-box')?.getAttribute('src')).toBe('/static/images/wrobox.png');
+    expect(shown(h, 'img.mark')?.getAttribute('src')).toBe('/static/images/nope2.png');
+    expect(shown(h, '.input-box')?.getAttribute('src')).toBe('/static/images/wrobox.png');
     expect(h.top().querySelector('.answer')?.textContent?.replace(/\s+/g, '')).toBe('正确答案Monday');
     expect(h.top().querySelector('.audio-circle')).toBeNull();
     expect(h.played().at(-1)).toBe(globalaudio().wrongVoice);
@@ -174,6 +178,6 @@ describe('typing the heard word', () => {
     ['other phones', [375, 667], 450],
   ] as const)('places the input box for %s', async (_name, screen, top) => {
     const h = await openTyping({ steps: [step('Monday', 5)], screen: [...screen] });
-    expect((h.top().querySelector('.input-box') as HTMLElement).style.top).toBe(`calc(${top} * var(--rpx, 0.5px))`);
+    expect(shown(h, '.input-box')!.style.top).toBe(`calc(${top} * var(--rpx, 0.5px))`);
   });
 });

@@ -311,6 +311,15 @@ describe('overlays and breaks', () => {
 });
 
 describe('sound and combos', () => {
+  /** The combo banner on view: off, it is hidden. */
+  const shownBanner = (app: Awaited<ReturnType<typeof open>>) => {
+    const el = app.top().querySelector<HTMLElement>('.combo');
+    return el && el.style.display !== 'none' ? el : null;
+  };
+  /** The digit pictures on view in the banner: the others it keeps are hidden. */
+  const digits = (app: Awaited<ReturnType<typeof open>>) =>
+    [...app.top().querySelectorAll<HTMLElement>('.combo-digit')].filter((img) => img.style.display !== 'none').map((img) => img.getAttribute('src'));
+
   it('keeps one sound player: a new sound destroys the one before, the next step destroys it, a failure is reported', async () => {
     seed();
     const app = await open();
@@ -332,12 +341,11 @@ describe('sound and combos', () => {
   ])('%s shows the streak from 2 on for %j ms', async (label, ms) => {
     seed();
     const app = await open();
-    const banner = () => app.top().querySelector('.combo');
+    const banner = () => shownBanner(app);
     await app.tap(`.sb-${label}`);
     expect(banner()).toBeNull();
     for (let i = 0; i < 6; i++) await app.tap(`.sb-${label}`);
-    const pictures = [...app.top().querySelectorAll('.combo-digit')].map((img) => img.getAttribute('src'));
-    expect(pictures).toEqual(['/cdn/tingxie/appimg/aiallcbimg1white.png', '/static/images/COMBO7.png']);
+    expect(digits(app)).toEqual(['/cdn/tingxie/appimg/aiallcbimg1white.png', '/static/images/COMBO7.png']);
     expect(banner()?.classList.contains('comboani')).toBe(true);
     await app.advance(ms - 1);
     expect(banner()).not.toBeNull();
@@ -348,14 +356,14 @@ describe('sound and combos', () => {
   it('shows the streak of the moment each time it comes back', async () => {
     seed();
     const app = await open();
-    const pictures = () => [...app.top().querySelectorAll('.combo-digit')].map((img) => img.getAttribute('src'));
+    const pictures = () => (shownBanner(app) ? digits(app) : []);
     for (let i = 0; i < 2; i++) await app.tap('.sb-选对连击');
     expect(pictures()).toEqual(['/cdn/tingxie/appimg/aiallcbimg1white.png', '/static/images/COMBO2.png']);
     await app.advance(1000);
     expect(pictures()).toEqual([]);
     await app.tap('.sb-选对连击');
     expect(pictures()).toEqual(['/cdn/tingxie/appimg/aiallcbimg1white.png', '/static/images/COMBO3.png']);
-    expect(app.top().querySelector('.combo')?.classList.contains('comboani')).toBe(true);
+    expect(shownBanner(app)?.classList.contains('comboani')).toBe(true);
   });
 });
 
