@@ -1,6 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { audio } from './audio';
 
+/** Every media element made from now on, in the order made. */
+function recordElements(): HTMLAudioElement[] {
+  const made: HTMLAudioElement[] = [];
+  const Real = globalThis.Audio;
+  vi.stubGlobal(
+    'Audio',
+    class extends Real {
+      constructor() {
+        super();
+        made.push(this);
+      }
+    },
+  );
+  return made;
+}
+
 describe('audio player', () => {
   it('the real audio player reports refused playback to its error handlers, never unhandled', async () => {
     const refusal = new DOMException('play() needs a user gesture', 'NotAllowedError');
@@ -17,17 +33,7 @@ describe('audio player', () => {
 describe('elements of destroyed players', () => {
   // the spare elements live in the module: each case loads it afresh
   async function fresh() {
-    const made: HTMLAudioElement[] = [];
-    const Real = globalThis.Audio;
-    vi.stubGlobal(
-      'Audio',
-      class extends Real {
-        constructor() {
-          super();
-          made.push(this);
-        }
-      },
-    );
+    const made = recordElements();
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
     vi.resetModules();
     const { audio: fresh } = await import('./audio');
@@ -108,17 +114,7 @@ describe('short sounds heard before', () => {
   /** The module afresh over the fakes; `bytes` is the size of each sound read (1000 bytes a second). */
   async function fresh(bytes = 500, ok = true) {
     FakeContext.made = [];
-    const made: HTMLAudioElement[] = [];
-    const Real = globalThis.Audio;
-    vi.stubGlobal(
-      'Audio',
-      class extends Real {
-        constructor() {
-          super();
-          made.push(this);
-        }
-      },
-    );
+    const made = recordElements();
     vi.stubGlobal('AudioContext', FakeContext);
     const fetched: string[] = [];
     vi.stubGlobal('fetch', (url: string) => {
