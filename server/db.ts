@@ -162,6 +162,18 @@ export function accountStamp(db: Db, aid: string): { known: boolean; stamp: stri
 }
 
 /**
+ * A stamp of the whole database as this connection sees it: it changes with every row written on
+ * this connection (total_changes) and with every commit by another connection to the file.
+ */
+export function databaseStamp(db: Db): string {
+  const row = db.prepare('SELECT data_version AS version, total_changes() AS changes FROM pragma_data_version').get() as {
+    version: number;
+    changes: number;
+  };
+  return `${row.version}:${row.changes}`;
+}
+
+/**
  * Each SQL text is compiled once per database and the statement is used again: compiling took
  * about a quarter of a start-up answer's time. A statement handed out again starts in its plain
  * mode, whatever an earlier caller switched on.

@@ -9,13 +9,14 @@ import { isLoopback, originFor } from './hosts.ts';
 import type { RequestSpec } from '../protocol/contract.ts';
 import { NO_SESSION } from '../protocol/session.ts';
 import { seedStudyGroups } from './handlers/groups.ts';
-import { findSession, sessionCookie, sessionToken, startSession } from './sessions.ts';
-import { findUser } from './users.ts';
+import { findSession, sessionCookie, sessionQuietUntil, sessionToken, startSession } from './sessions.ts';
+import { dayText, findUser } from './users.ts';
+import { KeptAnswers, MAX_KEPT_KEY } from './keptAnswers.ts';
 import { openDb, type Db } from './db.ts';
 import { handlers } from './handlers/index.ts';
 import { byteRange, serveAsset } from './assets.ts';
 import { seedAccounts } from './seedAccounts.ts';
-import { chooseCoding, encodeAnswer } from './wire.ts';
+import { chooseCoding, encodeAnswer, type Encoded } from './wire.ts';
 import { compressedAsset, staticFile } from './static.ts';
 import { answerLegacyForm, LEGACY_FORM_PATH } from './legacyForm.ts';
 
@@ -78,6 +79,12 @@ const BODY_TIMEOUT_MS = 30 * 1000;
 export const DEFAULT_DEV_SMS_CODE = '2468';
 const ENDPOINT = '/listentest/jsonrequest';
 const ASSET_PREFIX = '/cdn';
+/** Requests whose answer rests on nothing but the database, the day and the session: kept for their repeats. */
+const KEPT_TYPES: ReadonlySet<string> = new Set<RequestType>(['firstreq']);
+
+function isKeptType(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && KEPT_TYPES.has((body as { type?: unknown }).type as string);
+}
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -96,21 +103,17 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function sendJson(
-  res: ServerResponse,
-  status: number,
-  body: Json,
-  headers: Record<string, string> = {},
-  acceptEncoding?: string | string[],
-) {
+/** An answer's status and bytes as they go out. */
+function encodeJson(status: number, body: Json, acceptEncoding?: string | string[]): { status: number; coded: Encoded } {
   // larger answers (the start-up record above all) go out compressed when the client takes it
-  let coded: ReturnType<typeof encodeAnswer>;
   try {
-    coded = encodeAnswer(body, acceptEncoding);
+    return { status, coded: encodeAnswer(body, acceptEncoding) };
   } catch {
-    status = 500;
-    coded = encodeAnswer({ error: 'the answer could not be written' }, undefined);
+    return { status: 500, coded: encodeAnswer({ error: 'the answer could not be written' }, undefined) };
   }
+}
+
+function sendCoded(res: ServerResponse, status: number, coded: Encoded, headers: Record<string, string> = {}) {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -118,6 +121,17 @@ function sendJson(
     ...coded.headers,
   });
   res.end(coded.body);
+}
+
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: Json,
+  headers: Record<string, string> = {},
+  acceptEncoding?: string | string[],
+) {
+  const out = encodeJson(status, body, acceptEncoding);
+  sendCoded(res, out.status, out.coded, headers);
 }
 
 /**
@@ -270,6 +284,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     res.end(found.body);
   }
 
+  const keptAnswers = new KeptAnswers(db);
   const server = createHttpServer(async (req, res) => {
     try {
       const origin = originFor(req.headers.host, { publicOrigin: opts.publicOrigin, listenHost });
@@ -300,19 +315,46 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
           sendJson(res, 405, { error: 'use POST' });
           return;
         }
-        let parsed: unknown;
-        try {
-          parsed = parseBody(await readBody(req, bodyLimits));
-        } catch (err) {
+        const refuse = (err: unknown) => {
           const refused = err instanceof BadRequest ? err : new BadRequest('the body could not be read');
           // a body never finished leaves the connection in an unknown state: it closes after the answer
           const close = refused.status === 408 || refused.status === 413;
           sendJson(res, refused.status, { error: refused.message }, close ? { Connection: 'close' } : {});
+        };
+        let text: string;
+        try {
+          text = await readBody(req, bodyLimits);
+        } catch (err) {
+          refuse(err);
           return;
         }
-        const out = await answer(parsed, { origin, client, token: sessionToken(req.headers.cookie), trusted: false });
+        const token = sessionToken(req.headers.cookie);
+        const acceptEncoding = req.headers['accept-encoding'];
+        const key = token && text.length <= MAX_KEPT_KEY ? KeptAnswers.key(origin, token, acceptEncoding, text) : undefined;
+        const startedAt = now();
+        const day = dayText(startedAt);
+        const hit = key === undefined ? undefined : keptAnswers.find(key, startedAt, day);
+        if (hit) {
+          sendCoded(res, hit.status, hit.coded);
+          return;
+        }
+        let parsed: unknown;
+        try {
+          parsed = parseBody(text);
+        } catch (err) {
+          refuse(err);
+          return;
+        }
+        // a start-up's answer is kept for its repeats when making it wrote nothing
+        const stamp = key !== undefined && isKeptType(parsed) ? keptAnswers.stamp() : undefined;
+        const out = await answer(parsed, { origin, client, token, trusted: false });
         const extra: Record<string, string> = out.setCookie ? { 'Set-Cookie': out.setCookie } : {};
-        sendJson(res, out.status, out.body, extra, req.headers['accept-encoding']);
+        const sent = encodeJson(out.status, out.body, acceptEncoding);
+        sendCoded(res, sent.status, sent.coded, extra);
+        if (stamp !== undefined && sent.status === 200 && !out.setCookie) {
+          const until = sessionQuietUntil(db, token!);
+          if (until !== undefined) keptAnswers.keep(key!, { status: sent.status, coded: sent.coded, stamp, day, until });
+        }
         return;
       }
       if (pathname === LEGACY_FORM_PATH) {

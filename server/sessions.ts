@@ -73,6 +73,17 @@ export function findSession(db: Db, token: string | undefined, now: number): Liv
   return { aid: row.aid, hash, touched };
 }
 
+/**
+ * Until when the session of a token is used without its last use being written again (and so
+ * without a renewed cookie); undefined for an unknown token. Only reads.
+ */
+export function sessionQuietUntil(db: Db, token: string): number | undefined {
+  const row = db.prepare('SELECT seen_at FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
+    | { seen_at: number }
+    | undefined;
+  return row ? row.seen_at + TOUCH_EVERY_MS : undefined;
+}
+
 /** Ends every session of `aid` except the one whose hash is `keep`. */
 export function endOtherSessions(db: Db, aid: string, keep: string | undefined): void {
   db.prepare('DELETE FROM sessions WHERE aid = ? AND token_hash != ?').run(aid, keep ?? '');

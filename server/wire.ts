@@ -212,7 +212,7 @@ export function isFixed(record: object): boolean {
   return fixed.has(record);
 }
 
-type Encoded = { body: Buffer; headers: Record<string, string> };
+export type Encoded = { body: Buffer; headers: Record<string, string> };
 
 /** Answers that stay as they are, with what each Accept-Encoding header got; see `keepAnswer`. */
 const keptAnswers = new WeakMap<object, Map<string, Encoded>>();

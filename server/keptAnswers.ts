@@ -1,0 +1,56 @@
+import { databaseStamp, type Db } from './db.ts';
+import type { Encoded } from './wire.ts';
+
+/**
+ * Answers kept for a request that comes again unchanged. The app sends its start-up request with
+ * the same body at every launch; while nothing in the database has changed since the answer was
+ * made (no row written on this connection, no commit by another), on the same day and before the
+ * session's last use is due to be written again, the same bytes go out again: the body is not
+ * parsed, the session not looked up and the answer not built or encoded.
+ */
+export interface Kept {
+  status: number;
+  coded: Encoded;
+  /** The database stamp the answer was made at. */
+  stamp: string;
+  day: string;
+  /** The answer stands until then (the session's renewal). */
+  until: number;
+}
+
+/** Keys longer than this are not kept: a start-up body is some tens of bytes. */
+export const MAX_KEPT_KEY = 2048;
+const MAX_KEPT = 256;
+
+export class KeptAnswers {
+  private readonly kept = new Map<string, Kept>();
+
+  constructor(private readonly db: Db) {}
+
+  /** The key of one request: everything of it an answer may depend on besides the database. */
+  static key(origin: string, token: string | undefined, acceptEncoding: string | string[] | undefined, body: string): string {
+    const coding = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '');
+    return `${origin}\n${token ?? ''}\n${coding}\n${body}`;
+  }
+
+  /** The kept answer for `key` if it still stands. */
+  find(key: string, now: number, day: string): Kept | undefined {
+    const kept = this.kept.get(key);
+    if (!kept) return undefined;
+    if (now < kept.until && kept.day === day && !this.db.inTransaction && databaseStamp(this.db) === kept.stamp) return kept;
+    this.kept.delete(key);
+    return undefined;
+  }
+
+  /** The stamp to hand to `keep` once the answer is made: taken before it is made. */
+  stamp(): string {
+    return databaseStamp(this.db);
+  }
+
+  /** Keeps an answer, unless making it wrote something (or another connection committed meanwhile). */
+  keep(key: string, kept: Kept): void {
+    if (key.length > MAX_KEPT_KEY || this.db.inTransaction || databaseStamp(this.db) !== kept.stamp) return;
+    if (this.kept.size >= MAX_KEPT) this.kept.clear();
+    this.kept.set(key, kept);
+  }
+}
