@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { createStandIn, type StandIn } from './main.ts';
 import { controlinfo, taskinfo } from './seed/config.ts';
-import { answerJson, chooseCoding, crc32, crc32Combine, encodeAnswer, fixedStillHold, tableCrc32 } from './wire.ts';
+import { answerJson, chooseCoding, crc32, crc32Combine, encodeAnswer, fixedStillHold, keepAnswer, tableCrc32 } from './wire.ts';
 
 describe('chooseCoding', () => {
   it.each([
@@ -57,6 +57,19 @@ describe('answerJson', () => {
       expect(coded.headers['Content-Encoding']).toBe(coding);
       expect(decode(coded.body).toString()).toBe(JSON.stringify(body));
     }
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['br;q=0.5, gzip', 'gzip', gunzipSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])('encodes an answer that stays as it is for %j as %s, once', (header, coding, decode) => {
+    const body = Object.freeze({ agentinfo: Object.freeze({ nickname: '小明' }), controlinfo, taskinfo, tail: 'x'.repeat(50) });
+    keepAnswer(body);
+    const [first, again] = [encodeAnswer(body, header), encodeAnswer(body, header)];
+    expect(again).toBe(first);
+    expect(first.headers['Content-Encoding']).toBe(coding);
+    expect(decode(first.body).toString()).toBe(JSON.stringify(body));
   });
 
   it.each([
