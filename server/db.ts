@@ -137,6 +137,33 @@ function watchRecords(db: Db): void {
       SELECT zorvi_record_written(OLD.aid); SELECT zorvi_record_written(NEW.aid);
     END;
     CREATE TEMP TRIGGER records_deleted AFTER DELETE ON records BEGIN SELECT zorvi_record_written(OLD.aid); END;`);
+  // accounts and sessions change seldom (a sign-in, a sign-out): one count for all of them
+  const people = { writes: 0 };
+  peopleWrites.set(db, people);
+  db.function('zorvi_people_written', { deterministic: false }, () => {
+    people.writes++;
+    return null;
+  });
+  for (const table of ['users', 'sessions']) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table} BEGIN SELECT zorvi_people_written(); END;`);
+    }
+  }
+}
+
+/** Per database, a count of the writes to accounts and sessions on this connection. */
+const peopleWrites = new WeakMap<Db, { writes: number }>();
+
+/**
+ * A stamp of what a signed-in account's own answers rest on: its records, every account and
+ * session, and the commits of other connections. Undefined inside a transaction.
+ */
+export function accountAndRecordsStamp(db: Db, aid: string): string | undefined {
+  const writes = recordWrites.get(db);
+  const people = peopleWrites.get(db);
+  if (!writes || !people || db.inTransaction) return undefined;
+  const version = db.prepare('SELECT data_version FROM pragma_data_version').pluck().get() as number;
+  return `${version}:${writes.get(aid) ?? 0}:${people.writes}`;
 }
 
 /**

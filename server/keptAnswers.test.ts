@@ -65,6 +65,14 @@ describe('a repeated start-up request', () => {
     }
   });
 
+  it('stands through writes that it does not rest on, such as a usage event', async () => {
+    await startup();
+    expect((await post({ type: 'logging', type2: 'homepage', detail: 'shown', aid })).status).toBe(200);
+    const builds = countBuilds();
+    expect((await startup()).status).toBe(200);
+    expect(builds).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a day record sent', () => post({ type: 'updatedailyrecord', aid, dailyrecord: { dakadate: '2026.03.05' } }), (r: Record<string, any>) => r.dailyrecord.dakadate === '2026.03.05'],
     ['variant flags sent', () => post({ type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: true } }), (r: Record<string, any>) => r.abtestdict.abtesthomepage === true],

@@ -1,17 +1,18 @@
-import { databaseStamp, type Db } from './db.ts';
+import { accountAndRecordsStamp, databaseStamp, type Db } from './db.ts';
 import type { Encoded } from './wire.ts';
 
 /**
  * Answers kept for a request that comes again unchanged. The app sends its start-up request with
- * the same body at every launch; while nothing in the database has changed since the answer was
- * made (no row written on this connection, no commit by another), on the same day and before the
- * session's last use is due to be written again, the same bytes go out again: the body is not
- * parsed, the session not looked up and the answer not built or encoded.
+ * the same body at every launch; while nothing the answer rests on has changed since it was made
+ * (the account's records, any account or session, a commit by another connection), on the same
+ * day and before the session's last use is due to be written again, the same bytes go out again:
+ * the body is not parsed, the session not looked up and the answer not built or encoded.
  */
 export interface Kept {
   status: number;
   coded: Encoded;
-  /** The database stamp the answer was made at. */
+  /** The account the answer is about, and the stamp of what it rests on when it was made. */
+  aid: string;
   stamp: string;
   day: string;
   /** The answer stands until then (the session's renewal). */
@@ -37,20 +38,25 @@ export class KeptAnswers {
   find(key: string, now: number, day: string): Kept | undefined {
     const kept = this.kept.get(key);
     if (!kept) return undefined;
-    if (now < kept.until && kept.day === day && !this.db.inTransaction && databaseStamp(this.db) === kept.stamp) return kept;
+    if (now < kept.until && kept.day === day && accountAndRecordsStamp(this.db, kept.aid) === kept.stamp) return kept;
     this.kept.delete(key);
     return undefined;
   }
 
-  /** The stamp to hand to `keep` once the answer is made: taken before it is made. */
-  stamp(): string {
+  /** Taken before an answer is made, and handed to `keep` with it. */
+  before(): string {
     return databaseStamp(this.db);
   }
 
-  /** Keeps an answer, unless making it wrote something (or another connection committed meanwhile). */
-  keep(key: string, kept: Kept): void {
-    if (key.length > MAX_KEPT_KEY || this.db.inTransaction || databaseStamp(this.db) !== kept.stamp) return;
+  /**
+   * Keeps an answer about `aid`, unless making it wrote anything, or anything else was written
+   * while it was made: then what it was made from may be older than the stamp taken now.
+   */
+  keep(key: string, before: string, answer: Omit<Kept, 'stamp'>): void {
+    if (key.length > MAX_KEPT_KEY || databaseStamp(this.db) !== before) return;
+    const stamp = accountAndRecordsStamp(this.db, answer.aid);
+    if (stamp === undefined) return;
     if (this.kept.size >= MAX_KEPT) this.kept.clear();
-    this.kept.set(key, kept);
+    this.kept.set(key, { ...answer, stamp });
   }
 }

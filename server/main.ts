@@ -346,14 +346,15 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
           return;
         }
         // a start-up's answer is kept for its repeats when making it wrote nothing
-        const stamp = key !== undefined && isKeptType(parsed) ? keptAnswers.stamp() : undefined;
+        const before = key !== undefined && isKeptType(parsed) ? keptAnswers.before() : undefined;
         const out = await answer(parsed, { origin, client, token, trusted: false });
         const extra: Record<string, string> = out.setCookie ? { 'Set-Cookie': out.setCookie } : {};
         const sent = encodeJson(out.status, out.body, acceptEncoding);
         sendCoded(res, sent.status, sent.coded, extra);
-        if (stamp !== undefined && sent.status === 200 && !out.setCookie) {
+        if (before !== undefined && sent.status === 200 && !out.setCookie) {
+          const aid = namedAccount(contract[(parsed as { type: RequestType }).type], parsed as Json);
           const until = sessionQuietUntil(db, token!);
-          if (until !== undefined) keptAnswers.keep(key!, { status: sent.status, coded: sent.coded, stamp, day, until });
+          if (aid !== undefined && until !== undefined) keptAnswers.keep(key!, before, { status: sent.status, coded: sent.coded, aid, day, until });
         }
         return;
       }
