@@ -28,16 +28,19 @@ export interface Harness {
 
 const live: VueWrapper[] = [];
 
+/** Hidden, or (as a closing panel) already out of use. */
+const OUT_OF_VIEW = '[hidden], [inert]';
+
 /** The first element under `root` matching `selector` that is on view: not inside a hidden one. */
 export function onView<T extends Element = HTMLElement>(root: Element, selector: string): T | null {
-  return [...root.querySelectorAll<T>(selector)].find((el) => !el.closest('[hidden]')) ?? null;
+  return [...root.querySelectorAll<T>(selector)].find((el) => !el.closest(OUT_OF_VIEW)) ?? null;
 }
 
 /** The text of `root` as shown: what hidden elements hold left out. */
 function shownText(root: Element): string {
-  if (!root.querySelector('[hidden]')) return root.textContent ?? '';
+  if (!root.querySelector(OUT_OF_VIEW)) return root.textContent ?? '';
   const copy = root.cloneNode(true) as Element;
-  for (const el of copy.querySelectorAll('[hidden]')) el.remove();
+  for (const el of copy.querySelectorAll(OUT_OF_VIEW)) el.remove();
   return copy.textContent ?? '';
 }
 
@@ -142,7 +145,7 @@ export async function mountApp(
       }
       if (!el) {
         const all = [...root.querySelectorAll('*')].reverse();
-        el = all.find((e) => e.textContent?.trim() === labelOrSelector && !e.closest('[hidden]')) ?? null;
+        el = all.find((e) => e.textContent?.trim() === labelOrSelector && !e.closest(OUT_OF_VIEW)) ?? null;
       }
       if (!el) throw new Error(`nothing to tap: "${labelOrSelector}" on ${stackState.stack.at(-1)?.name}`);
       (el as HTMLElement).click();

@@ -3,8 +3,8 @@
 // A mode block is a component registered for its view mode in ./modes.ts. The screen mounts it
 // for a step of its mode (setup is the mode's entry point: it reads the hand-off records of
 // ../../../study/handoff.ts that the dispatcher filled for the step). A block that offers
-// `stepInPlace` is handed the later steps of its mode where it stands: the screen keeps it (out of
-// the page while another mode is on view) instead of mounting a new one. A block without it is
+// `stepInPlace` is handed the later steps of its mode where it stands: the screen keeps it (hidden
+// while another mode is on view) instead of mounting a new one. A block without it is
 // unmounted when the next step's view replaces it. Inside, `useAiHost()` gives the host API below.
 // Timers a mode starts go through `host.timers`, so none fires after the screen has closed.
 import { inject, onBeforeUnmount, ref, watch, type InjectionKey, type Ref } from 'vue';
