@@ -24,13 +24,14 @@ function meanings(course: Rec): Map<string, string> {
 }
 
 /**
- * Marks the mode block on view; the returned wait ends when that block has left the screen, or,
- * for a block that takes the next step of its mode in place, once it no longer shows `answered`.
+ * Marks the mode block on view; the returned wait ends when that block has left the screen (gone,
+ * or kept hidden behind another mode's), or, for a block that takes the next step of its mode in
+ * place, once it no longer shows `answered`.
  */
 async function leaving(block: Locator, answered?: string): Promise<() => Promise<void>> {
   const handle = await block.elementHandle();
   return async () => {
-    const left = () => handle?.evaluate((e, sel) => !e.isConnected || (!!sel && !e.querySelector(sel)), answered) ?? true;
+    const left = () => handle?.evaluate((e, sel) => !e.isConnected || !e.checkVisibility() || (!!sel && !e.querySelector(sel)), answered) ?? true;
     await expect.poll(left, { timeout: 15_000 }).toBe(true);
   };
 }

@@ -7,8 +7,8 @@ export const CONTROL_PROBLEMS = `(() => {
   const host = document.querySelector('.page-host.is-top');
   if (!host) return ['no screen on top'];
   const selector = 'button, a[href], input, select, textarea, label, [role=button], [role=switch], [role=tab], [tabindex]:not([tabindex="-1"])';
-  // under an open modal window only the window's own controls count
-  const modal = [...host.querySelectorAll('[aria-modal=true]')].pop();
+  // under an open modal window only the window's own controls count (a closed one may be kept, hidden)
+  const modal = [...host.querySelectorAll('[aria-modal=true]')].filter((el) => el.checkVisibility() && !el.closest('[inert]')).pop();
   const controls = [...(modal ?? host).querySelectorAll(selector)].filter((el) => el.tagName !== 'LABEL');
   const size = (el, pseudo) => {
     const cs = getComputedStyle(el, pseudo);

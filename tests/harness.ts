@@ -28,6 +28,22 @@ export interface Harness {
 
 const live: VueWrapper[] = [];
 
+/** Hidden, or (as a closing panel) already out of use. */
+const OUT_OF_VIEW = '[hidden], [inert]';
+
+/** The first element under `root` matching `selector` that is on view: not inside a hidden one. */
+export function onView<T extends Element = HTMLElement>(root: Element, selector: string): T | null {
+  return [...root.querySelectorAll<T>(selector)].find((el) => !el.closest(OUT_OF_VIEW)) ?? null;
+}
+
+/** The text of `root` as shown: what hidden elements hold left out. */
+function shownText(root: Element): string {
+  if (!root.querySelector(OUT_OF_VIEW)) return root.textContent ?? '';
+  const copy = root.cloneNode(true) as Element;
+  for (const el of copy.querySelectorAll(OUT_OF_VIEW)) el.remove();
+  return copy.textContent ?? '';
+}
+
 /**
  * Stand-in screens for a test: a list of names (each drawn as the marker "stub <name>"), a map of
  * names to components (null: the page has no module), or a function giving a component, null, or
@@ -115,20 +131,21 @@ export async function mountApp(
       await vi.advanceTimersByTimeAsync(ms);
       await flush();
     },
-    text: () => top().textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    text: () => shownText(top()).replace(/\s+/g, ' ').trim(),
     stack: () => getCurrentPages().map((p) => p.route.replace('/pages/index/', '')),
     notice: () => uiState.notice?.title ?? null,
     async tap(labelOrSelector) {
       const root = top();
       let el: Element | null = null;
+      // as a finger would: only what is on view
       try {
-        el = root.querySelector(labelOrSelector);
+        el = onView(root, labelOrSelector);
       } catch {
         el = null;
       }
       if (!el) {
         const all = [...root.querySelectorAll('*')].reverse();
-        el = all.find((e) => e.textContent?.trim() === labelOrSelector) ?? null;
+        el = all.find((e) => e.textContent?.trim() === labelOrSelector && !e.closest(OUT_OF_VIEW)) ?? null;
       }
       if (!el) throw new Error(`nothing to tap: "${labelOrSelector}" on ${stackState.stack.at(-1)?.name}`);
       (el as HTMLElement).click();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { onView } from '../../tests/harness';
 import KeyboardPackage from './keyboardPackage.vue';
 import { KeyboardLayoutState } from './keyboardLayout';
 
@@ -12,6 +13,9 @@ async function openKeyboard(props: Record<string, unknown> = { type: 'plateNumbe
   await nextTick();
   return w;
 }
+
+/** The keys are on view: a closed keyboard is kept, hidden. */
+const keysShown = (w: VueWrapper) => onView(w.element as Element, '.keyboard') !== null;
 
 const rowsShown = (w: VueWrapper) =>
   w.findAll('.key-row:not(.function-row)').map((r) => r.findAll('[data-key]').map((k) => k.text()).join(''));
@@ -72,7 +76,7 @@ describe('letter keyboard', () => {
     expect(w.emitted('onClear')).toHaveLength(1);
     await tap(w, '完成');
     expect(w.emitted('onConfirm')).toHaveLength(1);
-    expect(w.find('.keyboard').exists()).toBe(false);
+    expect(keysShown(w)).toBe(false);
   });
 
   it('marks the key under the finger alone, and lets go of it shortly after the finger lifts', async () => {
@@ -89,16 +93,21 @@ describe('letter keyboard', () => {
     expect(pressed()).toEqual([]);
   });
 
-  it('closed, is out of the page; opened again, shows the letters chosen last and no key still marked', async () => {
+  it('closed, is hidden from view and from assistive tech; opened again, shows the same keys with the letters chosen last and no key still marked', async () => {
     const w = await openKeyboard();
     await tap(w, '切换');
     await tap(w, '符号');
     await w.find('[data-key="&"]').trigger('pointerdown');
+    const keys = w.find('.keyboard').element;
     (w.vm as unknown as Kb).close();
     await nextTick();
-    expect(document.querySelector('.keyboard')).toBeNull();
+    expect(keysShown(w)).toBe(false);
+    // hidden once it has slid out
+    await vi.waitFor(() => expect(keys.closest('[hidden]')).not.toBeNull());
     (w.vm as unknown as Kb).open();
     await nextTick();
+    expect(w.find('.keyboard').element).toBe(keys);
+    expect(keysShown(w)).toBe(true);
     expect(rowsShown(w)[0]).toBe('abcdefghij');
     expect(w.findAll('.pressed')).toHaveLength(0);
     await tap(w, 'a');

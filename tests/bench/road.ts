@@ -75,9 +75,10 @@ const afterTask = () => new Promise<void>((r) => {
   c.port2.postMessage(0);
 });
 
+/** The first element on view (not within a block kept hidden) that matches. */
 async function find<T extends Element>(selector: string, ok: (el: T) => boolean = () => true): Promise<T> {
   for (let i = 0; i < 3000; i++) {
-    const el = [...host().querySelectorAll<T>(selector)].find(ok);
+    const el = [...host().querySelectorAll<T>(selector)].find((e) => !e.closest('[hidden]') && ok(e));
     if (el) return el;
     await wait(5);
   }

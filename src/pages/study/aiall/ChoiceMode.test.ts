@@ -3,6 +3,7 @@ import { redirectTo } from '../../../platform/pageStack';
 import { globalaudio } from '../../../shell/sounds';
 import { AiScreenState, UnitStudyState } from '../../../study/handoff';
 import { openStudy, step, type StudyHarness } from '../../../../tests/exerciseKit';
+import { onView } from '../../../../tests/harness';
 
 const options = (h: StudyHarness) => [...h.top().querySelectorAll<HTMLElement>('.choice .option')];
 const optionText = (el: HTMLElement) => el.querySelector('.option-text')?.textContent ?? '';
@@ -64,9 +65,9 @@ describe('choice questions on the study screen', () => {
 
     await h.tap('不认识');
     await h.advance(999);
-    expect(h.top().querySelector('.choice')).not.toBeNull();
+    expect(onView(h.top(), '.choice')).not.toBeNull();
     await h.advance(1);
-    expect(h.top().querySelector('.choice')).toBeNull();
+    expect(onView(h.top(), '.choice')).toBeNull();
     expect(AiScreenState.prepage).toBe('select');
     expect(AiScreenState.toaitype).toBe(0);
     expect(h.text()).toContain('继续练习');
@@ -95,7 +96,7 @@ describe('choice questions on the study screen', () => {
   it('"不认识" opens the card at once, without a sound or a mark, and acts once', async () => {
     const h = await openStudy({ steps: [step('apple', 1)] });
     await h.tap('不认识');
-    expect(h.top().querySelector('.choice')).toBeNull();
+    expect(onView(h.top(), '.choice')).toBeNull();
     expect(AiScreenState).toMatchObject({ prepage: 'select', word: 'apple', toaitype: 0 });
     expect(h.played()).not.toContain(globalaudio().selectWrongVoice);
     expect(h.text()).toContain('继续练习');

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KeyboardLayoutState } from '../../../components/keyboardLayout';
 import { globalaudio } from '../../../shell/sounds';
 import { AppState } from '../../../shell/state';
+import { onView } from '../../../../tests/harness';
 import { COURSE, openStudy, step, typeOnKeyboard, type StudyHarness } from '../../../../tests/exerciseKit';
 
 /** Past the first-spelling encouragement (3000 ms) and the keyboard's 200 ms. */
@@ -12,7 +13,7 @@ async function openTyping(opts: Parameters<typeof openStudy>[0]): Promise<StudyH
 }
 
 const typedLine = (h: StudyHarness) => h.top().querySelector('.typed-line')?.textContent?.trim();
-const keyboardOpen = (h: StudyHarness) => h.top().querySelector('.keyboard') !== null;
+const keyboardOpen = (h: StudyHarness) => onView(h.top(), '.keyboard') !== null;
 
 /** The first element on view of `selector`: the block keeps some hidden. */
 const shown = (h: StudyHarness, selector: string) =>

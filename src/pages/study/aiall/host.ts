@@ -3,11 +3,11 @@
 // A mode block is a component registered for its view mode in ./modes.ts. The screen mounts it
 // for a step of its mode (setup is the mode's entry point: it reads the hand-off records of
 // ../../../study/handoff.ts that the dispatcher filled for the step). A block that offers
-// `stepInPlace` is handed the later steps of its mode where it stands: the screen keeps it (out of
-// the page while another mode is on view) instead of mounting a new one. A block without it is
+// `stepInPlace` is handed the later steps of its mode where it stands: the screen keeps it (hidden
+// while another mode is on view) instead of mounting a new one. A block without it is
 // unmounted when the next step's view replaces it. Inside, `useAiHost()` gives the host API below.
 // Timers a mode starts go through `host.timers`, so none fires after the screen has closed.
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount, ref, watch, type InjectionKey, type Ref } from 'vue';
 import type { PageTimers } from '../../../platform/lifecycle';
 import type { TimeOfDay } from '../../../shell/dates';
 import type { AiItem, AiLevel, SkipKind } from '../../../study/handoff';
@@ -157,3 +157,17 @@ export const reviewRun: {
   batchEnd: ((host: AiHost, screen: ReviewScreen) => void) | null;
   saveProgress: (() => void) | null;
 } = { batchEnd: null, saveProgress: null };
+
+/** Whether the screen shows the block; false while it keeps the block hidden behind another mode. */
+export const BLOCK_SHOWN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('aiall block shown');
+
+/** Whether the calling mode block (or a part of one) is on view; a block not kept always is. */
+export function useBlockShown(): Readonly<Ref<boolean>> {
+  return inject(BLOCK_SHOWN, null) ?? ref(true);
+}
+
+/** Runs `leave` each time the screen hides the calling block behind another mode, once that render is done. */
+export function onBlockHidden(leave: () => void): void {
+  const shown = useBlockShown();
+  watch(shown, (now) => void (now || leave()), { flush: 'post' });
+}

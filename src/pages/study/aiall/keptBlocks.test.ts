@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { paintOnClock } from '../../../../tests/harness';
+import { onView, paintOnClock } from '../../../../tests/harness';
 import { openStudy, step, typeOnKeyboard, type StudyHarness } from '../../../../tests/exerciseKit';
 
 // The screen keeps a mode's block for the later steps of that mode: each of them must look and
@@ -7,7 +7,7 @@ import { openStudy, step, typeOnKeyboard, type StudyHarness } from '../../../../
 
 /** Past any encouragement before a step (3000 ms) and the keyboard's 200 ms. */
 const settle = (h: StudyHarness) => h.advance(3200);
-const keyboardOpen = (h: StudyHarness) => h.top().querySelector('.keyboard') !== null;
+const keyboardOpen = (h: StudyHarness) => onView(h.top(), '.keyboard') !== null;
 
 // the usage events of a left step go out once the next one is drawn, on the test's clock
 beforeEach(() => void paintOnClock());

@@ -1,7 +1,7 @@
 // The study screen's two card modes: the full word card (view mode 0, also the card after a wrong
 // answer) and the quick card (view mode 6). The host screen gives the records, the visit counters,
 // its timers and the sequencer calls; this module owns what the cards show and how they leave.
-import { markRaw, onBeforeUnmount, onDeactivated, reactive } from 'vue';
+import { markRaw, onBeforeUnmount, reactive } from 'vue';
 import { audio, type AudioPlayer } from '../../../platform/audio';
 import type { PageTimers } from '../../../platform/lifecycle';
 import { ui } from '../../../platform/ui';
@@ -25,7 +25,7 @@ import {
   type WordCardContent,
 } from '../../../study/wordContent';
 import { AiScreenState, replaceSoundPlayer, UnitStudyState } from '../../../study/handoff';
-import { useAiHost, type AiHost } from './host';
+import { onBlockHidden, useAiHost, type AiHost } from './host';
 
 /** The hand-off fields the card modes read and write (`AiScreenState`). */
 export interface CardScreenRecord {
@@ -541,7 +541,7 @@ export function useCardMode(entry: 'wordcardonload' | 'wordcardonload2'): WordCa
   });
   mode[entry]();
   ai.stepInPlace?.(mode[entry]);
-  onDeactivated(mode.leave);
+  onBlockHidden(mode.leave);
   onBeforeUnmount(mode.dispose);
   return mode;
 }
