@@ -159,11 +159,15 @@ const peopleWrites = new WeakMap<Db, { writes: number }>();
  * session, and the commits of other connections. Undefined inside a transaction.
  */
 export function accountAndRecordsStamp(db: Db, aid: string): string | undefined {
-  const writes = recordWrites.get(db);
   const people = peopleWrites.get(db);
-  if (!writes || !people || db.inTransaction) return undefined;
-  const version = db.prepare('SELECT data_version FROM pragma_data_version').pluck().get() as number;
-  return `${version}:${writes.get(aid) ?? 0}:${people.writes}`;
+  const records = people && stampAt(db, aid, db.prepare('SELECT data_version FROM pragma_data_version').pluck().get() as number);
+  return records && `${records}:${people.writes}`;
+}
+
+/** The stamp of the records of `aid` at the file's data version `version`; see `recordsStamp`. */
+function stampAt(db: Db, aid: string, version: number): string | undefined {
+  const writes = recordWrites.get(db);
+  return !writes || db.inTransaction ? undefined : `${version}:${writes.get(aid) ?? 0}`;
 }
 
 /**
@@ -183,9 +187,7 @@ export function accountStamp(db: Db, aid: string): { known: boolean; stamp: stri
   const row = db
     .prepare('SELECT EXISTS (SELECT 1 FROM users WHERE aid = ?) AS known, data_version AS version FROM pragma_data_version')
     .get(aid) as { known: number; version: number };
-  const writes = recordWrites.get(db);
-  const stamp = !writes || db.inTransaction ? undefined : `${row.version}:${writes.get(aid) ?? 0}`;
-  return { known: row.known === 1, stamp };
+  return { known: row.known === 1, stamp: stampAt(db, aid, row.version) };
 }
 
 /**
