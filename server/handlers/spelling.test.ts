@@ -45,7 +45,6 @@ describe('"renewrecord"', () => {
     const rows = out.wroFrontEndList as unknown[][][];
     expect(rows.flat().map((r) => r[0])).toEqual(['tiger']);
     expect(rows[0][0][5]).toBe(`${ORIGIN}/media/words/tiger.mp3`);
-    expect(out.agentinfo.aid).toBe(aid);
     expect(getRecord(ctx.db, aid, spellingKey(course))).toEqual({ right: ['apple'], wrong: { tiger: ['tigre', '<b>tiger'] } });
     expect(getRecord(ctx.db, aid, 'wroworddict')).toEqual(out.wroworddict);
 
@@ -55,9 +54,9 @@ describe('"renewrecord"', () => {
     expect(getRecord(ctx.db, aid, spellingKey(other))).toEqual({ right: ['apple'], wrong: {} });
   });
 
-  it("answers the stored user record and takes nothing from the client's copy", async () => {
+  it("answers no user record (it could overtake a task step's write) and takes nothing from the client's copy", async () => {
     const res = await renew({ correctList: ['apple'], agentinfo: { ...getAgentinfo(ctx.db, aid), jifen: 99999 } });
-    expect((res.body as AnyRec).output.agentinfo.jifen).toBe(0);
+    expect((res.body as AnyRec).output).not.toHaveProperty('agentinfo');
     expect(getAgentinfo(ctx.db, aid).jifen).toBe(0);
   });
 

@@ -1,9 +1,8 @@
-import type { AgentInfo } from '../../protocol/records.ts';
 import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { withUrls } from '../seed/urls.ts';
 import { words, type WordRecord } from '../seed/words.ts';
-import { getAgentinfo, requireUser } from '../users.ts';
+import { requireUser } from '../users.ts';
 import { inRows, isCourse } from './course.ts';
 
 /** Typed spellings kept per word; the oldest go first. */
@@ -75,7 +74,7 @@ function bookRows(ctx: Ctx, book: Record<string, WrongWord>): WordRecord[][] {
 export const spellingHandlers = {
   /**
    * One judged typed answer: a right word joins the course's right words, a wrong spelling is
-   * kept for the course and in the user's wrong-word book. Answers the book and the user record.
+   * kept for the course and in the user's wrong-word book. Answers the book.
    */
   renewrecord(body, ctx) {
     const { aid, agentinfo, choice: course, correctList: right, errmsgdict } = body;
@@ -101,7 +100,8 @@ export const spellingHandlers = {
       putRecord(ctx.db, aid, 'wroworddict', book, now);
       putRecord(ctx.db, aid, 'wroFrontEndList', rows, now);
     })();
-    // The stored record, not the client's copy: nothing of it is taken from this request.
-    return { output: { wroFrontEndList: rows, wroworddict: book, agentinfo: getAgentinfo(ctx.db, aid) as AgentInfo } };
+    // No user record: this answer may overtake a task step's "updateTask" sent just before it,
+    // and the app would then store the record from before that step.
+    return { output: { wroFrontEndList: rows, wroworddict: book } };
   },
 } satisfies Partial<HandlerTable>;
