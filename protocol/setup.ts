@@ -2,10 +2,11 @@
 import * as v from 'valibot';
 import type { RequestSpec } from './contract';
 import { aid, answer, anyText, text } from './fields';
+import { KeptCourseRecord } from './course';
 import { AiCourse } from './study';
 
 export const setupRequests = {
-  /** A new plan for the course; the answer's `td` is its first batch. */
+  /** A new plan for the course, which starts a new run of it; the answer's `td` is its first batch. */
   getAImodeData: {
     body: v.object({
       aid,
@@ -14,7 +15,8 @@ export const setupRequests = {
       pickwordlist: v.pipe(v.array(anyText(200), 'must be a list'), v.minLength(1, 'must hold at least one word'), v.maxLength(2000, 'is too long')),
       modeType: v.picklist(['fast', 'normal', 'slow'], 'must be "fast", "normal" or "slow"'),
     }),
-    answer: answer({ aiCourse: v.optional(AiCourse) }),
+    // and the course record, its figures of the run before cleared
+    answer: answer({ aiCourse: v.optional(AiCourse), singleRecord: v.optional(KeptCourseRecord) }),
     account: 'aid',
   },
 } satisfies Record<string, RequestSpec>;

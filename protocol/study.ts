@@ -1,9 +1,9 @@
 // The AI study run: the plan's batches, study time, group words and the review status.
 import * as v from 'valibot';
 import { anyRecord, looseRecord, type RequestSpec } from './contract';
-import { aid, anyText, answer, done, optText, text } from './fields';
+import { aid, anyText, answer, done, optText, RECORD_BYTES, storedRecord, text } from './fields';
 import { AgentInfo } from './records';
-import { SingleRecord } from './course';
+import { KeptCourseRecord } from './course';
 
 const count = v.pipe(v.number('must be a number'), v.finite('must be a number'));
 const word = anyText(200);
@@ -99,7 +99,8 @@ export const studyRequests = {
       fenmu: v.optional(count),
       fenzi: v.optional(count),
     }),
-    answer: answer({ aiCourse: v.optional(AiCourse) }),
+    // and the course record with the batch's answers in it
+    answer: answer({ aiCourse: v.optional(AiCourse), singleRecord: v.optional(KeptCourseRecord) }),
     account: 'aid',
   },
   /** The whole study-time map. */
@@ -112,7 +113,7 @@ export const studyRequests = {
   updategroupdata: {
     body: v.object({
       aid,
-      singleRecord: SingleRecord,
+      singleRecord: storedRecord(RECORD_BYTES.singleRecord),
       newGroupWordNum: v.pipe(count, v.integer('must be a whole number'), v.minValue(0, 'must not be below 0'), v.maxValue(100000, 'is too big')),
       course: text(200),
     }),

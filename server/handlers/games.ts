@@ -1,10 +1,9 @@
 import type { RankRow } from '../../protocol/games.ts';
 import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
-import { putRecord } from '../db.ts';
+import { storeClientRecord } from '../courseRecord.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { spellingBoard } from '../seed/players.ts';
 import { changeAgentinfo, getAgentinfo, requireUser } from '../users.ts';
-import { courseRecordKey } from './startup.ts';
 
 /** Rows of the board the spelling game's result shows. */
 export const BOARD_SIZE = 20;
@@ -56,11 +55,11 @@ export function standing(ctx: Ctx, aid: string): { rank: number; jifen: number; 
 }
 
 export const gamesHandlers = {
-  /** The course record with the quiz match's score text, under the course in use. */
+  /** The course record with the quiz match's score text, merged in under the course in use. */
   updateCourseRecord(body, ctx) {
     requireUser(ctx, body.aid);
     if (!Object.hasOwn(courseWords, body.choice)) throw new BadRequest(`unknown course "${body.choice}"`);
-    putRecord(ctx.db, body.aid, courseRecordKey(body.choice), body.singleRecord, ctx.now());
+    storeClientRecord(ctx, body.aid, body.choice, body.singleRecord);
     return { status: 'ok' };
   },
 

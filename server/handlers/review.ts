@@ -1,5 +1,6 @@
 import type { RequestAnswer } from '../../protocol/index.ts';
 import type { Ctx, HandlerTable, Json } from '../context.ts';
+import { takeSeenCards } from '../courseRecord.ts';
 import { getRecord } from '../db.ts';
 import {
   nextGroup,
@@ -13,7 +14,7 @@ import {
 import { withUrls } from '../seed/urls.ts';
 import { words, type WordRecord } from '../seed/words.ts';
 import { requireUser } from '../users.ts';
-import { urlBases, WORD_STATS_KEY } from './course.ts';
+import { isCourse, urlBases, WORD_STATS_KEY } from './course.ts';
 
 type ReviewAnswer = RequestAnswer<'updateAiReviewInfo'>;
 
@@ -93,10 +94,11 @@ export const reviewHandlers = {
     return { status: 'ok' };
   },
 
-  /** The words the word card screen showed: kept as a usage event. */
+  /** The words the word card screen showed: kept as a usage event, and their cards as seen in the course. */
   wordcardpagelog(body, ctx) {
     const aid = body.agentinfo.aid;
     requireUser(ctx, aid);
+    if (body.coursename && isCourse(body.coursename)) takeSeenCards(ctx, aid, body.coursename, body.seewords);
     ctx.db
       .prepare('INSERT INTO events (aid, type2, detail, fields, at) VALUES (?, ?, ?, ?, ?)')
       .run(aid, 'wordcardpagelog', body.coursename ?? null, JSON.stringify({ seewords: body.seewords }), ctx.now());

@@ -1,5 +1,6 @@
 import type { ParsedBody } from '../../protocol/index.ts';
 import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { startRun } from '../courseRecord.ts';
 import { putRecord } from '../db.ts';
 import { aiCourseOf, newPlan, variedLevels } from '../plan.ts';
 import { requireUser } from '../users.ts';
@@ -34,7 +35,7 @@ export function newAiPlan(body: ParsedBody<'getAImodeData'>, ctx: Ctx): Json {
     putRecord(ctx.db, body.aid, aiPlanKey(body.course), plan, ctx.now());
     putRecord(ctx.db, body.aid, aiModeResKey(body.course), { ...res, aiCourse, setTime: body.setTime }, ctx.now());
   })();
-  return { aiCourse };
+  return { aiCourse, singleRecord: startRun(ctx, body.aid, body.course) };
 }
 
 export const setupHandlers = {

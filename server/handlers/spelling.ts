@@ -1,4 +1,5 @@
 import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { takeTypedAnswer } from '../courseRecord.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { withUrls } from '../seed/urls.ts';
 import { words, type WordRecord } from '../seed/words.ts';
@@ -74,7 +75,7 @@ function bookRows(ctx: Ctx, book: Record<string, WrongWord>): WordRecord[][] {
 export const spellingHandlers = {
   /**
    * One judged typed answer: a right word joins the course's right words, a wrong spelling is
-   * kept for the course and in the user's wrong-word book. Answers the book.
+   * kept for the course, in its course record and in the user's wrong-word book. Answers the book.
    */
   renewrecord(body, ctx) {
     const { aid, agentinfo, choice: course, correctList: right, errmsgdict } = body;
@@ -99,6 +100,7 @@ export const spellingHandlers = {
       putRecord(ctx.db, aid, spellingKey(course), spelling, now);
       putRecord(ctx.db, aid, 'wroworddict', book, now);
       putRecord(ctx.db, aid, 'wroFrontEndList', rows, now);
+      takeTypedAnswer(ctx, aid, course, errmsgdict, right);
     })();
     // No user record: this answer may overtake a task step's "updateTask" sent just before it,
     // and the app would then store the record from before that step.

@@ -1,4 +1,5 @@
 import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { storeClientRecord } from '../courseRecord.ts';
 import { putRecord } from '../db.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { syllabledict } from '../seed/syllables.ts';
@@ -105,12 +106,12 @@ export const startupHandlers = {
     return ok();
   },
 
-  /** One course record of the user. */
+  /** One course record of the user, merged into the stored one. */
   updatesinglerecord(body, ctx) {
     const aid = userByAid(body, ctx);
     const { course } = body;
     if (!Object.hasOwn(courseWords, course)) throw new BadRequest(`unknown course "${course}"`);
-    putRecord(ctx.db, aid, courseRecordKey(course), body.singleRecord, ctx.now());
+    storeClientRecord(ctx, aid, course, body.singleRecord);
     return ok();
   },
 } satisfies Partial<HandlerTable>;

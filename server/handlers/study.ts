@@ -1,10 +1,11 @@
 import type { RequestAnswer } from '../../protocol/index.ts';
 import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { storeClientRecord, takeBatch } from '../courseRecord.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { aiCourseOf, newPlan, readPlan, takeAnswer } from '../plan.ts';
 import { requireUser } from '../users.ts';
 import { currentFarmStatus } from './review.ts';
-import { aiModeResKey, courseRecordKey, isCourse, readAiModeRes } from './course.ts';
+import { aiModeResKey, isCourse, readAiModeRes } from './course.ts';
 
 /** Key of a course's study plan (server-side only). */
 export function aiPlanKey(course: string): string {
@@ -61,7 +62,7 @@ export const studyHandlers = {
       putRecord(ctx.db, aid, aiPlanKey(course), plan, ctx.now());
       putRecord(ctx.db, aid, aiModeResKey(course), { ...res, aiCourse }, ctx.now());
     })();
-    return { aiCourse };
+    return { aiCourse, singleRecord: takeBatch(ctx, aid, course, played) };
   },
 
   /** Merges the posted study time per day and kind; no post can lose another kind's time. */
@@ -86,7 +87,7 @@ export const studyHandlers = {
     return { status: 'ok' };
   },
 
-  /** Stores the course record and adds the new words to the day's group progress. */
+  /** Merges the course record in and adds the new words to the day's group progress. */
   updategroupdata(body, ctx) {
     const aid = userByAid(body, ctx);
     const course = knownCourse(body.course);
@@ -103,7 +104,7 @@ export const studyHandlers = {
       }
     }
     ctx.db.transaction(() => {
-      putRecord(ctx.db, aid, courseRecordKey(course), singleRecord, ctx.now());
+      storeClientRecord(ctx, aid, course, singleRecord);
       putRecord(ctx.db, aid, 'firstGroup', group, ctx.now());
     })();
     return { firstGroup: group as RequestAnswer<'updategroupdata'>['firstGroup'] };
