@@ -1,14 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { installDoubles } from '../../../tests/doubles';
 import { captureLogs } from '../../../tests/logs';
-import { reLaunch } from '../../platform/pageStack';
-import { AppState, type AgentInfo } from '../../shell/state';
+import { navigateTo, reLaunch } from '../../platform/pageStack';
+import { random } from '../../platform/random';
+import { AppState, resetAppState, type AgentInfo } from '../../shell/state';
+import { prepareResume } from '../../study/courseMap';
 import { resetHandoffRecords, UnitStudyState, type AiItem } from '../../study/handoff';
+import { ResumeHandoff } from '../../study/resume';
 import { PickedWordsHandoff, WordPicker, WordPickerHandoff } from '../../study/setup';
+import CourseEntrance from './courseEntrance.vue';
 
 const course = ['apple', 'pear', 'plum', 'fig', 'kiwi'];
-const step = (word: string, level: number): AiItem => ({ word, level, difficult: 'A', type: 'init', totalTime: 0 });
+const step = (word: string, level: number, type = 'init'): AiItem => ({ word, level, difficult: 'A', type, totalTime: 0 });
 const repeatList = [['快速', ['预计', '分钟'], 2], ['标准', ['预计', '分钟'], 3], ['牢固', ['预计', '分钟'], 4]];
 
 function seed(opts: { td?: AiItem[]; l?: string[]; pick1?: number } = {}) {
@@ -20,6 +24,8 @@ function seed(opts: { td?: AiItem[]; l?: string[]; pick1?: number } = {}) {
   UnitStudyState.totalwordlist = course;
   UnitStudyState.fenzi = 3;
   UnitStudyState.fenmu = 9;
+  // as the course map leaves it: the plan made ready to resume
+  ResumeHandoff.plan = prepareResume(AppState.aiModeRes.aiCourse, (list) => list[0])?.plan ?? null;
 }
 
 const plan = (td: AiItem[]) => ({ aiCourse: { td, tfm: 6, tfz: 0, tm: 'normal', et: {}, l: [], s: [], w: [] } });
@@ -43,7 +49,7 @@ beforeEach(() => {
 
 describe('the resume dialog', () => {
   it('shows when the stored plan has steps; "继续学习" plays them without a request', async () => {
-    seed({ td: [step('pear', 1), step('plum', 0)] });
+    seed({ td: [step('pear', 1, 'study'), step('plum', 0, 'review')] });
     const app = await open();
     expect(app.text()).toContain('你有未完成的学习进度，是否继续？');
     await app.tap('继续学习');
@@ -55,7 +61,7 @@ describe('the resume dialog', () => {
   });
 
   it('"重新开始" opens the mode dialog 1500 ms later and posts the picked words, time and pace', async () => {
-    seed({ td: [step('pear', 1)], l: ['apple'] });
+    seed({ td: [step('pear', 1, 'study')], l: ['apple'] });
     const app = await open();
     await app.tap('重新开始');
     expect(app.text()).toContain('AI模式数据加载中...');
@@ -74,6 +80,75 @@ describe('the resume dialog', () => {
     expect(events(app)).toContain(
       'ailoading用户选择了这个时间：6分钟。学完全部单词，他的学习深度是：非常牢固的,选择的单词是:pear,plum，这节课总共有多少个单词:5',
     );
+  });
+});
+
+describe('the resume road from the course map', () => {
+  const row = (w: string) => [w, `${w}的意思`, '', '[]', 'w', ''];
+  const stored = (td: AiItem[]) => ({ td, tfm: 8, tfz: 3, tm: 'normal', et: {}, l: [], s: [], w: [] });
+
+  /** The classic map of the course, with the stored plan, and a tap on its "AI学习模式" button. */
+  async function fromMap(td: AiItem[]): Promise<Harness> {
+    resetAppState();
+    seed();
+    Object.assign(AppState, {
+      aid: 'u1',
+      logout: false,
+      controlinfo: { ...AppState.controlinfo, showAIinCE: true },
+      taskinfo: { inspireInPage: {} },
+      abtestdict: { abtesthomepage: false },
+      mixdata: { dakalist: [] },
+      studyData: {},
+      courseFrontendlist: [course.map(row)],
+      coursesingleworddict: {},
+      singleRecord: { wordcard: [], select: [], listen: [], isEnd: false },
+      aiModeRes: { aiCourse: stored(td), repeatList, timePerWord: 120 },
+    });
+    ResumeHandoff.plan = null;
+    // the real course map over a stand-in home tab
+    stubScreens(['homepage']);
+    stubScreens({ courseEntrance: CourseEntrance });
+    const app = await mountApp('homepage', { script: { logging: { status: 'ok' }, updatedailyrecord: { status: 'ok' }, updatedaka: { status: 'ok' } } });
+    await navigateTo('courseEntrance?prepage=homepage');
+    await app.flush();
+    await app.tap('.ai-btn');
+    expect(app.stack()).toEqual(['homepage', 'courseEntrance', 'ailoading']);
+    return app;
+  }
+
+  it('a plan of untouched "init" steps has nothing to resume: no dialog, the mode dialog after 1500 ms', async () => {
+    const app = await fromMap([step('apple', 0), step('pear', 1), step('plum', 5)]);
+    expect(app.text()).not.toContain('你有未完成的学习进度');
+    await app.advance(1500);
+    expect(app.text()).toContain('选择AI学习模式');
+    // the stored plan is left as it was
+    expect(AppState.aiModeRes?.aiCourse).toEqual(stored([step('apple', 0), step('pear', 1), step('plum', 5)]));
+  });
+
+  it('"继续学习" plays the eased steps: a level-5 study step as a choice of grade "B", a study card as grade "A"', async () => {
+    vi.spyOn(random, 'next').mockReturnValue(0.7);
+    const app = await fromMap([step('pear', 5, 'study'), step('plum', 0), step('fig', 3, 'study'), step('kiwi', 2, 'review')]);
+    expect(app.text()).toContain('你有未完成的学习进度，是否继续？');
+    await app.tap('继续学习');
+    expect(app.stack()).toEqual(['homepage', 'courseEntrance', 'aiall']);
+    const eased = [
+      { word: 'pear', level: 2, difficult: 'B', type: 'study' },
+      { word: 'fig', level: 0, difficult: 'A', type: 'study' },
+      { word: 'kiwi', level: 2, difficult: 'A', type: 'review' },
+    ];
+    expect(UnitStudyState.AIdata).toMatchObject(eased);
+    expect(UnitStudyState).toMatchObject({ AIindex: 0, fenmu: 10, fenzi: 3, selectMethod: expect.stringMatching(/^(mp3tochi|chitoeng)$/) });
+    expect(AppState.aiModeRes?.aiCourse).toMatchObject({ td: eased, tfm: 8, tfz: 3 });
+    expect(app.server.sent('getAImodeData')).toEqual([]);
+  });
+
+  it('"重新开始" keeps the stored plan as it was and makes a new pick', async () => {
+    const app = await fromMap([step('pear', 5, 'study')]);
+    await app.tap('重新开始');
+    await app.advance(1500);
+    expect(app.text()).toContain('选择AI学习模式');
+    expect(AppState.aiModeRes?.aiCourse).toEqual(stored([step('pear', 5, 'study')]));
+    expect(ResumeHandoff.plan).toBeNull();
   });
 });
 
