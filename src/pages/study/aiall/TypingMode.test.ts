@@ -101,7 +101,7 @@ describe('typing the heard word', () => {
   });
 
   it.each([
-    ['takes the book and the user record', { output: { wroFrontEndList: [['w']], wroworddict: { a: 1 }, agentinfo: { aid: 'u-1', jifen: '9' } } }, [['w']], '9', []],
+    ['takes the book and leaves the user record alone', { output: { wroFrontEndList: [['w']], wroworddict: { a: 1 }, agentinfo: { aid: 'u-1', jifen: '9' } } }, [['w']], '0', []],
     ['keeps the user record when the answer has none', { output: { wroFrontEndList: [], wroworddict: {} } }, [], '0', []],
     ['changes nothing on a malformed answer', { output: { wroFrontEndList: 'x' } }, undefined, '0', ['[aiall] "renewrecord" answered without the wrong-word book']],
     ['changes nothing on a failure', 'fail' as const, undefined, '0', ['[aiall] "renewrecord" failed']],
@@ -115,6 +115,35 @@ describe('typing the heard word', () => {
     expect(warned.mock.calls.map((c) => String(c[0])).filter((w) => w.includes('renewrecord'))).toEqual(warnings);
     await h.advance(1500);
     expect(h.left()).toHaveLength(1);
+  });
+
+  it('a "renewrecord" answer that overtakes the task step\'s "updateTask" loses neither the step nor its points', async () => {
+    // the server still holds the record from before the step: its "updateTask" is on its way
+    let held: unknown;
+    const h = await openTyping({
+      steps: [step('Monday', 5), step('tiger', 1)],
+      listenNum: 1,
+      selectNum: 1,
+      script: {
+        updateTask: 'hang',
+        renewrecord: () => ({ output: { wroFrontEndList: [['w']], wroworddict: {}, agentinfo: held } }),
+      },
+    });
+    held = JSON.parse(JSON.stringify(AppState.agentinfo));
+    await typeOnKeyboard(h, 'monday');
+    await h.tap('完成');
+    await expect.poll(() => AppState.wroFrontEndList).toEqual([['w']]);
+    const [spelt] = h.server.sent('updateTask');
+    expect(spelt.agentinfo).not.toEqual(held);
+    expect(AppState.agentinfo).toMatchObject(JSON.parse(JSON.stringify(spelt.agentinfo)));
+    // the next task step sends the record with the first one still in it
+    await h.advance(1500);
+    await h.advance(3000);
+    await h.tap('不认识');
+    const next = h.server.sent('updateTask')[1].agentinfo as Record<string, Record<string, unknown>>;
+    const first = spelt.agentinfo as Record<string, Record<string, unknown>>;
+    expect(next.orderTask0['3']).toEqual(first.orderTask0['3']);
+    expect(next.orderTask1['2']).toEqual(first.orderTask1['2']);
   });
 
   it('"暂时跳过" leaves as too hard without "renewrecord" and without counting a spelling answer', async () => {
