@@ -5,6 +5,7 @@ import { ui } from '../platform/ui';
 import type { RequestBody } from '../../protocol/index';
 import { request } from '../shell/request';
 import { AppState, asRecord } from '../shell/state';
+import { takeCourseRecord } from './courseRecord';
 import { UnitStudyState, type AiCourse } from './handoff';
 
 /** The body of "updateAImodeData", taken from the records at the moment of sending. */
@@ -21,7 +22,7 @@ export function aiModeBody(course: string | undefined): RequestBody<'updateAImod
 }
 
 /**
- * Posts the batch and takes the answer's plan state into the records. Resolves with the plan
+ * Posts the batch and takes the answer's plan state and course record into the records. Resolves with the plan
  * state, or null when the answer carries none in a usable form: then nothing is stored and the
  * loading notice runs out by itself, as on a failure.
  */
@@ -40,5 +41,7 @@ export async function sendAiModeData(course: string | undefined): Promise<AiCour
   const res = asRecord(AppState.aiModeRes) ?? {};
   res.aiCourse = next;
   AppState.aiModeRes = res;
+  // the course record with the batch's answers in it, for the course map and the report
+  takeCourseRecord(answer.singleRecord, course);
   return next;
 }

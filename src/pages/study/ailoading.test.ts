@@ -173,6 +173,16 @@ describe('a new plan', () => {
     expect(PickedWordsHandoff.pickwordlist).toBeUndefined();
   });
 
+  it("takes the new run's course record: the figures of the run before are gone, the course's own fields stay", async () => {
+    seed();
+    AppState.singleRecord = { isEnd: true, groupword: ['pear'], selectscore: 80, listenwrong: { pear: 2 }, alllistenerror: { pear: { paer: 1 } } };
+    const record = { wordcard: ['pear'], alllistenerror: { pear: { paer: 1 } }, isEnd: false };
+    const app = await open({ getAImodeData: { ...plan([step('apple', 0)]), singleRecord: record } });
+    await app.advance(1500);
+    await app.tap('开始学习');
+    expect(AppState.singleRecord).toEqual({ isEnd: true, groupword: ['pear'], wordcard: ['pear'], alllistenerror: { pear: { paer: 1 } } });
+  });
+
   it('two taps on "开始学习" send one request', async () => {
     seed();
     const app = await open({ getAImodeData: 'hang' });

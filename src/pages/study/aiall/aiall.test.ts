@@ -171,6 +171,17 @@ describe("the plan's end", () => {
     expect(app.server.sent('logging').map((b) => b.detail)).toContain('已完成ai模式，跳转去report');
   });
 
+  it("takes the answer's course record, so that the report and the course map read the run's figures", async () => {
+    seed({ steps: [step('apple', 1)] });
+    AppState.singleRecord = { groupword: ['pear'], gametext: '（已解锁，上次得分：80分）', selectscore: 10 };
+    const record = { wordcard: ['apple'], select: ['apple'], selectscore: 100, selectwrong: [], isEnd: false };
+    const app = await open({ updateAImodeData: { ...aiCourse([], 6, 6), singleRecord: record }, updatesinglerecord: { status: 'ok' }, updatedailyrecord: { status: 'ok' } });
+    await app.tap('.sb-对');
+    expect(AppState.singleRecord).toEqual({ ...record, groupword: ['pear'], gametext: '（已解锁，上次得分：80分）', isEnd: true });
+    // the finish mark goes out with the record as it now stands
+    expect(app.server.sent('updatesinglerecord')[0].singleRecord).toMatchObject({ isEnd: true, selectscore: 100 });
+  });
+
   it('leaving before the 1800 ms opens nothing', async () => {
     seed({ steps: [step('apple', 1)] });
     const app = await open({ updateAImodeData: aiCourse([], 6, 6), updatesinglerecord: { status: 'ok' }, updatedailyrecord: { status: 'ok' } });
