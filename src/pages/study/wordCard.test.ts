@@ -113,6 +113,23 @@ describe('the word card screen', () => {
     ]);
   });
 
+  it.each([
+    ['the page log goes: the words seen join the word-card level once each', true, ['ant', 'gnu', 'bee', 'cat']],
+    ['the back control sends no page log: nothing joins', false, ['ant', 'gnu']],
+  ])('%s', async (_name, gesture, wordcard) => {
+    seed(true);
+    // "cd" is not a word of the course as the map last built it
+    UnitStudyState.totalwordlist = ['ant', 'bee', 'cat', 'eel', 'fox', 'gnu'];
+    AppState.singleRecord = { wordcard: ['ant', 'gnu'], isEnd: true };
+    const app = await openList();
+    await app.tap('.card[data-num="0"]');
+    for (let i = 0; i < 3; i++) await app.tap('.step.next');
+    if (gesture) await navigateBack(1);
+    else await app.tap('.back');
+    await app.flush();
+    expect(AppState.singleRecord).toEqual({ wordcard, isEnd: true });
+  });
+
   it('the back control sends no page log, and a double tap closes one screen', async () => {
     seed(true);
     const app = await openList();
