@@ -1,0 +1,171 @@
+import { test, expect, keepScreenshot, post, top } from './fixtures';
+import type { Locator, Page, Response } from '@playwright/test';
+
+// a course no other road studies
+const COURSE = '小学英语分类词汇-颜色';
+
+type Rec = Record<string, unknown>;
+interface Step {
+  word: string;
+  level: number;
+}
+
+const isRequest = (res: Response, type: string) =>
+  res.url().includes('/listentest/jsonrequest') && (res.request().postData() ?? '').includes(`"type":"${type}"`);
+
+/** The wait ends once the block has left the screen, or no longer shows `answered` (the next step in place). */
+async function leaving(block: Locator, answered?: string): Promise<() => Promise<void>> {
+  const handle = await block.elementHandle();
+  return async () => {
+    const left = () => handle?.evaluate((e, sel) => !e.isConnected || !e.checkVisibility() || (!!sel && !e.querySelector(sel)), answered) ?? true;
+    await expect.poll(left, { timeout: 15_000 }).toBe(true);
+  };
+}
+
+/** The full card after a wrong answer: "继续练习" ends the step. */
+async function continueAfterWrong(page: Page, word: string) {
+  const card = top(page).locator('.word-card');
+  await expect(card.getByText('继续练习')).toBeVisible({ timeout: 5000 });
+  await expect(card).toContainText(word);
+  const gone = await leaving(card);
+  await card.getByText('继续练习').click();
+  await gone();
+}
+
+/** Plays one step, right or (for choice and typing) wrong. */
+async function playStep(page: Page, step: Step, meaning: string, right: boolean) {
+  const screen = top(page);
+  if (step.level === 0 || step.level === 6) {
+    const card = screen.locator(step.level === 0 ? '.word-card' : '.quick-card');
+    await expect(card).toContainText(step.word, { timeout: 10_000 });
+    const gone = await leaving(card);
+    if (step.level === 0) await card.getByAltText('下一个').click();
+    else await card.getByText('认识', { exact: true }).click();
+    await gone();
+  } else if (step.level <= 3) {
+    const choice = screen.locator('.ai-mode.choice');
+    const options = choice.locator('.option');
+    await expect(options).toHaveCount(4, { timeout: 10_000 });
+    const texts = (await choice.locator('.option-text').allTextContents()).map((t) => t.trim());
+    const slot = texts.includes(step.word) ? texts.indexOf(step.word) : texts.indexOf(meaning);
+    expect(slot, `an option for "${step.word}" among ${texts.join(' / ')}`).toBeGreaterThanOrEqual(0);
+    const gone = await leaving(choice, '.option .mark:not([style*="display: none"])');
+    await options.nth(right ? slot : (slot + 1) % 4).click();
+    if (right) await gone();
+    else await continueAfterWrong(page, step.word);
+  } else if (step.level === 4) {
+    const tiles = screen.locator('.ai-mode.tiles');
+    await expect(tiles.locator('.tile').first()).toBeVisible({ timeout: 10_000 });
+    const gone = await leaving(tiles, '.judge.right');
+    for (const letter of step.word) await tiles.locator(`.tile[data-tile="${letter}"]:not([disabled])`).first().click();
+    await tiles.getByRole('button', { name: '确定' }).click();
+    await expect(tiles.getByRole('button', { name: '正确' })).toBeVisible();
+    await gone();
+  } else {
+    const typing = screen.locator('.ai-mode.typing');
+    const keyboard = typing.locator('.keyboard');
+    await expect(keyboard).toBeVisible({ timeout: 10_000 });
+    const gone = await leaving(typing, '.typed');
+    // wrong: the last letter left out
+    const spelt = right ? step.word : step.word.slice(0, -1);
+    for (const letter of spelt) await keyboard.locator(`[data-key="${letter}"]`).click();
+    await keyboard.getByRole('button', { name: '完成' }).click();
+    if (right) {
+      await expect(typing.getByText('回答正确，2秒后跳转到下一题')).toBeVisible();
+    } else {
+      await expect(typing.getByText('正确答案')).toBeVisible();
+      await typing.getByRole('button', { name: '记住了' }).click();
+    }
+    await gone();
+  }
+}
+
+test('a whole AI plan fills the course record: the map\'s levels and stars, the course report\'s scores, the classic review\'s wrong words', async ({ page, posted }) => {
+  test.setTimeout(300_000);
+  await page.goto('/');
+  await top(page).getByRole('button', { name: '立刻体验' }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
+  const aid = String(posted.bodies.find((b) => typeof b.aid === 'string' && b.aid !== 'no')?.aid);
+  expect(await post(page, { type: 'updatechoice', choice: COURSE, agentinfo: { aid } })).not.toHaveProperty('error');
+  expect(await post(page, { type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: false } })).not.toHaveProperty('error');
+  // a guest is not kept signed in: in again as the same device's guest, which loads both
+  await page.goto('/');
+  await top(page).getByRole('button', { name: '立刻体验' }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
+
+  const loaded = page.waitForResponse((res) => isRequest(res, 'getsinglecourse'));
+  await top(page).getByRole('button', { name: '开始学习本单元单词' }).click();
+  const meaning = new Map<string, string>();
+  for (const group of (((await (await loaded).json()) as Rec).frontendlist as unknown[][][]) ?? []) {
+    for (const row of group) meaning.set(String(row[0]), String(row[1]));
+  }
+  await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
+  await expect(top(page).getByText('(0/10)')).toHaveCount(3);
+
+  await top(page).locator('.ai-btn').click();
+  await expect(page).toHaveURL(/\/pages\/index\/ailoading\?prepage=courseEntrance$/);
+  await expect(top(page).getByText('筛选单词(10/10)')).toBeVisible({ timeout: 5000 });
+  const planned = page.waitForResponse((res) => isRequest(res, 'getAImodeData'));
+  await top(page).getByRole('button', { name: '开始学习' }).click();
+  let batch = (((await (await planned).json()) as Rec).aiCourse as { td: Step[] }).td;
+
+  // one choice answer wrong and one typed spelling wrong, of two words; every other answer right
+  let wrongChoice = '';
+  let wrongTyping = '';
+  while (batch.length) {
+    const next = page.waitForResponse((res) => isRequest(res, 'updateAImodeData'), { timeout: 60_000 });
+    for (const step of batch) {
+      let right = true;
+      if (!wrongChoice && step.level >= 1 && step.level <= 3) [wrongChoice, right] = [step.word, false];
+      else if (!wrongTyping && step.level === 5 && step.word !== wrongChoice) [wrongTyping, right] = [step.word, false];
+      await playStep(page, step, meaning.get(step.word) ?? '', right);
+    }
+    batch = (((await (await next).json()) as Rec).aiCourse as { td: Step[] }).td;
+  }
+  expect(wrongChoice).not.toBe('');
+  expect(wrongTyping).not.toBe('');
+
+  await expect(page).toHaveURL(/\/pages\/index\/report$/, { timeout: 15_000 });
+  await page.waitForTimeout(1600);
+  await keepScreenshot(page, 'record-ai-report');
+  await top(page).getByRole('button', { name: '完成' }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
+
+  // every word's card seen, chosen right and spelt right: three levels done, three stars
+  const map = top(page);
+  await expect(map.getByText('(10/10)')).toHaveCount(3);
+  await expect(map.locator('img[src*="stepstar_3_icon"]')).toBeVisible();
+  await keepScreenshot(page, 'record-course-map');
+
+  // a level card turns the report button to the course report
+  await map.locator('.level-0').click();
+  await expect(page).toHaveURL(/\/pages\/index\/wordCard/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
+  await top(page).getByRole('button', { name: '查看学习报告' }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/report\?prepage=courseEntrance$/);
+  const report = top(page);
+  // 11 answers of each kind, 10 right: 91 %, shown as 30 + 0.7 × 91
+  await expect(report.locator('.select-score')).toHaveText('94');
+  await expect(report.locator('.listen-score')).toHaveText('94');
+  await expect(report.locator('.weaklisten1')).toHaveText(`${wrongTyping}(1)`);
+  await expect(report.locator('.stronglisten1')).toContainText(wrongChoice);
+  // the encouragement of the road's first spelling task step shows over the report
+  const close = report.getByText('关闭', { exact: true });
+  if (await close.isVisible()) await close.click();
+  await keepScreenshot(page, 'record-course-report');
+  await report.getByRole('button', { name: '历史报告' }).click();
+  await expect(report.locator('.weakselect2')).toHaveText(wrongChoice);
+  await expect(report.locator('.weaklisten2')).toHaveText(`${wrongTyping}(${wrongTyping.slice(0, -1)})`);
+  await keepScreenshot(page, 'record-course-report-history');
+
+  // the classic review on the home screen counts the two wrong words
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
+  await top(page).getByRole('button', { name: '复习', exact: true }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/review\?prepage=homepage$/);
+  await expect(top(page).getByText('共10个单词，其中2个错词')).toBeVisible();
+  await keepScreenshot(page, 'record-classic-review');
+});
