@@ -55,8 +55,7 @@ describe('"getAImodeData"', () => {
     const played = ai.aiCourse.td.map((s: AnyRec) => ({ ...s, time: 2, correct: true, passType: 'tooeasy' }));
     await standIn.call({ type: 'updateAImodeData', aid, course, AIdata: played });
     ai = (await plan({ pickwordlist: [w3] })).body as AnyRec;
-    expect(ai.aiCourse.l).toEqual([w1]);
-    expect(ai.aiCourse.s).toEqual([w1]);
+    expect(ai.aiCourse).toMatchObject({ l: [w1], s: [], w: [] });
     expect(ai.aiCourse.td.map((s: AnyRec) => s.word)).toEqual([w3]);
   });
 
