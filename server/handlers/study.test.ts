@@ -37,8 +37,8 @@ describe('"updateAImodeData"', () => {
     expect(res.status).toBe(200);
     let ai = (res.body as AnyRec).aiCourse;
     // normal pace: card, choice, typing
-    expect(ai.td.map((s: AnyRec) => [s.word, s.level, s.type])).toEqual([[w1, 1, 'study'], [w2, 0, 'hard']]);
-    expect(ai).toMatchObject({ tfz: 2, tfm: 7, tm: 'normal', et: { [w2]: 1 }, s: [w1, w2], w: [w2], l: [] });
+    expect(ai.td.map((s: AnyRec) => [s.word, s.level, s.type])).toEqual([[w1, 1, 'study'], [w2, 0, 'study']]);
+    expect(ai).toMatchObject({ tfz: 2, tfm: 7, tm: 'normal', et: { [w1]: 0, [w2]: 1 }, s: [w1], w: [w2], l: [] });
 
     const levels: number[][] = [];
     for (let round = 0; round < 6 && ai.td.length; round++) {
@@ -47,7 +47,8 @@ describe('"updateAImodeData"', () => {
       ai = (res.body as AnyRec).aiCourse;
     }
     expect(levels).toEqual([[1, 0], [5, 1], [5]]);
-    expect(ai).toMatchObject({ td: [], tfz: 7, tfm: 7, l: [w1, w2], o: [w1], lt: 21 });
+    // a word put right after a wrong answer ends half learned, not mastered
+    expect(ai).toMatchObject({ td: [], tfz: 7, tfm: 7, l: [w1], s: [w2], w: [], o: [w1], lt: 21 });
     // the course's stored state follows, so a course load resumes where the plan stands
     expect((getRecord(ctx.db, aid, aiModeResKey(course)) as AnyRec).aiCourse).toEqual(ai);
   });
@@ -58,6 +59,16 @@ describe('"updateAImodeData"', () => {
     const ai = (res.body as AnyRec).aiCourse;
     expect(ai.td.map((s: AnyRec) => s.word)).toEqual([w2]);
     expect(ai).toMatchObject({ e: [w1], l: [w1] });
+  });
+
+  it('ends a word of the too-easy list that no step of the batch ended, its steps left taken off the denominator', async () => {
+    const start = await call('getAImodeData', { course, setTime: 600, pickwordlist: [w1, w2], modeType: 'normal' });
+    const [s1, s2] = (start.body as AnyRec).aiCourse.td;
+    // marked too easy in a review: the word waits in the list for this batch end
+    const res = await send([{ ...s1, time: 2, correct: true, passType: '' }, s2], { easyList: [w2] });
+    const ai = (res.body as AnyRec).aiCourse;
+    expect(ai).toMatchObject({ tfz: 1, tfm: 3, l: [w2], e: [w2], s: [w1], et: { [w1]: 0 } });
+    expect(ai.td.map((s: AnyRec) => s.word)).toEqual([w1]);
   });
 
   it.each([

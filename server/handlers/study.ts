@@ -1,7 +1,8 @@
 import type { RequestAnswer } from '../../protocol/index.ts';
 import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
-import { aiCourseOf, newPlan, readPlan, takeAnswer } from '../plan.ts';
+import { aiCourseOf, newPlan, readPlan, takeAnswer, takeEasyMark } from '../plan.ts';
+import { courseWords } from '../seed/catalogue.ts';
 import { requireUser } from '../users.ts';
 import { currentFarmStatus } from './review.ts';
 import { aiModeResKey, courseRecordKey, isCourse, readAiModeRes } from './course.ts';
@@ -48,14 +49,13 @@ export const studyHandlers = {
 
     const res = readAiModeRes(ctx, aid, course);
     const pace = typeof asObject(res.aiCourse)?.tm === 'string' ? String(asObject(res.aiCourse)!.tm) : 'normal';
+    const ofCourse = new Set(courseWords[course]);
     const plan =
       readPlan(getRecord(ctx.db, aid, aiPlanKey(course))) ??
-      newPlan(played.filter((s) => s.type !== 'relax' && s.level !== 'relaxtype').map((s) => String(s.word)), pace);
+      newPlan(played.map((s) => String(s.word)).filter((w) => ofCourse.has(w)), pace);
     for (const step of played) takeAnswer(plan, step);
-    for (const word of easy) {
-      const p = Object.hasOwn(plan.words, word) ? plan.words[word] : undefined;
-      if (p && !p.done) Object.assign(p, { done: true, easy: true });
-    }
+    // words marked too easy that no step of the batch ended (a review marks them too)
+    for (const word of easy) takeEasyMark(plan, word);
     const aiCourse = aiCourseOf(plan);
     ctx.db.transaction(() => {
       putRecord(ctx.db, aid, aiPlanKey(course), plan, ctx.now());
