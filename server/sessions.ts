@@ -111,3 +111,10 @@ export function sessionCookie(token: string, secure: boolean): string {
   if (secure) parts.push('Secure');
   return parts.join('; ');
 }
+
+/** The Set-Cookie value that has the browser drop its session cookie. */
+export function clearedSessionCookie(secure: boolean): string {
+  const parts = [`${SESSION_COOKIE}=`, 'Path=/', 'Max-Age=0', 'HttpOnly', 'SameSite=Strict'];
+  if (secure) parts.push('Secure');
+  return parts.join('; ');
+}
