@@ -145,7 +145,6 @@ test('a guest who studied and checked in registers by SMS code and keeps it all;
   await expect(page).toHaveURL(/\/pages\/index\/courseEntrance\?prepage=homepage$/);
   await expect(page.locator('.notice-layer')).toHaveCount(0, { timeout: 10_000 });
   await expect(top(page).getByText('已学2词')).toBeVisible();
-  await page.waitForTimeout(500);
   await keepScreenshot(page, 'adopted-course-map');
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
