@@ -9,7 +9,7 @@ import { isLoopback, originFor } from './hosts.ts';
 import type { RequestSpec } from '../protocol/contract.ts';
 import { NO_SESSION } from '../protocol/session.ts';
 import { seedStudyGroups } from './handlers/groups.ts';
-import { findSession, sessionCookie, sessionQuietUntil, sessionToken, startSession } from './sessions.ts';
+import { clearedSessionCookie, findSession, sessionCookie, sessionQuietUntil, sessionToken, startSession } from './sessions.ts';
 import { dayText, findUser } from './users.ts';
 import { KeptAnswers, MAX_KEPT_KEY } from './keptAnswers.ts';
 import { openDb, type Db } from './db.ts';
@@ -81,6 +81,9 @@ const ENDPOINT = '/listentest/jsonrequest';
 const ASSET_PREFIX = '/cdn';
 /** Requests whose answer rests on nothing but the database, the day and the session: kept for their repeats. */
 const KEPT_TYPES: ReadonlySet<string> = new Set<RequestType>(['firstreq']);
+
+/** The request that ends the caller's session. */
+const SIGN_OUT: RequestType = 'signout';
 
 function isKeptType(body: unknown): boolean {
   return typeof body === 'object' && body !== null && KEPT_TYPES.has((body as { type?: unknown }).type as string);
@@ -249,6 +252,8 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
       if (entrant && findUser(db, entrant)) {
         return { status: 200, body: out, setCookie: sessionCookie(startSession(db, entrant, now()), secure) };
       }
+      // a sign-out's session is gone: the browser drops its cookie too
+      if (type === SIGN_OUT) return { status: 200, body: out, setCookie: clearedSessionCookie(secure) };
       if (session?.touched && caller.token) return { status: 200, body: out, setCookie: sessionCookie(caller.token, secure) };
       return { status: 200, body: out };
     } catch (err) {

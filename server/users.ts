@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { AgentInfo, MixData, StartupRecord } from '../protocol/records.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
 import { accountStamp, getRecord, getRecordBytes, putRecord, recordsStamp, type Db } from './db.ts';
+import { endSessions } from './sessions.ts';
 import { isFixed, keepAnswer, keepWritten } from './wire.ts';
 import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo, txtlist } from './seed/config.ts';
@@ -94,6 +95,46 @@ export function createUser(
     putRecord(db, aid, 'firstGroup', { hasgroup: 'no' }, now);
   })();
   return findUser(db, aid)!;
+}
+
+/** The guest whose session the request carries; undefined when it carries none, or an account's. */
+function sessionGuest(ctx: Ctx): UserRow | undefined {
+  if (!ctx.session) return undefined;
+  return ctx.db
+    .prepare("SELECT users.* FROM sessions JOIN users ON users.aid = sessions.aid WHERE sessions.token_hash = ? AND users.kind = 'guest'")
+    .get(ctx.session) as UserRow | undefined;
+}
+
+/**
+ * Makes the account of a registration. When the request carries a guest's session, that guest
+ * becomes the account: its aid stays, so everything kept under it (course records, plans, study
+ * data, check-in days, points, gifts, tasks, reviews, group membership, ranking and chat) is the
+ * account's without a row being copied, and nothing can be left behind. The guest is retired in
+ * the same transaction: its device no longer names it, so a later guest entry there starts a new
+ * guest, and its sessions end (the answer starts the account's own). Only the session proves the
+ * guest: a device id is sent in the clear and may have been copied.
+ */
+export function registerAccount(
+  ctx: Ctx,
+  fields: { phone?: string; passHash?: string; wxUid?: string; deviceId?: string },
+): UserRow {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const guest = sessionGuest(ctx);
+    if (!guest) return createUser(ctx, { kind: 'account', ...fields });
+    db.prepare(
+      "UPDATE users SET kind = 'account', phone = ?, pass_hash = ?, wx_uid = ?, device_id = COALESCE(?, device_id) WHERE aid = ?",
+    ).run(fields.phone ?? null, fields.passHash ?? null, fields.wxUid ?? null, fields.deviceId ?? null, guest.aid);
+    db.prepare('DELETE FROM guest_devices WHERE aid = ?').run(guest.aid);
+    endSessions(db, guest.aid);
+    const { phone } = fields;
+    if (phone) {
+      changeAgentinfo(ctx, guest.aid, (agent) => {
+        agent.phonenum = phone;
+      });
+    }
+    return findUser(db, guest.aid)!;
+  })();
 }
 
 /** The user's record; every account has one, so an unknown `aid` reads as an empty one. */

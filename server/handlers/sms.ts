@@ -2,7 +2,7 @@ import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
 import { hashPassword } from '../passwords.ts';
 import { endOtherSessions } from '../sessions.ts';
 import { checkCode, isPhoneNumber } from '../sms.ts';
-import { changeAgentinfo, createUser, findUser, getAgentinfo, requireUser, signInFields, type UserRow } from '../users.ts';
+import { changeAgentinfo, findUser, getAgentinfo, registerAccount, requireUser, signInFields, type UserRow } from '../users.ts';
 
 // The steps that an SMS code completes, and the password that may be set after one of them.
 
@@ -108,8 +108,9 @@ export const smsHandlers = {
       markCodeChecked(ctx, raced.aid);
       return { detail: '已登陆', ...signInFields(ctx, findUser(ctx.db, raced.aid)!, deviceID, SIGNED_IN) };
     }
+    // a guest who registers keeps what it did as a guest
     const user = ctx.db.transaction(() => {
-      const made = createUser(ctx, { kind: 'account', phone, deviceId: deviceID, passHash });
+      const made = registerAccount(ctx, { phone, deviceId: deviceID, passHash });
       markCodeChecked(ctx, made.aid);
       return findUser(ctx.db, made.aid)!;
     })();
