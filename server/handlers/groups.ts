@@ -9,6 +9,7 @@ import { controlinfo, txtlist } from '../seed/config.ts';
 import { seedGroups } from '../seed/groups.ts';
 import { withUrls } from '../seed/urls.ts';
 import { changeAgentinfo, getAgentinfo, requireUser } from '../users.ts';
+import { zoneTime } from '../days.ts';
 
 /** Messages an answer carries, the newest ones. */
 const CHAT_WINDOW = 100;
@@ -59,11 +60,15 @@ function bases(ctx: Ctx) {
   return { media: origin, asset: `${origin}/cdn` };
 }
 
-/** "MM-DD HH:mm" above a message. */
-function renderTime(ms: number): string {
-  const d = new Date(ms);
+/** Clock readings Date can hold; a stored time beyond them is shown without a time. */
+const MAX_TIME = 8.64e15;
+
+/** "MM-DD HH:mm" above a message, in the server's zone. */
+function renderTime(ms: number, zone: string): string {
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_TIME) return '';
+  const t = zoneTime(ms, zone);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${two(t.month)}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}`;
 }
 
 /** Makes the seeded groups once, on a database that has none. */
@@ -197,7 +202,7 @@ function messagesOf(ctx: Ctx, group: string): Json[] {
     .all(group, CHAT_WINDOW) as { json: string }[];
   return rows.reverse().map((row) => {
     const msg = JSON.parse(row.json) as Json;
-    return withUrls({ ...msg, rendertime: renderTime(Number(msg.timestamp)) }, bases(ctx));
+    return withUrls({ ...msg, rendertime: renderTime(Number(msg.timestamp), ctx.settings.timeZone) }, bases(ctx));
   });
 }
 
