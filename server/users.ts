@@ -4,6 +4,7 @@ import { BadRequest, type Ctx, type Json } from './context.ts';
 import { accountStamp, getRecord, getRecordBytes, putRecord, recordsStamp, type Db } from './db.ts';
 import { isFixed, keepAnswer, keepWritten } from './wire.ts';
 import { today as todayIn } from './days.ts';
+import { GROUP_DAY_KEY, statusOn } from './groupToday.ts';
 import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo, txtlist } from './seed/config.ts';
 
@@ -151,6 +152,7 @@ const STARTUP_KEYS = [
   'wroFrontEndList',
   'wroworddict',
   'firstGroup',
+  GROUP_DAY_KEY,
   'dailyrecord',
   DAILY_DAY_KEY,
   'studyData',
@@ -243,7 +245,7 @@ function readStartup(ctx: Ctx, aid: string, today: string): StartupRecord {
     wroFrontEndList: got<unknown[]>('wroFrontEndList') ?? [],
     wroworddict: got<Json>('wroworddict') ?? {},
     jifeninfo,
-    firstGroup: got<Json>('firstGroup') ?? { hasgroup: 'no' },
+    firstGroup: statusOn(got<Json>('firstGroup') ?? { hasgroup: 'no' }, got(GROUP_DAY_KEY), today),
     dailyrecord: todaysDailyrecord(ctx, aid, today, got('dailyrecord'), got(DAILY_DAY_KEY)),
     usertype: 'normal',
     msgNum: 0,

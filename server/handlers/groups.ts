@@ -10,6 +10,7 @@ import { seedGroups } from '../seed/groups.ts';
 import { withUrls } from '../seed/urls.ts';
 import { changeAgentinfo, getAgentinfo, requireUser } from '../users.ts';
 import { plainDayText, zoneTime } from '../days.ts';
+import { readGroupStatus, writeGroupStatus } from '../groupToday.ts';
 
 /** Messages an answer carries, the newest ones. */
 const CHAT_WINDOW = 100;
@@ -176,10 +177,9 @@ function memberRecord(ctx: Ctx, row: MemberRow, target: number): GroupMember {
   );
 }
 
-/** An account's words today, as its group status holds them. */
+/** An account's words today, as its group status holds them (none yet on a new day). */
 function todayAchieve(ctx: Ctx, aid: string): number {
-  const status = getRecord<Json>(ctx.db, aid, 'firstGroup') ?? {};
-  const n = Number(status.currentAchieve);
+  const n = Number(readGroupStatus(ctx, aid).currentAchieve);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
@@ -217,14 +217,14 @@ function dailyrecordOf(ctx: Ctx, aid: string): Json {
   return getRecord<Json>(ctx.db, aid, 'dailyrecord') ?? {};
 }
 
-/** The stored group status, in the shape the contract gives it. */
+/** The group status as it stands today, in the shape the contract gives it. */
 function groupStatus(ctx: Ctx, aid: string): FirstGroup {
-  const parsed = v.safeParse(FirstGroup, getRecord(ctx.db, aid, 'firstGroup'));
+  const parsed = v.safeParse(FirstGroup, readGroupStatus(ctx, aid));
   return parsed.success ? parsed.output : { hasgroup: 'no' };
 }
 
 function putGroupStatus(ctx: Ctx, aid: string, status: Json): void {
-  putRecord(ctx.db, aid, 'firstGroup', status, ctx.now());
+  writeGroupStatus(ctx, aid, status);
 }
 
 /** The latest day the account liked on, and whom. */
@@ -361,8 +361,7 @@ export const groupsHandlers = {
   updateKickOut(body, ctx) {
     const aid = body.agentinfo.aid;
     requireUser(ctx, aid);
-    const status = getRecord<Json>(ctx.db, aid, 'firstGroup') ?? { hasgroup: 'no' };
-    putGroupStatus(ctx, aid, { ...status, kickout: 'no' });
+    putGroupStatus(ctx, aid, { ...readGroupStatus(ctx, aid), kickout: 'no' });
     return { status: 'ok' };
   },
 
