@@ -10,7 +10,8 @@ import type { RequestSpec } from '../protocol/contract.ts';
 import { NO_SESSION } from '../protocol/session.ts';
 import { seedStudyGroups } from './handlers/groups.ts';
 import { clearedSessionCookie, findSession, sessionCookie, sessionQuietUntil, sessionToken, startSession } from './sessions.ts';
-import { dayText, findUser } from './users.ts';
+import { findUser } from './users.ts';
+import { checkTimeZone, dayText, DEFAULT_TIME_ZONE, SettingError } from './days.ts';
 import { KeptAnswers, MAX_KEPT_KEY } from './keptAnswers.ts';
 import { openDb, type Db } from './db.ts';
 import { handlers } from './handlers/index.ts';
@@ -194,13 +195,15 @@ function run<T extends RequestType>(type: T, body: ParsedBody<T>, ctx: Ctx) {
 }
 
 export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> {
-  const db = openDb(opts.dbFile ?? join(root, 'data', 'zorvi.sqlite'));
   const listenHost = opts.host ?? '127.0.0.1';
   const settings: Settings = {
     devSmsCode: devSmsCodeFor(process.env, listenHost),
     smsCodeTtlMs: 5 * 60 * 1000,
     ...opts.settings,
+    // a zone the runtime does not know stops the start, before any day is counted in it
+    timeZone: checkTimeZone(opts.settings?.timeZone ?? DEFAULT_TIME_ZONE),
   };
+  const db = openDb(opts.dbFile ?? join(root, 'data', 'zorvi.sqlite'));
   const bodyLimits = { maxBytes: MAX_BODY, timeoutMs: opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS };
   const log = opts.quiet ? () => undefined : (m: string) => console.log(`[server] ${m}`);
   const now = opts.now ?? Date.now;
@@ -337,7 +340,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
         const acceptEncoding = req.headers['accept-encoding'];
         const key = token && text.length <= MAX_KEPT_KEY ? KeptAnswers.key(origin, token, acceptEncoding, text) : undefined;
         const startedAt = now();
-        const day = dayText(startedAt);
+        const day = dayText(startedAt, settings.timeZone);
         const hit = key === undefined ? undefined : keptAnswers.find(key, startedAt, day);
         if (hit) {
           sendCoded(res, hit.status, hit.coded);
@@ -464,12 +467,14 @@ async function main() {
     host,
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     appOrigin: process.env.APP_ORIGIN || undefined,
+    settings: { timeZone: process.env.TIME_ZONE || DEFAULT_TIME_ZONE },
   });
   standIn.server.listen(port, host, () => {
     const address = standIn.server.address();
     const shown = address && typeof address === 'object' ? address.port : port;
     console.log(`Zorvi背单词 is running at http://${host.includes(':') ? `[${host}]` : host}:${shown}/`);
     console.log(devCodeLine(standIn.settings));
+    console.log(`Days and hours are counted in ${standIn.settings.timeZone}`);
   });
   const stop = () => {
     standIn.server.close();
@@ -482,7 +487,8 @@ async function main() {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((err) => {
-    console.error(err);
+    // a bad setting is told in one line; anything else with its stack
+    console.error(err instanceof SettingError ? err.message : err);
     process.exit(1);
   });
 }

@@ -4,6 +4,8 @@ import { BadRequest, type Ctx, type Json } from './context.ts';
 import { accountStamp, getRecord, getRecordBytes, putRecord, recordsStamp, type Db } from './db.ts';
 import { endSessions } from './sessions.ts';
 import { isFixed, keepAnswer, keepWritten } from './wire.ts';
+import { today as todayIn } from './days.ts';
+import { GROUP_DAY_KEY, statusOn } from './groupToday.ts';
 import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo, txtlist } from './seed/config.ts';
 
@@ -17,21 +19,6 @@ export interface UserRow {
   device_id: string | null;
   code_checked_at: number | null;
   created_at: number;
-}
-
-/** The last local calendar day asked for: its text and where it starts and ends. */
-let lastDay: { text: string; from: number; to: number } | undefined;
-
-export function dayText(ms: number): string {
-  if (lastDay && ms >= lastDay.from && ms < lastDay.to) return lastDay.text;
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const text = `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
-  const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  const to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
-  // a day whose ends cannot be told (an invalid time) is not kept
-  lastDay = from <= ms && ms < to ? { text, from, to } : undefined;
-  return text;
 }
 
 function newAid(): string {
@@ -182,7 +169,7 @@ const DAILY_DAY_KEY = 'dailyrecordDay';
 
 /** Notes the calendar day a day record was written on, so its flags count for that day. */
 export function markDailyrecordDay(ctx: Ctx, aid: string): void {
-  putRecord(ctx.db, aid, DAILY_DAY_KEY, dayText(ctx.now()), ctx.now());
+  putRecord(ctx.db, aid, DAILY_DAY_KEY, todayIn(ctx), ctx.now());
 }
 
 /**
@@ -206,6 +193,7 @@ const STARTUP_KEYS = [
   'wroFrontEndList',
   'wroworddict',
   'firstGroup',
+  GROUP_DAY_KEY,
   'dailyrecord',
   DAILY_DAY_KEY,
   'studyData',
@@ -262,7 +250,7 @@ export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
   // an unknown `aid` is refused; nothing more of the user than that it is there is read
   const { known, stamp } = accountStamp(db, aid);
   if (!known) throw new BadRequest('unknown aid', 404);
-  const today = dayText(ctx.now());
+  const today = todayIn(ctx);
   let built = builtStartups.get(db);
   if (!built) builtStartups.set(db, (built = new Map()));
   const last = built.get(aid);
@@ -298,7 +286,7 @@ function readStartup(ctx: Ctx, aid: string, today: string): StartupRecord {
     wroFrontEndList: got<unknown[]>('wroFrontEndList') ?? [],
     wroworddict: got<Json>('wroworddict') ?? {},
     jifeninfo,
-    firstGroup: got<Json>('firstGroup') ?? { hasgroup: 'no' },
+    firstGroup: statusOn(got<Json>('firstGroup') ?? { hasgroup: 'no' }, got(GROUP_DAY_KEY), today),
     dailyrecord: todaysDailyrecord(ctx, aid, today, got('dailyrecord'), got(DAILY_DAY_KEY)),
     usertype: 'normal',
     msgNum: 0,

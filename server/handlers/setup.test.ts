@@ -13,7 +13,7 @@ const [w1, w2, w3] = courseWords[course];
 
 beforeEach(async () => {
   standIn = await createStandIn({ dbFile: ':memory:', quiet: true, publicOrigin: 'https://zorvi.test' });
-  const ctx: Ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'https://zorvi.test', client: '127.0.0.1', now: Date.now, log: () => undefined };
+  const ctx: Ctx = { db: standIn.db, settings: { ...standIn.settings, devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'https://zorvi.test', client: '127.0.0.1', now: Date.now, log: () => undefined };
   aid = createUser(ctx, { kind: 'guest', deviceId: 'dev-1' }).aid;
 });
 

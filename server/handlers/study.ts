@@ -6,6 +6,7 @@ import { courseWords } from '../seed/catalogue.ts';
 import { requireUser } from '../users.ts';
 import { currentFarmStatus } from './review.ts';
 import { aiModeResKey, courseRecordKey, isCourse, readAiModeRes } from './course.ts';
+import { readGroupStatus, takeGroupWords, writeGroupStatus } from '../groupToday.ts';
 
 /** Key of a course's study plan (server-side only). */
 export function aiPlanKey(course: string): string {
@@ -86,27 +87,32 @@ export const studyHandlers = {
     return { status: 'ok' };
   },
 
-  /** Stores the course record and adds the new words to the day's group progress. */
+  /**
+   * Stores the course record and adds its new words to the day's group progress. The words are
+   * counted by the server (`newGroupWordNum` is not taken on trust), and the day's figures start
+   * again on a new day in the server's zone.
+   */
   updategroupdata(body, ctx) {
     const aid = userByAid(body, ctx);
     const course = knownCourse(body.course);
     const singleRecord = body.singleRecord;
-    const added = body.newGroupWordNum;
-    const group = asObject(getRecord(ctx.db, aid, 'firstGroup')) ?? { hasgroup: 'no' };
-    if (group.hasgroup === 'yes') {
-      const achieved = (Number(group.currentAchieve) || 0) + added;
-      group.currentAchieve = achieved;
-      const target = Number(group.target);
-      if (Number.isFinite(target) && target > 0 && achieved >= target && group.todayTaskDone !== 'yes') {
-        group.todayTaskDone = 'yes';
-        group.showTaskDoneWindow = 'yes';
+    return ctx.db.transaction(() => {
+      const stored = getRecord(ctx.db, aid, courseRecordKey(course));
+      const added = takeGroupWords(ctx, aid, course, asObject(singleRecord)?.groupword, stored);
+      const group = readGroupStatus(ctx, aid);
+      if (group.hasgroup === 'yes') {
+        const achieved = (Number(group.currentAchieve) || 0) + added;
+        group.currentAchieve = achieved;
+        const target = Number(group.target);
+        const done = Number.isFinite(target) && target > 0 && achieved >= target;
+        // the window shows once: in the answer of the write that completes the day's task
+        group.showTaskDoneWindow = done && group.todayTaskDone !== 'yes' ? 'yes' : 'no';
+        if (done) group.todayTaskDone = 'yes';
       }
-    }
-    ctx.db.transaction(() => {
       putRecord(ctx.db, aid, courseRecordKey(course), singleRecord, ctx.now());
-      putRecord(ctx.db, aid, 'firstGroup', group, ctx.now());
+      writeGroupStatus(ctx, aid, group);
+      return { firstGroup: group as RequestAnswer<'updategroupdata'>['firstGroup'] };
     })();
-    return { firstGroup: group as RequestAnswer<'updategroupdata'>['firstGroup'] };
   },
 
   /** The review farm's state, 0 to 6, as it stands now. */
