@@ -26,7 +26,7 @@ describe('set-up screen modes', () => {
   it.each([
     ['loginpassword', '修改密码', '验证注册手机号可修改密码', '输入手机号', '11', true],
     ['loginwel', '请绑定手机', '绑定手机号可以使用更多功能', '输入手机号', '11', true],
-    ['loginyzm', '请设置密码', '请输入6~18位数字或字母作为密码', '输入密码', '18', false],
+    ['loginyzm', '请设置密码', '请输入6~16位数字或字母作为密码', '输入密码', '16', false],
   ])('prepage "%s": "%s", "%s", input "%s" of at most %s', async (prepage, title, line, placeholder, max, agreement) => {
     const app = await openSetup(prepage);
     expect(app.text()).toContain(title);
@@ -158,7 +158,7 @@ describe('set-password mode', () => {
   it.each([
     ['abcde', false],
     ['abcdef', true],
-    ['x'.repeat(18), true],
+    ['x'.repeat(16), true],
   ])('"%s" makes "完成" active: %s', async (password, active) => {
     const app = await openSetup('loginyzm', { updatepassword: 'hang' });
     await typeInto(app, 'input', password);
@@ -167,9 +167,9 @@ describe('set-password mode', () => {
     expect(app.server.sent('updatepassword')).toEqual(active ? [{ type: 'updatepassword', aid: 'a-new', passWord: password }] : []);
   });
 
-  it('refuses 19 characters as the password sign-in would, sending nothing', async () => {
+  it('refuses 17 characters as the password sign-in would, sending nothing', async () => {
     const app = await openSetup('loginyzm', { updatepassword: { detail: 'success' } });
-    await typeInto(app, 'input', 'x'.repeat(19));
+    await typeInto(app, 'input', 'x'.repeat(17));
     await app.tap('完成');
     expect(uiState.notice).toMatchObject({ title: '密码错误', position: 'bottom' });
     expect(app.server.bodies).toEqual([]);
