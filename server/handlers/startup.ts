@@ -2,8 +2,8 @@ import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.t
 import { putRecord } from '../db.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { syllabledict } from '../seed/syllables.ts';
-import { takeGuestQuota } from '../throttle.ts';
-import { buildStartup, changeAgentinfo, createUser, findUser, markDailyrecordDay, requireUser, type UserRow } from '../users.ts';
+import { buildStartup, changeAgentinfo, findUser, markDailyrecordDay, requireUser, type UserRow } from '../users.ts';
+import { NO_SESSION } from '../../protocol/session.ts';
 import { jsonBytes, RECORD_BYTES, withinDepth } from '../../protocol/fields.ts';
 
 /** Key of one course record in the records table. */
@@ -20,7 +20,9 @@ const LOGIN_CODE = /^web-[0-9a-f]{24}$/;
 
 /**
  * The account a shared link starts up as. The browser's login code stands for the device, and
- * the device is known by the session of whoever last signed in on it; without one it is a new guest.
+ * the device is known by the session of whoever last signed in on it. Without one nobody is
+ * signed in: no account is made (one made here would be lost at the next reload, leaving its
+ * group joins behind), and the visitor signs in first.
  */
 function linkAccount(tempid: string | undefined, ctx: Ctx): UserRow {
   if (!tempid || !LOGIN_CODE.test(tempid)) throw new BadRequest('field "tempid" must be a login code');
@@ -28,9 +30,8 @@ function linkAccount(tempid: string | undefined, ctx: Ctx): UserRow {
     ? (ctx.db.prepare('SELECT aid FROM sessions WHERE token_hash = ?').get(ctx.session) as { aid: string } | undefined)
     : undefined;
   const known = row && findUser(ctx.db, row.aid);
-  if (known) return known;
-  if (!takeGuestQuota(ctx)) throw new BadRequest('too many new guests from this address; try again in a minute', 429);
-  return createUser(ctx, { kind: 'guest' });
+  if (!known) throw new BadRequest(NO_SESSION, 401);
+  return known;
 }
 
 /** The user a request names by `aid`; unknown users are refused. */

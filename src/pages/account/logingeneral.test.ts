@@ -4,7 +4,7 @@ import type { Reply, Script } from '../../../tests/fakeServer';
 import { navigateBack, navigateTo } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
 import { AccountSetupHandoff } from '../../shell/accountSetup';
-import { signinVars } from '../../shell/signin';
+import { SigninReturn, signinVars } from '../../shell/signin';
 import { AppState } from '../../shell/state';
 import { completeActive, freshSetupRun, topQuery, typeInto } from '../../../tests/setupKit';
 
@@ -195,6 +195,18 @@ describe('set-password mode', () => {
     expect(app.stack()).toEqual(['logingeneral']);
     await app.advance(1);
     expect(app.stack()).toEqual(['homepage']);
+  });
+
+  it('ends on the screen that asked for the sign-in, when one did, in place of the home tab', async () => {
+    stubScreens(['groupMsg']);
+    SigninReturn.url = 'groupMsg?prepage=personalGroupShare&curGroupName=%E7%94%B2';
+    const app = await openSetup('loginyzm', { updatepassword: { detail: 'success' } });
+    await typeInto(app, 'input', 'abc123');
+    await app.tap('完成');
+    await app.advance(1500);
+    expect(app.stack()).toEqual(['groupMsg']);
+    expect(topQuery()).toEqual({ prepage: 'personalGroupShare', curGroupName: '甲' });
+    expect(SigninReturn.url).toBe('');
   });
 
   it.each<[string, Reply]>([
