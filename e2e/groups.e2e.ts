@@ -128,7 +128,7 @@ test('two members chat and like in one group; each sees the other after reopenin
   await b.context.close();
 });
 
-test('a visitor of the shared link is asked to sign in before joining, and comes back to the group', async ({ page, request, posted, consoleErrors }) => {
+test('a visitor of the shared link is asked to sign in before joining, and comes back to the group', async ({ page, request, posted }) => {
   const OPEN_GROUP = '周末单词营';
   const PHONE_C = '13912347703';
   // the account is made apart from the browser, which keeps no session of it
@@ -139,7 +139,7 @@ test('a visitor of the shared link is asked to sign in before joining, and comes
 
   const startup = page.waitForResponse((res) => res.request().postDataJSON()?.type === 'firstreq');
   await page.goto(groupLink(OPEN_GROUP));
-  expect((await startup).status()).toBe(401);
+  expect(await (await startup).json()).toEqual({ visitor: true });
   await expect(top(page).locator('.name')).toHaveText(OPEN_GROUP);
   await keepScreenshot(page, 'groups-link-visitor');
   await top(page).getByRole('button', { name: '加入小组' }).click();
@@ -158,7 +158,4 @@ test('a visitor of the shared link is asked to sign in before joining, and comes
   await expect(top(page).getByText('首次加组完成')).toBeVisible();
   await expect(page).toHaveURL(/\/pages\/index\/personalGroup/);
   await keepScreenshot(page, 'groups-link-visitor-joined');
-  // the visitor's start-up was refused in so many words: nobody was made for it
-  const refused = consoleErrors.findIndex((e) => /status of 401/.test(e));
-  if (refused >= 0) consoleErrors.splice(refused, 1);
 });

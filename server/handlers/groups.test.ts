@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createUser, getAgentinfo } from '../users.ts';
 import { serverKit, type ServerKit } from '../../tests/serverKit.ts';
 import type { Json } from '../context.ts';
-import { NO_SESSION } from '../../protocol/session.ts';
 
 const OPEN = '周末单词营';
 const FULL = '满员冲刺组';
@@ -172,14 +171,14 @@ describe('start-up from a shared link', () => {
     expect(data.status).toBe(200);
   });
 
-  it('makes no account without a session: the visitor is asked to sign in and sees the groups alone', async () => {
+  it('makes no account without a session: the visitor is told so and sees the groups alone', async () => {
     const k = await serverKit();
     const users = () => (k.standIn.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
     const before = users();
     for (const cookie of [undefined, 'zorvi_session=' + 'a'.repeat(43)]) {
       const res = await k.standIn.dispatch({ type: 'firstreq', aid: 'no', tempid: code }, cookie ? { cookie } : {});
-      expect(res.status).toBe(401);
-      expect(res.body).toEqual({ error: NO_SESSION });
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual({ visitor: true });
       expect(res.setCookie).toBeUndefined();
     }
     expect(users()).toBe(before);

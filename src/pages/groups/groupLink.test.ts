@@ -5,7 +5,6 @@ import { startupRecord } from '../../../tests/fixtures';
 import { mountApp, stubScreens } from '../../../tests/harness';
 import { captureLogs } from '../../../tests/logs';
 import { signInAnswer, typeInto } from '../../../tests/signinKit';
-import { NO_SESSION } from '../../../protocol/session';
 import { groupLink } from '../../groups/link';
 import { uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
@@ -61,7 +60,7 @@ describe('the shared group link', () => {
 
   describe('on a device where nobody is signed in', () => {
     const NAME = 'A&B?C=D';
-    const noSession = { status: 401, body: { error: NO_SESSION } };
+    const noSession = { visitor: true };
 
     it('shows the group under no account; "加入小组" asks for a sign-in and the sign-in comes back to the group', async () => {
       const h = await mountApp(open(NAME), {
