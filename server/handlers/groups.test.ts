@@ -237,14 +237,31 @@ describe('start-up from a shared link', () => {
     expect(data.status).toBe(200);
   });
 
-  it('starts up a new guest without a session, and refuses a malformed code', async () => {
+  it('makes no account without a session: the visitor is told so and sees the groups alone', async () => {
     const k = await serverKit();
-    const res = await k.standIn.dispatch({ type: 'firstreq', aid: 'no', tempid: code });
-    expect(res.status).toBe(200);
-    const aid = (res.body.agentinfo as Json).aid as string;
-    expect(aid).not.toBe(k.aid);
-    const cookie = res.setCookie!.split(';')[0];
-    expect((await k.standIn.dispatch({ type: 'enterGroup', agentinfo: { aid } }, { cookie })).status).toBe(200);
+    const users = () => (k.standIn.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const before = users();
+    for (const cookie of [undefined, 'zorvi_session=' + 'a'.repeat(43)]) {
+      const res = await k.standIn.dispatch({ type: 'firstreq', aid: 'no', tempid: code }, cookie ? { cookie } : {});
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual({ visitor: true });
+      expect(res.setCookie).toBeUndefined();
+    }
+    expect(users()).toBe(before);
+
+    const seen = await k.standIn.dispatch({ type: 'enterGroup', agentinfo: { aid: 'no' } });
+    expect(seen.status).toBe(200);
+    expect((seen.body.groupList as Json[]).map((g) => g.groupName)).toContain(FULL);
+    expect(seen.body).toMatchObject({ personalGroupList: [], groupMsgList: [], dailyrecord: {}, msgNum: 0, firstGroup: { hasgroup: 'no' } });
+    expect(seen.setCookie).toBeUndefined();
+    // and nobody joins as the visitor
+    const join = await k.standIn.dispatch({ type: 'joinOrQuitGroup', operationType: 'joinGroup', agentinfo: { aid: 'no' }, currentGroupInfo: { groupName: OPEN } });
+    expect(join.status).toBeGreaterThanOrEqual(400);
+    expect(users()).toBe(before);
+  });
+
+  it('refuses a malformed code', async () => {
+    const k = await serverKit();
     for (const tempid of [undefined, 'guess', 'web-XYZ']) {
       const bad = await k.standIn.dispatch({ type: 'firstreq', aid: 'no', tempid });
       expect(bad.status).toBe(400);

@@ -289,10 +289,28 @@ function storableTime(ctx: Ctx, timestamp: number): boolean {
   return timestamp <= now + CHAT_SLACK_MS && timestamp >= now - CHAT_SLACK_MS - CHAT_UPLOAD_GRACE_MS;
 }
 
+/** Who a shared group link is opened by before signing in: the `aid` of its start-up. */
+const VISITOR = 'no';
+
+/** What a visitor of a shared link may see: the groups, none of anyone's own data. */
+function visitorGroups(ctx: Ctx) {
+  return {
+    firstGroup: { hasgroup: 'no', kickout: 'no' },
+    groupList: allGroups(ctx).sort((a, b) => (b.score ?? 0) - (a.score ?? 0)),
+    adviseGroupList: allGroups(ctx),
+    personalGroupList: [],
+    groupMsgList: [],
+    thumbsdict: { thumbsdate: '', thumbs: [] },
+    dailyrecord: {},
+    msgNum: 0,
+  };
+}
+
 export const groupsHandlers = {
-  /** All group data of the user at once. */
+  /** All group data of the user at once; a visitor of a shared link gets the groups alone. */
   enterGroup(body, ctx) {
     const aid = body.agentinfo.aid;
+    if (aid === VISITOR) return visitorGroups(ctx);
     requireUser(ctx, aid);
     const membership = membershipOf(ctx.db, aid);
     const group = membership ? findGroup(ctx.db, membership.group_name) : undefined;
