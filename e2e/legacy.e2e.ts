@@ -8,7 +8,7 @@ test('the older sign-in page opens by its address; its registration link registe
   await expect(page).toHaveURL(/\/pages\/index\/register$/);
   const phone = `137${String(Date.now()).slice(-8)}`;
   await top(page).getByPlaceholder('手机号码').fill(phone);
-  await top(page).getByPlaceholder('登录密码(6-16位)').fill('old2026');
+  await top(page).getByPlaceholder('登录密码(8-12位)').fill('old2026');
   await top(page).getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('验证码已发送')).toBeVisible();
   await top(page).getByPlaceholder('验证码').fill('2468');

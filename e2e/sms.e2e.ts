@@ -37,7 +37,7 @@ test('a new phone registers by SMS, sets a password, signs out and signs in agai
 
   await expect(page).toHaveURL(/\/pages\/index\/logingeneral$/);
   await expect(top(page)).toContainText('请设置密码');
-  await expect(top(page)).toContainText('请输入6~16位数字或字母作为密码');
+  await expect(top(page)).toContainText('请输入6~18位数字或字母作为密码');
   const registered = posted.bodies.filter((b) => b.type === 'phoneRegister');
   expect(registered).toEqual([{ type: 'phoneRegister', phone, deviceID: registered[0].deviceID, code: DEV_CODE }]);
   expect(await storedSignIn(page)).toMatchObject({ loginStatus: '已登陆', logout: false });

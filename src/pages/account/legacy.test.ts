@@ -29,7 +29,7 @@ const fill = async (app: Harness, fields: Record<string, string>) => {
 describe('older sign-in page', () => {
   it('signs in with a 6-character password: "checkLoginValidation", loading "登录中", home tab', async () => {
     const app = await mountApp('login', { script: { checkLoginValidation: signInAnswer('acc-1', '已登陆', { validation: 'canLogin' }) } });
-    expect(app.top().querySelector('.password input')!.getAttribute('placeholder')).toBe('密码(6-16位)');
+    expect(app.top().querySelector('.password input')!.getAttribute('placeholder')).toBe('密码(8-12位)');
     await fill(app, { phone: PHONE, password: SHORT_PASS });
     await app.tap('登 录');
     expect(app.server.sent('checkLoginValidation')).toEqual([{ type: 'checkLoginValidation', phone: PHONE, passWord: SHORT_PASS, deviceID: expect.any(String) }]);

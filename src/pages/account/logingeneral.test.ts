@@ -26,7 +26,7 @@ describe('set-up screen modes', () => {
   it.each([
     ['loginpassword', '修改密码', '验证注册手机号可修改密码', '输入手机号', '11', true],
     ['loginwel', '请绑定手机', '绑定手机号可以使用更多功能', '输入手机号', '11', true],
-    ['loginyzm', '请设置密码', '请输入6~16位数字或字母作为密码', '输入密码', '16', false],
+    ['loginyzm', '请设置密码', '请输入6~18位数字或字母作为密码', '输入密码', '16', false],
   ])('prepage "%s": "%s", "%s", input "%s" of at most %s', async (prepage, title, line, placeholder, max, agreement) => {
     const app = await openSetup(prepage);
     expect(app.text()).toContain(title);

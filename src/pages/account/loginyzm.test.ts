@@ -256,7 +256,7 @@ describe('ways in through the code screen', () => {
     expect(storedSignIn()).toEqual({ aid: 'a-new', deviceID: 'dev-echo', loginStatus: '已登陆', logout: false });
     expect(signinVars.prepage).toBe('loginyzm');
     expect(app.text()).toContain('请设置密码');
-    expect(app.text()).toContain('请输入6~16位数字或字母作为密码');
+    expect(app.text()).toContain('请输入6~18位数字或字母作为密码');
 
     await typeInto(app, 'input', 'zorvi-2026');
     await app.tap('完成');

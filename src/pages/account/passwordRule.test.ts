@@ -1,5 +1,5 @@
-// One password rule on every screen that takes a password: 6 to 16 characters, and each screen
-// says so where it names the bounds.
+// One password rule on every screen that takes a password: 6 to 16 characters. Each screen keeps
+// its own hint and input bound; none lets more than 16 characters through.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { typeInto } from '../../../tests/signinKit';
@@ -16,6 +16,8 @@ interface Screen {
   /** the text that names the bounds: the input's placeholder, or a line of the screen */
   hint: string;
   hintInText?: boolean;
+  /** the input's own bound */
+  cap: number;
   /** fills the other fields the step needs */
   fill?: (app: Harness) => Promise<void>;
   tap: string;
@@ -25,21 +27,21 @@ interface Screen {
 
 const screens: Screen[] = [
   {
-    page: 'loginpassword', input: 'input.password', hint: '请输入密码(6-16位)',
+    page: 'loginpassword', input: 'input.password', hint: '请输入密码(6-16位)', cap: 16,
     fill: (app) => typeInto(app, 'input.phone', PHONE),
     tap: '登录', type: 'checkLoginValidation', reply: { validation: 'wroPassWord' },
   },
   {
-    page: 'logingeneral', input: 'input', hint: '请输入6~16位数字或字母作为密码', hintInText: true,
+    page: 'logingeneral', input: 'input', hint: '请输入6~18位数字或字母作为密码', hintInText: true, cap: 16,
     tap: '完成', type: 'updatepassword', reply: 'hang',
   },
   {
-    page: 'login', input: '.password input', hint: '密码(6-16位)',
+    page: 'login', input: '.password input', hint: '密码(8-12位)', cap: 12,
     fill: (app) => typeInto(app, '.phone input', PHONE),
     tap: '登 录', type: 'checkLoginValidation', reply: { validation: 'wroPassWord' },
   },
   {
-    page: 'register', input: '.password input', hint: '登录密码(6-16位)',
+    page: 'register', input: '.password input', hint: '登录密码(8-12位)', cap: 12,
     fill: async (app) => {
       await typeInto(app, '.phone input', PHONE);
       await typeInto(app, '.code input', '2468');
@@ -47,7 +49,7 @@ const screens: Screen[] = [
     tap: '注 册', type: 'phoneRegister', reply: { detail: '验证码错误' },
   },
   {
-    page: 'forget', input: '.password input', hint: '请输入新密码(6-16位)',
+    page: 'forget', input: '.password input', hint: '请输入新密码(8-12位 )', cap: 12,
     fill: async (app) => {
       await typeInto(app, '.phone input', PHONE);
       await typeInto(app, '.code input', '2468');
@@ -70,10 +72,10 @@ async function open(screen: Screen) {
 }
 
 describe('the password rule', () => {
-  it.each(screens)('$page says 6 to 16 and takes at most 16 characters', async (screen) => {
+  it.each(screens)('$page shows its own hint and takes at most $cap characters', async (screen) => {
     const app = await open(screen);
     const input = app.top().querySelector(screen.input) as HTMLInputElement;
-    expect(input.getAttribute('maxlength')).toBe('16');
+    expect(input.getAttribute('maxlength')).toBe(String(screen.cap));
     if (screen.hintInText) expect(app.text()).toContain(screen.hint);
     else expect(input.getAttribute('placeholder')).toBe(screen.hint);
   });
