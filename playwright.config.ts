@@ -41,7 +41,8 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:' },
+    // the browser and the roads' own dates are the machine's: the server counts its days there too
+    env: { PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -97,5 +97,5 @@ test('search, no hit and the book request on the catalogue', async ({ page, post
   await catalogue.getByRole('button', { name: '发送' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(request).toHaveCount(0);
-  expect(posted.bodies.filter((b) => b.type === 'logging').map((b) => b.detail)).toContain('需要的教材：朗文');
+  await expect.poll(() => posted.bodies.filter((b) => b.type === 'logging').map((b) => b.detail)).toContain('需要的教材：朗文');
 });

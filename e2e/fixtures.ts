@@ -62,7 +62,7 @@ export async function signInWithPassword(page: Page, phone: string, password: st
   await top(page).getByRole('button', { name: '使用密码登录' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/loginpassword$/);
   await top(page).getByPlaceholder('请输入手机号').fill(phone);
-  await top(page).getByPlaceholder('请输入密码(6-18位)').fill(password);
+  await top(page).getByPlaceholder('请输入密码(6-16位)').fill(password);
   await expect(top(page).locator('.main-btn.active')).toHaveText('登录');
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/);

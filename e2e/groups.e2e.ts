@@ -127,3 +127,35 @@ test('two members chat and like in one group; each sees the other after reopenin
   expect(b.errors, 'console errors of member B').toEqual([]);
   await b.context.close();
 });
+
+test('a visitor of the shared link is asked to sign in before joining, and comes back to the group', async ({ page, request, posted }) => {
+  const OPEN_GROUP = '周末单词营';
+  const PHONE_C = '13912347703';
+  // the account is made apart from the browser, which keeps no session of it
+  const made = await request.post('/listentest/jsonrequest', {
+    data: { type: 'phoneRegister', phone: PHONE_C, code: '2468', deviceID: 'dev-e2e-c', passWord: PASSWORD },
+  });
+  expect(made.ok()).toBe(true);
+
+  const startup = page.waitForResponse((res) => res.request().postDataJSON()?.type === 'firstreq');
+  await page.goto(groupLink(OPEN_GROUP));
+  expect(await (await startup).json()).toEqual({ visitor: true });
+  await expect(top(page).locator('.name')).toHaveText(OPEN_GROUP);
+  await keepScreenshot(page, 'groups-link-visitor');
+  await top(page).getByRole('button', { name: '加入小组' }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/loginwel$/);
+  expect(posted.types()).not.toContain('joinOrQuitGroup');
+
+  await top(page).getByRole('button', { name: '使用密码登录' }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/loginpassword$/);
+  await top(page).getByPlaceholder('请输入手机号').fill(PHONE_C);
+  await top(page).getByPlaceholder('请输入密码(6-16位)').fill(PASSWORD);
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/groupMsg\?/);
+  await expect(top(page).locator('.name')).toHaveText(OPEN_GROUP);
+  await top(page).getByRole('button', { name: '加入小组' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(top(page).getByText('首次加组完成')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/index\/personalGroup/);
+  await keepScreenshot(page, 'groups-link-visitor-joined');
+});

@@ -186,11 +186,11 @@ test('the main road: a guest picks a course, sets up an AI plan, plays every mod
   // the plan's end: the AI report
   await expect(page).toHaveURL(/\/pages\/index\/report$/, { timeout: 15_000 });
   const report = top(page);
-  // every answer right: no error recorded, so the proficiency layout; each word is in l and in s
-  await expect(report.locator('.figure').first()).toHaveText(/学习单词\s*6\s*词/);
-  await expect(report.getByText('已学60%')).toBeVisible();
-  await expect(report.locator('.group').first()).toContainText(`非常牢固3词${words.join('、')}、`);
-  await expect(report.getByText('待学单词')).toBeVisible();
+  // every answer right: the three words learned once each, all of them in the error-free group
+  await expect(report.locator('.figure').first()).toHaveText(/学习单词\s*3\s*词/);
+  await expect(report.getByText('已学30%')).toBeVisible();
+  await expect(report.locator('.group').first()).toContainText(`全对${words.join('、')}、`);
+  await expect(report.getByText('未学单词')).toBeVisible();
   await page.waitForTimeout(1600);
   await keepScreenshot(page, 'road-report');
 

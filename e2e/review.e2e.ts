@@ -18,7 +18,8 @@ test('a learner with ripe fruit and words due harvests, reviews a group through 
   await expect(top(page).locator('.harvest-banner .digit')).toHaveCount(2);
   await expect(top(page).locator('.farm .board')).toContainText('已收集12');
   await expect(top(page).locator('.farm .state-line')).toContainText('后可收获');
-  expect(posted.bodies.filter((b) => b.type === 'updateapple').map((b) => b.appleNum)).toEqual([12]);
+  // the harvest is sent after the banner shows, so wait for it
+  await expect.poll(() => posted.bodies.filter((b) => b.type === 'updateapple').map((b) => b.appleNum)).toEqual([12]);
 
   await top(page).getByRole('button', { name: '复习', exact: true }).click();
   await expect(page).toHaveURL(/\/pages\/index\/aifuxiloading\?prepage=homepage$/);

@@ -49,7 +49,7 @@ test('the seeded account signs in by password', async ({ page, posted }) => {
   await top(page).getByRole('button', { name: '使用密码登录' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/loginpassword$/);
   await top(page).getByPlaceholder('请输入手机号').fill(SEED_PHONE);
-  await top(page).getByPlaceholder('请输入密码(6-18位)').fill(SEED_PASSWORD);
+  await top(page).getByPlaceholder('请输入密码(6-16位)').fill(SEED_PASSWORD);
   await expect(top(page).locator('.main-btn.active')).toHaveText('登录');
   await keepScreenshot(page, 'signin-password-filled');
 
@@ -73,7 +73,7 @@ test('a wrong password keeps the person on the password page', async ({ page }) 
   await top(page).getByRole('button', { name: '使用密码登录' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/loginpassword$/);
   await top(page).getByPlaceholder('请输入手机号').fill(SEED_PHONE);
-  await top(page).getByPlaceholder('请输入密码(6-18位)').fill('not-the-one');
+  await top(page).getByPlaceholder('请输入密码(6-16位)').fill('not-the-one');
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('账号或密码错误')).toBeVisible();
   await expect(page).toHaveURL(/\/pages\/index\/loginpassword$/);

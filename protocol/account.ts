@@ -54,6 +54,11 @@ export const accountRequests = {
     answer: answer({ detail: v.optional(v.string()) }),
     account: 'aid',
   },
+  /** Ends the session the request's cookie carries, whoever's it is; the answer clears the cookie. */
+  signout: {
+    body: v.object({}),
+    answer: answer({ detail: v.optional(v.string()) }),
+  },
   changename: {
     body: v.object({ aid, nickname: anyText(1000) }),
     answer: answer({ detail: v.optional(v.string()), nickname: v.optional(v.string()) }),

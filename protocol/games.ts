@@ -31,8 +31,9 @@ export const gamesRequests = {
     account: 'agentinfo',
   },
   /**
-   * A finished spelling game. `jifen` is the total the app shows; the server adds `score` to the
-   * total it keeps itself and answers the board's top and the learner's new place (from 0).
+   * A finished spelling game. `jifen` is the total the app shows; the server ranks the learner at
+   * the points it keeps plus `score`, stores nothing (the game pays no points), and answers the
+   * board's top and the learner's place for that total (from 0).
    */
   getrank2: {
     body: v.object({

@@ -119,7 +119,10 @@ export const groupsRequests = {
     answer: done,
     account: 'agentinfo',
   },
-  /** The day's likes of the user; the member list rides along, the server counts the likes itself. */
+  /**
+   * The day's likes of the user; the member list rides along, the server counts the likes itself,
+   * under its own day (`tempdict.date` names the phone's and is not taken).
+   */
   dianzan: {
     body: v.object({
       aid,
@@ -129,7 +132,7 @@ export const groupsRequests = {
     answer: done,
     account: 'aid',
   },
-  /** The messages the server lets through, as a list; the others are refused. */
+  /** The messages the server lets through, as a list, their times within a minute of its clock; the others are refused. */
   isvalidspeak: {
     body: v.object({ aid, inputlist: list(GroupMessage, 100) }),
     answer: v.union([v.array(GroupMessage), refusal]),

@@ -13,10 +13,13 @@ const usageDetail = v.pipe(
   v.check((detail) => jsonBytes(detail) <= RECORD_BYTES.usage, `is larger than ${RECORD_BYTES.usage} bytes`),
 );
 
+/** The answer to a shared link's start-up on a device where nobody is signed in: no account, no record. */
+export const LinkVisitor = looseRecord({ visitor: v.literal(true) });
+
 export const startupRequests = {
   firstreq: {
     body: v.object({ aid, deviceID: optText(200), loginStatus: optText(50), tempid: optText(100) }),
-    answer: v.union([StartupRecord, refusal]),
+    answer: v.union([StartupRecord, LinkVisitor, refusal]),
     account: 'aid',
   },
   getsyllabledict: {

@@ -109,7 +109,10 @@ export const studyRequests = {
     answer: done,
     account: 'aid',
   },
-  /** The course record with its group words, and how many of them are new. */
+  /**
+   * The course record with its group words, and how many of them the app counts as new; the
+   * server counts the new words itself and answers the day's group status.
+   */
   updategroupdata: {
     body: v.object({
       aid,

@@ -6,6 +6,8 @@ export interface Settings {
   devSmsCode: string;
   /** How long an SMS code stays valid. */
   smsCodeTtlMs: number;
+  /** The IANA zone every day and hour is counted in (TIME_ZONE). */
+  timeZone: string;
 }
 
 export interface Ctx {

@@ -60,7 +60,9 @@ describe('the contract at dispatch', () => {
 
   it('covers every field of every request type', () => {
     const types = new Set(cases.map(([type]) => type));
-    expect([...types].sort()).toEqual(Object.keys(contract).sort());
+    // the sign-out's body is its type alone: it acts on the session the cookie carries
+    const fieldless = new Set<string>(['signout']);
+    expect([...types].sort()).toEqual(Object.keys(contract).filter((type) => !fieldless.has(type)).sort());
   });
 
   it.each(cases)('"%s" with %s as %s is refused with a 400 naming the field', async (type, field, _what, fields) => {

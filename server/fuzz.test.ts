@@ -17,11 +17,15 @@ let s: StandIn;
 let aid = '';
 let cookie = '';
 
-beforeAll(async () => {
-  s = await createStandIn({ dbFile: ':memory:', quiet: true, settings: { devSmsCode: DEV } });
+async function signIn() {
   const res = await s.dispatch({ type: 'phoneRegister', phone: '13912345600', code: DEV, deviceID: 'dev-fuzz' });
   aid = res.body.aid as string;
   cookie = res.setCookie!.split(';')[0];
+}
+
+beforeAll(async () => {
+  s = await createStandIn({ dbFile: ':memory:', quiet: true, settings: { devSmsCode: DEV } });
+  await signIn();
 });
 
 afterAll(() => s.db.close());
@@ -69,7 +73,10 @@ async function endpoint(text: string, withSession: boolean): Promise<Answered> {
     if (err instanceof BadRequest) return { status: err.status, body: { error: err.message } };
     throw err;
   }
-  return s.dispatch(parsed, { client: FUZZ_CLIENT, cookie: withSession ? cookie : undefined });
+  const res = await s.dispatch(parsed, { client: FUZZ_CLIENT, cookie: withSession ? cookie : undefined });
+  // a sign-out ended the session: the account signs in again, as its learner would
+  if (withSession && res.setCookie?.includes('Max-Age=0')) await signIn();
+  return res;
 }
 
 describe('hostile bodies', () => {

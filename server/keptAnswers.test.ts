@@ -101,8 +101,8 @@ describe('a repeated start-up request', () => {
   });
 
   it('counts the new study day after midnight, within the hour', async () => {
-    // signed in ten minutes before midnight, so the session needs no renewal across it
-    clock.now = new Date(2026, 2, 5, 23, 50).getTime();
+    // signed in ten minutes before midnight in China (the server's zone), so the session needs no renewal across it
+    clock.now = Date.UTC(2026, 2, 5, 15, 50);
     const signIn = await post({ type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD });
     cookie = String(signIn.headers.get('set-cookie')).split(';')[0];
     const lastDay = async () => (await startup()).json.agentinfo.daydict.lastday;

@@ -9,8 +9,9 @@ import { isLoopback, originFor } from './hosts.ts';
 import type { RequestSpec } from '../protocol/contract.ts';
 import { NO_SESSION } from '../protocol/session.ts';
 import { seedStudyGroups } from './handlers/groups.ts';
-import { findSession, sessionCookie, sessionQuietUntil, sessionToken, startSession } from './sessions.ts';
-import { dayText, findUser } from './users.ts';
+import { clearedSessionCookie, findSession, sessionCookie, sessionQuietUntil, sessionToken, startSession } from './sessions.ts';
+import { findUser } from './users.ts';
+import { checkTimeZone, dayText, DEFAULT_TIME_ZONE, SettingError } from './days.ts';
 import { KeptAnswers, MAX_KEPT_KEY } from './keptAnswers.ts';
 import { openDb, type Db } from './db.ts';
 import { handlers } from './handlers/index.ts';
@@ -81,6 +82,9 @@ const ENDPOINT = '/listentest/jsonrequest';
 const ASSET_PREFIX = '/cdn';
 /** Requests whose answer rests on nothing but the database, the day and the session: kept for their repeats. */
 const KEPT_TYPES: ReadonlySet<string> = new Set<RequestType>(['firstreq']);
+
+/** The request that ends the caller's session. */
+const SIGN_OUT: RequestType = 'signout';
 
 function isKeptType(body: unknown): boolean {
   return typeof body === 'object' && body !== null && KEPT_TYPES.has((body as { type?: unknown }).type as string);
@@ -191,13 +195,15 @@ function run<T extends RequestType>(type: T, body: ParsedBody<T>, ctx: Ctx) {
 }
 
 export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> {
-  const db = openDb(opts.dbFile ?? join(root, 'data', 'zorvi.sqlite'));
   const listenHost = opts.host ?? '127.0.0.1';
   const settings: Settings = {
     devSmsCode: devSmsCodeFor(process.env, listenHost),
     smsCodeTtlMs: 5 * 60 * 1000,
     ...opts.settings,
+    // a zone the runtime does not know stops the start, before any day is counted in it
+    timeZone: checkTimeZone(opts.settings?.timeZone ?? DEFAULT_TIME_ZONE),
   };
+  const db = openDb(opts.dbFile ?? join(root, 'data', 'zorvi.sqlite'));
   const bodyLimits = { maxBytes: MAX_BODY, timeoutMs: opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS };
   const log = opts.quiet ? () => undefined : (m: string) => console.log(`[server] ${m}`);
   const now = opts.now ?? Date.now;
@@ -249,6 +255,8 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
       if (entrant && findUser(db, entrant)) {
         return { status: 200, body: out, setCookie: sessionCookie(startSession(db, entrant, now()), secure) };
       }
+      // a sign-out's session is gone: the browser drops its cookie too
+      if (type === SIGN_OUT) return { status: 200, body: out, setCookie: clearedSessionCookie(secure) };
       if (session?.touched && caller.token) return { status: 200, body: out, setCookie: sessionCookie(caller.token, secure) };
       return { status: 200, body: out };
     } catch (err) {
@@ -332,7 +340,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
         const acceptEncoding = req.headers['accept-encoding'];
         const key = token && text.length <= MAX_KEPT_KEY ? KeptAnswers.key(origin, token, acceptEncoding, text) : undefined;
         const startedAt = now();
-        const day = dayText(startedAt);
+        const day = dayText(startedAt, settings.timeZone);
         const hit = key === undefined ? undefined : keptAnswers.find(key, startedAt, day);
         if (hit) {
           sendCoded(res, hit.status, hit.coded);
@@ -459,12 +467,14 @@ async function main() {
     host,
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     appOrigin: process.env.APP_ORIGIN || undefined,
+    settings: { timeZone: process.env.TIME_ZONE || DEFAULT_TIME_ZONE },
   });
   standIn.server.listen(port, host, () => {
     const address = standIn.server.address();
     const shown = address && typeof address === 'object' ? address.port : port;
     console.log(`Zorvi背单词 is running at http://${host.includes(':') ? `[${host}]` : host}:${shown}/`);
     console.log(devCodeLine(standIn.settings));
+    console.log(`Days and hours are counted in ${standIn.settings.timeZone}`);
   });
   const stop = () => {
     standIn.server.close();
@@ -477,7 +487,8 @@ async function main() {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((err) => {
-    console.error(err);
+    // a bad setting is told in one line; anything else with its stack
+    console.error(err instanceof SettingError ? err.message : err);
     process.exit(1);
   });
 }

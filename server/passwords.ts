@@ -7,7 +7,7 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
-/** Passwords longer than this are refused before hashing (the app allows 18 characters). */
+/** Passwords longer than this are refused before hashing (a new one takes at most 16 characters). */
 export const MAX_PASSWORD_LENGTH = 200;
 /** Hashes computed at once; more wait their turn, so a burst cannot take every thread. */
 export const MAX_HASHES_IN_FLIGHT = 2;

@@ -5,7 +5,7 @@
 import type { Ctx, Json } from './context.ts';
 import { getRecord, putRecord } from './db.ts';
 import { controlinfo } from './seed/config.ts';
-import { dayText } from './users.ts';
+import { addDays, hourOf, today } from './days.ts';
 
 export const REVIEW_POOL_KEY = 'reviewpool';
 
@@ -40,11 +40,6 @@ export function emptyPool(): ReviewPool {
   return { words: {}, day: '', todayList: [], prizeDay: '', appleNum: 0 };
 }
 
-export function addDays(day: string, n: number): string {
-  const [y, m, d] = day.split('.').map(Number);
-  return dayText(new Date(y, m - 1, d + n).getTime());
-}
-
 function isObject(value: unknown): value is Json {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
@@ -70,9 +65,9 @@ export function readPool(ctx: Ctx, aid: string): ReviewPool {
     const apples = Number(stored.appleNum);
     pool.appleNum = Number.isInteger(apples) && apples >= 0 ? apples : 0;
   }
-  const today = dayText(ctx.now());
-  if (pool.day !== today) {
-    pool.day = today;
+  const day = today(ctx);
+  if (pool.day !== day) {
+    pool.day = day;
     pool.todayList = [];
   }
   return pool;
@@ -81,7 +76,7 @@ export function readPool(ctx: Ctx, aid: string): ReviewPool {
 /** Words the user has answered right in any course join the pool, due from the next day. */
 export function takeLearnedWords(ctx: Ctx, aid: string, pool: ReviewPool): void {
   const rows = ctx.db.prepare("SELECT json FROM records WHERE aid = ? AND key LIKE 'course:%'").all(aid) as { json: string }[];
-  const tomorrow = addDays(dayText(ctx.now()), 1);
+  const tomorrow = addDays(today(ctx), 1);
   for (const row of rows) {
     let record: unknown;
     try {
@@ -178,7 +173,7 @@ export function reviewInfo(pool: ReviewPool, group: Json[]): Json {
  */
 export function storePool(ctx: Ctx, aid: string, pool: ReviewPool, group: Json[]): { aiReviewInfo: Json; aireviewstatus: number } {
   const aiReviewInfo = reviewInfo(pool, group);
-  const aireviewstatus = farmStatus(pool, new Date(ctx.now()).getHours());
+  const aireviewstatus = farmStatus(pool, hourOf(ctx.now(), ctx.settings.timeZone));
   ctx.db.transaction(() => {
     putRecord(ctx.db, aid, REVIEW_POOL_KEY, pool, ctx.now());
     const mixdata = getRecord<unknown>(ctx.db, aid, 'mixdata');

@@ -144,6 +144,25 @@ describe('sessions', () => {
     expect((await s.dispatch({ type: 'firstreq', aid: old.aid }, { cookie: fresh })).status).toBe(200);
   });
 
+  it('ends the session a sign-out carries, and the answer has the browser drop its cookie', async () => {
+    const s = await standIn();
+    const phone = '13912345674';
+    const leaving = await signIn(s, phone);
+    const elsewhere = await signIn(s, phone);
+    const out = await s.dispatch({ type: 'signout' }, { cookie: leaving.cookie });
+    expect(out).toMatchObject({ status: 200, body: { detail: 'success' } });
+    const attrs = out.setCookie!.split('; ');
+    expect(attrs).toEqual(expect.arrayContaining([`${SESSION_COOKIE}=`, 'Max-Age=0', 'Path=/', 'HttpOnly', 'SameSite=Strict']));
+    expect((await s.dispatch({ type: 'firstreq', aid: leaving.aid }, { cookie: leaving.cookie })).status).toBe(401);
+    // the account's session on another device stays
+    expect((await s.dispatch({ type: 'firstreq', aid: elsewhere.aid }, { cookie: elsewhere.cookie })).status).toBe(200);
+    // a second sign-out, or one without a session, ends nothing else
+    for (const cookie of [leaving.cookie, undefined]) {
+      expect((await s.dispatch({ type: 'signout' }, { cookie })).setCookie).toContain('Max-Age=0');
+    }
+    expect((await s.dispatch({ type: 'firstreq', aid: elsewhere.aid }, { cookie: elsewhere.cookie })).status).toBe(200);
+  });
+
   it('survives a restart of the server on the same database', async () => {
     const dbFile = join(mkdtempSync(join(tmpdir(), 'zorvi-sessions-')), 'z.sqlite');
     const first = await standIn({ dbFile });

@@ -84,6 +84,16 @@ export function sessionQuietUntil(db: Db, token: string): number | undefined {
   return row ? row.seen_at + TOUCH_EVERY_MS : undefined;
 }
 
+/** Ends every session of `aid`. */
+export function endSessions(db: Db, aid: string): void {
+  db.prepare('DELETE FROM sessions WHERE aid = ?').run(aid);
+}
+
+/** Ends the session whose hash is `hash`, whoever's it is. */
+export function endSession(db: Db, hash: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+}
+
 /** Ends every session of `aid` except the one whose hash is `keep`. */
 export function endOtherSessions(db: Db, aid: string, keep: string | undefined): void {
   db.prepare('DELETE FROM sessions WHERE aid = ? AND token_hash != ?').run(aid, keep ?? '');
@@ -98,6 +108,13 @@ export function sessionCookie(token: string, secure: boolean): string {
     'HttpOnly',
     'SameSite=Strict',
   ];
+  if (secure) parts.push('Secure');
+  return parts.join('; ');
+}
+
+/** The Set-Cookie value that has the browser drop its session cookie. */
+export function clearedSessionCookie(secure: boolean): string {
+  const parts = [`${SESSION_COOKIE}=`, 'Path=/', 'Max-Age=0', 'HttpOnly', 'SameSite=Strict'];
   if (secure) parts.push('Secure');
   return parts.join('; ');
 }

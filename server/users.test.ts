@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { serverKit } from '../tests/serverKit.ts';
-import { changeAgentinfo, dayText } from './users.ts';
+import { changeAgentinfo } from './users.ts';
 
 const updatedAt = (kit: Awaited<ReturnType<typeof serverKit>>) =>
   (kit.ctx.db.prepare("SELECT updated_at FROM records WHERE aid = ? AND key = 'agentinfo'").get(kit.aid) as { updated_at: number }).updated_at;
@@ -49,22 +49,5 @@ describe('changeAgentinfo', () => {
       })(),
     ).toThrow();
     expect(kit.agentinfo()).toEqual(before);
-  });
-});
-
-describe('dayText', () => {
-  const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
-  it('names the local day of each moment, in any order of asking', () => {
-    const asked: [number, string][] = [
-      [at(2026, 3, 5, 9), '2026.03.05'],
-      [at(2026, 3, 6) - 1, '2026.03.05'],
-      [at(2026, 3, 6), '2026.03.06'],
-      [at(2026, 3, 5), '2026.03.05'],
-      [at(2026, 3, 5) - 1, '2026.03.04'],
-      [at(2027, 1, 1) - 1, '2026.12.31'],
-      [at(2027, 1, 1), '2027.01.01'],
-      [at(2026, 3, 6, 12), '2026.03.06'],
-    ];
-    expect(asked.map(([ms]) => dayText(ms))).toEqual(asked.map(([, text]) => text));
   });
 });

@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { AgentInfo, MixData, StartupRecord } from '../protocol/records.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
 import { accountStamp, getRecord, getRecordBytes, putRecord, recordsStamp, type Db } from './db.ts';
+import { endSessions } from './sessions.ts';
 import { isFixed, keepAnswer, keepWritten } from './wire.ts';
+import { today as todayIn } from './days.ts';
+import { GROUP_DAY_KEY, statusOn } from './groupToday.ts';
 import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo, txtlist } from './seed/config.ts';
 
@@ -16,21 +19,6 @@ export interface UserRow {
   device_id: string | null;
   code_checked_at: number | null;
   created_at: number;
-}
-
-/** The last local calendar day asked for: its text and where it starts and ends. */
-let lastDay: { text: string; from: number; to: number } | undefined;
-
-export function dayText(ms: number): string {
-  if (lastDay && ms >= lastDay.from && ms < lastDay.to) return lastDay.text;
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const text = `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
-  const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  const to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
-  // a day whose ends cannot be told (an invalid time) is not kept
-  lastDay = from <= ms && ms < to ? { text, from, to } : undefined;
-  return text;
 }
 
 function newAid(): string {
@@ -96,6 +84,46 @@ export function createUser(
   return findUser(db, aid)!;
 }
 
+/** The guest whose session the request carries; undefined when it carries none, or an account's. */
+function sessionGuest(ctx: Ctx): UserRow | undefined {
+  if (!ctx.session) return undefined;
+  return ctx.db
+    .prepare("SELECT users.* FROM sessions JOIN users ON users.aid = sessions.aid WHERE sessions.token_hash = ? AND users.kind = 'guest'")
+    .get(ctx.session) as UserRow | undefined;
+}
+
+/**
+ * Makes the account of a registration. When the request carries a guest's session, that guest
+ * becomes the account: its aid stays, so everything kept under it (course records, plans, study
+ * data, check-in days, points, gifts, tasks, reviews, group membership, ranking and chat) is the
+ * account's without a row being copied, and nothing can be left behind. The guest is retired in
+ * the same transaction: its device no longer names it, so a later guest entry there starts a new
+ * guest, and its sessions end (the answer starts the account's own). Only the session proves the
+ * guest: a device id is sent in the clear and may have been copied.
+ */
+export function registerAccount(
+  ctx: Ctx,
+  fields: { phone?: string; passHash?: string; wxUid?: string; deviceId?: string },
+): UserRow {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const guest = sessionGuest(ctx);
+    if (!guest) return createUser(ctx, { kind: 'account', ...fields });
+    db.prepare(
+      "UPDATE users SET kind = 'account', phone = ?, pass_hash = ?, wx_uid = ?, device_id = COALESCE(?, device_id) WHERE aid = ?",
+    ).run(fields.phone ?? null, fields.passHash ?? null, fields.wxUid ?? null, fields.deviceId ?? null, guest.aid);
+    db.prepare('DELETE FROM guest_devices WHERE aid = ?').run(guest.aid);
+    endSessions(db, guest.aid);
+    const { phone } = fields;
+    if (phone) {
+      changeAgentinfo(ctx, guest.aid, (agent) => {
+        agent.phonenum = phone;
+      });
+    }
+    return findUser(db, guest.aid)!;
+  })();
+}
+
 /** The user's record; every account has one, so an unknown `aid` reads as an empty one. */
 export function getAgentinfo(db: Db, aid: string): AgentInfo {
   return getRecord<AgentInfo>(db, aid, 'agentinfo') ?? ({} as AgentInfo);
@@ -141,7 +169,7 @@ const DAILY_DAY_KEY = 'dailyrecordDay';
 
 /** Notes the calendar day a day record was written on, so its flags count for that day. */
 export function markDailyrecordDay(ctx: Ctx, aid: string): void {
-  putRecord(ctx.db, aid, DAILY_DAY_KEY, dayText(ctx.now()), ctx.now());
+  putRecord(ctx.db, aid, DAILY_DAY_KEY, todayIn(ctx), ctx.now());
 }
 
 /**
@@ -165,6 +193,7 @@ const STARTUP_KEYS = [
   'wroFrontEndList',
   'wroworddict',
   'firstGroup',
+  GROUP_DAY_KEY,
   'dailyrecord',
   DAILY_DAY_KEY,
   'studyData',
@@ -221,7 +250,7 @@ export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
   // an unknown `aid` is refused; nothing more of the user than that it is there is read
   const { known, stamp } = accountStamp(db, aid);
   if (!known) throw new BadRequest('unknown aid', 404);
-  const today = dayText(ctx.now());
+  const today = todayIn(ctx);
   let built = builtStartups.get(db);
   if (!built) builtStartups.set(db, (built = new Map()));
   const last = built.get(aid);
@@ -257,7 +286,7 @@ function readStartup(ctx: Ctx, aid: string, today: string): StartupRecord {
     wroFrontEndList: got<unknown[]>('wroFrontEndList') ?? [],
     wroworddict: got<Json>('wroworddict') ?? {},
     jifeninfo,
-    firstGroup: got<Json>('firstGroup') ?? { hasgroup: 'no' },
+    firstGroup: statusOn(got<Json>('firstGroup') ?? { hasgroup: 'no' }, got(GROUP_DAY_KEY), today),
     dailyrecord: todaysDailyrecord(ctx, aid, today, got('dailyrecord'), got(DAILY_DAY_KEY)),
     usertype: 'normal',
     msgNum: 0,

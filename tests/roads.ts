@@ -223,6 +223,17 @@ export const roads: Road[] = [
     targets: [{ type: 'changename', retry: (h) => h.tap('完成') }],
   },
   {
+    name: 'sign-out',
+    open: (script) => {
+      signedIn();
+      return mountApp('selfcenter', { script });
+    },
+    answers: { signout: { detail: 'success' }, logging: OK },
+    steps: [(h) => h.tap('账号管理'), (h) => h.tap('退出登录')],
+    // whatever its answer, the welcome screen follows: no control is left to tap again
+    targets: [{ type: 'signout' }],
+  },
+  {
     name: 'study run of three batches: card, choice, typing, letter tiles, quick card',
     open: async (script) => {
       stubScreens(['report', 'homepage', 'courseEntrance']);

@@ -28,6 +28,7 @@ export const sampleBodies: { [T in RequestType]: (aid: string) => RequestBody<T>
   findPassWord: () => ({ phone: '13912345678', code: '1111', deviceID: 'dev-1', passWord: 'secret1' }),
   wxaddphone: (aid) => ({ aid, uid: 'wxu-1', phone: '13912345679', code: '1111', deviceID: 'dev-1' }),
   updatepassword: (aid) => ({ aid, passWord: 'secret1' }),
+  signout: () => ({}),
   changename: (aid) => ({ aid, nickname: '小明' }),
   getsinglecourse: (aid) => ({ aid, lastcourse: COURSE, source: 'homepage', isgoodbook: 'normal' }),
   updateTask: (aid) => ({ agentinfo: { aid, jifen: '1', gifts: [] }, inspireList: ['inspire0'], finalDict: { orderTask0: group } }),

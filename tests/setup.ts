@@ -9,7 +9,7 @@ import { resetGroupHallHandoff } from '../src/groups/groupData';
 import { AccountEditHandoff } from '../src/shell/account';
 import { AccountSetupHandoff } from '../src/shell/accountSetup';
 import { callbackSlot } from '../src/shell/navigation';
-import { signinVars, WelcomeHandoff } from '../src/shell/signin';
+import { SigninReturn, signinVars, WelcomeHandoff } from '../src/shell/signin';
 import { resetSoundTable } from '../src/shell/sounds';
 import { resetStartup } from '../src/shell/startup';
 import { resetUsageQueue } from '../src/shell/usage';
@@ -20,7 +20,7 @@ import { installAppRoutes, unmountAll } from './harness';
 
 // Records that live for the whole run, put back to how the run found them before each test.
 const runRecords = [
-  signinVars, WelcomeHandoff, AccountSetupHandoff, AccountEditHandoff, BookPickHandoff, LevelPickHandoff,
+  signinVars, WelcomeHandoff, SigninReturn, AccountSetupHandoff, AccountEditHandoff, BookPickHandoff, LevelPickHandoff,
   SelectHandoff, PickWordSourceHandoff, ResumeHandoff,
 ] as object[] as Record<string, unknown>[];
 const asFound = runRecords.map((r) => structuredClone(toRaw(r)));

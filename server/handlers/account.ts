@@ -1,4 +1,5 @@
 import { BadRequest, type HandlerTable } from '../context.ts';
+import { endSession } from '../sessions.ts';
 import { changeAgentinfo, requireUser } from '../users.ts';
 
 export const MAX_NICKNAME = 20;
@@ -24,6 +25,12 @@ export function cleanNickname(raw: string): string {
 }
 
 export const accountHandlers = {
+  /** Ends the caller's session; the endpoint answers with its cookie cleared. */
+  signout(_body, ctx) {
+    if (ctx.session) endSession(ctx.db, ctx.session);
+    return { detail: 'success' };
+  },
+
   changename(body, ctx) {
     const nickname = cleanNickname(body.nickname);
     requireUser(ctx, body.aid);

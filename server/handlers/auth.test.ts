@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 function ctxOf(s: StandIn, log = vi.fn(), devSmsCode = ''): Ctx {
-  return { db: s.db, settings: { devSmsCode, smsCodeTtlMs: 5 * 60 * 1000 }, origin: 'http://x', client: '127.0.0.1', now: () => clock, log };
+  return { db: s.db, settings: { ...s.settings, devSmsCode, smsCodeTtlMs: 5 * 60 * 1000 }, origin: 'http://x', client: '127.0.0.1', now: () => clock, log };
 }
 
 describe('getFreeTrydata', () => {
@@ -322,7 +322,7 @@ describe('seed account', () => {
   it('is made once, even when the server starts again on the same database', async () => {
     const s = await standIn();
     const { seedAccounts } = await import('../seedAccounts.ts');
-    await seedAccounts({ db: s.db, settings: { devSmsCode: '', smsCodeTtlMs: 1 }, origin: 'x', client: '', now: () => clock, log: () => undefined });
+    await seedAccounts({ db: s.db, settings: { ...s.settings, devSmsCode: '', smsCodeTtlMs: 1 }, origin: 'x', client: '', now: () => clock, log: () => undefined });
     const n = s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(SEED_PHONE) as { n: number };
     expect(n.n).toBe(1);
   });

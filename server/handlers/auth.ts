@@ -2,7 +2,7 @@ import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
 import { verifyPassword } from '../passwords.ts';
 import { issueCode } from '../sms.ts';
 import { clearSignInFailures, countSignInFailure, signInWaitMs, takeGuestQuota } from '../throttle.ts';
-import { changeAgentinfo, createUser, findUser, signInFields, type UserRow } from '../users.ts';
+import { changeAgentinfo, createUser, findUser, registerAccount, signInFields, type UserRow } from '../users.ts';
 import { withoutBidi } from './account.ts';
 
 /**
@@ -40,7 +40,10 @@ function guestFor(ctx: Ctx, deviceID: string): UserRow {
   })();
 }
 
-/** The account of a WeChat user, made on first sign-in; a bound phone joins the account of that phone. */
+/**
+ * The account of a WeChat user, made on first sign-in (from the caller's guest, when it is one); a
+ * bound phone joins the account of that phone.
+ */
 function wechatAccount(ctx: Ctx, wx: (typeof testWechatCodes)[string], deviceID: string | undefined): UserRow {
   const { db } = ctx;
   return db.transaction(() => {
@@ -52,7 +55,7 @@ function wechatAccount(ctx: Ctx, wx: (typeof testWechatCodes)[string], deviceID:
       db.prepare('UPDATE users SET wx_uid = ? WHERE aid = ?').run(wx.uid, byPhone.aid);
       user = byPhone;
     } else {
-      user = createUser(ctx, { kind: 'account', wxUid: wx.uid, deviceId: deviceID, phone: byPhone ? undefined : wx.phone });
+      user = registerAccount(ctx, { wxUid: wx.uid, deviceId: deviceID, phone: byPhone ? undefined : wx.phone });
     }
     db.prepare('UPDATE users SET openid = ? WHERE aid = ?').run(wx.openid, user.aid);
     changeAgentinfo(ctx, user.aid, (agent) => {

@@ -13,7 +13,7 @@ let aid: string;
 beforeEach(async () => {
   now = new Date(2026, 2, 5, 10, 0, 0).getTime();
   standIn = await createStandIn({ dbFile: ':memory:', quiet: true, now: () => now });
-  ctx = { db: standIn.db, settings: { devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'http://x', client: '127.0.0.1', now: () => now, log: () => undefined };
+  ctx = { db: standIn.db, settings: { ...standIn.settings, devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'http://x', client: '127.0.0.1', now: () => now, log: () => undefined };
   aid = createUser(ctx, { kind: 'guest', deviceId: 'dev-1' }).aid;
 });
 

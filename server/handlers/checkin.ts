@@ -1,6 +1,7 @@
 import type { Ctx, HandlerTable, Json } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
-import { dayText, requireUser } from '../users.ts';
+import { isCalendarDate, weekDays } from '../days.ts';
+import { requireUser } from '../users.ts';
 
 /** Key of the weekly word target in the records table. */
 export const DAKA_TARGET_KEY = 'dakatarget';
@@ -14,25 +15,13 @@ function asObject(value: unknown): Json | undefined {
 function isDay(value: unknown): value is Day {
   if (!Array.isArray(value) || value.length !== 3 || !value.every((n) => Number.isInteger(n))) return false;
   const [y, m, d] = value as Day;
-  const date = new Date(y, m - 1, d);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
+  return isCalendarDate(y, m, d);
 }
 
 const dayKey = ([y, m, d]: Day) => y * 10000 + m * 100 + d;
 
 function readMixdata(ctx: Ctx, aid: string): Json {
   return asObject(getRecord(ctx.db, aid, 'mixdata')) ?? { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 };
-}
-
-/** The seven DayTexts of the week holding `now`, Sunday first. */
-export function weekDays(now: number): string[] {
-  const today = new Date(now);
-  const days: string[] = [];
-  for (let i = 0; i < 7; i++) {
-    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + i);
-    days.push(dayText(d.getTime()));
-  }
-  return days;
 }
 
 function storedTarget(ctx: Ctx, aid: string): number {
@@ -59,12 +48,12 @@ export const checkinHandlers = {
     return { status: 'ok' };
   },
 
-  /** Distinct words studied this week (Sunday to Saturday) and the weekly target (0 when unset). */
+  /** Distinct words studied this week (Sunday to Saturday, in the server's zone) and the weekly target (0 when unset). */
   getweekword(body, ctx) {
     requireUser(ctx, body.aid);
     const studyData = asObject(getRecord(ctx.db, body.aid, 'studyData')) ?? {};
     const seen = new Set<string>();
-    for (const day of weekDays(ctx.now())) {
+    for (const day of weekDays(ctx.now(), ctx.settings.timeZone)) {
       const entry = Object.hasOwn(studyData, day) ? asObject(studyData[day]) : undefined;
       for (const kind of ['wordcard', 'select', 'listen']) {
         const words = asObject(entry?.[kind])?.list;

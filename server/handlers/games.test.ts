@@ -59,18 +59,22 @@ describe('the spelling leaderboard', () => {
     expect(res.body).toEqual({ rank: seededAbove(points), jifen: points });
   });
 
-  it('"getrank2" adds the game score to the points the server keeps, whatever total the app names', async () => {
+  it('"getrank2" ranks the learner at the kept points plus the game score, whatever total the app names, and pays no points', async () => {
     setPoints(kit.aid, '500', '小明');
-    const res = await kit.call({ type: 'getrank2', aid: kit.aid, jifen: 999999, score: 30 });
-    expect(res.status).toBe(200);
-    expect(kit.agentinfo().jifen).toBe('530');
-    const body = res.body as AnyRec;
-    expect(body.rank).toBe(seededAbove(530));
-    expect(body.toptw).toHaveLength(BOARD_SIZE);
-    // the learner's row sits at the place answered
-    expect(body.toptw[body.rank]).toEqual({ nickname: '小明', jifen: 530 });
-    const points = body.toptw.map((r: AnyRec) => r.jifen);
-    expect(points).toEqual([...points].sort((a, b) => b - a));
+    // two games in a row: each is ranked on the kept points, neither adds to them
+    for (const score of [144, 30]) {
+      const res = await kit.call({ type: 'getrank2', aid: kit.aid, jifen: 999999, score });
+      expect(res.status).toBe(200);
+      const body = res.body as AnyRec;
+      expect(body.rank).toBe(seededAbove(500 + score));
+      expect(body.toptw).toHaveLength(BOARD_SIZE);
+      // the learner's row sits at the place answered, with the game's total
+      expect(body.toptw[body.rank]).toEqual({ nickname: '小明', jifen: 500 + score });
+      const points = body.toptw.map((r: AnyRec) => r.jifen);
+      expect(points).toEqual([...points].sort((a, b) => b - a));
+      expect(kit.agentinfo().jifen).toBe('500');
+    }
+    expect((await kit.call({ type: 'getrank', agentinfo: { aid: kit.aid } })).body).toEqual({ rank: seededAbove(500), jifen: 500 });
   });
 
   it('ranks real learners beside the seeded players, the asker first among equal points', async () => {

@@ -3,7 +3,7 @@ import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
 import { storeClientRecord } from '../courseRecord.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { spellingBoard } from '../seed/players.ts';
-import { changeAgentinfo, getAgentinfo, requireUser } from '../users.ts';
+import { getAgentinfo, requireUser } from '../users.ts';
 
 /** Rows of the board the spelling game's result shows. */
 export const BOARD_SIZE = 20;
@@ -40,12 +40,14 @@ function everyone(ctx: Ctx): Entry[] {
 }
 
 /**
- * The learner's place (from 0: how many others hold more points) and the board's top rows. Among
- * equal points the learner comes first, so a place below the board's size is the learner's row.
+ * The learner's place (from 0: how many others hold more points) and the board's top rows, with
+ * the learner ranked at the stored points plus `extra`. Among equal points the learner comes
+ * first, so a place below the board's size is the learner's row.
  */
-export function standing(ctx: Ctx, aid: string): { rank: number; jifen: number; toptw: RankRow[] } {
+export function standing(ctx: Ctx, aid: string, extra = 0): { rank: number; jifen: number; toptw: RankRow[] } {
   const all = everyone(ctx);
-  const self = all.find((e) => e.aid === aid) ?? { aid, nickname: shownName(getAgentinfo(ctx.db, aid).nickname), jifen: 0 };
+  const stored = all.find((e) => e.aid === aid) ?? { aid, nickname: shownName(getAgentinfo(ctx.db, aid).nickname), jifen: 0 };
+  const self = { ...stored, jifen: stored.jifen + extra };
   const others = all.filter((e) => e.aid !== aid);
   const rank = others.filter((e) => e.jifen > self.jifen).length;
   const ordered = [...others].sort((a, b) => b.jifen - a.jifen || a.nickname.localeCompare(b.nickname));
@@ -72,19 +74,14 @@ export const gamesHandlers = {
   },
 
   /**
-   * A finished spelling game. The app's total is not taken on trust: the game's score (bounded by
-   * the contract) is added to the points the server keeps.
+   * A finished spelling game: the learner's place for the stored points plus the game's score.
+   * The game pays no points, so nothing is stored; the app's total is not taken on trust, and the
+   * score is bounded by what one game can make (the contract checks it).
    */
   getrank2(body, ctx) {
     const { aid, score } = body;
     requireUser(ctx, aid);
-    changeAgentinfo(ctx, aid, (agent) => {
-      if (score === 0) return false;
-      const total = wholePoints(agent.jifen) + score;
-      // keep the stored form: text stays text
-      agent.jifen = typeof agent.jifen === 'string' ? String(total) : total;
-    });
-    const { rank, toptw } = standing(ctx, aid);
+    const { rank, toptw } = standing(ctx, aid, score);
     return { rank, toptw };
   },
 } satisfies Partial<HandlerTable>;

@@ -94,6 +94,20 @@ describe('likes', () => {
     expect(await starsOf(k, k.aid, k.aid)).toMatchObject({ currentStar: 0, totalStar: 0 });
   });
 
+  it('files likes under the server\'s day, whatever day the phone names: one like a day per member', async () => {
+    const k = await serverKit();
+    await join(k, k.aid, OPEN);
+    const before = await starsOf(k, k.aid, 'seed-g5-1');
+    for (const date of ['2026.3.5', '2026.3.6', '2099.1.1', 'yesterday', '2026.3.4']) await like(k, k.aid, ['seed-g5-1'], date);
+    expect(await starsOf(k, k.aid, 'seed-g5-1')).toMatchObject({ currentStar: Number(before.currentStar) + 1, totalStar: Number(before.totalStar) + 1 });
+    expect((await enter(k, k.aid)).thumbsdict).toEqual({ thumbsdate: '2026.3.5', thumbs: ['seed-g5-1'] });
+    // the next day in China (from 16:00 UTC) may like again, also when the phone still names the day before
+    k.clock.now = Date.UTC(2026, 2, 5, 16, 0);
+    await like(k, k.aid, ['seed-g5-1'], '2026.3.5');
+    expect(await starsOf(k, k.aid, 'seed-g5-1')).toMatchObject({ currentStar: Number(before.currentStar) + 2 });
+    expect((await enter(k, k.aid)).thumbsdict).toEqual({ thumbsdate: '2026.3.6', thumbs: ['seed-g5-1'] });
+  });
+
   it('refuses likes sent for another account and ignores members of other groups', async () => {
     const k = await serverKit();
     await join(k, k.aid, OPEN);
@@ -118,6 +132,58 @@ describe('chat', () => {
     const taken = res.body as unknown as Json[];
     expect(taken.map((m) => m.content)).toEqual([PRESET, '我给营长点赞了']);
     expect(taken[0]).toMatchObject({ name: '匿名', identity: '组员' });
+  });
+
+  describe('times: the phone\'s clock is kept within a minute of the server\'s', () => {
+    const MINUTE = 60_000;
+    const y2100 = Date.UTC(2100, 0, 1);
+
+    it.each([
+      ['stamped in 2100', () => y2100, (t: number) => t + MINUTE],
+      ['stamped in 1970', () => 0, (t: number) => t - MINUTE],
+      ['30 s ahead', (t: number) => t + 30_000, (t: number) => t + 30_000],
+      ['30 s behind', (t: number) => t - 30_000, (t: number) => t - 30_000],
+    ])('"isvalidspeak" answers a message %s with its time brought near', async (_case, stamp, shown) => {
+      const k = await serverKit();
+      await join(k, k.aid, OPEN);
+      const t = k.clock.now;
+      const res = await k.call({ type: 'isvalidspeak', aid: k.aid, inputlist: [message(k.aid, PRESET, stamp(t))] });
+      expect((res.body as unknown as Json[]).map((m) => m.timestamp)).toEqual([shown(t)]);
+    });
+
+    it.each([
+      ['a minute ahead', true, MINUTE],
+      ['61 s ahead', false, MINUTE + 1000],
+      ['in 2100', false, y2100],
+      ['two minutes behind, just stamped by "isvalidspeak"', true, -2 * MINUTE],
+      ['121 s behind', false, -2 * MINUTE - 1000],
+    ])('"updateGroupMsg" given a new message %s stores it: %s', async (_case, stored, offset) => {
+      const k = await serverKit();
+      await join(k, k.aid, OPEN);
+      const t = k.clock.now;
+      const stamp = offset === y2100 ? y2100 : t + offset;
+      await k.call({ type: 'updateGroupMsg', aid: k.aid, groupName: OPEN, groupMsgList: [message(k.aid, PRESET, stamp)] });
+      const mine = ((await enter(k, k.aid)).groupMsgList as Json[]).filter((m) => m.aid === k.aid);
+      expect(mine.map((m) => m.timestamp)).toEqual(stored ? [stamp] : []);
+    });
+
+    it('a message stamped in 2100 does not stay last: the next one, sent later, follows it', async () => {
+      const k = await serverKit();
+      await join(k, k.aid, OPEN);
+      // the app's road: validate, then upload the whole list with what was taken
+      const say = async (content: string, timestamp: number, held: Json[]) => {
+        const taken = (await k.call({ type: 'isvalidspeak', aid: k.aid, inputlist: [message(k.aid, content, timestamp)] })).body as unknown as Json[];
+        held.push(...taken);
+        await k.call({ type: 'updateGroupMsg', aid: k.aid, groupName: OPEN, groupMsgList: held });
+      };
+      const held: Json[] = [];
+      await say(PRESET, y2100, held);
+      k.clock.now += 5 * MINUTE;
+      await say('今天的单词我已经背完啦！', k.clock.now, held);
+      const chat = (await enter(k, k.aid)).groupMsgList as Json[];
+      expect(chat.filter((m) => m.aid === k.aid).map((m) => m.content)).toEqual([PRESET, '今天的单词我已经背完啦！']);
+      expect(chat.at(-1)!.content).toBe('今天的单词我已经背完啦！');
+    });
   });
 
   it('takes free text in a group that allows it, and nothing from a muted member', async () => {
@@ -171,14 +237,31 @@ describe('start-up from a shared link', () => {
     expect(data.status).toBe(200);
   });
 
-  it('starts up a new guest without a session, and refuses a malformed code', async () => {
+  it('makes no account without a session: the visitor is told so and sees the groups alone', async () => {
     const k = await serverKit();
-    const res = await k.standIn.dispatch({ type: 'firstreq', aid: 'no', tempid: code });
-    expect(res.status).toBe(200);
-    const aid = (res.body.agentinfo as Json).aid as string;
-    expect(aid).not.toBe(k.aid);
-    const cookie = res.setCookie!.split(';')[0];
-    expect((await k.standIn.dispatch({ type: 'enterGroup', agentinfo: { aid } }, { cookie })).status).toBe(200);
+    const users = () => (k.standIn.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const before = users();
+    for (const cookie of [undefined, 'zorvi_session=' + 'a'.repeat(43)]) {
+      const res = await k.standIn.dispatch({ type: 'firstreq', aid: 'no', tempid: code }, cookie ? { cookie } : {});
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual({ visitor: true });
+      expect(res.setCookie).toBeUndefined();
+    }
+    expect(users()).toBe(before);
+
+    const seen = await k.standIn.dispatch({ type: 'enterGroup', agentinfo: { aid: 'no' } });
+    expect(seen.status).toBe(200);
+    expect((seen.body.groupList as Json[]).map((g) => g.groupName)).toContain(FULL);
+    expect(seen.body).toMatchObject({ personalGroupList: [], groupMsgList: [], dailyrecord: {}, msgNum: 0, firstGroup: { hasgroup: 'no' } });
+    expect(seen.setCookie).toBeUndefined();
+    // and nobody joins as the visitor
+    const join = await k.standIn.dispatch({ type: 'joinOrQuitGroup', operationType: 'joinGroup', agentinfo: { aid: 'no' }, currentGroupInfo: { groupName: OPEN } });
+    expect(join.status).toBeGreaterThanOrEqual(400);
+    expect(users()).toBe(before);
+  });
+
+  it('refuses a malformed code', async () => {
+    const k = await serverKit();
     for (const tempid of [undefined, 'guess', 'web-XYZ']) {
       const bad = await k.standIn.dispatch({ type: 'firstreq', aid: 'no', tempid });
       expect(bad.status).toBe(400);

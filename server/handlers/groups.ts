@@ -9,12 +9,21 @@ import { controlinfo, txtlist } from '../seed/config.ts';
 import { seedGroups } from '../seed/groups.ts';
 import { withUrls } from '../seed/urls.ts';
 import { changeAgentinfo, getAgentinfo, requireUser } from '../users.ts';
+import { plainDayText, zoneTime } from '../days.ts';
+import { readGroupStatus, writeGroupStatus } from '../groupToday.ts';
 
 /** Messages an answer carries, the newest ones. */
 const CHAT_WINDOW = 100;
 /** The points of the first join of an account. */
 const FIRST_JOIN_POINTS = 10;
 const MAX_CONTENT = 200;
+/** How far a chat time may stand from the server's clock: the phone's clock is not trusted further. */
+const CHAT_SLACK_MS = 60_000;
+/**
+ * "updateGroupMsg" follows the "isvalidspeak" that stamped its new messages: a message up to this
+ * much older than that slack still arrives in time to be stored.
+ */
+const CHAT_UPLOAD_GRACE_MS = 60_000;
 const LEADER = '组长';
 const MEMBER = '组员';
 
@@ -59,11 +68,15 @@ function bases(ctx: Ctx) {
   return { media: origin, asset: `${origin}/cdn` };
 }
 
-/** "MM-DD HH:mm" above a message. */
-function renderTime(ms: number): string {
-  const d = new Date(ms);
+/** Clock readings Date can hold; a stored time beyond them is shown without a time. */
+const MAX_TIME = 8.64e15;
+
+/** "MM-DD HH:mm" above a message, in the server's zone. */
+function renderTime(ms: number, zone: string): string {
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_TIME) return '';
+  const t = zoneTime(ms, zone);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${two(t.month)}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}`;
 }
 
 /** Makes the seeded groups once, on a database that has none. */
@@ -164,10 +177,9 @@ function memberRecord(ctx: Ctx, row: MemberRow, target: number): GroupMember {
   );
 }
 
-/** An account's words today, as its group status holds them. */
+/** An account's words today, as its group status holds them (none yet on a new day). */
 function todayAchieve(ctx: Ctx, aid: string): number {
-  const status = getRecord<Json>(ctx.db, aid, 'firstGroup') ?? {};
-  const n = Number(status.currentAchieve);
+  const n = Number(readGroupStatus(ctx, aid).currentAchieve);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
@@ -197,7 +209,7 @@ function messagesOf(ctx: Ctx, group: string): Json[] {
     .all(group, CHAT_WINDOW) as { json: string }[];
   return rows.reverse().map((row) => {
     const msg = JSON.parse(row.json) as Json;
-    return withUrls({ ...msg, rendertime: renderTime(Number(msg.timestamp)) }, bases(ctx));
+    return withUrls({ ...msg, rendertime: renderTime(Number(msg.timestamp), ctx.settings.timeZone) }, bases(ctx));
   });
 }
 
@@ -205,14 +217,14 @@ function dailyrecordOf(ctx: Ctx, aid: string): Json {
   return getRecord<Json>(ctx.db, aid, 'dailyrecord') ?? {};
 }
 
-/** The stored group status, in the shape the contract gives it. */
+/** The group status as it stands today, in the shape the contract gives it. */
 function groupStatus(ctx: Ctx, aid: string): FirstGroup {
-  const parsed = v.safeParse(FirstGroup, getRecord(ctx.db, aid, 'firstGroup'));
+  const parsed = v.safeParse(FirstGroup, readGroupStatus(ctx, aid));
   return parsed.success ? parsed.output : { hasgroup: 'no' };
 }
 
 function putGroupStatus(ctx: Ctx, aid: string, status: Json): void {
-  putRecord(ctx.db, aid, 'firstGroup', status, ctx.now());
+  writeGroupStatus(ctx, aid, status);
 }
 
 /** The latest day the account liked on, and whom. */
@@ -260,10 +272,45 @@ function acceptable(ctx: Ctx, aid: string, messages: readonly GroupMessage[]): {
   return { group: membership.group_name, messages: out };
 }
 
+/** The server's clock in whole seconds, as message times are kept. */
+function chatNow(ctx: Ctx): number {
+  return Math.floor(ctx.now() / 1000) * 1000;
+}
+
+/** A message time brought within a minute of the server's clock. */
+function chatTime(ctx: Ctx, timestamp: number): number {
+  const now = chatNow(ctx);
+  return Math.min(now + CHAT_SLACK_MS, Math.max(now - CHAT_SLACK_MS, timestamp));
+}
+
+/** Whether a message time can be stored now: no further ahead than the slack, nor behind the upload's grace. */
+function storableTime(ctx: Ctx, timestamp: number): boolean {
+  const now = chatNow(ctx);
+  return timestamp <= now + CHAT_SLACK_MS && timestamp >= now - CHAT_SLACK_MS - CHAT_UPLOAD_GRACE_MS;
+}
+
+/** Who a shared group link is opened by before signing in: the `aid` of its start-up. */
+const VISITOR = 'no';
+
+/** What a visitor of a shared link may see: the groups, none of anyone's own data. */
+function visitorGroups(ctx: Ctx) {
+  return {
+    firstGroup: { hasgroup: 'no', kickout: 'no' },
+    groupList: allGroups(ctx).sort((a, b) => (b.score ?? 0) - (a.score ?? 0)),
+    adviseGroupList: allGroups(ctx),
+    personalGroupList: [],
+    groupMsgList: [],
+    thumbsdict: { thumbsdate: '', thumbs: [] },
+    dailyrecord: {},
+    msgNum: 0,
+  };
+}
+
 export const groupsHandlers = {
-  /** All group data of the user at once. */
+  /** All group data of the user at once; a visitor of a shared link gets the groups alone. */
   enterGroup(body, ctx) {
     const aid = body.agentinfo.aid;
+    if (aid === VISITOR) return visitorGroups(ctx);
     requireUser(ctx, aid);
     const membership = membershipOf(ctx.db, aid);
     const group = membership ? findGroup(ctx.db, membership.group_name) : undefined;
@@ -332,26 +379,28 @@ export const groupsHandlers = {
   updateKickOut(body, ctx) {
     const aid = body.agentinfo.aid;
     requireUser(ctx, aid);
-    const status = getRecord<Json>(ctx.db, aid, 'firstGroup') ?? { hasgroup: 'no' };
-    putGroupStatus(ctx, aid, { ...status, kickout: 'no' });
+    putGroupStatus(ctx, aid, { ...readGroupStatus(ctx, aid), kickout: 'no' });
     return { status: 'ok' };
   },
 
   /**
-   * The user's likes of one day. Only the change against the stored likes is counted, and only
-   * for members of the user's group: a stale member list cannot set anyone's likes.
+   * The user's likes of today. Only the change against the stored likes is counted, and only for
+   * members of the user's group: a stale member list cannot set anyone's likes. The day is the
+   * server's (in its zone), not the one the phone names, so a member gains at most one like a day
+   * from each member.
    */
   dianzan(body, ctx) {
     const { aid, tempdict } = body;
     requireUser(ctx, aid);
     if (tempdict.aid !== aid) throw new BadRequest('field "tempdict.aid" must be the account of the request');
     const { db } = ctx;
+    const day = plainDayText(ctx.now(), ctx.settings.timeZone);
     db.transaction(() => {
       const membership = membershipOf(db, aid);
       const members = membership ? memberRows(db, membership.group_name) : [];
       const idOf = new Map(members.map((m) => [m.aid ?? m.member, m.member]));
       const before = new Set(
-        (db.prepare('SELECT liked FROM group_likes WHERE aid = ? AND day = ?').all(aid, tempdict.date) as { liked: string }[]).map(
+        (db.prepare('SELECT liked FROM group_likes WHERE aid = ? AND day = ?').all(aid, day) as { liked: string }[]).map(
           (r) => r.liked,
         ),
       );
@@ -359,7 +408,7 @@ export const groupsHandlers = {
       for (const liked of after) {
         if (before.has(liked)) continue;
         db.prepare('UPDATE group_members SET current_star = current_star + 1, total_star = total_star + 1 WHERE member = ?').run(idOf.get(liked));
-        db.prepare('INSERT INTO group_likes (aid, day, liked) VALUES (?, ?, ?)').run(aid, tempdict.date, liked);
+        db.prepare('INSERT INTO group_likes (aid, day, liked) VALUES (?, ?, ?)').run(aid, day, liked);
       }
       for (const liked of before) {
         if (after.has(liked)) continue;
@@ -369,19 +418,27 @@ export const groupsHandlers = {
             'UPDATE group_members SET current_star = MAX(current_star - 1, 0), total_star = MAX(total_star - 1, 0) WHERE member = ?',
           ).run(member);
         }
-        db.prepare('DELETE FROM group_likes WHERE aid = ? AND day = ? AND liked = ?').run(aid, tempdict.date, liked);
+        db.prepare('DELETE FROM group_likes WHERE aid = ? AND day = ? AND liked = ?').run(aid, day, liked);
       }
     })();
     return { status: 'ok' };
   },
 
-  /** The messages of the list that the user's group chat takes; the others are refused. */
+  /**
+   * The messages of the list that the user's group chat takes, the others refused; each with its
+   * time brought within a minute of the server's clock, which the app keeps and uploads.
+   */
   isvalidspeak(body, ctx) {
     requireUser(ctx, body.aid);
-    return (acceptable(ctx, body.aid, body.inputlist)?.messages ?? []) as GroupMessage[];
+    const taken = acceptable(ctx, body.aid, body.inputlist)?.messages ?? [];
+    return taken.map((msg) => ({ ...msg, timestamp: chatTime(ctx, Number(msg.timestamp)) })) as GroupMessage[];
   },
 
-  /** Adds the sender's new accepted messages of the list to the group's chat; nobody else's change. */
+  /**
+   * Adds the sender's new accepted messages of the list to the group's chat; nobody else's change.
+   * A message whose time is not near the server's clock is not stored: the whole list comes back
+   * with every upload, and its older messages are stored already.
+   */
   updateGroupMsg(body, ctx) {
     const { aid, groupName } = body;
     requireUser(ctx, aid);
@@ -392,6 +449,7 @@ export const groupsHandlers = {
     );
     ctx.db.transaction(() => {
       for (const msg of taken.messages) {
+        if (!storableTime(ctx, Number(msg.timestamp))) continue;
         const { rendertime: _shown, ...stored } = msg;
         insert.run(groupName, aid, Number(msg.timestamp), String(msg.content), JSON.stringify(stored));
       }

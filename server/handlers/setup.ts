@@ -4,6 +4,7 @@ import { startRun } from '../courseRecord.ts';
 import { putRecord } from '../db.ts';
 import { aiCourseOf, newPlan, variedLevels } from '../plan.ts';
 import { requireUser } from '../users.ts';
+import { courseWords } from '../seed/catalogue.ts';
 import { aiModeResKey, isCourse, readAiModeRes } from './course.ts';
 import { aiPlanKey } from './study.ts';
 
@@ -22,14 +23,17 @@ function textList(value: unknown): string[] {
 export function newAiPlan(body: ParsedBody<'getAImodeData'>, ctx: Ctx): Json {
   requireUser(ctx, body.aid);
   if (!isCourse(body.course)) throw new BadRequest(`unknown course "${body.course}"`);
-  const words = body.pickwordlist.filter((w) => w !== '');
-  if (words.length === 0) throw new BadRequest('field "pickwordlist" must hold at least one word');
+  // a plan holds words of its course only: the lists it answers are shares of that course
+  const ofCourse = new Set(courseWords[body.course]);
+  const words = body.pickwordlist.filter((w) => ofCourse.has(w));
+  if (words.length === 0) throw new BadRequest('field "pickwordlist" must hold at least one word of the course');
   const res = readAiModeRes(ctx, body.aid, body.course);
   const before = asObject(res.aiCourse);
   const plan = newPlan(words, body.modeType);
   plan.levels = variedLevels(plan.order, plan.pace);
   // the words earlier plans dealt with stay learned, so the next default pick moves on
-  plan.earlier = { l: textList(before?.l), s: textList(before?.s), w: textList(before?.w) };
+  const earlier = (list: unknown) => textList(list).filter((w) => ofCourse.has(w));
+  plan.earlier = { l: earlier(before?.l), s: earlier(before?.s), w: earlier(before?.w) };
   const aiCourse = aiCourseOf(plan);
   ctx.db.transaction(() => {
     putRecord(ctx.db, body.aid, aiPlanKey(body.course), plan, ctx.now());

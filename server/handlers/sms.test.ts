@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../main.ts';
+import { hashPassword } from '../passwords.ts';
 import { smsCodeSource } from '../sms.ts';
 import { SEED_PASSWORD, SEED_PHONE } from '../seedAccounts.ts';
 import { CODE_CHECK_WINDOW_MS } from './sms.ts';
@@ -119,7 +120,8 @@ describe('code check of the three steps', () => {
     ['phoneRegister', { phone: NEW_PHONE, code: 2468 }],
     ['phoneRegister', { phone: NEW_PHONE, code: DEV, passWord: '12345' }],
     ['findPassWord', { phone: 13800000000, code: DEV }],
-    ['findPassWord', { phone: SEED_PHONE, code: DEV, passWord: 'x'.repeat(19) }],
+    ['findPassWord', { phone: SEED_PHONE, code: DEV, passWord: 'x'.repeat(17) }],
+    ['phoneRegister', { phone: NEW_PHONE, code: DEV, passWord: 'x'.repeat(17) }],
     ['wxaddphone', { phone: NEW_PHONE, code: DEV, uid: 'wxu-zorvi-0002' }],
     ['wxaddphone', { aid: 'nobody', phone: NEW_PHONE, code: DEV, uid: 'wxu-zorvi-0002' }],
     ['updatepassword', { aid: 'nobody', passWord: 'abcdef' }],
@@ -275,12 +277,26 @@ describe('updatepassword', () => {
   it.each([
     ['abcde', 400],
     ['abcdef', 200],
-    ['x'.repeat(18), 200],
-    ['x'.repeat(19), 400],
-  ])('takes 6 to 18 characters: "%s" -> %i', async (passWord, status) => {
+    ['x'.repeat(16), 200],
+    ['x'.repeat(17), 400],
+    ['x'.repeat(18), 400],
+  ])('takes 6 to 16 characters: "%s" -> %i', async (passWord, status) => {
     const s = await standIn();
     const r = await s.call({ type: 'phoneRegister', phone: NEW_PHONE, deviceID: 'd', code: DEV });
-    expect((await s.call({ type: 'updatepassword', aid: r.body.aid, passWord })).status).toBe(status);
+    const res = await s.call({ type: 'updatepassword', aid: r.body.aid, passWord });
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.body).toEqual({ error: 'the password takes 6 to 16 characters' });
+      expect(userRow(s, r.body.aid)?.pass_hash).toBeNull();
+    }
+  });
+
+  it('still signs in an account whose longer password was set under an earlier rule', async () => {
+    const s = await standIn();
+    const earlier = 'x'.repeat(18);
+    s.db.prepare('UPDATE users SET pass_hash = ? WHERE phone = ?').run(await hashPassword(earlier), SEED_PHONE);
+    expect(await passwordSignIn(s, SEED_PHONE, earlier)).toBe('canLogin');
+    expect(await passwordSignIn(s, SEED_PHONE, 'x'.repeat(17))).toBe('wroPassWord');
   });
 });
 

@@ -1,15 +1,14 @@
+import { PASSWORD_MAX, PASSWORD_MIN } from '../../protocol/password.ts';
 import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
 import { hashPassword } from '../passwords.ts';
 import { endOtherSessions } from '../sessions.ts';
 import { checkCode, isPhoneNumber } from '../sms.ts';
-import { changeAgentinfo, createUser, findUser, getAgentinfo, requireUser, signInFields, type UserRow } from '../users.ts';
+import { changeAgentinfo, findUser, getAgentinfo, registerAccount, requireUser, signInFields, type UserRow } from '../users.ts';
 
 // The steps that an SMS code completes, and the password that may be set after one of them.
 
 /** How long after a passed code check the account may set its password. */
 export const CODE_CHECK_WINDOW_MS = 10 * 60 * 1000;
-export const MIN_PASSWORD = 6;
-export const MAX_PASSWORD = 18;
 
 const SIGNED_IN = '已登陆';
 /** The answer to a wrong, expired or used-up code: no sign-in fields. */
@@ -21,9 +20,10 @@ function phoneOf(body: { phone: string }): string {
   return phone;
 }
 
+/** A new password keeps the app's one rule; passwords stored earlier still sign in whatever their length. */
 function passwordText(value: string): string {
-  if (value.length < MIN_PASSWORD || value.length > MAX_PASSWORD) {
-    throw new BadRequest(`the password takes ${MIN_PASSWORD} to ${MAX_PASSWORD} characters`);
+  if (value.length < PASSWORD_MIN || value.length > PASSWORD_MAX) {
+    throw new BadRequest(`the password takes ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
   }
   return value;
 }
@@ -108,8 +108,9 @@ export const smsHandlers = {
       markCodeChecked(ctx, raced.aid);
       return { detail: '已登陆', ...signInFields(ctx, findUser(ctx.db, raced.aid)!, deviceID, SIGNED_IN) };
     }
+    // a guest who registers keeps what it did as a guest
     const user = ctx.db.transaction(() => {
-      const made = createUser(ctx, { kind: 'account', phone, deviceId: deviceID, passHash });
+      const made = registerAccount(ctx, { phone, deviceId: deviceID, passHash });
       markCodeChecked(ctx, made.aid);
       return findUser(ctx.db, made.aid)!;
     })();

@@ -3,8 +3,7 @@ import { storeClientRecord } from '../courseRecord.ts';
 import { putRecord } from '../db.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { syllabledict } from '../seed/syllables.ts';
-import { takeGuestQuota } from '../throttle.ts';
-import { buildStartup, changeAgentinfo, createUser, findUser, markDailyrecordDay, requireUser, type UserRow } from '../users.ts';
+import { buildStartup, changeAgentinfo, findUser, markDailyrecordDay, requireUser, type UserRow } from '../users.ts';
 import { jsonBytes, RECORD_BYTES, withinDepth } from '../../protocol/fields.ts';
 
 /** Key of one course record in the records table. */
@@ -21,17 +20,16 @@ const LOGIN_CODE = /^web-[0-9a-f]{24}$/;
 
 /**
  * The account a shared link starts up as. The browser's login code stands for the device, and
- * the device is known by the session of whoever last signed in on it; without one it is a new guest.
+ * the device is known by the session of whoever last signed in on it. Without one nobody is
+ * signed in: no account is made (one made here would be lost at the next reload, leaving its
+ * group joins behind); the link shows its group to a visitor, who signs in before joining.
  */
-function linkAccount(tempid: string | undefined, ctx: Ctx): UserRow {
+function linkAccount(tempid: string | undefined, ctx: Ctx): UserRow | undefined {
   if (!tempid || !LOGIN_CODE.test(tempid)) throw new BadRequest('field "tempid" must be a login code');
   const row = ctx.session
     ? (ctx.db.prepare('SELECT aid FROM sessions WHERE token_hash = ?').get(ctx.session) as { aid: string } | undefined)
     : undefined;
-  const known = row && findUser(ctx.db, row.aid);
-  if (known) return known;
-  if (!takeGuestQuota(ctx)) throw new BadRequest('too many new guests from this address; try again in a minute', 429);
-  return createUser(ctx, { kind: 'guest' });
+  return row && findUser(ctx.db, row.aid);
 }
 
 /** The user a request names by `aid`; unknown users are refused. */
@@ -46,7 +44,10 @@ const EVENT_ENVELOPE = new Set(['type', 'type2', 'agentinfo', 'detail', 'aid']);
 export const startupHandlers = {
   /** The user's whole start-up record by `aid`. */
   firstreq(body, ctx) {
-    if (body.aid === LINK_START) return buildStartup(ctx, linkAccount(body.tempid, ctx).aid);
+    if (body.aid === LINK_START) {
+      const account = linkAccount(body.tempid, ctx);
+      return account ? buildStartup(ctx, account.aid) : { visitor: true as const };
+    }
     return buildStartup(ctx, body.aid);
   },
 

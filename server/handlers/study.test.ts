@@ -4,12 +4,13 @@ import type { Ctx } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { courseIds, courseWords } from '../seed/catalogue.ts';
 import { aiModeResKey, courseRecordKey } from './course.ts';
+import { GROUP_DAY_KEY } from '../groupToday.ts';
 
 let kit: ServerKit;
 let ctx: Ctx;
 let aid: string;
 const course = courseIds()[0];
-const [w1, w2] = courseWords[course];
+const [w1, w2, w3] = courseWords[course];
 
 beforeEach(async () => {
   kit = await serverKit();
@@ -37,8 +38,8 @@ describe('"updateAImodeData"', () => {
     expect(res.status).toBe(200);
     let ai = (res.body as AnyRec).aiCourse;
     // normal pace: card, choice, typing
-    expect(ai.td.map((s: AnyRec) => [s.word, s.level, s.type])).toEqual([[w1, 1, 'study'], [w2, 0, 'hard']]);
-    expect(ai).toMatchObject({ tfz: 2, tfm: 7, tm: 'normal', et: { [w2]: 1 }, s: [w1, w2], w: [w2], l: [] });
+    expect(ai.td.map((s: AnyRec) => [s.word, s.level, s.type])).toEqual([[w1, 1, 'study'], [w2, 0, 'study']]);
+    expect(ai).toMatchObject({ tfz: 2, tfm: 7, tm: 'normal', et: { [w1]: 0, [w2]: 1 }, s: [w1], w: [w2], l: [] });
 
     const levels: number[][] = [];
     for (let round = 0; round < 6 && ai.td.length; round++) {
@@ -47,7 +48,8 @@ describe('"updateAImodeData"', () => {
       ai = (res.body as AnyRec).aiCourse;
     }
     expect(levels).toEqual([[1, 0], [5, 1], [5]]);
-    expect(ai).toMatchObject({ td: [], tfz: 7, tfm: 7, l: [w1, w2], o: [w1], lt: 21 });
+    // a word put right after a wrong answer ends half learned, not mastered
+    expect(ai).toMatchObject({ td: [], tfz: 7, tfm: 7, l: [w1], s: [w2], w: [], o: [w1], lt: 21 });
     // the course's stored state follows, so a course load resumes where the plan stands
     expect((getRecord(ctx.db, aid, aiModeResKey(course)) as AnyRec).aiCourse).toEqual(ai);
   });
@@ -58,6 +60,16 @@ describe('"updateAImodeData"', () => {
     const ai = (res.body as AnyRec).aiCourse;
     expect(ai.td.map((s: AnyRec) => s.word)).toEqual([w2]);
     expect(ai).toMatchObject({ e: [w1], l: [w1] });
+  });
+
+  it('ends a word of the too-easy list that no step of the batch ended, its steps left taken off the denominator', async () => {
+    const start = await call('getAImodeData', { course, setTime: 600, pickwordlist: [w1, w2], modeType: 'normal' });
+    const [s1, s2] = (start.body as AnyRec).aiCourse.td;
+    // marked too easy in a review: the word waits in the list for this batch end
+    const res = await send([{ ...s1, time: 2, correct: true, passType: '' }, s2], { easyList: [w2] });
+    const ai = (res.body as AnyRec).aiCourse;
+    expect(ai).toMatchObject({ tfz: 1, tfm: 3, l: [w2], e: [w2], s: [w1], et: { [w1]: 0 } });
+    expect(ai.td.map((s: AnyRec) => s.word)).toEqual([w1]);
   });
 
   it.each([
@@ -100,10 +112,66 @@ describe('"updatestudyData"', () => {
 describe('"updategroupdata"', () => {
   it('stores the course record and adds to the group of a member, marking the target reached once', async () => {
     putRecord(ctx.db, aid, 'firstGroup', { hasgroup: 'yes', kickout: 'no', currentAchieve: 8, target: 10, todayTaskDone: 'no', showTaskDoneWindow: 'no' });
+    putRecord(ctx.db, aid, GROUP_DAY_KEY, '2026.03.05');
     const singleRecord = { groupword: [w1, w2], isEnd: false };
     const res = await call('updategroupdata', { course, singleRecord, newGroupWordNum: 2 });
     expect((res.body as AnyRec).firstGroup).toMatchObject({ currentAchieve: 10, todayTaskDone: 'yes', showTaskDoneWindow: 'yes' });
     expect(getRecord(ctx.db, aid, courseRecordKey(course))).toEqual(singleRecord);
+    // the window is shown once; the task stays done for the day
+    const later = await call('updategroupdata', { course, singleRecord: { groupword: [w1, w2, w3] }, newGroupWordNum: 1 });
+    expect((later.body as AnyRec).firstGroup).toMatchObject({ currentAchieve: 11, todayTaskDone: 'yes', showTaskDoneWindow: 'no' });
+  });
+
+  describe('the day\'s group figures', () => {
+    const GROUP = 'Grade 3 · 三年级一班'; // a daily target of 10 words, those of one course
+    const DAY = 24 * 3600 * 1000;
+    const joinGroup = () =>
+      kit.call({ type: 'joinOrQuitGroup', operationType: 'joinGroup', agentinfo: { aid }, currentGroupInfo: { groupName: GROUP } });
+    const study = async (groupword: string[], newGroupWordNum = groupword.length, on = course) =>
+      ((await call('updategroupdata', { course: on, singleRecord: { groupword }, newGroupWordNum })).body as AnyRec).firstGroup;
+    const [, second, third] = courseIds().filter((id) => id !== course);
+
+    it('start again on a new day in China: every reader shows none yet, and the first write counts from 0', async () => {
+      await joinGroup();
+      expect(await study(courseWords[course])).toMatchObject({ currentAchieve: 10, todayTaskDone: 'yes', showTaskDoneWindow: 'yes' });
+      // 16:00 UTC is midnight in China
+      kit.clock.now = Date.UTC(2026, 2, 5, 16, 0);
+      const enter = (await kit.call({ type: 'enterGroup', agentinfo: { aid } })).body as AnyRec;
+      const startup = (await kit.call({ type: 'firstreq', aid })).body as AnyRec;
+      const none = { currentAchieve: 0, todayTaskDone: 'no', showTaskDoneWindow: 'no' };
+      expect(enter.firstGroup).toMatchObject({ hasgroup: 'yes', target: 10, ...none });
+      expect(startup.firstGroup).toMatchObject({ hasgroup: 'yes', target: 10, ...none });
+      expect(enter.personalGroupList.find((m: AnyRec) => m.aid === aid).currentAchieve).toBe(0);
+      const before = enter.groupList.find((g: AnyRec) => g.groupName === GROUP).currentAchieve;
+      expect(await study(courseWords[second].slice(0, 2), 2, second)).toMatchObject({ hasgroup: 'yes', currentAchieve: 2, todayTaskDone: 'no', showTaskDoneWindow: 'no' });
+      const after = ((await kit.call({ type: 'enterGroup', agentinfo: { aid } })).body as AnyRec).groupList.find((g: AnyRec) => g.groupName === GROUP);
+      expect(after.currentAchieve).toBe(before + 2);
+      // and the day after that the target can be met again
+      kit.clock.now += DAY;
+      expect(await study(courseWords[third], 10, third)).toMatchObject({ currentAchieve: 10, todayTaskDone: 'yes', showTaskDoneWindow: 'yes' });
+    });
+
+    it.each<[string, string[], [string[], number][], number]>([
+      ['a count the phone makes larger than the words', [], [[[w1, w2], 50]], 2],
+      ['words of no course', [], [[['zzz', 'not-a-word', w1], 3]], 1],
+      ['words the stored course record holds already', [w1, w2], [[[w1, w2, w3], 3]], 1],
+      ['a word twice in one list', [], [[[w1, w1], 2]], 1],
+      ['the same list sent again', [], [[[w1, w2], 2], [[w1, w2], 2]], 2],
+      ['a list emptied and sent whole again', [], [[[w1, w2], 2], [[], 0], [[w1, w2], 2]], 2],
+    ])('count what the account really studied: %s', async (_case, stored, posts, achieved) => {
+      await joinGroup();
+      if (stored.length) putRecord(ctx.db, aid, courseRecordKey(course), { groupword: stored });
+      let status: AnyRec = {};
+      for (const [groupword, claimed] of posts) status = await study(groupword, claimed);
+      expect(status.currentAchieve).toBe(achieved);
+    });
+
+    it('count a word once for each course it belongs to, never a word of another course', async () => {
+      await joinGroup();
+      const other = courseIds().find((id) => id !== course && !courseWords[id].includes(w1) && !courseWords[course].includes(courseWords[id][0]))!;
+      expect(await study([w1, courseWords[other][0]])).toMatchObject({ currentAchieve: 1 });
+      expect(await study([courseWords[other][0]], 1, other)).toMatchObject({ currentAchieve: 2 });
+    });
   });
 
   it('answers the status of a user in no group unchanged', async () => {

@@ -2,10 +2,12 @@ import type { RequestAnswer } from '../../protocol/index.ts';
 import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { storeClientRecord, takeBatch } from '../courseRecord.ts';
 import { getRecord, putRecord } from '../db.ts';
-import { aiCourseOf, newPlan, readPlan, takeAnswer } from '../plan.ts';
+import { aiCourseOf, newPlan, readPlan, takeAnswer, takeEasyMark } from '../plan.ts';
+import { courseWords } from '../seed/catalogue.ts';
 import { requireUser } from '../users.ts';
 import { currentFarmStatus } from './review.ts';
-import { aiModeResKey, isCourse, readAiModeRes } from './course.ts';
+import { aiModeResKey, courseRecordKey, isCourse, readAiModeRes } from './course.ts';
+import { readGroupStatus, takeGroupWords, writeGroupStatus } from '../groupToday.ts';
 
 /** Key of a course's study plan (server-side only). */
 export function aiPlanKey(course: string): string {
@@ -49,14 +51,13 @@ export const studyHandlers = {
 
     const res = readAiModeRes(ctx, aid, course);
     const pace = typeof asObject(res.aiCourse)?.tm === 'string' ? String(asObject(res.aiCourse)!.tm) : 'normal';
+    const ofCourse = new Set(courseWords[course]);
     const plan =
       readPlan(getRecord(ctx.db, aid, aiPlanKey(course))) ??
-      newPlan(played.filter((s) => s.type !== 'relax' && s.level !== 'relaxtype').map((s) => String(s.word)), pace);
+      newPlan(played.map((s) => String(s.word)).filter((w) => ofCourse.has(w)), pace);
     for (const step of played) takeAnswer(plan, step);
-    for (const word of easy) {
-      const p = Object.hasOwn(plan.words, word) ? plan.words[word] : undefined;
-      if (p && !p.done) Object.assign(p, { done: true, easy: true });
-    }
+    // words marked too easy that no step of the batch ended (a review marks them too)
+    for (const word of easy) takeEasyMark(plan, word);
     const aiCourse = aiCourseOf(plan);
     ctx.db.transaction(() => {
       putRecord(ctx.db, aid, aiPlanKey(course), plan, ctx.now());
@@ -87,27 +88,32 @@ export const studyHandlers = {
     return { status: 'ok' };
   },
 
-  /** Merges the course record in and adds the new words to the day's group progress. */
+  /**
+   * Merges the course record in and adds its new words to the day's group progress. The words are
+   * counted by the server (`newGroupWordNum` is not taken on trust), and the day's figures start
+   * again on a new day in the server's zone.
+   */
   updategroupdata(body, ctx) {
     const aid = userByAid(body, ctx);
     const course = knownCourse(body.course);
     const singleRecord = body.singleRecord;
-    const added = body.newGroupWordNum;
-    const group = asObject(getRecord(ctx.db, aid, 'firstGroup')) ?? { hasgroup: 'no' };
-    if (group.hasgroup === 'yes') {
-      const achieved = (Number(group.currentAchieve) || 0) + added;
-      group.currentAchieve = achieved;
-      const target = Number(group.target);
-      if (Number.isFinite(target) && target > 0 && achieved >= target && group.todayTaskDone !== 'yes') {
-        group.todayTaskDone = 'yes';
-        group.showTaskDoneWindow = 'yes';
+    return ctx.db.transaction(() => {
+      const stored = getRecord(ctx.db, aid, courseRecordKey(course));
+      const added = takeGroupWords(ctx, aid, course, asObject(singleRecord)?.groupword, stored);
+      const group = readGroupStatus(ctx, aid);
+      if (group.hasgroup === 'yes') {
+        const achieved = (Number(group.currentAchieve) || 0) + added;
+        group.currentAchieve = achieved;
+        const target = Number(group.target);
+        const done = Number.isFinite(target) && target > 0 && achieved >= target;
+        // the window shows once: in the answer of the write that completes the day's task
+        group.showTaskDoneWindow = done && group.todayTaskDone !== 'yes' ? 'yes' : 'no';
+        if (done) group.todayTaskDone = 'yes';
       }
-    }
-    ctx.db.transaction(() => {
       storeClientRecord(ctx, aid, course, singleRecord);
-      putRecord(ctx.db, aid, 'firstGroup', group, ctx.now());
+      writeGroupStatus(ctx, aid, group);
+      return { firstGroup: group as RequestAnswer<'updategroupdata'>['firstGroup'] };
     })();
-    return { firstGroup: group as RequestAnswer<'updategroupdata'>['firstGroup'] };
   },
 
   /** The review farm's state, 0 to 6, as it stands now. */

@@ -4,8 +4,8 @@
 // computes it afresh.
 import type { Ctx } from '../context.ts';
 import { putRecord, getRecord } from '../db.ts';
-import { addDays, emptyPool, reviewInfo, nextGroup, REVIEW_POOL_KEY, type ReviewPool } from '../review.ts';
-import { dayText } from '../users.ts';
+import { emptyPool, reviewInfo, nextGroup, REVIEW_POOL_KEY, type ReviewPool } from '../review.ts';
+import { addDays, today as todayIn } from '../days.ts';
 import { courseIds, courseWords } from './catalogue.ts';
 
 export type FarmState = 0 | 1 | 2 | 3 | 4 | 5 | 6;
@@ -58,8 +58,8 @@ export function farmPool(state: FarmState, today: string, opts: { reviewed?: num
 }
 
 /** Stores a farm pool for the user, with `mixdata` starting in `state`. */
-export function seedFarm(ctx: Pick<Ctx, 'db' | 'now'>, aid: string, state: FarmState, opts: { reviewed?: number; due?: number } = {}): void {
-  const pool = farmPool(state, dayText(ctx.now()), opts);
+export function seedFarm(ctx: Pick<Ctx, 'db' | 'now' | 'settings'>, aid: string, state: FarmState, opts: { reviewed?: number; due?: number } = {}): void {
+  const pool = farmPool(state, todayIn(ctx), opts);
   const mixdata = getRecord<Record<string, unknown>>(ctx.db, aid, 'mixdata') ?? {};
   ctx.db.transaction(() => {
     putRecord(ctx.db, aid, REVIEW_POOL_KEY, pool, ctx.now());

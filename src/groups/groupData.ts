@@ -44,6 +44,21 @@ export function applyEnterGroup(answer: unknown): boolean {
   return true;
 }
 
+/**
+ * Takes the groups of an "enterGroup" answer for a visitor who is not signed in: the lists of
+ * groups only, as a visitor has no data of its own. False when the answer holds no group data.
+ */
+export function applyVisitorGroups(answer: unknown): boolean {
+  const parsed = v.safeParse(GroupData, answer);
+  if (!parsed.success) {
+    console.warn('[groups] "enterGroup" answered without group data', (answer as { error?: unknown } | null)?.error ?? '');
+    return false;
+  }
+  AppState.groupList = parsed.output.groupList;
+  AppState.adviseGroupList = parsed.output.adviseGroupList;
+  return true;
+}
+
 /** The user's own group name: the group of the first member who is the user (by `aid` or `openid`). */
 export function ownGroupName(by: 'aid' | 'openid'): string {
   const me = AppState.agentinfo?.[by];

@@ -7,7 +7,7 @@ export interface SystemInfo {
   [key: string]: unknown;
 }
 
-// Kept apart from the app's storage so that clearing it does not change the device.
+// A plain key beside the app's own; clearing the storage (sign-out) forgets it too.
 const DEVICE_KEY = 'zorvi-device-id';
 
 function newId(): string {
@@ -28,7 +28,7 @@ function readSystem(ua: string): { model: string; system: string } {
 }
 
 export const device = {
-  /** The device identifier, made once per browser. */
+  /** The device identifier, made once per browser and again after the storage was cleared. */
   id(): string {
     try {
       let id = localStorage.getItem(DEVICE_KEY);

@@ -339,3 +339,52 @@ describe('address bar and browser back', () => {
     expect(events[0]).toBe('groupMsg:load{"curGroupName":"%%"}');
   });
 });
+
+describe('a toast and a screen change', () => {
+  const moves: [string, () => Promise<unknown>][] = [
+    ['opening a page on top', () => stack.navigateTo('loginyzm')],
+    ['replacing the page', () => stack.redirectTo('loginyzm')],
+    ['going back', () => stack.navigateBack(1)],
+    ['switching tabs', () => stack.switchTab('homepage')],
+    ['relaunching', () => stack.reLaunch('firstpage')],
+  ];
+
+  async function onSecondPage() {
+    const { ui, uiState } = await import('./ui');
+    const app = await mountApp('firstpage');
+    await stack.navigateTo('loginwel');
+    await app.flush();
+    return { app, ui, uiState };
+  }
+
+  it.each(moves)('%s clears a toast the screen left had shown in an earlier step', async (_move, move) => {
+    const { app, ui, uiState } = await onSecondPage();
+    ui.showToast({ title: '手机号无效', icon: 'none' });
+    await app.flush();
+    await move();
+    await app.flush();
+    expect(uiState.notice).toBeNull();
+  });
+
+  it.each(moves)('%s carries along a toast shown by the step that moves', async (_move, move) => {
+    const { app, ui, uiState } = await onSecondPage();
+    ui.showToast({ title: '验证成功', icon: 'success' });
+    const moved = move();
+    await moved;
+    await app.flush();
+    expect(uiState.notice?.title).toBe('验证成功');
+  });
+
+  it('keeps a loading notice, which its own screen closes, and a toast shown after the move was asked for', async () => {
+    const { app, ui, uiState } = await onSecondPage();
+    ui.showLoading({ title: '登录中' });
+    await app.flush();
+    await stack.navigateTo('loginyzm');
+    expect(uiState.notice?.title).toBe('登录中');
+    const moved = stack.navigateBack(1);
+    ui.showToast({ title: '注册成功', icon: 'none' });
+    await moved;
+    await app.flush();
+    expect(uiState.notice?.title).toBe('注册成功');
+  });
+});

@@ -2,6 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { parseQuery, splitUrl, buildPath, setRoutePrefix, type Query } from './query';
 import { tabBarState, type TabItem } from './tabBar';
 import { afterNextPaint } from './paint';
+import { dropToast, toastLeftBehind } from './ui';
 
 export type { Query } from './query';
 
@@ -241,6 +242,8 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
 
 /** Opens a page on top of the current one. */
 export function navigateTo(url: string): Promise<StackResult> {
+  // a toast of the screen left is not carried onto the next one
+  const left = toastLeftBehind();
   return serial(async () => {
     const target = resolveTarget(url);
     if ('ok' in target) return target;
@@ -251,6 +254,7 @@ export function navigateTo(url: string): Promise<StackResult> {
     if (below) runHooks(below, below.hooks.hide);
     stackState.stack.push(entry);
     refresh();
+    dropToast(left);
     await start(entry);
     return { ok: true, errMsg: 'navigateTo:ok' };
   });
@@ -258,6 +262,7 @@ export function navigateTo(url: string): Promise<StackResult> {
 
 /** Replaces the current page; a tab page replaced this way is unloaded and made afresh later. */
 export function redirectTo(url: string): Promise<StackResult> {
+  const left = toastLeftBehind();
   return serial(async () => {
     const target = resolveTarget(url);
     if ('ok' in target) return target;
@@ -268,6 +273,7 @@ export function redirectTo(url: string): Promise<StackResult> {
     if (old) unload(old);
     stackState.stack.push(entry);
     refresh();
+    dropToast(left);
     await start(entry);
     return { ok: true, errMsg: 'redirectTo:ok' };
   });
@@ -275,6 +281,7 @@ export function redirectTo(url: string): Promise<StackResult> {
 
 /** Goes back by `delta` pages; fails when that would go past the bottom of the stack. */
 export function navigateBack(delta = 1): Promise<StackResult> {
+  const left = toastLeftBehind();
   return serial(async () => {
     const n = Math.max(1, Math.floor(delta));
     if (n >= stackState.stack.length) {
@@ -287,6 +294,7 @@ export function navigateBack(delta = 1): Promise<StackResult> {
       if (gone) unload(gone);
     }
     refresh();
+    dropToast(left);
     const uncovered = top();
     if (uncovered) runHooks(uncovered, uncovered.hooks.show);
     return { ok: true, errMsg: 'navigateBack:ok' };
@@ -295,6 +303,7 @@ export function navigateBack(delta = 1): Promise<StackResult> {
 
 /** Shows a tab page, closing every other page; tab pages are created once and stay. */
 export function switchTab(url: string): Promise<StackResult> {
+  const left = toastLeftBehind();
   return serial(async () => {
     const target = resolveTarget(url);
     if ('ok' in target) return target;
@@ -318,6 +327,7 @@ export function switchTab(url: string): Promise<StackResult> {
     stackState.stack = [entry];
     if (fresh) tabEntries.set(target.name, entry);
     refresh();
+    dropToast(left);
     if (fresh) await start(entry);
     else runHooks(entry, entry.hooks.show);
     return { ok: true, errMsg: 'switchTab:ok' };
@@ -326,6 +336,7 @@ export function switchTab(url: string): Promise<StackResult> {
 
 /** Closes every page, tab pages too, and opens one page. */
 export function reLaunch(url: string): Promise<StackResult> {
+  const left = toastLeftBehind();
   return serial(async () => {
     const target = resolveTarget(url);
     if ('ok' in target) return target;
@@ -338,6 +349,7 @@ export function reLaunch(url: string): Promise<StackResult> {
     stackState.stack = [entry];
     if (isTabPage(entry.name)) tabEntries.set(entry.name, entry);
     refresh();
+    dropToast(left);
     await start(entry);
     return { ok: true, errMsg: 'reLaunch:ok' };
   });

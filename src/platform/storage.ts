@@ -35,11 +35,16 @@ export const storage = {
   remove(key: string) {
     backend()?.removeItem(prefix + key);
   },
-  /** Removes every key of the app; the device identifier lives elsewhere and stays. */
+  /**
+   * Removes everything the phone keeps for the app: every key, the device identifier included (a
+   * shared phone then starts as a new device).
+   */
   clear() {
-    const store = backend();
-    if (!store) return;
-    for (const key of Object.keys(store)) if (key.startsWith(prefix)) store.removeItem(key);
+    try {
+      backend()?.clear();
+    } catch {
+      // storage the browser refuses to touch holds nothing of ours to clear
+    }
   },
   keys(): string[] {
     const store = backend();

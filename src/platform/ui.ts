@@ -45,6 +45,8 @@ export const uiState = reactive({
 
 let seq = 0;
 let noticeTimer: ReturnType<typeof setTimeout> | null = null;
+/** The notice shown by the step now running; it goes along with a screen change that step makes. */
+let freshSeq = 0;
 
 function putNotice(opts: ToastOptions, defaultDuration: number | null) {
   if (noticeTimer) clearTimeout(noticeTimer);
@@ -52,6 +54,10 @@ function putNotice(opts: ToastOptions, defaultDuration: number | null) {
   const icon = opts.image ? 'image' : (opts.icon ?? 'success');
   const position = opts.position ?? (icon === 'none' ? 'bottom' : 'center');
   const mine = ++seq;
+  freshSeq = mine;
+  void Promise.resolve().then(() => {
+    if (freshSeq === mine) freshSeq = 0;
+  });
   uiState.notice = {
     title: opts.title,
     icon,
@@ -66,6 +72,25 @@ function putNotice(opts: ToastOptions, defaultDuration: number | null) {
       if (uiState.notice?.seq === mine) uiState.notice = null;
     }, duration);
   }
+}
+
+/**
+ * The toast that a screen change asked for now would leave behind: one on view from an earlier
+ * step of the screen. A toast shown by the step that moves ("验证成功" on the way to the next
+ * screen) and a loading notice, which its own screen closes, are not.
+ */
+export function toastLeftBehind(): number | null {
+  const notice = uiState.notice;
+  if (!notice || notice.icon === 'loading' || notice.seq === freshSeq) return null;
+  return notice.seq;
+}
+
+/** Clears the toast `toastLeftBehind` named, unless another notice has replaced it meanwhile. */
+export function dropToast(which: number | null): void {
+  if (which === null || uiState.notice?.seq !== which) return;
+  if (noticeTimer) clearTimeout(noticeTimer);
+  noticeTimer = null;
+  uiState.notice = null;
 }
 
 export const ui = {

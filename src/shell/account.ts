@@ -3,6 +3,7 @@ import { assetUrl, config } from '../config';
 import { clipboard } from '../platform/clipboard';
 import { reLaunch, type StackResult } from '../platform/pageStack';
 import { storage } from '../platform/storage';
+import { request } from './request';
 import { AppState } from './state';
 import { reason } from './errors';
 
@@ -33,12 +34,20 @@ export function copyServiceWechat(): void {
 }
 
 /**
- * Signs out: every stored key goes (the sign-in record "loginToken" with it), the run counts as a
- * guest, and the stack is relaunched with the welcome screen alone so that no page of the previous
- * account stays alive underneath. Nothing is sent to the server.
+ * Signs out: every stored key goes (the sign-in record "loginToken" and the device identifier with
+ * it, so the next guest entry on this phone is a new guest), the run counts as a guest, and the
+ * server ends the session and clears its cookie. The stack is relaunched with the welcome screen
+ * alone, so that no page of the previous account stays alive underneath, once the sign-out has its
+ * outcome: a way in started from there cannot have its new cookie cleared by a late sign-out answer.
  */
-export function signOut(): Promise<StackResult> {
+export async function signOut(): Promise<StackResult> {
   storage.clear();
   AppState.logout = true;
+  try {
+    await request('signout', {});
+  } catch (err) {
+    // the stored sign-in is gone all the same; the cookie is replaced at the next way in
+    console.warn('[account] sign-out not answered', reason(err));
+  }
   return reLaunch('loginwel');
 }

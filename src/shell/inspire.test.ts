@@ -120,9 +120,16 @@ describe('inspireHappen on a page key', () => {
     expect(pendingSent()[2]).toEqual(['other', 'inspire9']);
     expect(doubles.players).toHaveLength(0);
 
-    // a points window is followed 100 ms later while it stays up
-    await app.advance(100);
+    // a points window holds the line for its time too; the picture follows 100 ms after it closes
+    await app.advance(1999);
     expect(textOf('.inspire-points')).toBe('每日练习完成 + 3 积分');
+    expect(q('.inspire-cover')).toBeNull();
+    await app.advance(1);
+    expect(q('.inspire-points')).toBeNull();
+    await app.advance(99);
+    expect(q('.inspire-cover')).toBeNull();
+    expect(doubles.players).toHaveLength(0);
+    await app.advance(1);
     expect(textOf('.inspire-content')).toBe('新手任务全部完成！');
     expect(textOf('.inspire-way')).toBe('联系客服领取');
     expect(q('.inspire-image')?.getAttribute('src')).toBe('/cdn/tingxie/img/inspire/newusergift.png');
@@ -217,6 +224,10 @@ describe('inspireHappen on a page key', () => {
     doubles.players[0].fail();
     expect(error).toHaveBeenCalled();
     expect(textOf('.inspire-content')).toBe('新手任务全部完成！');
+    // the second picture waits for the first to be closed
+    await app.advance(10000);
+    expect(doubles.players).toHaveLength(1);
+    await app.tap('关闭');
     await app.advance(100);
     expect(doubles.players).toHaveLength(2);
     expect(doubles.players[0].destroyed).toBe(true);
@@ -228,19 +239,22 @@ describe('inspireHappen on a page key', () => {
 });
 
 describe('the tab bar and a picture window', () => {
-  it('stays shown when the picture fires after its screen went to the background, and hides when the screen comes back', async () => {
+  it('stays shown while a picture due on a screen in the background waits; the picture opens, hiding it, when the screen comes back', async () => {
     const screen = await open('homepage', ['inspire1', 'inspire9']);
     inspireHappen(screen, 'homepage');
     await app.advance(0);
     await navigateTo('taskpage');
     await app.flush();
-    await app.advance(3100);
-    expect(screen.showwindow).toBe(true);
+    await app.advance(10000);
+    expect(screen.showwindow).toBe(false);
+    expect(doubles.players).toHaveLength(0);
+    expect(AppState.agentinfo?.inspireList).toEqual(['inspire9']);
     expect(tabBarState.visible).toBe(true);
 
     await navigateBack(1);
     await app.flush();
     expect(app.stack()).toEqual(['homepage']);
+    await app.advance(0);
     expect(textOf('.inspire-content')).toBe('新手任务全部完成！');
     expect(tabBarState.visible).toBe(false);
     await app.tap('关闭');

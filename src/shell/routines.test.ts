@@ -92,9 +92,8 @@ describe('checkPhone and checkPass', () => {
     [checkPass, '', true, '请先输入密码'],
     [checkPass, '12345', true, '密码错误'],
     [checkPass, '123456', false, null],
-    [checkPass, 'a'.repeat(17), false, null],
-    [checkPass, 'a'.repeat(18), false, null],
-    [checkPass, 'a'.repeat(19), true, '密码错误'],
+    [checkPass, 'a'.repeat(16), false, null],
+    [checkPass, 'a'.repeat(17), true, '密码错误'],
   ])('%o of %j gives %s', (check, text, refused, toast) => {
     const show = vi.spyOn(ui, 'showToast');
     expect(check(text)).toBe(refused);

@@ -1,6 +1,7 @@
 import { navigateTo } from '../platform/pageStack';
 import { random } from '../platform/random';
 import { ui } from '../platform/ui';
+import { PASSWORD_MAX, PASSWORD_MIN } from '../../protocol/password';
 import { gettodaydate } from './dates';
 import { AppState, asRecord, type ProgressLevelRecord } from './state';
 
@@ -83,11 +84,11 @@ export function checkPhone(text: string): boolean {
   return false;
 }
 
-/** True (after a toast) when the password is not acceptable: it takes 6 to 18 characters. */
+/** True (after a toast) when the password is not acceptable: it takes 6 to 16 characters. */
 export function checkPass(text: string): boolean {
   const t = String(text ?? '');
   if (t === '') return refuse('请先输入密码');
-  if (t.length < 6 || t.length > 18) return refuse('密码错误');
+  if (t.length < PASSWORD_MIN || t.length > PASSWORD_MAX) return refuse('密码错误');
   return false;
 }
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { reactive } from 'vue';
 import { SignedIn } from '../../protocol/records';
-import { switchTab } from '../platform/pageStack';
+import { reLaunch, switchTab, type StackResult } from '../platform/pageStack';
 import { addListener } from './navigation';
 import { dataInitial, saveAID } from './startup';
 import type { StartupRecord } from './state';
@@ -26,6 +26,12 @@ export interface WelcomeHandoffRecord {
 }
 
 export const WelcomeHandoff: WelcomeHandoffRecord = reactive({ phone: '', uid: '' });
+
+/**
+ * Where the next way in lands in place of the home tab: the shared group link that asked its
+ * visitor to sign in first. Taken by that landing; lives for the run.
+ */
+export const SigninReturn = reactive({ url: '' });
 
 /** The part of a sign-in answer that is stored and loaded. */
 export interface SignInAnswer {
@@ -58,6 +64,26 @@ function toHomeTab(): void {
   );
 }
 
+/**
+ * Where every way in ends once the account is loaded: the home tab, or the screen that asked for
+ * the sign-in (opened afresh, so that it loads as the account now signed in).
+ */
+export function landSignedIn(): void {
+  const back = SigninReturn.url;
+  SigninReturn.url = '';
+  if (!back) return toHomeTab();
+  const home = (why: string) => {
+    console.warn('[signin] could not go back after the sign-in:', why);
+    toHomeTab();
+  };
+  reLaunch(back).then(
+    (res: StackResult) => {
+      if (!res.ok) home(res.errMsg);
+    },
+    (err: unknown) => home(reason(err)),
+  );
+}
+
 function storeAndLoad(found: SignInAnswer, logout: boolean): void {
   saveAID(found.aid, found.deviceID, found.loginStatus, logout);
   dataInitial(found.firstreqdata);
@@ -71,7 +97,7 @@ function storeAndLoad(found: SignInAnswer, logout: boolean): void {
 export function homeEntry(answer: unknown, logout: boolean): boolean {
   const found = readSignInAnswer(answer);
   if (!found) return false;
-  addListener(toHomeTab);
+  addListener(landSignedIn);
   storeAndLoad(found, logout);
   return true;
 }

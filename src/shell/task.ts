@@ -13,6 +13,7 @@ import { sendgamelog } from './usage';
 import { removeFunc } from './routines';
 import { AppState, asRecord, type AgentInfo } from './state';
 import { applyTaskSteps, whole } from './taskRules';
+import { pageWindowQueue, WindowQueue, type WindowTurn } from './windowQueue';
 
 export type { TaskGroup, TaskStep } from './state';
 export { TaskStepLabels } from './taskRules';
@@ -75,6 +76,12 @@ export interface InspireScreen {
   readonly page: PageEntry | null;
   /** Set while this screen's picture window is what keeps the tab bar hidden. */
   tabBarHidden: boolean;
+  /** The windows that open on their own on this screen take turns in this line. */
+  readonly windows: WindowQueue;
+  /** The screen draws the picture window, which then holds the line until it is closed. */
+  picturesDrawn: boolean;
+  /** The turn of the picture window on view. */
+  pictureTurn: WindowTurn | null;
 }
 
 export function makeInspireScreen(page: PageEntry | null): InspireScreen {
@@ -94,6 +101,9 @@ export function makeInspireScreen(page: PageEntry | null): InspireScreen {
     score: '',
     page,
     tabBarHidden: false,
+    windows: page ? pageWindowQueue(page) : new WindowQueue(),
+    picturesDrawn: false,
+    pictureTurn: null,
   });
 }
 
@@ -119,11 +129,14 @@ export function useInspireScreen(): InspireScreen {
   return screen;
 }
 
-/** Closes the picture window and brings the tab bar back. */
+/** Closes the picture window and brings the tab bar back; the next window in line may open. */
 export function closeInspirePicture(screen: InspireScreen): void {
   screen.showwindow = false;
   screen.tabBarHidden = false;
   tabBar.show();
+  const turn = screen.pictureTurn;
+  screen.pictureTurn = null;
+  turn?.close();
 }
 
 function isCurrent(screen: InspireScreen): boolean {
@@ -170,7 +183,15 @@ function takeOff(name: string): void {
   updateInspire(changed);
 }
 
-function showTaskWindow(screen: InspireScreen, name: string, setting: InspireSetting): void {
+/** A timed window holds the line for its time, whether or not the screen draws it. */
+function closeAfter(turn: WindowTurn, ms: unknown, hide?: () => void): void {
+  setTimeout(() => {
+    hide?.();
+    turn.close();
+  }, Math.max(0, whole(ms)));
+}
+
+function showTaskWindow(screen: InspireScreen, name: string, setting: InspireSetting, turn: WindowTurn): void {
   const agentinfo = AppState.agentinfo;
   const index = whole(setting.index);
   // "disorderTask" names a group the user record never holds: nothing to show.
@@ -190,12 +211,12 @@ function showTaskWindow(screen: InspireScreen, name: string, setting: InspireSet
     if (name === 'inspire10') screen.aniName = 'scaleAni';
     if (name === 'inspire1') setTimeout(() => (screen.aniName = 'scaleAni'), 3000);
     screen.showInspire = true;
-    setTimeout(() => (screen.showInspire = false), Math.max(0, whole(setting.time)));
   }
   takeOff(name);
+  closeAfter(turn, setting.time, group && step ? () => (screen.showInspire = false) : undefined);
 }
 
-function showPicture(screen: InspireScreen, name: string, setting: InspireSetting): void {
+function showPicture(screen: InspireScreen, name: string, setting: InspireSetting, turn: WindowTurn): void {
   playInspireSound();
   // Only the screen on view may hide the bar; one in the background would leave another tab without it.
   if (isCurrent(screen)) {
@@ -207,24 +228,31 @@ function showPicture(screen: InspireScreen, name: string, setting: InspireSettin
   screen.picurl = String(setting.url ?? '');
   screen.showwindow = true;
   takeOff(name);
+  // it stays until the screen closes it; a screen that does not draw it keeps nobody waiting
+  if (screen.picturesDrawn) screen.pictureTurn = turn;
+  else turn.close();
 }
 
-function showPoints(screen: InspireScreen, name: string, setting: InspireSetting): void {
+function showPoints(screen: InspireScreen, name: string, setting: InspireSetting, turn: WindowTurn): void {
   screen.txt = String(setting.txt ?? '');
   screen.score = setting.jifen ?? '';
   screen.showjifenwindow = true;
   takeOff(name);
-  setTimeout(() => (screen.showjifenwindow = false), Math.max(0, whole(setting.time)));
+  closeAfter(turn, setting.time, () => (screen.showjifenwindow = false));
 }
 
-function start(screen: InspireScreen, name: string, setting: InspireSetting): void {
+function start(screen: InspireScreen, name: string, setting: InspireSetting, turn: WindowTurn): void {
   try {
-    if (setting.type === 'window') showTaskWindow(screen, name, setting);
-    else if (setting.type === 'picture') showPicture(screen, name, setting);
-    else if (setting.type === 'jifenwindow') showPoints(screen, name, setting);
-    else takeOff(name);
+    if (setting.type === 'window') showTaskWindow(screen, name, setting, turn);
+    else if (setting.type === 'picture') showPicture(screen, name, setting, turn);
+    else if (setting.type === 'jifenwindow') showPoints(screen, name, setting, turn);
+    else {
+      takeOff(name);
+      turn.close();
+    }
   } catch (err) {
     console.error(`[task] encouragement "${name}" failed`, err);
+    if (screen.pictureTurn !== turn) turn.close();
   }
 }
 
@@ -243,19 +271,29 @@ function pageSettings(pageKey: string): Map<string, InspireSetting> {
   return settings;
 }
 
+/** The pause between a window that closes and the encouragement that follows it. */
+const FOLLOW_MS = 100;
+
 /**
  * Shows, one after another, the pending encouragements that the page key lists. Returns at
- * once; the windows follow by timers that outlive the screen.
+ * once: they join the screen's window line, each opening once the window before it has closed
+ * (100 ms after it) and while the screen is on view. One that waits when its screen closes
+ * stays pending for the next screen that lists it.
  */
 export function inspireHappen(screen: InspireScreen, pageKey: string): void {
   const pending = AppState.agentinfo?.inspireList;
   if (!Array.isArray(pending)) return;
   const settings = pageSettings(pageKey);
   const due = pending.filter((name) => settings.has(name));
-  let at = 0;
   for (const name of due) {
     const setting = settings.get(name)!;
-    setTimeout(() => start(screen, name, setting), at);
-    at += (setting.type === 'window' ? Math.max(0, whole(setting.time)) : 0) + 100;
+    screen.windows.add(`inspire:${name}`, (turn, followed) => {
+      setTimeout(() => {
+        if (turn.ended) return;
+        // the screen was left meanwhile: the window waits until it is on view again
+        if (screen.page && !isCurrent(screen)) return turn.wait();
+        start(screen, name, setting, turn);
+      }, followed ? FOLLOW_MS : 0);
+    });
   }
 }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp } from '../../../tests/harness';
+import type { Reply } from '../../../tests/fakeServer';
 import { installDoubles } from '../../../tests/doubles';
 import { stackState } from '../../platform/pageStack';
+import { device } from '../../platform/device';
 import { storage } from '../../platform/storage';
 import { AccountEditHandoff } from '../../shell/account';
 import { AppState } from '../../shell/state';
@@ -39,23 +41,46 @@ describe('account settings', () => {
     expect(h.stack()).toEqual(['selfcenter']);
   });
 
-  it('signs out: every stored key goes, the run is a guest, and the welcome screen is the only page left', async () => {
+  it.each<[string, Reply]>([
+    ['answered', { detail: 'success' }],
+    ['answered with an error', { status: 500, body: { error: 'internal error' } }],
+    ['not answered', 'fail'],
+  ])('signs out when the sign-out is %s: every stored key goes, the device identifier too, and the welcome screen is the only page left', async (_how, reply) => {
     storage.set('loginToken', { aid: 'u-acc', deviceID: 'd1', loginStatus: '已登陆', logout: false });
     storage.set('clientid', 'd1');
     storage.set('somethingElse', [1, 2]);
-    const h = await mountApp('selfcenter');
+    const before = device.id();
+    const h = await mountApp('selfcenter', { script: { signout: reply } });
     await h.tap('账号管理');
     await h.tap('退出登录');
 
+    // the server ends the session and clears its cookie
+    expect(h.server.bodies).toEqual([{ type: 'signout' }]);
     expect(storage.get('loginToken')).toEqual({ ok: false });
     expect(storage.keys()).toEqual([]);
+    expect(localStorage.length).toBe(0);
+    // the next guest entry on this phone is a new device, not the previous learner's guest
+    expect(device.id()).not.toBe(before);
     expect(AppState.logout).toBe(true);
     expect(h.stack()).toEqual(['loginwel']);
     // no page of the signed-out account stays alive, the personal-centre tab included
     expect(stackState.pages.map((p) => p.name)).toEqual(['loginwel']);
     expect(h.text()).toContain('欢迎来到Zorvi背单词');
-    // sign-out asks nothing of the server, and the other records stay until the next sign-in
-    expect(h.server.bodies).toEqual([]);
+    // the other records stay until the next sign-in
     expect(AppState.agentinfo?.aid).toBe('u-acc');
+  });
+
+  it('opens the welcome screen only once the sign-out has its outcome, and sends it once', async () => {
+    const h = await mountApp('selfcenter', { script: { signout: 'hang' } });
+    await h.tap('账号管理');
+    await h.tap('退出登录');
+    await h.tap('退出登录');
+    expect(h.server.sent('signout')).toHaveLength(1);
+    // nothing of the account is kept meanwhile, but no way in is offered before the answer
+    expect(storage.keys()).toEqual([]);
+    expect(h.stack()).toEqual(['selfcenter', 'accountManage']);
+    // the request's own time-out ends the wait
+    await h.advance(60_000);
+    expect(h.stack()).toEqual(['loginwel']);
   });
 });

@@ -10,7 +10,7 @@ import { uiState } from '../../platform/ui';
 import { legacyStore } from '../../shell/legacyStore';
 
 const PHONE = '13812345678';
-// 6 characters pass, although the inputs ask for 8 to 12
+// the shortest password the rule takes
 const SHORT_PASS = 'abc123';
 
 let doubles: Doubles;

@@ -4,7 +4,7 @@ import type { Reply, Script } from '../../../tests/fakeServer';
 import { navigateBack, navigateTo } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
 import { AccountSetupHandoff } from '../../shell/accountSetup';
-import { signinVars } from '../../shell/signin';
+import { SigninReturn, signinVars } from '../../shell/signin';
 import { AppState } from '../../shell/state';
 import { completeActive, freshSetupRun, topQuery, typeInto } from '../../../tests/setupKit';
 
@@ -26,7 +26,7 @@ describe('set-up screen modes', () => {
   it.each([
     ['loginpassword', '修改密码', '验证注册手机号可修改密码', '输入手机号', '11', true],
     ['loginwel', '请绑定手机', '绑定手机号可以使用更多功能', '输入手机号', '11', true],
-    ['loginyzm', '请设置密码', '请输入6~18位数字或字母作为密码', '输入密码', '18', false],
+    ['loginyzm', '请设置密码', '请输入6~18位数字或字母作为密码', '输入密码', '16', false],
   ])('prepage "%s": "%s", "%s", input "%s" of at most %s', async (prepage, title, line, placeholder, max, agreement) => {
     const app = await openSetup(prepage);
     expect(app.text()).toContain(title);
@@ -158,7 +158,7 @@ describe('set-password mode', () => {
   it.each([
     ['abcde', false],
     ['abcdef', true],
-    ['x'.repeat(18), true],
+    ['x'.repeat(16), true],
   ])('"%s" makes "完成" active: %s', async (password, active) => {
     const app = await openSetup('loginyzm', { updatepassword: 'hang' });
     await typeInto(app, 'input', password);
@@ -167,9 +167,9 @@ describe('set-password mode', () => {
     expect(app.server.sent('updatepassword')).toEqual(active ? [{ type: 'updatepassword', aid: 'a-new', passWord: password }] : []);
   });
 
-  it('refuses 19 characters as the password sign-in would, sending nothing', async () => {
+  it('refuses 17 characters as the password sign-in would, sending nothing', async () => {
     const app = await openSetup('loginyzm', { updatepassword: { detail: 'success' } });
-    await typeInto(app, 'input', 'x'.repeat(19));
+    await typeInto(app, 'input', 'x'.repeat(17));
     await app.tap('完成');
     expect(uiState.notice).toMatchObject({ title: '密码错误', position: 'bottom' });
     expect(app.server.bodies).toEqual([]);
@@ -195,6 +195,18 @@ describe('set-password mode', () => {
     expect(app.stack()).toEqual(['logingeneral']);
     await app.advance(1);
     expect(app.stack()).toEqual(['homepage']);
+  });
+
+  it('ends on the screen that asked for the sign-in, when one did, in place of the home tab', async () => {
+    stubScreens(['groupMsg']);
+    SigninReturn.url = 'groupMsg?prepage=personalGroupShare&curGroupName=%E7%94%B2';
+    const app = await openSetup('loginyzm', { updatepassword: { detail: 'success' } });
+    await typeInto(app, 'input', 'abc123');
+    await app.tap('完成');
+    await app.advance(1500);
+    expect(app.stack()).toEqual(['groupMsg']);
+    expect(topQuery()).toEqual({ prepage: 'personalGroupShare', curGroupName: '甲' });
+    expect(SigninReturn.url).toBe('');
   });
 
   it.each<[string, Reply]>([

@@ -22,13 +22,13 @@ async function fillIn(app: Harness, phone: string, password: string) {
 const loginLooksActive = (app: Harness) => app.top().querySelector('.main-btn')!.classList.contains('active');
 
 describe('password page', () => {
-  it('shows its texts and inputs: the password takes up to 18 characters and says so', async () => {
+  it('shows its texts and inputs: the password takes up to 16 characters and says so', async () => {
     const app = await mountApp('loginpassword');
     for (const text of ['使用密码登录', '请输入手机以及密码登录', '登录', '忘记密码']) expect(app.text()).toContain(text);
     const phone = app.top().querySelector('input.phone')!;
     const password = app.top().querySelector('input.password')!;
     expect([phone.getAttribute('maxlength'), phone.getAttribute('placeholder')]).toEqual(['11', '请输入手机号']);
-    expect([password.getAttribute('maxlength'), password.getAttribute('placeholder')]).toEqual(['18', '请输入密码(6-18位)']);
+    expect([password.getAttribute('maxlength'), password.getAttribute('placeholder')]).toEqual(['16', '请输入密码(6-16位)']);
     expect(password.getAttribute('type')).toBe('password');
   });
 
@@ -47,7 +47,7 @@ describe('password page', () => {
     ['1381234567', 'abcdef', false],
     [PHONE, 'abcde', false],
     [PHONE, 'abcdef', true],
-    [PHONE, 'a'.repeat(18), true],
+    [PHONE, 'a'.repeat(16), true],
   ])('phone "%s" with password "%s": active look %s', async (phone, password, active) => {
     const app = await mountApp('loginpassword');
     await fillIn(app, phone, password);
@@ -59,7 +59,7 @@ describe('password page', () => {
     ['1381234567', 'abcdef', '手机号无效'],
     [PHONE, '', '请先输入密码'],
     [PHONE, 'abcde', '密码错误'],
-    [PHONE, 'a'.repeat(19), '密码错误'],
+    [PHONE, 'a'.repeat(17), '密码错误'],
   ])('phone "%s", password "%s": toast "%s", no request, guard not taken', async (phone, password, toast) => {
     const app = await mountApp('loginpassword', { script: { checkLoginValidation: 'hang' } });
     await fillIn(app, phone, password);

@@ -90,6 +90,18 @@ describe('welcome page', () => {
     expect(signinVars).toEqual({ loginMode: 'phoneregister', prepage: 'loginwel' });
   });
 
+  it('leaves its toast behind: "手机号无效" is not on the code screen once a valid number was sent', async () => {
+    const app = await mountApp('loginwel', { script: { sendCode: { detail: 'success' } } });
+    await app.tap('.tick');
+    await typeInto(app, 'input', '1381234567');
+    await app.tap('发送验证码');
+    expect(app.notice()).toBe('手机号无效');
+    await typeInto(app, 'input', '13812345678');
+    await app.tap('发送验证码');
+    expect(app.stack()).toEqual(['loginwel', 'loginyzm']);
+    expect(app.notice()).toBeNull();
+  });
+
   // Browser autofill can put the number into the field with a change event only, or none at all.
   it.each([
     ['no event, the box ticked before', 'none', true],

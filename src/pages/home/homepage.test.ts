@@ -642,3 +642,64 @@ describe('home screen: check-in of the day and the week strip', () => {
     expect(app.text()).toContain('登录后保存学习进度');
   });
 });
+
+describe('home screen: one window at a time', () => {
+  const TODAY = '2026.03.05';
+  const DAKA = '今天的学习已达标';
+  const onView = (app: Harness) => [DAKA, picture.detail, '登录后保存学习进度'].filter((t) => app.text().includes(t));
+  const dueBoth = () => seed({ studyData: { [TODAY]: { wordcard: { time: 200, list: [] } } }, control: { dakavalve: 3 }, agent: { inspireList: ['inspire9'] } });
+  const script = { updatedaka: { status: 'ok' }, logging: { status: 'ok' }, updateInspire: { status: 'ok' } };
+
+  it('the check-in popup and a gift window due together: the popup first, the gift once it closes', async () => {
+    dueBoth();
+    const app = await home(script);
+    await app.advance(1000);
+    expect(onView(app)).toEqual([DAKA]);
+    // the gift has not shown yet: it is still pending, and its sound has not played
+    expect(AppState.agentinfo?.inspireList).toEqual(['inspire9']);
+    expect(doubles.players).toHaveLength(0);
+
+    await app.tap('稍后打卡');
+    await app.advance(100);
+    expect(onView(app)).toEqual([picture.detail]);
+    await app.tap('关闭');
+    await app.advance(1000);
+    expect(onView(app)).toEqual([]);
+  });
+
+  it.each([
+    ['stamped there', true, [[picture.detail], []]],
+    ['not stamped', false, [[picture.detail], [DAKA]]],
+  ])('"去打卡" and back, %s: one window on view, then only what is still due', async (_case, stamped, seen) => {
+    dueBoth();
+    const app = await home(script);
+    await app.advance(0);
+    await app.tap('去打卡');
+    expect(app.stack()).toEqual(['homepage', 'daka']);
+    await app.advance(1000);
+    // nothing opens on the screen left behind
+    expect(doubles.players).toHaveLength(0);
+    if (stamped) AppState.dailyrecord!.dakadate = TODAY;
+
+    await navigateBack(1);
+    await app.flush();
+    await app.advance(100);
+    expect(onView(app)).toEqual(seen[0]);
+    await app.tap('关闭');
+    await app.advance(1000);
+    expect(onView(app)).toEqual(seen[1]);
+  });
+
+  it('the sign-in popup waits behind an encouragement that is on view', async () => {
+    seed({ agent: { phonenum: '', inspireList: ['inspire9'] }, control: { sidetrack: 'no', maxloginnum: -1 } });
+    const app = await home(script);
+    await app.advance(0);
+    expect(onView(app)).toEqual([picture.detail]);
+    await reshow(app);
+    await app.advance(1000);
+    expect(onView(app)).toEqual([picture.detail]);
+    await app.tap('关闭');
+    expect(onView(app)).toEqual(['登录后保存学习进度']);
+    expect(tabBarState.visible).toBe(false);
+  });
+});

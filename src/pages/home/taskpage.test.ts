@@ -5,6 +5,7 @@ import { captureLogs } from '../../../tests/logs';
 import { courseInfo, FENLEI } from '../../../tests/catalogueKit';
 import { GiftChoice, TaskPageMemo, UserInfoHandoff } from '../../home/storeHandoffs';
 import { profile } from '../../platform/profile';
+import { uiState } from '../../platform/ui';
 import { AppState, type AgentInfo } from '../../shell/state';
 
 // the harness clock: 2026-03-05
@@ -303,6 +304,20 @@ describe('missions, the reminder and the gift links', () => {
     expect(app.top().querySelector('.switch')!.getAttribute('aria-checked')).toBe(String(on));
     expect(TaskPageMemo.switchChecked).toBe(on);
     expect(events(app)).toContain(event);
+  });
+
+  it('where no reminder can be set, the toggle says why and stays off', async () => {
+    seed();
+    const info = vi.spyOn(console, 'info');
+    const app = await mountApp('taskpage', { script });
+    await app.tap('.switch');
+    await expect.poll(() => app.notice()).toBe('当前环境不支持打卡提醒');
+    expect(uiState.notice).toMatchObject({ icon: 'none' });
+    expect(app.top().querySelector('.switch')!.getAttribute('aria-checked')).toBe('false');
+    expect(TaskPageMemo.switchChecked).not.toBe(true);
+    expect(events(app)).toContain('点击了打卡提醒开关');
+    expect(events(app)).not.toContain('用户拒绝授权推送msg');
+    expect(info).not.toHaveBeenCalled();
   });
 
   it('an accepted reminder is on again when the task centre opens later in the run; a failed one changes nothing', async () => {

@@ -1,0 +1,100 @@
+// One password rule on every screen that takes a password: 6 to 16 characters. Each screen keeps
+// its own hint and input bound; none lets more than 16 characters through.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
+import { typeInto } from '../../../tests/signinKit';
+import { uiState } from '../../platform/ui';
+import { signinVars } from '../../shell/signin';
+import { AppState } from '../../shell/state';
+
+const PHONE = '13812345678';
+
+interface Screen {
+  page: string;
+  /** the password input */
+  input: string;
+  /** the text that names the bounds: the input's placeholder, or a line of the screen */
+  hint: string;
+  hintInText?: boolean;
+  /** the input's own bound */
+  cap: number;
+  /** fills the other fields the step needs */
+  fill?: (app: Harness) => Promise<void>;
+  tap: string;
+  type: string;
+  reply: unknown;
+}
+
+const screens: Screen[] = [
+  {
+    page: 'loginpassword', input: 'input.password', hint: '请输入密码(6-16位)', cap: 16,
+    fill: (app) => typeInto(app, 'input.phone', PHONE),
+    tap: '登录', type: 'checkLoginValidation', reply: { validation: 'wroPassWord' },
+  },
+  {
+    page: 'logingeneral', input: 'input', hint: '请输入6~18位数字或字母作为密码', hintInText: true, cap: 16,
+    tap: '完成', type: 'updatepassword', reply: 'hang',
+  },
+  {
+    page: 'login', input: '.password input', hint: '密码(8-12位)', cap: 12,
+    fill: (app) => typeInto(app, '.phone input', PHONE),
+    tap: '登 录', type: 'checkLoginValidation', reply: { validation: 'wroPassWord' },
+  },
+  {
+    page: 'register', input: '.password input', hint: '登录密码(8-12位)', cap: 12,
+    fill: async (app) => {
+      await typeInto(app, '.phone input', PHONE);
+      await typeInto(app, '.code input', '2468');
+    },
+    tap: '注 册', type: 'phoneRegister', reply: { detail: '验证码错误' },
+  },
+  {
+    page: 'forget', input: '.password input', hint: '请输入新密码(8-12位 )', cap: 12,
+    fill: async (app) => {
+      await typeInto(app, '.phone input', PHONE);
+      await typeInto(app, '.code input', '2468');
+    },
+    tap: '重置密码', type: 'findPassWord', reply: { detail: '验证码错误' },
+  },
+];
+
+beforeEach(() => {
+  stubScreens(['homepage', 'loginyzm', 'agreement', 'service', 'firstpage']);
+  // the set-up screen sets the password of the account that has just passed its code
+  signinVars.prepage = 'loginyzm';
+  AppState.aid = 'acc-new';
+});
+
+async function open(screen: Screen) {
+  const app = await mountApp(screen.page, { script: { [screen.type]: screen.reply as never, logging: {} } });
+  await screen.fill?.(app);
+  return app;
+}
+
+describe('the password rule', () => {
+  it.each(screens)('$page shows its own hint and takes at most $cap characters', async (screen) => {
+    const app = await open(screen);
+    const input = app.top().querySelector(screen.input) as HTMLInputElement;
+    expect(input.getAttribute('maxlength')).toBe(String(screen.cap));
+    if (screen.hintInText) expect(app.text()).toContain(screen.hint);
+    else expect(input.getAttribute('placeholder')).toBe(screen.hint);
+  });
+
+  const lengths: [number, boolean][] = [[5, false], [6, true], [16, true], [17, false]];
+  const cases = screens.flatMap((s) => lengths.map(([n, ok]) => ({ ...s, n, ok })));
+  it.each(cases)('$page, a password of $n characters: sent $ok', async (screen) => {
+    const app = await open(screen);
+    const password = 'p'.repeat(screen.n - 1) + '9';
+    await typeInto(app, screen.input, password);
+    await app.tap(screen.tap);
+    const sent = app.server.sent(screen.type);
+    if (screen.ok) {
+      expect(sent).toHaveLength(1);
+      expect(sent[0].passWord).toBe(password);
+    } else {
+      expect(sent).toEqual([]);
+      // too long is refused in words; too short leaves the set-up screen's "完成" inactive instead
+      if (screen.n > 16 || screen.page !== 'logingeneral') expect(uiState.notice?.title).toBe('密码错误');
+    }
+  });
+});
