@@ -7,7 +7,7 @@ const COURSE = '小学英语分类词汇-颜色';
 type Rec = Record<string, unknown>;
 interface Step {
   word: string;
-  level: number;
+  level: number | 'relaxtype';
 }
 
 const isRequest = (res: Response, type: string) =>
@@ -35,7 +35,13 @@ async function continueAfterWrong(page: Page, word: string) {
 /** Plays one step, right or (for choice and typing) wrong. */
 async function playStep(page: Page, step: Step, meaning: string, right: boolean) {
   const screen = top(page);
-  if (step.level === 0 || step.level === 6) {
+  if (step.level === 'relaxtype') {
+    const comic = screen.locator('.comic');
+    await expect(comic).toBeVisible({ timeout: 10_000 });
+    const gone = await leaving(comic);
+    await comic.getByRole('button', { name: '继续学习' }).click();
+    await gone();
+  } else if (step.level === 0 || step.level === 6) {
     const card = screen.locator(step.level === 0 ? '.word-card' : '.quick-card');
     await expect(card).toContainText(step.word, { timeout: 10_000 });
     const gone = await leaving(card);
@@ -116,7 +122,7 @@ test('a whole AI plan fills the course record: the map\'s levels and stars, the 
     const next = page.waitForResponse((res) => isRequest(res, 'updateAImodeData'), { timeout: 60_000 });
     for (const step of batch) {
       let right = true;
-      if (!wrongChoice && step.level >= 1 && step.level <= 3) [wrongChoice, right] = [step.word, false];
+      if (!wrongChoice && typeof step.level === 'number' && step.level >= 1 && step.level <= 3) [wrongChoice, right] = [step.word, false];
       else if (!wrongTyping && step.level === 5 && step.word !== wrongChoice) [wrongTyping, right] = [step.word, false];
       await playStep(page, step, meaning.get(step.word) ?? '', right);
     }
