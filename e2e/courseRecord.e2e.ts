@@ -1,25 +1,13 @@
 import { test, expect, keepScreenshot, post, top } from './fixtures';
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { choiceOptions, isRequest, leaving, meanings, type Rec } from './studyKit';
 
 // a course no other road studies
 const COURSE = '小学英语分类词汇-颜色';
 
-type Rec = Record<string, unknown>;
 interface Step {
   word: string;
   level: number | 'relaxtype';
-}
-
-const isRequest = (res: Response, type: string) =>
-  res.url().includes('/listentest/jsonrequest') && (res.request().postData() ?? '').includes(`"type":"${type}"`);
-
-/** The wait ends once the block has left the screen, or no longer shows `answered` (the next step in place). */
-async function leaving(block: Locator, answered?: string): Promise<() => Promise<void>> {
-  const handle = await block.elementHandle();
-  return async () => {
-    const left = () => handle?.evaluate((e, sel) => !e.isConnected || !e.checkVisibility() || (!!sel && !e.querySelector(sel)), answered) ?? true;
-    await expect.poll(left, { timeout: 15_000 }).toBe(true);
-  };
 }
 
 /** The full card after a wrong answer: "继续练习" ends the step. */
@@ -50,11 +38,7 @@ async function playStep(page: Page, step: Step, meaning: string, right: boolean)
     await gone();
   } else if (step.level <= 3) {
     const choice = screen.locator('.ai-mode.choice');
-    const options = choice.locator('.option');
-    await expect(options).toHaveCount(4, { timeout: 10_000 });
-    const texts = (await choice.locator('.option-text').allTextContents()).map((t) => t.trim());
-    const slot = texts.includes(step.word) ? texts.indexOf(step.word) : texts.indexOf(meaning);
-    expect(slot, `an option for "${step.word}" among ${texts.join(' / ')}`).toBeGreaterThanOrEqual(0);
+    const { options, slot } = await choiceOptions(choice, step.word, meaning);
     const gone = await leaving(choice, '.option .mark:not([style*="display: none"])');
     await options.nth(right ? slot : (slot + 1) % 4).click();
     if (right) await gone();
@@ -101,10 +85,7 @@ test('a whole AI plan fills the course record: the map\'s levels and stars, the 
 
   const loaded = page.waitForResponse((res) => isRequest(res, 'getsinglecourse'));
   await top(page).getByRole('button', { name: '开始学习本单元单词' }).click();
-  const meaning = new Map<string, string>();
-  for (const group of (((await (await loaded).json()) as Rec).frontendlist as unknown[][][]) ?? []) {
-    for (const row of group) meaning.set(String(row[0]), String(row[1]));
-  }
+  const meaning = meanings((await (await loaded).json()) as Rec);
   await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);
   await expect(top(page).getByText('(0/10)')).toHaveCount(3);
 

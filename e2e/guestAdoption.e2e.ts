@@ -1,5 +1,6 @@
 import { test, expect, keepScreenshot, post, top, type Body } from './fixtures';
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { isRequest } from './studyKit';
 
 // A guest studies, checks in and earns points, then registers by SMS code: the account starts with
 // all of it. Signing out forgets the phone, so the next guest there starts with nothing.
@@ -9,9 +10,6 @@ const PASSWORD = 'zorvi-guest-26';
 const DEVICE = `e2e-adopted-${Date.now()}`;
 const BOOK = '人教版三年级起点';
 const COURSE = `${BOOK}-三年级上册-Unit1`;
-
-const isRequest = (res: Response, type: string) =>
-  res.url().includes('/listentest/jsonrequest') && (res.request().postData() ?? '').includes(`"type":"${type}"`);
 
 function storedSignIn(page: Page): Promise<Body | null> {
   return page.evaluate(() => {

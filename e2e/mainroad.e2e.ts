@@ -1,39 +1,14 @@
 import { test, expect, keepScreenshot } from './fixtures';
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { choiceOptions, isRequest, leaving, meanings, type Rec } from './studyKit';
 
 /** The page on top; pages below it stay in the document, hidden. */
 const top = (page: Page) => page.locator('.page-host.is-top');
 const BOOK = '人教版三年级起点';
 
-type Rec = Record<string, unknown>;
 interface Step {
   word: string;
   level: number;
-}
-
-const isRequest = (res: Response, type: string) =>
-  res.url().includes('/listentest/jsonrequest') && (res.request().postData() ?? '').includes(`"type":"${type}"`);
-
-/** Word to meaning, from the course load's word groups. */
-function meanings(course: Rec): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const group of (course.frontendlist as unknown[][]) ?? []) {
-    for (const row of group ?? []) if (Array.isArray(row)) out.set(String(row[0]), String(row[1]));
-  }
-  return out;
-}
-
-/**
- * Marks the mode block on view; the returned wait ends when that block has left the screen (gone,
- * or kept hidden behind another mode's), or, for a block that takes the next step of its mode in
- * place, once it no longer shows `answered`.
- */
-async function leaving(block: Locator, answered?: string): Promise<() => Promise<void>> {
-  const handle = await block.elementHandle();
-  return async () => {
-    const left = () => handle?.evaluate((e, sel) => !e.isConnected || !e.checkVisibility() || (!!sel && !e.querySelector(sel)), answered) ?? true;
-    await expect.poll(left, { timeout: 15_000 }).toBe(true);
-  };
 }
 
 async function playStep(page: Page, step: Step, meaning: string, shots: Set<string>) {
@@ -67,12 +42,8 @@ async function playStep(page: Page, step: Step, meaning: string, shots: Set<stri
     case 2:
     case 3: {
       const choice = screen.locator('.ai-mode.choice');
-      const options = choice.locator('.option');
-      await expect(options).toHaveCount(4, { timeout: 10_000 });
-      const texts = (await choice.locator('.option-text').allTextContents()).map((t) => t.trim());
       // the right option is the word itself (Chinese to English, spelling) or its meaning
-      const slot = texts.includes(step.word) ? texts.indexOf(step.word) : texts.indexOf(meaning);
-      expect(slot, `an option for "${step.word}" among ${texts.join(' / ')}`).toBeGreaterThanOrEqual(0);
+      const { options, texts, slot } = await choiceOptions(choice, step.word, meaning);
       const kind = step.level === 1 ? 'engtochi' : step.level === 3 ? 'testspelling' : texts.includes(step.word) ? 'chitoeng' : 'mp3tochi';
       await shot(`mode-choice-${kind}`);
       // the next choice step shows in the same block, without the answer's mark

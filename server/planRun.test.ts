@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createStandIn, type StandIn } from './main.ts';
 import { courseIds, courseWords } from './seed/catalogue.ts';
+import { seeded } from './seeded.ts';
 
 type Rec = Record<string, any>;
 type Level = number | 'relaxtype';
@@ -49,18 +50,6 @@ async function post(body: Rec, cookie?: string): Promise<{ status: number; body:
   });
   const setCookie = res.headers.get('set-cookie');
   return { status: res.status, body: (await res.json()) as Rec, cookie: setCookie ? setCookie.split(';')[0] : undefined };
-}
-
-/** A small seeded source, so that the mixed learner answers the same way on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // What each mode lets a learner do: the full card is left with "next" or marked too easy, the
