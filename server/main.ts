@@ -8,7 +8,7 @@ import { parseBody, readBody } from './body.ts';
 import { isLoopback, originFor } from './hosts.ts';
 import type { RequestSpec } from '../protocol/contract.ts';
 import { NO_SESSION } from '../protocol/session.ts';
-import { seedStudyGroups } from './handlers/groups.ts';
+import { seedStudyGroups } from './groupSeed.ts';
 import { clearedSessionCookie, findSession, sessionCookie, sessionQuietUntil, sessionToken, startSession } from './sessions.ts';
 import { findUser } from './users.ts';
 import { checkTimeZone, dayText, DEFAULT_TIME_ZONE, SettingError } from './days.ts';

@@ -6,10 +6,11 @@ import { FirstGroup, GroupMessage, type GroupMember, type GroupRecord } from '..
 import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { getRecord, putRecord, type Db } from '../db.ts';
 import { controlinfo, txtlist } from '../seed/config.ts';
-import { seedGroups } from '../seed/groups.ts';
 import { withUrls } from '../seed/urls.ts';
 import { changeAgentinfo, getAgentinfo, requireUser } from '../users.ts';
-import { plainDayText, zoneTime } from '../days.ts';
+import { plainDayText } from '../days.ts';
+import { chatTime, renderTime, storableTime } from '../groupChatTime.ts';
+import { type GroupInfo, type MemberInfo } from '../groupSeed.ts';
 import { readGroupStatus, writeGroupStatus } from '../groupToday.ts';
 
 /** Messages an answer carries, the newest ones. */
@@ -17,14 +18,6 @@ const CHAT_WINDOW = 100;
 /** The points of the first join of an account. */
 const FIRST_JOIN_POINTS = 10;
 const MAX_CONTENT = 200;
-/** How far a chat time may stand from the server's clock: the phone's clock is not trusted further. */
-const CHAT_SLACK_MS = 60_000;
-/**
- * "updateGroupMsg" follows the "isvalidspeak" that stamped its new messages: a message up to this
- * much older than that slack still arrives in time to be stored.
- */
-const CHAT_UPLOAD_GRACE_MS = 60_000;
-const LEADER = '组长';
 const MEMBER = '组员';
 
 interface GroupRow {
@@ -41,93 +34,10 @@ interface MemberRow {
   total_star: number;
   joined_at: number;
 }
-/** What a member row keeps besides its counts. */
-interface MemberInfo {
-  name: string;
-  imgurl: string;
-  openid: string;
-  identity: string;
-  /** Seeded members: their words of every day. */
-  achieve?: number;
-}
-/** What a group row keeps; its counts are computed. */
-interface GroupInfo {
-  groupName: string;
-  imgurl: string;
-  limit: number;
-  target: number;
-  score: number;
-  introduction: string;
-  law: string;
-  leader: string;
-  teamleader: string;
-}
 
 function bases(ctx: Ctx) {
   const origin = ctx.origin.replace(/\/+$/, '');
   return { media: origin, asset: `${origin}/cdn` };
-}
-
-/** Clock readings Date can hold; a stored time beyond them is shown without a time. */
-const MAX_TIME = 8.64e15;
-
-/** "MM-DD HH:mm" above a message, in the server's zone. */
-function renderTime(ms: number, zone: string): string {
-  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_TIME) return '';
-  const t = zoneTime(ms, zone);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(t.month)}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}`;
-}
-
-/** Makes the seeded groups once, on a database that has none. */
-export function seedStudyGroups(ctx: Pick<Ctx, 'db' | 'now'>): void {
-  const { db } = ctx;
-  const any = db.prepare('SELECT 1 FROM study_groups LIMIT 1').get();
-  if (any) return;
-  const now = ctx.now();
-  db.transaction(() => {
-    seedGroups.forEach((group, g) => {
-      const leader = group.members.find((m) => m.identity === LEADER);
-      const info: GroupInfo = {
-        groupName: group.groupName,
-        imgurl: `/tingxie/img/group/group${g + 1}.png`,
-        limit: group.limit,
-        target: group.target,
-        score: group.score,
-        introduction: group.introduction,
-        law: group.law,
-        leader: leader?.name ?? '',
-        teamleader: group.teamleader,
-      };
-      db.prepare('INSERT INTO study_groups (name, position, json) VALUES (?, ?, ?)').run(group.groupName, g, JSON.stringify(info));
-      group.members.forEach((m, i) => {
-        const member = `seed-g${g + 1}-${i + 1}`;
-        const json: MemberInfo = {
-          name: m.name,
-          imgurl: `/tingxie/img/avatar/other${((g + i) % 6) + 1}.png`,
-          openid: '',
-          identity: m.identity,
-          achieve: m.achieve,
-        };
-        db.prepare(
-          'INSERT INTO group_members (member, group_name, aid, json, current_star, total_star, joined_at) VALUES (?, ?, NULL, ?, ?, ?, ?)',
-        ).run(member, group.groupName, JSON.stringify(json), m.stars, m.stars * 3, now - (g * 10 + i) * 60_000);
-      });
-      group.chat.forEach(([who, content], k) => {
-        const m = group.members[who];
-        const sender = `seed-g${g + 1}-${who + 1}`;
-        const timestamp = Math.floor((now - (group.chat.length - k) * 3_600_000) / 1000) * 1000;
-        const msg = { aid: sender, name: m.name, identity: m.identity, imgurl: `/tingxie/img/avatar/other${((g + who) % 6) + 1}.png`, content, type: 'text', timestamp };
-        db.prepare('INSERT INTO group_messages (group_name, sender, timestamp, content, json) VALUES (?, ?, ?, ?, ?)').run(
-          group.groupName,
-          sender,
-          timestamp,
-          content,
-          JSON.stringify(msg),
-        );
-      });
-    });
-  })();
 }
 
 function groupInfo(row: GroupRow): GroupInfo {
@@ -270,23 +180,6 @@ function acceptable(ctx: Ctx, aid: string, messages: readonly GroupMessage[]): {
     out.push({ ...msg, name: self.name, imgurl: self.imgurl, identity: info.identity, type: 'text' });
   }
   return { group: membership.group_name, messages: out };
-}
-
-/** The server's clock in whole seconds, as message times are kept. */
-function chatNow(ctx: Ctx): number {
-  return Math.floor(ctx.now() / 1000) * 1000;
-}
-
-/** A message time brought within a minute of the server's clock. */
-function chatTime(ctx: Ctx, timestamp: number): number {
-  const now = chatNow(ctx);
-  return Math.min(now + CHAT_SLACK_MS, Math.max(now - CHAT_SLACK_MS, timestamp));
-}
-
-/** Whether a message time can be stored now: no further ahead than the slack, nor behind the upload's grace. */
-function storableTime(ctx: Ctx, timestamp: number): boolean {
-  const now = chatNow(ctx);
-  return timestamp <= now + CHAT_SLACK_MS && timestamp >= now - CHAT_SLACK_MS - CHAT_UPLOAD_GRACE_MS;
 }
 
 /** Who a shared group link is opened by before signing in: the `aid` of its start-up. */
