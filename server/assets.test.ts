@@ -231,24 +231,24 @@ describe('sounds', () => {
 });
 
 describe('pictures', () => {
-  it('labels a placeholder with the escaped base name', () => {
-    const res = host(`/tingxie/img/a<b>&"c'.png`)!;
-    const svg = res.body.toString('utf8');
-    expect(svg).toContain('a&lt;b&gt;&amp;&quot;c&apos;');
-    expect(svg).not.toMatch(/<b>|&"|"c'/);
+  it('shows no name on a placeholder, not even a hostile one', () => {
+    const svg = host(`/tingxie/img/a<b>&"c'.png`)!.body.toString('utf8');
+    expect(svg).not.toContain('<text');
+    expect(svg).not.toMatch(/a&lt;b|<b>|&"|"c'/);
     // Only the tags the generator writes itself.
-    expect(svg.match(/<\/?[a-z]+/g)!.every((t) => /^<\/?(svg|rect|text)$/.test(t))).toBe(true);
+    expect(svg.match(/<\/?[a-z]+/g)!.every((t) => /^<\/?(svg|rect|circle|path)$/.test(t))).toBe(true);
   });
 
-  it('labels a placeholder with the name only, not its folder or extension', () => {
-    const svg = host('/tingxie/img/farm/farm_harvested.png')!.body.toString('utf8');
-    expect(svg).toMatch(/>farm_harvested<\/text>/);
-    expect(svg).not.toContain('tingxie');
+  it('shows no part of the path on a placeholder: neither the name, nor its folder or extension', () => {
+    const svg = host('/tingxie/img/unused/some_picture_name.png')!.body.toString('utf8');
+    expect(svg).toBe(placeholderSvg('some_picture_name.png'));
+    expect(svg).not.toMatch(/some_picture_name|tingxie|unused|png/i);
   });
 
   it('keeps a name its colour wherever it is asked for, and tells names apart', () => {
     const fill = (path: string) => host(path)!.body.toString('utf8').match(/fill="(hsl\([^)]*\))"/)![1];
-    expect(fill('/tingxie/img/txgwinbg.png')).toBe(fill('/other/txgwinbg.jpg'));
+    expect(fill('/tingxie/img/quietbg.png')).toBe(fill('/other/quietbg.jpg'));
+    expect(fill('/tingxie/img/unused_square.png')).toBe(fill('/other/unused_square.gif'));
     const hues = new Set(['txgwinbg', 'txgfailbg', 'homegame1_btn', 'homegame2_btn', 'apple', 'banana'].map(placeholderHue));
     expect(hues.size).toBeGreaterThan(4);
     expect(placeholderSvg('x.png')).toBe(placeholderSvg('x.png'));
@@ -288,6 +288,7 @@ describe('drawn pictures', () => {
   // path, size, a text the picture must show (empty: none asked for)
   it.each([
     ['/tingxie/img/grzxtopbg.png', 750, 320, ''],
+    ['/tingxie/img/quietbg.png', 750, 320, ''],
     ['/tingxie/img/txgwinbg.png', 750, 320, ''],
     ['/tingxie/img/homegame1_btn.png', 330, 200, '单词PK赛'],
     ['/tingxie/img/homegame2_btn.png', 330, 200, '拼写王者'],
@@ -379,15 +380,18 @@ describe('drawn pictures', () => {
   });
 
   it.each([
-    ['a square picture', '/tingxie/img/farm/farm_7.png'],
-    ['a button', '/tingxie/img/some_btn.png'],
-    ['an icon with a long name', '/tingxie/img/airp_level1icon_with_a_long_name.png'],
-  ])('keeps the label of %s small and the frame thin and solid', (_kind, path) => {
+    ['a square picture', '/tingxie/img/unused_square.png', 300, 300],
+    ['a button', '/tingxie/img/some_btn.png', 240, 96],
+    ['an icon with a long name', '/tingxie/img/airp_level1icon_with_a_long_name.png', 120, 120],
+  ])('draws the placeholder of %s as a picture mark in a thin solid frame, without a label', (_kind, path, w, h) => {
     const svg = parseSvg(host(path)!.body);
-    const label = svg.root.querySelector('text')!;
-    expect(Number(label.getAttribute('font-size'))).toBeLessThanOrEqual(svg.h * 0.14);
+    expect([svg.w, svg.h]).toEqual([w, h]);
+    expect(svg.root.querySelector('text')).toBeNull();
     expect(svg.source).not.toContain('stroke-dasharray');
-    for (const r of svg.root.querySelectorAll('rect[stroke]')) expect(Number(r.getAttribute('stroke-width'))).toBeLessThanOrEqual(2);
+    const frame = svg.root.querySelector('rect[stroke]')!;
+    expect(Number(frame.getAttribute('stroke-width'))).toBeLessThanOrEqual(2);
+    // the mark: a hill and a sun inside the frame
+    expect(svg.root.querySelectorAll('path, circle').length).toBeGreaterThanOrEqual(2);
   });
 
   it('draws the mascot exactly as the app logo does', () => {
@@ -397,3 +401,4 @@ describe('drawn pictures', () => {
     expect(squash(mascotBody())).toBe(squash(group));
   });
 });
+
