@@ -231,24 +231,24 @@ describe('sounds', () => {
 });
 
 describe('pictures', () => {
-  it('labels a placeholder with the escaped base name', () => {
-    const res = host(`/tingxie/img/a<b>&"c'.png`)!;
-    const svg = res.body.toString('utf8');
-    expect(svg).toContain('a&lt;b&gt;&amp;&quot;c&apos;');
-    expect(svg).not.toMatch(/<b>|&"|"c'/);
+  it('shows no name on a placeholder, not even a hostile one', () => {
+    const svg = host(`/tingxie/img/a<b>&"c'.png`)!.body.toString('utf8');
+    expect(svg).not.toContain('<text');
+    expect(svg).not.toMatch(/a&lt;b|<b>|&"|"c'/);
     // Only the tags the generator writes itself.
-    expect(svg.match(/<\/?[a-z]+/g)!.every((t) => /^<\/?(svg|rect|text)$/.test(t))).toBe(true);
+    expect(svg.match(/<\/?[a-z]+/g)!.every((t) => /^<\/?(svg|rect|circle|path)$/.test(t))).toBe(true);
   });
 
-  it('labels a placeholder with the name only, not its folder or extension', () => {
-    const svg = host('/tingxie/img/farm/farm_harvested.png')!.body.toString('utf8');
-    expect(svg).toMatch(/>farm_harvested<\/text>/);
-    expect(svg).not.toContain('tingxie');
+  it('shows no part of the path on a placeholder: neither the name, nor its folder or extension', () => {
+    const svg = host('/tingxie/img/unused/some_picture_name.png')!.body.toString('utf8');
+    expect(svg).toBe(placeholderSvg('some_picture_name.png'));
+    expect(svg).not.toMatch(/some_picture_name|tingxie|unused|png/i);
   });
 
   it('keeps a name its colour wherever it is asked for, and tells names apart', () => {
     const fill = (path: string) => host(path)!.body.toString('utf8').match(/fill="(hsl\([^)]*\))"/)![1];
-    expect(fill('/tingxie/img/txgwinbg.png')).toBe(fill('/other/txgwinbg.jpg'));
+    expect(fill('/tingxie/img/quietbg.png')).toBe(fill('/other/quietbg.jpg'));
+    expect(fill('/tingxie/img/unused_square.png')).toBe(fill('/other/unused_square.gif'));
     const hues = new Set(['txgwinbg', 'txgfailbg', 'homegame1_btn', 'homegame2_btn', 'apple', 'banana'].map(placeholderHue));
     expect(hues.size).toBeGreaterThan(4);
     expect(placeholderSvg('x.png')).toBe(placeholderSvg('x.png'));
@@ -288,7 +288,8 @@ describe('drawn pictures', () => {
   // path, size, a text the picture must show (empty: none asked for)
   it.each([
     ['/tingxie/img/grzxtopbg.png', 750, 320, ''],
-    ['/tingxie/img/txgwinbg.png', 750, 320, ''],
+    ['/tingxie/img/quietbg.png', 750, 320, ''],
+    ['/tingxie/img/txgwinbg.png', 640, 900, ''],
     ['/tingxie/img/homegame1_btn.png', 330, 200, '单词PK赛'],
     ['/tingxie/img/homegame2_btn.png', 330, 200, '拼写王者'],
     ['/velbrikabc.png', 500, 400, '背单词'],
@@ -329,6 +330,11 @@ describe('drawn pictures', () => {
     ['an avatar', (n: string) => `/tingxie/img/avatar/${n}.png`],
     ['a share picture', (n: string) => `/tingxie/img/share/${n}.png`],
     ['a comic', (n: string) => `/tingxie/img/relax/${n}.png`],
+    ['a task encouragement', (n: string) => `/tingxie/img/inspire/${n}.png`],
+    ['a study encouragement', (n: string) => `/tingxie/img/aiinspire/${n}.png`],
+    ['a gift', (n: string) => `/tingxie/img/gift/${n}_small.png`],
+    ['a group badge', (n: string) => `/tingxie/img/group/${n}.png`],
+    ['a farm picture', (n: string) => `/tingxie/img/farm/${n}.png`],
     ['a placeholder', (n: string) => `/tingxie/img/${n}.gif`],
   ])('%s for a hostile name stays well-formed and shows the name only escaped', (_kind, path) => {
     // No slash: a slash would make it a path into another folder.
@@ -379,15 +385,18 @@ describe('drawn pictures', () => {
   });
 
   it.each([
-    ['a square picture', '/tingxie/img/farm/farm_7.png'],
-    ['a button', '/tingxie/img/some_btn.png'],
-    ['an icon with a long name', '/tingxie/img/airp_level1icon_with_a_long_name.png'],
-  ])('keeps the label of %s small and the frame thin and solid', (_kind, path) => {
+    ['a square picture', '/tingxie/img/unused_square.png', 300, 300],
+    ['a button', '/tingxie/img/some_btn.png', 240, 96],
+    ['an icon with a long name', '/tingxie/img/airp_level1icon_with_a_long_name.png', 120, 120],
+  ])('draws the placeholder of %s as a picture mark in a thin solid frame, without a label', (_kind, path, w, h) => {
     const svg = parseSvg(host(path)!.body);
-    const label = svg.root.querySelector('text')!;
-    expect(Number(label.getAttribute('font-size'))).toBeLessThanOrEqual(svg.h * 0.14);
+    expect([svg.w, svg.h]).toEqual([w, h]);
+    expect(svg.root.querySelector('text')).toBeNull();
     expect(svg.source).not.toContain('stroke-dasharray');
-    for (const r of svg.root.querySelectorAll('rect[stroke]')) expect(Number(r.getAttribute('stroke-width'))).toBeLessThanOrEqual(2);
+    const frame = svg.root.querySelector('rect[stroke]')!;
+    expect(Number(frame.getAttribute('stroke-width'))).toBeLessThanOrEqual(2);
+    // the mark: a hill and a sun inside the frame
+    expect(svg.root.querySelectorAll('path, circle').length).toBeGreaterThanOrEqual(2);
   });
 
   it('draws the mascot exactly as the app logo does', () => {
@@ -395,5 +404,120 @@ describe('drawn pictures', () => {
     const group = /<g id="zorvi">([\s\S]*?)<\/g>/.exec(logo)![1];
     const squash = (s: string) => s.replace(/\s+/g, ' ').replace(/> </g, '><').trim();
     expect(squash(mascotBody())).toBe(squash(group));
+  });
+});
+
+// Every picture path the screens ask the asset host for, with the paths they build from numbers
+// and names written out; the seed's settings and the screens' own literals are walked below.
+const IMG = '/tingxie/img/';
+const APP_PICTURE_PATHS = [
+  // the course maps
+  ...['aice_wordlist_btn', 'AI_CE_report_icon', 'AI_CE_aistudy231', 'AI_CE_game231', 'AI_CE_game_unlock231', 'AI_CE_lock', 'courseentrance_toast'].map(
+    (n) => `${IMG}${n}.png`,
+  ),
+  // the review farm
+  ...['seed', 'planting', 'harvest', 'steal'].map((n) => `${IMG}farm/farm_excitation_${n}_img.png`),
+  ...['fruit_icon', 'figure', 'harvested', ...'0123456789'].map((n) => `${IMG}farm/farm_${n}.png`),
+  // the study screen's encouragements
+  `${IMG}aiall_txtoolong.png`,
+  ...['correct1', 'correct2', 'correct3', 'wrong1', 'wrong2', 'listen1', 'listen2', 'listenwrong1', 'end1', 'end2', 'frequentless', 'frequentmore'].map(
+    (n) => `${IMG}aiinspire/${n}.png`,
+  ),
+  // the task engine's picture windows
+  ...['choosebook', 'wordcard', 'select', 'listen', 'share', 'daywordcard', 'dayselect', 'daylisten', 'dayshare', 'newusergift', 'day1', 'day3', 'day7', 'giftbox', 'bookgift'].map(
+    (n) => `${IMG}inspire/${n}.png`,
+  ),
+  // the word card
+  ...['wordcard_more_explanation', 'wc_playvideo_btn', 'wordcard_more_phrase'].map((n) => `${IMG}${n}.png`),
+  // the review entry and break
+  ...['aireview_loading_pic2', 'aireview_loading_pic3', 'aireview_loading_title_icon', 'aifxrl_reviewed_card_bg', 'aifxrl_reviewed_card_bg_fin', 'aifxrl_increase_icon'].map(
+    (n) => `${IMG}${n}.png`,
+  ),
+  // the reports
+  ...['report-thistime', 'report-history', 'airp_excitation', 'airp_level1icon', 'airp_level2icon', 'airp_level3icon', 'airp_level4icon', 'velbrikabc'].map(
+    (n) => `${IMG}${n}.png`,
+  ),
+  '/tingxie/appimg/reportQRcode.png',
+  // the task centre, the store and the gift box
+  `${IMG}task_point_enter_btn.png`,
+  '/static/wechatimg/progresstips-gift.png',
+  `${IMG}giftbox_enty_icon.png`,
+  `${IMG}giftduihuantc.png`,
+  ...['bookmark', 'cards', 'notebook', 'picturebook', 'monthcard'].flatMap((n) => [`${IMG}gift/${n}.png`, `${IMG}gift/${n}_small.png`]),
+  ...['newuser', 'dakacamp', 'book'].map((n) => `${IMG}gift/${n}.png`),
+  // the home screen, the check-in page and the personal centre
+  `${IMG}homegame1_btn.png`,
+  `${IMG}homegame2_btn.png`,
+  `${IMG}dakarilismile.png`,
+  `${IMG}target_popup_close_btn.png`,
+  `${IMG}grzxtopbg.png`,
+  `${IMG}grzxlogin.png`,
+  // the groups
+  `${IMG}group/hallbanner.png`,
+  ...[1, 2, 3, 4, 5].map((n) => `${IMG}group/group${n}.png`),
+  ...[1, 2, 3, 4, 5, 6].map((n) => `${IMG}avatar/other${n}.png`),
+  // the spelling game
+  ...['zorvi_pic', 'txgwinbg', 'txgfailbg', 'txgzengjiaimg', 'txgphicon1', 'txgphicon2', 'txgphicon3', 'txgsharebtn', 'txgplay_right'].map((n) => `${IMG}${n}.png`),
+  // sign-in, the service contact, share cards and covers
+  '/tingxie/appimg/login-cansee_btn.png',
+  '/tingxie/appimg/login-cannotsee_btn.png',
+  '/tingxie/appimg/service-QR_IMG.png',
+  '/tingxie/appimg/aiallcbimg1white.png',
+  '/velbrikabc.png',
+  ...['daka', 'pk', 'report', 'selfcenter', 'tingxiegame'].map((n) => `${IMG}share/${n}.png`),
+  ...[1, 2, 3].map((n) => `${IMG}relax/comic${n}.png`),
+  ...['fenlei', 'pep3', 'pep3-1', 'pep3-2', 'oxford4', 'oxford4-1', 'oxford4-2', 'trybook'].map((n) => `/tingxie/bookimg/${n}.png`),
+];
+
+const stemOf = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/\.(png|jpe?g|gif)$/i, '');
+
+/** Fails unless the path is answered with a drawing of its own that shows nothing of its file name. */
+function expectOwnDrawing(path: string) {
+  const res = host(path);
+  expect(res, path).toMatchObject({ status: 200, contentType: 'image/svg+xml' });
+  const svg = parseSvg(res!.body);
+  expect(svg.source, `${path} falls to the placeholder`).not.toBe(placeholderSvg(path.slice(path.lastIndexOf('/') + 1)));
+  expect(svg.source.toLowerCase(), `${path} shows its own name`).not.toContain(stemOf(path).toLowerCase());
+}
+
+describe('every picture the app shows', () => {
+  it.each(APP_PICTURE_PATHS)('%s is a drawing of its own without its file name', (path) => {
+    expectOwnDrawing(path);
+  });
+
+  it('draws every asset-host picture that the seed settings and records name', async () => {
+    const { controlinfo, taskinfo, jifeninfo, shareSetting } = await import('./seed/config.ts');
+    const { courseInfo } = await import('./seed/catalogue.ts');
+    const found = new Set<string>();
+    const walk = (v: unknown): void => {
+      if (typeof v === 'string' && /^\/tingxie\/.+\.(png|jpe?g|gif)$/i.test(v)) found.add(v);
+      else if (v && typeof v === 'object') Object.values(v).forEach(walk);
+    };
+    walk([controlinfo, taskinfo, jifeninfo, shareSetting, courseInfo]);
+    // the inspire, gift, comic and avatar folders at least
+    expect(found.size).toBeGreaterThan(40);
+    for (const path of found) expectOwnDrawing(path);
+  });
+
+  it('draws every picture path written out in the screens', async () => {
+    const { readdirSync } = await import('node:fs');
+    const src = new URL('../src/', import.meta.url);
+    const found = new Set<string>();
+    for (const entry of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.(vue|ts)$/.test(entry) || /\.test\.ts$/.test(entry)) continue;
+      const text = readFileSync(new URL(entry, src), 'utf8');
+      for (const m of text.matchAll(/['"`]\/?((?:tingxie|static\/wechatimg)\/[\w/.-]+\.(?:png|jpe?g|gif))['"`]/g)) found.add(`/${m[1]}`);
+    }
+    expect(found.size).toBeGreaterThan(20);
+    for (const path of found) expectOwnDrawing(path);
+  });
+
+  it('tells the seven farm pictures and the ten digits apart', () => {
+    const farm = APP_PICTURE_PATHS.filter((p) => p.includes('/farm/'));
+    expect(new Set(farm.map((p) => host(p)!.body.toString('utf8'))).size).toBe(farm.length);
+  });
+
+  it('draws the game card differently once the game is open', () => {
+    expect(host(`${IMG}AI_CE_game231.png`)!.body.equals(host(`${IMG}AI_CE_game_unlock231.png`)!.body)).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
 // The stand-in asset host: generated sound effects, the words' audio from the seed folder, and
-// generated pictures: drawings for the pictures the screens show large (banners, covers, avatars,
-// share pictures, comics, backgrounds) and a quiet labelled placeholder for every other name.
+// generated pictures: a drawing for every picture the screens ask for (appPictures.ts says which)
+// and a quiet unlabelled placeholder for any other name.
 // Paths arrive already URL-decoded, below the host's prefix ("/tingxie/voice/tingxiedui.mp3").
 import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_FOLDERS, APP_PICTURES } from './assetPictures/appPictures.ts';
 import { avatarSvg } from './assetPictures/avatars.ts';
 import { backgroundSvg } from './assetPictures/backgrounds.ts';
 import { loginInviteSvg, pkBannerSvg, shareCardSvg, sharePictureSvg, spellingBannerSvg } from './assetPictures/banners.ts';
@@ -154,6 +155,9 @@ const HAND_MADE: Readonly<Record<string, () => string>> = {
   '/tingxie/img/homegame2_btn.png': spellingBannerSvg,
   '/tingxie/img/grzxlogin.png': loginInviteSvg,
   '/velbrikabc.png': shareCardSvg,
+  // the report's share summary names the same card in the picture folder
+  '/tingxie/img/velbrikabc.png': shareCardSvg,
+  ...APP_PICTURES,
 };
 
 // Folders whose every picture is drawn from its name (the file name without its extension).
@@ -178,6 +182,9 @@ function drawPicture(path: string): string {
   const folder = path.slice(0, path.length - name.length);
   const byFolder = Object.hasOwn(BY_FOLDER, folder) ? BY_FOLDER[folder] : undefined;
   if (byFolder) return byFolder(stem);
+  const appFolder = Object.hasOwn(APP_FOLDERS, folder) ? APP_FOLDERS[folder] : undefined;
+  const drawn = appFolder?.(stem);
+  if (drawn) return drawn;
   if (/bg/i.test(stem)) return backgroundSvg(stem);
   return placeholderSvg(name);
 }

@@ -37,5 +37,5 @@ export function backgroundSvg(label: string): string {
     `<path d="M0 ${h - 28}C${w * 0.25} ${h - 60} ${w * 0.5} ${h} ${w * 0.75} ${h - 30}S${w * 0.95} ${h - 45} ${w} ${h - 36}V${h}H0Z" fill="#fff" opacity=".14"/>` +
     dots +
     sparkles;
-  return svgDoc(w, h, label, body);
+  return svgDoc(w, h, '背景', body);
 }
