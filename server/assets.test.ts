@@ -1,10 +1,13 @@
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mascotBody } from './assetPictures/mascot.ts';
 import { SOUND_FILES, byteRange, createAssetHost, placeholderHue, placeholderSvg, serveAsset } from './assets.ts';
+import { WORD_PICTURES } from './seed/wordPictures.ts';
+import { words } from './seed/words.ts';
 import { SAMPLE_RATE, SOUND_NAMES, renderSound, synthesize } from './synth.ts';
 
 let root: string;
@@ -519,5 +522,95 @@ describe('every picture the app shows', () => {
 
   it('draws the game card differently once the game is open', () => {
     expect(host(`${IMG}AI_CE_game231.png`)!.body.equals(host(`${IMG}AI_CE_game_unlock231.png`)!.body)).toBe(false);
+  });
+});
+
+describe('word pictures', () => {
+  const twemoji = dirname(createRequire(import.meta.url).resolve('@twemoji/svg/package.json'));
+  /** A file of the set without its root tag: what the served drawing must draw. */
+  const drawingOf = (file: string) => readFileSync(join(twemoji, `${file}.svg`), 'utf8').replace(/^<svg[^>]*>/, '');
+
+  it('answers every seed word with its Twemoji drawing, square and sized, as a picture', () => {
+    for (const word of Object.keys(words)) {
+      const res = serveAsset(`/media/pictures/${word}.png`);
+      expect(res, word).toMatchObject({ status: 200, contentType: 'image/svg+xml', cacheControl: 'public, max-age=86400' });
+      const svg = parseSvg(res!.body);
+      expect([svg.w, svg.h], word).toEqual([300, 300]);
+      expect(svg.root.getAttribute('viewBox'), word).toBe('0 0 36 36');
+      expect(svg.source.replace(/^<svg[^>]*>/, ''), word).toBe(drawingOf(WORD_PICTURES[word]));
+    }
+  });
+
+  it.each([
+    ['the same word', '/media/pictures/apple.png', '1f34e'],
+    ['a word drawn from several code points', '/media/pictures/friend.png', '1f9d1-200d-1f91d-200d-1f9d1'],
+    ['a doubled slash', '/media//pictures/apple.png', '1f34e'],
+    ['a path without its leading slash', 'media/pictures/kite.png', '1fa81'],
+  ])('finds the drawing for %s (%s)', (_why, path, file) => {
+    expect(host(path)!.body.toString('utf8').replace(/^<svg[^>]*>/, '')).toBe(drawingOf(file));
+  });
+
+  it.each([
+    ['a word that is not seeded', '/media/pictures/zebra.png', 'zebra.png'],
+    ['a seed word in capitals', '/media/pictures/Apple.png', 'Apple.png'],
+    ['a seed word of another type', '/media/pictures/apple.jpg', 'apple.jpg'],
+    ['a seed word in a sub-folder', '/media/pictures/x/apple.png', 'apple.png'],
+    ['a seed word in another folder', '/media/words/apple.png', 'apple.png'],
+    ['a name of the set itself', '/media/pictures/1f34e.png', '1f34e.png'],
+    ['a name every object has', '/media/pictures/constructor.png', 'constructor.png'],
+    ['the prototype', '/media/pictures/__proto__.png', '__proto__.png'],
+    ['an encoded slash left encoded', '/media/pictures/x%2fapple.png', 'x%2fapple.png'],
+    ['encoded dots and a slash left encoded', '/media/pictures/%2e%2e%2fapple.png', '%2e%2e%2fapple.png'],
+  ])('keeps the neutral mark for %s (%s)', (_why, path, name) => {
+    expect(host(path)!.body.toString('utf8')).toBe(placeholderSvg(name));
+  });
+
+  it.each([
+    '/media/pictures/../secret.png',
+    '/media/pictures/../../package.json.png',
+    '/media/pictures/apple.png/../../secret.png',
+    '/media/pictures/..\\apple.png',
+    '/media/pictures/apple\0.png',
+    // an encoded slash arrives decoded, so it climbs like a plain one
+    decodeURIComponent('/media/pictures/..%2F..%2Fsecret.png'),
+  ])('refuses %j', (path) => {
+    expect(host(path)).toBeNull();
+  });
+
+  describe('from a folder of its own', () => {
+    let dir: string;
+    beforeAll(() => {
+      dir = mkdtempSync(join(tmpdir(), 'zorvi-twemoji-'));
+      writeFileSync(join(dir, '1f34e.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="M1 1h9v9z"/></svg>');
+      // files named like a request: none of them may be read
+      writeFileSync(join(dir, 'zebra.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="SECRET"/></svg>');
+      writeFileSync(join(dir, 'zebra.png'), 'SECRET');
+      // a file that is no drawing
+      writeFileSync(join(dir, '1f415.svg'), 'not a drawing');
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    it('reads a drawing once and then serves it from memory', () => {
+      const own = createAssetHost({ wordPictureDir: dir });
+      const first = own('/media/pictures/apple.png')!.body.toString('utf8');
+      expect(first).toBe('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" width="300" height="300"><path d="M1 1h9v9z"/></svg>');
+      writeFileSync(join(dir, '1f34e.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"/>');
+      expect(own('/media/pictures/apple.png')!.body.toString('utf8')).toBe(first);
+    });
+
+    it.each([
+      ['a name that is no seed word, even with a file of that name', '/media/pictures/zebra.png', 'zebra.png'],
+      ['a word whose file is not a drawing', '/media/pictures/dog.png', 'dog.png'],
+      ['a word whose file is missing', '/media/pictures/cat.png', 'cat.png'],
+    ])('keeps the mark for %s', (_why, path, name) => {
+      const res = createAssetHost({ wordPictureDir: dir })(path)!;
+      expect(res.body.toString('utf8')).toBe(placeholderSvg(name));
+      expect(res.body.toString('utf8')).not.toContain('SECRET');
+    });
+
+    it('keeps the mark for every word when the set is missing', () => {
+      const none = createAssetHost({ wordPictureDir: join(dir, 'missing') });
+      expect(none('/media/pictures/apple.png')!.body.toString('utf8')).toBe(placeholderSvg('apple.png'));
+    });
   });
 });

@@ -1,9 +1,11 @@
 // The stand-in asset host: generated sound effects, the words' audio from the seed folder, and
-// generated pictures: a drawing for every picture the screens ask for (appPictures.ts says which)
-// and a quiet unlabelled placeholder for any other name.
+// generated pictures: a drawing for every picture the screens ask for (appPictures.ts says which),
+// the seed words' own pictures from the Twemoji set (seed/wordPictures.ts says which) and a quiet
+// unlabelled placeholder for any other name.
 // Paths arrive already URL-decoded, below the host's prefix ("/tingxie/voice/tingxiedui.mp3").
 import { readFileSync, realpathSync, statSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_FOLDERS, APP_PICTURES } from './assetPictures/appPictures.ts';
 import { avatarSvg } from './assetPictures/avatars.ts';
@@ -13,6 +15,7 @@ import { comicSvg } from './assetPictures/comics.ts';
 import { bookCoverSvg } from './assetPictures/covers.ts';
 import { placeholderSvg } from './assetPictures/placeholder.ts';
 import { hashName, seeded } from './assetPictures/svg.ts';
+import { WORD_PICTURES } from './seed/wordPictures.ts';
 import { renderSound, type SoundName } from './synth.ts';
 
 export interface AssetResponse {
@@ -27,6 +30,8 @@ export interface AssetHostOptions {
   wordAudioDir?: string;
   /** Folder of the words' videos; defaults to server/seed/video. */
   wordVideoDir?: string;
+  /** Folder of the Twemoji SVG files; defaults to the installed @twemoji/svg package. */
+  wordPictureDir?: string;
 }
 
 /** Folder of the two game music files; the app's music-folder setting defaults to it. */
@@ -51,6 +56,9 @@ const WORD_AUDIO_PREFIX = '/media/words/';
 const WORD_AUDIO_NAME = /^[A-Za-z0-9_-]+\.mp3$/;
 const WORD_VIDEO_PREFIX = '/media/videos/';
 const WORD_VIDEO_NAME = /^[A-Za-z0-9_-]+\.webm$/;
+const WORD_PICTURE_PREFIX = '/media/pictures/';
+/** The size a word picture says it has: the placeholder's, so a card lays out the same either way. */
+const WORD_PICTURE_SIZE = 300;
 const PICTURE_EXT = /\.(png|jpe?g|gif)$/i;
 const MAX_PATH = 512;
 
@@ -60,6 +68,15 @@ const SVG = 'image/svg+xml';
 
 const defaultWordAudioDir = fileURLToPath(new URL('./seed/audio/', import.meta.url));
 const defaultWordVideoDir = fileURLToPath(new URL('./seed/video/', import.meta.url));
+
+/** The installed Twemoji package's folder, or '' when it is not installed (every word then gets the mark). */
+function twemojiDir(): string {
+  try {
+    return dirname(createRequire(import.meta.url).resolve('@twemoji/svg/package.json'));
+  } catch {
+    return '';
+  }
+}
 
 const soundCache = new Map<SoundName, Buffer>();
 
@@ -193,6 +210,36 @@ function svgResponse(svg: string): AssetResponse {
   return { status: 200, contentType: SVG, body: Buffer.from(svg, 'utf8'), cacheControl: GENERATED_CACHE };
 }
 
+/** The seed word a picture name like "apple.png" is of, or null when the table has no such word. */
+function pictureWord(name: string): string | null {
+  const word = name.endsWith('.png') ? name.slice(0, -'.png'.length) : '';
+  return word && Object.hasOwn(WORD_PICTURES, word) ? word : null;
+}
+
+/**
+ * The Twemoji drawing of a seed word, or null when its file cannot be read. Only the table's file
+ * names reach the file system, never a part of the request's path.
+ */
+function readWordPicture(dir: string, word: string): string | null {
+  if (!dir) return null;
+  try {
+    return sized(readFileSync(join(dir, `${WORD_PICTURES[word]}.svg`), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The set's files carry only a view box; without a size of their own an image that a screen lays
+ * out by one side only would fall back to the browser's 300x150 default.
+ */
+function sized(svg: string): string | null {
+  const open = /^<svg\b[^>]*>/.exec(svg);
+  if (!open || !open[0].includes('viewBox=')) return null;
+  if (/\swidth=/.test(open[0])) return svg;
+  return `${open[0].slice(0, -1)} width="${WORD_PICTURE_SIZE}" height="${WORD_PICTURE_SIZE}">${svg.slice(open[0].length)}`;
+}
+
 function readWordAudio(dir: string, name: string): AssetResponse | null {
   if (!WORD_AUDIO_NAME.test(name)) return null;
   return readSeedFile(dir, name, 'audio/mpeg');
@@ -220,6 +267,17 @@ function readSeedFile(dir: string, name: string, contentType: string): AssetResp
 export function createAssetHost(options: AssetHostOptions = {}): (path: string) => AssetResponse | null {
   const wordAudioDir = options.wordAudioDir ?? defaultWordAudioDir;
   const wordVideoDir = options.wordVideoDir ?? defaultWordVideoDir;
+  const wordPictureDir = options.wordPictureDir ?? twemojiDir();
+  // Read once per word (the table bounds it); a word whose file cannot be read keeps the mark.
+  const wordPictures = new Map<string, Buffer>();
+  const wordPicture = (word: string): AssetResponse => {
+    let body = wordPictures.get(word);
+    if (!body) {
+      body = Buffer.from(readWordPicture(wordPictureDir, word) ?? placeholderSvg(`${word}.png`), 'utf8');
+      wordPictures.set(word, body);
+    }
+    return { status: 200, contentType: SVG, body, cacheControl: GENERATED_CACHE };
+  };
   return (raw: string) => {
     const path = cleanPath(raw);
     if (path === null) return null;
@@ -235,6 +293,8 @@ export function createAssetHost(options: AssetHostOptions = {}): (path: string) 
     if (path.startsWith(WORD_VIDEO_PREFIX)) return readWordVideo(wordVideoDir, path.slice(WORD_VIDEO_PREFIX.length));
 
     if (!PICTURE_EXT.test(path)) return null;
+    const word = path.startsWith(WORD_PICTURE_PREFIX) ? pictureWord(path.slice(WORD_PICTURE_PREFIX.length)) : null;
+    if (word) return wordPicture(word);
     return svgResponse(drawPicture(path));
   };
 }
