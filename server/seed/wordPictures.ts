@@ -110,7 +110,8 @@ export const WORD_PICTURES: Readonly<Record<string, string>> = {
   big: '1f418',
   small: '1f401',
   tall: '1f992',
-  short: '1f9d2',
+  // shorts: the short trousers (a short child would look like the brother)
+  short: '1fa73',
   happy: '1f604',
   sad: '1f622',
   hot: '1f975',
