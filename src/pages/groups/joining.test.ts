@@ -150,6 +150,19 @@ describe('the hall', () => {
     expect(h.server.sent('updateKickOut')).toHaveLength(1);
   });
 
+  it('the removal popup and the first-join popup take turns, the removal first', async () => {
+    groupState();
+    AppState.firstGroup = { hasgroup: 'no', kickout: 'yes' };
+    const h = await openHall();
+    const dialogs = () => [...h.top().querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute('aria-label'));
+    expect(dialogs()).toEqual(['不要气馁，重新加组吧']);
+    expect(events(h)).not.toContain('小组大厅页面出现了入组加积分的弹窗');
+    await h.tap('确定');
+    expect(h.text()).not.toContain('组长把你移除了');
+    expect(h.text()).toContain('加入该小组');
+    expect(events(h)).toContain('小组大厅页面出现了入组加积分的弹窗');
+  });
+
   it('shows names and introductions from the server as text', async () => {
     const name = '<img src=x onerror=alert(1)>';
     groupState({ groups: [groupRecord(name, { introduction: '<b>bold</b>' })], daily: { firstJoinGroup: 'yes' } });
