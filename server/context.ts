@@ -25,6 +25,16 @@ export interface Ctx {
 
 export type Json = Record<string, unknown>;
 
+/** The value as a record, when it is one (not an array); a stored or posted field read safely. */
+export function asObject(value: unknown): Json | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
+}
+
+/** A map keyed by user text: no prototype, so a word such as "__proto__" is just a key. */
+export function dict<T = unknown>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
 /** Answers one request type: its body already parsed by the contract, its answer in the contract's form. */
 export type Handler<T extends RequestType> = (body: ParsedBody<T>, ctx: Ctx) => RequestAnswer<T> | Promise<RequestAnswer<T>>;
 

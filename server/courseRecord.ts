@@ -6,7 +6,7 @@
 // A run is one AI plan of the course: it starts with "getAImodeData" and lasts until the next one.
 
 import { COURSE_WORD_LISTS, SERVER_KEPT_FIELDS } from '../protocol/course.ts';
-import type { Ctx, Json } from './context.ts';
+import { asObject, dict, type Ctx, type Json } from './context.ts';
 import { getRecord, putRecord } from './db.ts';
 import { courseRecordKey } from './handlers/startup.ts';
 import { courseWords } from './seed/catalogue.ts';
@@ -35,15 +35,6 @@ interface Run {
 
 const serverKept = new Set<string>(SERVER_KEPT_FIELDS);
 const wordLists = new Set<string>(COURSE_WORD_LISTS);
-
-/** A map keyed by user text: no prototype, so a word such as "__proto__" is just a key. */
-function dict<T = unknown>(): Record<string, T> {
-  return Object.create(null) as Record<string, T>;
-}
-
-function asObject(value: unknown): Json | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
-}
 
 const has = (rec: Json, key: string) => Object.hasOwn(rec, key);
 

@@ -1,7 +1,7 @@
 // The group status's figures of today: the words an account brought its group today and whether
 // the group's daily task is done. They belong to one day in the server's zone and start again on
 // the next; the words counted are the server's own, not the count the phone names.
-import type { Ctx, Json } from './context.ts';
+import { asObject, type Ctx, type Json } from './context.ts';
 import { getRecord, putRecord } from './db.ts';
 import { today } from './days.ts';
 import { courseWords } from './seed/catalogue.ts';
@@ -12,10 +12,6 @@ export const GROUP_DAY_KEY = 'firstGroupDay';
 /** Key of the words of a course already counted for the group, each once (server-side only). */
 export function groupWordsKey(course: string): string {
   return `groupwords:${course}`;
-}
-
-function asObject(value: unknown): Json | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
 }
 
 /**

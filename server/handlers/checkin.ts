@@ -1,4 +1,4 @@
-import type { Ctx, HandlerTable, Json } from '../context.ts';
+import { asObject, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { isCalendarDate, weekDays } from '../days.ts';
 import { requireUser } from '../users.ts';
@@ -7,10 +7,6 @@ import { requireUser } from '../users.ts';
 export const DAKA_TARGET_KEY = 'dakatarget';
 
 type Day = [number, number, number];
-
-function asObject(value: unknown): Json | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
-}
 
 function isDay(value: unknown): value is Day {
   if (!Array.isArray(value) || value.length !== 3 || !value.every((n) => Number.isInteger(n))) return false;

@@ -1,4 +1,4 @@
-import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { asObject, BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { getRecord } from '../db.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { newAiModeRes, newSingleRecord } from '../seed/config.ts';
@@ -20,10 +20,6 @@ export const WORD_STATS_KEY = 'wordstats';
 /** True for a CourseId of the catalogue; inherited object keys never count. */
 export function isCourse(course: string): boolean {
   return Object.hasOwn(courseWords, course);
-}
-
-function asObject(value: unknown): Json | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
 }
 
 /** The user's record of a course, or a fresh one when the course was never studied. */

@@ -1,5 +1,5 @@
 import type { ParsedBody } from '../../protocol/index.ts';
-import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { asObject, BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { startRun } from '../courseRecord.ts';
 import { putRecord } from '../db.ts';
 import { aiCourseOf, newPlan, variedLevels } from '../plan.ts';
@@ -7,10 +7,6 @@ import { requireUser } from '../users.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { aiModeResKey, isCourse, readAiModeRes } from './course.ts';
 import { aiPlanKey } from './study.ts';
-
-function asObject(value: unknown): Json | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
-}
 
 function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((w): w is string => typeof w === 'string') : [];
@@ -35,11 +31,13 @@ export function newAiPlan(body: ParsedBody<'getAImodeData'>, ctx: Ctx): Json {
   const earlier = (list: unknown) => textList(list).filter((w) => ofCourse.has(w));
   plan.earlier = { l: earlier(before?.l), s: earlier(before?.s), w: earlier(before?.w) };
   const aiCourse = aiCourseOf(plan);
-  ctx.db.transaction(() => {
+  // the new plan and the new run start together, or neither does
+  const singleRecord = ctx.db.transaction(() => {
     putRecord(ctx.db, body.aid, aiPlanKey(body.course), plan, ctx.now());
     putRecord(ctx.db, body.aid, aiModeResKey(body.course), { ...res, aiCourse, setTime: body.setTime }, ctx.now());
+    return startRun(ctx, body.aid, body.course);
   })();
-  return { aiCourse, singleRecord: startRun(ctx, body.aid, body.course) };
+  return { aiCourse, singleRecord };
 }
 
 export const setupHandlers = {

@@ -1,4 +1,4 @@
-import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { asObject, dict, BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { takeTypedAnswer } from '../courseRecord.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { withUrls } from '../seed/urls.ts';
@@ -24,15 +24,6 @@ interface WrongWord {
   course: string;
   times: number;
   spellings: string[];
-}
-
-function asObject(value: unknown): Json | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
-}
-
-/** A map keyed by user text: no prototype, so a word such as "__proto__" is just a key. */
-function dict<T>(): Record<string, T> {
-  return Object.create(null) as Record<string, T>;
 }
 
 function readCourse(ctx: Ctx, aid: string, course: string): CourseSpelling {

@@ -1,5 +1,5 @@
 import type { RequestAnswer } from '../../protocol/index.ts';
-import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { asObject, BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { storeClientRecord, takeBatch } from '../courseRecord.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { aiCourseOf, newPlan, readPlan, takeAnswer, takeEasyMark } from '../plan.ts';
@@ -23,10 +23,6 @@ function userByAid(body: { aid: string }, ctx: Ctx): string {
 function knownCourse(course: string): string {
   if (!isCourse(course)) throw new BadRequest(`unknown course "${course}"`);
   return course;
-}
-
-function asObject(value: unknown): Json | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
 }
 
 const entryKinds = ['wordcard', 'select', 'listen'];
@@ -59,11 +55,13 @@ export const studyHandlers = {
     // words marked too easy that no step of the batch ended (a review marks them too)
     for (const word of easy) takeEasyMark(plan, word);
     const aiCourse = aiCourseOf(plan);
-    ctx.db.transaction(() => {
+    // the plan and the course record take the batch together, or neither does
+    const singleRecord = ctx.db.transaction(() => {
       putRecord(ctx.db, aid, aiPlanKey(course), plan, ctx.now());
       putRecord(ctx.db, aid, aiModeResKey(course), { ...res, aiCourse }, ctx.now());
+      return takeBatch(ctx, aid, course, played);
     })();
-    return { aiCourse, singleRecord: takeBatch(ctx, aid, course, played) };
+    return { aiCourse, singleRecord };
   },
 
   /** Merges the posted study time per day and kind; no post can lose another kind's time. */
