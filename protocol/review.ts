@@ -26,9 +26,6 @@ export const AiReviewInfo = looseRecord({
 });
 export type AiReviewInfo = v.InferOutput<typeof AiReviewInfo>;
 
-/** How a review group ends: played again at once, or over. */
-export const ReviewGroupEnd = v.picklist(['continue', 'end'], 'must be "continue" or "end"');
-
 export const reviewRequests = {
   /** The words due for review as one group, with their records and statistics. */
   getAIReviewData: {

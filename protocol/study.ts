@@ -39,8 +39,6 @@ export const AiCourse = looseRecord({
 });
 export type AiCourse = v.InferOutput<typeof AiCourse>;
 
-export const studyKinds = ['wordcard', 'select', 'listen'] as const;
-
 /** A day's seconds and distinct words in one study kind. */
 export const StudyEntry = v.object({
   time: v.pipe(count, v.minValue(0, 'must not be below 0')),

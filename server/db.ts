@@ -253,16 +253,3 @@ export function putRecord(db: Db, aid: string, key: string, value: unknown, now 
      ON CONFLICT (aid, key) DO UPDATE SET json = excluded.json, updated_at = excluded.updated_at`,
   ).run(aid, key, JSON.stringify(value), now);
 }
-
-/** Records shared by all users (groups, chats, leaderboards). */
-export function getShared<T = unknown>(db: Db, key: string): T | undefined {
-  const row = db.prepare('SELECT json FROM shared WHERE key = ?').get(key) as { json: string } | undefined;
-  return row ? (JSON.parse(row.json) as T) : undefined;
-}
-
-export function putShared(db: Db, key: string, value: unknown, now = Date.now()): void {
-  db.prepare(
-    `INSERT INTO shared (key, json, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET json = excluded.json, updated_at = excluded.updated_at`,
-  ).run(key, JSON.stringify(value), now);
-}

@@ -166,9 +166,3 @@ export const courseInfo: CourseInfo = {
 export function courseIds(): string[] {
   return Object.keys(courseWords);
 }
-
-/** Words of a course as records, or undefined for an unknown CourseId. */
-export function courseRecords(courseId: string) {
-  const list = courseWords[courseId];
-  return list?.map((w) => words[w]);
-}

@@ -257,12 +257,3 @@ function toRecord(e: WordEntry): WordRecord {
 
 /** Word to its record, in the order of the list above. */
 export const words: Record<string, WordRecord> = Object.fromEntries(entries.map((e) => [e.w, toRecord(e)]));
-
-/** Syllables of each word with the phonetics of each syllable (for the syllable notes). */
-export const syllableReadings: Record<string, [syllable: string, reading: string][]> = Object.fromEntries(
-  entries.map((e) => {
-    const parts = e.syl.split('|');
-    const sounds = e.ipa.split('|');
-    return [e.w, parts.map((p, i): [string, string] => [p, sounds[i] ?? ''])];
-  }),
-);

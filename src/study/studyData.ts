@@ -27,9 +27,3 @@ export function postStudyData(): void {
   // the map holds what the start-up record carried, with this app's entries added
   send('updatestudyData', { aid: AppState.agentinfo?.aid, studyData: AppState.studyData as StudyData | undefined });
 }
-
-/** Adds the visit's time of one kind and posts the whole map. */
-export function updateStudyData(seconds: number, words: readonly unknown[], kind: StudyKind): void {
-  addStudyTime(seconds, words, kind);
-  postStudyData();
-}
