@@ -6,7 +6,6 @@ import { contract, type RequestType } from '../protocol/index.ts';
 import { MAX_POINTS, MAX_RECORD_DEPTH, RECORD_BYTES, jsonBytes, withinDepth } from '../protocol/fields.ts';
 import { BadRequest } from './context.ts';
 import { parseBody } from './body.ts';
-import { courseIds } from './seed/catalogue.ts';
 import { createStandIn, type Answered, type StandIn } from './main.ts';
 import { SEED_PASSWORD, SEED_PHONE } from './seedAccounts.ts';
 import { sampleBodies } from '../tests/sampleBodies.ts';

@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net';
 import { contract, type RequestType } from '../protocol/index.ts';
 import type { RequestSpec } from '../protocol/contract.ts';
 import { NO_SESSION } from '../protocol/session.ts';
-import { courseIds } from './seed/catalogue.ts';
 import { createStandIn, type StandIn } from './main.ts';
 import { SEED_PASSWORD, SEED_PHONE } from './seedAccounts.ts';
 import { SESSION_COOKIE, tokenHash } from './sessions.ts';

@@ -2,7 +2,6 @@
 // handler, log an error or leave a rejection unhandled while a user taps everything on it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasPageModule, pageNames } from '../src/routes';
-import { resetAppState } from '../src/shell/state';
 import { installDoubles } from './doubles';
 import { mountApp } from './harness';
 import type { Reply, Script } from './fakeServer';

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../main.ts';
 import { serverKit } from '../../tests/serverKit.ts';
-import type { Ctx } from '../context.ts';
 import { getAgentinfo } from '../users.ts';
 
 let standIn: StandIn;
-let ctx: Ctx;
 let aid: string;
 
 beforeEach(async () => {
-  ({ standIn, ctx, aid } = await serverKit({ phone: '13800000009' }));
+  ({ standIn, aid } = await serverKit({ phone: '13800000009' }));
 });
 
 const changename = (fields: Record<string, unknown>) => standIn.call({ type: 'changename', aid, ...fields });

@@ -10,7 +10,7 @@ import { courseRecordKey } from './course.ts';
 type AnyRec = Record<string, any>;
 const at = (day: number, hour: number) => new Date(2026, 2, day, hour, 0, 0).getTime();
 const course = courseIds()[0];
-const [w1, w2, w3] = courseWords[course];
+const [w1, w2] = courseWords[course];
 
 let kit: ServerKit;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { asObject, dict, BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { asObject, dict, BadRequest, type Ctx, type HandlerTable } from '../context.ts';
 import { takeTypedAnswer } from '../courseRecord.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { withUrls } from '../seed/urls.ts';

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../main.ts';
 import { KIT_START, serverKit } from '../../tests/serverKit.ts';
 import type { AgentInfo } from '../../protocol/records.ts';
-import type { Ctx } from '../context.ts';
 import { getRecord } from '../db.ts';
 import { words } from '../seed/words.ts';
 import { courseIds } from '../seed/catalogue.ts';
@@ -12,11 +11,10 @@ import { encodeAnswer } from '../wire.ts';
 import { gunzipSync } from 'node:zlib';
 
 let standIn: StandIn;
-let ctx: Ctx;
 let aid: string;
 
 beforeEach(async () => {
-  ({ standIn, ctx, aid } = await serverKit({ phone: '13800000001' }));
+  ({ standIn, aid } = await serverKit({ phone: '13800000001' }));
 });
 
 const call = (body: Record<string, unknown>) => standIn.call(body);

@@ -2,7 +2,6 @@
 // A course is named by its CourseId: book, level and (for books with units) unit,
 // joined by "-". Cover pictures are paths on the asset host.
 
-import { words } from './words.ts';
 
 export interface CatalogueTab {
   typeName: string;

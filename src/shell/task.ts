@@ -11,7 +11,7 @@ import { send } from './request';
 import { globalaudio } from './sounds';
 import { sendgamelog } from './usage';
 import { removeFunc } from './routines';
-import { AppState, asRecord, type AgentInfo } from './state';
+import { AppState, asRecord } from './state';
 import { applyTaskSteps, whole } from './taskRules';
 import { pageWindowQueue, WindowQueue, type WindowTurn } from './windowQueue';
 

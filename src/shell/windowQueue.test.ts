@@ -8,7 +8,7 @@ function line() {
   const opened: string[] = [];
   const turns: Record<string, WindowTurn> = {};
   const add = (key: string) => {
-    turns[key] = queue.add(key, (turn, followed) => opened.push(followed ? `${key} (after another)` : key));
+    turns[key] = queue.add(key, (_turn, followed) => opened.push(followed ? `${key} (after another)` : key));
     return turns[key];
   };
   return { screen, queue, opened, turns, add };
