@@ -92,6 +92,7 @@ function sound(name: SoundName): Buffer {
 /** Rejects anything that could climb out of a folder or confuse a file system. */
 function cleanPath(raw: string): string | null {
   if (typeof raw !== 'string' || raw.length === 0 || raw.length > MAX_PATH) return null;
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
   if (raw.includes('..') || raw.includes('\\') || /[\u0000-\u001f\u007f]/.test(raw)) return null;
   const path = (raw.startsWith('/') ? raw : `/${raw}`).replace(/\/{2,}/g, '/');
   return path;

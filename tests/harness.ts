@@ -141,7 +141,7 @@ export async function mountApp(
       try {
         el = onView(root, labelOrSelector);
       } catch {
-        el = null;
+        // not a selector: found by its text below
       }
       if (!el) {
         const all = [...root.querySelectorAll('*')].reverse();

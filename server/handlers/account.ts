@@ -5,6 +5,7 @@ import { changeAgentinfo, requireUser } from '../users.ts';
 export const MAX_NICKNAME = 20;
 
 // Control characters would break how names are shown and logged.
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 /** Bidirectional embeddings, overrides and isolates: a name holding them shows reordered. */
 const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;

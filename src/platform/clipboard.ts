@@ -29,7 +29,7 @@ function copyByCommand(text: string): boolean {
   try {
     ok = document.execCommand?.('copy') === true;
   } catch {
-    ok = false;
+    // the browser refused the copy
   }
   area.remove();
   return ok;

@@ -27,7 +27,7 @@ export const formPost = {
         try {
           data = JSON.parse(text) as unknown;
         } catch {
-          data = null;
+          // not JSON: no data
         }
         return { status: res.status, data };
       },

@@ -8,7 +8,6 @@ import { AppState, asRecord, type ProgressLevelRecord } from './state';
 export type ProgressLevel = ProgressLevelRecord;
 
 /** Loose equality on purpose: the server sends 1 where a record may hold "1". */
-// eslint-disable-next-line eqeqeq
 const looseEqual = (a: unknown, b: unknown): boolean => a == b;
 
 /**

@@ -119,6 +119,7 @@ describe('typing the heard word', () => {
 
   it('a "renewrecord" answer that overtakes the task step\'s "updateTask" loses neither the step nor its points', async () => {
     // the server still holds the record from before the step: its "updateTask" is on its way
+    // eslint-disable-next-line prefer-const -- the script reads it before the screen opens
     let held: unknown;
     const h = await openTyping({
       steps: [step('Monday', 5), step('tiger', 1)],
