@@ -59,7 +59,10 @@ interface ShownMemberRow extends MemberRow {
 
 /** A text field of a stored record, or NULL when it holds no text (an object is not its text). */
 const textAt = (alias: string, path: string) =>
-  `CASE json_type(${alias}.json, '${path}') WHEN 'text' THEN json_extract(${alias}.json, '${path}') END`;
+  `CASE WHEN json_valid(${alias}.json) AND json_type(${alias}.json, '${path}') = 'text' THEN json_extract(${alias}.json, '${path}') END`;
+/** A number field of a stored record (a number or numeric text), or NULL. */
+const numberAt = (alias: string, path: string) =>
+  `CASE WHEN json_valid(${alias}.json) AND json_type(${alias}.json, '${path}') IN ('integer', 'real', 'text') THEN json_extract(${alias}.json, '${path}') END`;
 
 // The account records are read for the few fields a member row shows, never parsed whole: an
 // account's records may be large (gifts, study days) and a group read lists many members.
@@ -67,7 +70,7 @@ const ACCOUNT_JOINS = `
   LEFT JOIN records a ON a.aid = m.aid AND a.key = 'agentinfo'
   LEFT JOIN records s ON s.aid = m.aid AND s.key = 'firstGroup'
   LEFT JOIN records d ON d.aid = m.aid AND d.key = '${GROUP_DAY_KEY}'`;
-const TODAY_FIELDS = `json_extract(s.json, '$.currentAchieve') AS achieve, ${textAt('d', '$')} AS status_day`;
+const TODAY_FIELDS = `${numberAt('s', '$.currentAchieve')} AS achieve, ${textAt('d', '$')} AS status_day`;
 
 function bases(ctx: Ctx) {
   const origin = ctx.origin.replace(/\/+$/, '');
@@ -145,7 +148,7 @@ function membersOf(ctx: Ctx, group: string, target: number): GroupMember[] {
 function allGroups(ctx: Ctx): GroupRecord[] {
   const rows = ctx.db
     .prepare(
-      `SELECT m.group_name, m.aid, json_extract(m.json, '$.achieve') AS seeded, ${TODAY_FIELDS}
+      `SELECT m.group_name, m.aid, ${numberAt('m', '$.achieve')} AS seeded, ${TODAY_FIELDS}
        FROM group_members m ${ACCOUNT_JOINS}`,
     )
     .all() as { group_name: string; aid: string | null; seeded: unknown; achieve: unknown; status_day: string | null }[];
