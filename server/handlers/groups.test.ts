@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createUser, getAgentinfo } from '../users.ts';
 import { serverKit, type ServerKit } from '../../tests/serverKit.ts';
 import type { Json } from '../context.ts';
 import { jsonBytes } from '../../protocol/fields.ts';
 import { txtlist } from '../seed/config.ts';
 import { CHAT_READ_BYTES, MAX_GROUP_MESSAGES } from './groups.ts';
+import { readGroupStatus, writeGroupStatus } from '../groupToday.ts';
 
 const OPEN = '周末单词营';
 const FULL = '满员冲刺组';
@@ -221,6 +222,47 @@ describe('chat', () => {
     expect((await enter(k, other)).msgNum).toBe(1);
     const wrongGroup = await k.call({ type: 'updateGroupMsg', aid: k.aid, groupName: FULL, groupMsgList: [mine] });
     expect(wrongGroup.status).toBe(409);
+  });
+});
+
+describe('the group read', () => {
+  it('counts each group\'s words of today, the own member rows too, and starts again the next day', async () => {
+    const k = await serverKit();
+    const other = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
+    await join(k, k.aid, OPEN);
+    await join(k, other, OPEN);
+    writeGroupStatus(k.ctx, k.aid, { ...readGroupStatus(k.ctx, k.aid), currentAchieve: 30 });
+    let data = await enter(k, k.aid);
+    // the seeded leader's 5 words, the learner's 30; one of three has reached the target of 25
+    expect(groupOf(data, OPEN)).toMatchObject({ people: 3, currentAchieve: 35, averageProgress: '33%' });
+    expect((data.adviseGroupList as Json[]).find((g) => g.groupName === OPEN)).toEqual(groupOf(data, OPEN));
+    expect((data.personalGroupList as Json[]).map((m) => [m.name, m.currentAchieve])).toEqual([
+      ['匿名', 30],
+      ['营长', 5],
+      ['匿名', 0],
+    ]);
+    k.clock.now += 24 * 3_600_000;
+    data = await enter(k, k.aid);
+    expect(groupOf(data, OPEN)).toMatchObject({ people: 3, currentAchieve: 5, averageProgress: '0%' });
+    expect((data.personalGroupList as Json[]).find((m) => m.aid === k.aid)!.currentAchieve).toBe(0);
+  });
+
+  it('does no more work for members of other groups: only the own group\'s members are built', async () => {
+    const k = await serverKit();
+    await join(k, k.aid, OPEN);
+    const parses = async () => {
+      const parse = vi.spyOn(JSON, 'parse');
+      await enter(k, k.aid);
+      const n = parse.mock.calls.length;
+      parse.mockRestore();
+      return n;
+    };
+    const alone = await parses();
+    for (let i = 0; i < 30; i++) {
+      const aid = createUser(k.ctx, { kind: 'account', phone: `1370000${String(i).padStart(4, '0')}` }).aid;
+      await join(k, aid, 'Zorvi官方学习组');
+    }
+    expect(await parses()).toBe(alone);
   });
 });
 
