@@ -7,6 +7,8 @@ import type { Json } from './context.ts';
 import { getRecord, putRecord } from './db.ts';
 import { MAX_CHECKIN_DAYS } from './handlers/checkin.ts';
 import { MAX_DAY_WORDS, MAX_STUDY_BYTES, MAX_STUDY_DAYS } from './handlers/study.ts';
+import { MAX_SPELLING_WORDS, spellingKey } from './handlers/spelling.ts';
+import { courseWords } from './seed/catalogue.ts';
 import { createUser, getAgentinfo } from './users.ts';
 
 const DAY_MS = 24 * 3_600_000;
@@ -70,6 +72,55 @@ const cases: [string, Case][] = [
     },
   ],
 ];
+
+const COURSE = Object.keys(courseWords)[0];
+/** Typed answers of 50 words each, two posts' worth past the spelling cap; the first cap's worth already stored. */
+function typedAnswers(k: ServerKit, judged: (words: string[]) => Json): Json[] {
+  const stored = range(0, MAX_SPELLING_WORDS).map((i) => `w${i}`);
+  putRecord(k.standIn.db, k.aid, spellingKey(COURSE), { right: stored, wrong: Object.fromEntries(stored.map((w) => [w, ['typo']])) });
+  putRecord(k.standIn.db, k.aid, 'wroworddict', Object.fromEntries(stored.map((w) => [w, { course: COURSE, times: 1, spellings: ['typo'] }])));
+  return [0, 1].map((p) => ({
+    type: 'renewrecord',
+    aid: k.aid,
+    agentinfo: { aid: k.aid },
+    choice: COURSE,
+    ...judged(range(MAX_SPELLING_WORDS + p * 50, 50).map((i) => `w${i}`)),
+  }));
+}
+const lastTyped = `w${MAX_SPELLING_WORDS + 99}`;
+const spelling = (k: ServerKit) => getRecord<{ right: string[]; wrong: Json }>(k.standIn.db, k.aid, spellingKey(COURSE))!;
+cases.push(
+  [
+    'words spelt right in a course',
+    {
+      posts: (k) => typedAnswers(k, (words) => ({ correctList: words, errmsgdict: {} })),
+      parts: (k) => spelling(k).right,
+      cap: MAX_SPELLING_WORDS,
+      newest: lastTyped,
+      oldest: 'w0',
+    },
+  ],
+  [
+    'words spelt wrong in a course',
+    {
+      posts: (k) => typedAnswers(k, (words) => ({ correctList: [], errmsgdict: Object.fromEntries(words.map((w) => [w, 'typo'])) })),
+      parts: (k) => Object.keys(spelling(k).wrong),
+      cap: MAX_SPELLING_WORDS,
+      newest: lastTyped,
+      oldest: 'w0',
+    },
+  ],
+  [
+    'words of the wrong-word book',
+    {
+      posts: (k) => typedAnswers(k, (words) => ({ correctList: [], errmsgdict: Object.fromEntries(words.map((w) => [w, 'typo'])) })),
+      parts: (k) => Object.keys(getRecord<Json>(k.standIn.db, k.aid, 'wroworddict')!),
+      cap: MAX_SPELLING_WORDS,
+      newest: lastTyped,
+      oldest: 'w0',
+    },
+  ],
+);
 
 describe('a merged record keeps its newest part, up to its cap', () => {
   it.each(cases)('%s', async (_case, c) => {
