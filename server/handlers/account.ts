@@ -15,6 +15,13 @@ export function withoutBidi(name: string): string {
   return name.replace(BIDI_CONTROLS, '');
 }
 
+const CONTROLS = new RegExp(CONTROL.source, 'g');
+
+/** Text without bidi and control characters, for text that is shown to others (chat lines). */
+export function withoutControls(text: string): string {
+  return withoutBidi(text).replace(CONTROLS, '');
+}
+
 /** A nickname as it is stored: without bidi controls, trimmed, 1 to 20 characters of plain text. */
 export function cleanNickname(raw: string): string {
   const name = withoutBidi(raw).trim();

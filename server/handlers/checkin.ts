@@ -16,6 +16,9 @@ function isDay(value: unknown): value is Day {
 
 const dayKey = ([y, m, d]: Day) => y * 10000 + m * 100 + d;
 
+/** Check-in days kept: ten years of them; older days go first. */
+export const MAX_CHECKIN_DAYS = 3660;
+
 function readMixdata(ctx: Ctx, aid: string): Json {
   return asObject(getRecord(ctx.db, aid, 'mixdata')) ?? { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 };
 }
@@ -38,7 +41,10 @@ export const checkinHandlers = {
       // a stored entry that is not a day is dropped
       for (const d of Array.isArray(mixdata.dakalist) ? mixdata.dakalist : []) if (isDay(d)) byKey.set(dayKey(d), d);
       for (const d of body.dakalist) byKey.set(dayKey(d), [d[0], d[1], d[2]]);
-      mixdata.dakalist = [...byKey.entries()].sort((a, b) => a[0] - b[0]).map(([, d]) => d);
+      mixdata.dakalist = [...byKey.entries()]
+        .sort((a, b) => a[0] - b[0])
+        .slice(-MAX_CHECKIN_DAYS)
+        .map(([, d]) => d);
       putRecord(ctx.db, body.aid, 'mixdata', mixdata, ctx.now());
     })();
     return { status: 'ok' };

@@ -24,18 +24,21 @@ interface Entry {
   jifen: number;
 }
 
-/** Seeded players and every real account, by their points. */
+/**
+ * Seeded players and every real account, by their points. Only the two fields the board shows are
+ * read out of each account record, never the whole record (it may hold many gifts and tasks); a
+ * broken record ranks with no points.
+ */
 function everyone(ctx: Ctx): Entry[] {
-  const rows = ctx.db.prepare(`SELECT aid, json FROM records WHERE key = 'agentinfo'`).all() as { aid: string; json: string }[];
-  const real = rows.map((row): Entry => {
-    let agent: Record<string, unknown> = {};
-    try {
-      agent = JSON.parse(row.json) as Record<string, unknown>;
-    } catch {
-      // a broken record ranks with no points
-    }
-    return { aid: row.aid, nickname: shownName(agent.nickname), jifen: wholePoints(agent.jifen) };
-  });
+  const rows = ctx.db
+    .prepare(
+      `SELECT aid,
+         CASE WHEN json_valid(json) AND json_type(json, '$.nickname') = 'text' THEN json_extract(json, '$.nickname') END AS nickname,
+         CASE WHEN json_valid(json) AND json_type(json, '$.jifen') IN ('integer', 'real', 'text') THEN json_extract(json, '$.jifen') END AS jifen
+       FROM records WHERE key = 'agentinfo'`,
+    )
+    .all() as { aid: string; nickname: string | null; jifen: unknown }[];
+  const real = rows.map((row): Entry => ({ aid: row.aid, nickname: shownName(row.nickname), jifen: wholePoints(row.jifen) }));
   return [...spellingBoard, ...real];
 }
 

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createUser, getAgentinfo } from '../users.ts';
 import { serverKit, type ServerKit } from '../../tests/serverKit.ts';
 import type { Json } from '../context.ts';
+import { jsonBytes } from '../../protocol/fields.ts';
+import { txtlist } from '../seed/config.ts';
+import { CHAT_READ_BYTES, MAX_GROUP_MESSAGES } from './groups.ts';
+import { readGroupStatus, writeGroupStatus } from '../groupToday.ts';
 
 const OPEN = '周末单词营';
 const FULL = '满员冲刺组';
@@ -126,11 +130,11 @@ describe('chat', () => {
     const res = await k.call({
       type: 'isvalidspeak',
       aid: k.aid,
-      inputlist: [message(k.aid, PRESET, t), message(k.aid, '随便说点什么', t + 1000), message('seed-g5-1', PRESET, t + 2000), message(k.aid, '我给营长点赞了', t + 3000)],
+      inputlist: [message(k.aid, PRESET, t), message(k.aid, '随便说点什么', t + 1000), message('seed-g5-1', PRESET, t + 2000), message(k.aid, '匿名给营长点赞了', t + 3000)],
     });
     expect(Array.isArray(res.body)).toBe(true);
     const taken = res.body as unknown as Json[];
-    expect(taken.map((m) => m.content)).toEqual([PRESET, '我给营长点赞了']);
+    expect(taken.map((m) => m.content)).toEqual([PRESET, '匿名给营长点赞了']);
     expect(taken[0]).toMatchObject({ name: '匿名', identity: '组员' });
   });
 
@@ -218,6 +222,162 @@ describe('chat', () => {
     expect((await enter(k, other)).msgNum).toBe(1);
     const wrongGroup = await k.call({ type: 'updateGroupMsg', aid: k.aid, groupName: FULL, groupMsgList: [mine] });
     expect(wrongGroup.status).toBe(409);
+  });
+});
+
+describe('the group read', () => {
+  it('counts each group\'s words of today, the own member rows too, and starts again the next day', async () => {
+    const k = await serverKit();
+    const other = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
+    await join(k, k.aid, OPEN);
+    await join(k, other, OPEN);
+    writeGroupStatus(k.ctx, k.aid, { ...readGroupStatus(k.ctx, k.aid), currentAchieve: 30 });
+    let data = await enter(k, k.aid);
+    // the seeded leader's 5 words, the learner's 30; one of three has reached the target of 25
+    expect(groupOf(data, OPEN)).toMatchObject({ people: 3, currentAchieve: 35, averageProgress: '33%' });
+    expect((data.adviseGroupList as Json[]).find((g) => g.groupName === OPEN)).toEqual(groupOf(data, OPEN));
+    expect((data.personalGroupList as Json[]).map((m) => [m.name, m.currentAchieve])).toEqual([
+      ['匿名', 30],
+      ['营长', 5],
+      ['匿名', 0],
+    ]);
+    k.clock.now += 24 * 3_600_000;
+    data = await enter(k, k.aid);
+    expect(groupOf(data, OPEN)).toMatchObject({ people: 3, currentAchieve: 5, averageProgress: '0%' });
+    expect((data.personalGroupList as Json[]).find((m) => m.aid === k.aid)!.currentAchieve).toBe(0);
+  });
+
+  it('does no more work for members of other groups: only the own group\'s members are built', async () => {
+    const k = await serverKit();
+    await join(k, k.aid, OPEN);
+    const parses = async () => {
+      const parse = vi.spyOn(JSON, 'parse');
+      await enter(k, k.aid);
+      const n = parse.mock.calls.length;
+      parse.mockRestore();
+      return n;
+    };
+    const alone = await parses();
+    for (let i = 0; i < 30; i++) {
+      const aid = createUser(k.ctx, { kind: 'account', phone: `1370000${String(i).padStart(4, '0')}` }).aid;
+      await join(k, aid, 'Zorvi官方学习组');
+    }
+    expect(await parses()).toBe(alone);
+  });
+});
+
+describe('chat bounds', () => {
+  const FREE = 'Zorvi官方学习组';
+  const say = (k: ServerKit, aid: string, inputlist: Json[]) => k.call({ type: 'isvalidspeak', aid, inputlist });
+  const upload = (k: ServerKit, aid: string, groupName: string, groupMsgList: Json[]) =>
+    k.call({ type: 'updateGroupMsg', aid, groupName, groupMsgList });
+  const stored = (k: ServerKit, group: string) =>
+    k.standIn.db.prepare('SELECT json FROM group_messages WHERE group_name = ? ORDER BY id').all(group).map((r) => JSON.parse((r as { json: string }).json) as Json);
+
+  it.each([
+    ['a preset sentence', OPEN, PRESET, PRESET],
+    ['the line of a like, naming the sender and a member', OPEN, '匿名给营长点赞了', '匿名给营长点赞了'],
+    ['a like line naming someone else as its sender', OPEN, '我给营长点赞了', undefined],
+    ['a like line naming nobody of the group', OPEN, '匿名给路人甲点赞了', undefined],
+    ['a like line with a whole text in it', OPEN, '匿名给营长点赞了\n买课加我微信', undefined],
+    ['free text', OPEN, '加我微信领资料', undefined],
+    ['free text where the group allows it', FREE, '加我微信领资料', '加我微信领资料'],
+    ['200 characters', FREE, '好'.repeat(200), '好'.repeat(200)],
+    ['201 characters', FREE, '好'.repeat(201), undefined],
+    ['bidi and control characters', FREE, '\u202e大家\u0007好\u2066', '大家好'],
+    ['a preset sentence wrapped in bidi controls', OPEN, `\u202a${PRESET}\u202c`, PRESET],
+    ['nothing but control characters', FREE, '\u202e\u0000 ', undefined],
+  ])('a chat takes %s (in %s)', async (_case, group, content, taken) => {
+    const k = await serverKit();
+    await join(k, k.aid, group);
+    const res = await say(k, k.aid, [message(k.aid, content, k.clock.now)]);
+    expect((res.body as unknown as Json[]).map((m) => m.content)).toEqual(taken === undefined ? [] : [taken]);
+    await upload(k, k.aid, group, [message(k.aid, content, k.clock.now)]);
+    expect(stored(k, group).filter((m) => m.aid === k.aid).map((m) => m.content)).toEqual(taken === undefined ? [] : [taken]);
+  });
+
+  it('stores a message with its own fields only, whatever else it is sent with', async () => {
+    const k = await serverKit();
+    await join(k, k.aid, OPEN);
+    const loaded = { ...message(k.aid, PRESET, k.clock.now), junk: 'x'.repeat(100_000), nested: { deep: [1, 2, 3] } };
+    const answer = (await say(k, k.aid, [loaded])).body as unknown as Json[];
+    expect(Object.keys(answer[0]).sort()).toEqual(['aid', 'content', 'identity', 'imgurl', 'name', 'timestamp', 'type']);
+    await upload(k, k.aid, OPEN, [loaded]);
+    const [kept] = stored(k, OPEN);
+    expect(Object.keys(kept).sort()).toEqual(['aid', 'content', 'identity', 'imgurl', 'name', 'timestamp', 'type']);
+    const read = ((await enter(k, k.aid)).groupMsgList as Json[]).at(-1)!;
+    expect(Object.keys(read).sort()).toEqual(['aid', 'content', 'identity', 'imgurl', 'name', 'rendertime', 'timestamp', 'type']);
+  });
+
+  describe('a burst of five, then one a second', () => {
+    const five = (k: ServerKit, from: number) => txtlist.slice(0, 5).map((text, i) => message(k.aid, text, from + i * 1000));
+
+    it('"updateGroupMsg" stores five new messages at once and refuses a sixth until a second has passed', async () => {
+      const k = await serverKit();
+      await join(k, k.aid, OPEN);
+      const t = k.clock.now;
+      const held = five(k, t - 10_000);
+      expect((await upload(k, k.aid, OPEN, held)).status).toBe(200);
+      // the same list again holds nothing new: it costs nothing
+      expect((await upload(k, k.aid, OPEN, held)).status).toBe(200);
+      const sixth = message(k.aid, txtlist[5], t);
+      const refused = await upload(k, k.aid, OPEN, [...held, sixth]);
+      expect(refused.status).toBe(429);
+      expect(refused.body.error).toMatch(/too fast/);
+      expect(stored(k, OPEN)).toHaveLength(5);
+      k.clock.now += 1000;
+      expect((await upload(k, k.aid, OPEN, [...held, sixth])).status).toBe(200);
+      expect(stored(k, OPEN)).toHaveLength(6);
+    });
+
+    it('refuses an upload of more new messages than the burst whole: nothing of it is stored', async () => {
+      const k = await serverKit();
+      await join(k, k.aid, OPEN);
+      const many = txtlist.slice(0, 6).map((text, i) => message(k.aid, text, k.clock.now - i * 1000));
+      expect((await upload(k, k.aid, OPEN, many)).status).toBe(429);
+      expect(stored(k, OPEN)).toEqual([]);
+    });
+
+    it('"isvalidspeak" takes no more than may be posted now, and says so when nothing may be', async () => {
+      const k = await serverKit();
+      await join(k, k.aid, OPEN);
+      const t = k.clock.now;
+      const queued = [...five(k, t - 10_000), message(k.aid, txtlist[5], t)];
+      expect(((await say(k, k.aid, queued)).body as unknown as Json[]).map((m) => m.content)).toEqual(txtlist.slice(0, 5));
+      await upload(k, k.aid, OPEN, five(k, t - 10_000));
+      const refused = await say(k, k.aid, [message(k.aid, txtlist[5], t)]);
+      expect(refused.status).toBe(429);
+      expect(refused.body.error).toMatch(/too fast/);
+      // a member of another group is not held back by this one
+      const other = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
+      await join(k, other, OPEN);
+      expect(((await say(k, other, [message(other, PRESET, t)])).body as unknown as Json[])).toHaveLength(1);
+    });
+  });
+
+  it('reads the newest messages within a byte bound as well as a count, and a group keeps its newest 1000', async () => {
+    const k = await serverKit();
+    await join(k, k.aid, FREE);
+    const insert = k.standIn.db.prepare('INSERT INTO group_messages (group_name, sender, timestamp, content, json) VALUES (?, ?, ?, ?, ?)');
+    const long = (i: number) => `${i}:` + '长'.repeat(190);
+    k.standIn.db.transaction(() => {
+      for (let i = 0; i < MAX_GROUP_MESSAGES + 50; i++) {
+        const msg = message('seed-g1-1', long(i), k.clock.now - 10 * 60_000 + i);
+        insert.run(FREE, 'seed-g1-1', msg.timestamp, msg.content, JSON.stringify(msg));
+      }
+    })();
+    const res = await k.call({ type: 'enterGroup', agentinfo: { aid: k.aid } });
+    const chat = res.body.groupMsgList as Json[];
+    expect(jsonBytes(chat)).toBeLessThanOrEqual(CHAT_READ_BYTES);
+    expect(chat.length).toBeGreaterThan(10);
+    expect(chat.at(-1)!.content).toBe(long(MAX_GROUP_MESSAGES + 49));
+    // a post trims the group to its newest messages; the post itself stays
+    await upload(k, k.aid, FREE, [message(k.aid, '新的一条', k.clock.now)]);
+    const left = stored(k, FREE);
+    expect(left).toHaveLength(MAX_GROUP_MESSAGES);
+    expect(left.some((m) => m.content === long(51))).toBe(true);
+    expect(left.some((m) => m.content === long(50))).toBe(false);
+    expect(left.at(-1)!.content).toBe('新的一条');
   });
 });
 

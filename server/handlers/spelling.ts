@@ -8,6 +8,16 @@ import { inRows, isCourse } from './course.ts';
 
 /** Typed spellings kept per word; the oldest go first. */
 const KEEP_SPELLINGS = 5;
+/** Words kept in a course's right and wrong lists and in the wrong-word book; the longest unused go first. */
+export const MAX_SPELLING_WORDS = 5000;
+
+/** The map with `key` set to `value` as its latest entry, and at most MAX_SPELLING_WORDS entries. */
+function setLatest<T>(map: Record<string, T>, key: string, value: T): void {
+  delete map[key];
+  map[key] = value;
+  const keys = Object.keys(map);
+  for (const old of keys.slice(0, Math.max(0, keys.length - MAX_SPELLING_WORDS))) delete map[old];
+}
 
 /** Key of one course's spelling record: the words spelt right and the wrong spellings per word. */
 export function spellingKey(course: string): string {
@@ -81,11 +91,12 @@ export const spellingHandlers = {
     ctx.db.transaction(() => {
       const spelling = readCourse(ctx, aid, course);
       for (const w of right) if (!spelling.right.includes(w)) spelling.right.push(w);
+      spelling.right = spelling.right.slice(-MAX_SPELLING_WORDS);
       book = readBook(ctx, aid);
       for (const [w, typed] of wrong) {
-        spelling.wrong[w] = keepLast(Object.hasOwn(spelling.wrong, w) ? spelling.wrong[w] : [], typed);
+        setLatest(spelling.wrong, w, keepLast(Object.hasOwn(spelling.wrong, w) ? spelling.wrong[w] : [], typed));
         const entry = Object.hasOwn(book, w) ? book[w] : { course, times: 0, spellings: [] };
-        book[w] = { course, times: entry.times + 1, spellings: keepLast(entry.spellings, typed) };
+        setLatest(book, w, { course, times: entry.times + 1, spellings: keepLast(entry.spellings, typed) });
       }
       rows = bookRows(ctx, book);
       putRecord(ctx.db, aid, spellingKey(course), spelling, now);

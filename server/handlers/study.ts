@@ -5,6 +5,7 @@ import { getRecord, putRecord } from '../db.ts';
 import { aiCourseOf, newPlan, readPlan, takeAnswer, takeEasyMark } from '../plan.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { requireUser } from '../users.ts';
+import { jsonBytes } from '../../protocol/fields.ts';
 import { currentFarmStatus } from './review.ts';
 import { aiModeResKey, courseRecordKey, isCourse, readAiModeRes } from './course.ts';
 import { readGroupStatus, takeGroupWords, writeGroupStatus } from '../groupToday.ts';
@@ -27,13 +28,41 @@ function knownCourse(course: string): string {
 
 const entryKinds = ['wordcard', 'select', 'listen'];
 
+/** Days of study time kept: three years; older days go first. */
+export const MAX_STUDY_DAYS = 1100;
+/** Words kept in one day's list of one kind, the latest ones. */
+export const MAX_DAY_WORDS = 500;
+/** Bytes of the whole study-time map (it rides in every start-up); older days go first. */
+export const MAX_STUDY_BYTES = 1024 * 1024;
+
 /** One kind's entry after a post: the larger time (a late, older post cannot lower it) and both word lists. */
 function mergeEntry(stored: unknown, posted: Json): Json {
   const old = asObject(stored);
   const oldTime = Number(old?.time);
   const time = Math.max(Number.isFinite(oldTime) ? oldTime : 0, Number(posted.time));
   const words = [...(Array.isArray(old?.list) ? (old.list as unknown[]) : []), ...(posted.list as unknown[])];
-  return { time, list: [...new Set(words.filter((w) => typeof w === 'string'))] };
+  return { time, list: [...new Set(words.filter((w) => typeof w === 'string'))].slice(-MAX_DAY_WORDS) };
+}
+
+/**
+ * The map with its newest days only: at most MAX_STUDY_DAYS of them and MAX_STUDY_BYTES in all.
+ * Day texts (2026.03.05) sort by their date; a key that is no day sorts first and goes first.
+ */
+function keepNewestDays(map: Json): Json {
+  const isDay = (key: string) => /^\d{4}\.\d{2}\.\d{2}$/.test(key);
+  const keys = Object.keys(map).sort((a, b) => Number(isDay(a)) - Number(isDay(b)) || (a < b ? -1 : a > b ? 1 : 0));
+  const kept: string[] = [];
+  let bytes = 2;
+  for (const key of keys.reverse()) {
+    if (kept.length >= MAX_STUDY_DAYS) break;
+    bytes += jsonBytes(key) + 1 + jsonBytes(map[key]) + (kept.length > 0 ? 1 : 0);
+    // the newest day stays, however full: it is the learner's latest work
+    if (bytes > MAX_STUDY_BYTES && kept.length > 0) break;
+    kept.push(key);
+  }
+  const out: Json = Object.create(null);
+  for (const key of kept.reverse()) out[key] = map[key];
+  return out;
 }
 
 export const studyHandlers = {
@@ -81,7 +110,7 @@ export const studyHandlers = {
         }
         merged[day] = nextDay;
       }
-      putRecord(ctx.db, aid, 'studyData', { ...merged }, ctx.now());
+      putRecord(ctx.db, aid, 'studyData', keepNewestDays(merged), ctx.now());
     })();
     return { status: 'ok' };
   },

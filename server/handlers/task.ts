@@ -1,5 +1,6 @@
 import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { changeAgentinfo, requireUser } from '../users.ts';
+import { MAX_GIFTS } from '../../protocol/store.ts';
 
 const GROUP_KEYS = ['orderTask0', 'orderTask1'] as const;
 const STEP_TEXTS = ['description', 'detail', 'event', 'name'] as const;
@@ -101,7 +102,7 @@ export const taskHandlers = {
       // redeemed gifts repeat a name per copy and reach the server by "buygift": the engine's list only adds
       if (gifts) {
         const held = Array.isArray(stored.gifts) ? stored.gifts : [];
-        stored.gifts = [...held, ...gifts.filter((g) => !held.includes(g))];
+        stored.gifts = [...held, ...gifts.filter((g) => !held.includes(g))].slice(-MAX_GIFTS);
       }
       stored.inspireList = [...inspireList];
     });

@@ -185,6 +185,23 @@ describe('chat', () => {
     expect(logs.warnings()).toEqual(['[personalGroup] "isvalidspeak" answered without a list']);
   });
 
+  it.each([
+    ['"isvalidspeak"', { isvalidspeak: { status: 429, body: { error: 'posting too fast' } } }, [['坚持就是胜利！'], ['坚持就是胜利！']], 0],
+    ['"updateGroupMsg"', { updateGroupMsg: { status: 429, body: { error: 'posting too fast' } } }, [['坚持就是胜利！']], 1],
+  ])('a refusal for posting too fast from %s throws nothing and loses nothing shown', async (_case, script, uploads, posts) => {
+    const logs = captureLogs();
+    setUp();
+    const h = await open(script);
+    await h.tap('.tab:nth-of-type(2)');
+    await say(h, '坚持就是胜利！');
+    await hideAndShow(h);
+    await hideAndShow(h);
+    expect(chatTexts(h)).toContain('坚持就是胜利！');
+    expect(h.server.sent('isvalidspeak').map((b) => (b.inputlist as Body[]).map((m) => m.content))).toEqual(uploads);
+    expect(h.server.sent('updateGroupMsg')).toHaveLength(posts);
+    expect(logs.errors()).toEqual([]);
+  });
+
   it('a list answer with entries that are not messages keeps only the messages', async () => {
     setUp();
     const h = await open({ isvalidspeak: (body: Body) => ({ status: 200, body: [null, 7, { content: 'x' }, ...(body.inputlist as Body[])] }) });
