@@ -147,6 +147,29 @@ export function devSmsCodeFor(env: Record<string, string | undefined>, host: str
   return isLoopback(host) ? DEFAULT_DEV_SMS_CODE : '';
 }
 
+const SWITCH_ON = new Set(['1', 'on', 'true', 'yes']);
+const SWITCH_OFF = new Set(['', '0', 'off', 'false', 'no']);
+
+/**
+ * Whether the fixed WeChat test codes work: WECHAT_TEST_CODES when it is set ("1" on, "0" or empty
+ * off), otherwise only while the server listens on a loopback address, as the development code.
+ */
+export function wechatTestCodesFor(env: Record<string, string | undefined>, host: string): boolean {
+  const value = env.WECHAT_TEST_CODES;
+  if (value === undefined) return isLoopback(host);
+  const word = value.trim().toLowerCase();
+  if (SWITCH_ON.has(word)) return true;
+  if (SWITCH_OFF.has(word)) return false;
+  throw new SettingError(`WECHAT_TEST_CODES "${value}" is neither on ("1") nor off ("0" or empty)`);
+}
+
+/** The start line that says whether the WeChat test codes are on; it names no code. */
+export function wechatCodesLine(settings: Settings): string {
+  return settings.wechatTestCodes
+    ? 'WeChat test codes: on, the sign-in double\'s fixed codes sign their test users in'
+    : 'WeChat test codes: off';
+}
+
 /** The start line that says whether the development code is on. */
 export function devCodeLine(settings: Settings): string {
   return settings.devSmsCode
@@ -198,6 +221,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
   const listenHost = opts.host ?? '127.0.0.1';
   const settings: Settings = {
     devSmsCode: devSmsCodeFor(process.env, listenHost),
+    wechatTestCodes: wechatTestCodesFor(process.env, listenHost),
     smsCodeTtlMs: 5 * 60 * 1000,
     ...opts.settings,
     // a zone the runtime does not know stops the start, before any day is counted in it
@@ -474,6 +498,7 @@ async function main() {
     const shown = address && typeof address === 'object' ? address.port : port;
     console.log(`Zorvi背单词 is running at http://${host.includes(':') ? `[${host}]` : host}:${shown}/`);
     console.log(devCodeLine(standIn.settings));
+    console.log(wechatCodesLine(standIn.settings));
     console.log(`Days and hours are counted in ${standIn.settings.timeZone}`);
   });
   const stop = () => {

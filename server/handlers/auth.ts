@@ -93,7 +93,8 @@ export const authHandlers = {
   },
 
   getWechatInfo({ code, deviceID }, ctx) {
-    const wx = Object.hasOwn(testWechatCodes, code) ? testWechatCodes[code] : undefined;
+    // the fixed codes let anyone in as their test users: only where the settings switch them on
+    const wx = ctx.settings.wechatTestCodes && Object.hasOwn(testWechatCodes, code) ? testWechatCodes[code] : undefined;
     if (!wx) throw new BadRequest('unknown WeChat authorisation code');
     const user = wechatAccount(ctx, wx, deviceID);
     return { uid: wx.uid, ...signInFields(ctx, user, deviceID, user.phone ? SIGNED_IN : NOT_SIGNED_IN) };
