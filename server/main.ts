@@ -20,6 +20,7 @@ import { seedAccounts } from './seedAccounts.ts';
 import { chooseCoding, encodeAnswer, type Encoded } from './wire.ts';
 import { compressedAsset, staticFile } from './static.ts';
 import { answerLegacyForm, LEGACY_FORM_PATH } from './legacyForm.ts';
+import { doorRefusal, hostHeaderCount } from './gate.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -238,6 +239,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
 
   const secure = (opts.publicOrigin ?? '').startsWith('https:');
   const appOrigin = opts.appOrigin?.replace(/\/+$/, '');
+  const doorPolicy = { publicOrigin: opts.publicOrigin, appOrigin };
 
   /** The CORS answer: only the configured app origin, with credentials; nothing for anyone else. */
   function corsHeaders(origin: string | undefined): Record<string, string> {
@@ -319,6 +321,11 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
   const keptAnswers = new KeptAnswers(db);
   const server = createHttpServer(async (req, res) => {
     try {
+      // two Host headers may be read differently by a proxy in front and by this server
+      if (hostHeaderCount(req.rawHeaders) > 1) {
+        sendJson(res, 400, { error: 'the request carries more than one Host header' }, { Connection: 'close' });
+        return;
+      }
       const origin = originFor(req.headers.host, { publicOrigin: opts.publicOrigin, listenHost });
       if (origin === null) {
         sendJson(res, 421, { error: 'this server does not answer for that host name' });
@@ -345,6 +352,11 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
         }
         if (req.method !== 'POST') {
           sendJson(res, 405, { error: 'use POST' });
+          return;
+        }
+        const door = doorRefusal(req.headers, doorPolicy, 'json');
+        if (door) {
+          sendJson(res, door.status, { error: door.message }, { Connection: 'close' });
           return;
         }
         const refuse = (err: unknown) => {
@@ -393,6 +405,11 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
       if (pathname === LEGACY_FORM_PATH) {
         if (req.method !== 'POST') {
           sendJson(res, 405, { error: 'use POST' });
+          return;
+        }
+        const door = doorRefusal(req.headers, doorPolicy, 'form');
+        if (door) {
+          sendJson(res, door.status, { error: door.message }, { Connection: 'close' });
           return;
         }
         let raw: string;
