@@ -78,7 +78,9 @@ export const authHandlers = {
 
   async checkLoginValidation({ phone, passWord, deviceID }, ctx) {
     const wait = signInWaitMs(ctx, phone);
-    if (wait > 0) throw new BadRequest(`too many failed sign-ins; try again in ${Math.ceil(wait / 1000)} s`, 429);
+    if (wait > 0) {
+      throw new BadRequest(`too many failed sign-ins; try again in ${Math.ceil(wait / 1000)} s, or sign in with an SMS code`, 429);
+    }
     // Counted before the hash is checked, so that tries sent at once cannot all slip past the wait.
     countSignInFailure(ctx, phone);
     const user = accountByPhone(ctx, phone);
