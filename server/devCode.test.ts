@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { createStandIn, devSmsCodeFor, wechatTestCodesFor, type StandIn } from './main.ts';
+import { createStandIn, devSmsCodeFor, type StandIn } from './main.ts';
+import { wechatTestCodesFor } from './handlers/auth.ts';
 import { SettingError } from './days.ts';
 
 describe('the development code', () => {

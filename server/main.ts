@@ -21,6 +21,7 @@ import { chooseCoding, encodeAnswer, type Encoded } from './wire.ts';
 import { compressedAsset, staticFile } from './static.ts';
 import { answerLegacyForm, LEGACY_FORM_PATH } from './legacyForm.ts';
 import { doorRefusal, hostHeaderCount } from './gate.ts';
+import { wechatCodesLine, wechatTestCodesFor } from './handlers/auth.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -146,29 +147,6 @@ function sendJson(
 export function devSmsCodeFor(env: Record<string, string | undefined>, host: string): string {
   if (env.DEV_SMS_CODE !== undefined) return env.DEV_SMS_CODE;
   return isLoopback(host) ? DEFAULT_DEV_SMS_CODE : '';
-}
-
-const SWITCH_ON = new Set(['1', 'on', 'true', 'yes']);
-const SWITCH_OFF = new Set(['', '0', 'off', 'false', 'no']);
-
-/**
- * Whether the fixed WeChat test codes work: WECHAT_TEST_CODES when it is set ("1" on, "0" or empty
- * off), otherwise only while the server listens on a loopback address, as the development code.
- */
-export function wechatTestCodesFor(env: Record<string, string | undefined>, host: string): boolean {
-  const value = env.WECHAT_TEST_CODES;
-  if (value === undefined) return isLoopback(host);
-  const word = value.trim().toLowerCase();
-  if (SWITCH_ON.has(word)) return true;
-  if (SWITCH_OFF.has(word)) return false;
-  throw new SettingError(`WECHAT_TEST_CODES "${value}" is neither on ("1") nor off ("0" or empty)`);
-}
-
-/** The start line that says whether the WeChat test codes are on; it names no code. */
-export function wechatCodesLine(settings: Settings): string {
-  return settings.wechatTestCodes
-    ? 'WeChat test codes: on, the sign-in double\'s fixed codes sign their test users in'
-    : 'WeChat test codes: off';
 }
 
 /** The start line that says whether the development code is on. */
