@@ -342,12 +342,10 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpx] } },
   server: {
-    proxy: {
-      '/listentest': `http://127.0.0.1:${serverPort}`,
-      '/cdn': `http://127.0.0.1:${serverPort}`,
-      '/media': `http://127.0.0.1:${serverPort}`,
-      '/login.php': `http://127.0.0.1:${serverPort}`,
-    },
+    // the browser's own Host goes through: the server takes posts only from the origin the page has
+    proxy: Object.fromEntries(
+      ['/listentest', '/cdn', '/media', '/login.php'].map((path) => [path, { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false }]),
+    ),
   },
   build: {
     // modulepreload hints are only hints: a browser without them loads the same files on import

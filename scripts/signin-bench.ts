@@ -11,12 +11,15 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-const standIn = await createStandIn({ dbFile: ':memory:', quiet: true });
+// each try a day after the last, so that the failure counts, the phone's across addresses too, never step in
+const DAY = 24 * 60 * 60 * 1000;
+let clock = Date.now();
+const standIn = await createStandIn({ dbFile: ':memory:', quiet: true, now: () => clock });
 const times = { known: [] as number[], unknown: [] as number[] };
 for (let i = 0; i < RUNS; i++) {
   for (const kind of i % 2 ? (['known', 'unknown'] as const) : (['unknown', 'known'] as const)) {
     const phone = kind === 'known' ? SEED_PHONE : `139${String(10_000_000 + i).slice(-8)}`;
-    // each try from its own address, so that the failure counts never step in
+    clock += DAY;
     const client = `198.51.${i % 250}.${kind === 'known' ? 1 : 2}`;
     const start = performance.now();
     const res = await standIn.call({ type: 'checkLoginValidation', phone, passWord: 'not-the-password' }, { client });

@@ -14,11 +14,15 @@ export interface BodyLimits {
 }
 
 /**
- * Reads the request body as text. An over-long body is read to its end and thrown away, so that
- * the 413 reaches the client instead of a reset connection; a body that does not arrive in time
- * is refused with a 408.
+ * Reads the request body as text. A body whose Content-Length is over the limit is refused with a
+ * 413 at once, none of it read; one that only grows over it on the way is read to its end and
+ * thrown away, so that the 413 reaches the client instead of a reset connection. A body that does
+ * not arrive in time is refused with a 408.
  */
 export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<string> {
+  const declared = Number(req.headers['content-length']);
+  // waiting for bytes that will be thrown away would only hold the client until the clock runs out
+  if (Number.isFinite(declared) && declared > limits.maxBytes) return Promise.reject(new BadRequest('the body is too large', 413));
   return new Promise((resolveBody, reject) => {
     let size = 0;
     let tooLarge = false;
@@ -37,8 +41,6 @@ export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<stri
       if (settled || req.complete) return;
       timer = setTimeout(() => settle(() => reject(new BadRequest('the body did not arrive in time', 408))), limits.timeoutMs);
     });
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limits.maxBytes) tooLarge = true;
     req.on('data', (chunk: Buffer) => {
       // after a refusal whatever still arrives is only read away
       if (settled) return;

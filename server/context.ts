@@ -4,6 +4,8 @@ import type { Db } from './db.ts';
 export interface Settings {
   /** The code every phone accepts in development; empty turns it off. */
   devSmsCode: string;
+  /** Whether the fixed WeChat test codes of the sign-in double sign anyone in. */
+  wechatTestCodes: boolean;
   /** How long an SMS code stays valid. */
   smsCodeTtlMs: number;
   /** The IANA zone every day and hour is counted in (TIME_ZONE). */

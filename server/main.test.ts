@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { connect, type AddressInfo } from 'node:net';
 import { request as httpRequest } from 'node:http';
 import { createStandIn, type StandIn } from './main.ts';
+import { SEED_PASSWORD, SEED_PHONE } from './seedAccounts.ts';
 
 let standIn: StandIn;
 let base = '';
@@ -25,6 +26,7 @@ afterAll(() => {
 });
 
 const endpoint = () => `${base}/listentest/jsonrequest`;
+const JSON_TYPE = { 'Content-Type': 'application/json' };
 
 /** One request with headers that fetch would not send as given (Host). */
 function raw(method: string, path: string, headers: Record<string, string> = {}, body?: string) {
@@ -61,17 +63,17 @@ describe('JSON endpoint', () => {
     ['a "__proto__" key', '{"type":"updateabtestdict","aid":"a","abtestdict":{"__proto__":{"x":1}}}', /"__proto__"/],
     ['a "constructor" key deep down', '{"type":"logging","type2":"x","a":[{"b":{"constructor":1}}]}', /"constructor"/],
   ])('answers %s with a 400 naming it, never a 500', async (_label, body, message) => {
-    const res = await fetch(endpoint(), { method: 'POST', body });
+    const res = await fetch(endpoint(), { method: 'POST', body, headers: JSON_TYPE });
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: string }).error).toMatch(message);
   });
 
   it('answers an over-long body with its 413 and keeps running', async () => {
     const huge = JSON.stringify({ type: 'logging', detail: 'x'.repeat(2 * 1024 * 1024) });
-    const res = await fetch(endpoint(), { method: 'POST', body: huge });
+    const res = await fetch(endpoint(), { method: 'POST', body: huge, headers: JSON_TYPE });
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ error: expect.any(String) });
-    const again = await fetch(endpoint(), { method: 'POST', body: '{}' });
+    const again = await fetch(endpoint(), { method: 'POST', body: '{}', headers: JSON_TYPE });
     expect(again.status).toBe(400);
   });
 
@@ -93,7 +95,7 @@ describe('JSON endpoint', () => {
     });
   }
   const head = (length: number) =>
-    `POST /listentest/jsonrequest HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\nContent-Length: ${length}\r\n\r\n`;
+    `POST /listentest/jsonrequest HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
 
   it.each([
     ['with part of the body', [head(100) + '{"type":']],
@@ -118,6 +120,79 @@ describe('JSON endpoint', () => {
   it('takes only POST', async () => {
     const res = await fetch(endpoint());
     expect(res.status).toBe(405);
+  });
+});
+
+describe('the doors', () => {
+  /** Sends one request exactly as written, `headers` as "Name: value" lines, and reads the whole answer. */
+  function send(path: string, headers: string[], body = '') {
+    const port = (standIn.server.address() as AddressInfo).port;
+    const lines = headers.map((h) => h.replace('$HOST', `127.0.0.1:${port}`));
+    if (!lines.some((h) => /^content-length:/i.test(h))) lines.push(`Content-Length: ${Buffer.byteLength(body)}`);
+    if (!lines.some((h) => /^host:/i.test(h))) lines.push(`Host: 127.0.0.1:${port}`);
+    const text = `POST ${path} HTTP/1.1\r\n${lines.join('\r\n')}\r\nConnection: close\r\n\r\n${body}`;
+    return new Promise<{ status: number; head: string; body: string }>((done, fail) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(text));
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => (answer += c));
+      socket.on('end', () => {
+        const [head, ...rest] = answer.split('\r\n\r\n');
+        let body = rest.join('\r\n\r\n');
+        if (/transfer-encoding: chunked/i.test(head)) body = unchunked(body);
+        done({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(head)?.[1]), head, body });
+      });
+      socket.on('error', fail);
+    });
+  }
+
+  /** A chunked body's text (the answers here are ASCII, so lengths count characters). */
+  function unchunked(text: string): string {
+    let out = '';
+    for (let at = 0; ; ) {
+      const end = text.indexOf('\r\n', at);
+      const size = Number.parseInt(text.slice(at, end), 16);
+      if (!size) return out;
+      out += text.slice(end + 2, end + 2 + size);
+      at = end + 2 + size + 2;
+    }
+  }
+
+  const JSON_PATH = '/listentest/jsonrequest';
+  const FORM_PATH = '/login.php';
+  // a right password: let in, it would sign the visitor into this account
+  const signIn = JSON.stringify({ type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD });
+  const form = 'username=a%40b.cn&password=secret1';
+
+  it.each([
+    ["another site's text/plain form", JSON_PATH, ['Origin: https://evil.example', 'Content-Type: text/plain'], signIn, 403],
+    ['a text/plain body without Origin', JSON_PATH, ['Content-Type: text/plain;charset=UTF-8'], signIn, 415],
+    ['a body without Content-Type', JSON_PATH, [], signIn, 415],
+    ['a url-encoded form', JSON_PATH, ['Content-Type: application/x-www-form-urlencoded'], signIn, 415],
+    ["JSON from another site's page", JSON_PATH, ['Origin: https://evil.example', 'Content-Type: application/json'], signIn, 403],
+    ['JSON from a sandboxed page', JSON_PATH, ['Origin: null', 'Content-Type: application/json'], signIn, 403],
+    ['JSON from this host on another port', JSON_PATH, ['Origin: http://127.0.0.1:1', 'Content-Type: application/json'], signIn, 403],
+    ["the older form from another site's page", FORM_PATH, ['Origin: https://evil.example', 'Content-Type: application/x-www-form-urlencoded'], form, 403],
+    ['a Content-Length over the limit, none of the body sent', JSON_PATH, ['Content-Type: application/json', 'Content-Length: 2000000'], '', 413],
+    ['the older form with a Content-Length over the limit', FORM_PATH, ['Content-Type: application/x-www-form-urlencoded', 'Content-Length: 2000000'], '', 413],
+    ['two Host headers', JSON_PATH, ['Host: $HOST', 'Host: $HOST', 'Content-Type: application/json'], signIn, 400],
+    ['two Host headers, the second foreign', JSON_PATH, ['Host: $HOST', 'Host: evil.example', 'Content-Type: application/json'], signIn, 400],
+  ])('refuses %s before reading it, with a JSON error, and signs no one in', async (_label, path, headers, body, status) => {
+    const res = await send(path, headers, body);
+    expect(res.status).toBe(status);
+    expect(res.head).toMatch(/content-type: application\/json/i);
+    expect(res.head).not.toMatch(/set-cookie/i);
+    expect(JSON.parse(res.body)).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ["JSON from the app's own page", JSON_PATH, ['Origin: http://$HOST', 'Content-Type: application/json'], signIn, /"canLogin"/],
+    ['JSON with a charset, without Origin', JSON_PATH, ['Content-Type: application/json; charset=utf-8'], signIn, /"canLogin"/],
+    ["the older form from the app's own page", FORM_PATH, ['Origin: http://$HOST', 'Content-Type: application/x-www-form-urlencoded'], form, /"code":1/],
+  ])('lets in %s', async (_label, path, headers, body, answer) => {
+    const res = await send(path, headers, body);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatch(answer);
   });
 });
 

@@ -20,6 +20,8 @@ import { seedAccounts } from './seedAccounts.ts';
 import { chooseCoding, encodeAnswer, type Encoded } from './wire.ts';
 import { compressedAsset, staticFile } from './static.ts';
 import { answerLegacyForm, LEGACY_FORM_PATH } from './legacyForm.ts';
+import { doorRefusal, hostHeaderCount } from './gate.ts';
+import { wechatCodesLine, wechatTestCodesFor } from './handlers/auth.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -198,6 +200,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
   const listenHost = opts.host ?? '127.0.0.1';
   const settings: Settings = {
     devSmsCode: devSmsCodeFor(process.env, listenHost),
+    wechatTestCodes: wechatTestCodesFor(process.env, listenHost),
     smsCodeTtlMs: 5 * 60 * 1000,
     ...opts.settings,
     // a zone the runtime does not know stops the start, before any day is counted in it
@@ -214,6 +217,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
 
   const secure = (opts.publicOrigin ?? '').startsWith('https:');
   const appOrigin = opts.appOrigin?.replace(/\/+$/, '');
+  const doorPolicy = { publicOrigin: opts.publicOrigin, appOrigin };
 
   /** The CORS answer: only the configured app origin, with credentials; nothing for anyone else. */
   function corsHeaders(origin: string | undefined): Record<string, string> {
@@ -295,6 +299,11 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
   const keptAnswers = new KeptAnswers(db);
   const server = createHttpServer(async (req, res) => {
     try {
+      // two Host headers may be read differently by a proxy in front and by this server
+      if (hostHeaderCount(req.rawHeaders) > 1) {
+        sendJson(res, 400, { error: 'the request carries more than one Host header' }, { Connection: 'close' });
+        return;
+      }
       const origin = originFor(req.headers.host, { publicOrigin: opts.publicOrigin, listenHost });
       if (origin === null) {
         sendJson(res, 421, { error: 'this server does not answer for that host name' });
@@ -321,6 +330,11 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
         }
         if (req.method !== 'POST') {
           sendJson(res, 405, { error: 'use POST' });
+          return;
+        }
+        const door = doorRefusal(req.headers, doorPolicy, 'json');
+        if (door) {
+          sendJson(res, door.status, { error: door.message }, { Connection: 'close' });
           return;
         }
         const refuse = (err: unknown) => {
@@ -369,6 +383,11 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
       if (pathname === LEGACY_FORM_PATH) {
         if (req.method !== 'POST') {
           sendJson(res, 405, { error: 'use POST' });
+          return;
+        }
+        const door = doorRefusal(req.headers, doorPolicy, 'form');
+        if (door) {
+          sendJson(res, door.status, { error: door.message }, { Connection: 'close' });
           return;
         }
         let raw: string;
@@ -474,6 +493,7 @@ async function main() {
     const shown = address && typeof address === 'object' ? address.port : port;
     console.log(`Zorvi背单词 is running at http://${host.includes(':') ? `[${host}]` : host}:${shown}/`);
     console.log(devCodeLine(standIn.settings));
+    console.log(wechatCodesLine(standIn.settings));
     console.log(`Days and hours are counted in ${standIn.settings.timeZone}`);
   });
   const stop = () => {

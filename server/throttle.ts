@@ -24,6 +24,14 @@ export const FREE_FAILURES_PER_CLIENT = 20;
 /** The first wait after the free failures; each further failure doubles it, up to the cap. */
 export const FIRST_WAIT_MS = 30 * 1000;
 export const MAX_WAIT_MS = 15 * MINUTE;
+/**
+ * Failed sign-ins for one phone from all addresses together that cost nothing, and the waits after
+ * them: longer ones, since guesses spread over many addresses pass every per-address count. They
+ * hold back password sign-in only; the owner still signs in by SMS code.
+ */
+export const FREE_FAILURES_PER_PHONE_EVERYWHERE = 10;
+export const PHONE_FIRST_WAIT_MS = MINUTE;
+export const PHONE_MAX_WAIT_MS = 60 * MINUTE;
 /** Failures are forgotten after this long without a new one. */
 export const FAILURE_MEMORY_MS = DAY;
 
@@ -80,44 +88,53 @@ export function takeGuestQuota(ctx: Ctx): boolean {
 
 const pairKey = (ctx: Ctx, phone: string) => `login:pair:${ctx.client}:${phone}`;
 const clientKey = (ctx: Ctx) => `login:client:${ctx.client}`;
+const phoneKey = (phone: string) => `login:phone:${phone}`;
 
 function failures(ctx: Ctx, key: string): Row | undefined {
   const row = read(ctx, key);
   return row && ctx.now() - row.last_at < FAILURE_MEMORY_MS ? row : undefined;
 }
 
-function waitAfter(row: Row | undefined, free: number, now: number): number {
+function waitAfter(row: Row | undefined, free: number, now: number, first = FIRST_WAIT_MS, cap = MAX_WAIT_MS): number {
   if (!row || row.count < free) return 0;
-  const wait = Math.min(FIRST_WAIT_MS * 2 ** Math.min(row.count - free, 20), MAX_WAIT_MS);
+  const wait = Math.min(first * 2 ** Math.min(row.count - free, 20), cap);
   return Math.max(0, row.last_at + wait - now);
 }
 
 /**
- * How long this client has to wait before its next sign-in try for `phone`; 0 when it may try
- * now. Only this address's own failures count, so nobody else can hold an owner back.
+ * How long this client has to wait before its next password try for `phone`; 0 when it may try
+ * now. This address's own failures count, and the phone's from everywhere with their longer waits.
  */
 export function signInWaitMs(ctx: Ctx, phone: string): number {
   const now = ctx.now();
   return Math.max(
     waitAfter(failures(ctx, pairKey(ctx, phone)), FREE_FAILURES_PER_PHONE, now),
     waitAfter(failures(ctx, clientKey(ctx)), FREE_FAILURES_PER_CLIENT, now),
+    waitAfter(failures(ctx, phoneKey(phone)), FREE_FAILURES_PER_PHONE_EVERYWHERE, now, PHONE_FIRST_WAIT_MS, PHONE_MAX_WAIT_MS),
   );
 }
 
 export function countSignInFailure(ctx: Ctx, phone: string): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
-    for (const key of [pairKey(ctx, phone), clientKey(ctx)]) {
+    for (const key of [pairKey(ctx, phone), clientKey(ctx), phoneKey(phone)]) {
       const row = failures(ctx, key);
       write(ctx, key, row ? { ...row, count: row.count + 1, last_at: now } : { count: 1, first_at: now, last_at: now });
     }
   })();
 }
 
-/** A right password: this address's failures for the phone are cleared and the try is not counted. */
+/**
+ * A right password: this address's failures for the phone are cleared, the try itself included.
+ * The address's count and the phone's lose what this pair added to them, so an owner's own slips
+ * never pile up there, while guesses at other phones, or from elsewhere, stay counted.
+ */
 export function clearSignInFailures(ctx: Ctx, phone: string): void {
   ctx.db.transaction(() => {
+    const own = failures(ctx, pairKey(ctx, phone))?.count ?? 1;
+    const lessen = ctx.db.prepare('UPDATE throttle SET count = MAX(count - ?, 0) WHERE key = ?');
+    lessen.run(own, phoneKey(phone));
+    lessen.run(own, clientKey(ctx));
     ctx.db.prepare('DELETE FROM throttle WHERE key = ?').run(pairKey(ctx, phone));
-    ctx.db.prepare('UPDATE throttle SET count = MAX(count - 1, 0) WHERE key = ?').run(clientKey(ctx));
   })();
 }

@@ -132,6 +132,50 @@ describe('checkLoginValidation', () => {
     expect((await tryFrom(s, '198.51.100.3', SEED_PASSWORD)).body).toMatchObject({ validation: 'canLogin' });
   });
 
+  describe('guesses for one phone spread over many addresses', () => {
+    const DEV = '1357';
+    /** A fresh address for every try, as a guesser with many would use. */
+    let next = 0;
+    const anywhere = (s: StandIn, passWord: string) => tryFrom(s, `203.0.${Math.floor(next / 250)}.${next++ % 250}`, passWord);
+
+    it('answer only the first ten at once, then wait longer after each, and forget after a quiet day', async () => {
+      const s = await standIn({ devSmsCode: DEV });
+      const burst = await Promise.all(Array.from({ length: 250 }, (_, i) => anywhere(s, 'guess-' + i)));
+      expect(burst.filter((r) => r.status !== 429)).toHaveLength(10);
+      // the owner's right password waits too, and is told how to get in
+      const owner = await tryFrom(s, '198.51.100.40', SEED_PASSWORD);
+      expect(owner.status).toBe(429);
+      expect(owner.body).toEqual({ error: expect.stringMatching(/SMS code/) });
+      // one more guess a minute later, then two minutes, then four: each wait twice the last
+      for (const wait of [60_000, 120_000, 240_000]) {
+        clock += wait - 1000;
+        expect((await anywhere(s, 'late')).status).toBe(429);
+        clock += 1000;
+        expect((await anywhere(s, 'late')).body).toEqual({ validation: 'wroPassWord' });
+      }
+      clock += 24 * 60 * 60 * 1000;
+      expect((await tryFrom(s, '198.51.100.40', SEED_PASSWORD)).body).toMatchObject({ validation: 'canLogin' });
+    });
+
+    it('leave the owner the SMS road', async () => {
+      const s = await standIn({ devSmsCode: DEV });
+      for (let i = 0; i < 30; i++) await anywhere(s, 'guess-' + i);
+      expect((await tryFrom(s, '198.51.100.41', SEED_PASSWORD)).status).toBe(429);
+      expect((await s.call({ type: 'sendCode', phone: SEED_PHONE }, { client: '198.51.100.41' })).body).toEqual({ detail: 'success' });
+      const bySms = await s.call({ type: 'phoneRegister', phone: SEED_PHONE, code: DEV, deviceID: 'dev-owner' }, { client: '198.51.100.41' });
+      expect(bySms.body).toMatchObject({ detail: '已登陆', loginStatus: '已登陆' });
+    });
+
+    it("do not pile up from the owner's own slips, each followed by the right password", async () => {
+      const s = await standIn();
+      for (let day = 0; day < 15; day++) {
+        for (let i = 0; i < 2; i++) expect((await tryFrom(s, '198.51.100.42', 'slip-' + i)).body).toEqual({ validation: 'wroPassWord' });
+        expect((await tryFrom(s, '198.51.100.42', SEED_PASSWORD)).body).toMatchObject({ validation: 'canLogin' });
+        clock += 12 * 60 * 60 * 1000;
+      }
+    });
+  });
+
   it('counts tries sent at once before their hashes are checked', async () => {
     const s = await standIn();
     const all = await Promise.all(Array.from({ length: 12 }, (_, i) => tryFrom(s, '203.0.113.12', 'wrong-' + i)));

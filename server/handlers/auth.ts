@@ -1,4 +1,6 @@
-import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
+import { BadRequest, type Ctx, type HandlerTable, type Settings } from '../context.ts';
+import { SettingError } from '../days.ts';
+import { isLoopback } from '../hosts.ts';
 import { verifyPassword } from '../passwords.ts';
 import { issueCode } from '../sms.ts';
 import { clearSignInFailures, countSignInFailure, signInWaitMs, takeGuestQuota } from '../throttle.ts';
@@ -13,6 +15,29 @@ export const testWechatCodes: Record<string, { uid: string; openid: string; nick
   'wx-test-phone': { uid: 'wxu-zorvi-0001', openid: 'openid-zorvi-0001', nickname: '微信用户', phone: '13900000001' },
   'wx-test-nophone': { uid: 'wxu-zorvi-0002', openid: 'openid-zorvi-0002', nickname: '微信新用户' },
 };
+
+const SWITCH_ON = new Set(['1', 'on', 'true', 'yes']);
+const SWITCH_OFF = new Set(['', '0', 'off', 'false', 'no']);
+
+/**
+ * Whether the fixed WeChat test codes work: WECHAT_TEST_CODES when it is set ("1" on, "0" or empty
+ * off), otherwise only while the server listens on a loopback address, as the development code.
+ */
+export function wechatTestCodesFor(env: Record<string, string | undefined>, host: string): boolean {
+  const value = env.WECHAT_TEST_CODES;
+  if (value === undefined) return isLoopback(host);
+  const word = value.trim().toLowerCase();
+  if (SWITCH_ON.has(word)) return true;
+  if (SWITCH_OFF.has(word)) return false;
+  throw new SettingError(`WECHAT_TEST_CODES "${value}" is neither on ("1") nor off ("0" or empty)`);
+}
+
+/** The start line that says whether the WeChat test codes are on; it names no code. */
+export function wechatCodesLine(settings: Settings): string {
+  return settings.wechatTestCodes
+    ? 'WeChat test codes: on, the sign-in double\'s fixed codes sign their test users in'
+    : 'WeChat test codes: off';
+}
 
 const SIGNED_IN = '已登陆';
 const NOT_SIGNED_IN = '未登陆';
@@ -78,7 +103,9 @@ export const authHandlers = {
 
   async checkLoginValidation({ phone, passWord, deviceID }, ctx) {
     const wait = signInWaitMs(ctx, phone);
-    if (wait > 0) throw new BadRequest(`too many failed sign-ins; try again in ${Math.ceil(wait / 1000)} s`, 429);
+    if (wait > 0) {
+      throw new BadRequest(`too many failed sign-ins; try again in ${Math.ceil(wait / 1000)} s, or sign in with an SMS code`, 429);
+    }
     // Counted before the hash is checked, so that tries sent at once cannot all slip past the wait.
     countSignInFailure(ctx, phone);
     const user = accountByPhone(ctx, phone);
@@ -93,7 +120,8 @@ export const authHandlers = {
   },
 
   getWechatInfo({ code, deviceID }, ctx) {
-    const wx = Object.hasOwn(testWechatCodes, code) ? testWechatCodes[code] : undefined;
+    // the fixed codes let anyone in as their test users: only where the settings switch them on
+    const wx = ctx.settings.wechatTestCodes && Object.hasOwn(testWechatCodes, code) ? testWechatCodes[code] : undefined;
     if (!wx) throw new BadRequest('unknown WeChat authorisation code');
     const user = wechatAccount(ctx, wx, deviceID);
     return { uid: wx.uid, ...signInFields(ctx, user, deviceID, user.phone ? SIGNED_IN : NOT_SIGNED_IN) };
