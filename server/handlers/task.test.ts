@@ -21,7 +21,6 @@ const HOUR = 3_600_000;
 /** The kit's day and its neighbours as the task groups write them. */
 const TODAY = '2026.3.5';
 const YESTERDAY = '2026.3.4';
-const TOMORROW = '2026.3.6';
 /** 2026-03-06 00:00 in China, the kit's zone. */
 const MIDNIGHT = Date.UTC(2026, 2, 5, 16, 0, 0);
 
