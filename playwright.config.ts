@@ -1,5 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // One free loopback port for the whole run; workers inherit it through the environment.
 if (!process.env.E2E_PORT) {
@@ -11,6 +14,12 @@ if (!process.env.E2E_PORT) {
     .trim();
 }
 const port = Number(process.env.E2E_PORT);
+// A database file of the run's own (gone at its end), so that a road can set up what an account holds.
+if (!process.env.E2E_DB) {
+  const dir = mkdtempSync(join(tmpdir(), 'zorvi-e2e-'));
+  process.env.E2E_DB = join(dir, 'zorvi.sqlite');
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,7 +51,7 @@ export default defineConfig({
     command: `node --import tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     // the browser and the roads' own dates are the machine's: the server counts its days there too
-    env: { PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone },
+    env: { PORT: String(port), HOST: '127.0.0.1', DB_FILE: process.env.E2E_DB, TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

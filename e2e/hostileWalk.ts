@@ -12,6 +12,7 @@ import { controlinfo, jifeninfo, newTaskGroups, taskinfo } from '../server/seed/
 import { syllabledict } from '../server/seed/syllables.ts';
 import { SEED_PASSWORD, SEED_PHONE } from '../server/seedAccounts.ts';
 import { expect, keepScreenshot, post, top } from './fixtures';
+import { holdInRecord } from './storedRecords';
 
 export { top };
 
@@ -366,8 +367,10 @@ async function prepareAccount(page: Page, variant: Variant, fresh: boolean, gift
   expect(aid, 'signed in').not.toBe('undefined');
   const ok = async (body: Record<string, unknown>) => expect(await post(page, body), String(body.type)).not.toHaveProperty('error');
   if (gifts) {
-    const agent = (await post(page, { type: 'firstreq', aid })).agentinfo as Record<string, unknown>;
-    await ok({ type: 'updateTask', agentinfo: { ...agent, jifen: '1000', gifts: [PACK] }, inspireList: [], finalDict: {} });
+    holdInRecord(aid, (agent) => {
+      agent.jifen = '1000';
+      agent.gifts = [PACK];
+    });
     await ok({ type: 'buygift', agentinfo: { aid }, giftName: GIFT, code: GIFT_CODE, detail: `要兑换的礼品为：${GIFT},激活码为：${GIFT_CODE}` });
   }
   if (!fresh) {
@@ -381,7 +384,10 @@ async function prepareAccount(page: Page, variant: Variant, fresh: boolean, gift
     const now = new Date();
     const two = (n: number) => String(n).padStart(2, '0');
     const today = `${now.getFullYear()}.${two(now.getMonth() + 1)}.${two(now.getDate())}`;
-    await ok({ type: 'updatedailyrecord', aid, dailyrecord: { ceToReportMode: 'normal', dakadate: today }, jifen: 5000 });
+    await ok({ type: 'updatedailyrecord', aid, dailyrecord: { ceToReportMode: 'normal', dakadate: today } });
+    holdInRecord(aid, (agent) => {
+      agent.jifen = 5000;
+    });
     await ok({ type: 'updatesinglerecord', aid, course: COURSE, singleRecord: typedSpellings(variant.typedFrom) });
   }
   await ok({ type: 'updatechoice', choice: COURSE, agentinfo: { aid } });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectTappableControls, keepScreenshot, post, top } from './fixtures';
+import { holdInRecord } from './storedRecords';
 
 const LONG_AGO = '2026.1.1';
 const DEV_CODE = '2468';
@@ -24,13 +25,13 @@ test('a learner earns points by the daily tasks, redeems a gift and finds its co
   const phone = `139${String(Date.now()).slice(-8)}`;
   const made = await post(page, { type: 'phoneRegister', phone, code: DEV_CODE, passWord: PASSWORD, deviceID: 'e2e-store' });
   const aid = String(made.aid);
-  const agent = (await post(page, { type: 'firstreq', aid })).agentinfo as Record<string, any>;
-  const newUser = structuredClone(agent.orderTask0);
-  for (let i = 0; i < newUser.taskAmounts; i++) newUser[i].date = [LONG_AGO];
-  Object.assign(newUser, { index: -1, validDate: LONG_AGO });
-  const daily = { ...structuredClone(agent.orderTask1), validDate: LONG_AGO };
-  const saved = await post(page, { type: 'updateTask', agentinfo: { ...agent, jifen: '27' }, inspireList: [], finalDict: { orderTask0: newUser, orderTask1: daily } });
-  expect(saved).toEqual({ status: 'ok' });
+  holdInRecord(aid, (agent) => {
+    const newUser = agent.orderTask0 as Record<string, any>;
+    for (let i = 0; i < newUser.taskAmounts; i++) newUser[i].date = [LONG_AGO];
+    Object.assign(newUser, { index: -1, validDate: LONG_AGO });
+    Object.assign(agent.orderTask1!, { validDate: LONG_AGO });
+    agent.jifen = '27';
+  });
   expect(await post(page, { type: 'updatechoice', choice: '人教版三年级起点-三年级上册-Unit2', agentinfo: { aid } })).not.toHaveProperty('error');
   expect(await post(page, { type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: false } })).not.toHaveProperty('error');
 

@@ -13,6 +13,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createStandIn } from '../server/main.ts';
+import { changeAgentinfo } from '../server/users.ts';
 import { signIn } from './benchWeb.ts';
 import { CONTROL_PROBLEMS } from '../e2e/touchTargets.ts';
 
@@ -95,14 +96,16 @@ async function main() {
     await signIn(page, base);
     const aid = String(await page.evaluate(() => JSON.parse(localStorage.getItem('zorvi:loginToken') ?? '{}').aid));
     await post({ type: 'updatechoice', choice: COURSE, agentinfo: { aid } });
-    const agent = (await post({ type: 'firstreq', aid })).agentinfo as Record<string, unknown>;
-    // the new-user tasks done long ago, so the task centre shows the daily tasks with their bar
+    // the new-user tasks done long ago, so the task centre shows the daily tasks with their bar, and
+    // points saved over weeks: set in the stored record, since the server pays only today's steps
     const LONG_AGO = '2026.1.1';
-    const newUser = structuredClone(agent.orderTask0) as Record<string, any>;
-    for (let i = 0; i < newUser.taskAmounts; i++) newUser[i].date = [LONG_AGO];
-    Object.assign(newUser, { index: -1, validDate: LONG_AGO });
-    const daily = { ...(agent.orderTask1 as object), validDate: LONG_AGO, finishTimes: 3 };
-    await post({ type: 'updateTask', agentinfo: { ...agent, jifen: '100' }, inspireList: [], finalDict: { orderTask0: newUser, orderTask1: daily } });
+    changeAgentinfo({ db: standIn.db, now: () => Date.now() }, aid, (agent) => {
+      const newUser = agent.orderTask0 as Record<string, any>;
+      for (let i = 0; i < newUser.taskAmounts; i++) newUser[i].date = [LONG_AGO];
+      Object.assign(newUser, { index: -1, validDate: LONG_AGO });
+      Object.assign(agent.orderTask1!, { validDate: LONG_AGO, finishTimes: 3 });
+      agent.jifen = '100';
+    });
 
     await page.goto(`${base}/`);
     await page.waitForURL(/\/pages\/index\/homepage/, { timeout: 30000 });

@@ -6,6 +6,7 @@ import type { Json } from './context.ts';
 import { createStandIn, type Answered, type StandIn } from './main.ts';
 import { SEED_PASSWORD, SEED_PHONE } from './seedAccounts.ts';
 import { sampleBodies } from '../tests/sampleBodies.ts';
+import { holdInRecord } from '../tests/serverKit.ts';
 
 const DEV = '2468';
 const DEVICE = 'dev-shared-phone';
@@ -62,7 +63,8 @@ async function busyGuest(s: StandIn) {
   await ok(s, guest, { type: 'updatestudyData', aid: a, studyData: { [DAY]: { select: { time: 300, list: ['cat'] } } } });
   await ok(s, guest, { type: 'updatedaka', aid: a, dakalist: [[2026, 3, 5]] });
   // 46 points, 30 of them spent on a gift; the group's first join earns 10 more
-  await ok(s, guest, { type: 'updatedailyrecord', aid: a, dailyrecord: { dakadate: DAY }, jifen: '46' });
+  await ok(s, guest, { type: 'updatedailyrecord', aid: a, dailyrecord: { dakadate: DAY } });
+  holdInRecord(s.db, a, { jifen: '46' });
   await ok(s, guest, { type: 'buygift', ...sampleBodies.buygift(a) });
   await ok(s, guest, { type: 'updateAiReviewInfo', ...sampleBodies.updateAiReviewInfo(a) });
   await ok(s, guest, { type: 'joinOrQuitGroup', ...sampleBodies.joinOrQuitGroup(a) });
@@ -194,7 +196,8 @@ describe('a sign-in that does not adopt the guest', () => {
           ? await enter(s, { type: 'getWechatInfo', code: 'wx-test-nophone', deviceID: 'dev-wx' })
           : await enter(s, { type: 'phoneRegister', phone: WX_PHONE, code: DEV, deviceID: 'dev-p' });
     await ok(s, made, { type: 'updatechoice', choice: '人教版三年级起点-三年级上册-Unit2', agentinfo: { aid: made.aid } });
-    await ok(s, made, { type: 'updatedailyrecord', aid: made.aid, dailyrecord: {}, jifen: '5' });
+    await ok(s, made, { type: 'updatedailyrecord', aid: made.aid, dailyrecord: {} });
+    holdInRecord(s.db, made.aid, { jifen: '5' });
     return made;
   }
 

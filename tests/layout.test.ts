@@ -7,6 +7,9 @@ const sources = import.meta.glob<string>(['../src/**/*.ts', '../src/**/*.vue'], 
 const modules = Object.entries(sources)
   .filter(([path]) => !path.endsWith('.test.ts'))
   .map(([path, text]) => [path.replace(/^\.\.\//, ''), text] as const);
+const shared = Object.entries(import.meta.glob<string>('../protocol/**/*.ts', { query: '?raw', import: 'default', eager: true }))
+  .filter(([path]) => !path.endsWith('.test.ts'))
+  .map(([path, text]) => [path.replace(/^\.\.\//, ''), text] as const);
 
 /** Every module specifier a source imports or re-exports, statically or dynamically. */
 function importsOf(text: string): string[] {
@@ -67,5 +70,17 @@ describe('layout', () => {
       }
     }
     expect(found).toEqual([]);
+  });
+
+  it('the code both sides import (the contract and the task rules) reaches nothing of the app or the server', () => {
+    expect(shared.map(([path]) => path)).toContain('protocol/taskRules.ts');
+    const outside: string[] = [];
+    for (const [path, text] of shared) {
+      for (const specifier of importsOf(text)) {
+        const ok = specifier.startsWith('.') ? resolve(path, specifier).startsWith('protocol/') : specifier === 'valibot';
+        if (!ok) outside.push(`${path}: ${specifier}`);
+      }
+    }
+    expect(outside).toEqual([]);
   });
 });

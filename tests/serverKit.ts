@@ -4,7 +4,11 @@ import { afterAll } from 'vitest';
 import type { AgentInfo } from '../protocol/records.ts';
 import type { Ctx, Json, Settings } from '../server/context.ts';
 import { createStandIn, type StandIn } from '../server/main.ts';
-import { createUser, getAgentinfo } from '../server/users.ts';
+import { changeAgentinfo, createUser, getAgentinfo } from '../server/users.ts';
+import { applyTaskSteps } from '../protocol/taskRules.ts';
+import { plainDayText } from '../server/days.ts';
+import { jifeninfo, taskinfo } from '../server/seed/config.ts';
+import type { Db } from '../server/db.ts';
 
 /** 2026-03-05 09:00 in China: a plain school day. */
 export const KIT_START = Date.UTC(2026, 2, 5, 1, 0, 0);
@@ -65,4 +69,29 @@ export async function serverKit(opts: ServerKitOptions = {}): Promise<ServerKit>
     agentinfo: () => getAgentinfo(standIn.db, user.aid),
     clock,
   };
+}
+
+/**
+ * The "updateTask" body the app sends for `steps` when its record is `agentinfo` (the stored one
+ * unless given) and its clock reads `now`: the app's own task rules, run as the app runs them.
+ */
+export function appTaskPost(
+  kit: Pick<ServerKit, 'agentinfo' | 'clock' | 'standIn'>,
+  steps: Record<string, number>[],
+  agentinfo: AgentInfo = kit.agentinfo(),
+  now = kit.clock.now,
+): Json {
+  const outcome = applyTaskSteps(structuredClone(agentinfo), steps, {
+    taskinfo: structuredClone(taskinfo),
+    jifeninfo: structuredClone(jifeninfo),
+    today: plainDayText(now, kit.standIn.settings.timeZone),
+  });
+  return { type: 'updateTask', agentinfo: outcome.agentinfo, inspireList: outcome.inspireList, finalDict: outcome.finalDict };
+}
+
+/** Sets what an account holds straight in its stored record: the state a test starts from. */
+export function holdInRecord(db: Db, aid: string, fields: Partial<AgentInfo>): void {
+  changeAgentinfo({ db, now: () => Date.now() }, aid, (agent) => {
+    Object.assign(agent, structuredClone(fields));
+  });
 }

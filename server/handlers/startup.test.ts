@@ -12,9 +12,10 @@ import { gunzipSync } from 'node:zlib';
 
 let standIn: StandIn;
 let aid: string;
+let kitClock: { now: number };
 
 beforeEach(async () => {
-  ({ standIn, aid } = await serverKit({ phone: '13800000001' }));
+  ({ standIn, aid, clock: kitClock } = await serverKit({ phone: '13800000001' }));
 });
 
 const call = (body: Record<string, unknown>) => standIn.call(body);
@@ -196,10 +197,38 @@ function nested(levels: number): Record<string, unknown> {
 }
 
 describe('record writes', () => {
-  it.each([[0], ['0'], [1_000_000_000], ['1000000000'], ['42']])('takes the points %j', async (jifen) => {
+  it.each([[0], ['0']])('takes the points the server holds, %j, with the day record', async (jifen) => {
     const res = await call({ type: 'updatedailyrecord', aid, dailyrecord: nested(14), jifen });
     expect(res.status).toBe(200);
-    expect((await startup()).agentinfo.jifen).toBe(jifen);
+    expect((await startup()).dailyrecord).toEqual(nested(14));
+  });
+
+  it.each([
+    ['points as large as the contract takes', { firstCEgame: 'no' }, 1_000_000_000],
+    ['points raised by text', { firstCEgame: 'no' }, '42'],
+    ['more than the first game pays', { firstCEgame: 'no' }, 3],
+    ['the first game\'s points without the first game', { dakadate: '2026.03.05' }, 2],
+  ])('refuses %s and stores neither the points nor the day record', async (_label, dailyrecord, jifen) => {
+    const before = await startup();
+    const res = await call({ type: 'updatedailyrecord', aid, dailyrecord, jifen });
+    expect(res.status).toBe(409);
+    expect(res.body.error).toEqual(expect.any(String));
+    const after = await startup();
+    expect(after.agentinfo.jifen).toBe(before.agentinfo.jifen);
+    expect(after.dailyrecord).toEqual(before.dailyrecord);
+  });
+
+  it('pays the day\'s first game once a day, however often it is posted', async () => {
+    const firstGame = (jifen: number) => call({ type: 'updatedailyrecord', aid, dailyrecord: { firstCEgame: 'no' }, jifen });
+    expect((await firstGame(2)).status).toBe(200);
+    expect((await startup()).agentinfo.jifen).toBe(2);
+    // the flag cleared and set again on the same day
+    await call({ type: 'updatedailyrecord', aid, dailyrecord: {} });
+    expect((await firstGame(4)).status).toBe(409);
+    expect((await startup()).agentinfo.jifen).toBe(2);
+    kitClock.now = KIT_START + 24 * 3_600_000;
+    expect((await firstGame(4)).status).toBe(200);
+    expect((await startup()).agentinfo.jifen).toBe(4);
   });
 
   it('"updatechoice" stores lastcourse and nothing else of the record it carries', async () => {
@@ -215,17 +244,17 @@ describe('record writes', () => {
     expect(rec.agentinfo).toMatchObject({ lastcourse: course, phonenum: '13800000001', jifen: before.jifen, nickname: before.nickname });
   });
 
-  it('"updatedailyrecord" stores the whole day record, and the points only when sent', async () => {
+  it('"updatedailyrecord" stores the whole day record, with or without the points', async () => {
     const daily = { firstCEgame: 'no', dakadate: '2026.03.05', ceToReportMode: 'AI' };
     await call({ type: 'updatedailyrecord', aid, dailyrecord: daily });
     let rec = await startup();
     expect(rec.dailyrecord).toEqual(daily);
     expect(rec.agentinfo.jifen).toBe(0);
 
-    await call({ type: 'updatedailyrecord', aid, dailyrecord: { firstCEgame: 'yes' }, jifen: '12' });
+    await call({ type: 'updatedailyrecord', aid, dailyrecord: { firstCEgame: 'yes' }, jifen: 0 });
     rec = await startup();
     expect(rec.dailyrecord).toEqual({ firstCEgame: 'yes' });
-    expect(rec.agentinfo.jifen).toBe('12');
+    expect(rec.agentinfo.jifen).toBe(0);
   });
 
   it('"updateabtestdict" stores the variant flags', async () => {

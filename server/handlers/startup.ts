@@ -1,6 +1,7 @@
 import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { storeClientRecord } from '../courseRecord.ts';
-import { putRecord } from '../db.ts';
+import { getRecord, putRecord } from '../db.ts';
+import { today } from '../days.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { syllabledict } from '../seed/syllables.ts';
 import { buildStartup, changeAgentinfo, findUser, markDailyrecordDay, requireUser, type UserRow } from '../users.ts';
@@ -37,6 +38,16 @@ function userByAid(body: { aid: string }, ctx: Ctx): string {
   requireUser(ctx, body.aid);
   return body.aid;
 }
+
+/** The points of the day's first game on the course map. */
+export const FIRST_GAME_POINTS = 2;
+/** Key of the day on which the first game's points were last paid. */
+const FIRST_GAME_PAID_KEY = 'firstGamePaidOn';
+
+const wholePoints = (value: unknown) => {
+  const n = Number.parseInt(String(value ?? ''), 10);
+  return Number.isFinite(n) ? n : 0;
+};
 
 /** Fields of a usage event that are not the kind's own. */
 const EVENT_ENVELOPE = new Set(['type', 'type2', 'agentinfo', 'detail', 'aid']);
@@ -84,18 +95,30 @@ export const startupHandlers = {
     return ok();
   },
 
-  /** The whole day record, and the points when given. */
+  /**
+   * The whole day record, and the points when given. The points are the server's: a figure that
+   * is not the one it holds is taken only for the day's first game (its points once a day, with
+   * the day record marking it), and anything else is refused with nothing stored.
+   */
   updatedailyrecord(body, ctx) {
     const aid = userByAid(body, ctx);
     const { dailyrecord, jifen } = body;
     ctx.db.transaction(() => {
-      putRecord(ctx.db, aid, 'dailyrecord', dailyrecord, ctx.now());
-      markDailyrecordDay(ctx, aid);
       if (jifen !== undefined) {
         changeAgentinfo(ctx, aid, (agent) => {
-          agent.jifen = jifen;
+          const held = wholePoints(agent.jifen);
+          const posted = wholePoints(jifen);
+          if (posted === held) return false;
+          const day = today(ctx);
+          const firstGame =
+            dailyrecord.firstCEgame === 'no' && posted === held + FIRST_GAME_POINTS && getRecord(ctx.db, aid, FIRST_GAME_PAID_KEY) !== day;
+          if (!firstGame) throw new BadRequest('the points do not follow from what was done today', 409);
+          putRecord(ctx.db, aid, FIRST_GAME_PAID_KEY, day, ctx.now());
+          agent.jifen = held + FIRST_GAME_POINTS;
         });
       }
+      putRecord(ctx.db, aid, 'dailyrecord', dailyrecord, ctx.now());
+      markDailyrecordDay(ctx, aid);
     })();
     return ok();
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serverKit, type ServerKit } from '../../tests/serverKit.ts';
+import { appTaskPost, holdInRecord, serverKit, type ServerKit } from '../../tests/serverKit.ts';
 import { changeAgentinfo } from '../users.ts';
 
 type Rec = Record<string, any>;
@@ -87,9 +87,13 @@ describe('"buygift"', () => {
     const kit = await kitWithPoints(500);
     await buy(kit, '卡通书签', 'AAAAAAA1');
     await buy(kit, '卡通书签', 'AAAAAAA2');
-    const agentinfo = { ...kit.agentinfo(), gifts: ['卡通书签', '新手大礼包'], jifen: '440' };
-    const res = await kit.call({ type: 'updateTask', agentinfo, inspireList: [], finalDict: {} });
+    // four new-user steps done: the share that finishes the group earns the gift pack
+    const newUser = structuredClone(kit.agentinfo().orderTask0)!;
+    for (let i = 0; i < 4; i++) (newUser[String(i)] as Rec).date = ['2026.3.5'];
+    Object.assign(newUser, { index: 4, validDate: '2026.3.5' });
+    holdInRecord(kit.standIn.db, kit.aid, { orderTask0: newUser });
+    const res = await kit.call(appTaskPost(kit, [{ orderTask0: 4 }]));
     expect(res.status).toBe(200);
-    expect(kit.agentinfo().gifts).toEqual(['卡通书签', '卡通书签', '新手大礼包']);
+    expect(kit.agentinfo()).toMatchObject({ gifts: ['卡通书签', '卡通书签', '新手大礼包'], jifen: '440' });
   });
 });

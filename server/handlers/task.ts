@@ -1,4 +1,5 @@
 import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { checkTaskPost, type TaskPost } from '../taskPosts.ts';
 import { changeAgentinfo, requireUser } from '../users.ts';
 import { MAX_GIFTS } from '../../protocol/store.ts';
 
@@ -83,26 +84,33 @@ function userOf(body: { agentinfo: { aid: string } }, ctx: Ctx): string {
 
 export const taskHandlers = {
   /**
-   * The engine's part of the user record: the changed task groups, points, gifts and the pending
-   * encouragements. Nothing else of the client's copy is taken.
+   * The engine's part of the user record: the pending encouragements as sent, and the groups,
+   * points and gifts as the server's own run of the task rules gives them for the steps newly
+   * done. A post whose groups, points or gifts do not follow from those steps is refused and
+   * nothing is stored. Nothing else of the client's copy is taken.
    */
   updateTask(body, ctx) {
     const aid = userOf(body, ctx);
     const { agentinfo: agent, inspireList, finalDict } = body;
-    const groups: Json = {};
+    const groups: TaskPost['groups'] = {};
     for (const key of Object.keys(finalDict)) {
       if (!(GROUP_KEYS as readonly string[]).includes(key)) throw new BadRequest(`"finalDict" holds an unknown group "${key}"`);
-      groups[key] = taskGroup(finalDict[key], key);
+      groups[key as (typeof GROUP_KEYS)[number]] = taskGroup(finalDict[key], key);
     }
-    const jifen = points(agent.jifen);
-    const gifts = agent.gifts === undefined ? undefined : [...new Set(agent.gifts)];
+    const post: TaskPost = {
+      groups,
+      jifen: agent.jifen === undefined ? undefined : Number(points(agent.jifen)),
+      gifts: agent.gifts === undefined ? undefined : [...agent.gifts],
+    };
     changeAgentinfo(ctx, aid, (stored) => {
-      Object.assign(stored, groups);
-      stored.jifen = jifen;
-      // redeemed gifts repeat a name per copy and reach the server by "buygift": the engine's list only adds
-      if (gifts) {
-        const held = Array.isArray(stored.gifts) ? stored.gifts : [];
-        stored.gifts = [...held, ...gifts.filter((g) => !held.includes(g))].slice(-MAX_GIFTS);
+      const write = checkTaskPost(stored, post, ctx.now(), ctx.settings.timeZone);
+      if (write) {
+        Object.assign(stored, write.groups);
+        stored.jifen = write.jifen;
+        stored.gifts = write.gifts.slice(-MAX_GIFTS);
+      } else if (Object.keys(groups).length > 0) {
+        // overtaken by a later post: its pending list is older than the stored one
+        return false;
       }
       stored.inspireList = [...inspireList];
     });

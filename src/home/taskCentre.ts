@@ -1,6 +1,8 @@
 // The task centre's rules: which card a learner sees, its rows, the seven-day bar and its cycle
 // restart, and the timely missions still open. Plain data in, plain data out.
 
+export { restartCycle } from '../../protocol/taskRules';
+
 type Rec = Record<string, unknown>;
 
 const rec = (value: unknown): Rec | undefined =>
@@ -80,20 +82,6 @@ function ordered(rows: { row: TaskRow; pending: boolean }[]): TaskRow[] {
 export function isDailyMode(agentinfo: unknown, today: string): boolean {
   const group = rec(rec(agentinfo)?.orderTask0);
   return !!group && group.index === -1 && group.validDate !== today;
-}
-
-/**
- * The seven-day cycle restart of a daily group last completed on an earlier day: whole weeks of
- * completed days move into `circulateTimes`, the days beyond them stay in `finishTimes`.
- * Changes the group in place; true when it changed.
- */
-export function restartCycle(group: Rec, today: string): boolean {
-  if (group.validDate === today) return false;
-  const finished = whole(group.finishTimes);
-  if (finished < 7) return false;
-  group.circulateTimes = whole(group.circulateTimes) + Math.floor(finished / 7);
-  group.finishTimes = finished % 7;
-  return true;
 }
 
 /** The daily card, after the cycle restart has run on the group. */

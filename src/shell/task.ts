@@ -12,11 +12,11 @@ import { globalaudio } from './sounds';
 import { sendgamelog } from './usage';
 import { removeFunc } from './routines';
 import { AppState, asRecord } from './state';
-import { applyTaskSteps, whole } from './taskRules';
+import { applyTaskSteps, whole } from '../../protocol/taskRules';
 import { pageWindowQueue, WindowQueue, type WindowTurn } from './windowQueue';
 
 export type { TaskGroup, TaskStep } from './state';
-export { TaskStepLabels } from './taskRules';
+export { TaskStepLabels } from '../../protocol/taskRules';
 
 /** How one encouragement shows on one page. */
 export interface InspireSetting {

@@ -1,6 +1,6 @@
 // The task rules: which reported steps count, and the points, gifts and encouragements they earn.
 // Pure: the caller's record is never changed; the outcome says what to store and what to send.
-import { removeFunc } from './routines';
+// The app runs them to record a step, the server runs them again to check what the app sent.
 
 type Rec = Record<string, unknown>;
 
@@ -86,6 +86,12 @@ function daysOf(step: Rec): unknown[] {
 function addDay(step: Rec, day: string): void {
   if (Array.isArray(step.date)) step.date.push(day);
   else step.date = [day];
+}
+
+/** Takes the first `value` out of `list`. */
+function removeFirst<T>(value: T, list: T[]): void {
+  const i = list.indexOf(value);
+  if (i >= 0) list.splice(i, 1);
 }
 
 const label = (stepKey: string) => (TaskStepLabels[stepKey] ?? stepKey) + '已完成';
@@ -220,7 +226,7 @@ export function applyTaskSteps<A extends object>(agentinfo: A, steps: unknown, c
 
   // The walk never steps back: a name that slides into an already-walked slot is not walked.
   for (let i = 0; i < earned.length; i++) {
-    for (const gone of conflictInspire[earned[i]] ?? []) removeFunc(gone, earned);
+    for (const gone of conflictInspire[earned[i]] ?? []) removeFirst(gone, earned);
   }
 
   // Names appended here are walked too.
@@ -240,4 +246,18 @@ export function applyTaskSteps<A extends object>(agentinfo: A, steps: unknown, c
   next.gifts = gifts;
   next.inspireList = earned;
   return { agentinfo: next as A, finalDict, inspireList: earned, events };
+}
+
+/**
+ * The seven-day cycle restart of a daily group last completed on an earlier day: whole weeks of
+ * completed days move into `circulateTimes`, the days beyond them stay in `finishTimes`.
+ * Changes the group in place; true when it changed.
+ */
+export function restartCycle(group: Rec, today: string): boolean {
+  if (group.validDate === today) return false;
+  const finished = whole(group.finishTimes);
+  if (finished < 7) return false;
+  group.circulateTimes = whole(group.circulateTimes) + Math.floor(finished / 7);
+  group.finishTimes = finished % 7;
+  return true;
 }
