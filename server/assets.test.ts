@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { mascotBody } from './assetPictures/mascot.ts';
+import { rasterise } from './assetPictures/raster.ts';
 import { SOUND_FILES, byteRange, createAssetHost, placeholderHue, placeholderSvg, serveAsset } from './assets.ts';
 import { WORD_PICTURES } from './seed/wordPictures.ts';
 import { words } from './seed/words.ts';
@@ -632,6 +634,52 @@ describe('every picture the app shows', () => {
 
   it('draws the game card differently once the game is open', () => {
     expect(host.drawing(`${IMG}AI_CE_game231.png`)).not.toBe(host.drawing(`${IMG}AI_CE_game_unlock231.png`));
+  });
+});
+
+describe('rendering', () => {
+  it.each([
+    ['correct1', '太棒了'],
+    ['correct2', '答对啦'],
+    ['wrong1', '继续加油'],
+    ['listenwrong1', '再听一遍'],
+    ['end1', '完成啦'],
+  ])('the study overlay %s cheers in Chinese ("%s"), in the CJK font', (name, word) => {
+    const svg = parseSvg(host.drawing(`${IMG}aiinspire/${name}.png`)!);
+    const cheer = [...svg.root.querySelectorAll('text')].find((t) => t.textContent === word);
+    expect(cheer?.getAttribute('font-family')).toBe(FONT_LIST);
+  });
+
+  it('draws Chinese text with the machine\'s CJK font instead of leaving it out', async () => {
+    const words = (fill: string) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="60"><text x="10" y="45" font-family="${FONT_LIST}" font-size="40" fill="${fill}">太棒了</text></svg>`;
+    const alpha = (await sharp(await rasterise(words('#000'), 'png', 200)).ensureAlpha().stats()).channels[3];
+    // some pixels are ink, most are still clear
+    expect(alpha.max).toBe(255);
+    expect(alpha.mean).toBeGreaterThan(10);
+    expect(alpha.mean).toBeLessThan(200);
+  });
+
+  it('renders a picture once, and to the same bytes on another host', async () => {
+    const path = `${IMG}aiinspire/correct1.png`;
+    const first = (await host.serve(path))!.body;
+    expect((await host.serve(path))!.body).toBe(first);
+    expect((await createAssetHost().serve(path))!.body.equals(first)).toBe(true);
+  });
+
+  it('answers requests that come while a picture renders with the one render', async () => {
+    const own = createAssetHost();
+    const [a, b] = await Promise.all([own.serve(`${IMG}relax/comic2.png`), own.serve(`${IMG}relax/comic2.png`)]);
+    expect(b!.body).toBe(a!.body);
+  });
+
+  it.each([
+    ['jpeg', 'image/jpeg'],
+    ['webp', 'image/webp'],
+    ['gif', 'image/gif'],
+  ] as const)('keeps the shape and size in %s', async (type, mime) => {
+    const svg = host.drawing(`${IMG}homegame1_btn.png`)!;
+    expect(rasterSize(await rasterise(svg, type, 330))).toEqual({ type: mime, w: 330, h: 200 });
   });
 });
 
