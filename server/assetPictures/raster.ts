@@ -3,8 +3,11 @@
 // Rendering runs off the event loop; the fonts are fixed files, so the same drawing gives the same
 // bytes on every run of the same machine.
 import { existsSync } from 'node:fs';
-import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
-import sharp from 'sharp';
+import type { ResvgRenderOptions } from '@resvg/resvg-js';
+
+// Loaded on the first picture, so the server starts without them.
+let renderer: Promise<[typeof import('@resvg/resvg-js'), typeof import('sharp')]> | null = null;
+const loadRenderer = () => (renderer ??= Promise.all([import('@resvg/resvg-js'), import('sharp')]));
 
 export type RasterType = 'png' | 'jpeg' | 'webp' | 'gif';
 
@@ -57,6 +60,7 @@ export function svgSize(svg: string): { w: number; h: number } | null {
 export async function rasterise(svg: string, type: RasterType, width: number): Promise<Buffer> {
   // Loading the fonts costs more than most drawings: only drawings with text pay for it.
   const font = svg.includes('<text') ? textFonts() : { loadSystemFonts: false };
+  const [{ renderAsync }, { default: sharp }] = await loadRenderer();
   const rendered = await renderAsync(svg, {
     fitTo: { mode: 'width', value: Math.max(1, Math.round(width)) },
     font,
