@@ -667,6 +667,20 @@ describe('rendering', () => {
     expect((await createAssetHost().serve(path))!.body.equals(first)).toBe(true);
   });
 
+  it('keeps a bounded number of rendered pictures, pushing out the oldest', async () => {
+    const own = createAssetHost({ maxRendered: 2 });
+    const body = async (name: string) => (await own.serve(`/tingxie/img/made-up/${name}.png`))!.body;
+    const a = await body('a');
+    const b = await body('b');
+    expect(await body('a')).toBe(a);
+    await body('c');
+    // "a" came first, so "c" pushed it out: it is drawn again, to the same bytes
+    const again = await body('a');
+    expect(again).not.toBe(a);
+    expect(again.equals(a)).toBe(true);
+    expect(await body('b')).not.toBe(b);
+  });
+
   it('answers requests that come while a picture renders with the one render', async () => {
     const own = createAssetHost();
     const [a, b] = await Promise.all([own.serve(`${IMG}relax/comic2.png`), own.serve(`${IMG}relax/comic2.png`)]);

@@ -34,6 +34,8 @@ export interface AssetHostOptions {
   wordVideoDir?: string;
   /** Folder of the Twemoji SVG files; defaults to the installed @twemoji/svg package. */
   wordPictureDir?: string;
+  /** Rendered pictures kept in memory at once; defaults to MAX_RENDERED. */
+  maxRendered?: number;
 }
 
 /** Folder of the two game music files; the app's music-folder setting defaults to it. */
@@ -300,6 +302,7 @@ export function createAssetHost(options: AssetHostOptions = {}): AssetHost {
   const wordAudioDir = options.wordAudioDir ?? defaultWordAudioDir;
   const wordVideoDir = options.wordVideoDir ?? defaultWordVideoDir;
   const wordPictureDir = options.wordPictureDir ?? twemojiDir();
+  const maxRendered = Math.max(1, options.maxRendered ?? MAX_RENDERED);
   // Read once per word (the table bounds it); a word whose file cannot be read keeps the mark.
   const wordPictures = new Map<string, string>();
   const wordPicture = (word: string): string => {
@@ -327,12 +330,15 @@ export function createAssetHost(options: AssetHostOptions = {}): AssetHost {
 
   // One render per path; a request that comes while it renders waits for the same one.
   const rendered = new Map<string, Promise<Buffer>>();
-  const render = (path: string, svg: string, width: number): Promise<Buffer> => {
+  /** The rendered bytes of a clean path, or null when it names no picture. */
+  const render = (path: string): Promise<Buffer> | null => {
     let body = rendered.get(path);
     if (!body) {
-      body = rasterise(svg, rasterTypeOf(path)!, width);
+      const pic = picture(path);
+      if (pic === null) return null;
+      body = rasterise(pic.svg, rasterTypeOf(path)!, pic.width);
       body.catch(() => rendered.delete(path));
-      if (rendered.size >= MAX_RENDERED) rendered.delete(rendered.keys().next().value!);
+      if (rendered.size >= maxRendered) rendered.delete(rendered.keys().next().value!);
       rendered.set(path, body);
     }
     return body;
@@ -352,10 +358,9 @@ export function createAssetHost(options: AssetHostOptions = {}): AssetHost {
 
     if (path.startsWith(WORD_VIDEO_PREFIX)) return readWordVideo(wordVideoDir, path.slice(WORD_VIDEO_PREFIX.length));
 
-    const pic = picture(path);
-    if (pic === null) return null;
-    const type = rasterTypeOf(path)!;
-    return { status: 200, contentType: RASTER_CONTENT_TYPE[type], body: await render(path, pic.svg, pic.width), cacheControl: GENERATED_CACHE };
+    const body = render(path);
+    if (body === null) return null;
+    return { status: 200, contentType: RASTER_CONTENT_TYPE[rasterTypeOf(path)!], body: await body, cacheControl: GENERATED_CACHE };
   };
 
   return { serve, drawing };
