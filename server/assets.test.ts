@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { mascotBody } from './assetPictures/mascot.ts';
+import { rasterise } from './assetPictures/raster.ts';
 import { SOUND_FILES, byteRange, createAssetHost, placeholderHue, placeholderSvg, serveAsset } from './assets.ts';
 import { WORD_PICTURES } from './seed/wordPictures.ts';
 import { words } from './seed/words.ts';
@@ -46,17 +48,18 @@ describe('routing', () => {
     ['/media/words/apple.mp3', 'audio/mpeg'],
     ['/media/words/ice-cream_2.mp3', 'audio/mpeg'],
     ['/media/videos/cat.webm', 'video/webm'],
-    ['/tingxie/appimg/service-QR_IMG.png', 'image/svg+xml'],
-    ['/tingxie/appimg/login-cansee_btn.png', 'image/svg+xml'],
-    ['/tingxie/img/homegame1_btn.png', 'image/svg+xml'],
-    ['tingxie/img/aiall_txtoolong.png', 'image/svg+xml'],
-    ['/tingxie/img/farm/farm_7.png', 'image/svg+xml'],
-    ['/media/pictures/apple.png', 'image/svg+xml'],
-    ['/tingxie/bookimg/cover.JPG', 'image/svg+xml'],
-    ['/tingxie/img/photo.jpeg', 'image/svg+xml'],
-    ['/tingxie/img/taskinfo.gif', 'image/svg+xml'],
-  ])('%s is served as %s', (path, type) => {
-    const res = host(path);
+    ['/tingxie/appimg/service-QR_IMG.png', 'image/png'],
+    ['/tingxie/appimg/login-cansee_btn.png', 'image/png'],
+    ['/tingxie/img/homegame1_btn.png', 'image/png'],
+    ['tingxie/img/aiall_txtoolong.png', 'image/png'],
+    ['/tingxie/img/farm/farm_7.png', 'image/png'],
+    ['/media/pictures/apple.png', 'image/png'],
+    ['/tingxie/bookimg/cover.JPG', 'image/jpeg'],
+    ['/tingxie/img/photo.jpeg', 'image/jpeg'],
+    ['/tingxie/img/photo.webp', 'image/webp'],
+    ['/tingxie/img/taskinfo.gif', 'image/gif'],
+  ])('%s is served as %s', async (path, type) => {
+    const res = await host.serve(path);
     expect(res).not.toBeNull();
     expect(res!.status).toBe(200);
     expect(res!.contentType).toBe(type);
@@ -79,17 +82,17 @@ describe('routing', () => {
     ['an SVG', '/tingxie/img/logo.svg'],
     ['no extension', '/tingxie/img/logo'],
     ['an empty path', ''],
-  ])('%s gives null (%s)', (_why, path) => {
-    expect(host(path)).toBeNull();
+  ])('%s gives null (%s)', async (_why, path) => {
+    expect(await host.serve(path)).toBeNull();
   });
 
-  it('the default host serves the sounds and reads word audio from the seed folder only', () => {
-    expect(serveAsset('/tingxie/voice/tingxiedui.mp3')?.contentType).toBe('audio/wav');
-    expect(serveAsset('/media/words/no-such-word-zz.mp3')).toBeNull();
+  it('the default host serves the sounds and reads word audio from the seed folder only', async () => {
+    expect((await serveAsset('/tingxie/voice/tingxiedui.mp3'))?.contentType).toBe('audio/wav');
+    expect(await serveAsset('/media/words/no-such-word-zz.mp3')).toBeNull();
   });
 
-  it('serves the word audio bytes as stored', () => {
-    expect(host('/media/words/apple.mp3')!.body.equals(FAKE_MP3)).toBe(true);
+  it('serves the word audio bytes as stored', async () => {
+    expect((await host.serve('/media/words/apple.mp3'))!.body.equals(FAKE_MP3)).toBe(true);
   });
 });
 
@@ -125,17 +128,18 @@ describe('unsafe paths', () => {
     '/tingxie/img/a\0.png',
     '/tingxie/img/a\n.png',
     `/tingxie/img/${'a'.repeat(600)}.png`,
-  ])('%j gives null', (path) => {
-    expect(host(path)).toBeNull();
+  ])('%j gives null', async (path) => {
+    expect(await host.serve(path)).toBeNull();
+    expect(host.drawing(path)).toBeNull();
   });
 
-  it('never hands out a file outside the audio folder, not even through a link', () => {
+  it('never hands out a file outside the audio folder, not even through a link', async () => {
     symlinkSync(join(root, 'secret.mp3'), join(root, 'audio', 'linked.mp3'));
     symlinkSync(join(root, 'audio', 'apple.mp3'), join(root, 'audio', 'alias.mp3'));
-    expect(host('/media/words/linked.mp3')).toBeNull();
-    expect(host('/media/words/secret.mp3')).toBeNull();
-    expect(host('/media/words/%2e%2e/secret.mp3')).toBeNull();
-    expect(host('/media/words/alias.mp3')?.body.equals(FAKE_MP3)).toBe(true);
+    expect(await host.serve('/media/words/linked.mp3')).toBeNull();
+    expect(await host.serve('/media/words/secret.mp3')).toBeNull();
+    expect(await host.serve('/media/words/%2e%2e/secret.mp3')).toBeNull();
+    expect((await host.serve('/media/words/alias.mp3'))?.body.equals(FAKE_MP3)).toBe(true);
   });
 });
 
@@ -167,8 +171,8 @@ function crossingRate(samples: Float32Array, from = 0, to = samples.length): num
 describe('sounds', () => {
   const effects = Object.entries(SOUND_FILES).filter(([, name]) => name !== 'pkLoop');
 
-  it.each(effects)('%s is a well-formed 22050 Hz mono 16-bit WAV of 0.3-1.5 s', (path) => {
-    const buf = host(path)!.body;
+  it.each(effects)('%s is a well-formed 22050 Hz mono 16-bit WAV of 0.3-1.5 s', async (path) => {
+    const buf = (await host.serve(path))!.body;
     const w = wavInfo(buf);
     expect(w).toMatchObject({
       riff: 'RIFF',
@@ -199,13 +203,13 @@ describe('sounds', () => {
     expect(Math.abs(s[s.length - 1])).toBeLessThan(0.01);
   });
 
-  it('every effect sounds different', () => {
-    const bodies = new Set(effects.map(([path]) => host(path)!.body.toString('base64')));
+  it('every effect sounds different', async () => {
+    const bodies = new Set(await Promise.all(effects.map(async ([path]) => (await host.serve(path))!.body.toString('base64'))));
     expect(bodies.size).toBe(effects.length);
   });
 
-  const served = (path: string) => {
-    const buf = host(path)!.body;
+  const served = async (path: string) => {
+    const buf = (await host.serve(path))!.body;
     const out = new Float32Array((buf.length - 44) / 2);
     for (let i = 0; i < out.length; i++) out[i] = buf.readInt16LE(44 + i * 2) / 32767;
     return out;
@@ -215,19 +219,19 @@ describe('sounds', () => {
     ['/tingxie/music/starfall.wav', '/tingxie/music/ohoh.mp3'],
     ['/tingxie/voice/tingxiedui.mp3', '/tingxie/voice/tingxiecuo.wav'],
     ['/tingxie/voice/tingxiepkwin.mp3', '/tingxie/voice/tingxiepkfail.mp3'],
-  ])('the good news %s sounds higher than the bad news %s', (good, bad) => {
-    expect(crossingRate(served(good))).toBeGreaterThan(1.5 * crossingRate(served(bad)));
+  ])('the good news %s sounds higher than the bad news %s', async (good, bad) => {
+    expect(crossingRate(await served(good))).toBeGreaterThan(1.5 * crossingRate(await served(bad)));
   });
 
-  it.each(['/tingxie/voice/tingxiecuo.wav', '/tingxie/voice/tingxiepkfail.mp3'])('%s falls in pitch', (path) => {
-    const s = served(path);
+  it.each(['/tingxie/voice/tingxiecuo.wav', '/tingxie/voice/tingxiepkfail.mp3'])('%s falls in pitch', async (path) => {
+    const s = await served(path);
     const q = Math.floor(s.length / 4);
     expect(crossingRate(s, 0, q)).toBeGreaterThan(crossingRate(s, 3 * q, s.length));
   });
 
-  it('generates each sound once and then serves it from memory', () => {
-    const a = host('/tingxie/voice/tingxiepkwin.mp3')!.body;
-    const b = serveAsset('/tingxie/voice/tingxiepkwin.mp3')!.body;
+  it('generates each sound once and then serves it from memory', async () => {
+    const a = (await host.serve('/tingxie/voice/tingxiepkwin.mp3'))!.body;
+    const b = (await serveAsset('/tingxie/voice/tingxiepkwin.mp3'))!.body;
     expect(b).toBe(a);
     expect(a.equals(renderSound('fanfare'))).toBe(true);
   });
@@ -235,7 +239,7 @@ describe('sounds', () => {
 
 describe('pictures', () => {
   it('shows no name on a placeholder, not even a hostile one', () => {
-    const svg = host(`/tingxie/img/a<b>&"c'.png`)!.body.toString('utf8');
+    const svg = host.drawing(`/tingxie/img/a<b>&"c'.png`)!;
     expect(svg).not.toContain('<text');
     expect(svg).not.toMatch(/a&lt;b|<b>|&"|"c'/);
     // Only the tags the generator writes itself.
@@ -243,13 +247,13 @@ describe('pictures', () => {
   });
 
   it('shows no part of the path on a placeholder: neither the name, nor its folder or extension', () => {
-    const svg = host('/tingxie/img/unused/some_picture_name.png')!.body.toString('utf8');
+    const svg = host.drawing('/tingxie/img/unused/some_picture_name.png')!;
     expect(svg).toBe(placeholderSvg('some_picture_name.png'));
     expect(svg).not.toMatch(/some_picture_name|tingxie|unused|png/i);
   });
 
   it('keeps a name its colour wherever it is asked for, and tells names apart', () => {
-    const fill = (path: string) => host(path)!.body.toString('utf8').match(/fill="(hsl\([^)]*\))"/)![1];
+    const fill = (path: string) => host.drawing(path)!.match(/fill="(hsl\([^)]*\))"/)![1];
     expect(fill('/tingxie/img/quietbg.png')).toBe(fill('/other/quietbg.jpg'));
     expect(fill('/tingxie/img/unused_square.png')).toBe(fill('/other/unused_square.gif'));
     const hues = new Set(['txgwinbg', 'txgfailbg', 'homegame1_btn', 'homegame2_btn', 'apple', 'banana'].map(placeholderHue));
@@ -258,7 +262,7 @@ describe('pictures', () => {
   });
 
   it('draws the hand-made eyes and QR code instead of placeholders', () => {
-    const text = (path: string) => host(path)!.body.toString('utf8');
+    const text = (path: string) => host.drawing(path)!;
     const open = text('/tingxie/appimg/login-cansee_btn.png');
     const shut = text('/tingxie/appimg/login-cannotsee_btn.png');
     const qr = text('/tingxie/appimg/service-QR_IMG.png');
@@ -275,8 +279,7 @@ const FONT_LIST = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif
 const parser = new new Window().DOMParser();
 
 /** Parses a served picture as XML and fails the test on any error a browser would refuse. */
-function parseSvg(body: Buffer) {
-  const source = body.toString('utf8');
+function parseSvg(source: string) {
   const doc = parser.parseFromString(source, 'image/svg+xml');
   expect(doc.querySelector('parsererror')?.textContent ?? null).toBeNull();
   // The parser lets a bare ampersand through; an image loader does not.
@@ -313,10 +316,8 @@ describe('drawn pictures', () => {
     ['/tingxie/img/relax/comic1.png', 600, 880, '伸个懒腰'],
     ['/tingxie/img/relax/comic2.png', 600, 880, '喝一口水'],
     ['/tingxie/img/relax/comic3.png', 600, 880, '答对啦'],
-  ])('%s is a well-formed %ix%i SVG drawing', (path, w, h, shows) => {
-    const res = host(path)!;
-    expect(res).toMatchObject({ status: 200, contentType: 'image/svg+xml', cacheControl: 'public, max-age=86400' });
-    const svg = parseSvg(res.body);
+  ])('%s is drawn from a well-formed %ix%i SVG drawing', (path, w, h, shows) => {
+    const svg = parseSvg(host.drawing(path)!);
     expect([svg.w, svg.h]).toEqual([w, h]);
     expect(svg.source).not.toBe(placeholderSvg(path.slice(path.lastIndexOf('/') + 1)));
     if (shows) expect(svg.root.textContent).toContain(shows);
@@ -342,19 +343,19 @@ describe('drawn pictures', () => {
   ])('%s for a hostile name stays well-formed and shows the name only escaped', (_kind, path) => {
     // No slash: a slash would make it a path into another folder.
     const hostile = `a<b>&"c'<script x=1>`;
-    const svg = parseSvg(host(path(hostile))!.body);
+    const svg = parseSvg(host.drawing(path(hostile))!);
     expect(svg.root.querySelector('script')).toBeNull();
     expect(svg.source).not.toContain('<b>');
     expect(svg.source).not.toContain('"c\'');
   });
 
   it('writes a book cover\'s unknown name escaped into its title band', () => {
-    const svg = parseSvg(host(`/tingxie/bookimg/a<b>&"c'.png`)!.body);
+    const svg = parseSvg(host.drawing(`/tingxie/bookimg/a<b>&"c'.png`)!);
     expect(svg.source).toContain('a&lt;b&gt;&amp;&quot;c&apos;');
   });
 
   it('cuts a very long cover name instead of running off the cover', () => {
-    const svg = parseSvg(host(`/tingxie/bookimg/${'x'.repeat(200)}.png`)!.body);
+    const svg = parseSvg(host.drawing(`/tingxie/bookimg/${'x'.repeat(200)}.png`)!);
     const title = [...svg.root.querySelectorAll('text')].find((t) => t.textContent?.startsWith('x'))!;
     expect([...(title.textContent ?? '')].length).toBeLessThanOrEqual(12);
     expect(title.textContent).toMatch(/…$/);
@@ -366,25 +367,25 @@ describe('drawn pictures', () => {
     ['share pictures', ['daka', 'pk', 'report', 'selfcenter', 'tingxiegame'].map((k) => `/tingxie/img/share/${k}.png`)],
     ['covers', ['fenlei', 'pep3', 'pep3-1', 'pep3-2', 'oxford4'].map((k) => `/tingxie/bookimg/${k}.png`)],
   ])('the %s all look different', (_kind, paths) => {
-    const bodies = new Set(paths.map((p) => host(p)!.body.toString('utf8')));
+    const bodies = new Set(paths.map((p) => host.drawing(p)!));
     expect(bodies.size).toBe(paths.length);
   });
 
   it('gives other names in the drawn folders a stable drawing of the same kind', () => {
-    const svg = (p: string) => host(p)!.body.toString('utf8');
+    const svg = (p: string) => host.drawing(p)!;
     expect(svg('/tingxie/img/avatar/friend.png')).toBe(svg('/tingxie/img/avatar/friend.png'));
-    expect(parseSvg(host('/tingxie/img/avatar/friend.png')!.body).w).toBe(120);
-    expect(parseSvg(host('/tingxie/img/relax/rest.png')!.body).w).toBe(600);
+    expect(parseSvg(host.drawing('/tingxie/img/avatar/friend.png')!).w).toBe(120);
+    expect(parseSvg(host.drawing('/tingxie/img/relax/rest.png')!).w).toBe(600);
     expect(svg('/tingxie/img/share/newpage.png')).toContain('分享');
     // Only the folder itself, not one below it.
     expect(svg('/tingxie/bookimg/old/pep3.png')).toBe(placeholderSvg('pep3.png'));
   });
 
   it('draws backgrounds without a label or a dashed frame, and keeps each name its own', () => {
-    const bg = parseSvg(host('/tingxie/img/grzxtopbg.png')!.body);
+    const bg = parseSvg(host.drawing('/tingxie/img/grzxtopbg.png')!);
     expect(bg.root.querySelector('text')).toBeNull();
     expect(bg.source).not.toContain('stroke-dasharray');
-    expect(host('/tingxie/img/grzxtopbg.png')!.body.equals(host('/tingxie/img/txgwinbg.png')!.body)).toBe(false);
+    expect(host.drawing('/tingxie/img/grzxtopbg.png')).not.toBe(host.drawing('/tingxie/img/txgwinbg.png'));
   });
 
   it.each([
@@ -392,7 +393,7 @@ describe('drawn pictures', () => {
     ['a button', '/tingxie/img/some_btn.png', 240, 96],
     ['an icon with a long name', '/tingxie/img/airp_level1icon_with_a_long_name.png', 120, 120],
   ])('draws the placeholder of %s as a picture mark in a thin solid frame, without a label', (_kind, path, w, h) => {
-    const svg = parseSvg(host(path)!.body);
+    const svg = parseSvg(host.drawing(path)!);
     expect([svg.w, svg.h]).toEqual([w, h]);
     expect(svg.root.querySelector('text')).toBeNull();
     expect(svg.source).not.toContain('stroke-dasharray');
@@ -472,15 +473,112 @@ const APP_PICTURE_PATHS = [
   ...['fenlei', 'pep3', 'pep3-1', 'pep3-2', 'oxford4', 'oxford4-1', 'oxford4-2', 'trybook'].map((n) => `/tingxie/bookimg/${n}.png`),
 ];
 
-const stemOf = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/\.(png|jpe?g|gif)$/i, '');
+const stemOf = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/\.(png|jpe?g|webp|gif)$/i, '');
 
-/** Fails unless the path is answered with a drawing of its own that shows nothing of its file name. */
+/** Fails unless the path is drawn by a drawing of its own that shows nothing of its file name. */
 function expectOwnDrawing(path: string) {
-  const res = host(path);
-  expect(res, path).toMatchObject({ status: 200, contentType: 'image/svg+xml' });
-  const svg = parseSvg(res!.body);
+  const svg = parseSvg(host.drawing(path)!);
   expect(svg.source, `${path} falls to the placeholder`).not.toBe(placeholderSvg(path.slice(path.lastIndexOf('/') + 1)));
   expect(svg.source.toLowerCase(), `${path} shows its own name`).not.toContain(stemOf(path).toLowerCase());
+}
+
+// The largest size, in CSS pixels of the 375 px wide phone, at which a screen shows each picture:
+// the first pattern that matches a path gives it. A phone draws two device pixels per CSS pixel.
+const SHOWN: ReadonlyArray<[RegExp, number, number]> = [
+  [/\/aiallcbimg1white\.png$/, 48, 64],
+  [/\/login-(cansee|cannotsee)_btn\.png$/, 22, 22],
+  [/\/reportQRcode\.png$/, 80, 80],
+  [/\/(service-QR_IMG|giftduihuantc)\.png$/, 150, 150],
+  [/\/bookimg\//, 64, 85],
+  [/\/AI_CE_aistudy231\.png$/, 312, 131],
+  [/\/AI_CE_game(_unlock)?231\.png$/, 343, 110],
+  [/\/(AI_CE_lock|AI_CE_report_icon|aice_wordlist_btn)\.png$/, 48, 48],
+  [/\/aiinspire\/frequent(less|more)\.png$/, 280, 160],
+  [/\/aiinspire\//, 300, 225],
+  [/\/aiall_txtoolong\.png$/, 300, 225],
+  [/\/inspire\//, 280, 200],
+  [/\/airp_excitation\.png$/, 343, 122],
+  [/\/airp_level\dicon\.png$/, 48, 48],
+  [/\/avatar\//, 90, 90],
+  [/\/courseentrance_toast\.png$/, 260, 100],
+  [/\/dakarilismile\.png$/, 32, 32],
+  [/\/target_popup_close_btn\.png$/, 24, 24],
+  [/\/farm\/farm_excitation_\w+_img\.png$/, 321, 150],
+  [/\/farm\/farm_\d\.png$/, 28, 40],
+  [/\/farm\/farm_harvested\.png$/, 240, 80],
+  [/\/farm\/farm_(figure|fruit_icon)\.png$/, 40, 40],
+  [/\/gift\/\w+_small\.png$/, 152, 100],
+  [/\/gift\//, 321, 214],
+  [/\/group\/hallbanner\.png$/, 375, 120],
+  [/\/group\//, 80, 80],
+  [/\/grzxlogin\.png$/, 200, 120],
+  [/\/grzxtopbg\.png$/, 375, 160],
+  [/\/homegame[12]_btn\.png$/, 166, 104],
+  [/\/relax\//, 375, 550],
+  [/\/share\//, 250, 200],
+  [/\/velbrikabc\.png$/, 250, 200],
+  [/\/task_point_enter_btn\.png$/, 345, 80],
+  [/\/(txgphicon\d|txgsharebtn|txgzengjiaimg|txgplay_right)\.png$/, 40, 40],
+  [/\/(wordcard_more_explanation|wordcard_more_phrase|wc_playvideo_btn)\.png$/, 40, 40],
+  [/\/zorvi_pic\.png$/, 180, 180],
+  [/\/txg(win|fail)bg\.png$/, 320, 400],
+  [/\/report-(thistime|history)\.png$/, 375, 230],
+  [/\/aireview_loading_pic[23]\.png$/, 260, 130],
+  [/\/aifxrl_reviewed_card_bg(_fin)?\.png$/, 335, 150],
+  [/\/(aireview_loading_title_icon|aifxrl_increase_icon)\.png$/, 40, 40],
+  [/\/giftbox_enty_icon\.png$/, 150, 150],
+  [/\/progresstips-gift\.png$/, 100, 32],
+  [/^\/media\/pictures\//, 200, 200],
+];
+
+const RASTER_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
+
+/** Width and height from a PNG, JPEG, WebP or GIF file's header; null when the bytes are none of them. */
+function rasterSize(b: Buffer): { type: string; w: number; h: number } | null {
+  if (b.length > 24 && b.readUInt32BE(0) === 0x89504e47 && b.toString('ascii', 12, 16) === 'IHDR') {
+    return { type: 'image/png', w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
+  }
+  if (b.length > 4 && b[0] === 0xff && b[1] === 0xd8) {
+    // walk the markers to the frame header
+    for (let i = 2; i + 9 < b.length; ) {
+      if (b[i] !== 0xff) return null;
+      const marker = b[i + 1];
+      if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+        return { type: 'image/jpeg', w: b.readUInt16BE(i + 7), h: b.readUInt16BE(i + 5) };
+      }
+      i += 2 + b.readUInt16BE(i + 2);
+    }
+    return null;
+  }
+  if (b.length > 30 && b.toString('ascii', 0, 4) === 'RIFF' && b.toString('ascii', 8, 12) === 'WEBP') {
+    const chunk = b.toString('ascii', 12, 16);
+    if (chunk === 'VP8 ') return { type: 'image/webp', w: b.readUInt16LE(26) & 0x3fff, h: b.readUInt16LE(28) & 0x3fff };
+    if (chunk === 'VP8L') {
+      const bits = b.readUInt32LE(21);
+      return { type: 'image/webp', w: (bits & 0x3fff) + 1, h: ((bits >> 14) & 0x3fff) + 1 };
+    }
+    if (chunk === 'VP8X') return { type: 'image/webp', w: b.readUIntLE(24, 3) + 1, h: b.readUIntLE(27, 3) + 1 };
+    return null;
+  }
+  if (b.length > 10 && b.toString('ascii', 0, 3) === 'GIF') return { type: 'image/gif', w: b.readUInt16LE(6), h: b.readUInt16LE(8) };
+  return null;
+}
+
+/**
+ * Fails unless the path is answered with the raster type its name promises, in bytes of that
+ * type, at least twice the size a screen shows it at.
+ */
+async function expectSharpRaster(path: string) {
+  const shown = SHOWN.find(([pattern]) => pattern.test(path));
+  expect(shown, `${path} has no shown size written down`).toBeDefined();
+  const res = await host.serve(path);
+  const ext = /\.(\w+)$/.exec(path)![1].toLowerCase();
+  expect(res, path).toMatchObject({ status: 200, contentType: RASTER_TYPES[ext], cacheControl: 'public, max-age=86400' });
+  const size = rasterSize(res!.body);
+  expect(size?.type, `${path} is not the raster it says it is`).toBe(RASTER_TYPES[ext]);
+  const [, w, h] = shown!;
+  expect(size!.w, `${path} width`).toBeGreaterThanOrEqual(2 * w);
+  expect(size!.h, `${path} height`).toBeGreaterThanOrEqual(2 * h);
 }
 
 describe('every picture the app shows', () => {
@@ -488,18 +586,29 @@ describe('every picture the app shows', () => {
     expectOwnDrawing(path);
   });
 
+  it.each(APP_PICTURE_PATHS)('%s is sent as the raster its name promises, sharp on a phone', async (path) => {
+    await expectSharpRaster(path);
+  });
+
+  it('sends every seed word picture as a PNG, sharp on a phone', async () => {
+    for (const word of Object.keys(words)) await expectSharpRaster(`/media/pictures/${word}.png`);
+  });
+
   it('draws every asset-host picture that the seed settings and records name', async () => {
     const { controlinfo, taskinfo, jifeninfo, shareSetting } = await import('./seed/config.ts');
     const { courseInfo } = await import('./seed/catalogue.ts');
     const found = new Set<string>();
     const walk = (v: unknown): void => {
-      if (typeof v === 'string' && /^\/tingxie\/.+\.(png|jpe?g|gif)$/i.test(v)) found.add(v);
+      if (typeof v === 'string' && /^\/tingxie\/.+\.(png|jpe?g|webp|gif)$/i.test(v)) found.add(v);
       else if (v && typeof v === 'object') Object.values(v).forEach(walk);
     };
     walk([controlinfo, taskinfo, jifeninfo, shareSetting, courseInfo]);
     // the inspire, gift, comic and avatar folders at least
     expect(found.size).toBeGreaterThan(40);
-    for (const path of found) expectOwnDrawing(path);
+    for (const path of found) {
+      expectOwnDrawing(path);
+      await expectSharpRaster(path);
+    }
   });
 
   it('draws every picture path written out in the screens', async () => {
@@ -509,19 +618,82 @@ describe('every picture the app shows', () => {
     for (const entry of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
       if (!/\.(vue|ts)$/.test(entry) || /\.test\.ts$/.test(entry)) continue;
       const text = readFileSync(new URL(entry, src), 'utf8');
-      for (const m of text.matchAll(/['"`]\/?((?:tingxie|static\/wechatimg)\/[\w/.-]+\.(?:png|jpe?g|gif))['"`]/g)) found.add(`/${m[1]}`);
+      for (const m of text.matchAll(/['"`]\/?((?:tingxie|static\/wechatimg)\/[\w/.-]+\.(?:png|jpe?g|webp|gif))['"`]/g)) found.add(`/${m[1]}`);
     }
     expect(found.size).toBeGreaterThan(20);
-    for (const path of found) expectOwnDrawing(path);
+    for (const path of found) {
+      expectOwnDrawing(path);
+      await expectSharpRaster(path);
+    }
   });
 
   it('tells the seven farm pictures and the ten digits apart', () => {
     const farm = APP_PICTURE_PATHS.filter((p) => p.includes('/farm/'));
-    expect(new Set(farm.map((p) => host(p)!.body.toString('utf8'))).size).toBe(farm.length);
+    expect(new Set(farm.map((p) => host.drawing(p)!)).size).toBe(farm.length);
   });
 
   it('draws the game card differently once the game is open', () => {
-    expect(host(`${IMG}AI_CE_game231.png`)!.body.equals(host(`${IMG}AI_CE_game_unlock231.png`)!.body)).toBe(false);
+    expect(host.drawing(`${IMG}AI_CE_game231.png`)).not.toBe(host.drawing(`${IMG}AI_CE_game_unlock231.png`));
+  });
+});
+
+describe('rendering', () => {
+  it.each([
+    ['correct1', '太棒了'],
+    ['correct2', '答对啦'],
+    ['wrong1', '继续加油'],
+    ['listenwrong1', '再听一遍'],
+    ['end1', '完成啦'],
+  ])('the study overlay %s cheers in Chinese ("%s"), in the CJK font', (name, word) => {
+    const svg = parseSvg(host.drawing(`${IMG}aiinspire/${name}.png`)!);
+    const cheer = [...svg.root.querySelectorAll('text')].find((t) => t.textContent === word);
+    expect(cheer?.getAttribute('font-family')).toBe(FONT_LIST);
+  });
+
+  it('draws Chinese text with the machine\'s CJK font instead of leaving it out', async () => {
+    const words = (fill: string) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="60"><text x="10" y="45" font-family="${FONT_LIST}" font-size="40" fill="${fill}">太棒了</text></svg>`;
+    const alpha = (await sharp(await rasterise(words('#000'), 'png', 200)).ensureAlpha().stats()).channels[3];
+    // some pixels are ink, most are still clear
+    expect(alpha.max).toBe(255);
+    expect(alpha.mean).toBeGreaterThan(10);
+    expect(alpha.mean).toBeLessThan(200);
+  });
+
+  it('renders a picture once, and to the same bytes on another host', async () => {
+    const path = `${IMG}aiinspire/correct1.png`;
+    const first = (await host.serve(path))!.body;
+    expect((await host.serve(path))!.body).toBe(first);
+    expect((await createAssetHost().serve(path))!.body.equals(first)).toBe(true);
+  });
+
+  it('keeps a bounded number of rendered pictures, pushing out the oldest', async () => {
+    const own = createAssetHost({ maxRendered: 2 });
+    const body = async (name: string) => (await own.serve(`/tingxie/img/made-up/${name}.png`))!.body;
+    const a = await body('a');
+    const b = await body('b');
+    expect(await body('a')).toBe(a);
+    await body('c');
+    // "a" came first, so "c" pushed it out: it is drawn again, to the same bytes
+    const again = await body('a');
+    expect(again).not.toBe(a);
+    expect(again.equals(a)).toBe(true);
+    expect(await body('b')).not.toBe(b);
+  });
+
+  it('answers requests that come while a picture renders with the one render', async () => {
+    const own = createAssetHost();
+    const [a, b] = await Promise.all([own.serve(`${IMG}relax/comic2.png`), own.serve(`${IMG}relax/comic2.png`)]);
+    expect(b!.body).toBe(a!.body);
+  });
+
+  it.each([
+    ['jpeg', 'image/jpeg'],
+    ['webp', 'image/webp'],
+    ['gif', 'image/gif'],
+  ] as const)('keeps the shape and size in %s', async (type, mime) => {
+    const svg = host.drawing(`${IMG}homegame1_btn.png`)!;
+    expect(rasterSize(await rasterise(svg, type, 330))).toEqual({ type: mime, w: 330, h: 200 });
   });
 });
 
@@ -530,11 +702,9 @@ describe('word pictures', () => {
   /** A file of the set without its root tag: what the served drawing must draw. */
   const drawingOf = (file: string) => readFileSync(join(twemoji, `${file}.svg`), 'utf8').replace(/^<svg[^>]*>/, '');
 
-  it('answers every seed word with its Twemoji drawing, square and sized, as a picture', () => {
+  it('draws every seed word from its Twemoji drawing, square and sized', () => {
     for (const word of Object.keys(words)) {
-      const res = serveAsset(`/media/pictures/${word}.png`);
-      expect(res, word).toMatchObject({ status: 200, contentType: 'image/svg+xml', cacheControl: 'public, max-age=86400' });
-      const svg = parseSvg(res!.body);
+      const svg = parseSvg(host.drawing(`/media/pictures/${word}.png`)!);
       expect([svg.w, svg.h], word).toEqual([300, 300]);
       expect(svg.root.getAttribute('viewBox'), word).toBe('0 0 36 36');
       expect(svg.source.replace(/^<svg[^>]*>/, ''), word).toBe(drawingOf(WORD_PICTURES[word]));
@@ -547,7 +717,7 @@ describe('word pictures', () => {
     ['a doubled slash', '/media//pictures/apple.png', '1f34e'],
     ['a path without its leading slash', 'media/pictures/kite.png', '1fa81'],
   ])('finds the drawing for %s (%s)', (_why, path, file) => {
-    expect(host(path)!.body.toString('utf8').replace(/^<svg[^>]*>/, '')).toBe(drawingOf(file));
+    expect(host.drawing(path)!.replace(/^<svg[^>]*>/, '')).toBe(drawingOf(file));
   });
 
   it.each([
@@ -562,7 +732,7 @@ describe('word pictures', () => {
     ['an encoded slash left encoded', '/media/pictures/x%2fapple.png', 'x%2fapple.png'],
     ['encoded dots and a slash left encoded', '/media/pictures/%2e%2e%2fapple.png', '%2e%2e%2fapple.png'],
   ])('keeps the neutral mark for %s (%s)', (_why, path, name) => {
-    expect(host(path)!.body.toString('utf8')).toBe(placeholderSvg(name));
+    expect(host.drawing(path)!).toBe(placeholderSvg(name));
   });
 
   it.each([
@@ -573,8 +743,8 @@ describe('word pictures', () => {
     '/media/pictures/apple\0.png',
     // an encoded slash arrives decoded, so it climbs like a plain one
     decodeURIComponent('/media/pictures/..%2F..%2Fsecret.png'),
-  ])('refuses %j', (path) => {
-    expect(host(path)).toBeNull();
+  ])('refuses %j', async (path) => {
+    expect(await host.serve(path)).toBeNull();
   });
 
   describe('from a folder of its own', () => {
@@ -592,10 +762,10 @@ describe('word pictures', () => {
 
     it('reads a drawing once and then serves it from memory', () => {
       const own = createAssetHost({ wordPictureDir: dir });
-      const first = own('/media/pictures/apple.png')!.body.toString('utf8');
+      const first = own.drawing('/media/pictures/apple.png')!;
       expect(first).toBe('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" width="300" height="300"><path d="M1 1h9v9z"/></svg>');
       writeFileSync(join(dir, '1f34e.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"/>');
-      expect(own('/media/pictures/apple.png')!.body.toString('utf8')).toBe(first);
+      expect(own.drawing('/media/pictures/apple.png')!).toBe(first);
     });
 
     it.each([
@@ -603,14 +773,14 @@ describe('word pictures', () => {
       ['a word whose file is not a drawing', '/media/pictures/dog.png', 'dog.png'],
       ['a word whose file is missing', '/media/pictures/cat.png', 'cat.png'],
     ])('keeps the mark for %s', (_why, path, name) => {
-      const res = createAssetHost({ wordPictureDir: dir })(path)!;
-      expect(res.body.toString('utf8')).toBe(placeholderSvg(name));
-      expect(res.body.toString('utf8')).not.toContain('SECRET');
+      const svg = createAssetHost({ wordPictureDir: dir }).drawing(path)!;
+      expect(svg).toBe(placeholderSvg(name));
+      expect(svg).not.toContain('SECRET');
     });
 
     it('keeps the mark for every word when the set is missing', () => {
       const none = createAssetHost({ wordPictureDir: join(dir, 'missing') });
-      expect(none('/media/pictures/apple.png')!.body.toString('utf8')).toBe(placeholderSvg('apple.png'));
+      expect(none.drawing('/media/pictures/apple.png')!).toBe(placeholderSvg('apple.png'));
     });
   });
 });

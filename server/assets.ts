@@ -1,7 +1,8 @@
 // The stand-in asset host: generated sound effects, the words' audio from the seed folder, and
 // generated pictures: a drawing for every picture the screens ask for (appPictures.ts says which),
 // the seed words' own pictures from the Twemoji set (seed/wordPictures.ts says which) and a quiet
-// unlabelled placeholder for any other name.
+// unlabelled placeholder for any other name. Each picture is sent in the raster type its name
+// ends in, rendered on its first request and then kept in memory.
 // Paths arrive already URL-decoded, below the host's prefix ("/tingxie/voice/tingxiedui.mp3").
 import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,6 +15,7 @@ import { loginInviteSvg, pkBannerSvg, shareCardSvg, sharePictureSvg, spellingBan
 import { comicSvg } from './assetPictures/comics.ts';
 import { bookCoverSvg } from './assetPictures/covers.ts';
 import { placeholderSvg } from './assetPictures/placeholder.ts';
+import { RASTER_CONTENT_TYPE, rasterTypeOf, rasterise, svgSize } from './assetPictures/raster.ts';
 import { hashName, seeded } from './assetPictures/svg.ts';
 import { WORD_PICTURES } from './seed/wordPictures.ts';
 import { renderSound, type SoundName } from './synth.ts';
@@ -32,6 +34,8 @@ export interface AssetHostOptions {
   wordVideoDir?: string;
   /** Folder of the Twemoji SVG files; defaults to the installed @twemoji/svg package. */
   wordPictureDir?: string;
+  /** Rendered pictures kept in memory at once; defaults to MAX_RENDERED. */
+  maxRendered?: number;
 }
 
 /** Folder of the two game music files; the app's music-folder setting defaults to it. */
@@ -59,12 +63,15 @@ const WORD_VIDEO_NAME = /^[A-Za-z0-9_-]+\.webm$/;
 const WORD_PICTURE_PREFIX = '/media/pictures/';
 /** The size a word picture says it has: the placeholder's, so a card lays out the same either way. */
 const WORD_PICTURE_SIZE = 300;
-const PICTURE_EXT = /\.(png|jpe?g|gif)$/i;
+/** Device pixels of a rendered word picture: twice the largest size a screen shows one at. */
+export const WORD_PICTURE_PIXELS = 440;
+const PICTURE_EXT = /\.(png|jpe?g|webp|gif)$/i;
 const MAX_PATH = 512;
+/** Rendered pictures kept at once: every name the app uses fits; made-up names only push out old ones. */
+const MAX_RENDERED = 800;
 
 const GENERATED_CACHE = 'public, max-age=86400';
 const WORD_AUDIO_CACHE = 'public, max-age=3600';
-const SVG = 'image/svg+xml';
 
 const defaultWordAudioDir = fileURLToPath(new URL('./seed/audio/', import.meta.url));
 const defaultWordVideoDir = fileURLToPath(new URL('./seed/video/', import.meta.url));
@@ -186,6 +193,30 @@ const BY_FOLDER: Readonly<Record<string, (stem: string) => string>> = {
   '/tingxie/img/relax/': (stem) => comicSvg(numbered(stem, /^comic(\d{1,4})$/)),
 };
 
+// Most drawings are made at twice the size a screen shows them at, and are rendered at that size.
+// These are shown larger than half their own size somewhere, so they are rendered this many
+// device pixels wide instead (twice the widest the screens show them at 375 px).
+const RENDER_WIDTHS: ReadonlyArray<readonly [RegExp, number]> = [
+  [/^\/tingxie\/appimg\/aiallcbimg1white\.png$/, 100],
+  [/^\/tingxie\/img\/(aiinspire\/[^/]+|aiall_txtoolong)\.png$/, 600],
+  [/^\/tingxie\/img\/airp_excitation\.png$/, 690],
+  [/^\/tingxie\/img\/avatar\/[^/]+$/, 180],
+  [/^\/tingxie\/img\/farm\/farm_excitation_[^/]+$/, 650],
+  [/^\/tingxie\/img\/gift\/[^/]+_small\.[a-z]+$/i, 310],
+  [/^\/tingxie\/img\/gift\/[^/]+$/, 650],
+  [/^\/tingxie\/(img\/giftduihuantc|appimg\/service-QR_IMG)\.png$/, 300],
+  [/^\/tingxie\/img\/group\/group[^/]*$/, 160],
+  [/^\/tingxie\/img\/homegame[12]_btn\.png$/, 350],
+  [/^\/tingxie\/img\/relax\/[^/]+$/, 760],
+];
+
+/** The device-pixel width to render a drawing at. */
+function renderWidth(path: string, svg: string): number {
+  const own = svgSize(svg)?.w ?? WORD_PICTURE_SIZE;
+  const larger = RENDER_WIDTHS.find(([pattern]) => pattern.test(path));
+  return larger ? Math.max(own, larger[1]) : own;
+}
+
 /** The number in a name like "other3", or a stable one from the name's hash. */
 function numbered(stem: string, pattern: RegExp): number {
   const m = pattern.exec(stem);
@@ -205,10 +236,6 @@ function drawPicture(path: string): string {
   if (drawn) return drawn;
   if (/bg/i.test(stem)) return backgroundSvg(stem);
   return placeholderSvg(name);
-}
-
-function svgResponse(svg: string): AssetResponse {
-  return { status: 200, contentType: SVG, body: Buffer.from(svg, 'utf8'), cacheControl: GENERATED_CACHE };
 }
 
 /** The seed word a picture name like "apple.png" is of, or null when the table has no such word. */
@@ -264,22 +291,61 @@ function readSeedFile(dir: string, name: string, contentType: string): AssetResp
   }
 }
 
+export interface AssetHost {
+  /** Answers one asset path, or null when the path is unknown or unsafe. */
+  serve(path: string): Promise<AssetResponse | null>;
+  /** The drawing a picture path is rendered from, or null when the path names no picture. */
+  drawing(path: string): string | null;
+}
+
 /** Makes an asset host; `serveAsset` is the one over the project's own folders. */
-export function createAssetHost(options: AssetHostOptions = {}): (path: string) => AssetResponse | null {
+export function createAssetHost(options: AssetHostOptions = {}): AssetHost {
   const wordAudioDir = options.wordAudioDir ?? defaultWordAudioDir;
   const wordVideoDir = options.wordVideoDir ?? defaultWordVideoDir;
   const wordPictureDir = options.wordPictureDir ?? twemojiDir();
+  const maxRendered = Math.max(1, options.maxRendered ?? MAX_RENDERED);
   // Read once per word (the table bounds it); a word whose file cannot be read keeps the mark.
-  const wordPictures = new Map<string, Buffer>();
-  const wordPicture = (word: string): AssetResponse => {
-    let body = wordPictures.get(word);
-    if (!body) {
-      body = Buffer.from(readWordPicture(wordPictureDir, word) ?? placeholderSvg(`${word}.png`), 'utf8');
-      wordPictures.set(word, body);
+  const wordPictures = new Map<string, string>();
+  const wordPicture = (word: string): string => {
+    let svg = wordPictures.get(word);
+    if (svg === undefined) {
+      svg = readWordPicture(wordPictureDir, word) ?? placeholderSvg(`${word}.png`);
+      wordPictures.set(word, svg);
     }
-    return { status: 200, contentType: SVG, body, cacheControl: GENERATED_CACHE };
+    return svg;
   };
-  return (raw: string) => {
+
+  /** A clean picture path's drawing and the width in device pixels to render it at. */
+  const picture = (path: string): { svg: string; width: number } | null => {
+    if (!PICTURE_EXT.test(path)) return null;
+    const word = path.startsWith(WORD_PICTURE_PREFIX) ? pictureWord(path.slice(WORD_PICTURE_PREFIX.length)) : null;
+    if (word) return { svg: wordPicture(word), width: WORD_PICTURE_PIXELS };
+    const svg = drawPicture(path);
+    return { svg, width: renderWidth(path, svg) };
+  };
+
+  const drawing = (raw: string): string | null => {
+    const path = cleanPath(raw);
+    return path === null ? null : (picture(path)?.svg ?? null);
+  };
+
+  // One render per path; a request that comes while it renders waits for the same one.
+  const rendered = new Map<string, Promise<Buffer>>();
+  /** The rendered bytes of a clean path, or null when it names no picture. */
+  const render = (path: string): Promise<Buffer> | null => {
+    let body = rendered.get(path);
+    if (!body) {
+      const pic = picture(path);
+      if (pic === null) return null;
+      body = rasterise(pic.svg, rasterTypeOf(path)!, pic.width);
+      body.catch(() => rendered.delete(path));
+      if (rendered.size >= maxRendered) rendered.delete(rendered.keys().next().value!);
+      rendered.set(path, body);
+    }
+    return body;
+  };
+
+  const serve = async (raw: string): Promise<AssetResponse | null> => {
     const path = cleanPath(raw);
     if (path === null) return null;
 
@@ -293,18 +359,19 @@ export function createAssetHost(options: AssetHostOptions = {}): (path: string) 
 
     if (path.startsWith(WORD_VIDEO_PREFIX)) return readWordVideo(wordVideoDir, path.slice(WORD_VIDEO_PREFIX.length));
 
-    if (!PICTURE_EXT.test(path)) return null;
-    const word = path.startsWith(WORD_PICTURE_PREFIX) ? pictureWord(path.slice(WORD_PICTURE_PREFIX.length)) : null;
-    if (word) return wordPicture(word);
-    return svgResponse(drawPicture(path));
+    const body = render(path);
+    if (body === null) return null;
+    return { status: 200, contentType: RASTER_CONTENT_TYPE[rasterTypeOf(path)!], body: await body, cacheControl: GENERATED_CACHE };
   };
+
+  return { serve, drawing };
 }
 
 const defaultHost = createAssetHost();
 
 /** Answers one asset path, or null when the path is unknown or unsafe. */
-export function serveAsset(path: string): AssetResponse | null {
-  return defaultHost(path);
+export function serveAsset(path: string): Promise<AssetResponse | null> {
+  return defaultHost.serve(path);
 }
 
 /**

@@ -229,6 +229,20 @@ describe('serving the app', () => {
   });
 });
 
+describe('pictures', () => {
+  it.each([
+    ['/cdn/tingxie/img/homegame1_btn.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+    ['/media/pictures/apple.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+    ['/cdn/tingxie/bookimg/cover.jpg', 'image/jpeg', [0xff, 0xd8, 0xff]],
+  ])('sends %s as %s bytes, as they are, to a browser that takes gzip', async (path, type, magic) => {
+    const res = await fetch(base + path, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('content-encoding')).toBeNull();
+    expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, magic.length)]).toEqual(magic);
+  });
+});
+
 describe('word videos', () => {
   it('serves a seed video whole, and by the byte range a phone browser asks for', async () => {
     const whole = await fetch(`${base}/media/videos/cat.webm`);

@@ -419,7 +419,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
           sendJson(res, 400, { error: 'the address holds a malformed escape' });
           return;
         }
-        const asset = serveAsset(decoded);
+        const asset = await serveAsset(decoded);
         if (!asset) {
           sendJson(res, 404, { error: 'not found' });
           return;

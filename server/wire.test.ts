@@ -210,12 +210,13 @@ describe('compressed answers', () => {
     expect(JSON.parse(res.body.toString()).error).toMatch(/type/);
   });
 
-  it('compresses a generated picture for the asset host once, the same drawing once decoded', async () => {
+  it('sends a generated picture of the asset host as its raster bytes, not compressed again, the same each time', async () => {
     const path = '/cdn/tingxie/bookimg/wire-test.png';
     const plain = await get(path);
     const [a, b] = [await get(path, { 'Accept-Encoding': 'br' }), await get(path, { 'Accept-Encoding': 'br' })];
-    expect(a.headers['content-encoding']).toBe('br');
-    expect(decode('br', a.body).toString()).toBe(plain.body.toString());
+    expect(a.headers['content-type']).toBe('image/png');
+    expect(a.headers['content-encoding']).toBeUndefined();
+    expect(a.body.equals(plain.body)).toBe(true);
     expect(b.body.equals(a.body)).toBe(true);
   });
 });

@@ -1,9 +1,9 @@
 // Encouragement pictures. The task windows' pictures ("/tingxie/img/inspire/<name>") sit under the
 // window's own text, so they carry none: Zorvi and the thing the task was about. The study
 // screen's overlays ("/tingxie/img/aiinspire/<name>", the too-slow picture) stand alone over the
-// screen, so each carries a short English cheer in its ribbon. The AI report's banner is here too.
+// screen, so each carries a short Chinese cheer in its ribbon. The AI report's banner is here too.
 import { mascot, type Pose } from './mascot.ts';
-import { fitSize, r, sparkle, star, svgDoc, textEm } from './svg.ts';
+import { FONT, fitSize, r, sparkle, star, svgDoc, textEm } from './svg.ts';
 import {
   alarmClock,
   bookStack,
@@ -25,8 +25,6 @@ import {
   trophy,
 } from './things.ts';
 
-const SANS = "'Liberation Sans',Arial,sans-serif";
-
 interface Cheer {
   /** the picture's accessible name */
   label: string;
@@ -36,7 +34,7 @@ interface Cheer {
   thing: string;
   /** the daily tasks' pictures wear a sun */
   daily?: boolean;
-  /** the English cheer of an overlay */
+  /** the cheer an overlay says in its ribbon */
   word?: string;
 }
 
@@ -58,7 +56,7 @@ function ribbon(cx: number, y: number, word: string, colour: string, textWidth =
     `<path d="M${cx - half - 34} ${y + 10}h40v56h-40l16-28z" fill="${colour}" opacity=".75"/>` +
     `<path d="M${cx + half + 34} ${y + 10}h-40v56h40l-16-28z" fill="${colour}" opacity=".75"/>` +
     `<rect x="${cx - half}" y="${y}" width="${half * 2}" height="64" rx="14" fill="${colour}"/>` +
-    `<text x="${cx}" y="${r(y + 32 + size * 0.36)}" text-anchor="middle" font-family="${SANS}" font-weight="700" font-style="italic" font-size="${r(size)}" fill="#fff" stroke="#000" stroke-opacity=".15" stroke-width="3" paint-order="stroke" letter-spacing="1">${word}</text>`
+    `<text x="${cx}" y="${r(y + 32 + size * 0.36)}" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="${r(size)}" fill="#fff" stroke="#000" stroke-opacity=".15" stroke-width="3" paint-order="stroke" letter-spacing="1">${word}</text>`
   );
 }
 
@@ -120,16 +118,16 @@ const TASK_CHEERS: Readonly<Record<string, Cheer>> = {
 
 // the study screen's overlays
 const STUDY_CHEERS: Readonly<Record<string, Cheer>> = {
-  correct1: cheer('答对了', GOLD, 'cheer', starTrio, { word: 'Great!' }),
-  correct2: cheer('答对了', GREEN, 'cheer', trophy, { word: 'Super!' }),
-  correct3: cheer('答对了', PINK, 'cheer', starTrio, { word: 'Perfect!' }),
-  wrong1: cheer('加油', BLUE, 'happy', heart, { word: 'Keep going!' }),
-  wrong2: cheer('加油', VIOLET, 'wave', heart, { word: 'You can do it!' }),
-  listen1: cheer('听写', VIOLET, 'happy', headphones, { word: 'Listen!' }),
-  listen2: cheer('听写', BLUE, 'happy', pencilSheet, { word: 'Spell it!' }),
-  listenwrong1: cheer('再试一次', BLUE, 'think', pencilSheet, { word: 'Try again!' }),
-  end1: cheer('完成', GOLD, 'cheer', trophy, { word: 'Well done!' }),
-  end2: cheer('完成', GREEN, 'cheer', starTrio, { word: 'All done!' }),
+  correct1: cheer('答对了', GOLD, 'cheer', starTrio, { word: '太棒了' }),
+  correct2: cheer('答对了', GREEN, 'cheer', trophy, { word: '答对啦' }),
+  correct3: cheer('答对了', PINK, 'cheer', starTrio, { word: '真厉害' }),
+  wrong1: cheer('加油', BLUE, 'happy', heart, { word: '继续加油' }),
+  wrong2: cheer('加油', VIOLET, 'wave', heart, { word: '别灰心' }),
+  listen1: cheer('听写', VIOLET, 'happy', headphones, { word: '认真听' }),
+  listen2: cheer('听写', BLUE, 'happy', pencilSheet, { word: '拼一拼' }),
+  listenwrong1: cheer('再试一次', BLUE, 'think', pencilSheet, { word: '再听一遍' }),
+  end1: cheer('完成', GOLD, 'cheer', trophy, { word: '完成啦' }),
+  end2: cheer('完成', GREEN, 'cheer', starTrio, { word: '全部学完' }),
   // these two sit under their own text, so they carry no word
   frequentless: cheer('更少重复', BLUE, 'cheer', rocket),
   frequentmore: cheer('更多练习', GOLD, 'think', repeatLoop),
@@ -145,13 +143,13 @@ export function taskCheerSvg(stem: string): string {
 
 /** A study overlay's picture; other names get a generic cheer. */
 export function studyCheerSvg(stem: string): string {
-  const c = Object.hasOwn(STUDY_CHEERS, stem) ? STUDY_CHEERS[stem] : cheer('加油', GOLD, 'cheer', starTrio, { word: 'Good job!' });
+  const c = Object.hasOwn(STUDY_CHEERS, stem) ? STUDY_CHEERS[stem] : cheer('加油', GOLD, 'cheer', starTrio, { word: '真不错' });
   return cheerCard(c, 560, c.word ? 420 : 320, seedOf(stem));
 }
 
 /** The too-slow overlay: a ringing clock and a nudge. */
 export function tooSlowSvg(): string {
-  return cheerCard(cheer('别走神', GOLD, 'think', alarmClock, { word: 'Hurry up!' }), 560, 420, 7);
+  return cheerCard(cheer('别走神', GOLD, 'think', alarmClock, { word: '快一点哦' }), 560, 420, 7);
 }
 
 /** The AI report's banner above the error list: Zorvi cheering beside a rocket. */
@@ -167,7 +165,7 @@ export function reportCheerSvg(): string {
       `<circle cx="560" cy="20" r="90" fill="#fff" opacity=".4"/><circle cx="40" cy="200" r="70" fill="#fff" opacity=".45"/>` +
       confetti(w, h, 3) +
       mascot(24, 16, 196, 'cheer') +
-      ribbon(410, 30, 'Keep it up!', '#7c8cff', 220) +
+      ribbon(410, 30, '继续加油', '#7c8cff', 220) +
       place(448, 106, 104, starTrio) +
       place(300, 104, 104, rocket),
   );

@@ -3,7 +3,7 @@
 // a file name on screen would look unfinished to a learner.
 import { hashName } from './svg.ts';
 
-const PICTURE_EXT = /\.(png|jpe?g|gif)$/i;
+const PICTURE_EXT = /\.(png|jpe?g|webp|gif)$/i;
 
 /** The hue, 0-359, of a name's placeholder. */
 export function placeholderHue(name: string): number {
