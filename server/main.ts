@@ -440,7 +440,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
           res.end(asset.body.subarray(range.start, range.end + 1));
           return;
         }
-        // generated pictures are text (SVG): they go out compressed like the app's own files
+        // a picture named .svg goes out compressed like the app's own files; raster ones as they are
         const coded = compressedAsset(decoded, asset, req.headers['accept-encoding']);
         res.writeHead(asset.status, { ...headers, ...coded.headers });
         res.end(coded.body);
