@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [vue()],
   test: {
     restoreMocks: true,
+    // The first render of a screen in a file loads its modules, and the property tests drive whole
+    // roads: a few seconds on a busy machine is their usual pace, not news worth a line per test.
+    slowTestThreshold: 10_000,
     projects: [
       {
         plugins: [vue()],
