@@ -156,7 +156,6 @@ export function fieldVariants(type: string, sample: unknown, schema?: v.GenericS
 
 export const describeVariant = (variant: FieldVariant) => `${variant.path.join('.') || 'the answer'} ${variant.fault}`;
 
-
 // Each screen along its main road, answered well up to one request, which gets a hostile answer
 // drawn from its schema (or is lost on the way); then the road goes on and everything is tapped.
 // Nothing may throw out of a handler, reject unhandled, log an error, leave a loading notice up,
