@@ -62,7 +62,8 @@ test('the seeded account changes its nickname in the personal centre, signs out 
 
     await expect(page).toHaveURL(/\/pages\/index\/selfcenter$/);
     await expect(top(page).locator('.name')).toHaveText(newName);
-    expect(posted.bodies.filter((b) => b.type === 'changename')).toEqual([{ type: 'changename', aid, nickname: newName }]);
+    // the new name is posted by the post worker, nobody waiting on it
+    await expect.poll(() => posted.bodies.filter((b) => b.type === 'changename')).toEqual([{ type: 'changename', aid, nickname: newName }]);
     const after = await post(page, { type: 'firstreq', aid });
     expect((after.agentinfo as Record<string, unknown>).nickname).toBe(newName);
     await keepScreenshot(page, 'account-selfcenter-renamed');

@@ -30,9 +30,10 @@ test('a learner with ripe fruit and words due harvests, reviews a group through 
   await expect(page).toHaveURL(/\/pages\/index\/aiall\?toaitype=6$/);
   for (let i = 0; i < 2; i++) {
     await expect(top(page).getByText('认识', { exact: true })).toBeVisible();
+    const word = await flat(page, '.quick-word');
     await top(page).getByText('认识', { exact: true }).click();
-    // the next card arrives 750 ms later
-    await page.waitForTimeout(900);
+    // the next card arrives 750 ms later; the last one ends the group
+    if (i === 0) await expect.poll(() => flat(page, '.quick-word')).not.toBe(word);
   }
 
   const rest = top(page).locator('.review-break');
@@ -42,9 +43,9 @@ test('a learner with ripe fruit and words due harvests, reviews a group through 
   await expect(rest.getByText('加油，去学习更多的新单词吧')).toBeVisible();
   await expect(rest.getByRole('button', { name: '听写巩固' })).toBeVisible();
   await expect(rest.getByRole('button', { name: '继续复习' })).toHaveCount(0);
-  const sent = posted.bodies.filter((b) => b.type === 'updateAiReviewInfo');
-  expect(sent).toHaveLength(1);
-  expect((sent[0].aiReviewInfo as { reviewData: { correct: boolean }[] }).reviewData.map((s) => s.correct)).toEqual([true, true]);
+  // the group's record goes through the post worker, whose request the test may hear after the break shows
+  const sent = () => posted.bodies.filter((b) => b.type === 'updateAiReviewInfo');
+  await expect.poll(() => sent().map((b) => (b.aiReviewInfo as { reviewData: { correct: boolean }[] }).reviewData.map((s) => s.correct))).toEqual([[true, true]]);
   // the end picture stays 3000 ms in all, past the break's start
   await expect(top(page).locator('.overlay.end')).toHaveCount(0, { timeout: 3000 });
   await keepScreenshot(page, 'review-break');

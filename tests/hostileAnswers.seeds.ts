@@ -1,5 +1,5 @@
 // Seeds of generated answers that once found a fault, replayed first on every run.
-// Copy `seed` and `path` from the failure message of tests/hostileAnswers.test.ts.
+// Copy `seed` and `path` from the failure message of a tests/hostileAnswers.<n>.test.ts.
 export interface KeptSeed {
   road: string;
   type: string;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp } from '../../../tests/harness';
 import type { Reply } from '../../../tests/fakeServer';
 import { installDoubles } from '../../../tests/doubles';
+import { captureLogs } from '../../../tests/logs';
 import { stackState } from '../../platform/pageStack';
 import { device } from '../../platform/device';
 import { storage } from '../../platform/storage';
@@ -41,11 +42,12 @@ describe('account settings', () => {
     expect(h.stack()).toEqual(['selfcenter']);
   });
 
-  it.each<[string, Reply]>([
-    ['answered', { detail: 'success' }],
-    ['answered with an error', { status: 500, body: { error: 'internal error' } }],
-    ['not answered', 'fail'],
-  ])('signs out when the sign-out is %s: every stored key goes, the device identifier too, and the welcome screen is the only page left', async (_how, reply) => {
+  it.each<[string, Reply, string[]]>([
+    ['answered', { detail: 'success' }, []],
+    ['answered with an error', { status: 500, body: { error: 'internal error' } }, []],
+    ['not answered', 'fail', ['[account] sign-out not answered']],
+  ])('signs out when the sign-out is %s: every stored key goes, the device identifier too, and the welcome screen is the only page left', async (_how, reply, warnings) => {
+    const logs = captureLogs();
     storage.set('loginToken', { aid: 'u-acc', deviceID: 'd1', loginStatus: '已登陆', logout: false });
     storage.set('clientid', 'd1');
     storage.set('somethingElse', [1, 2]);
@@ -68,9 +70,11 @@ describe('account settings', () => {
     expect(h.text()).toContain('欢迎来到Zorvi背单词');
     // the other records stay until the next sign-in
     expect(AppState.agentinfo?.aid).toBe('u-acc');
+    expect(logs.warnings()).toEqual(warnings);
   });
 
   it('opens the welcome screen only once the sign-out has its outcome, and sends it once', async () => {
+    const logs = captureLogs();
     const h = await mountApp('selfcenter', { script: { signout: 'hang' } });
     await h.tap('账号管理');
     await h.tap('退出登录');
@@ -82,5 +86,6 @@ describe('account settings', () => {
     // the request's own time-out ends the wait
     await h.advance(60_000);
     expect(h.stack()).toEqual(['loginwel']);
+    expect(logs.warnings()).toEqual(['[account] sign-out not answered']);
   });
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { mountApp, paintOnClock, stubScreens, type Harness } from '../../../tests/harness';
 import type { Reply } from '../../../tests/fakeServer';
 import { installDoubles } from '../../../tests/doubles';
+import { captureLogs } from '../../../tests/logs';
 import { getCurrentPages, navigateBack, navigateTo } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
@@ -217,10 +218,12 @@ describe('"复习" into the AI review', () => {
 
   it('an answer without a well-formed record opens nothing and keeps the record; the notice runs out', async () => {
     seed(5);
+    const logs = captureLogs();
     const before = JSON.parse(JSON.stringify(AppState.aiReviewInfo));
     const app = await home({ getAIReviewData: { aiReviewInfo: { reviewData: 'cat' }, aireviewstatus: 4 } });
     await app.tap('复习');
     expect(AppState.aiReviewInfo).toEqual(before);
+    expect(logs.warnings()).toEqual(['[farm] "getAIReviewData" answered without a review record']);
     expect(app.notice()).toBe('加载课程');
     await app.advance(5000);
     expect(app.notice()).toBeNull();

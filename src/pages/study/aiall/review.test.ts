@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, stubScreen, stubScreens, type Harness } from '../../../../tests/harness';
 import { installDoubles } from '../../../../tests/doubles';
+import { captureLogs } from '../../../../tests/logs';
 import { random } from '../../../platform/random';
 import { uiState } from '../../../platform/ui';
 import { AppState, type AgentInfo } from '../../../shell/state';
@@ -133,9 +134,11 @@ describe('a review group\'s end', () => {
 
   it('an answer without a well-formed review record keeps the previous one and stays on the last step', async () => {
     seed();
+    const logs = captureLogs();
     const before = AppState.aiReviewInfo;
     const app = await playGroup({ updateAiReviewInfo: { type: 'end', aiReviewInfo: { todayList: 'cat' }, aireviewstatus: 5 } });
     await app.advance(3000);
+    expect(logs.warnings()).toEqual(['[review] answer without a review record; the previous one stays']);
     expect(AppState.aiReviewInfo).toMatchObject({ ...before, reviewData: played([step('cat'), step('dog')]) });
     expect(AppState.aireviewstatus).toBe(5);
     expect(shown(app)).toBe('模式6:dog:6');

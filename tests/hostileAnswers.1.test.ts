@@ -1,0 +1,4 @@
+// Part 1 of the hostile-answer roads; the parts run in parallel (see tests/hostileAnswers.ts).
+import { describeHostilePart } from './hostileAnswers';
+
+describeHostilePart(1);
