@@ -456,7 +456,8 @@ test.describe('every screen of the main road on three phone sizes', () => {
 
   test('a learner with words due: the review farm, the review entry and a review card', async ({ page }) => {
     const walk = new Walk(page);
-    await signInWithPassword(page, String(FARM_PHONE_BASE + 6), SEED_PASSWORD);
+    // the farm account whose words are due and that no other road reviews
+    await signInWithPassword(page, String(FARM_PHONE_BASE + 5), SEED_PASSWORD);
     await expect(top(page).locator('.farm')).toBeVisible();
     await walk.look('home-review-farm');
     await top(page).getByRole('button', { name: '复习', exact: true }).click();
