@@ -22,7 +22,7 @@ export interface Doubles {
   players: RecordedPlayer[];
   clipboard: string[];
   wechatShares: WechatShareArgs[];
-  pictureShares: { scene: string; name: string }[];
+  pictureShares: { scene: string; name: string; link?: string }[];
   cardShares: { title?: string; path?: string }[];
   authorizations: { provider: string; opts: AuthorizeOptions }[];
   screenshots: number;
@@ -85,8 +85,8 @@ export function installDoubles(): Doubles {
     d.wechatShares.push(args);
     return { way: 'web-share' };
   });
-  vi.spyOn(share, 'picture').mockImplementation(async (scene, _blob, name) => {
-    d.pictureShares.push({ scene, name });
+  vi.spyOn(share, 'picture').mockImplementation(async (scene, _blob, name, link) => {
+    d.pictureShares.push({ scene, name, link });
     return { way: 'web-share' };
   });
   vi.spyOn(share, 'card').mockImplementation(async (card) => {

@@ -4,6 +4,7 @@ import { mountApp, stubScreens, type Harness } from '../../tests/harness';
 import { redirectTo } from '../platform/pageStack';
 import { screenshot } from '../platform/screenshot';
 import { share } from '../platform/share';
+import { uiState } from '../platform/ui';
 import { addListener } from '../shell/navigation';
 import { AppState, type ControlInfo } from '../shell/state';
 import BottomPopup from './BottomPopup.vue';
@@ -118,19 +119,23 @@ describe('share button', () => {
     expect(capture).not.toHaveBeenCalled();
     await app.advance(1);
     expect(events).toEqual(['handler:time to hide', 'capture', 'picture:WXSenceTimeline']);
-    expect(picture).toHaveBeenCalledWith('WXSenceTimeline', shot, 'invite.jpg');
+    expect(picture).toHaveBeenCalledWith('WXSenceTimeline', shot, 'invite.jpg', undefined);
     expect(wechat).not.toHaveBeenCalled();
   });
 
-  it('logs a failed screenshot on the report and shares nothing', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    capture.mockRejectedValue(new Error('canvas tainted'));
+  it.each([
+    ['the screenshot fails', () => capture.mockRejectedValue(new Error('image failed to decode'))],
+    ['the browser fails to share the picture', () => picture.mockRejectedValue(new Error('share refused'))],
+  ])('on the report, when %s, it says so with a bottom toast and logs why', async (_what, fail) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fail();
     const app = await openOn('report');
     await app.tap('微信');
     await app.advance(300);
+    await app.flush();
 
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('screenshot'), expect.any(Error));
-    expect(picture).not.toHaveBeenCalled();
+    expect(uiState.notice).toMatchObject({ title: '分享失败，请稍后再试', icon: 'none', position: 'bottom' });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('not shared'), expect.any(Error));
     expect(wechat).not.toHaveBeenCalled();
   });
 

@@ -41,15 +41,23 @@ function absolute(link: string | undefined): string {
   }
 }
 
-async function webShare(data: ShareData): Promise<boolean> {
-  if (typeof navigator.share !== 'function') return false;
-  if (navigator.canShare && !navigator.canShare(data)) return false;
+type WebShareOutcome = 'shared' | 'cancelled' | 'unavailable' | 'failed';
+
+async function tryWebShare(data: ShareData): Promise<WebShareOutcome> {
+  if (typeof navigator.share !== 'function') return 'unavailable';
+  if (navigator.canShare && !navigator.canShare(data)) return 'unavailable';
   try {
     await navigator.share(data);
-  } catch {
-    // cancelled or refused: the outcome is not the app's concern
+    return 'shared';
+  } catch (err) {
+    // the person closing the share sheet is not a failure
+    return (err as { name?: string } | null)?.name === 'AbortError' ? 'cancelled' : 'failed';
   }
-  return true;
+}
+
+async function webShare(data: ShareData): Promise<boolean> {
+  // cancelled or refused: the outcome of a card share is not the app's concern
+  return (await tryWebShare(data)) !== 'unavailable';
 }
 
 export const share = {
@@ -60,12 +68,17 @@ export const share = {
     if (await webShare({ title: args.title, text: args.summary, url })) return { way: 'web-share' };
     return copyLink(url);
   },
-  /** Shares a picture (a blob URL); as a file where the browser can share files. */
-  async picture(scene: WechatScene, picture: Blob, name: string): Promise<ShareOutcome> {
+  /**
+   * Shares a picture as a file where the browser can share files; elsewhere it copies `link` (the
+   * screen's share link) instead. Rejects when the browser's share itself fails.
+   */
+  async picture(scene: WechatScene, picture: Blob, name: string, link?: string): Promise<ShareOutcome> {
     shareLog.push({ scene, type: 2, imageUrl: name });
     const file = typeof File === 'undefined' ? null : new File([picture], name, { type: picture.type || 'image/jpeg' });
-    if (file && (await webShare({ files: [file] }))) return { way: 'web-share' };
-    return copyLink(location.href);
+    const outcome = file ? await tryWebShare({ files: [file] }) : 'unavailable';
+    if (outcome === 'failed') throw new Error('the browser could not share the picture');
+    if (outcome !== 'unavailable') return { way: 'web-share' };
+    return copyLink(absolute(link));
   },
   /** A screen's share card from the capsule menu. */
   async card(card: { title?: string; path?: string }): Promise<ShareOutcome> {

@@ -196,20 +196,26 @@ describe('the course report', () => {
 });
 
 describe('the AI share', () => {
-  it('the share control opens the popup and shares the card; the share button closes it', async () => {
+  it('the share control opens the popup and produces the card but copies nothing; a chosen target shares the picture with the card\'s link', async () => {
     seed();
     const app = await open();
     await app.tap('分享报告');
-    expect(doubles.cardShares).toHaveLength(1);
-    const shared = readShared(parseQuery(doubles.cardShares[0].path!.split('?')[1]));
-    expect(shared).toMatchObject({ kind: 'ai', dict: { wordlearned: 4, wordlearnedpercent: 66, aiflag: true } });
-    expect(Object.keys(shared.kind === 'ai' ? shared.dict : {})).not.toContain('totalwordlistlength');
+    expect(reportShared.value).toBe(true);
+    expect(doubles.cardShares).toEqual([]);
+    expect(doubles.clipboard).toEqual([]);
     await app.advance(350);
     expect(app.top().querySelector('.qrcode-panel')).not.toBeNull();
     await app.tap('[data-name="wx"]');
     await app.advance(300);
+    await app.flush();
     expect(app.top().querySelector('.qrcode-panel')).toBeNull();
     expect(doubles.screenshots).toBe(1);
+    expect(doubles.pictureShares).toHaveLength(1);
+    const { scene, name, link } = doubles.pictureShares[0];
+    expect([scene, name]).toEqual(['WXSceneSession', 'invite.jpg']);
+    const shared = readShared(parseQuery(link!.split('?')[1]));
+    expect(shared).toMatchObject({ kind: 'ai', dict: { wordlearned: 4, wordlearnedpercent: 66, aiflag: true } });
+    expect(Object.keys(shared.kind === 'ai' ? shared.dict : {})).not.toContain('totalwordlistlength');
   });
 });
 
