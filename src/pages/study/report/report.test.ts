@@ -210,6 +210,8 @@ describe('the AI share', () => {
     await app.flush();
     expect(app.top().querySelector('.qrcode-panel')).toBeNull();
     expect(doubles.screenshots).toBe(1);
+    // the buttons under the report stay out of the picture
+    expect(app.top().querySelector('footer.controls')?.hasAttribute('data-no-capture')).toBe(true);
     expect(doubles.pictureShares).toHaveLength(1);
     const { scene, name, link } = doubles.pictureShares[0];
     expect([scene, name]).toEqual(['WXSceneSession', 'invite.jpg']);
