@@ -26,7 +26,11 @@ const MAX_KEPT = 256;
 export class KeptAnswers {
   private readonly kept = new Map<string, Kept>();
 
-  constructor(private readonly db: Db) {}
+  /** `on` false keeps nothing: every request is answered afresh (the bench measures both). */
+  constructor(
+    private readonly db: Db,
+    private readonly on = true,
+  ) {}
 
   /** The key of one request: everything of it an answer may depend on besides the database. */
   static key(origin: string, token: string | undefined, acceptEncoding: string | string[] | undefined, body: string): string {
@@ -36,6 +40,7 @@ export class KeptAnswers {
 
   /** The kept answer for `key` if it still stands. */
   find(key: string, now: number, day: string): Kept | undefined {
+    if (!this.on) return undefined;
     const kept = this.kept.get(key);
     if (!kept) return undefined;
     if (now < kept.until && kept.day === day && accountAndRecordsStamp(this.db, kept.aid) === kept.stamp) return kept;
@@ -43,9 +48,9 @@ export class KeptAnswers {
     return undefined;
   }
 
-  /** Taken before an answer is made, and handed to `keep` with it. */
-  before(): string {
-    return databaseStamp(this.db);
+  /** Taken before an answer is made, and handed to `keep` with it; undefined when nothing is kept. */
+  before(): string | undefined {
+    return this.on ? databaseStamp(this.db) : undefined;
   }
 
   /**

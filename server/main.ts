@@ -37,6 +37,8 @@ export interface ServerOptions {
   appOrigin?: string;
   now?: () => number;
   quiet?: boolean;
+  /** False answers every repeated start-up afresh instead of sending the kept answer again. */
+  keepAnswers?: boolean;
 }
 
 /** What one request to the endpoint is answered with. */
@@ -292,7 +294,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     res.end(found.body);
   }
 
-  const keptAnswers = new KeptAnswers(db);
+  const keptAnswers = new KeptAnswers(db, opts.keepAnswers !== false);
   const server = createHttpServer(async (req, res) => {
     try {
       const origin = originFor(req.headers.host, { publicOrigin: opts.publicOrigin, listenHost });
