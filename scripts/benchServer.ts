@@ -11,8 +11,9 @@
 //   mixed: start-ups, study writes, chat reads and posts (members at a learner's pace) and the
 //     store's pictures, at the same steady rate.
 // Alone: node --import tsx scripts/benchServer.ts (BENCH_SERVER_ROUNDS, BENCH_SERVER_SECONDS,
-// BENCH_SERVER_POOL; BENCH_SERVER_PROFILE=<dir> writes a CPU profile of the stand-in child with
-// its kept answers on there; BENCH_SERVER_ONLY=distinct,throughput,repeated,mixed picks figures).
+// BENCH_SERVER_POOL; BENCH_SERVER_PROFILE=<file> writes a CPU profile of the figures' load on the
+// stand-in with its kept answers on, from after the warm-up; BENCH_SERVER_ONLY=distinct,throughput,
+// repeated,mixed picks the figures; node --import tsx scripts/cpuProfileTop.ts <file> reads it).
 import { request, Agent, type IncomingHttpHeaders } from 'node:http';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
@@ -330,14 +331,14 @@ async function warmUp(target: Target): Promise<void> {
 }
 
 export async function benchServer() {
-  const profileDir = process.env.BENCH_SERVER_PROFILE;
-  const profileFlags = profileDir ? ['--cpu-prof', '--cpu-prof-dir', resolve(profileDir)] : [];
+  const profileFile = process.env.BENCH_SERVER_PROFILE;
+  const profileArgs = profileFile ? ['--profile', resolve(profileFile)] : [];
   const dir = mkdtempSync(join(tmpdir(), 'zorvi-bench-'));
   const targets: Target[] = [];
   try {
     const seeding = performance.now();
     const [on, off] = await Promise.all([
-      startChild('stand-in, kept answers on', ['standin', '--pool', String(POOL), join(dir, 'on.jsonl')], profileFlags, join(dir, 'on.jsonl')),
+      startChild('stand-in, kept answers on', ['standin', '--pool', String(POOL), join(dir, 'on.jsonl'), ...profileArgs], [], join(dir, 'on.jsonl')),
       startChild('stand-in, kept answers off', ['standin', '--no-keep', '--pool', String(POOL), join(dir, 'off.jsonl')], [], join(dir, 'off.jsonl')),
     ]);
     targets.push(on, off);
@@ -387,6 +388,7 @@ export async function benchServer() {
         `keep-alive; ${ROUNDS} rounds of ${SECONDS} s a server in turns; start-up answer ${startupBytes}`,
     );
     const servers = [bare, on, off];
+    if (profileFile) on.child.kill('SIGUSR2');
     if (FIGURES.has('distinct')) {
       await latencyFigure(
         `start-ups of distinct learners ("firstreq", each followed by the learner's "updatestudyData"), ${RATE} start-ups/s:`,

@@ -5,9 +5,11 @@
 //   standin [--pool N FILE] [--no-keep]: N learners are made before the server listens, each
 //   signed in with a session of its own, and written to FILE as { aid, token, group } lines; the
 //   first of them join the study groups until those are full. --no-keep turns the kept answers off.
+//   --profile FILE: a CPU profile from SIGUSR2 (sent once the bench has warmed up) to the end.
 import { createServer, type Server } from 'node:http';
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { Session } from 'node:inspector/promises';
 import { createStandIn, type StandIn } from '../server/main.ts';
 import { createUser, changeAgentinfo } from '../server/users.ts';
 import { startSession } from '../server/sessions.ts';
@@ -19,11 +21,25 @@ import type { Ctx } from '../server/context.ts';
 /** Longer than the bench's pause between two turns of one server, so its connections stay open. */
 const KEEP_ALIVE_MS = 120_000;
 
-function listen(server: Server) {
+function listen(server: Server, profileFile?: string) {
   server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.listen(0, '127.0.0.1', () => console.log(`port ${(server.address() as AddressInfo).port}`));
+  let profiling: Session | undefined;
+  if (profileFile) {
+    process.on('SIGUSR2', () => {
+      profiling = new Session();
+      profiling.connect();
+      void profiling.post('Profiler.enable').then(() => profiling!.post('Profiler.start'));
+    });
+  }
   // an orderly exit, so that a CPU profile asked for on the command line gets written
-  process.on('SIGTERM', () => process.exit(0));
+  process.on('SIGTERM', () => {
+    if (!profiling || !profileFile) process.exit(0);
+    void profiling.post('Profiler.stop').then(({ profile }) => {
+      writeFileSync(profileFile, JSON.stringify(profile));
+      process.exit(0);
+    });
+  });
 }
 
 export interface PoolLearner {
@@ -79,7 +95,8 @@ async function main() {
       const pool = await seedPool(standIn, Number(args[at + 1]));
       writeFileSync(args[at + 2], pool.map((p) => JSON.stringify(p)).join('\n'));
     }
-    listen(standIn.server);
+    const profile = args.indexOf('--profile');
+    listen(standIn.server, profile >= 0 ? args[profile + 1] : undefined);
     return;
   }
   // by kind: a request type of the endpoint, or an address asked for with GET
