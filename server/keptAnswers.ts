@@ -17,6 +17,11 @@ export interface Kept {
   day: string;
   /** The answer stands until then (the session's renewal). */
   until: number;
+  /**
+   * The same answer in its smaller form, made when it is first sent again: the first answer was
+   * compressed fast, as one built for a single request.
+   */
+  recode?: () => Encoded;
 }
 
 /** Keys longer than this are not kept: a start-up body is some tens of bytes. */
@@ -43,7 +48,18 @@ export class KeptAnswers {
     if (!this.on) return undefined;
     const kept = this.kept.get(key);
     if (!kept) return undefined;
-    if (now < kept.until && kept.day === day && accountAndRecordsStamp(this.db, kept.aid) === kept.stamp) return kept;
+    if (now < kept.until && kept.day === day && accountAndRecordsStamp(this.db, kept.aid) === kept.stamp) {
+      const { recode } = kept;
+      if (recode) {
+        kept.recode = undefined;
+        try {
+          kept.coded = recode();
+        } catch {
+          // the fast form stays
+        }
+      }
+      return kept;
+    }
     this.kept.delete(key);
     return undefined;
   }

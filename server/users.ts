@@ -254,12 +254,17 @@ export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
   let built = builtStartups.get(db);
   if (!built) builtStartups.set(db, (built = new Map()));
   const last = built.get(aid);
-  if (stamp !== undefined && last && last.stamp === stamp && last.day === today) return last.record;
+  if (stamp !== undefined && last && last.stamp === stamp && last.day === today) {
+    // asked for again unchanged: from now on its encoded form is made once and kept
+    keepAnswer(last.record);
+    return last.record;
+  }
   const record = readStartup(ctx, aid, today);
   // a record whose building wrote nothing stands for its records until they are written again
   if (stamp !== undefined && recordsStamp(db, aid) === stamp) {
     for (const part of Object.values(record)) freezeThrough(part);
-    keepAnswer(Object.freeze(record));
+    // not marked to be kept yet: most records are answered once, with a write before the next
+    Object.freeze(record);
     if (built.size >= MAX_BUILT_STARTUPS) built.clear();
     built.set(aid, { day: today, stamp, record });
   }
