@@ -124,11 +124,25 @@ function check(call: Call, res: Reply): void {
   }
 }
 
+/** Where the latencies of a warm-up turn go: nowhere. */
+const WARMING: number[] = [];
+
+/** Latencies by kind of request, per server, of the figure being taken (the mixed load's breakdown). */
+let byKind: Map<string, Map<string, number[]>> | undefined;
+
 async function timed(target: Target, call: Call, times: number[]): Promise<Reply> {
   const sent = performance.now();
   const res = await send(target, call);
   check(call, res);
-  times.push(performance.now() - sent);
+  const took = performance.now() - sent;
+  times.push(took);
+  if (byKind && times !== WARMING) {
+    let kinds = byKind.get(target.name);
+    if (!kinds) byKind.set(target.name, (kinds = new Map()));
+    const kind = call.method === 'GET' ? 'store picture' : call.kind;
+    if (!kinds.has(kind)) kinds.set(kind, []);
+    kinds.get(kind)!.push(took);
+  }
   return res;
 }
 
@@ -198,12 +212,13 @@ async function mixed(target: Target, times: number[], seconds: number): Promise<
 }
 
 /** Start-ups of distinct learners on `CONNECTIONS` connections for a while: answers a second. */
-async function throughput(target: Target): Promise<number> {
+async function throughput(target: Target): Promise<{ rate: number; cpu: number }> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const learners = target.pool.length;
   const first = target.cursor;
   const used: PoolLearner[] = [];
   let answered = 0;
+  const cpuBefore = cpuTime(target);
   const start = performance.now();
   const until = start + THROUGHPUT_SECONDS * 1000;
   const worker = async () => {
@@ -218,12 +233,24 @@ async function throughput(target: Target): Promise<number> {
   };
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
   const rate = answered / ((performance.now() - start) / 1000);
+  const cpu = (cpuTime(target) - cpuBefore) / answered;
   // each learner of the pass studies before its next start-up
   for (let i = 0; i < used.length; i += CONNECTIONS) {
     await Promise.all(used.slice(i, i + CONNECTIONS).map((l) => send(target, studyWrite(l), agent)));
   }
   agent.destroy();
-  return rate;
+  return { rate, cpu };
+}
+
+/** The CPU time the server's process has used so far, all its threads, in microseconds. */
+function cpuTime(target: Target): number {
+  try {
+    const fields = readFileSync(`/proc/${target.child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 10 ms
+    return (Number(fields[11]) + Number(fields[12])) * 10_000;
+  } catch {
+    return NaN;
+  }
 }
 
 // ---- figures
@@ -261,7 +288,8 @@ async function latencyFigure(
     const round = new Map<string, number[]>();
     const order = servers.map((_, i) => servers[(i + r) % servers.length]);
     for (const s of order) {
-      await load(s, [], TURN_WARM_UP / RATE);
+      await load(s, WARMING, TURN_WARM_UP / RATE);
+      WARMING.length = 0;
       const times: number[] = [];
       await load(s, times, SECONDS);
       round.set(s.name, times);
@@ -378,7 +406,7 @@ export async function benchServer() {
       if (call.kind === 'firstreq') startupBytes = `${(res.body.length / 1024).toFixed(1)} KB ${res.headers['content-encoding']}`;
     }
     writeFileSync(join(dir, 'bare.json'), JSON.stringify(kept));
-    const bare = await startChild('bare node:http', ['bare', join(dir, 'bare.json')]);
+    const bare = await startChild('bare node:http', ['bare', join(dir, 'bare.json'), ...(process.env.BARE_PROFILE ? ['--profile', process.env.BARE_PROFILE] : [])]);
     bare.pool = on.pool;
     targets.unshift(bare);
     for (let i = 0; i < WARM_UP; i += CONNECTIONS) await Promise.all(Array.from({ length: CONNECTIONS }, () => visit(bare, [])));
@@ -389,6 +417,7 @@ export async function benchServer() {
     );
     const servers = [bare, on, off];
     if (profileFile) on.child.kill('SIGUSR2');
+    if (process.env.BARE_PROFILE) bare.child.kill('SIGUSR2');
     if (FIGURES.has('distinct')) {
       await latencyFigure(
         `start-ups of distinct learners ("firstreq", each followed by the learner's "updatestudyData"), ${RATE} start-ups/s:`,
@@ -398,14 +427,15 @@ export async function benchServer() {
       );
     }
     if (FIGURES.has('throughput')) {
-      const rates = new Map<string, number[]>(servers.map((s) => [s.name, []]));
-      for (let r = 0; r < 3; r++) for (const s of servers) rates.get(s.name)!.push(await throughput(s));
-      console.log(`\nstart-ups of distinct learners on ${CONNECTIONS} connections, as fast as answered, median of 3 runs of ${THROUGHPUT_SECONDS} s:`);
-      const bareRate = median(rates.get(bare.name)!);
-      console.log(`  ${bare.name.padEnd(28)} ${bareRate.toFixed(0)} answers/s`);
+      const runs = new Map<string, { rate: number; cpu: number }[]>(servers.map((s) => [s.name, []]));
+      for (let r = 0; r < 3; r++) for (const s of servers) runs.get(s.name)!.push(await throughput(s));
+      console.log(`\nstart-ups of distinct learners on ${CONNECTIONS} connections, as fast as answered, median of 3 runs of up to ${THROUGHPUT_SECONDS} s:`);
+      const rate = (s: Target) => median(runs.get(s.name)!.map((x) => x.rate));
+      // the server's CPU time per answer (all its threads) is steadier than the rate on a shared machine
+      const cpu = (s: Target) => `${median(runs.get(s.name)!.map((x) => x.cpu)).toFixed(0)} us CPU/answer`;
+      console.log(`  ${bare.name.padEnd(28)} ${rate(bare).toFixed(0)} answers/s, ${cpu(bare)}`);
       for (const s of [on, off]) {
-        const rate = median(rates.get(s.name)!);
-        row(`  ${s.name}`, `${rate.toFixed(0)}/s ${(rate / bareRate).toFixed(2)}x`, `>= ${TARGET.throughput}/s`, rate >= TARGET.throughput);
+        row(`  ${s.name}`, `${rate(s).toFixed(0)}/s ${(rate(s) / rate(bare)).toFixed(2)}x`, `>= ${TARGET.throughput}/s`, rate(s) >= TARGET.throughput, cpu(s));
       }
     }
     if (FIGURES.has('repeated')) {
@@ -417,12 +447,18 @@ export async function benchServer() {
       );
     }
     if (FIGURES.has('mixed')) {
+      byKind = new Map();
       await latencyFigure(
         `mixed load, ${RATE} req/s: start-ups 25%, study writes 30%, chat reads 20%, chat posts 10% (check and upload), store pictures 15%:`,
         servers,
         mixed,
         TARGET.mixedP99,
       );
+      for (const s of servers) {
+        const kinds = [...(byKind.get(s.name) ?? [])].map(([kind, times]) => `${kind} ${ms(pct(times, 99))}`);
+        console.log(`  p99 by kind, ${s.name}: ${kinds.join(', ')}`);
+      }
+      byKind = undefined;
     }
   } finally {
     await Promise.all(targets.map((t) => stop(t)));

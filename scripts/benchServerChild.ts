@@ -119,7 +119,8 @@ async function main() {
       res.end(a.body);
     });
   });
-  listen(server);
+  const profile = args.indexOf("--profile");
+  listen(server, profile >= 0 ? args[profile + 1] : undefined);
 }
 
 main().catch((err) => {

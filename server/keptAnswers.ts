@@ -1,5 +1,5 @@
 import { accountAndRecordsStamp, databaseStamp, type Db } from './db.ts';
-import type { Encoded } from './wire.ts';
+import { encodeToKeep, type Encoded } from './wire.ts';
 
 /**
  * Answers kept for a request that comes again unchanged. The app sends its start-up request with
@@ -18,10 +18,11 @@ export interface Kept {
   /** The answer stands until then (the session's renewal). */
   until: number;
   /**
-   * The same answer in its smaller form, made when it is first sent again: the first answer was
-   * compressed fast, as one built for a single request.
+   * The answer itself and the Accept-Encoding it was asked with: the first answer was compressed
+   * fast, as one built for a single request; when it is first sent again, it is encoded anew in
+   * its smaller form, kept for its later repeats.
    */
-  recode?: () => Encoded;
+  recode?: { body: unknown; acceptEncoding: string | string[] | undefined };
 }
 
 /** Keys longer than this are not kept: a start-up body is some tens of bytes. */
@@ -53,7 +54,7 @@ export class KeptAnswers {
       if (recode) {
         kept.recode = undefined;
         try {
-          kept.coded = recode();
+          kept.coded = encodeToKeep(recode.body, recode.acceptEncoding);
         } catch {
           // the fast form stays
         }

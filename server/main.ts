@@ -17,7 +17,7 @@ import { openDb, type Db } from './db.ts';
 import { handlers } from './handlers/index.ts';
 import { byteRange, serveAsset } from './assets.ts';
 import { seedAccounts } from './seedAccounts.ts';
-import { chooseCoding, encodeAnswer, encodeToKeep, type Encoded } from './wire.ts';
+import { chooseCoding, encodeAnswer, type Encoded } from './wire.ts';
 import { compressedAsset, staticFile } from './static.ts';
 import { answerLegacyForm, LEGACY_FORM_PATH } from './legacyForm.ts';
 
@@ -364,7 +364,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
         if (before !== undefined && sent.status === 200 && !out.setCookie) {
           const aid = namedAccount(contract[(parsed as { type: RequestType }).type], parsed as Json);
           const until = sessionQuietUntil(db, token!);
-          if (aid !== undefined && until !== undefined) keptAnswers.keep(key!, before, { status: sent.status, coded: sent.coded, aid, day, until, recode: () => encodeToKeep(out.body, acceptEncoding) });
+          if (aid !== undefined && until !== undefined) keptAnswers.keep(key!, before, { status: sent.status, coded: sent.coded, aid, day, until, recode: { body: out.body, acceptEncoding } });
         }
         return;
       }
