@@ -406,7 +406,7 @@ export async function benchServer() {
       if (call.kind === 'firstreq') startupBytes = `${(res.body.length / 1024).toFixed(1)} KB ${res.headers['content-encoding']}`;
     }
     writeFileSync(join(dir, 'bare.json'), JSON.stringify(kept));
-    const bare = await startChild('bare node:http', ['bare', join(dir, 'bare.json'), ...(process.env.BARE_PROFILE ? ['--profile', process.env.BARE_PROFILE] : [])]);
+    const bare = await startChild('bare node:http', ['bare', join(dir, 'bare.json')]);
     bare.pool = on.pool;
     targets.unshift(bare);
     for (let i = 0; i < WARM_UP; i += CONNECTIONS) await Promise.all(Array.from({ length: CONNECTIONS }, () => visit(bare, [])));
@@ -417,7 +417,6 @@ export async function benchServer() {
     );
     const servers = [bare, on, off];
     if (profileFile) on.child.kill('SIGUSR2');
-    if (process.env.BARE_PROFILE) bare.child.kill('SIGUSR2');
     if (FIGURES.has('distinct')) {
       await latencyFigure(
         `start-ups of distinct learners ("firstreq", each followed by the learner's "updatestudyData"), ${RATE} start-ups/s:`,

@@ -119,8 +119,7 @@ async function main() {
       res.end(a.body);
     });
   });
-  const profile = args.indexOf("--profile");
-  listen(server, profile >= 0 ? args[profile + 1] : undefined);
+  listen(server);
 }
 
 main().catch((err) => {

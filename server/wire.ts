@@ -88,17 +88,38 @@ function registerFixed(record: object): void {
 }
 
 /**
- * Records read from storage with their JSON text kept beside them. Each is frozen through and
- * through, so the text stays its own; an answer that carries one splices the text in.
+ * Fields of answer records that stand as their stored JSON text: the field's value is parsed only
+ * when something reads it, and an answer splices the text in (the start-up's `agentinfo`).
  */
-const written = new WeakMap<object, Buffer>();
+const writtenFields = new WeakMap<object, Map<string, Buffer>>();
 
 /**
- * Keeps `json` (UTF-8) as the text of `record`, which is frozen through and through and whose
- * JSON.stringify is exactly that text.
+ * Makes `key` of `record` a field read from storage: its value is `parse()` of `json` (UTF-8 JSON
+ * text as JSON.stringify writes it), made when the field is first read, and an answer carries the
+ * text itself. The record is frozen afterwards by its owner, so the field stays what it is.
  */
-export function keepWritten(record: object, json: Buffer): void {
-  if (Object.isFrozen(record)) written.set(record, json);
+export function keepWrittenField<T>(record: object, key: string, json: Buffer, parse: (json: Buffer) => T): void {
+  let value: T | undefined;
+  let parsed = false;
+  Object.defineProperty(record, key, {
+    enumerable: true,
+    configurable: true,
+    get() {
+      if (!parsed) {
+        value = parse(json);
+        parsed = true;
+      }
+      return value;
+    },
+  });
+  let fields = writtenFields.get(record);
+  if (!fields) writtenFields.set(record, (fields = new Map()));
+  fields.set(key, json);
+}
+
+/** True when `key` of `record` stands as its stored text (see `keepWrittenField`). */
+export function isWrittenField(record: object, key: string): boolean {
+  return writtenFields.get(record)?.has(key) ?? false;
 }
 
 /** An answer's JSON text in pieces: plain text, the fixed records, and kept texts of stored records. */
@@ -106,15 +127,23 @@ type Piece = string | Fixed | Buffer;
 
 function pieces(body: unknown, out: Piece[], depth: number): void {
   if (body !== null && typeof body === 'object') {
-    const done = fixed.get(body) ?? written.get(body);
+    const done = fixed.get(body);
     if (done !== undefined) {
       out.push(done);
       return;
     }
     if (depth < 2 && !Array.isArray(body) && Object.getPrototypeOf(body) === Object.prototype && (depth === 0 || holdsFixed(body))) {
       let first = true;
+      const stored = writtenFields.get(body);
       out.push('{');
-      for (const [key, value] of Object.entries(body)) {
+      for (const key of Object.keys(body)) {
+        const text = stored?.get(key);
+        if (text !== undefined) {
+          out.push((first ? '' : ',') + JSON.stringify(key) + ':', text);
+          first = false;
+          continue;
+        }
+        const value = (body as Record<string, unknown>)[key];
         if (value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
         out.push((first ? '' : ',') + JSON.stringify(key) + ':');
         first = false;
@@ -127,8 +156,9 @@ function pieces(body: unknown, out: Piece[], depth: number): void {
   out.push(JSON.stringify(body) ?? 'null');
 }
 
-/** True when one of the record's own values is a fixed record: only then is it walked. */
+/** True when one of the record's own values is a fixed record or stored text: only then is it walked. */
 function holdsFixed(record: object): boolean {
+  if (writtenFields.has(record)) return true;
   for (const key in record) if (Object.hasOwn(record, key) && fixed.has((record as Record<string, unknown>)[key] as object)) return true;
   return false;
 }
