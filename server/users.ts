@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AgentInfo, MixData, StartupRecord } from '../protocol/records.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
-import { accountStamp, getRecord, getRecordBytes, putRecord, recordsStamp, type Db } from './db.ts';
+import { accountStamp, getRecord, getRecordTexts, putRecord, recordsStamp, type Db } from './db.ts';
 import { endSessions } from './sessions.ts';
 import { isFixed, isWrittenField, keepAnswer, keepWrittenField } from './wire.ts';
 import { today as todayIn } from './days.ts';
@@ -321,14 +321,14 @@ export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
 /** The start-up record as its stored records and the day make it, written days included. */
 function readStartup(ctx: Ctx, aid: string, today: string): StartupRecord {
   const { db } = ctx;
-  const stored = getRecordBytes(db, aid, STARTUP_KEYS);
+  const stored = getRecordTexts(db, aid, STARTUP_KEYS, 'agentinfo');
   const got = <T>(key: (typeof STARTUP_KEYS)[number]) => {
-    const bytes = stored.get(key);
-    return bytes === undefined ? undefined : (JSON.parse(bytes.toString('utf8')) as T);
+    const text = stored.get(key);
+    return text === undefined ? undefined : (JSON.parse(text.toString()) as T);
   };
   // the first start-up of a day writes the new study day; later ones only read the day, and the
   // answer carries the stored text of the record instead of parsing it and writing it out anew
-  const agentText = stored.get('agentinfo');
+  const agentText = stored.get('agentinfo') as Buffer | undefined;
   const counted = agentText !== undefined && storedCountedOn(agentText, today);
   const record: StartupRecord = {
     agentinfo: counted ? ({} as AgentInfo) : countStudyDay(ctx, aid, today),
