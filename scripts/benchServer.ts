@@ -282,6 +282,8 @@ async function latencyFigure(
   servers: Target[],
   load: (t: Target, times: number[], seconds: number) => Promise<void>,
   target: number,
+  /** The stand-ins the target is for; the others' ratios are shown beside them. */
+  held: (s: Target) => boolean = () => true,
 ) {
   const rounds: Map<string, number[]>[] = [];
   for (let r = 0; r < ROUNDS; r++) {
@@ -309,8 +311,8 @@ async function latencyFigure(
     row(
       `    p99 ratio, median of the rounds`,
       `${p99.toFixed(2)}x`,
-      `<= ${target}x`,
-      p99 <= target,
+      held(s) ? `<= ${target}x` : '-',
+      held(s) ? p99 <= target : undefined,
       `spread ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x`,
     );
   }
@@ -443,6 +445,8 @@ export async function benchServer() {
         servers,
         (t, times, seconds) => steady(async () => void (await timed(t, repeated[t.name] ?? startup(t.pool[0]), times)), seconds),
         TARGET.repeatedP99,
+        // the kept answer's own case; without it the same request is answered as any other
+        (s) => s === on,
       );
     }
     if (FIGURES.has('mixed')) {
