@@ -429,7 +429,11 @@ export async function benchServer() {
     }
     if (FIGURES.has('throughput')) {
       const runs = new Map<string, { rate: number; cpu: number }[]>(servers.map((s) => [s.name, []]));
-      for (let r = 0; r < 3; r++) for (const s of servers) runs.get(s.name)!.push(await throughput(s));
+      // the order turns every run, as in the latency rounds
+      for (let r = 0; r < 3; r++) for (let i = 0; i < servers.length; i++) {
+        const s = servers[(i + r) % servers.length];
+        runs.get(s.name)!.push(await throughput(s));
+      }
       console.log(`\nstart-ups of distinct learners on ${CONNECTIONS} connections, as fast as answered, median of 3 runs of up to ${THROUGHPUT_SECONDS} s:`);
       const rate = (s: Target) => median(runs.get(s.name)!.map((x) => x.rate));
       // the server's CPU time per answer (all its threads) is steadier than the rate on a shared machine

@@ -10,19 +10,22 @@ import { encodeToKeep, type Encoded } from './wire.ts';
  */
 export interface Kept {
   status: number;
-  coded: Encoded;
+  /** The answer and the Accept-Encoding it was asked with. */
+  body: unknown;
+  acceptEncoding: string | string[] | undefined;
+  /**
+   * Its encoded form for sending again, made when it is first asked for again: most answers never
+   * are, and holding the bytes of each would keep them from the young generation's cheap end. The
+   * answer as first sent was compressed fast, as one built for a single request; this one is the
+   * smaller form, made once.
+   */
+  coded?: Encoded;
   /** The account the answer is about, and the stamp of what it rests on when it was made. */
   aid: string;
   stamp: string;
   day: string;
   /** The answer stands until then (the session's renewal). */
   until: number;
-  /**
-   * The answer itself and the Accept-Encoding it was asked with: the first answer was compressed
-   * fast, as one built for a single request; when it is first sent again, it is encoded anew in
-   * its smaller form, kept for its later repeats.
-   */
-  recode?: { body: unknown; acceptEncoding: string | string[] | undefined };
 }
 
 /** Keys longer than this are not kept: a start-up body is some tens of bytes. */
@@ -45,21 +48,17 @@ export class KeptAnswers {
   }
 
   /** The kept answer for `key` if it still stands. */
-  find(key: string, now: number, day: string): Kept | undefined {
+  find(key: string, now: number, day: string): (Kept & { coded: Encoded }) | undefined {
     if (!this.on) return undefined;
     const kept = this.kept.get(key);
     if (!kept) return undefined;
     if (now < kept.until && kept.day === day && accountAndRecordsStamp(this.db, kept.aid) === kept.stamp) {
-      const { recode } = kept;
-      if (recode) {
-        kept.recode = undefined;
-        try {
-          kept.coded = encodeToKeep(recode.body, recode.acceptEncoding);
-        } catch {
-          // the fast form stays
-        }
+      try {
+        kept.coded ??= encodeToKeep(kept.body, kept.acceptEncoding);
+        return kept as Kept & { coded: Encoded };
+      } catch {
+        // answered afresh instead
       }
-      return kept;
     }
     this.kept.delete(key);
     return undefined;
@@ -74,7 +73,7 @@ export class KeptAnswers {
    * Keeps an answer about `aid`, unless making it wrote anything, or anything else was written
    * while it was made: then what it was made from may be older than the stamp taken now.
    */
-  keep(key: string, before: string, answer: Omit<Kept, 'stamp'>): void {
+  keep(key: string, before: string, answer: Omit<Kept, 'stamp' | 'coded'>): void {
     if (key.length > MAX_KEPT_KEY || databaseStamp(this.db) !== before) return;
     const stamp = accountAndRecordsStamp(this.db, answer.aid);
     if (stamp === undefined) return;

@@ -364,7 +364,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
         if (before !== undefined && sent.status === 200 && !out.setCookie) {
           const aid = namedAccount(contract[(parsed as { type: RequestType }).type], parsed as Json);
           const until = sessionQuietUntil(db, token!);
-          if (aid !== undefined && until !== undefined) keptAnswers.keep(key!, before, { status: sent.status, coded: sent.coded, aid, day, until, recode: { body: out.body, acceptEncoding } });
+          if (aid !== undefined && until !== undefined) keptAnswers.keep(key!, before, { status: sent.status, body: out.body, acceptEncoding, aid, day, until });
         }
         return;
       }
