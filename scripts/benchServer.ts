@@ -1,81 +1,259 @@
-// The start-up answer's latency at a steady 200 requests/s: the stand-in server against a bare
-// node:http server that answers the very bytes and headers the stand-in sent. Both run in child
-// processes started the same way, are warmed up alike and are loaded by the same client in turns
-// (A B, then B A, ...), so a busy moment on the machine falls on both; the figure is the median of
-// the rounds' p99 ratios, with their spread beside it.
-// Alone: node --import tsx scripts/benchServer.ts (BENCH_SERVER_ROUNDS, BENCH_SERVER_SECONDS;
-// BENCH_SERVER_PROFILE=<dir> writes a CPU profile of the stand-in child there).
+// The stand-in server under load as a school's morning makes it, against a bare node:http server
+// that answers each kind of request with the very bytes and headers the stand-in sent for it.
+// Every server runs in a child process of its own, started the same way and warmed up alike; the
+// servers are loaded by the same client in turns (the order turns every round), so a busy moment
+// on the machine falls on all of them; a figure is the median of the rounds' ratios, with their
+// spread beside it. The stand-in runs twice, with its kept answers on and off.
+//   distinct learners: start-ups at a steady rate, each from the next learner of a seeded pool,
+//     each followed by that learner's study write, so that no start-up finds its record as it was.
+//   answers a second: the same start-ups on 32 connections, as fast as they are answered.
+//   repeated: one account's start-up sent again and again (the kept answer's own case).
+//   mixed: start-ups, study writes, chat reads and posts (members at a learner's pace) and the
+//     store's pictures, at the same steady rate.
+// Alone: node --import tsx scripts/benchServer.ts (BENCH_SERVER_ROUNDS, BENCH_SERVER_SECONDS,
+// BENCH_SERVER_POOL; BENCH_SERVER_PROFILE=<file> writes a CPU profile of the figures' load on the
+// stand-in with its kept answers on, from after the warm-up; BENCH_SERVER_ONLY=distinct,throughput,
+// repeated,mixed picks the figures; node --import tsx scripts/cpuProfileTop.ts <file> reads it).
 import { request, Agent, type IncomingHttpHeaders } from 'node:http';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { SEED_PASSWORD, SEED_PHONE } from '../server/seedAccounts.ts';
+import { jifeninfo, txtlist } from '../server/seed/config.ts';
+import type { PoolLearner } from './benchServerChild.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RATE = 200;
-/** Rounds of the two servers in turn, and the seconds each is loaded for in a round. */
-const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS ?? 8);
-const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 4);
-/** Requests sent one after another before anything is measured, and before each turn. */
+/** Rounds of the servers in turn, and the seconds each is loaded for in a round. */
+const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS ?? 4);
+const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 3);
+/** Learners seeded in each stand-in; a pass of the answers-a-second figure uses each once at most. */
+const POOL = Math.max(1000, Number(process.env.BENCH_SERVER_POOL ?? 12000));
+const CONNECTIONS = 32;
+const THROUGHPUT_SECONDS = 2;
+/** Requests sent before anything is measured, and before each turn. */
 const WARM_UP = 2000;
 const TURN_WARM_UP = 50;
-const TARGET = 1.3;
+const ENDPOINT = '/listentest/jsonrequest';
+const ACCEPT = 'gzip, deflate, br';
+const FIGURES = new Set((process.env.BENCH_SERVER_ONLY ?? 'distinct,throughput,repeated,mixed').split(','));
+
+const TARGET = { distinctP99: 1.5, throughput: 5000, repeatedP99: 1.3, mixedP99: 3 };
 
 type Reply = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
-function post(agent: Agent, url: string, body: string, headers: Record<string, string>): Promise<Reply> {
+/** One request as the client sends it; `kind` names what it is for the bare server and the checks. */
+interface Call {
+  kind: string;
+  method: 'POST' | 'GET';
+  path: string;
+  body?: string;
+  token?: string;
+}
+
+/** One server under test: where it listens, the connections kept to it and its seeded learners. */
+interface Target {
+  name: string;
+  port: number;
+  agent: Agent;
+  child: ChildProcess;
+  pool: PoolLearner[];
+  /** The next learner of the pool to start up. */
+  cursor: number;
+  /** Each member's next chat time, so that nobody posts faster than a learner types. */
+  chatCursor: number;
+}
+
+function send(target: Target, call: Call, agent = target.agent): Promise<Reply> {
+  const headers: Record<string, string> = { 'Accept-Encoding': ACCEPT };
+  if (call.method === 'POST') headers['Content-Type'] = 'application/json';
+  if (call.token) headers.Cookie = `zorvi_session=${call.token}`;
   return new Promise((done, fail) => {
-    const req = request(url, { method: 'POST', agent, headers: { 'Content-Type': 'application/json', ...headers } }, (res) => {
+    const req = request({ host: '127.0.0.1', port: target.port, path: call.path, method: call.method, agent, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', fail);
-    req.end(body);
+    req.end(call.body);
   });
 }
 
-/** One server under test: where it listens and the client connections kept to it. */
-interface Target {
-  url: string;
-  agent: Agent;
-  child: ChildProcess;
+// ---- what the learners send
+
+const post = (kind: string, fields: Record<string, unknown>, token?: string): Call => ({
+  kind,
+  method: 'POST',
+  path: ENDPOINT,
+  // the type first: the bare server reads it off the start of the body
+  body: JSON.stringify({ type: kind, ...fields }),
+  token,
+});
+
+const startup = (l: PoolLearner) => post('firstreq', { aid: l.aid }, l.token);
+
+/** A study write as the app makes one after a few steps: the day's study time map, grown. */
+let writes = 0;
+function studyWrite(l: PoolLearner): Call {
+  writes++;
+  const day = new Date().toISOString().slice(0, 10);
+  return post('updatestudyData', { aid: l.aid, studyData: { [day]: { wordcard: { time: 30 + (writes % 600), list: ['apple', 'banana'] } } } }, l.token);
 }
 
-/** Every answer must be the one the bench is about, from either server. */
-function check(res: Reply, bytes: number): void {
-  if (res.status !== 200) throw new Error(`answered ${res.status}`);
-  if (res.body.length !== bytes) throw new Error(`answered ${res.body.length} bytes instead of ${bytes}`);
+const chatRead = (l: PoolLearner) => post('enterGroup', { agentinfo: { aid: l.aid } }, l.token);
+
+function chatMessage(l: PoolLearner) {
+  const content = txtlist[writes % txtlist.length];
+  return { aid: l.aid, name: '', identity: '组员', imgurl: '', content, type: 'text', timestamp: Date.now() };
 }
 
-async function warmUp(target: Target, count: number, body: string, headers: Record<string, string>, bytes: number) {
-  for (let i = 0; i < count; i++) check(await post(target.agent, target.url, body, headers), bytes);
+/** The store's pictures, as its screen loads them from the asset host. */
+const storePictures: Call[] = (jifeninfo.storedata as { data: { smallimgurl: string }[][] }[])
+  .flatMap((section) => section.data.flat())
+  .map((gift) => ({ kind: `/cdn${gift.smallimgurl}`, method: 'GET' as const, path: `/cdn${gift.smallimgurl}` }));
+
+// ---- checks: every answer must be the one the bench is about, from any server
+
+function check(call: Call, res: Reply): void {
+  if (res.status !== 200) throw new Error(`"${call.kind}" answered ${res.status}: ${res.body.toString().slice(0, 200)}`);
+  if (call.kind === 'firstreq' && (res.body.length < 1000 || res.headers['content-encoding'] === undefined)) {
+    throw new Error(`the start-up answer came as ${res.body.length} bytes ${res.headers['content-encoding'] ?? 'plain'}`);
+  }
 }
 
-/** Latencies of `RATE` requests a second for `SECONDS`, sent on schedule whatever the answers do. */
-async function load(target: Target, body: string, headers: Record<string, string>, bytes: number): Promise<number[]> {
-  await warmUp(target, TURN_WARM_UP, body, headers, bytes);
-  const total = RATE * SECONDS;
-  const times: number[] = [];
+/** Where the latencies of a warm-up turn go: nowhere. */
+const WARMING: number[] = [];
+
+/** Latencies by kind of request, per server, of the figure being taken (the mixed load's breakdown). */
+let byKind: Map<string, Map<string, number[]>> | undefined;
+
+async function timed(target: Target, call: Call, times: number[]): Promise<Reply> {
+  const sent = performance.now();
+  const res = await send(target, call);
+  check(call, res);
+  const took = performance.now() - sent;
+  times.push(took);
+  if (byKind && times !== WARMING) {
+    let kinds = byKind.get(target.name);
+    if (!kinds) byKind.set(target.name, (kinds = new Map()));
+    const kind = call.method === 'GET' ? 'store picture' : call.kind;
+    if (!kinds.has(kind)) kinds.set(kind, []);
+    kinds.get(kind)!.push(took);
+  }
+  return res;
+}
+
+/** A learner's visit: the start-up, then the study write that changes what the next one reads. */
+async function visit(target: Target, times: number[]): Promise<void> {
+  const l = target.pool[target.cursor++ % target.pool.length];
+  await timed(target, startup(l), times);
+  check({ kind: 'write', method: 'POST', path: '' }, await send(target, studyWrite(l)));
+}
+
+const memberLists = new WeakMap<Target, PoolLearner[]>();
+/** The learners of the pool who are in a study group. */
+function membersOf(target: Target): PoolLearner[] {
+  let list = memberLists.get(target);
+  if (!list) memberLists.set(target, (list = target.pool.filter((l) => l.group)));
+  return list;
+}
+
+/** A chat post as the app makes it: the check, then the upload of the chat with the new line. */
+async function chatPost(target: Target, times: number[]): Promise<void> {
+  const members = membersOf(target);
+  const l = members[target.chatCursor++ % members.length];
+  const msg = chatMessage(l);
+  await timed(target, post('isvalidspeak', { aid: l.aid, inputlist: [msg] }, l.token), times);
+  await timed(target, post('updateGroupMsg', { aid: l.aid, groupName: l.group, groupMsgList: [msg] }, l.token), times);
+}
+
+/** `RATE` jobs a second for `seconds`, started on schedule whatever the answers do. */
+async function steady(jobs: (i: number) => Promise<void>, seconds: number): Promise<void> {
+  const total = Math.round(RATE * seconds);
   const start = performance.now();
   const pending: Promise<void>[] = [];
   for (let i = 0; i < total; i++) {
-    const due = start + (i * 1000) / RATE;
-    const wait = due - performance.now();
+    const wait = start + (i * 1000) / RATE - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    const sent = performance.now();
-    pending.push(
-      post(target.agent, target.url, body, headers).then((res) => {
-        check(res, bytes);
-        times.push(performance.now() - sent);
-      }),
-    );
+    pending.push(jobs(i));
   }
   await Promise.all(pending);
-  return times;
 }
+
+/** The mixed load's slots, twenty to a turn: what each one sends. */
+const MIX = [
+  'startup', 'write', 'read', 'store', 'startup', 'write', 'post', 'startup', 'write', 'read',
+  'store', 'startup', 'write', 'read', 'startup', 'write', 'store', 'post', 'read', 'write',
+] as const;
+
+async function mixed(target: Target, times: number[], seconds: number): Promise<void> {
+  const pending = new Map<string, PoolLearner>();
+  await steady(async (i) => {
+    const slot = MIX[i % MIX.length];
+    if (slot === 'startup') {
+      const l = target.pool[target.cursor++ % target.pool.length];
+      pending.set('write', l);
+      await timed(target, startup(l), times);
+    } else if (slot === 'write') {
+      const l = pending.get('write') ?? target.pool[0];
+      await timed(target, studyWrite(l), times);
+    } else if (slot === 'read') {
+      const members = membersOf(target);
+      await timed(target, chatRead(members[i % members.length]), times);
+    } else if (slot === 'store') {
+      await timed(target, storePictures[i % storePictures.length], times);
+    } else {
+      await chatPost(target, times);
+    }
+  }, seconds);
+}
+
+/** Start-ups of distinct learners on `CONNECTIONS` connections for a while: answers a second. */
+async function throughput(target: Target): Promise<{ rate: number; cpu: number }> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const learners = target.pool.length;
+  const first = target.cursor;
+  const used: PoolLearner[] = [];
+  let answered = 0;
+  const cpuBefore = cpuTime(target);
+  const start = performance.now();
+  const until = start + THROUGHPUT_SECONDS * 1000;
+  const worker = async () => {
+    // each learner once at most: a second start-up of one would find its record as it was
+    while (performance.now() < until && target.cursor - first < learners) {
+      const l = target.pool[target.cursor++ % learners];
+      used.push(l);
+      const call = startup(l);
+      check(call, await send(target, call, agent));
+      answered++;
+    }
+  };
+  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  const rate = answered / ((performance.now() - start) / 1000);
+  const cpu = (cpuTime(target) - cpuBefore) / answered;
+  // each learner of the pass studies before its next start-up
+  for (let i = 0; i < used.length; i += CONNECTIONS) {
+    await Promise.all(used.slice(i, i + CONNECTIONS).map((l) => send(target, studyWrite(l), agent)));
+  }
+  agent.destroy();
+  return { rate, cpu };
+}
+
+/** The CPU time the server's process has used so far, all its threads, in microseconds. */
+function cpuTime(target: Target): number {
+  try {
+    const fields = readFileSync(`/proc/${target.child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 10 ms
+    return (Number(fields[11]) + Number(fields[12])) * 10_000;
+  } catch {
+    return NaN;
+  }
+}
+
+// ---- figures
 
 const pct = (values: number[], p: number) => {
   const s = [...values].sort((a, b) => a - b);
@@ -88,8 +266,62 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-/** Starts one bench server in a child process, both kinds the same way, and resolves with its URL. */
-function startChild(args: string[], nodeFlags: string[] = []): Promise<Target> {
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+function row(name: string, value: string, target: string, ok: boolean | undefined, note = '') {
+  const verdict = ok === undefined ? '' : ok ? 'ok' : 'OVER';
+  console.log(`${name.padEnd(52)} ${value.padStart(18)}   ${`target ${target}`.padEnd(16)} ${verdict.padEnd(4)} ${note}`.trimEnd());
+}
+
+/**
+ * Latency rounds of every server in turn, `load` filling the times of one turn; prints each
+ * stand-in's p50 and p99 against the bare server's, the p99 ratio held to `target`.
+ */
+async function latencyFigure(
+  title: string,
+  servers: Target[],
+  load: (t: Target, times: number[], seconds: number) => Promise<void>,
+  target: number,
+  /** The stand-ins the target is for; the others' ratios are shown beside them. */
+  held: (s: Target) => boolean = () => true,
+) {
+  const rounds: Map<string, number[]>[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const round = new Map<string, number[]>();
+    const order = servers.map((_, i) => servers[(i + r) % servers.length]);
+    for (const s of order) {
+      await load(s, WARMING, TURN_WARM_UP / RATE);
+      WARMING.length = 0;
+      const times: number[] = [];
+      await load(s, times, SECONDS);
+      round.set(s.name, times);
+    }
+    rounds.push(round);
+  }
+  const bare = servers[0];
+  const all = (name: string) => rounds.flatMap((r) => r.get(name)!);
+  console.log(`\n${title}`);
+  console.log(`  ${bare.name.padEnd(28)} p50 ${ms(pct(all(bare.name), 50))}   p99 ${ms(pct(all(bare.name), 99))}   (all rounds)`);
+  for (const s of servers.slice(1)) {
+    const p50 = median(rounds.map((r) => pct(r.get(s.name)!, 50) / pct(r.get(bare.name)!, 50)));
+    const ratios = rounds.map((r) => pct(r.get(s.name)!, 99) / pct(r.get(bare.name)!, 99));
+    const p99 = median(ratios);
+    console.log(`  ${s.name.padEnd(28)} p50 ${ms(pct(all(s.name), 50))}   p99 ${ms(pct(all(s.name), 99))}   (all rounds)`);
+    row(`    p50 ratio, median of the rounds`, `${p50.toFixed(2)}x`, '-', undefined);
+    row(
+      `    p99 ratio, median of the rounds`,
+      `${p99.toFixed(2)}x`,
+      held(s) ? `<= ${target}x` : '-',
+      held(s) ? p99 <= target : undefined,
+      `spread ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x`,
+    );
+  }
+}
+
+// ---- the servers
+
+/** Starts one bench server in a child process, every kind the same way, and resolves once it listens. */
+function startChild(name: string, args: string[], nodeFlags: string[] = [], poolFile?: string): Promise<Target> {
   const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', join(here, 'benchServerChild.ts'), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -99,8 +331,9 @@ function startChild(args: string[], nodeFlags: string[] = []): Promise<Target> {
       out += c.toString();
       const m = /port (\d+)/.exec(out);
       if (m) {
+        const pool = poolFile ? (readFileSync(poolFile, 'utf8').split('\n').map((line) => JSON.parse(line)) as PoolLearner[]) : [];
         const agent = new Agent({ keepAlive: true, maxSockets: 64 });
-        done({ url: `http://127.0.0.1:${m[1]}/listentest/jsonrequest`, agent, child });
+        done({ name, port: Number(m[1]), agent, child, pool, cursor: 0, chatCursor: 0 });
       }
     });
     child.on('exit', (code, signal) => fail(new Error(`bench server ended with ${code ?? signal}`)));
@@ -118,63 +351,124 @@ function stop(target: Target | undefined): Promise<void> {
   });
 }
 
+/** Every learner starts up once and studies, as on the first morning; the code is warm after. */
+async function warmUp(target: Target): Promise<void> {
+  for (let i = 0; i < target.pool.length; i += CONNECTIONS) {
+    await Promise.all(
+      Array.from({ length: Math.min(CONNECTIONS, target.pool.length - i) }, () => visit(target, [])),
+    );
+  }
+}
+
 export async function benchServer() {
-  const profileDir = process.env.BENCH_SERVER_PROFILE;
-  const profileFlags = profileDir ? ['--cpu-prof', '--cpu-prof-dir', resolve(profileDir)] : [];
-  let standIn: Target | undefined;
-  let bare: Target | undefined;
+  const profileFile = process.env.BENCH_SERVER_PROFILE;
+  const profileArgs = profileFile ? ['--profile', resolve(profileFile)] : [];
+  const dir = mkdtempSync(join(tmpdir(), 'zorvi-bench-'));
+  const targets: Target[] = [];
   try {
-    standIn = await startChild(['standin'], profileFlags);
+    const seeding = performance.now();
+    const [on, off] = await Promise.all([
+      startChild('stand-in, kept answers on', ['standin', '--pool', String(POOL), join(dir, 'on.jsonl'), ...profileArgs], [], join(dir, 'on.jsonl')),
+      startChild('stand-in, kept answers off', ['standin', '--no-keep', '--pool', String(POOL), join(dir, 'off.jsonl')], [], join(dir, 'off.jsonl')),
+    ]);
+    targets.push(on, off);
+    const seeded = performance.now() - seeding;
+    for (const t of [on, off]) await warmUp(t);
+
+    // the repeated request: the demo account's start-up, the same body every time
     const signInAgent = new Agent({ keepAlive: false });
-    const signIn = await post(signInAgent, standIn.url, JSON.stringify({ type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD }), {});
-    const aid = (JSON.parse(signIn.body.toString()) as { aid: string }).aid;
-    const cookie = String(signIn.headers['set-cookie']?.[0] ?? '').split(';')[0];
-    const body = JSON.stringify({ type: 'firstreq', aid });
-    const headers = { Cookie: cookie, 'Accept-Encoding': 'gzip, deflate, br' };
-    const sample = await post(signInAgent, standIn.url, body, headers);
+    const repeated: Record<string, Call> = {};
+    for (const t of [on, off]) {
+      const signIn = await send(t, post('checkLoginValidation', { phone: SEED_PHONE, passWord: SEED_PASSWORD }), signInAgent);
+      const coding = signIn.headers['content-encoding'];
+      const text = coding === 'br' ? brotliDecompressSync(signIn.body) : coding === 'gzip' ? gunzipSync(signIn.body) : signIn.body;
+      const aid = (JSON.parse(text.toString()) as { aid: string }).aid;
+      const token = /zorvi_session=([^;]+)/.exec(String(signIn.headers['set-cookie']?.[0] ?? ''))?.[1];
+      repeated[t.name] = startup({ aid, token: token ?? '' });
+    }
     signInAgent.destroy();
-    if (sample.status !== 200) throw new Error(`the start-up answer came with ${sample.status}`);
 
-    // the bare server: the same status, headers and bytes, written without any work
-    const fixedHeaders: Record<string, string> = {};
-    for (const name of ['content-type', 'cache-control', 'content-encoding', 'vary']) {
-      const value = sample.headers[name];
-      if (typeof value === 'string') fixedHeaders[name] = value;
-    }
-    const keptFile = join(mkdtempSync(join(tmpdir(), 'zorvi-bench-')), 'answer.json');
-    writeFileSync(keptFile, JSON.stringify({ headers: fixedHeaders, body: sample.body.toString('base64') }));
-    bare = await startChild(['bare', keptFile]);
-
-    const bytes = sample.body.length;
-    for (const target of [bare, standIn]) await warmUp(target, WARM_UP, body, headers, bytes);
-    const rounds: { bare: number[]; own: number[] }[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      // the order turns every round, so neither server is always the one loaded right after the other
-      const round = { bare: [] as number[], own: [] as number[] };
-      for (const which of r % 2 === 0 ? (['bare', 'own'] as const) : (['own', 'bare'] as const)) {
-        round[which] = await load(which === 'bare' ? bare : standIn, body, headers, bytes);
+    // the bare server: for each kind, the status, headers and bytes the stand-in answered it with
+    const member = on.pool.find((l) => l.group)!;
+    const samples: Call[] = [startup(on.pool[0]), studyWrite(on.pool[0]), chatRead(member), ...storePictures];
+    const msg = chatMessage(member);
+    samples.push(post('isvalidspeak', { aid: member.aid, inputlist: [msg] }, member.token));
+    samples.push(post('updateGroupMsg', { aid: member.aid, groupName: member.group, groupMsgList: [msg] }, member.token));
+    const kept: Record<string, { status: number; headers: Record<string, string>; body: string }> = {};
+    let startupBytes = '';
+    for (const call of samples) {
+      const res = await send(on, call);
+      check(call, res);
+      const headers: Record<string, string> = {};
+      for (const name of ['content-type', 'cache-control', 'content-encoding', 'vary', 'accept-ranges']) {
+        const value = res.headers[name];
+        if (typeof value === 'string') headers[name] = value;
       }
-      rounds.push(round);
+      kept[call.kind] = { status: res.status, headers, body: res.body.toString('base64') };
+      if (call.kind === 'firstreq') startupBytes = `${(res.body.length / 1024).toFixed(1)} KB ${res.headers['content-encoding']}`;
     }
+    writeFileSync(join(dir, 'bare.json'), JSON.stringify(kept));
+    const bare = await startChild('bare node:http', ['bare', join(dir, 'bare.json')]);
+    bare.pool = on.pool;
+    targets.unshift(bare);
+    for (let i = 0; i < WARM_UP; i += CONNECTIONS) await Promise.all(Array.from({ length: CONNECTIONS }, () => visit(bare, [])));
 
-    const ratios = rounds.map((r) => pct(r.own, 99) / pct(r.bare, 99));
-    const ratio = median(ratios);
-    const allBare = rounds.flatMap((r) => r.bare);
-    const allOwn = rounds.flatMap((r) => r.own);
-    const ms = (v: number) => `${v.toFixed(2)} ms`;
     console.log(
-      `\nstart-up answer ("firstreq", ${(bytes / 1024).toFixed(1)} KB ${sample.headers['content-encoding'] ?? 'plain'}), ` +
-        `${RATE} req/s, ${ROUNDS} rounds of ${SECONDS} s a server in turns, keep-alive, each server in a process of its own:`,
+      `\nServer figures: ${POOL} learners seeded in each stand-in (${(seeded / 1000).toFixed(1)} s), each server in a process of its own, ` +
+        `keep-alive; ${ROUNDS} rounds of ${SECONDS} s a server in turns; start-up answer ${startupBytes}`,
     );
-    console.log(`  bare node:http   p50 ${ms(pct(allBare, 50))}   p99 ${ms(pct(allBare, 99))}   (all rounds)`);
-    console.log(`  stand-in server  p50 ${ms(pct(allOwn, 50))}   p99 ${ms(pct(allOwn, 99))}   (all rounds)`);
-    console.log(`  p99 ratio per round: ${ratios.map((x) => x.toFixed(2)).join(' ')}`);
-    console.log(
-      `${'  p99 ratio, median of the rounds'.padEnd(52)} ${`${ratio.toFixed(2)}x`.padStart(18)}   ` +
-        `spread ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x   target <= ${TARGET}x    ${ratio <= TARGET ? 'ok' : 'OVER'}`,
-    );
+    const servers = [bare, on, off];
+    if (profileFile) on.child.kill('SIGUSR2');
+    if (FIGURES.has('distinct')) {
+      await latencyFigure(
+        `start-ups of distinct learners ("firstreq", each followed by the learner's "updatestudyData"), ${RATE} start-ups/s:`,
+        servers,
+        (t, times, seconds) => steady(() => visit(t, times), seconds),
+        TARGET.distinctP99,
+      );
+    }
+    if (FIGURES.has('throughput')) {
+      const runs = new Map<string, { rate: number; cpu: number }[]>(servers.map((s) => [s.name, []]));
+      // the order turns every run, as in the latency rounds
+      for (let r = 0; r < 3; r++) for (let i = 0; i < servers.length; i++) {
+        const s = servers[(i + r) % servers.length];
+        runs.get(s.name)!.push(await throughput(s));
+      }
+      console.log(`\nstart-ups of distinct learners on ${CONNECTIONS} connections, as fast as answered, median of 3 runs of up to ${THROUGHPUT_SECONDS} s:`);
+      const rate = (s: Target) => median(runs.get(s.name)!.map((x) => x.rate));
+      // the server's CPU time per answer (all its threads) is steadier than the rate on a shared machine
+      const cpu = (s: Target) => `${median(runs.get(s.name)!.map((x) => x.cpu)).toFixed(0)} us CPU/answer`;
+      console.log(`  ${bare.name.padEnd(28)} ${rate(bare).toFixed(0)} answers/s, ${cpu(bare)}`);
+      for (const s of [on, off]) {
+        row(`  ${s.name}`, `${rate(s).toFixed(0)}/s ${(rate(s) / rate(bare)).toFixed(2)}x`, `>= ${TARGET.throughput}/s`, rate(s) >= TARGET.throughput, cpu(s));
+      }
+    }
+    if (FIGURES.has('repeated')) {
+      await latencyFigure(
+        `one account's start-up sent again and again (the same body), ${RATE} req/s:`,
+        servers,
+        (t, times, seconds) => steady(async () => void (await timed(t, repeated[t.name] ?? startup(t.pool[0]), times)), seconds),
+        TARGET.repeatedP99,
+        // the kept answer's own case; without it the same request is answered as any other
+        (s) => s === on,
+      );
+    }
+    if (FIGURES.has('mixed')) {
+      byKind = new Map();
+      await latencyFigure(
+        `mixed load, ${RATE} req/s: start-ups 25%, study writes 30%, chat reads 20%, chat posts 10% (check and upload), store pictures 15%:`,
+        servers,
+        mixed,
+        TARGET.mixedP99,
+      );
+      for (const s of servers) {
+        const kinds = [...(byKind.get(s.name) ?? [])].map(([kind, times]) => `${kind} ${ms(pct(times, 99))}`);
+        console.log(`  p99 by kind, ${s.name}: ${kinds.join(', ')}`);
+      }
+      byKind = undefined;
+    }
   } finally {
-    await Promise.all([stop(bare), stop(standIn)]);
+    await Promise.all(targets.map((t) => stop(t)));
   }
 }
 

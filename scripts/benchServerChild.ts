@@ -1,36 +1,122 @@
 // One server for the latency bench, in a process of its own so that the load does not share its
 // event loop: "standin" is the stand-in server, "bare <file>" a node:http server that answers every
-// request with the status, headers and body kept in the file. Prints the port it listens on.
-// Both kinds listen alike and end alike, so they differ only in what they do per request.
+// request with the status, headers and body kept in the file for its kind. Prints the port it
+// listens on. Both kinds listen alike and end alike, so they differ only in what they do per request.
+//   standin [--pool N FILE] [--no-keep]: N learners are made before the server listens, each
+//   signed in with a session of its own, and written to FILE as { aid, token, group } lines; the
+//   first of them join the study groups until those are full. --no-keep turns the kept answers off.
+//   --profile FILE: a CPU profile from SIGUSR2 (sent once the bench has warmed up) to the end.
 import { createServer, type Server } from 'node:http';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { createStandIn } from '../server/main.ts';
+import { Session } from 'node:inspector/promises';
+import { createStandIn, type StandIn } from '../server/main.ts';
+import { createUser, changeAgentinfo } from '../server/users.ts';
+import { startSession } from '../server/sessions.ts';
+import { putRecord } from '../server/db.ts';
+import { courseIds } from '../server/seed/catalogue.ts';
+import { seedGroups } from '../server/seed/groups.ts';
+import type { Ctx } from '../server/context.ts';
 
 /** Longer than the bench's pause between two turns of one server, so its connections stay open. */
 const KEEP_ALIVE_MS = 120_000;
 
-function listen(server: Server) {
+function listen(server: Server, profileFile?: string) {
   server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.listen(0, '127.0.0.1', () => console.log(`port ${(server.address() as AddressInfo).port}`));
+  let profiling: Session | undefined;
+  if (profileFile) {
+    process.on('SIGUSR2', () => {
+      profiling = new Session();
+      profiling.connect();
+      void profiling.post('Profiler.enable').then(() => profiling!.post('Profiler.start'));
+    });
+  }
   // an orderly exit, so that a CPU profile asked for on the command line gets written
-  process.on('SIGTERM', () => process.exit(0));
+  process.on('SIGTERM', () => {
+    if (!profiling || !profileFile) process.exit(0);
+    void profiling.post('Profiler.stop').then(({ profile }) => {
+      writeFileSync(profileFile, JSON.stringify(profile));
+      process.exit(0);
+    });
+  });
+}
+
+export interface PoolLearner {
+  aid: string;
+  /** The session cookie's value. */
+  token: string;
+  /** The study group the learner is a member of, if any. */
+  group?: string;
+}
+
+/** Learners as a school's first weeks leave them: a course chosen, a few days of study behind them. */
+async function seedPool(standIn: StandIn, size: number): Promise<PoolLearner[]> {
+  const ctx: Ctx = { db: standIn.db, settings: standIn.settings, now: Date.now, log: () => undefined, origin: 'http://127.0.0.1', client: '' };
+  const course = courseIds()[0];
+  const pool: PoolLearner[] = [];
+  standIn.db.transaction(() => {
+    for (let i = 0; i < size; i++) {
+      const user = createUser(ctx, { kind: 'account', phone: String(15000000000 + i) });
+      changeAgentinfo(ctx, user.aid, (agent) => {
+        agent.nickname = `学员${i}`;
+        agent.lastcourse = course;
+        agent.daydict = { days: 1 + (i % 9) };
+      });
+      putRecord(ctx.db, user.aid, 'abtestdict', { abtesthomepage: true }, ctx.now());
+      pool.push({ aid: user.aid, token: startSession(ctx.db, user.aid, ctx.now()) });
+    }
+  })();
+  // members enough for a lively chat: the groups are filled in turn
+  let next = 0;
+  for (const group of seedGroups) {
+    for (;;) {
+      if (next >= pool.length) return pool;
+      const out = await standIn.call({
+        type: 'joinOrQuitGroup',
+        operationType: 'joinGroup',
+        agentinfo: { aid: pool[next].aid },
+        currentGroupInfo: { groupName: group.groupName },
+      });
+      if (out.status !== 200) break;
+      pool[next++].group = group.groupName;
+    }
+  }
+  return pool;
 }
 
 async function main() {
-  const [mode, file] = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const mode = args[0];
   if (mode === 'standin') {
-    const standIn = await createStandIn({ dbFile: ':memory:', quiet: true });
-    listen(standIn.server);
+    const standIn = await createStandIn({ dbFile: ':memory:', quiet: true, keepAnswers: !args.includes('--no-keep') });
+    const at = args.indexOf('--pool');
+    if (at >= 0) {
+      const pool = await seedPool(standIn, Number(args[at + 1]));
+      writeFileSync(args[at + 2], pool.map((p) => JSON.stringify(p)).join('\n'));
+    }
+    const profile = args.indexOf('--profile');
+    listen(standIn.server, profile >= 0 ? args[profile + 1] : undefined);
     return;
   }
-  const kept = JSON.parse(readFileSync(file, 'utf8')) as { headers: Record<string, string>; body: string };
-  const body = Buffer.from(kept.body, 'base64');
+  // by kind: a request type of the endpoint, or an address asked for with GET
+  const kept = JSON.parse(readFileSync(args[1], 'utf8')) as Record<string, { status: number; headers: Record<string, string>; body: string }>;
+  const answers = new Map(Object.entries(kept).map(([kind, a]) => [kind, { ...a, body: Buffer.from(a.body, 'base64') }]));
+  const fallback = answers.values().next().value!;
   const server = createServer((req, res) => {
-    req.resume();
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      res.writeHead(200, kept.headers);
-      res.end(body);
+      let kind = req.url ?? '';
+      if (req.method === 'POST') {
+        // the type is the body's first field as the bench writes it: found without parsing
+        const head = Buffer.concat(chunks).toString('latin1', 0, 64);
+        const m = /"type":"([^"]*)"/.exec(head);
+        kind = m ? m[1] : '';
+      }
+      const a = answers.get(kind) ?? fallback;
+      res.writeHead(a.status, a.headers);
+      res.end(a.body);
     });
   });
   listen(server);

@@ -234,17 +234,25 @@ export function getRecord<T = unknown>(db: Db, aid: string, key: string): T | un
   return row ? (JSON.parse(row.json) as T) : undefined;
 }
 
+/** The statement text of a read of these keys, made once per list of keys. */
+const recordTextsSql = new WeakMap<readonly string[], string>();
+
 /**
- * Several per-user records in one read, by key, each as its stored JSON text in UTF-8 bytes (so
- * that a caller that already holds a record can tell it unchanged without parsing it); a key
- * without a record is left out.
+ * Several per-user records in one read, by key, each as its stored JSON text; the one named
+ * `asBytes` comes as UTF-8 bytes, so that a caller can carry it on as it is stored. A key without
+ * a record is left out.
  */
-export function getRecordBytes(db: Db, aid: string, keys: readonly string[]): Map<string, Buffer> {
-  const marks = keys.map(() => '?').join(', ');
-  const rows = db
-    .prepare(`SELECT key, CAST(json AS BLOB) AS bytes FROM records WHERE aid = ? AND key IN (${marks})`)
-    .all(aid, ...keys) as { key: string; bytes: Buffer }[];
-  return new Map(rows.map((row) => [row.key, row.bytes]));
+export function getRecordTexts(db: Db, aid: string, keys: readonly string[], asBytes: string): Map<string, string | Buffer> {
+  let sql = recordTextsSql.get(keys);
+  if (!sql) {
+    const marks = keys.map(() => '?').join(', ');
+    sql = `SELECT key, CASE WHEN key = ? THEN CAST(json AS BLOB) ELSE json END FROM records WHERE aid = ? AND key IN (${marks})`;
+    recordTextsSql.set(keys, sql);
+  }
+  const rows = db.prepare(sql).raw(true).all(asBytes, aid, ...keys) as [string, string | Buffer][];
+  const out = new Map<string, string | Buffer>();
+  for (const [key, text] of rows) out.set(key, text);
+  return out;
 }
 
 export function putRecord(db: Db, aid: string, key: string, value: unknown, now = Date.now()): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { request } from 'node:http';
 import Database from 'better-sqlite3';
@@ -135,6 +135,26 @@ describe('a repeated start-up request', () => {
     expect(gzipAgain.bytes.equals(gzip.bytes)).toBe(true);
     expect(plainAgain.bytes.equals(plain.bytes)).toBe(true);
     expect(gunzipSync(gzip.bytes).equals(plain.bytes)).toBe(true);
+  });
+
+  it('goes out compressed fast as built, and in the smaller Brotli once it is sent again', async () => {
+    const raw = () =>
+      new Promise<{ coding: string | undefined; bytes: Buffer }>((done, fail) => {
+        const req = request(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: cookie, 'Accept-Encoding': 'gzip, deflate, br' } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => done({ coding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
+        });
+        req.on('error', fail);
+        req.end(JSON.stringify({ type: 'firstreq', aid }));
+      });
+    // a study write first: most start-ups find a record changed since the last one
+    await post({ type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: true } });
+    const [built, again, third] = [await raw(), await raw(), await raw()];
+    expect([built.coding, again.coding, third.coding]).toEqual(['gzip', 'br', 'br']);
+    expect(third.bytes.equals(again.bytes)).toBe(true);
+    expect(again.bytes.length).toBeLessThan(built.bytes.length);
+    expect(brotliDecompressSync(again.bytes).equals(gunzipSync(built.bytes))).toBe(true);
   });
 
   it('is not taken for another account\'s cookie', async () => {

@@ -1,5 +1,5 @@
 import { accountAndRecordsStamp, databaseStamp, type Db } from './db.ts';
-import type { Encoded } from './wire.ts';
+import { encodeToKeep, type Encoded } from './wire.ts';
 
 /**
  * Answers kept for a request that comes again unchanged. The app sends its start-up request with
@@ -10,7 +10,16 @@ import type { Encoded } from './wire.ts';
  */
 export interface Kept {
   status: number;
-  coded: Encoded;
+  /** The answer and the Accept-Encoding it was asked with. */
+  body: unknown;
+  acceptEncoding: string | string[] | undefined;
+  /**
+   * Its encoded form for sending again, made when it is first asked for again: most answers never
+   * are, and holding the bytes of each would keep them from the young generation's cheap end. The
+   * answer as first sent was compressed fast, as one built for a single request; this one is the
+   * smaller form, made once.
+   */
+  coded?: Encoded;
   /** The account the answer is about, and the stamp of what it rests on when it was made. */
   aid: string;
   stamp: string;
@@ -26,7 +35,11 @@ const MAX_KEPT = 256;
 export class KeptAnswers {
   private readonly kept = new Map<string, Kept>();
 
-  constructor(private readonly db: Db) {}
+  /** `on` false keeps nothing: every request is answered afresh (the bench measures both). */
+  constructor(
+    private readonly db: Db,
+    private readonly on = true,
+  ) {}
 
   /** The key of one request: everything of it an answer may depend on besides the database. */
   static key(origin: string, token: string | undefined, acceptEncoding: string | string[] | undefined, body: string): string {
@@ -35,24 +48,32 @@ export class KeptAnswers {
   }
 
   /** The kept answer for `key` if it still stands. */
-  find(key: string, now: number, day: string): Kept | undefined {
+  find(key: string, now: number, day: string): (Kept & { coded: Encoded }) | undefined {
+    if (!this.on) return undefined;
     const kept = this.kept.get(key);
     if (!kept) return undefined;
-    if (now < kept.until && kept.day === day && accountAndRecordsStamp(this.db, kept.aid) === kept.stamp) return kept;
+    if (now < kept.until && kept.day === day && accountAndRecordsStamp(this.db, kept.aid) === kept.stamp) {
+      try {
+        kept.coded ??= encodeToKeep(kept.body, kept.acceptEncoding);
+        return kept as Kept & { coded: Encoded };
+      } catch {
+        // answered afresh instead
+      }
+    }
     this.kept.delete(key);
     return undefined;
   }
 
-  /** Taken before an answer is made, and handed to `keep` with it. */
-  before(): string {
-    return databaseStamp(this.db);
+  /** Taken before an answer is made, and handed to `keep` with it; undefined when nothing is kept. */
+  before(): string | undefined {
+    return this.on ? databaseStamp(this.db) : undefined;
   }
 
   /**
    * Keeps an answer about `aid`, unless making it wrote anything, or anything else was written
    * while it was made: then what it was made from may be older than the stamp taken now.
    */
-  keep(key: string, before: string, answer: Omit<Kept, 'stamp'>): void {
+  keep(key: string, before: string, answer: Omit<Kept, 'stamp' | 'coded'>): void {
     if (key.length > MAX_KEPT_KEY || databaseStamp(this.db) !== before) return;
     const stamp = accountAndRecordsStamp(this.db, answer.aid);
     if (stamp === undefined) return;

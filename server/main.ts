@@ -39,6 +39,8 @@ export interface ServerOptions {
   appOrigin?: string;
   now?: () => number;
   quiet?: boolean;
+  /** False answers every repeated start-up afresh instead of sending the kept answer again. */
+  keepAnswers?: boolean;
 }
 
 /** What one request to the endpoint is answered with. */
@@ -296,7 +298,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     res.end(found.body);
   }
 
-  const keptAnswers = new KeptAnswers(db);
+  const keptAnswers = new KeptAnswers(db, opts.keepAnswers !== false);
   const server = createHttpServer(async (req, res) => {
     try {
       // two Host headers may be read differently by a proxy in front and by this server
@@ -376,7 +378,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
         if (before !== undefined && sent.status === 200 && !out.setCookie) {
           const aid = namedAccount(contract[(parsed as { type: RequestType }).type], parsed as Json);
           const until = sessionQuietUntil(db, token!);
-          if (aid !== undefined && until !== undefined) keptAnswers.keep(key!, before, { status: sent.status, coded: sent.coded, aid, day, until });
+          if (aid !== undefined && until !== undefined) keptAnswers.keep(key!, before, { status: sent.status, body: out.body, acceptEncoding, aid, day, until });
         }
         return;
       }

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { AgentInfo, MixData, StartupRecord } from '../protocol/records.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
-import { accountStamp, getRecord, getRecordBytes, putRecord, recordsStamp, type Db } from './db.ts';
+import { accountStamp, getRecord, getRecordTexts, putRecord, recordsStamp, type Db } from './db.ts';
 import { endSessions } from './sessions.ts';
-import { isFixed, keepAnswer, keepWritten } from './wire.ts';
+import { isFixed, isWrittenField, keepAnswer, keepWrittenField } from './wire.ts';
 import { today as todayIn } from './days.ts';
 import { GROUP_DAY_KEY, statusOn } from './groupToday.ts';
 import { courseInfo } from './seed/catalogue.ts';
@@ -213,25 +213,71 @@ function freezeThrough<T>(value: T): T {
   return value;
 }
 
-/**
- * The start-up's `agentinfo` as last read, by account, with the stored bytes it was read from.
- * Most start-ups find the record as it was: then the same frozen record serves again, and the
- * answer splices in its stored text, instead of parsing the record and writing it out anew.
- */
-const readAgents = new Map<string, { bytes: Buffer; agent: unknown }>();
-const MAX_READ_AGENTS = 1000;
+/** Stored JSON text parsed and frozen through, as a shared start-up record's part must be. */
+const parseFrozen = (json: Buffer): unknown => freezeThrough(JSON.parse(json.toString('utf8')) as unknown);
 
-/** The stored `agentinfo` of the start-up answer: frozen, since it may be shared with other answers. */
-function startupAgentinfo(aid: string, bytes: Buffer | undefined): unknown {
-  if (!bytes) return undefined;
-  const kept = readAgents.get(aid);
-  if (kept && kept.bytes.equals(bytes)) return kept.agent;
-  const text = bytes.toString('utf8');
-  const agent = freezeThrough(JSON.parse(text) as unknown);
-  if (agent !== null && typeof agent === 'object' && JSON.stringify(agent) === text) keepWritten(agent, bytes);
-  if (readAgents.size >= MAX_READ_AGENTS) readAgents.clear();
-  readAgents.set(aid, { bytes, agent });
-  return agent;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/** The index just past the string that starts at `at` (its opening quote) in JSON text. */
+function stringEnd(json: Buffer, at: number): number {
+  for (let i = at + 1; i < json.length; i++) {
+    if (json[i] === BACKSLASH) i++;
+    else if (json[i] === QUOTE) return i + 1;
+  }
+  return json.length;
+}
+
+/** The index just past the JSON value that starts at `at`. */
+function valueEnd(json: Buffer, at: number): number {
+  let depth = 0;
+  for (let i = at; i < json.length; i++) {
+    const c = json[i];
+    if (c === QUOTE) {
+      i = stringEnd(json, i) - 1;
+      if (depth === 0) return i + 1;
+    } else if (c === 0x7b || c === 0x5b) depth++;
+    else if (c === 0x7d || c === 0x5d) {
+      if (depth === 0) return i;
+      if (--depth === 0) return i + 1;
+    } else if (c === 0x2c && depth === 0) return i;
+  }
+  return json.length;
+}
+
+/**
+ * One top-level field of a stored record, parsed alone: the start-up reads a single field of the
+ * learner's record (the day last counted) and carries the rest as the stored text. `json` is the
+ * text as JSON.stringify wrote it (no spaces); undefined when the field is not found.
+ */
+export function storedField(json: Buffer, name: string): unknown {
+  const key = Buffer.from(`${JSON.stringify(name)}:`);
+  let depth = 0;
+  for (let i = 0; i < json.length; i++) {
+    const c = json[i];
+    if (c === QUOTE) {
+      // a key of the record itself: at the top level, right after its opening brace or a comma
+      const before = json[i - 1];
+      const atKey = depth === 1 && (before === 0x7b || before === 0x2c) && i + key.length <= json.length;
+      if (atKey && json.compare(key, 0, key.length, i, i + key.length) === 0) {
+        const start = i + key.length;
+        try {
+          return JSON.parse(json.toString('utf8', start, valueEnd(json, start))) as unknown;
+        } catch {
+          return undefined;
+        }
+      }
+      i = stringEnd(json, i) - 1;
+    } else if (c === 0x7b || c === 0x5b) depth++;
+    else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return undefined;
+}
+
+/** True when the stored record (its text) already counts `today` as a study day. */
+function storedCountedOn(json: Buffer, today: string): boolean {
+  const daydict = storedField(json, 'daydict');
+  return !!daydict && typeof daydict === 'object' && (daydict as { lastday?: unknown }).lastday === today;
 }
 
 /**
@@ -254,12 +300,18 @@ export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
   let built = builtStartups.get(db);
   if (!built) builtStartups.set(db, (built = new Map()));
   const last = built.get(aid);
-  if (stamp !== undefined && last && last.stamp === stamp && last.day === today) return last.record;
+  if (stamp !== undefined && last && last.stamp === stamp && last.day === today) {
+    // asked for again unchanged: from now on its encoded form is made once and kept
+    keepAnswer(last.record);
+    return last.record;
+  }
   const record = readStartup(ctx, aid, today);
   // a record whose building wrote nothing stands for its records until they are written again
   if (stamp !== undefined && recordsStamp(db, aid) === stamp) {
-    for (const part of Object.values(record)) freezeThrough(part);
-    keepAnswer(Object.freeze(record));
+    // the stored `agentinfo` is frozen when it is first read, if ever
+    for (const key of Object.keys(record)) if (!isWrittenField(record, key)) freezeThrough(record[key as keyof StartupRecord]);
+    // not marked to be kept yet: most records are answered once, with a write before the next
+    Object.freeze(record);
     if (built.size >= MAX_BUILT_STARTUPS) built.clear();
     built.set(aid, { day: today, stamp, record });
   }
@@ -269,16 +321,17 @@ export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
 /** The start-up record as its stored records and the day make it, written days included. */
 function readStartup(ctx: Ctx, aid: string, today: string): StartupRecord {
   const { db } = ctx;
-  const stored = getRecordBytes(db, aid, STARTUP_KEYS);
+  const stored = getRecordTexts(db, aid, STARTUP_KEYS, 'agentinfo');
   const got = <T>(key: (typeof STARTUP_KEYS)[number]) => {
-    const bytes = stored.get(key);
-    return bytes === undefined ? undefined : (JSON.parse(bytes.toString('utf8')) as T);
+    const text = stored.get(key);
+    return text === undefined ? undefined : (JSON.parse(text.toString()) as T);
   };
-  // the first start-up of a day writes the new study day; later ones only read
-  const read = startupAgentinfo(aid, stored.get('agentinfo')) as AgentInfo | undefined;
-  const agentinfo = read && countedOn(read, today) ? read : countStudyDay(ctx, aid, today);
-  return {
-    agentinfo,
+  // the first start-up of a day writes the new study day; later ones only read the day, and the
+  // answer carries the stored text of the record instead of parsing it and writing it out anew
+  const agentText = stored.get('agentinfo') as Buffer | undefined;
+  const counted = agentText !== undefined && storedCountedOn(agentText, today);
+  const record: StartupRecord = {
+    agentinfo: counted ? ({} as AgentInfo) : countStudyDay(ctx, aid, today),
     courseInfo: { ...courseInfo },
     controlinfo,
     taskinfo,
@@ -297,6 +350,8 @@ function readStartup(ctx: Ctx, aid: string, today: string): StartupRecord {
     showTip: '',
     mixdata: got<MixData>('mixdata') ?? { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 },
   };
+  if (counted) keepWrittenField(record, 'agentinfo', agentText, parseFrozen);
+  return record;
 }
 
 /** The fields of every answer that lets a person in. */

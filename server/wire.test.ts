@@ -81,6 +81,20 @@ describe('answerJson', () => {
   });
 
   it.each([
+    ['gzip', gunzipSync],
+    ['br', brotliDecompressSync],
+  ])('makes a plain answer of a few KB smaller in %s, not larger', (header, decode) => {
+    const body = { groupMsgList: Array.from({ length: 20 }, (_, i) => ({ aid: `u${i}`, content: '今天的单词我已经背完啦！', type: 'text' })) };
+    const plain = JSON.stringify(body);
+    expect(Buffer.byteLength(plain)).toBeGreaterThan(1024);
+    expect(Buffer.byteLength(plain)).toBeLessThan(4096);
+    const coded = encodeAnswer(body, header);
+    expect(coded.headers['Content-Encoding']).toBe(header);
+    expect(coded.body.length * 2).toBeLessThan(Buffer.byteLength(plain));
+    expect(decode(coded.body).toString()).toBe(plain);
+  });
+
+  it.each([
     ['zlib', crc32],
     ['table', tableCrc32],
   ])('gives the CRC of two runs from the CRC of each (%s CRC)', (_which, crc) => {

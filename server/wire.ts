@@ -37,13 +37,20 @@ export function chooseCoding(header: string | string[] | undefined): Coding {
   return 'identity';
 }
 
-/** One body in a coding; Brotli at a middle quality, which costs about as much as gzip's default. */
-export function compress(body: Buffer | string, coding: Exclude<Coding, 'identity'>): Buffer {
-  if (coding === 'gzip') return gzipSync(body, { level: 6 });
+/**
+ * Levels for a body compressed once and sent many times (files, kept answers), and for one built
+ * per request, where a fast level gives nearly the same size in a third of the time (a start-up
+ * answer: Brotli 5 takes about 0.5 ms, Brotli 2 or gzip 2 about 0.1 ms).
+ */
+const LEVELS = { once: { gzip: 6, br: 5 }, perRequest: { gzip: 2, br: 2 } };
+
+/** One body in a coding; by default at the levels of a body compressed once. */
+export function compress(body: Buffer | string, coding: Exclude<Coding, 'identity'>, levels = LEVELS.once): Buffer {
+  if (coding === 'gzip') return gzipSync(body, { level: levels.gzip });
   const size = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
   return brotliCompressSync(body, {
     params: {
-      [zlib.BROTLI_PARAM_QUALITY]: 5,
+      [zlib.BROTLI_PARAM_QUALITY]: levels.br,
       [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
       [zlib.BROTLI_PARAM_SIZE_HINT]: size,
     },
@@ -69,7 +76,8 @@ interface Fixed {
   crc: number;
 }
 
-const FLUSHED = { level: 6, finishFlush: zlib.Z_FULL_FLUSH };
+const FLUSHED = { level: LEVELS.once.gzip, finishFlush: zlib.Z_FULL_FLUSH };
+const FLUSHED_FAST = { level: LEVELS.perRequest.gzip, finishFlush: zlib.Z_FULL_FLUSH };
 
 function registerFixed(record: object): void {
   const text = JSON.stringify(record);
@@ -80,17 +88,38 @@ function registerFixed(record: object): void {
 }
 
 /**
- * Records read from storage with their JSON text kept beside them. Each is frozen through and
- * through, so the text stays its own; an answer that carries one splices the text in.
+ * Fields of answer records that stand as their stored JSON text: the field's value is parsed only
+ * when something reads it, and an answer splices the text in (the start-up's `agentinfo`).
  */
-const written = new WeakMap<object, Buffer>();
+const writtenFields = new WeakMap<object, Map<string, Buffer>>();
 
 /**
- * Keeps `json` (UTF-8) as the text of `record`, which is frozen through and through and whose
- * JSON.stringify is exactly that text.
+ * Makes `key` of `record` a field read from storage: its value is `parse()` of `json` (UTF-8 JSON
+ * text as JSON.stringify writes it), made when the field is first read, and an answer carries the
+ * text itself. The record is frozen afterwards by its owner, so the field stays what it is.
  */
-export function keepWritten(record: object, json: Buffer): void {
-  if (Object.isFrozen(record)) written.set(record, json);
+export function keepWrittenField<T>(record: object, key: string, json: Buffer, parse: (json: Buffer) => T): void {
+  let value: T | undefined;
+  let parsed = false;
+  Object.defineProperty(record, key, {
+    enumerable: true,
+    configurable: true,
+    get() {
+      if (!parsed) {
+        value = parse(json);
+        parsed = true;
+      }
+      return value;
+    },
+  });
+  let fields = writtenFields.get(record);
+  if (!fields) writtenFields.set(record, (fields = new Map()));
+  fields.set(key, json);
+}
+
+/** True when `key` of `record` stands as its stored text (see `keepWrittenField`). */
+export function isWrittenField(record: object, key: string): boolean {
+  return writtenFields.get(record)?.has(key) ?? false;
 }
 
 /** An answer's JSON text in pieces: plain text, the fixed records, and kept texts of stored records. */
@@ -98,15 +127,23 @@ type Piece = string | Fixed | Buffer;
 
 function pieces(body: unknown, out: Piece[], depth: number): void {
   if (body !== null && typeof body === 'object') {
-    const done = fixed.get(body) ?? written.get(body);
+    const done = fixed.get(body);
     if (done !== undefined) {
       out.push(done);
       return;
     }
     if (depth < 2 && !Array.isArray(body) && Object.getPrototypeOf(body) === Object.prototype && (depth === 0 || holdsFixed(body))) {
       let first = true;
+      const stored = writtenFields.get(body);
       out.push('{');
-      for (const [key, value] of Object.entries(body)) {
+      for (const key of Object.keys(body)) {
+        const text = stored?.get(key);
+        if (text !== undefined) {
+          out.push((first ? '' : ',') + JSON.stringify(key) + ':', text);
+          first = false;
+          continue;
+        }
+        const value = (body as Record<string, unknown>)[key];
         if (value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
         out.push((first ? '' : ',') + JSON.stringify(key) + ':');
         first = false;
@@ -119,8 +156,9 @@ function pieces(body: unknown, out: Piece[], depth: number): void {
   out.push(JSON.stringify(body) ?? 'null');
 }
 
-/** True when one of the record's own values is a fixed record: only then is it walked. */
+/** True when one of the record's own values is a fixed record or stored text: only then is it walked. */
 function holdsFixed(record: object): boolean {
+  if (writtenFields.has(record)) return true;
   for (const key in record) if (Object.hasOwn(record, key) && fixed.has((record as Record<string, unknown>)[key] as object)) return true;
   return false;
 }
@@ -174,20 +212,22 @@ const DEFLATE_END = deflateRawSync(Buffer.alloc(0));
 
 /**
  * A gzip member built from raw deflate runs that each end on a full flush: the fixed records'
- * runs were compressed once, only the text between them is compressed per answer. The parts are
- * copied once, into the answer's own buffer.
+ * runs were compressed once, only the text between them is compressed per answer, at a fast
+ * level. The parts are copied once, into the answer's own buffer.
  */
 function gzipPieces(list: BytePiece[]): { body: Buffer; size: number } {
   const parts: Buffer[] = [GZIP_HEADER];
   let length = GZIP_HEADER.length;
   let crc = 0;
   let size = 0;
+  // an answer with no fixed record in it is one run: stored, it would only grow
+  const lone = list.length === 1;
   for (const p of list) {
     if (p instanceof Uint8Array) {
       const plain = p;
-      if (plain.length < STORE_BELOW) length += storedBlocks(plain, parts);
+      if (plain.length < STORE_BELOW && !lone) length += storedBlocks(plain, parts);
       else {
-        const deflated = deflateRawSync(plain, FLUSHED);
+        const deflated = deflateRawSync(plain, FLUSHED_FAST);
         parts.push(deflated);
         length += deflated.length;
       }
@@ -230,9 +270,9 @@ export function keepAnswer(body: object): void {
 /**
  * The body and headers of an endpoint answer for the client. Answers of 1 KB or more are
  * compressed: gzip where the client takes it, since the fixed records are then spliced in already
- * compressed; Brotli for a client that takes only Brotli. An answer that stays as it is is encoded
- * once and sent again, so it gets the smaller Brotli whenever the client prefers it (a start-up
- * answer: 9.4 KB instead of 12.8 KB).
+ * compressed; Brotli for a client that takes only Brotli, both at a fast level. An answer that
+ * stays as it is is encoded once and sent again, so it gets the smaller Brotli whenever the client
+ * prefers it (a start-up answer: 9.4 KB instead of 12.8 KB).
  */
 export function encodeAnswer(body: unknown, acceptEncoding: string | string[] | undefined): Encoded {
   const kept = body !== null && typeof body === 'object' ? keptAnswers.get(body) : undefined;
@@ -247,6 +287,12 @@ export function encodeAnswer(body: unknown, acceptEncoding: string | string[] | 
   return coded;
 }
 
+/** An answer's encoded form for sending again: one that stays as it is is marked to be kept first. */
+export function encodeToKeep(body: unknown, acceptEncoding: string | string[] | undefined): Encoded {
+  if (body !== null && typeof body === 'object') keepAnswer(body);
+  return encodeAnswer(body, acceptEncoding);
+}
+
 function encodeNow(body: unknown, acceptEncoding: string | string[] | undefined, once = false): Encoded {
   const vary = { Vary: 'Accept-Encoding' };
   // each run of text is turned into bytes once; the fixed records' bytes were made at start
@@ -259,7 +305,8 @@ function encodeNow(body: unknown, acceptEncoding: string | string[] | undefined,
   if (codings.gzip && !(once && codings.best === 'br')) {
     return { body: gzipPieces(list).body, headers: { ...vary, 'Content-Encoding': 'gzip' } as Record<string, string> };
   }
-  return { body: compress(plainOf(), 'br'), headers: { ...vary, 'Content-Encoding': 'br' } as Record<string, string> };
+  const coded = compress(plainOf(), 'br', once ? LEVELS.once : LEVELS.perRequest);
+  return { body: coded, headers: { ...vary, 'Content-Encoding': 'br' } as Record<string, string> };
 }
 
 /** A piece of an answer on its way out: bytes, or a fixed record. */

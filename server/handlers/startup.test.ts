@@ -1,13 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../main.ts';
 import { KIT_START, serverKit } from '../../tests/serverKit.ts';
 import type { AgentInfo } from '../../protocol/records.ts';
 import { getRecord } from '../db.ts';
 import { words } from '../seed/words.ts';
 import { courseIds } from '../seed/catalogue.ts';
-import { getAgentinfo } from '../users.ts';
+import { getAgentinfo, storedField } from '../users.ts';
 import { courseRecordKey } from './startup.ts';
-import { encodeAnswer } from '../wire.ts';
+import { answerJson, encodeAnswer } from '../wire.ts';
 import { gunzipSync } from 'node:zlib';
 
 let standIn: StandIn;
@@ -118,6 +118,44 @@ describe('repeated start-ups', () => {
     const rec = await startup();
     expect(rec.agentinfo.nickname).not.toBe('changed');
     expect(rec.dailyrecord).not.toHaveProperty('changed');
+  });
+});
+
+describe('the learner record in a start-up', () => {
+  it.each([
+    ['a top-level object', '{"a":1,"daydict":{"days":2,"lastday":"2026.03.05"}}', { days: 2, lastday: '2026.03.05' }],
+    ['the last field, a number', '{"x":[1,2],"daydict":42}', 42],
+    ['a list holding brackets in text', '{"daydict":[1,{"a":"]}"}],"z":0}', [1, { a: ']}' }]],
+    ['text after Chinese text', '{"nickname":"小明","daydict":"今天"}', '今天'],
+    ['a field of that name one level down only', '{"userInfo":{"daydict":{"lastday":"x"}},"b":1}', undefined],
+    ['the name inside a text only', '{"nickname":"a,\\"daydict\\":1","x":2}', undefined],
+    ['no such field', '{}', undefined],
+  ])('reads one field alone from stored text: %s', (_what, text, value) => {
+    expect(JSON.parse(text)).toBeTypeOf('object');
+    expect(storedField(Buffer.from(text), 'daydict')).toEqual(value);
+  });
+
+  it('is carried as it is stored, not parsed whole, when only its day is read', async () => {
+    await startup();
+    const course = courseIds()[0];
+    await call({ type: 'updatechoice', choice: course, agentinfo: { aid } });
+    const stored = standIn.db.prepare("SELECT json FROM records WHERE aid = ? AND key = 'agentinfo'").pluck().get(aid) as string;
+    const parse = vi.spyOn(JSON, 'parse');
+    let rec: Record<string, any>;
+    let text: string;
+    try {
+      rec = await startup();
+      text = answerJson(rec);
+      expect(parse.mock.calls.some(([arg]) => arg === stored)).toBe(false);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(text).toContain(`{"agentinfo":${stored},`);
+    // read as a value, it is the stored record, and as frozen as a shared record must be
+    expect(rec.agentinfo).toEqual(JSON.parse(stored));
+    expect(rec.agentinfo.lastcourse).toBe(course);
+    expect(Object.isFrozen(rec.agentinfo.daydict)).toBe(true);
+    expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(rec)));
   });
 });
 
