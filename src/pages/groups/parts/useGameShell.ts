@@ -14,8 +14,6 @@ export function useGameShell<K extends string>(opts: {
   name: string;
   /** The waiting screen that "再来一局" opens. */
   ready: 'gameready' | 'gameready2';
-  /** A waiting screen still below gives way to the new one, so replays do not pile up screens. */
-  readyGivesWay: boolean;
   /** The share card: the win's from its button, else the menu's. */
   card: (fromButton: boolean) => ShareCard;
   closeOnHide: boolean;
@@ -43,7 +41,8 @@ export function useGameShell<K extends string>(opts: {
 
   async function playAgain() {
     const target = pageUrl(opts.ready, { prepage: from });
-    if (opts.readyGivesWay && getCurrentPages().at(-2)?.route === routeOf(opts.ready)) {
+    // a waiting screen still below (the match's) gives way to the new one, so replays do not pile up screens
+    if (getCurrentPages().at(-2)?.route === routeOf(opts.ready)) {
       const back = await navigateBack(1);
       if (back.ok) {
         await redirectTo(target);
