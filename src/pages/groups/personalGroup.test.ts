@@ -225,6 +225,26 @@ describe('chat', () => {
     expect(daily.dailyrecord).toMatchObject({ msgTimestamp: new Date(2026, 2, 5, 9, 0, 0).getTime() });
   });
 
+  it.each([
+    ['what was typed', '我先背完了', ['你好', '我先背完了'], ''],
+    ['nothing but spaces, as nothing', '   ', ['你好'], '请先选择想发送的句子'],
+  ])('a group that may write its own sends %s', async (_case, text, shown, refusal) => {
+    setUp();
+    AppState.controlinfo!.speakGroup = ['甲组'];
+    const h = await open();
+    await h.tap('.tab:nth-of-type(2)');
+    expect(h.top().querySelector('.input.preset')).toBeNull();
+    const field = h.top().querySelector('input.input') as HTMLInputElement;
+    expect(field.placeholder).toBe('请输入要发送的内容');
+    field.value = text;
+    field.dispatchEvent(new Event('input'));
+    await h.flush();
+    await h.tap('发送');
+    expect(chatTexts(h)).toEqual(shown);
+    if (refusal) expect(h.text()).toContain(refusal);
+    else expect(field.value).toBe('');
+  });
+
   it('shows messages from the server as text', async () => {
     setUp({ chat: [chatLine('m2', '<img src=x onerror=alert(1)>', 1, { name: '<b>坏</b>' })] });
     const h = await open();
