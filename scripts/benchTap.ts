@@ -18,6 +18,8 @@ const LEVEL_NAMES: Record<number, string> = { 0: 'full card', 6: 'quick card', 1
 /** The answer's first visible response, per tap. */
 const TARGET_MEDIAN = 25;
 const TARGET_P90 = 40;
+/** How long a learner looks at a step before answering it: past its opening (the word's sound, the card's first pulse). */
+const READ_MS = Number(process.env.BENCH_TAP_READ_MS ?? 1500);
 
 type TraceEvent = {
   name: string;
@@ -153,7 +155,7 @@ async function tapSteps(page: Page, cdp: CDPSession, n: number, trace: boolean) 
   for (let i = 0; i < n; i++) {
     const { level } = (await page.evaluate('window.benchReadyTap()')) as { level: number };
     // a learner reads the step before answering; nothing of the driver runs in the page meanwhile
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(READ_MS);
     const { x, y } = (await page.evaluate('window.benchTapPoint()')) as { x: number; y: number };
     const at = Date.now();
     await page.touchscreen.tap(x, y);

@@ -213,7 +213,15 @@ async function readyTap(): Promise<{ level: number; x: number; y: number }> {
   const { block, tap } = await prepare();
   await painted();
   readied = { block, tap, steps: UnitStudyState.AIdata, index: UnitStudyState.AIindex, drawn: block.textContent };
-  return { level, ...tapPoint() };
+  // a control can still be coming into place (the keyboard slides up)
+  for (let i = 0; ; i++) {
+    try {
+      return { level, ...tapPoint() };
+    } catch (err) {
+      if (i > 100) throw err;
+      await wait(20);
+    }
+  }
 }
 /** Where the readied answer control is now, checked to be the element a finger there reaches. */
 function tapPoint(): { x: number; y: number } {
