@@ -175,6 +175,29 @@ async function tapSteps(page: Page, cdp: CDPSession, n: number, trace: boolean) 
   return { events, taps };
 }
 
+/** Taps on a plain button that only changes its colour: what any tap costs in this run. */
+async function bareTaps(page: Page, cdp: CDPSession, n: number): Promise<number[]> {
+  const events: TraceEvent[] = [];
+  const { x, y } = (await page.evaluate('window.benchBare(true)')) as { x: number; y: number };
+  const take = (d: { value: unknown }) => void events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', take);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  for (let i = 0; i < n; i++) {
+    await page.waitForTimeout(300);
+    await page.touchscreen.tap(x, y);
+  }
+  await page.waitForTimeout(300);
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', take);
+  await page.evaluate('window.benchBare(false)');
+  const main = mainThread(events);
+  const found = main ? interactions(events.filter((e) => e.pid === main.pid)) : [];
+  if (found.length !== n) throw new Error(`the trace holds ${found.length} interactions for ${n} bare taps`);
+  return found.map((it) => (it.end - it.start) / 1000);
+}
+
 export async function benchTap(): Promise<{ median: number; p90: number }> {
   buildBenchPage('tests/bench/road.html', out, 'tap');
   const { standIn, base, browser } = await benchServerAndBrowser(out, ['--autoplay-policy=no-user-gesture-required']);
@@ -187,6 +210,7 @@ export async function benchTap(): Promise<{ median: number; p90: number }> {
     await page.goto(`${base}/tests/bench/road.html?${query}`, { waitUntil: 'load' });
     await page.waitForSelector('.page-host.is-top .word-card', { timeout: 30_000 });
     await tapSteps(page, cdp, 14, false); // warm-up: every mode twice
+    const bare = await bareTaps(page, cdp, 15);
     const rounds = Number(process.env.BENCH_TAP_ROUNDS ?? 4);
     const { events, taps } = await tapSteps(page, cdp, 7 * rounds, true);
     if (process.env.BENCH_TAP_TRACE) writeFileSync(process.env.BENCH_TAP_TRACE, JSON.stringify({ traceEvents: events }));
@@ -205,6 +229,10 @@ export async function benchTap(): Promise<{ median: number; p90: number }> {
     console.log(`\nStudy steps by a trace of real taps, ${figures.length} answers over every mode on ${COURSE} (after a warm-up of 14), CPU throttled 4x\n`);
     row('(d) tap to the answer shown on screen, median', `${med.toFixed(1)} ms`, `<= ${TARGET_MEDIAN} ms`, med <= TARGET_MEDIAN);
     row('    p90', `${high.toFixed(1)} ms`, `<= ${TARGET_P90} ms`, high <= TARGET_P90);
+    console.log(
+      `    a bare tap in the same run (a plain button that changes colour): median ${median(bare).toFixed(1)} ms, p90 ${p90(bare).toFixed(1)} ms; ` +
+        `the answers' median is ${(med / median(bare)).toFixed(2)}x it`,
+    );
     const byLevel = new Map<number, TapFigure[]>();
     for (const f of figures) byLevel.set(f.level, [...(byLevel.get(f.level) ?? []), f]);
     const kinds = ['script', 'style', 'layout', 'paint', 'commit', 'input', 'other'];

@@ -246,5 +246,21 @@ function nextOnView(): boolean {
   );
 }
 
-Object.assign(window, { benchPlay: play, benchReadyTap: readyTap, benchNextOnView: nextOnView, benchTapPoint: tapPoint });
+/**
+ * A plain button over the page that changes its colour when tapped, and where it is: the floor
+ * of a tap's cost in this browser and this run. `false` takes it away again.
+ */
+function bareButton(on: boolean): { x: number; y: number } | null {
+  document.getElementById('bench-bare')?.remove();
+  if (!on) return null;
+  const b = document.createElement('button');
+  b.id = 'bench-bare';
+  b.textContent = 'tap';
+  b.style.cssText = 'position:fixed;left:20px;top:20px;width:120px;height:60px;z-index:99999;background:#fff';
+  b.addEventListener('click', () => (b.style.background = b.style.background === 'rgb(255, 255, 255)' ? '#44b6ff' : '#fff'));
+  document.body.appendChild(b);
+  return { x: 80, y: 50 };
+}
+
+Object.assign(window, { benchBare: bareButton, benchPlay: play, benchReadyTap: readyTap, benchNextOnView: nextOnView, benchTapPoint: tapPoint });
 start().catch((err) => console.error('[bench] the road did not start', err));
