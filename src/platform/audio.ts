@@ -1,6 +1,21 @@
 // Sound players over HTMLAudioElement. A browser tab plays whatever the phone's mute switch says;
 // playback refused by the browser (autoplay rules) is reported to the error handlers.
-import { afterNextPaint } from './paint';
+
+/**
+ * Runs `fn` in a task after the next frame has been painted (one posted from that frame's
+ * animation frame callback); a page that stops painting meanwhile runs it a moment later.
+ */
+function afterNextPaint(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    fn();
+  };
+  const timer = setTimeout(run, 100);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+}
 
 export interface AudioPlayer {
   src: string;

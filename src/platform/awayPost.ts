@@ -1,6 +1,5 @@
 import { config } from '../config';
 import { HttpError, credentials, http, parsed, type HttpAnswer } from './http';
-import { afterNextPaint } from './paint';
 import type { BytesJob, PostJob, PostResult } from './postWorker';
 
 // Posts made by a worker (./postWorker.ts) for http.postJsonAway; loaded at the first such post.
@@ -70,23 +69,6 @@ function awayPoster(): Worker | null {
   return poster;
 }
 
-/**
- * Hands `job` to the worker once the frame being made has been painted: a post made by a tap
- * then costs that tap's frame nothing (its text is taken at once). A hidden page paints no
- * frame, so a timer sends it too.
- */
-function postAfterPaint(worker: Worker, job: PostJob): void {
-  let sent = false;
-  const send = () => {
-    if (sent) return;
-    sent = true;
-    clearTimeout(timer);
-    worker.postMessage(job);
-  };
-  const timer = setTimeout(send, 100);
-  afterNextPaint(send);
-}
-
 /** Posts a JSON text by the worker; by the page itself where the worker cannot start. */
 export function postAway(url: string, body: string, timeout: number = config.networkTimeout): Promise<HttpAnswer> {
   const worker = awayPoster();
@@ -94,7 +76,7 @@ export function postAway(url: string, body: string, timeout: number = config.net
   const job: PostJob = { id: ++nextJob, url: absolute(url), body, credentials: credentials(), timeout };
   return new Promise<HttpAnswer>((resolve, reject) => {
     awayJobs.set(job.id, { job, resolve, reject });
-    postAfterPaint(worker, job);
+    worker.postMessage(job);
   }).finally(() => awayJobs.delete(job.id));
 }
 

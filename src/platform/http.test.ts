@@ -109,15 +109,15 @@ describe('a post made away from the main thread', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     const h = await away();
-    const { resetPaintWaits } = await import('./paint');
-    resetPaintWaits();
+    const posted = () => FakeWorker.made.flatMap((w) => w.posted);
     void h.postJsonAway(URL0, body).catch(() => undefined);
-    await vi.waitFor(() => expect(FakeWorker.made).toHaveLength(1));
     await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
-    expect(FakeWorker.made[0].posted).toEqual([]);
+    // a few tasks later, the frame still not painted
+    await new Promise((r) => setTimeout(r, 20));
+    expect(posted()).toEqual([]);
     if (!hidden) frames.splice(0).forEach((cb) => cb(0));
-    await vi.waitFor(() => expect(FakeWorker.made[0].posted).toHaveLength(1));
-    expect(FakeWorker.made[0].posted[0].body).toBe(JSON.stringify(body));
+    await vi.waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0].body).toBe(JSON.stringify(body));
   });
 
   it('goes by the page itself when the worker cannot start, the posts already handed to it too', async () => {
