@@ -11,6 +11,8 @@ import { benchRoad } from './benchRoad.ts';
 import { benchStudy } from './benchStudy.ts';
 import { benchWeb } from './benchWeb.ts';
 import { benchServer } from './benchServer.ts';
+import { benchTap } from './benchTap.ts';
+import { firstViewPictures } from '../vite.config.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const root = new URL('..', import.meta.url).pathname;
@@ -37,9 +39,12 @@ const readFcp = `new Promise((resolve) => {
 
 // The first screen's mark (set after the frame that first draws it has been painted), checked
 // against the browser's own paint time of that screen: the earliest largest-contentful-paint entry
-// whose element belongs to it. The mark is cleared once read, so a later read sees a new drawing.
+// that belongs to it. The drawn welcome screen that stands in for the app's is gone from the page
+// by then, and an entry of a removed element keeps no element: such an entry is told by its
+// picture. The mark is cleared once read, so a later read sees a new drawing.
 const readFirstScreen = `new Promise((resolve) => {
   const name = 'page-drawn:firstpage';
+  const pictures = ${JSON.stringify(firstViewPictures.newVisitor)};
   const mark = performance.getEntriesByName(name, 'mark')[0];
   if (!mark) return resolve(null);
   performance.clearMarks(name);
@@ -48,7 +53,8 @@ const readFirstScreen = `new Promise((resolve) => {
   const observer = new PerformanceObserver((list) => {
     observer.disconnect();
     clearTimeout(timer);
-    const own = list.getEntries().filter((e) => e.element && e.element.closest('[data-page="firstpage"]'));
+    const own = list.getEntries().filter((e) =>
+      e.element ? !!e.element.closest('[data-page="firstpage"], [data-first-view="firstpage"]') : pictures.some((p) => (e.url || '').endsWith(p)));
     done(own.length ? Math.min(...own.map((e) => e.startTime)) : null);
   });
   observer.observe({ type: 'largest-contentful-paint', buffered: true });
@@ -85,6 +91,8 @@ async function measure(browser: Browser, url: string, app: boolean) {
       }
     }
     if (Number.isNaN(firstScreen)) throw new Error('firstpage was never drawn');
+    // a figure that cannot be checked is no figure
+    if (Number.isNaN(painted)) throw new Error('the welcome screen has no largest-contentful-paint entry to check its mark with');
     drawn = true;
   }
   const fcp = (await page.evaluate(readFcp)) as number;
@@ -98,6 +106,8 @@ async function main() {
   if (process.env.BENCH_STUDY_ONLY) return benchStudy();
   // BENCH_ROAD_ONLY=1 runs the main road's figures alone
   if (process.env.BENCH_ROAD_ONLY) return benchRoad();
+  // BENCH_TAP_ONLY=1 runs the traced taps alone
+  if (process.env.BENCH_TAP_ONLY) return void (await benchTap());
   if (!process.env.BENCH_NO_BUILD) {
     console.log('Building the app ...');
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
@@ -137,20 +147,19 @@ async function main() {
     console.log(`\nMedians of ${RUNS} runs, 375x667 @2x, CPU throttled 4x; blank page first paint ${blankFp.toFixed(0)} ms\n`);
     row('(a) JS + CSS before the first screen, gzipped', `${kb.toFixed(1)} KB`, '<= 45 KB', kb <= 45);
     row('(b) first contentful paint (launch picture)', `${fcp.toFixed(0)} ms ${(fcp / blankFp).toFixed(2)}x`, '<= 1.2x', fcp / blankFp <= 1.2);
-    row('(c) first real screen (firstpage) on screen', `${first.toFixed(0)} ms ${(first / blankFp).toFixed(2)}x`, '<= 3x', first / blankFp <= 3);
-    if (app.painted.length === 0) {
-      console.log('    check: no largest-contentful-paint entry of firstpage to compare the mark with');
-    } else {
+    row("(c) the app's own welcome screen (firstpage) on screen", `${first.toFixed(0)} ms ${(first / blankFp).toFixed(2)}x`, '<= 2x', first / blankFp <= 2);
+    {
       // the paint entry is the frame's presentation time, which can trail the main thread's paint
       const paint = median(app.painted);
       const worst = Math.min(...gaps);
       console.log(
-        `    check: firstpage's own paint (largest-contentful-paint) ${paint.toFixed(0)} ms ${(paint / blankFp).toFixed(2)}x; ` +
+        `    check: the welcome screen's largest-contentful-paint entry ${paint.toFixed(0)} ms ${(paint / blankFp).toFixed(2)}x; ` +
           `mark minus paint per run: ${gaps.map((g) => g.toFixed(0)).join(', ')} ms` +
           (worst < -17 ? ' (OVER: the mark comes more than a frame before the paint)' : ''),
       );
+      console.log(`    per run: blank ${blank.map((v) => v.toFixed(0)).join(', ')} ms; first paint ${app.fcp.map((v) => v.toFixed(0)).join(', ')} ms; app's welcome screen ${app.firstScreen.map((v) => v.toFixed(0)).join(', ')} ms`);
     }
-    await benchWeb(base, RUNS);
+    if (!process.env.BENCH_FIRST_ONLY) await benchWeb(base, RUNS);
     }
   } finally {
     await browser.close();
@@ -158,8 +167,11 @@ async function main() {
     standIn.db.close();
     rmSync(blankFile, { force: true });
   }
+  // BENCH_FIRST_ONLY=1 runs the first screen's figures alone
+  if (process.env.BENCH_FIRST_ONLY) return;
   await benchServer();
   if (process.env.BENCH_WEB_ONLY) return;
+  await benchTap();
   await benchStudy();
   await benchRoad();
 }

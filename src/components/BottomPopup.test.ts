@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import BottomPopup from './BottomPopup.vue';
 
@@ -30,5 +30,46 @@ describe('bottom popup', () => {
     await w.vm.$nextTick();
     expect(w.find('.inside').exists()).toBe(true);
     expect(w.find('.popup-mask').exists()).toBe(false);
+  });
+
+  describe('kept, closing', () => {
+    // animation frames run by hand; the task posted from a frame lands on a later macrotask
+    const frames: FrameRequestCallback[] = [];
+    const painted = async () => {
+      frames.splice(0).forEach((cb) => cb(0));
+      await new Promise((r) => setTimeout(r, 5));
+    };
+    afterEach(() => {
+      frames.length = 0;
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it('is out of use at once and slides away from the frame after the one showing what closed it', async () => {
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+      const { resetPaintWaits } = await import('../platform/paint');
+      resetPaintWaits();
+      const slides: Keyframe[][] = [];
+      const animate = vi.fn(function (this: Element, keyframes: Keyframe[]) {
+        slides.push(keyframes);
+        return { onfinish: null, oncancel: null, cancel() {} } as unknown as Animation;
+      });
+      Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
+      const w = mount(BottomPopup, { props: { mask: false, keep: true }, slots: { default: '<p class="inside">keys</p>' }, attachTo: document.body });
+      const vm = w.vm as unknown as { open(): void; close(): void };
+      vm.open();
+      await w.vm.$nextTick();
+      await w.vm.$nextTick();
+      slides.length = 0;
+      vm.close();
+      await w.vm.$nextTick();
+      await w.vm.$nextTick();
+      expect(w.find('.popup-panel').attributes('inert')).toBe('');
+      expect(slides).toEqual([]);
+      await painted();
+      expect(slides).toEqual([[{ transform: 'translate(-50%, 0)' }, { transform: 'translate(-50%, 100%)' }]]);
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      w.unmount();
+    });
   });
 });

@@ -204,3 +204,59 @@ describe('short sounds heard before', () => {
     expect(ctx()?.started ?? []).toEqual([]);
   });
 });
+
+describe('a sound asked for by a tap', () => {
+  // animation frames run by hand; the task posted from a frame lands on a later macrotask
+  const frames: FrameRequestCallback[] = [];
+  const painted = async () => {
+    frames.splice(0).forEach((cb) => cb(0));
+    await new Promise((r) => setTimeout(r, 5));
+  };
+  async function fresh() {
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const plays = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+    vi.resetModules();
+    const { audio: fresh } = await import('./audio');
+    const player = fresh.create();
+    player.src = 'blob:right';
+    return { player, plays };
+  }
+  /** Calls `fn` as the handler of an input event: a user's own, or one made by script. */
+  const during = (type: string, isTrusted: boolean, fn: () => void) => {
+    vi.stubGlobal('event', { type, isTrusted });
+    try {
+      fn();
+    } finally {
+      vi.stubGlobal('event', undefined);
+    }
+  };
+  afterEach(() => {
+    frames.length = 0;
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["a user's tap: once its frame is painted", 'click', true, 0, 1],
+    ["a user's key: once its frame is painted", 'keydown', true, 0, 1],
+    ['a tap made by script: at once', 'click', false, 1, 1],
+    ['another event (a sound ending): at once', 'ended', true, 1, 1],
+  ])('starts, in the handler of %s', async (_case, type, trusted, atOnce, afterPaint) => {
+    const { player, plays } = await fresh();
+    during(type, trusted, () => player.play());
+    expect(plays).toHaveBeenCalledTimes(atOnce);
+    await painted();
+    expect(plays).toHaveBeenCalledTimes(afterPaint);
+  });
+
+  it.each([
+    ['paused', (p: { pause(): void }) => p.pause()],
+    ['stopped', (p: { stop(): void }) => p.stop()],
+    ['destroyed', (p: { destroy(): void }) => p.destroy()],
+  ])('does not start when its player is %s before the frame is painted', async (_case, act) => {
+    const { player, plays } = await fresh();
+    during('click', true, () => player.play());
+    act(player);
+    await painted();
+    expect(plays).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,22 @@
 // Sound players over HTMLAudioElement. A browser tab plays whatever the phone's mute switch says;
 // playback refused by the browser (autoplay rules) is reported to the error handlers.
+
+/**
+ * Runs `fn` in a task after the next frame has been painted (one posted from that frame's
+ * animation frame callback); a page that stops painting meanwhile runs it a moment later.
+ */
+function afterNextPaint(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    fn();
+  };
+  const timer = setTimeout(run, 100);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 export interface AudioPlayer {
   src: string;
   /** Kept for parity with phone players; browsers ignore the mute switch anyway. */
@@ -12,6 +29,14 @@ export interface AudioPlayer {
   onEnded(fn: () => void): void;
   onError(fn: (err: unknown) => void): void;
   onPlay(fn: () => void): void;
+}
+
+const TAPS = new Set(['click', 'pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'keydown', 'keyup']);
+
+/** Whether a user's own input event (not one made by script) is being handled now. */
+function duringTap(): boolean {
+  const e = (globalThis as { event?: Event }).event;
+  return !!e && e.isTrusted && TAPS.has(e.type);
 }
 
 interface Owner {
@@ -218,50 +243,62 @@ function createPlayer(): AudioPlayer {
     node.start(0, from);
     void Promise.resolve().then(() => voice === now && fire(plays));
   }
+  /** Starts the sound now: from memory where it is decoded, else by its media element. */
+  function start(): void {
+    const buffer = el || player.loop ? null : shortSound(player.src);
+    if (buffer && context) {
+      playFromMemory(buffer, context);
+      return;
+    }
+    if (!player.loop) learn(player.src);
+    let ready = false;
+    if (!el) {
+      const got = take(player.src);
+      if (!got) return;
+      ({ el, ready } = got);
+      owners.set(el, owner);
+    }
+    if (ready) {
+      // a spare element plays its loaded sound again from the beginning
+      try {
+        // an ended one starts again by itself
+        if (!el.ended && el.currentTime !== 0) el.currentTime = 0;
+      } catch {
+        /* not seekable yet: it has not played either */
+      }
+    } else if (el.src !== player.src) {
+      el.src = player.src;
+    }
+    loaded.set(el, player.src);
+    el.loop = player.loop;
+    try {
+      const p = el.play();
+      if (p && typeof p.catch === 'function') p.catch((err: unknown) => fire(errors, err));
+    } catch (err) {
+      fire(errors, err);
+    }
+  }
+  /** A start put off until the tap's frame is painted; any later call of the player drops it. */
+  let putOff = 0;
   const player: AudioPlayer = {
     src: '',
     obeyMuteSwitch: false,
     loop: false,
     play() {
       if (destroyed) return;
-      const buffer = el || player.loop ? null : shortSound(player.src);
-      if (buffer && context) {
-        playFromMemory(buffer, context);
-        return;
-      }
-      if (!player.loop) learn(player.src);
-      let ready = false;
-      if (!el) {
-        const got = take(player.src);
-        if (!got) return;
-        ({ el, ready } = got);
-        owners.set(el, owner);
-      }
-      if (ready) {
-        // a spare element plays its loaded sound again from the beginning
-        try {
-          // an ended one starts again by itself
-          if (!el.ended && el.currentTime !== 0) el.currentTime = 0;
-        } catch {
-          /* not seekable yet: it has not played either */
-        }
-      } else if (el.src !== player.src) {
-        el.src = player.src;
-      }
-      loaded.set(el, player.src);
-      el.loop = player.loop;
-      try {
-        const p = el.play();
-        if (p && typeof p.catch === 'function') p.catch((err: unknown) => fire(errors, err));
-      } catch (err) {
-        fire(errors, err);
-      }
+      const turn = ++putOff;
+      // asked for by a finger's tap, the sound starts once the tap's frame is painted, so that
+      // the answer the tap shows is on the glass without the sound's cost
+      if (duringTap()) afterNextPaint(() => turn === putOff && !destroyed && start());
+      else start();
     },
     pause() {
+      putOff++;
       if (voice) pausedAt = hush();
       el?.pause();
     },
     stop() {
+      putOff++;
       hush();
       pausedAt = 0;
       if (!el) return;
@@ -273,6 +310,7 @@ function createPlayer(): AudioPlayer {
       }
     },
     destroy() {
+      putOff++;
       destroyed = true;
       ended.length = errors.length = plays.length = 0;
       hush();

@@ -101,6 +101,25 @@ describe('a post made away from the main thread', () => {
     expect(fetched).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the frame being made is painted', false],
+    ['a short while has passed on a page that paints no frame', true],
+  ])('is handed to the worker once %s, not during the tap that made it', async (_case, hidden) => {
+    // animation frames run by hand
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const h = await away();
+    const posted = () => FakeWorker.made.flatMap((w) => w.posted);
+    void h.postJsonAway(URL0, body).catch(() => undefined);
+    await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+    // a few tasks later, the frame still not painted
+    await new Promise((r) => setTimeout(r, 20));
+    expect(posted()).toEqual([]);
+    if (!hidden) frames.splice(0).forEach((cb) => cb(0));
+    await vi.waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0].body).toBe(JSON.stringify(body));
+  });
+
   it('goes by the page itself when the worker cannot start, the posts already handed to it too', async () => {
     const h = await away();
     const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(() => answer({ n: fetched.mock.calls.length }));

@@ -108,9 +108,16 @@ export const http = {
     // the start page's request ahead is claimed (or dropped) by the page's own post
     if ((globalThis as { zorviEarly?: unknown }).zorviEarly || typeof Worker !== 'function') return http.postJson(url, body, timeout);
     const text = bodyText(body);
-    // the worker's side comes in its own chunk, so the start road does not carry it
+    // the worker's side comes in its own chunk, so the start road does not carry it; the post is
+    // handed to it once the frame being made has been painted, so that a post made by a tap
+    // costs that tap's frame nothing (its text is taken at once). A hidden page paints no frame,
+    // so a timer sends it too.
+    const painted = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 100);
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0));
+    });
     return withTimeout(
-      () => import('./awayPost').then((away) => away.postAway(url, text, timeout), () => http.postJson(url, body, timeout)),
+      () => painted.then(() => import('./awayPost')).then((away) => away.postAway(url, text, timeout), () => http.postJson(url, body, timeout)),
       timeout,
       'request',
     );

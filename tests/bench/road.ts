@@ -11,9 +11,12 @@ import { buildCourseDict } from '../../src/study/courseMap';
 import { enterAI } from '../../src/study/dispatch';
 import { UnitStudyState, type AiItem } from '../../src/study/handoff';
 
-const course = new URLSearchParams(location.search).get('course') ?? '';
+const query = new URLSearchParams(location.search);
+const course = query.get('course') ?? '';
+/** `taps=1`: the page as the app runs it, timers and frames untouched, for a trace of real taps. */
+const asIs = query.get('taps') === '1';
 /** The modes' own pauses (a right answer's 1000 ms and the like) run this many times faster. */
-const SPEED = 10;
+const SPEED = asIs ? 1 : 10;
 const LEVELS = [0, 6, 1, 2, 3, 4, 5];
 const BATCH = 21;
 
@@ -32,6 +35,7 @@ function timed(fn: (...a: unknown[]) => void): (...a: unknown[]) => void {
     }
   };
 }
+if (!asIs) {
 window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
   typeof fn === 'function' ? realSetTimeout(timed(fn as () => void), (ms ?? 0) / SPEED, ...rest) : realSetTimeout(fn, ms)) as typeof setTimeout;
 window.setInterval = ((orig) =>
@@ -43,6 +47,7 @@ window.requestAnimationFrame = (fn) => realRaf(timed(fn as (...a: unknown[]) => 
 window.requestIdleCallback = ((orig) => (fn: IdleRequestCallback, opts?: IdleRequestOptions) => orig(timed(fn as (...a: unknown[]) => void), opts))(
   window.requestIdleCallback.bind(window),
 );
+}
 
 // ---- an endless plan: each batch continues the rotation of levels over the course's words
 let words: string[] = [];
@@ -197,5 +202,65 @@ async function start() {
   enterAI(batch(), 0);
 }
 
-(window as unknown as { benchPlay: typeof play }).benchPlay = play;
+/**
+ * For a driver outside the page that taps as a finger does: readies the step on view and answers
+ * where its answer control is (viewport centre), with its level; `benchNext(mark)` then tells
+ * whether the step after it is on view.
+ */
+let readied: { block: Element; tap: HTMLElement; steps: unknown; index: unknown; drawn: string | null } | null = null;
+async function readyTap(): Promise<{ level: number; x: number; y: number }> {
+  const level = Number(UnitStudyState.AIdata?.[UnitStudyState.AIindex ?? 0]?.level);
+  const { block, tap } = await prepare();
+  await painted();
+  readied = { block, tap, steps: UnitStudyState.AIdata, index: UnitStudyState.AIindex, drawn: block.textContent };
+  // a control can still be coming into place (the keyboard slides up)
+  for (let i = 0; ; i++) {
+    try {
+      return { level, ...tapPoint() };
+    } catch (err) {
+      if (i > 100) throw err;
+      await wait(20);
+    }
+  }
+}
+/** Where the readied answer control is now, checked to be the element a finger there reaches. */
+function tapPoint(): { x: number; y: number } {
+  const tap = readied?.tap;
+  if (!tap) throw new Error('no step readied');
+  let r = tap.getBoundingClientRect();
+  if (r.top < 0 || r.bottom > innerHeight) {
+    tap.scrollIntoView({ block: 'center' });
+    r = tap.getBoundingClientRect();
+  }
+  const at = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  const hit = document.elementFromPoint(at.x, at.y);
+  if (!hit || !tap.contains(hit)) throw new Error(`the answer control is covered at ${at.x},${at.y} by ${hit?.outerHTML.slice(0, 120)}`);
+  return at;
+}
+function nextOnView(): boolean {
+  if (!readied) return false;
+  const { block, steps, index, drawn } = readied;
+  const moved = UnitStudyState.AIdata !== steps || UnitStudyState.AIindex !== index;
+  return [...host().querySelectorAll(BLOCKS)].some(
+    (el) => !el.closest('[hidden]') && el.isConnected && (el !== block || (moved && el.textContent !== drawn)),
+  );
+}
+
+/**
+ * A plain button over the page that changes its colour when tapped, and where it is: the floor
+ * of a tap's cost in this browser and this run. `false` takes it away again.
+ */
+function bareButton(on: boolean): { x: number; y: number } | null {
+  document.getElementById('bench-bare')?.remove();
+  if (!on) return null;
+  const b = document.createElement('button');
+  b.id = 'bench-bare';
+  b.textContent = 'tap';
+  b.style.cssText = 'position:fixed;left:20px;top:20px;width:120px;height:60px;z-index:99999;background:#fff';
+  b.addEventListener('click', () => (b.style.background = b.style.background === 'rgb(255, 255, 255)' ? '#44b6ff' : '#fff'));
+  document.body.appendChild(b);
+  return { x: 80, y: 50 };
+}
+
+Object.assign(window, { benchBare: bareButton, benchPlay: play, benchReadyTap: readyTap, benchNextOnView: nextOnView, benchTapPoint: tapPoint });
 start().catch((err) => console.error('[bench] the road did not start', err));
