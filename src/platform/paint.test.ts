@@ -88,7 +88,8 @@ describe('afterNextPaint', () => {
   // animation frames run by hand; the task posted from a frame lands on a later macrotask
   const frames: FrameRequestCallback[] = [];
   const runFrames = () => frames.splice(0).forEach((cb) => cb(0));
-  const nextTask = () => new Promise((r) => setTimeout(r, 5));
+  // the posted task lands whenever the runner gets to it: wait for what it does, not for a time
+  const ranBy = (ran: string[], expected: string[]) => vi.waitFor(() => expect(ran).toEqual(expected));
   beforeEach(() => vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb)));
   afterEach(() => {
     frames.length = 0;
@@ -102,8 +103,7 @@ describe('afterNextPaint', () => {
     expect(frames).toHaveLength(1);
     runFrames();
     expect(ran).toEqual([]);
-    await nextTask();
-    expect(ran).toEqual(['a', 'b']);
+    await ranBy(ran, ['a', 'b']);
   });
 
   it('a call made once the frame has begun waits for the frame after it', async () => {
@@ -111,11 +111,9 @@ describe('afterNextPaint', () => {
     afterNextPaint(() => ran.push('first'));
     runFrames();
     afterNextPaint(() => ran.push('next'));
-    await nextTask();
-    expect(ran).toEqual(['first']);
+    await ranBy(ran, ['first']);
     runFrames();
-    await nextTask();
-    expect(ran).toEqual(['first', 'next']);
+    await ranBy(ran, ['first', 'next']);
   });
 
   it('a call that fails is reported and the others still run', async () => {
@@ -126,8 +124,7 @@ describe('afterNextPaint', () => {
     });
     afterNextPaint(() => ran.push('after'));
     runFrames();
-    await nextTask();
-    expect(ran).toEqual(['after']);
+    await ranBy(ran, ['after']);
     expect(error).toHaveBeenCalledWith('[paint] a call after the paint failed', expect.any(Error));
   });
 });
