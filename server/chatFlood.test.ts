@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createStandIn, type StandIn } from './main.ts';
-import { CHAT_READ_BYTES } from './handlers/groups.ts';
+import { CHAT_READ_BYTES } from './handlers/groupChat.ts';
 
 const GROUP = 'Zorvi官方学习组';
 const POSTS = 100;

@@ -4,7 +4,7 @@ import { serverKit, type ServerKit } from '../../tests/serverKit.ts';
 import type { Json } from '../context.ts';
 import { jsonBytes } from '../../protocol/fields.ts';
 import { txtlist } from '../seed/config.ts';
-import { CHAT_READ_BYTES, MAX_GROUP_MESSAGES } from './groups.ts';
+import { CHAT_READ_BYTES, MAX_GROUP_MESSAGES } from './groupChat.ts';
 import { readGroupStatus, writeGroupStatus } from '../groupToday.ts';
 
 const OPEN = '周末单词营';
