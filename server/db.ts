@@ -99,6 +99,8 @@ const migrations: string[] = [
      liked TEXT NOT NULL,
      PRIMARY KEY (aid, day, liked)
    );`,
+  // groups, chats and the leaderboard have tables of their own: the general shared table held nothing
+  `DROP TABLE shared;`,
 ];
 
 export function openDb(file: string): Db {
