@@ -1,4 +1,5 @@
-import { accountAndRecordsStamp, databaseStamp, type Db } from './db.ts';
+import type { Db } from './db.ts';
+import { accountAndRecordsStamp, databaseStamp } from './dbSpeedups.ts';
 import { encodeToKeep, type Encoded } from './wire.ts';
 
 /**
@@ -6,7 +7,9 @@ import { encodeToKeep, type Encoded } from './wire.ts';
  * the same body at every launch; while nothing the answer rests on has changed since it was made
  * (the account's records, any account or session, a commit by another connection), on the same
  * day and before the session's last use is due to be written again, the same bytes go out again:
- * the body is not parsed, the session not looked up and the answer not built or encoded.
+ * the body is not parsed, the session not looked up and the answer not built or encoded. It stays
+ * correct through the write counters: any write to the account's records, to any account or
+ * session (a sign-out, a password change), or by another connection changes the stamp.
  */
 export interface Kept {
   status: number;
