@@ -47,7 +47,7 @@ const peopleWrites = new WeakMap<Db, { writes: number }>();
  */
 export function accountAndRecordsStamp(db: Db, aid: string): string | undefined {
   const people = peopleWrites.get(db);
-  const records = people && stampAt(db, aid, db.prepare('SELECT data_version FROM pragma_data_version').pluck().get() as number);
+  const records = people && stampAt(db, aid, dataVersion(db));
   return records && `${records}:${people.writes}`;
 }
 
@@ -63,7 +63,12 @@ function stampAt(db: Db, aid: string, version: number): string | undefined {
  * transaction, where what is read may yet be rolled back.
  */
 export function recordsStamp(db: Db, aid: string): string | undefined {
-  return accountStamp(db, aid).stamp;
+  return stampAt(db, aid, dataVersion(db));
+}
+
+/** The file's data version: it moves with every commit by another connection. */
+function dataVersion(db: Db): number {
+  return db.prepare('SELECT data_version FROM pragma_data_version').pluck().get() as number;
 }
 
 /**
@@ -77,16 +82,28 @@ export function accountStamp(db: Db, aid: string): { known: boolean; stamp: stri
   return { known: row.known === 1, stamp: stampAt(db, aid, row.version) };
 }
 
+function versionAndChanges(db: Db): { version: number; changes: number } {
+  return db.prepare('SELECT data_version AS version, total_changes() AS changes FROM pragma_data_version').get() as {
+    version: number;
+    changes: number;
+  };
+}
+
 /**
  * A stamp of the whole database as this connection sees it: it changes with every row written on
  * this connection (total_changes) and with every commit by another connection to the file.
  */
 export function databaseStamp(db: Db): string {
-  const row = db.prepare('SELECT data_version AS version, total_changes() AS changes FROM pragma_data_version').get() as {
-    version: number;
-    changes: number;
-  };
+  const row = versionAndChanges(db);
   return `${row.version}:${row.changes}`;
+}
+
+/** `databaseStamp` and `accountAndRecordsStamp` of `aid` from one read. */
+export function databaseAndAccountStamps(db: Db, aid: string): { database: string; account: string | undefined } {
+  const row = versionAndChanges(db);
+  const people = peopleWrites.get(db);
+  const records = people && stampAt(db, aid, row.version);
+  return { database: `${row.version}:${row.changes}`, account: records && `${records}:${people.writes}` };
 }
 
 /**

@@ -7,7 +7,7 @@ import { NO_SESSION } from '../protocol/session.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
 import type { Db } from './db.ts';
 import { handlers } from './handlers/index.ts';
-import { clearedSessionCookie, findSession, sessionCookie, startSession } from './sessions.ts';
+import { clearedSessionCookie, findSession, sessionCookie, startSession, type LiveSession } from './sessions.ts';
 import { findUser } from './users.ts';
 
 /** What one request to the endpoint is answered with. */
@@ -25,6 +25,8 @@ export interface Caller {
   token: string | undefined;
   /** In-process calls of the tests' handler checks skip the session check. */
   trusted: boolean;
+  /** Set by the dispatch to the live session the token names, once it has looked it up. */
+  session?: LiveSession;
 }
 
 /** The request that ends the caller's session. */
@@ -98,6 +100,7 @@ export function createDispatch(env: DispatchEnv): (raw: unknown, caller: Caller)
     try {
       // the one place where a request's account is held to the caller's session
       const session = findSession(db, caller.token, now());
+      caller.session = session;
       const named = namedAccount(entry, parsed.output as Json);
       if (!caller.trusted && named !== undefined && session?.aid !== named) {
         return { status: 401, body: { error: NO_SESSION } };

@@ -77,11 +77,12 @@ export async function serveEndpoint(env: EndpointEnv, req: IncomingMessage, res:
     return;
   }
   repeat.watch(parsed);
-  const out = await env.answer(parsed, { origin, client, token, trusted: false });
+  const caller: Caller = { origin, client, token, trusted: false };
+  const out = await env.answer(parsed, caller);
   const extra: Record<string, string> = out.setCookie ? { 'Set-Cookie': out.setCookie } : {};
   const sent = encodeJson(out.status, out.body, acceptEncoding);
   sendCoded(res, sent.status, sent.coded, extra);
-  repeat.settle(sent.status, out.body, out.setCookie);
+  repeat.settle(sent.status, out.body, out.setCookie, caller.session);
 }
 
 export async function serveLegacyForm(env: EndpointEnv, req: IncomingMessage, res: ServerResponse) {

@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import { accountAndRecordsStamp, databaseStamp } from './dbSpeedups.ts';
+import { accountAndRecordsStamp, databaseAndAccountStamps, databaseStamp } from './dbSpeedups.ts';
 import { encodeToKeep, type Encoded } from './wire.ts';
 
 /**
@@ -77,9 +77,9 @@ export class KeptAnswers {
    * while it was made: then what it was made from may be older than the stamp taken now.
    */
   keep(key: string, before: string, answer: Omit<Kept, 'stamp' | 'coded'>): void {
-    if (key.length > MAX_KEPT_KEY || databaseStamp(this.db) !== before) return;
-    const stamp = accountAndRecordsStamp(this.db, answer.aid);
-    if (stamp === undefined) return;
+    if (key.length > MAX_KEPT_KEY) return;
+    const { database, account: stamp } = databaseAndAccountStamps(this.db, answer.aid);
+    if (database !== before || stamp === undefined) return;
     if (this.kept.size >= MAX_KEPT) this.kept.clear();
     this.kept.set(key, { ...answer, stamp });
   }

@@ -13,7 +13,7 @@ import { keepStatements, watchRecords } from './dbSpeedups.ts';
 import { dayText } from './days.ts';
 import { namedAccount } from './dispatch.ts';
 import { KeptAnswers, MAX_KEPT_KEY } from './keptAnswers.ts';
-import { sessionQuietUntil } from './sessions.ts';
+import { sessionQuietUntil, type LiveSession } from './sessions.ts';
 import { encodeAnswer, type Encoded } from './wire.ts';
 
 /** An answer's bytes as they go out, compressed when the client takes it and it gains. */
@@ -49,7 +49,6 @@ export class Repeat {
   constructor(
     private readonly fast: Speedups,
     private readonly key: string | undefined,
-    private readonly token: string | undefined,
     private readonly acceptEncoding: string | string[] | undefined,
     private readonly day: string,
     startedAt: number,
@@ -63,13 +62,16 @@ export class Repeat {
     this.before = this.key !== undefined && isKeptType(parsed) ? this.fast.kept.before() : undefined;
   }
 
-  /** After the answer went out: it is kept when making it wrote nothing and it set no cookie. */
-  settle(status: number, body: Json, setCookie: string | undefined): void {
-    if (this.before === undefined || status !== 200 || setCookie) return;
+  /**
+   * After the answer went out: it is kept when making it wrote nothing and it set no cookie. The
+   * session is the one the dispatch found; had anything written it since, the stamp would tell.
+   */
+  settle(status: number, body: Json, setCookie: string | undefined, session: LiveSession | undefined): void {
+    if (this.before === undefined || status !== 200 || setCookie || !session) return;
     const parsed = this.parsed as Json;
     const aid = namedAccount(contract[parsed.type as RequestType], parsed);
-    const until = sessionQuietUntil(this.fast.db, this.token!);
-    if (aid !== undefined && until !== undefined) {
+    if (aid !== undefined) {
+      const until = sessionQuietUntil(session);
       this.fast.kept.keep(this.key!, this.before, { status, body, acceptEncoding: this.acceptEncoding, aid, day: this.day, until });
     }
   }
@@ -89,6 +91,6 @@ export class Speedups {
   repeat(origin: string, token: string | undefined, acceptEncoding: string | string[] | undefined, text: string): Repeat {
     const key = token && text.length <= MAX_KEPT_KEY ? KeptAnswers.key(origin, token, acceptEncoding, text) : undefined;
     const startedAt = this.opts.now();
-    return new Repeat(this, key, token, acceptEncoding, dayText(startedAt, this.opts.timeZone), startedAt);
+    return new Repeat(this, key, acceptEncoding, dayText(startedAt, this.opts.timeZone), startedAt);
   }
 }
