@@ -2,6 +2,8 @@
 // the same answers without any of them; each is here, or named here, with what it buys and how it
 // stays correct:
 //  - kept answers (keptAnswers.ts): a repeated start-up is sent again as the bytes it was sent as;
+//  - built start-up records (users.ts, `buildStartup`): a start-up whose records have not moved
+//    since the last one gets the same frozen record, not one read and built again;
 //  - answer encoding (wire.ts): a fast level for answers built per request, the fixed seed records
 //    written and deflated once and spliced into each gzip answer, stored records carried as their
 //    stored text;
