@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { installDbSpeedups } from './speedups.ts';
+
+export { accountAndRecordsStamp, accountStamp, databaseStamp, recordsStamp } from './dbSpeedups.ts';
 
 export type Db = Database.Database;
 
@@ -115,117 +118,8 @@ export function openDb(file: string): Db {
       db.pragma(`user_version = ${i + 1}`);
     })();
   }
-  keepStatements(db);
-  watchRecords(db);
+  installDbSpeedups(db);
   return db;
-}
-
-/**
- * Per database, a count per account of the writes to its records. The count is raised by
- * triggers, so every writer on this connection counts, whatever SQL it runs.
- */
-const recordWrites = new WeakMap<Db, Map<string, number>>();
-
-function watchRecords(db: Db): void {
-  const writes = new Map<string, number>();
-  recordWrites.set(db, writes);
-  db.function('zorvi_record_written', { deterministic: false }, (aid: unknown) => {
-    if (typeof aid === 'string') writes.set(aid, (writes.get(aid) ?? 0) + 1);
-    return null;
-  });
-  db.exec(`
-    CREATE TEMP TRIGGER records_inserted AFTER INSERT ON records BEGIN SELECT zorvi_record_written(NEW.aid); END;
-    CREATE TEMP TRIGGER records_updated AFTER UPDATE ON records BEGIN
-      SELECT zorvi_record_written(OLD.aid); SELECT zorvi_record_written(NEW.aid);
-    END;
-    CREATE TEMP TRIGGER records_deleted AFTER DELETE ON records BEGIN SELECT zorvi_record_written(OLD.aid); END;`);
-  // accounts and sessions change seldom (a sign-in, a sign-out): one count for all of them
-  const people = { writes: 0 };
-  peopleWrites.set(db, people);
-  db.function('zorvi_people_written', { deterministic: false }, () => {
-    people.writes++;
-    return null;
-  });
-  for (const table of ['users', 'sessions']) {
-    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(`CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table} BEGIN SELECT zorvi_people_written(); END;`);
-    }
-  }
-}
-
-/** Per database, a count of the writes to accounts and sessions on this connection. */
-const peopleWrites = new WeakMap<Db, { writes: number }>();
-
-/**
- * A stamp of what a signed-in account's own answers rest on: its records, every account and
- * session, and the commits of other connections. Undefined inside a transaction.
- */
-export function accountAndRecordsStamp(db: Db, aid: string): string | undefined {
-  const people = peopleWrites.get(db);
-  const records = people && stampAt(db, aid, db.prepare('SELECT data_version FROM pragma_data_version').pluck().get() as number);
-  return records && `${records}:${people.writes}`;
-}
-
-/** The stamp of the records of `aid` at the file's data version `version`; see `recordsStamp`. */
-function stampAt(db: Db, aid: string, version: number): string | undefined {
-  const writes = recordWrites.get(db);
-  return !writes || db.inTransaction ? undefined : `${version}:${writes.get(aid) ?? 0}`;
-}
-
-/**
- * A stamp of the records of `aid` as they stand now: it changes with every write to them on this
- * connection and with every commit by another connection to the file. Undefined inside a
- * transaction, where what is read may yet be rolled back.
- */
-export function recordsStamp(db: Db, aid: string): string | undefined {
-  return accountStamp(db, aid).stamp;
-}
-
-/**
- * Whether `aid` is an account, and the stamp of its records (see `recordsStamp`), in one
- * statement: a start-up asks both.
- */
-export function accountStamp(db: Db, aid: string): { known: boolean; stamp: string | undefined } {
-  const row = db
-    .prepare('SELECT EXISTS (SELECT 1 FROM users WHERE aid = ?) AS known, data_version AS version FROM pragma_data_version')
-    .get(aid) as { known: number; version: number };
-  return { known: row.known === 1, stamp: stampAt(db, aid, row.version) };
-}
-
-/**
- * A stamp of the whole database as this connection sees it: it changes with every row written on
- * this connection (total_changes) and with every commit by another connection to the file.
- */
-export function databaseStamp(db: Db): string {
-  const row = db.prepare('SELECT data_version AS version, total_changes() AS changes FROM pragma_data_version').get() as {
-    version: number;
-    changes: number;
-  };
-  return `${row.version}:${row.changes}`;
-}
-
-/**
- * Each SQL text is compiled once per database and the statement is used again: compiling took
- * about a quarter of a start-up answer's time. A statement handed out again starts in its plain
- * mode, whatever an earlier caller switched on.
- */
-const MAX_KEPT_STATEMENTS = 500;
-
-function keepStatements(db: Db): void {
-  const compile = db.prepare.bind(db);
-  const kept = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let stmt = kept.get(sql);
-    if (!stmt) {
-      stmt = compile(sql);
-      // texts made up on the fly (lists of placeholders) must not grow the map without end
-      if (kept.size >= MAX_KEPT_STATEMENTS) kept.clear();
-      kept.set(sql, stmt);
-    } else if (stmt.reader) {
-      stmt.pluck(false).expand(false).raw(false);
-    }
-    return stmt;
-  }) as Db['prepare'];
 }
 
 /** A per-user JSON record (agentinfo, dailyrecord, a course record, ...). */

@@ -1,4 +1,5 @@
-import { accountAndRecordsStamp, databaseStamp, type Db } from './db.ts';
+import type { Db } from './db.ts';
+import { accountAndRecordsStamp, databaseAndAccountStamps, databaseStamp } from './dbSpeedups.ts';
 import { encodeToKeep, type Encoded } from './wire.ts';
 
 /**
@@ -6,7 +7,9 @@ import { encodeToKeep, type Encoded } from './wire.ts';
  * the same body at every launch; while nothing the answer rests on has changed since it was made
  * (the account's records, any account or session, a commit by another connection), on the same
  * day and before the session's last use is due to be written again, the same bytes go out again:
- * the body is not parsed, the session not looked up and the answer not built or encoded.
+ * the body is not parsed, the session not looked up and the answer not built or encoded. It stays
+ * correct through the write counters: any write to the account's records, to any account or
+ * session (a sign-out, a password change), or by another connection changes the stamp.
  */
 export interface Kept {
   status: number;
@@ -74,9 +77,9 @@ export class KeptAnswers {
    * while it was made: then what it was made from may be older than the stamp taken now.
    */
   keep(key: string, before: string, answer: Omit<Kept, 'stamp' | 'coded'>): void {
-    if (key.length > MAX_KEPT_KEY || databaseStamp(this.db) !== before) return;
-    const stamp = accountAndRecordsStamp(this.db, answer.aid);
-    if (stamp === undefined) return;
+    if (key.length > MAX_KEPT_KEY) return;
+    const { database, account: stamp } = databaseAndAccountStamps(this.db, answer.aid);
+    if (database !== before || stamp === undefined) return;
     if (this.kept.size >= MAX_KEPT) this.kept.clear();
     this.kept.set(key, { ...answer, stamp });
   }

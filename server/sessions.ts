@@ -58,6 +58,8 @@ export interface LiveSession {
   hash: string;
   /** True when its last use was written now, so the cookie is sent again with a fresh lifetime. */
   touched: boolean;
+  /** Its last use as written. */
+  seenAt: number;
 }
 
 /** The live session of a token, or undefined when it is unknown or expired. */
@@ -70,18 +72,12 @@ export function findSession(db: Db, token: string | undefined, now: number): Liv
   if (!row || now - row.seen_at > SESSION_LIFETIME_MS) return undefined;
   const touched = now - row.seen_at >= TOUCH_EVERY_MS;
   if (touched) db.prepare('UPDATE sessions SET seen_at = ? WHERE token_hash = ?').run(now, hash);
-  return { aid: row.aid, hash, touched };
+  return { aid: row.aid, hash, touched, seenAt: touched ? now : row.seen_at };
 }
 
-/**
- * Until when the session of a token is used without its last use being written again (and so
- * without a renewed cookie); undefined for an unknown token. Only reads.
- */
-export function sessionQuietUntil(db: Db, token: string): number | undefined {
-  const row = db.prepare('SELECT seen_at FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
-    | { seen_at: number }
-    | undefined;
-  return row ? row.seen_at + TOUCH_EVERY_MS : undefined;
+/** Until when a session is used without its last use being written again (and so without a renewed cookie). */
+export function sessionQuietUntil(session: LiveSession): number {
+  return session.seenAt + TOUCH_EVERY_MS;
 }
 
 /** Ends every session of `aid`. */

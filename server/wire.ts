@@ -213,7 +213,8 @@ const DEFLATE_END = deflateRawSync(Buffer.alloc(0));
 /**
  * A gzip member built from raw deflate runs that each end on a full flush: the fixed records'
  * runs were compressed once, only the text between them is compressed per answer, at a fast
- * level. The parts are copied once, into the answer's own buffer.
+ * level. The parts are copied once, into the answer's own buffer. It stays a valid member because
+ * every run ends byte-aligned on a full flush and the CRC is combined over each run's length.
  */
 function gzipPieces(list: BytePiece[]): { body: Buffer; size: number } {
   const parts: Buffer[] = [GZIP_HEADER];
