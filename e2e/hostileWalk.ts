@@ -16,7 +16,7 @@ import { holdInRecord } from './storedRecords';
 
 export { top };
 
-/** Tags the rich-text renderer lets through (components/richText.ts). */
+/** Tags the rich-text renderer lets through (shell/richText.ts). */
 const RICH_TAGS = ['span', 'b', 'strong', 'i', 'em', 'u', 'br', 'p', 'div', 'font', 'small', 'sub', 'sup'];
 
 /** The longest seeded course name: the one the roads study, so the home card and map show it. */

@@ -8,7 +8,7 @@ let bundle = '';
 
 test.beforeAll(async () => {
   const out = await build({
-    entryPoints: ['src/components/richText.ts'],
+    entryPoints: ['src/shell/richText.ts'],
     bundle: true,
     format: 'iife',
     globalName: 'RichText',

@@ -12,7 +12,7 @@ export function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Builds `input` (an HTML page under tests/bench/) into `out`, as the app's build would; `readable` leaves the code unminified, for a profile. */
+/** Builds `input` (an HTML page under scripts/bench/) into `out`, as the app's build would; `readable` leaves the code unminified, for a profile. */
 export function buildBenchPage(input: string, out: string, what: string, readable = false): void {
   const build = spawnSync(
     'node',

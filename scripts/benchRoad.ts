@@ -144,7 +144,7 @@ async function recorded<T>(browser: Browser, page: Page, cdp: CDPSession, body: 
 }
 
 export async function benchRoad(): Promise<void> {
-  buildBenchPage('tests/bench/road.html', out, 'road', Boolean(process.env.BENCH_ROAD_PROFILE || process.env.BENCH_ROAD_TRACE));
+  buildBenchPage('scripts/bench/road.html', out, 'road', Boolean(process.env.BENCH_ROAD_PROFILE || process.env.BENCH_ROAD_TRACE));
   const { standIn, base, browser } = await benchServerAndBrowser(out, ['--autoplay-policy=no-user-gesture-required']);
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -156,7 +156,7 @@ export async function benchRoad(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const query = new URLSearchParams({ course: COURSE });
-    await page.goto(`${base}/tests/bench/road.html?${query}`, { waitUntil: 'load' });
+    await page.goto(`${base}/scripts/bench/road.html?${query}`, { waitUntil: 'load' });
     await page.waitForSelector('.page-host.is-top .word-card', { timeout: 30_000 }).catch((err: unknown) => {
       throw new Error(`the road did not start: ${errors.join('; ') || String(err)}`);
     });

@@ -33,14 +33,14 @@ const playSteps = `async (n) => {
 }`;
 
 export async function benchStudy(): Promise<void> {
-  buildBenchPage('tests/bench/aiall.html', out, 'study');
+  buildBenchPage('scripts/bench/aiall.html', out, 'study');
   const { standIn, base, browser } = await benchServerAndBrowser(out);
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${base}/tests/bench/aiall.html`, { waitUntil: 'load' });
+    await page.goto(`${base}/scripts/bench/aiall.html`, { waitUntil: 'load' });
     await page.waitForSelector('.comic');
     // The V8 heap as a whole, and the part that holds the page's objects: compiled code (which
     // grows while the engine optimises hot functions) and native objects (among them the

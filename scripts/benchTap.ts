@@ -199,7 +199,7 @@ async function bareTaps(page: Page, cdp: CDPSession, n: number): Promise<number[
 }
 
 export async function benchTap(): Promise<{ median: number; p90: number }> {
-  buildBenchPage('tests/bench/road.html', out, 'tap');
+  buildBenchPage('scripts/bench/road.html', out, 'tap');
   const { standIn, base, browser } = await benchServerAndBrowser(out, ['--autoplay-policy=no-user-gesture-required']);
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -207,7 +207,7 @@ export async function benchTap(): Promise<{ median: number; p90: number }> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const query = new URLSearchParams({ course: COURSE, taps: '1' });
-    await page.goto(`${base}/tests/bench/road.html?${query}`, { waitUntil: 'load' });
+    await page.goto(`${base}/scripts/bench/road.html?${query}`, { waitUntil: 'load' });
     await page.waitForSelector('.page-host.is-top .word-card', { timeout: 30_000 });
     await tapSteps(page, cdp, 14, false); // warm-up: every mode twice
     const bare = await bareTaps(page, cdp, 15);

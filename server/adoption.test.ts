@@ -6,7 +6,7 @@ import type { Json } from './context.ts';
 import { createStandIn, type Answered, type StandIn } from './main.ts';
 import { SEED_PASSWORD, SEED_PHONE } from './seedAccounts.ts';
 import { sampleBodies } from '../tests/sampleBodies.ts';
-import { holdInRecord } from '../tests/serverKit.ts';
+import { holdInRecord } from './testKit.ts';
 
 const DEV = '2468';
 const DEVICE = 'dev-shared-phone';

@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { contract, type RequestType } from '../protocol/index.ts';
-import { serverKit, type ServerKit } from '../tests/serverKit.ts';
+import { serverKit, type ServerKit } from './testKit.ts';
 import { sampleBodies } from '../tests/sampleBodies.ts';
 
 const AID = 'AID';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { contract } from '../protocol/index.ts';
-import { serverKit, type ServerKit } from '../tests/serverKit.ts';
+import { serverKit, type ServerKit } from './testKit.ts';
 import type { Json } from './context.ts';
 import { mistakeKind, spellingFindings } from './courseRecord.ts';
 import { getRecord, putRecord } from './db.ts';

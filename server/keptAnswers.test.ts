@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { createStandIn, type StandIn } from './main.ts';
 import { handlers } from './handlers/index.ts';
 import { SEED_PASSWORD, SEED_PHONE } from './seedAccounts.ts';
-import { KIT_START } from '../tests/serverKit.ts';
+import { KIT_START } from './testKit.ts';
 
 // The start-up answer sent again for a repeated request must be the one a fresh build would give.
 

@@ -2,7 +2,7 @@
 // oldest part; and the reads that list many accounts take only the fields they show.
 import { describe, expect, it, vi } from 'vitest';
 import { jsonBytes } from '../protocol/fields.ts';
-import { KIT_START, serverKit, type ServerKit } from '../tests/serverKit.ts';
+import { KIT_START, serverKit, type ServerKit } from './testKit.ts';
 import type { Json } from './context.ts';
 import { getRecord, putRecord } from './db.ts';
 import { MAX_CHECKIN_DAYS } from './handlers/checkin.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serverKit } from '../tests/serverKit.ts';
+import { serverKit } from './testKit.ts';
 import { changeAgentinfo } from './users.ts';
 
 const updatedAt = (kit: Awaited<ReturnType<typeof serverKit>>) =>

@@ -1,7 +1,7 @@
 // Every day and hour the server reads is the configured zone's (China's by default), not the
 // machine's: these run at clock readings where China's day or hour differs from UTC's.
 import { describe, expect, it } from 'vitest';
-import { serverKit, type ServerKit } from '../tests/serverKit.ts';
+import { serverKit, type ServerKit } from './testKit.ts';
 import type { Json } from './context.ts';
 import { getRecord, putRecord } from './db.ts';
 import { REVIEW_POOL_KEY, type ReviewPool } from './review.ts';

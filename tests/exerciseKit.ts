@@ -5,7 +5,7 @@ import { resetSoundTable } from '../src/shell/sounds';
 import { AppState, resetAppState } from '../src/shell/state';
 import { setUpStep } from '../src/study/dispatch';
 import { AiScreenState, resetHandoffRecords, UnitStudyState, type AiItem } from '../src/study/handoff';
-import { KeyboardLayoutState } from '../src/components/keyboardLayout';
+import { KeyboardLayoutState } from '../src/pages/study/parts/keyboardLayout';
 import { mountApp, type Harness } from './harness';
 import type { Reply, Script } from './fakeServer';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../main.ts';
-import { serverKit } from '../../tests/serverKit.ts';
+import { serverKit } from '../testKit.ts';
 import type { Ctx } from '../context.ts';
 import { putRecord } from '../db.ts';
 import { courseIds, courseWords } from '../seed/catalogue.ts';

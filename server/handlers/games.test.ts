@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serverKit, type ServerKit } from '../../tests/serverKit.ts';
+import { serverKit, type ServerKit } from '../testKit.ts';
 import { getRecord } from '../db.ts';
 import { courseIds } from '../seed/catalogue.ts';
 import { spellingBoard } from '../seed/players.ts';

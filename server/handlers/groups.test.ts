@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createUser, getAgentinfo } from '../users.ts';
-import { serverKit, type ServerKit } from '../../tests/serverKit.ts';
+import { serverKit, type ServerKit } from '../testKit.ts';
 import type { Json } from '../context.ts';
 import { jsonBytes } from '../../protocol/fields.ts';
 import { txtlist } from '../seed/config.ts';

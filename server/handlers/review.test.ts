@@ -4,7 +4,7 @@ import { getRecord, putRecord } from '../db.ts';
 import { farmStatus, REVIEW_POOL_KEY, type ReviewPool } from '../review.ts';
 import { courseIds, courseWords } from '../seed/catalogue.ts';
 import { farmPool, seedFarm, type FarmState } from '../seed/reviewFarm.ts';
-import { serverKit, type ServerKit } from '../../tests/serverKit.ts';
+import { serverKit, type ServerKit } from '../testKit.ts';
 import { courseRecordKey } from './course.ts';
 
 type AnyRec = Record<string, any>;

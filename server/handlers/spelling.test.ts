@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../main.ts';
 import type { Ctx } from '../context.ts';
-import { serverKit } from '../../tests/serverKit.ts';
+import { serverKit } from '../testKit.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { courseIds } from '../seed/catalogue.ts';
 import { getAgentinfo } from '../users.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../main.ts';
-import { KIT_START, serverKit } from '../../tests/serverKit.ts';
+import { KIT_START, serverKit } from '../testKit.ts';
 import type { AgentInfo } from '../../protocol/records.ts';
 import { getRecord } from '../db.ts';
 import { words } from '../seed/words.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appTaskPost, holdInRecord, serverKit, type ServerKit } from '../../tests/serverKit.ts';
+import { appTaskPost, holdInRecord, serverKit, type ServerKit } from '../testKit.ts';
 import { changeAgentinfo } from '../users.ts';
 
 type Rec = Record<string, any>;

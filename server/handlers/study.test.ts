@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serverKit, type ServerKit } from '../../tests/serverKit.ts';
+import { serverKit, type ServerKit } from '../testKit.ts';
 import type { Ctx } from '../context.ts';
 import { getRecord, putRecord } from '../db.ts';
 import { courseIds, courseWords } from '../seed/catalogue.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../main.ts';
-import { appTaskPost, holdInRecord, serverKit, type ServerKit } from '../../tests/serverKit.ts';
+import { appTaskPost, holdInRecord, serverKit, type ServerKit } from '../testKit.ts';
 import type { AgentInfo } from '../../protocol/records.ts';
 import { restartCycle } from '../../protocol/taskRules.ts';
 import { newTaskGroups, taskinfo } from '../seed/config.ts';

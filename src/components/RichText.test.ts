@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { environmentConsole } from '../../tests/environmentConsole';
 import { hostileMarkup } from '../../tests/hostileMarkup';
 import RichText from './RichText.vue';
-import { allowListPass, cleanStyle, escapeHtml, isPlainText, sanitizeRich } from './richText';
+import { allowListPass, cleanStyle, escapeHtml, isPlainText, sanitizeRich } from '../shell/richText';
 
 afterEach(() => {
   delete (window as unknown as { pwned?: boolean }).pwned;

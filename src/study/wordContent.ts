@@ -1,6 +1,6 @@
 // What a word card shows, read from a `WordRecord` and the learner's word statistics. Shared by the
 // study screen's card modes and the word card screen; nothing here touches the page.
-import { escapeHtml } from '../components/richText';
+import { escapeHtml } from '../shell/richText';
 
 /**
  * One word as the server describes it: 17 positions (word, meaning, phonetics, syllables as JSON

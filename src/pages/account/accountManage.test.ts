@@ -6,7 +6,7 @@ import { captureLogs } from '../../../tests/logs';
 import { stackState } from '../../platform/pageStack';
 import { device } from '../../platform/device';
 import { storage } from '../../platform/storage';
-import { AccountEditHandoff } from '../../shell/account';
+import { AccountEditHandoff } from '../../account/account';
 import { AppState } from '../../shell/state';
 
 const back = 'button[aria-label="返回"]';

@@ -7,7 +7,7 @@ import { freshRun, signInAnswer, storedSignIn, typeInto } from '../../../tests/s
 import { formPost } from '../../platform/formPost';
 import { navigateTo } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
-import { legacyStore } from '../../shell/legacyStore';
+import { legacyStore } from '../../account/legacyStore';
 
 const PHONE = '13812345678';
 // the shortest password the rule takes

@@ -3,8 +3,8 @@ import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import type { Reply, Script } from '../../../tests/fakeServer';
 import { navigateBack, navigateTo } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
-import { AccountSetupHandoff } from '../../shell/accountSetup';
-import { SigninReturn, signinVars } from '../../shell/signin';
+import { AccountSetupHandoff } from '../../account/accountSetup';
+import { SigninReturn, signinVars } from '../../account/signin';
 import { AppState } from '../../shell/state';
 import { completeActive, freshSetupRun, topQuery, typeInto } from '../../../tests/setupKit';
 

@@ -5,7 +5,7 @@ import type { Reply } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
 import { storage } from '../../platform/storage';
 import { uiState } from '../../platform/ui';
-import { signinVars } from '../../shell/signin';
+import { signinVars } from '../../account/signin';
 import { AppState } from '../../shell/state';
 import { freshRun, signInAnswer, startupRecord, storedSignIn, typeInto } from '../../../tests/signinKit';
 

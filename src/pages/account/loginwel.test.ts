@@ -7,7 +7,7 @@ import { device } from '../../platform/device';
 import { installDoubles } from '../../../tests/doubles';
 import { uiState } from '../../platform/ui';
 import { addListener, callbackSlot } from '../../shell/navigation';
-import { idleHandler, signinVars, WelcomeHandoff } from '../../shell/signin';
+import { idleHandler, signinVars, WelcomeHandoff } from '../../account/signin';
 import { AppState } from '../../shell/state';
 import { freshRun, signInAnswer, startupRecord, storedSignIn, typeInto } from '../../../tests/signinKit';
 

@@ -5,9 +5,9 @@ import { device } from '../../platform/device';
 import type { Doubles } from '../../../tests/doubles';
 import { navigateBack, navigateTo } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
-import { AccountSetupHandoff } from '../../shell/accountSetup';
+import { AccountSetupHandoff } from '../../account/accountSetup';
 import { callbackSlot } from '../../shell/navigation';
-import { idleHandler, signinVars, WelcomeHandoff } from '../../shell/signin';
+import { idleHandler, signinVars, WelcomeHandoff } from '../../account/signin';
 import { AppState } from '../../shell/state';
 import {
   blueMark,

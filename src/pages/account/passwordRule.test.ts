@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { typeInto } from '../../../tests/signinKit';
 import { uiState } from '../../platform/ui';
-import { signinVars } from '../../shell/signin';
+import { signinVars } from '../../account/signin';
 import { AppState } from '../../shell/state';
 
 const PHONE = '13812345678';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KeyboardLayoutState } from '../../../components/keyboardLayout';
+import { KeyboardLayoutState } from '../parts/keyboardLayout';
 import { globalaudio } from '../../../shell/sounds';
 import { AppState } from '../../../shell/state';
 import { onView } from '../../../../tests/harness';

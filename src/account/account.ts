@@ -3,9 +3,9 @@ import { assetUrl, config } from '../config';
 import { clipboard } from '../platform/clipboard';
 import { reLaunch, type StackResult } from '../platform/pageStack';
 import { storage } from '../platform/storage';
-import { request } from './request';
-import { AppState } from './state';
-import { reason } from './errors';
+import { request } from '../shell/request';
+import { AppState } from '../shell/state';
+import { reason } from '../shell/errors';
 
 /** What the edit screen changes; the account settings set it before opening that screen. */
 export const AccountEditHandoff = reactive({

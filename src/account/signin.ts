@@ -2,10 +2,10 @@ import * as v from 'valibot';
 import { reactive } from 'vue';
 import { SignedIn } from '../../protocol/records';
 import { reLaunch, switchTab, type StackResult } from '../platform/pageStack';
-import { addListener } from './navigation';
-import { dataInitial, saveAID } from './startup';
-import type { StartupRecord } from './state';
-import { reason } from './errors';
+import { addListener } from '../shell/navigation';
+import { dataInitial, saveAID } from '../shell/startup';
+import type { StartupRecord } from '../shell/state';
+import { reason } from '../shell/errors';
 
 /**
  * The sign-in screens' shared variables. `loginMode` tells the code screen which step its code

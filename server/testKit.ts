@@ -2,13 +2,13 @@
 // one signed-in user whose requests `call` sends.
 import { afterAll } from 'vitest';
 import type { AgentInfo } from '../protocol/records.ts';
-import type { Ctx, Json, Settings } from '../server/context.ts';
-import { createStandIn, type StandIn } from '../server/main.ts';
-import { changeAgentinfo, createUser, getAgentinfo } from '../server/users.ts';
+import type { Ctx, Json, Settings } from './context.ts';
+import { createStandIn, type StandIn } from './main.ts';
+import { changeAgentinfo, createUser, getAgentinfo } from './users.ts';
 import { applyTaskSteps } from '../protocol/taskRules.ts';
-import { plainDayText } from '../server/days.ts';
-import { jifeninfo, taskinfo } from '../server/seed/config.ts';
-import type { Db } from '../server/db.ts';
+import { plainDayText } from './days.ts';
+import { jifeninfo, taskinfo } from './seed/config.ts';
+import type { Db } from './db.ts';
 
 /** 2026-03-05 09:00 in China: a plain school day. */
 export const KIT_START = Date.UTC(2026, 2, 5, 1, 0, 0);

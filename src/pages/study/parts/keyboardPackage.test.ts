@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { onView } from '../../tests/harness';
+import { onView } from '../../../../tests/harness';
 import KeyboardPackage from './keyboardPackage.vue';
 import { KeyboardLayoutState } from './keyboardLayout';
 

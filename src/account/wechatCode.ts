@@ -1,9 +1,9 @@
 // The WeChat authorisation of the welcome screen and the older sign-in screen: the provider
 // list, the WeChat provider and its code. It says so and answers null where there is none.
-import { config } from '../../config';
-import { signin } from '../../platform/signin';
-import { ui } from '../../platform/ui';
-import { reason } from '../../shell/errors';
+import { config } from '../config';
+import { signin } from '../platform/signin';
+import { ui } from '../platform/ui';
+import { reason } from '../shell/errors';
 
 function errorText(err: unknown): string {
   if (err instanceof Error) return JSON.stringify({ errMsg: err.message });
