@@ -301,9 +301,10 @@ const startChunk = {
     const home = ids.find((id) => id.endsWith(`/src/pages/${startScreens.signedIn}.vue`));
     if (!home) return;
     const onStartRoad = closure(screens.filter((id): id is string => !!id));
+    const homeParts = home.replace(/[^/]+\.vue$/, 'parts/');
     for (const id of closure([home])) {
       // the screen itself and its own parts stay in its chunk; other screens do not load them
-      if (id.startsWith(home) || inEntry.has(id) || onStartRoad.has(id)) continue;
+      if (id.startsWith(home) || id.startsWith(homeParts) || inEntry.has(id) || onStartRoad.has(id)) continue;
       if (id.startsWith(src) || id.startsWith(protocol) || /\/node_modules\/valibot\//.test(id)) homeShared.add(id);
     }
   },
