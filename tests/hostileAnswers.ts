@@ -211,17 +211,18 @@ const sample = (road: Road, target: Target): unknown => {
 /** The road's answers, with send `nth` of `type` answered by `variant` (and the rest well). */
 function scriptFor(road: Road, target: Target | null, variant: Reply | null): Script {
   const counts = new Map<string, number>();
-  const script: Script = {};
+  // one function per type, each standing for whichever type it answers
+  const script: Record<string, (body: Body) => unknown> = {};
   for (const [type, good] of Object.entries(road.answers)) {
-    script[type] = (body: Body) => {
+    script[type] = (body) => {
       const n = counts.get(type) ?? 0;
       counts.set(type, n + 1);
       if (target && variant !== null && type === target.type && n === (target.nth ?? 0)) return variant as never;
       const reply = Array.isArray(good) ? good[Math.min(n, good.length - 1)] : good;
-      return (typeof reply === 'function' ? reply(body) : reply) as never;
+      return typeof reply === 'function' ? (reply as (body: Body) => unknown)(body) : reply;
     };
   }
-  return script;
+  return script as Script;
 }
 
 /** Taps every control on the page on top, letting each land. */

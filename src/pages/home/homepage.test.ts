@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, paintOnClock, stubScreens, type Harness } from '../../../tests/harness';
-import type { Body, Reply } from '../../../tests/fakeServer';
+import type { Body, Reply, Script } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
 import { getCurrentPages, navigateBack, navigateTo, preparedPage } from '../../platform/pageStack';
@@ -98,7 +98,7 @@ async function reshow(app: Harness) {
   await navigateBack(1);
   await app.flush();
 }
-const home = (script: Record<string, Reply | Reply[]> = {}) =>
+const home = (script: Script = {}) =>
   mountApp('homepage', { script: { getsinglecourse: course, updateabtestdict: { status: 'ok' }, ...script } });
 
 // ---------------------------------------------------------------- tests
@@ -248,7 +248,7 @@ describe('home screen: starting a course', () => {
     expect(app.server.sent('getsinglecourse')).toHaveLength(2);
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Reply<'getsinglecourse'>]>([
     ['no answer', 'fail'],
     ['an error answer', { status: 404, body: { error: 'unknown course' } }],
   ])('after %s the start control is re-armed at once and nothing is stored', async (_case, reply) => {
