@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contract, type RequestType } from '../protocol/index';
 import { random, seededSource } from '../src/platform/random';
 import { uiState } from '../src/platform/ui';
-import type { Body, Reply, Script } from './fakeServer';
+import { malformed, type Body, type Reply, type Script } from './fakeServer';
 import type { Harness } from './harness';
 import { keptSeeds } from './hostileAnswers.seeds';
 import { roads, type Road, type Target } from './roads';
@@ -217,7 +217,7 @@ function scriptFor(road: Road, target: Target | null, variant: Reply | null): Sc
     script[type] = (body) => {
       const n = counts.get(type) ?? 0;
       counts.set(type, n + 1);
-      if (target && variant !== null && type === target.type && n === (target.nth ?? 0)) return variant as never;
+      if (target && variant !== null && type === target.type && n === (target.nth ?? 0)) return variant;
       const reply = Array.isArray(good) ? good[Math.min(n, good.length - 1)] : good;
       return typeof reply === 'function' ? (reply as (body: Body) => unknown)(body) : reply;
     };
@@ -326,7 +326,7 @@ function describeRoad(road: Road, wellFormed: boolean, targets: Target[]) {
             (s) => s.road === road.name && s.type === target.type && (s.nth ?? 0) === (target.nth ?? 0),
           );
           const property = fc.asyncProperty(fieldVariants(target.type, sample(road, target), target.answer), async (variant: FieldVariant) => {
-            const problems = await drive(road, target, withFault(sample(road, target), variant) as Reply, describeVariant(variant));
+            const problems = await drive(road, target, malformed(withFault(sample(road, target), variant)), describeVariant(variant));
             if (problems.length) throw new Error(problems.join('\n'));
           });
           for (const k of kept) await fc.assert(property, { seed: k.seed, path: k.path, numRuns: 1, endOnFailure: true });
