@@ -1,6 +1,6 @@
-import type * as v from 'valibot';
-import { vi } from 'vitest';
-import type { Contract, RequestType } from '../protocol/index';
+import * as v from 'valibot';
+import { expect, vi } from 'vitest';
+import { contract, type Contract, type RequestType } from '../protocol/index';
 
 export type Body = Record<string, unknown>;
 
@@ -59,6 +59,19 @@ export interface FakeServer {
 
 type LooseReply = Outcome<Body> | ((body: Body) => Outcome<Body>);
 
+/**
+ * The types cannot see every rule of an answer (whole numbers, lengths): a scripted answer that
+ * breaks one without saying so by `malformed` fails the test. It is still sent, so the test runs on.
+ */
+function checkFit(type: string, answer: unknown) {
+  const spec = Object.hasOwn(contract, type) ? contract[type as RequestType] : undefined;
+  if (!spec) return;
+  const parsed = v.safeParse(spec.answer, JSON.parse(JSON.stringify(answer)));
+  if (parsed.success) return;
+  const unfit = parsed.issues.map((issue) => `${v.getDotPath(issue) ?? 'the answer'} ${issue.message}`);
+  expect.soft(unfit, `the scripted answer of "${type}" breaks its schema; wrap it in malformed() if that is the point`).toEqual([]);
+}
+
 function isWrapped(r: unknown): r is WithStatus<unknown> {
   return !!r && typeof r === 'object' && 'status' in r && 'body' in r && Object.keys(r).length === 2;
 }
@@ -107,9 +120,11 @@ export function installFakeServer(script: Script = {}, opts: { download?: (url: 
       return new Response(reply.raw, { status: (reply.status as number | undefined) ?? 200 });
     }
     if (isWrapped(reply)) {
-      const sent = isMalformed(reply.body) ? reply.body[MALFORMED] : reply.body;
-      return new Response(JSON.stringify(sent), { status: reply.status });
+      if (isMalformed(reply.body)) return new Response(JSON.stringify(reply.body[MALFORMED]), { status: reply.status });
+      checkFit(type, reply.body);
+      return new Response(JSON.stringify(reply.body), { status: reply.status });
     }
+    checkFit(type, reply);
     return Response.json(reply);
   });
   return fake;

@@ -145,9 +145,9 @@ describe('firstReq', () => {
 
   it.each([
     ['a JSON error for an unknown aid', { status: 404, body: { error: 'unknown aid' } }],
-    ['agentinfo that is not an object', { status: 200, body: startupRecord('a1', { agentinfo: 'a1' }) }],
-    ['no mixdata', { status: 200, body: startupRecord('a1', { mixdata: undefined }) }],
-    ['mixdata that is a list', { status: 200, body: startupRecord('a1', { mixdata: [] }) }],
+    ['agentinfo that is not an object', { status: 200, body: malformed(startupRecord('a1', { agentinfo: 'a1' })) }],
+    ['no mixdata', { status: 200, body: malformed(startupRecord('a1', { mixdata: undefined })) }],
+    ['mixdata that is a list', { status: 200, body: malformed(startupRecord('a1', { mixdata: [] })) }],
   ])('handles %s as a failed start-up', async (_label, reply) => {
     const server = installFakeServer({ firstreq: reply });
     AppState.dailyrecord = { before: true };
