@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, paintOnClock, stubScreens, type Harness } from '../../../tests/harness';
-import type { Body, Reply, Script } from '../../../tests/fakeServer';
+import type { Reply, Script } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
 import { getCurrentPages, navigateBack, navigateTo, preparedPage } from '../../platform/pageStack';
@@ -182,7 +182,7 @@ describe('home screen: the course card', () => {
 
 describe('home screen: starting a course', () => {
   it('"开始学习本单元单词" sends "updatechoice", then the load, stores the course and opens the course map', async () => {
-    const app = await home({ getsinglecourse: (b: Body) => (b.lastcourse === `${TWO}-数字` ? course : { error: 'wrong course' }) });
+    const app = await home({ getsinglecourse: (b) => (b.lastcourse === `${TWO}-数字` ? course : { error: 'wrong course' }) });
     await app.tap('下一课');
     await app.tap('开始学习本单元单词');
 
