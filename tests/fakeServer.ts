@@ -65,8 +65,10 @@ type LooseReply = Outcome<Body> | ((body: Body) => Outcome<Body>);
  */
 function checkFit(type: string, answer: unknown) {
   const spec = Object.hasOwn(contract, type) ? contract[type as RequestType] : undefined;
-  if (!spec) return;
-  const parsed = v.safeParse(spec.answer, JSON.parse(JSON.stringify(answer)));
+  // checked as it travels: what JSON leaves out (undefined fields) the app never sees
+  const json = JSON.stringify(answer);
+  if (!spec || json === undefined) return;
+  const parsed = v.safeParse(spec.answer, JSON.parse(json));
   if (parsed.success) return;
   const unfit = parsed.issues.map((issue) => `${v.getDotPath(issue) ?? 'the answer'} ${issue.message}`);
   expect.soft(unfit, `the scripted answer of "${type}" breaks its schema; wrap it in malformed() if that is the point`).toEqual([]);
