@@ -1,7 +1,7 @@
 // Shared fixture of the textbook screens' tests: a small catalogue with every kind of book, a
 // signed-in user with fresh task groups, and the course map drawn as a marker.
 import { mountApp, stubScreens, type Harness } from './harness';
-import type { Reply } from './fakeServer';
+import type { Script } from './fakeServer';
 import { AppState } from '../src/shell/state';
 
 /** Levels with units, one cover per level. */
@@ -119,7 +119,7 @@ export function stubNeighbours(opts: { missingMap?: boolean } = {}) {
 export const baseScript = { logging: { status: 'ok' }, updatechoice: { status: 'ok' }, updateTask: { status: 'ok' }, updateInspire: { status: 'ok' } };
 
 /** The frame at the home tab with the catalogue opened on top, as the home screen opens it. */
-export async function openCatalogue(script: Record<string, Reply | Reply[]> = {}): Promise<Harness> {
+export async function openCatalogue(script: Script = {}): Promise<Harness> {
   const app = await mountApp('homepage', { script: { getsinglecourse: courseAnswer, ...baseScript, ...script } });
   const { navigateTo } = await import('../src/platform/pageStack');
   await navigateTo('selectBook?prepage=homepage');

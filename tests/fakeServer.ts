@@ -1,17 +1,50 @@
-import { vi } from 'vitest';
+import * as v from 'valibot';
+import { expect, vi } from 'vitest';
+import { contract, type Contract, type RequestType } from '../protocol/index';
 
 export type Body = Record<string, unknown>;
 
-/** How the fake server answers one request type. */
-export type Reply =
-  | Body
-  | { status: number; body: unknown }
-  | { raw: string; status?: number }
-  | 'fail'
-  | 'hang'
-  | ((body: Body) => Body | { status: number; body: unknown } | 'fail' | 'hang');
+/** The answer of a request type as the server writes it, before the app parses it. */
+export type Answer<T extends RequestType> = v.InferInput<Contract[T]['answer']>;
 
-export type Script = Record<string, Reply | Reply[]>;
+const MALFORMED = Symbol('malformed');
+
+/** An answer outside the contract, sent as JSON as it stands: made only by `malformed`. */
+export interface Malformed {
+  readonly [MALFORMED]: unknown;
+}
+
+/**
+ * Wraps an answer that breaks the contract on purpose (a test of what the app does with a bad
+ * answer), so that every other scripted answer is held to its request type's shape.
+ */
+export const malformed = (answer: unknown): Malformed => ({ [MALFORMED]: answer });
+
+const isMalformed = (r: unknown): r is Malformed => !!r && typeof r === 'object' && MALFORMED in r;
+
+/** A reply with its own HTTP status: the body is the type's answer, a refusal, or a malformed one. */
+export interface WithStatus<A> {
+  status: number;
+  body: A | { error: string } | Malformed;
+}
+
+/** A body that is not JSON at all (an error page of a proxy). */
+export interface RawText {
+  raw: string;
+  status?: number;
+}
+
+/** What the fake server does with one request: answer, fail on the network, or never answer. */
+export type Outcome<A> = A | WithStatus<A> | RawText | Malformed | 'fail' | 'hang';
+
+/** How the fake server answers one request of type `T`; left open, any request type's answer. */
+export type Reply<T extends RequestType = RequestType> = Outcome<Answer<T>> | ((body: Sent<T>) => Outcome<Answer<T>>);
+
+/** A body of type `T` as the fake server receives it (fields the app left undefined are not in it). */
+export type Sent<T extends RequestType> = v.InferInput<Contract[T]['body']> & { type: T };
+
+/** Replies by request type: a list is used one per request, the last one repeating. */
+export type Script = { [T in RequestType]?: Reply<T> | Reply<T>[] };
 
 export interface FakeServer {
   /** Every body posted to the endpoint, in order. */
@@ -24,7 +57,24 @@ export interface FakeServer {
   downloads: string[];
 }
 
-function isWrapped(r: unknown): r is { status: number; body: unknown } {
+type LooseReply = Outcome<Body> | ((body: Body) => Outcome<Body>);
+
+/**
+ * The types cannot see every rule of an answer (whole numbers, lengths): a scripted answer that
+ * breaks one without saying so by `malformed` fails the test. It is still sent, so the test runs on.
+ */
+function checkFit(type: string, answer: unknown) {
+  const spec = Object.hasOwn(contract, type) ? contract[type as RequestType] : undefined;
+  // checked as it travels: what JSON leaves out (undefined fields) the app never sees
+  const json = JSON.stringify(answer);
+  if (!spec || json === undefined) return;
+  const parsed = v.safeParse(spec.answer, JSON.parse(json));
+  if (parsed.success) return;
+  const unfit = parsed.issues.map((issue) => `${v.getDotPath(issue) ?? 'the answer'} ${issue.message}`);
+  expect.soft(unfit, `the scripted answer of "${type}" breaks its schema; wrap it in malformed() if that is the point`).toEqual([]);
+}
+
+function isWrapped(r: unknown): r is WithStatus<unknown> {
   return !!r && typeof r === 'object' && 'status' in r && 'body' in r && Object.keys(r).length === 2;
 }
 
@@ -56,7 +106,8 @@ export function installFakeServer(script: Script = {}, opts: { download?: (url: 
     const body = JSON.parse(String(init?.body ?? '{}')) as Body;
     bodies.push(body);
     const type = String(body.type);
-    let reply = fake.script[type];
+    // the script is typed for the contract's types; a test may route other posts here too
+    let reply = (fake.script as Record<string, LooseReply | LooseReply[] | undefined>)[type];
     if (Array.isArray(reply)) {
       const n = counters.get(type) ?? 0;
       counters.set(type, n + 1);
@@ -66,10 +117,16 @@ export function installFakeServer(script: Script = {}, opts: { download?: (url: 
     if (reply === undefined) return Response.json({ error: `unknown request type "${type}"` }, { status: 400 });
     if (reply === 'fail') throw new TypeError('network down');
     if (reply === 'hang') return never;
+    if (isMalformed(reply)) return Response.json(reply[MALFORMED]);
     if ('raw' in reply && typeof reply.raw === 'string') {
       return new Response(reply.raw, { status: (reply.status as number | undefined) ?? 200 });
     }
-    if (isWrapped(reply)) return new Response(JSON.stringify(reply.body), { status: reply.status });
+    if (isWrapped(reply)) {
+      if (isMalformed(reply.body)) return new Response(JSON.stringify(reply.body[MALFORMED]), { status: reply.status });
+      checkFit(type, reply.body);
+      return new Response(JSON.stringify(reply.body), { status: reply.status });
+    }
+    checkFit(type, reply);
     return Response.json(reply);
   });
   return fake;

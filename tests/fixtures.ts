@@ -1,9 +1,13 @@
 // Records as the server sends them, for tests.
+import type * as v from 'valibot';
+import type { StartupRecord } from '../protocol/records';
+
+type SentStartupRecord = v.InferInput<typeof StartupRecord>;
 
 /** A start-up record ("firstreq", or `firstreqdata` of a sign-in answer): a new user with no course; `overrides` replaces whole fields. */
-export function startupRecord(aid: string, overrides: Record<string, unknown> = {}) {
+export function startupRecord(aid: string, overrides: Partial<SentStartupRecord> = {}): SentStartupRecord {
   return {
-    agentinfo: { aid, studentid: 10001, nickname: '', phonenum: '', lastcourse: '未选择', jifen: 0 } as Record<string, unknown>,
+    agentinfo: { aid, studentid: 10001, nickname: '', phonenum: '', lastcourse: '未选择', jifen: 0 },
     courseInfo: {},
     controlinfo: {},
     taskinfo: {},
@@ -20,7 +24,7 @@ export function startupRecord(aid: string, overrides: Record<string, unknown> = 
     abtestdict: {},
     MPgroup: {},
     showTip: '',
-    mixdata: { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 } as Record<string, unknown>,
+    mixdata: { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 },
     ...overrides,
   };
 }

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contract, type RequestType } from '../protocol/index';
 import { random, seededSource } from '../src/platform/random';
 import { uiState } from '../src/platform/ui';
-import type { Body, Reply, Script } from './fakeServer';
+import { malformed, type Body, type Reply, type Script } from './fakeServer';
 import type { Harness } from './harness';
 import { keptSeeds } from './hostileAnswers.seeds';
 import { roads, type Road, type Target } from './roads';
@@ -211,17 +211,18 @@ const sample = (road: Road, target: Target): unknown => {
 /** The road's answers, with send `nth` of `type` answered by `variant` (and the rest well). */
 function scriptFor(road: Road, target: Target | null, variant: Reply | null): Script {
   const counts = new Map<string, number>();
-  const script: Script = {};
+  // one function per type, each standing for whichever type it answers
+  const script: Record<string, (body: Body) => unknown> = {};
   for (const [type, good] of Object.entries(road.answers)) {
-    script[type] = (body: Body) => {
+    script[type] = (body) => {
       const n = counts.get(type) ?? 0;
       counts.set(type, n + 1);
-      if (target && variant !== null && type === target.type && n === (target.nth ?? 0)) return variant as never;
+      if (target && variant !== null && type === target.type && n === (target.nth ?? 0)) return variant;
       const reply = Array.isArray(good) ? good[Math.min(n, good.length - 1)] : good;
-      return (typeof reply === 'function' ? reply(body) : reply) as never;
+      return typeof reply === 'function' ? (reply as (body: Body) => unknown)(body) : reply;
     };
   }
-  return script;
+  return script as Script;
 }
 
 /** Taps every control on the page on top, letting each land. */
@@ -325,7 +326,7 @@ function describeRoad(road: Road, wellFormed: boolean, targets: Target[]) {
             (s) => s.road === road.name && s.type === target.type && (s.nth ?? 0) === (target.nth ?? 0),
           );
           const property = fc.asyncProperty(fieldVariants(target.type, sample(road, target), target.answer), async (variant: FieldVariant) => {
-            const problems = await drive(road, target, withFault(sample(road, target), variant) as Reply, describeVariant(variant));
+            const problems = await drive(road, target, malformed(withFault(sample(road, target), variant)), describeVariant(variant));
             if (problems.length) throw new Error(problems.join('\n'));
           });
           for (const k of kept) await fc.assert(property, { seed: k.seed, path: k.path, numRuns: 1, endOnFailure: true });

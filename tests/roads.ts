@@ -14,9 +14,10 @@ import { AppState } from '../src/shell/state';
 import { courseInfo, courseIds } from '../server/seed/catalogue';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo } from '../server/seed/config';
 import type { RequestType } from '../protocol/index';
-import type { Reply, Script } from './fakeServer';
+import type { Outcome, Script } from './fakeServer';
 import { mountApp, stubScreens, type Harness } from './harness';
 import { openStudy, step, typeOnKeyboard, wordRow } from './exerciseKit';
+import type { AiItem } from '../src/study/handoff';
 import { UnitStudyState } from '../src/study/handoff';
 import { startupRecord } from './fixtures';
 import { baseScript, courseAnswer, FENLEI, NCE, openCatalogue, seedUser, stubNeighbours } from './catalogueKit';
@@ -46,7 +47,7 @@ export interface Road {
   /** Opens the screen; `script` holds the answers the road gets. */
   open(script: Script): Promise<Harness>;
   /** Well-formed answers; a list is used one per send, the last one repeating. */
-  answers: Partial<Record<RequestType | typeof FORM_POST, Reply | Reply[]>>;
+  answers: RoadAnswers;
   /** The taps along the road after opening. */
   steps: ((h: Harness) => Promise<void>)[];
   targets: Target[];
@@ -58,6 +59,9 @@ const OK = { status: 'ok' };
 export const FORM_POST = 'form post /login.php';
 /** What the e-mail form reads of its answer. */
 const formAnswer = v.object({ code: v.optional(v.number()), message: v.optional(v.string()) });
+
+/** A road's answers: the contract's request types, and the e-mail form's post beside them. */
+export type RoadAnswers = Script & { [FORM_POST]?: Outcome<v.InferInput<typeof formAnswer> & Body> };
 
 /** A signed-in user on the seed's catalogue and configuration, with a chosen course. */
 export function signedIn() {
@@ -96,7 +100,7 @@ async function playStep(h: Harness) {
 /** What the home screen asks once a sign-in has landed there. */
 const homeAnswers = { updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer };
 const signIn = (aid: string) => ({ aid, deviceID: 'dev-echo', loginStatus: '已登陆', firstreqdata: startupRecord(aid) });
-const batch = (td: unknown[]) => ({ aiCourse: { td, tfm: 10, tfz: 2, tm: 'normal', et: {}, l: [], s: [], w: [] } });
+const batch = (td: AiItem[]) => ({ aiCourse: { td, tfm: 10, tfz: 2, tm: 'normal', et: {}, l: [], s: [], w: [] } });
 
 export const roads: Road[] = [
   {
@@ -362,7 +366,7 @@ export const roads: Road[] = [
       logging: OK,
       updateTask: OK,
       updateInspire: OK,
-      isvalidspeak: (body: Body) => ({ status: 200, body: body.inputlist }),
+      isvalidspeak: (body) => ({ status: 200, body: body.inputlist }),
       updateGroupMsg: OK,
       dianzan: OK,
     },
@@ -397,7 +401,7 @@ export const roads: Road[] = [
     },
     answers: {
       dianzan: OK,
-      isvalidspeak: (body: Body) => ({ status: 200, body: body.inputlist }),
+      isvalidspeak: (body) => ({ status: 200, body: body.inputlist }),
       updateGroupMsg: OK,
       updatedailyrecord: OK,
       logging: OK,
@@ -826,7 +830,7 @@ function reviewStep(word: string) {
   return { word, level: 6, difficult: 'A', type: 'review', totalTime: 0 };
 }
 
-function reviewAnswer(reviewData: unknown[]) {
+function reviewAnswer(reviewData: ReturnType<typeof reviewStep>[]) {
   return {
     aiReviewInfo: { target: 5, todayList: [], reviewData, depthA: ['apple', 'tiger'], depthB: [], depthC: [], depthD: [], getPrize: false, appleNum: 3 },
     aireviewstatus: 5,

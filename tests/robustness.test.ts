@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasPageModule, pageNames } from '../src/routes';
 import { installDoubles } from './doubles';
 import { mountApp } from './harness';
-import type { Reply, Script } from './fakeServer';
+import { malformed, type Reply, type Script } from './fakeServer';
 import { AppState } from '../src/shell/state';
 import { courseInfo, courseIds } from '../server/seed/catalogue';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo } from '../server/seed/config';
 
-const junk: Reply[] = [{}, { status: 500, body: { error: 'boom' } }, { raw: '<html>502</html>', status: 502 }, 'fail', { detail: 42, validation: null, aid: 7, firstreqdata: 'x', frontendlist: 'x' }];
+const junk: Reply[] = [malformed({}), { status: 500, body: { error: 'boom' } }, { raw: '<html>502</html>', status: 502 }, 'fail', malformed({ detail: 42, validation: null, aid: 7, firstreqdata: 'x', frontendlist: 'x' })];
 
 function answering(reply: Reply): Script {
   return new Proxy({}, { get: () => reply }) as Script;

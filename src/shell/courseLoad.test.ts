@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushAll } from '../../tests/harness';
-import { installFakeServer, type Reply } from '../../tests/fakeServer';
+import { installFakeServer, malformed, type Reply } from '../../tests/fakeServer';
 import { uiState } from '../platform/ui';
 import { loadCourse } from './courseLoad';
 import { createGuard } from './guard';
@@ -73,13 +73,13 @@ describe('loadCourse', () => {
     expect(warn).toHaveBeenCalledWith('[course] load failed', expect.any(String));
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Reply<'getsinglecourse'>]>([
     ['a JSON error', { status: 404, body: { error: 'unknown course' } }],
-    ['a word list that is not a list', { ...good, frontendlist: { cat: 1 } }],
-    ['word groups that are not lists', { ...good, frontendlist: ['cat', 'dog'] }],
-    ['a course record that is a list', { ...good, singleRecord: [] }],
+    ['a word list that is not a list', malformed({ ...good, frontendlist: { cat: 1 } })],
+    ['word groups that are not lists', malformed({ ...good, frontendlist: ['cat', 'dog'] })],
+    ['a course record that is a list', malformed({ ...good, singleRecord: [] })],
     ['no word dictionary', { ...good, singleworddict: undefined }],
-    ['no AI state', { ...good, aiModeRes: null }],
+    ['no AI state', malformed({ ...good, aiModeRes: null })],
   ])('treats an answer with %s as a failure: notice closed, re-armed, nothing stored', async (_what, reply) => {
     installFakeServer({ getsinglecourse: reply });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

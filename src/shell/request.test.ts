@@ -1,13 +1,14 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { buildBody, loggable, request, send, ServerEndpoints } from './request';
-import { installFakeServer } from '../../tests/fakeServer';
+import { installFakeServer, malformed } from '../../tests/fakeServer';
+import { startupRecord } from '../../tests/fixtures';
 import type { RequestBody } from '../../protocol/index';
 
 afterEach(() => vi.useRealTimers());
 
 describe('request envelope', () => {
   it('puts type first and leaves out fields without a value', async () => {
-    const server = installFakeServer({ firstreq: { ok: 1 } });
+    const server = installFakeServer({ firstreq: startupRecord('a1') });
     await request('firstreq', { deviceID: undefined, aid: 'a1', loginStatus: undefined });
     expect(server.bodies).toEqual([{ type: 'firstreq', aid: 'a1' }]);
     expect(Object.keys(buildBody('x', { a: 1, type: 'y', b: null }))).toEqual(['type', 'a', 'b']);
@@ -31,7 +32,7 @@ describe('request envelope', () => {
 
   it.each([
     ['an HTML error page', { raw: '<html><body>502 Bad Gateway</body></html>', status: 500 }],
-    ['a JSON list', { status: 200, body: [1, 2] }],
+    ['a JSON list', { status: 200, body: malformed([1, 2]) }],
     ['JSON null', { raw: 'null' }],
     ['no answer at all', 'fail' as const],
   ])('rejects %s', async (_l, reply) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { toRaw } from 'vue';
-import { installFakeServer } from '../../tests/fakeServer';
+import { installFakeServer, malformed } from '../../tests/fakeServer';
 import { startupRecord as record } from '../../tests/fixtures';
 import { flushAll } from '../../tests/harness';
 import { device, type SystemInfo } from '../platform/device';
@@ -145,9 +145,9 @@ describe('firstReq', () => {
 
   it.each([
     ['a JSON error for an unknown aid', { status: 404, body: { error: 'unknown aid' } }],
-    ['agentinfo that is not an object', { status: 200, body: startupRecord('a1', { agentinfo: 'a1' }) }],
-    ['no mixdata', { status: 200, body: startupRecord('a1', { mixdata: undefined }) }],
-    ['mixdata that is a list', { status: 200, body: startupRecord('a1', { mixdata: [] }) }],
+    ['agentinfo that is not an object', { status: 200, body: malformed(startupRecord('a1', { agentinfo: 'a1' })) }],
+    ['no mixdata', { status: 200, body: malformed(startupRecord('a1', { mixdata: undefined })) }],
+    ['mixdata that is a list', { status: 200, body: malformed(startupRecord('a1', { mixdata: [] })) }],
   ])('handles %s as a failed start-up', async (_label, reply) => {
     const server = installFakeServer({ firstreq: reply });
     AppState.dailyrecord = { before: true };
@@ -196,7 +196,7 @@ describe('firstReq', () => {
   it.each([
     ['fails', 'fail' as const, 1],
     ['is refused', { status: 404, body: { error: 'unknown aid' } }, 0],
-    ['answers notes that are not lists of text', { ap: '「ap」' }, 0],
+    ['answers notes that are not lists of text', malformed({ ap: '「ap」' }), 0],
   ])('keeps the previous syllable notes when "getsyllabledict" %s', async (_what, reply, warnings) => {
     AppState.syllabledict = { old: ['x'] };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

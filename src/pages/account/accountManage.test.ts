@@ -42,7 +42,7 @@ describe('account settings', () => {
     expect(h.stack()).toEqual(['selfcenter']);
   });
 
-  it.each<[string, Reply, string[]]>([
+  it.each<[string, Reply<'signout'>, string[]]>([
     ['answered', { detail: 'success' }, []],
     ['answered with an error', { status: 500, body: { error: 'internal error' } }, []],
     ['not answered', 'fail', ['[account] sign-out not answered']],

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp } from '../../../tests/harness';
 import { captureLogs } from '../../../tests/logs';
-import type { Reply } from '../../../tests/fakeServer';
+import { malformed, type Reply } from '../../../tests/fakeServer';
 import { device } from '../../platform/device';
 import { storage } from '../../platform/storage';
 import { AppState } from '../../shell/state';
@@ -51,12 +51,12 @@ describe('first-run page', () => {
 
   // a request that got no readable answer is logged, once per tap
   const unanswered = '[firstpage] "getFreeTrydata" failed';
-  it.each<[string, Reply, string | null]>([
+  it.each<[string, Reply<'getFreeTrydata'>, string | null]>([
     ['no answer', 'fail', unanswered],
     ['a server error', { status: 500, body: { error: 'internal error' } }, null],
     ['a body that is not JSON', { raw: '<html>' }, unanswered],
     ['an answer without aid', { deviceID: 'd', loginStatus: '未登陆', firstreqdata: startupRecord('x') }, null],
-    ['an answer whose start-up record is not an object', { aid: 'g', deviceID: 'd', loginStatus: '未登陆', firstreqdata: '{}' }, null],
+    ['an answer whose start-up record is not an object', malformed({ aid: 'g', deviceID: 'd', loginStatus: '未登陆', firstreqdata: '{}' }), null],
   ])('after %s: toast "获取信息失败", nothing stored, guard still closed until 4000 ms', async (_case, reply, warning) => {
     const logs = captureLogs();
     const app = await mountApp('firstpage', { script: { getFreeTrydata: reply } });

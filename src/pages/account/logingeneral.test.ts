@@ -114,7 +114,7 @@ describe('phone modes', () => {
     expect(signinVars).toEqual({ loginMode, prepage: 'logingerneral' });
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Reply<'sendCode'>]>([
     ['"fail"', { detail: 'fail' }],
     ['another answer', { detail: 'busy' }],
   ])('shows the centred "验证码发送失败" after %s and stays', async (_case, reply) => {
@@ -209,7 +209,7 @@ describe('set-password mode', () => {
     expect(SigninReturn.url).toBe('');
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Reply<'updatepassword'>]>([
     ['no answer', 'fail'],
     ['a JSON error', { status: 403, body: { error: 'the password can be set only within 10 minutes of a passed SMS code check' } }],
     ['an answer that does not say it was set', {}],

@@ -91,7 +91,7 @@ describe('password page', () => {
   // answers the page expects are not logged; the others are, once per tap
   const failed = '[loginpassword] "checkLoginValidation" failed';
   const unusable = '[loginpassword] sign-in answered without a usable account';
-  it.each<[string, Reply, string, string | null]>([
+  it.each<[string, Reply<'checkLoginValidation'>, string, string | null]>([
     ['"noRegister"', { validation: 'noRegister' }, '手机号尚未注册', null],
     ['"wroPassWord"', { validation: 'wroPassWord' }, '账号或密码错误', null],
     ['a failed request', 'fail', '登陆失败', failed],

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../../../tests/harness';
 import { captureLogs } from '../../../tests/logs';
-import type { Reply } from '../../../tests/fakeServer';
+import { malformed, type Reply } from '../../../tests/fakeServer';
 import { config } from '../../config';
 import { device } from '../../platform/device';
 import { installDoubles } from '../../../tests/doubles';
@@ -123,7 +123,7 @@ describe('welcome page', () => {
     expect(app.stack()).toEqual(['loginwel', 'loginyzm']);
   });
 
-  it.each<[string, Reply, string | null]>([
+  it.each<[string, Reply<'sendCode'>, string | null]>([
     ['"fail"', { detail: 'fail' }, '验证码发送失败'],
     ['another detail', { detail: 'busy' }, null],
     ['an error answer', { status: 400, body: { error: 'bad phone' } }, null],
@@ -213,11 +213,11 @@ describe('WeChat sign-in', () => {
     expect(WelcomeHandoff.uid).toBe('wx-uid-2');
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Reply<'getWechatInfo'>]>([
     ['another status', signInAnswer('wx-aid', '已注销', { uid: 'u' })],
     ['no status', { uid: 'u', aid: 'wx-aid', deviceID: 'd', firstreqdata: startupRecord('wx-aid') }],
     ['no aid', { uid: 'u', loginStatus: '已登陆', deviceID: 'd', firstreqdata: startupRecord('x') }],
-    ['a start-up record that is not an object', { uid: 'u', aid: 'a', loginStatus: '未登陆', firstreqdata: [] }],
+    ['a start-up record that is not an object', malformed({ uid: 'u', aid: 'a', loginStatus: '未登陆', firstreqdata: [] })],
     ['an error answer', { status: 400, body: { error: 'unknown WeChat authorisation code' } }],
   ])('with %s: bottom toast "登陆失败", nothing stored or loaded, the page stays', async (_case, reply) => {
     const logs = captureLogs();
@@ -239,7 +239,7 @@ describe('WeChat sign-in', () => {
     expect(logs.errors()).toEqual([]);
   });
 
-  it.each<[string, (d: ReturnType<typeof installDoubles>) => void, Reply, string]>([
+  it.each<[string, (d: ReturnType<typeof installDoubles>) => void, Reply<'getWechatInfo'>, string]>([
     ['a refused authorisation', (d) => (d.next.authCode = new Error('auth deny')), signInAnswer('a', '已登陆'), '[loginwel] WeChat authorisation refused'],
     ['an authorisation without code', (d) => (d.next.authCode = ''), signInAnswer('a', '已登陆'), '[loginwel] WeChat authorisation gave no code'],
     ['a failed "getWechatInfo"', () => undefined, 'fail', '[loginwel] "getWechatInfo" failed'],

@@ -181,7 +181,7 @@ describe('code screen', () => {
       expect(app.text()).toContain('60s后重新获取');
     });
 
-    it.each<[string, Reply]>([
+    it.each<[string, Reply<'sendCode'>]>([
       ['"fail"', { detail: 'fail' }],
       ['neither "success" nor "fail"', { detail: 'busy' }],
       ['no detail', {}],

@@ -3,13 +3,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { typeInto } from '../../../tests/signinKit';
+import type { Reply } from '../../../tests/fakeServer';
+import type { RequestType } from '../../../protocol/index';
 import { uiState } from '../../platform/ui';
 import { signinVars } from '../../account/signin';
 import { AppState } from '../../shell/state';
 
 const PHONE = '13812345678';
 
-interface Screen {
+/** The request the step sends, and the fake server's reply to it. */
+type Answered = { [T in RequestType]: { type: T; reply: Reply<T> } }[RequestType];
+
+type Screen = Answered & {
   page: string;
   /** the password input */
   input: string;
@@ -21,9 +26,7 @@ interface Screen {
   /** fills the other fields the step needs */
   fill?: (app: Harness) => Promise<void>;
   tap: string;
-  type: string;
-  reply: unknown;
-}
+};
 
 const screens: Screen[] = [
   {
@@ -66,7 +69,7 @@ beforeEach(() => {
 });
 
 async function open(screen: Screen) {
-  const app = await mountApp(screen.page, { script: { [screen.type]: screen.reply as never, logging: {} } });
+  const app = await mountApp(screen.page, { script: { [screen.type]: screen.reply, logging: {} } });
   await screen.fill?.(app);
   return app;
 }

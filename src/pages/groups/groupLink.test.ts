@@ -60,7 +60,7 @@ describe('the shared group link', () => {
 
   describe('on a device where nobody is signed in', () => {
     const NAME = 'A&B?C=D';
-    const noSession = { visitor: true };
+    const noSession = { visitor: true } as const;
 
     it('shows the group under no account; "加入小组" asks for a sign-in and the sign-in comes back to the group', async () => {
       const h = await mountApp(open(NAME), {

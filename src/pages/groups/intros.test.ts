@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, stubScreens } from '../../../tests/harness';
 import { installDoubles } from '../../../tests/doubles';
+import { malformed, type Reply } from '../../../tests/fakeServer';
 import { navigateTo } from '../../platform/pageStack';
 import { SpellRankHandoff } from '../../groups/handoffs';
 import { AppState } from '../../shell/state';
@@ -57,9 +58,9 @@ describe('the two game intros', () => {
     expect(SpellRankHandoff).toEqual({ rank: 5, oldjifen: 20 });
   });
 
-  it.each([
+  it.each<[string, Reply<'getrank'>]>([
     ['no place', { jifen: 3 }],
-    ['a place that is not whole', { rank: 1.5, jifen: 3 }],
+    ['a place that is not whole', malformed({ rank: 1.5, jifen: 3 })],
     ['a refusal', { error: 'unknown aid' }],
   ])('a "getrank" answer with %s shows nothing and keeps the earlier values', async (_, reply) => {
     SpellRankHandoff.rank = 9;

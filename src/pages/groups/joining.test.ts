@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { groupRecord, groupState, member } from '../../../tests/groupsKit';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
+import type { Reply, Script } from '../../../tests/fakeServer';
 import { captureLogs } from '../../../tests/logs';
 import { GroupHallHandoff } from '../../groups/groupData';
 import { navigateTo } from '../../platform/pageStack';
@@ -10,11 +11,11 @@ import { uiState, ui } from '../../platform/ui';
 import { AppState } from '../../shell/state';
 
 const joined = (groupName: string) => ({ personalGroupList: [member('me', groupName), member('x', groupName)] });
-const script = (reply: unknown = joined('乙组')) => ({
+const script = (reply: Reply<'joinOrQuitGroup'> = joined('乙组')): Script => ({
   logging: {},
   updatedailyrecord: {},
   updateKickOut: {},
-  joinOrQuitGroup: reply as Record<string, unknown>,
+  joinOrQuitGroup: reply,
 });
 const events = (h: Harness) => h.server.sent('logging').map((b) => b.detail);
 

@@ -1,13 +1,13 @@
 // The own group page: likes and their chat sentences, the cooldown, uploads and refusals.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chatLine, groupRecord, groupState, member } from '../../../tests/groupsKit';
-import type { Body } from '../../../tests/fakeServer';
+import { malformed, type Body, type Reply, type Script } from '../../../tests/fakeServer';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { captureLogs } from '../../../tests/logs';
 import { navigateBack, navigateTo, redirectTo } from '../../platform/pageStack';
 import { AppState } from '../../shell/state';
 
-const takeAll = (body: Body) => ({ status: 200, body: body.inputlist });
+const takeAll: Reply<'isvalidspeak'> = (body) => ({ status: 200, body: body.inputlist });
 const base = { logging: {}, updateGroupMsg: {}, dianzan: {}, updatedailyrecord: {}, isvalidspeak: takeAll };
 
 function setUp(extra: Parameters<typeof groupState>[0] = {}) {
@@ -22,8 +22,8 @@ function setUp(extra: Parameters<typeof groupState>[0] = {}) {
   });
 }
 
-async function open(script: Record<string, unknown> = {}) {
-  const h = await mountApp('personalGroup?prepage=groupHall', { script: { ...base, ...script } as never });
+async function open(script: Script = {}) {
+  const h = await mountApp('personalGroup?prepage=groupHall', { script: { ...base, ...script } });
   return h;
 }
 
@@ -153,7 +153,7 @@ describe('chat', () => {
   it('a refused message leaves the chat; the accepted one goes on with the whole chat, once', async () => {
     setUp();
     const h = await open({
-      isvalidspeak: (body: Body) => ({ status: 200, body: (body.inputlist as Body[]).filter((m) => m.content !== '今天的单词我已经背完啦！') }),
+      isvalidspeak: (body) => ({ status: 200, body: body.inputlist.filter((m) => m.content !== '今天的单词我已经背完啦！') }),
     });
     await h.tap('.tab:nth-of-type(2)');
     await say(h, '坚持就是胜利！');
@@ -204,7 +204,7 @@ describe('chat', () => {
 
   it('a list answer with entries that are not messages keeps only the messages', async () => {
     setUp();
-    const h = await open({ isvalidspeak: (body: Body) => ({ status: 200, body: [null, 7, { content: 'x' }, ...(body.inputlist as Body[])] }) });
+    const h = await open({ isvalidspeak: (body) => ({ status: 200, body: malformed([null, 7, { content: 'x' }, ...body.inputlist]) }) });
     await h.tap('.tab:nth-of-type(2)');
     await say(h, '坚持就是胜利！');
     await hideAndShow(h);

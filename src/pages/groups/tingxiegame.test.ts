@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
+import type { Script } from '../../../tests/fakeServer';
 import { navigateBack, navigateTo, shareCardOfTop } from '../../platform/pageStack';
 import { random } from '../../platform/random';
 import { SpellRankHandoff } from '../../groups/handoffs';
@@ -43,8 +44,8 @@ async function spell(h: Harness, text: string) {
   }
 }
 
-async function openGame(script: Record<string, unknown>, prepage = 'homepage'): Promise<Harness> {
-  const h = await mountApp(prepage, { script: { logging: {}, ...script } as never });
+async function openGame(script: Script, prepage = 'homepage'): Promise<Harness> {
+  const h = await mountApp(prepage, { script: { logging: {}, ...script } });
   void navigateTo(`gameready2?prepage=${prepage}`);
   await h.flush();
   expect(h.text()).toContain('在90秒内，拼写你听到的单词。答对越多，分数越高哦!');

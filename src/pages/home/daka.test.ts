@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 
 const OK = { status: 'ok' };
-async function openDaka(week: Reply = { weeekword: 12, dakatarget: 0 }, prepage = 'homepagedaka'): Promise<Harness> {
+async function openDaka(week: Reply<'getweekword'> = { weeekword: 12, dakatarget: 0 }, prepage = 'homepagedaka'): Promise<Harness> {
   const app = await mountApp('homepage', { now: NOW, script: { getweekword: week, updatedakatarget: OK, updatedailyrecord: OK, logging: OK } });
   await navigateTo(`daka?prepage=${prepage}`);
   await app.flush();
@@ -72,8 +72,8 @@ describe('check-in page', () => {
   });
 
   it.each([
-    ['no answer', 'fail' as Reply],
-    ['an answer without its figures', { status: 'ok' }],
+    ['no answer', 'fail' as Reply<'getweekword'>],
+    ['an answer without its figures', {}],
   ])('%s: the notice runs out, the page stays empty and the press still stamps', async (_c, reply) => {
     const logs = captureLogs();
     const app = await openDaka(reply);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, paintOnClock, stubScreens, type Harness } from '../../../tests/harness';
-import type { Body, Reply } from '../../../tests/fakeServer';
+import type { Reply, Script } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
 import { getCurrentPages, navigateBack, navigateTo, preparedPage } from '../../platform/pageStack';
@@ -98,7 +98,7 @@ async function reshow(app: Harness) {
   await navigateBack(1);
   await app.flush();
 }
-const home = (script: Record<string, Reply | Reply[]> = {}) =>
+const home = (script: Script = {}) =>
   mountApp('homepage', { script: { getsinglecourse: course, updateabtestdict: { status: 'ok' }, ...script } });
 
 // ---------------------------------------------------------------- tests
@@ -182,7 +182,7 @@ describe('home screen: the course card', () => {
 
 describe('home screen: starting a course', () => {
   it('"开始学习本单元单词" sends "updatechoice", then the load, stores the course and opens the course map', async () => {
-    const app = await home({ getsinglecourse: (b: Body) => (b.lastcourse === `${TWO}-数字` ? course : { error: 'wrong course' }) });
+    const app = await home({ getsinglecourse: (b) => (b.lastcourse === `${TWO}-数字` ? course : { error: 'wrong course' }) });
     await app.tap('下一课');
     await app.tap('开始学习本单元单词');
 
@@ -248,7 +248,7 @@ describe('home screen: starting a course', () => {
     expect(app.server.sent('getsinglecourse')).toHaveLength(2);
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Reply<'getsinglecourse'>]>([
     ['no answer', 'fail'],
     ['an error answer', { status: 404, body: { error: 'unknown course' } }],
   ])('after %s the start control is re-armed at once and nothing is stored', async (_case, reply) => {

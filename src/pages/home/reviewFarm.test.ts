@@ -1,7 +1,7 @@
 // The review farm on the home screen and its review button.
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { mountApp, paintOnClock, stubScreens, type Harness } from '../../../tests/harness';
-import type { Reply } from '../../../tests/fakeServer';
+import { malformed, type Script } from '../../../tests/fakeServer';
 import { installDoubles } from '../../../tests/doubles';
 import { captureLogs } from '../../../tests/logs';
 import { getCurrentPages, navigateBack, navigateTo } from '../../platform/pageStack';
@@ -31,7 +31,7 @@ function seed(state: number | undefined, over: { variant?: boolean; todayList?: 
 }
 
 const word = (w: string) => [w, `${w}的意思`, '', '', 'w', `https://m/${w}.mp3`];
-const dueAnswer = (reviewData: unknown[]) => ({
+const dueAnswer = (reviewData: typeof due) => ({
   aiReviewInfo: { target: 5, todayList: [], reviewData, depthA: ['cat', 'dog'], depthB: [], depthC: [], depthD: [], getPrize: false, appleNum: 3 },
   aireviewstatus: 5,
   frontendlist: [[word('cat'), word('dog')]],
@@ -42,7 +42,7 @@ const due = [
   { word: 'dog', level: 6, difficult: 'A', type: 'review', totalTime: 0 },
 ];
 
-const home = (script: Record<string, Reply | Reply[]> = {}, now?: Date) =>
+const home = (script: Script = {}, now?: Date) =>
   mountApp('homepage', { script: { logging: { status: 'ok' }, updateapple: { status: 'ok' }, ...script }, now });
 const details = (app: Harness) => app.server.sent('logging').filter((b) => b.type2 === 'taskStatus').map((b) => String(b.detail));
 const farm = (app: Harness) => app.top().querySelector('.farm') as HTMLElement;
@@ -220,7 +220,7 @@ describe('"复习" into the AI review', () => {
     seed(5);
     const logs = captureLogs();
     const before = JSON.parse(JSON.stringify(AppState.aiReviewInfo));
-    const app = await home({ getAIReviewData: { aiReviewInfo: { reviewData: 'cat' }, aireviewstatus: 4 } });
+    const app = await home({ getAIReviewData: malformed({ aiReviewInfo: { reviewData: 'cat' }, aireviewstatus: 4 }) });
     await app.tap('复习');
     expect(AppState.aiReviewInfo).toEqual(before);
     expect(logs.warnings()).toEqual(['[farm] "getAIReviewData" answered without a review record']);

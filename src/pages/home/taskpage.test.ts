@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
 import { captureLogs } from '../../../tests/logs';
+import { malformed } from '../../../tests/fakeServer';
 import { courseInfo, FENLEI } from '../../../tests/catalogueKit';
 import { GiftChoice, TaskPageMemo, UserInfoHandoff } from '../../home/storeHandoffs';
 import { profile } from '../../platform/profile';
@@ -255,7 +256,7 @@ describe('missions, the reminder and the gift links', () => {
   });
 
   const member = { aid: 'u-task', groupName: '周末单词营', name: '小明', currentAchieve: 0, target: 10, currentStar: 0, totalStar: 0 };
-  const groupAnswer = (members: Rec[]) => ({
+  const groupAnswer = (members: (typeof member)[]) => ({
     firstGroup: { hasgroup: members.length ? 'yes' : 'no', kickout: 'no' }, groupList: [], adviseGroupList: [],
     personalGroupList: members, groupMsgList: [], thumbsdict: { thumbsdate: '', thumbs: [] }, dailyrecord: {}, msgNum: 0,
   });
@@ -266,7 +267,7 @@ describe('missions, the reminder and the gift links', () => {
   ])('"小组" %s', async (_c, members, stack, toHall) => {
     const logs = captureLogs();
     seed({}, { controlinfo: { timelymission: [{ name: '小组', fullname: '加入一个学习小组', value: 10 }] } });
-    const enterGroup = members ? groupAnswer(members) : { status: 'ok' };
+    const enterGroup = members ? groupAnswer(members) : malformed({ status: 'ok' });
     const app = await mountApp('taskpage', { script: { ...script, enterGroup } });
     const mission = [...app.top().querySelectorAll('.mission')].find((m) => m.textContent!.includes('加入一个学习小组'))!;
     (mission.querySelector('button') as HTMLElement).click();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
+import { malformed, type Reply, type Script } from '../../../tests/fakeServer';
 import { installDoubles } from '../../../tests/doubles';
 import { captureLogs } from '../../../tests/logs';
 import { navigateTo, reLaunch } from '../../platform/pageStack';
@@ -30,9 +31,9 @@ function seed(opts: { td?: AiItem[]; l?: string[]; pick1?: number } = {}) {
 
 const plan = (td: AiItem[]) => ({ aiCourse: { td, tfm: 6, tfz: 0, tm: 'normal', et: {}, l: [], s: [], w: [] } });
 
-async function open(script: Record<string, unknown> = {}, query = 'prepage=courseEntrance'): Promise<Harness> {
+async function open(script: Script = {}, query = 'prepage=courseEntrance'): Promise<Harness> {
   return mountApp(`ailoading?${query}`, {
-    script: { logging: { status: 'ok' }, updatedailyrecord: { status: 'ok' }, getAImodeData: plan([step('apple', 0)]), ...(script as object) },
+    script: { logging: { status: 'ok' }, updatedailyrecord: { status: 'ok' }, getAImodeData: plan([step('apple', 0)]), ...script },
   });
 }
 
@@ -192,9 +193,9 @@ describe('a new plan', () => {
     expect(app.server.sent('getAImodeData')).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, Reply<'getAImodeData'>]>([
     ['no plan', { error: 'busy' }],
-    ['a plan whose steps are not a list', { aiCourse: { td: 'x', tfm: 1, tfz: 0 } }],
+    ['a plan whose steps are not a list', malformed({ aiCourse: { td: 'x', tfm: 1, tfz: 0 } })],
     ['no answer', 'fail'],
   ])('an answer with %s stores nothing and leaves "开始学习" usable', async (_, reply) => {
     seed();

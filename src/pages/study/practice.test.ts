@@ -41,7 +41,7 @@ beforeEach(() => {
 });
 
 const OK = { status: 'ok' };
-const script = { updatedailyrecord: OK, updatesinglerecord: OK, updatestudyData: OK, logging: OK, updateInspire: OK, updateTask: OK, renewrecord: OK };
+const script = { updatedailyrecord: OK, updatesinglerecord: OK, updatestudyData: OK, logging: OK, updateInspire: OK, updateTask: OK, renewrecord: { output: { wroFrontEndList: [], wroworddict: {} } } };
 
 async function openMap(): Promise<Harness> {
   const app = await mountApp('homepage', { script });

@@ -3,6 +3,7 @@ import { KeyboardLayoutState } from '../parts/keyboardLayout';
 import { globalaudio } from '../../../shell/sounds';
 import { AppState } from '../../../shell/state';
 import { onView } from '../../../../tests/harness';
+import { malformed } from '../../../../tests/fakeServer';
 import { COURSE, openStudy, step, typeOnKeyboard, type StudyHarness } from '../../../../tests/exerciseKit';
 
 /** Past the first-spelling encouragement (3000 ms) and the keyboard's 200 ms. */
@@ -103,7 +104,7 @@ describe('typing the heard word', () => {
   it.each([
     ['takes the book and leaves the user record alone', { output: { wroFrontEndList: [['w']], wroworddict: { a: 1 }, agentinfo: { aid: 'u-1', jifen: '9' } } }, [['w']], '0', []],
     ['keeps the user record when the answer has none', { output: { wroFrontEndList: [], wroworddict: {} } }, [], '0', []],
-    ['changes nothing on a malformed answer', { output: { wroFrontEndList: 'x' } }, undefined, '0', ['[aiall] "renewrecord" answered without the wrong-word book']],
+    ['changes nothing on a malformed answer', malformed({ output: { wroFrontEndList: 'x' } }), undefined, '0', ['[aiall] "renewrecord" answered without the wrong-word book']],
     ['changes nothing on a failure', 'fail' as const, undefined, '0', ['[aiall] "renewrecord" failed']],
   ])('"renewrecord" answer: %s; the step goes on', async (_name, reply, book, points, warnings) => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -120,7 +121,7 @@ describe('typing the heard word', () => {
   it('a "renewrecord" answer that overtakes the task step\'s "updateTask" loses neither the step nor its points', async () => {
     // the server still holds the record from before the step: its "updateTask" is on its way
     // eslint-disable-next-line prefer-const -- the script reads it before the screen opens
-    let held: unknown;
+    let held: typeof AppState.agentinfo;
     const h = await openTyping({
       steps: [step('Monday', 5), step('tiger', 1)],
       listenNum: 1,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, paintOnClock, stubScreen, stubScreens, type Harness } from '../../../../tests/harness';
+import { malformed, type Script } from '../../../../tests/fakeServer';
 import { captureLogs } from '../../../../tests/logs';
 import { standInMounts } from '../../../../tests/studyModes';
 import { installDoubles, type Doubles } from '../../../../tests/doubles';
@@ -47,9 +48,9 @@ function seed(opts: { days?: number; steps?: AiItem[] } = {}) {
 
 const aiCourse = (td: AiItem[], tfz = 2, tfm = 8) => ({ aiCourse: { td, tfm, tfz, tm: 'normal', et: {}, l: [], s: [], w: [] } });
 
-async function open(script: Record<string, unknown> = {}, level = '1'): Promise<Harness> {
+async function open(script: Script = {}, level = '1'): Promise<Harness> {
   const app = await mountApp(`aiall?toaitype=${level}`, {
-    script: { logging: { status: 'ok' }, getaireviewstatus: { aireviewstatus: 3 }, updatestudyData: { status: 'ok' }, ...(script as object) },
+    script: { logging: { status: 'ok' }, getaireviewstatus: { aireviewstatus: 3 }, updatestudyData: { status: 'ok' }, ...script },
   });
   return app;
 }
@@ -224,7 +225,7 @@ describe('unload', () => {
     seed();
     AppState.firstGroup = { hasgroup: 'no' };
     AiScreenState.toreview = true;
-    const app = await open({ updategroupdata: { firstGroup: 'yes' } });
+    const app = await open({ updategroupdata: malformed({ firstGroup: 'yes' }) });
     await app.tap('.sb-学习');
     await app.tap('.back');
     expect(app.server.sent('updategroupdata')).toEqual([]);

@@ -1,10 +1,10 @@
 // The exercise blocks, answered with junk and tapped everywhere, never throw out of a handler, log
 // an error or get stuck: every step still ends.
 import { describe, expect, it, vi } from 'vitest';
-import type { Reply } from '../../../../tests/fakeServer';
+import { malformed, type Reply } from '../../../../tests/fakeServer';
 import { openStudy, step } from '../../../../tests/exerciseKit';
 
-const junk: Reply[] = [{}, { status: 500, body: { error: 'boom' } }, { raw: '<html>502</html>', status: 502 }, 'fail', { output: { wroFrontEndList: 7, agentinfo: 'x' } }];
+const junk: Reply[] = [malformed({}), { status: 500, body: { error: 'boom' } }, { raw: '<html>502</html>', status: 502 }, 'fail', malformed({ output: { wroFrontEndList: 7, agentinfo: 'x' } })];
 
 describe.each([1, 2, 3, 4, 5])('level %i', (level) => {
   it.each(junk.map((r, i) => [i, r] as const))('survives taps on everything with junk answer %i', async (_i, reply) => {

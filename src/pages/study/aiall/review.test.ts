@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, stubScreen, stubScreens, type Harness } from '../../../../tests/harness';
+import { malformed, type Script } from '../../../../tests/fakeServer';
 import { installDoubles } from '../../../../tests/doubles';
 import { captureLogs } from '../../../../tests/logs';
 import { random } from '../../../platform/random';
@@ -41,14 +42,14 @@ const groupAnswer = (type: string, next: AiItem[], over: Record<string, unknown>
   singleworddict: {},
 });
 
-async function open(script: Record<string, unknown> = {}): Promise<Harness> {
+async function open(script: Script = {}): Promise<Harness> {
   return mountApp('aifuxiloading?prepage=homepage', {
     script: { logging: { status: 'ok' }, getaireviewstatus: { aireviewstatus: 2 }, updatestudyData: { status: 'ok' }, ...script },
   });
 }
 
 /** Opens the entry, starts the group and answers every step right. */
-async function playGroup(script: Record<string, unknown>) {
+async function playGroup(script: Script) {
   const app = await open(script);
   await app.tap('开始复习');
   for (let i = 0; i < (UnitStudyState.AIdata?.length ?? 0); i++) await app.tap('.sb-对');
@@ -136,7 +137,7 @@ describe('a review group\'s end', () => {
     seed();
     const logs = captureLogs();
     const before = AppState.aiReviewInfo;
-    const app = await playGroup({ updateAiReviewInfo: { type: 'end', aiReviewInfo: { todayList: 'cat' }, aireviewstatus: 5 } });
+    const app = await playGroup({ updateAiReviewInfo: malformed({ type: 'end', aiReviewInfo: { todayList: 'cat' }, aireviewstatus: 5 }) });
     await app.advance(3000);
     expect(logs.warnings()).toEqual(['[review] answer without a review record; the previous one stays']);
     expect(AppState.aiReviewInfo).toMatchObject({ ...before, reviewData: played([step('cat'), step('dog')]) });
