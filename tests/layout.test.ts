@@ -42,6 +42,85 @@ describe('the import reader', () => {
   });
 });
 
+/**
+ * The layers of the app, each with the layers it may import. An import runs one way only: from the
+ * screens down through the areas and the shell to the platform.
+ */
+const LAYERS = {
+  config: [],
+  platform: ['config'],
+  shell: ['platform', 'config'],
+  components: ['shell', 'platform', 'config'],
+  account: ['shell', 'platform', 'config'],
+  study: ['shell', 'platform', 'config'],
+  home: ['study', 'shell', 'platform', 'config'],
+  groups: ['study', 'shell', 'platform', 'config'],
+  pages: ['components', 'account', 'study', 'home', 'groups', 'shell', 'platform', 'config'],
+  frame: ['components', 'shell', 'platform', 'config'],
+} as const satisfies Record<string, readonly string[]>;
+type Layer = keyof typeof LAYERS;
+const FRAME = ['src/main', 'src/App', 'src/PageHost', 'src/routes'];
+
+/** The layer of a source path (without extension), or undefined outside src/. */
+function layerOf(path: string): Layer | undefined {
+  const bare = path.replace(/\.(ts|vue)$/, '');
+  if (bare === 'src/config') return 'config';
+  if (FRAME.includes(bare)) return 'frame';
+  const top = /^src\/([^/]+)\//.exec(bare)?.[1];
+  return top && top in LAYERS ? (top as Layer) : undefined;
+}
+
+/** Why an import of `specifier` from `path` runs the wrong way between layers; undefined when it may. */
+function wrongWay(path: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const from = layerOf(path);
+  const to = layerOf(resolve(path, specifier));
+  if (!from || !to || from === to) return undefined;
+  return (LAYERS[from] as readonly string[]).includes(to) ? undefined : `${path}: ${from} imports ${to} (${specifier})`;
+}
+
+/** A module of each layer, to try every pair with. */
+const SAMPLE: Record<Layer, string> = {
+  config: 'src/config.ts',
+  platform: 'src/platform/storage.ts',
+  shell: 'src/shell/state.ts',
+  components: 'src/components/BackBar.vue',
+  account: 'src/account/signin.ts',
+  study: 'src/study/batch.ts',
+  home: 'src/home/farm.ts',
+  groups: 'src/groups/pk.ts',
+  pages: 'src/pages/home/homepage.vue',
+  frame: 'src/App.vue',
+};
+const relative = (from: string, to: string) => {
+  const up = from.split('/').length - 2;
+  return `${up === 0 ? './' : '../'.repeat(up)}${to.replace(/^src\//, '')}`;
+};
+const pairs = (Object.keys(LAYERS) as Layer[]).flatMap((from) =>
+  (Object.keys(LAYERS) as Layer[]).filter((to) => to !== from).map((to) => [from, to, (LAYERS[from] as readonly string[]).includes(to)] as const),
+);
+
+describe('the layer rule', () => {
+  it.each(pairs)('%s importing %s is allowed: %s', (from, to, allowed) => {
+    const specifier = relative(SAMPLE[from], SAMPLE[to]);
+    expect(resolve(SAMPLE[from], specifier)).toBe(SAMPLE[to].replace(/\.(ts|vue)$/, ''));
+    expect(wrongWay(SAMPLE[from], specifier) === undefined).toBe(allowed);
+  });
+
+  it('every module of the app sits in a layer and imports only the layers below it', () => {
+    const found: string[] = [];
+    for (const [path, text] of modules) {
+      // type declarations for the build sit beside the layers
+      if (!layerOf(path) && !path.endsWith('.d.ts')) found.push(`${path}: in no layer`);
+      for (const specifier of importsOf(text)) {
+        const why = wrongWay(path, specifier);
+        if (why) found.push(why);
+      }
+    }
+    expect(found).toEqual([]);
+  });
+});
+
 describe('layout', () => {
   it('reads the sources', () => {
     expect(modules.map(([path]) => path)).toContain('src/platform/pageStack.ts');
