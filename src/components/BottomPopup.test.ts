@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { h } from 'vue';
 import BottomPopup from './BottomPopup.vue';
 
 describe('bottom popup', () => {
@@ -55,19 +56,26 @@ describe('bottom popup', () => {
         return { onfinish: null, oncancel: null, cancel() {} } as unknown as Animation;
       });
       Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
-      const w = mount(BottomPopup, { props: { mask: false, keep: true }, slots: { default: '<p class="inside">keys</p>' }, attachTo: document.body });
+      let taps = 0;
+      const w = mount(BottomPopup, { props: { mask: false, keep: true }, slots: { default: () => h('p', { class: 'inside', onClick: () => taps++ }, 'keys') }, attachTo: document.body });
       const vm = w.vm as unknown as { open(): void; close(): void };
       vm.open();
       await w.vm.$nextTick();
       await w.vm.$nextTick();
+      const inside = w.find<HTMLElement>('.inside').element;
+      inside.click();
+      expect(taps).toBe(1);
       slides.length = 0;
       vm.close();
       await w.vm.$nextTick();
       await w.vm.$nextTick();
-      expect(w.find('.popup-panel').attributes('inert')).toBe('');
+      // a tap lands on nothing at once; inert, which restyles all it holds, waits with the slide
+      inside.click();
+      expect(taps).toBe(1);
       expect(slides).toEqual([]);
       await painted();
       expect(slides).toEqual([[{ transform: 'translate(-50%, 0)' }, { transform: 'translate(-50%, 100%)' }]]);
+      expect(w.find('.popup-panel').attributes('inert')).toBe('');
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
       w.unmount();
     });

@@ -20,6 +20,16 @@ const keyboardOpen = (h: StudyHarness) => onView(h.top(), '.keyboard') !== null;
 const shown = (h: StudyHarness, selector: string) =>
   [...h.top().querySelectorAll<HTMLElement>(selector)].find((el) => el.style.display !== 'none') ?? null;
 
+/** Lets the task a frame posts after its paint run (it comes on a real message, not a timer). */
+const afterFrame = () => new Promise<void>((r) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    r();
+  };
+  channel.port2.postMessage(null);
+});
+
 describe('typing the heard word', () => {
   it('plays the word, opens the keyboard 200 ms later and shows the placeholder', async () => {
     const h = await openStudy({ steps: [step('Monday', 5)] });
@@ -42,6 +52,9 @@ describe('typing the heard word', () => {
     expect(shown(h, 'img.mark')?.getAttribute('src')).toBe('/static/images/yep.png');
     expect(shown(h, '.input-box')?.getAttribute('src')).toBe('/static/images/ribox.png');
     expect(h.top().querySelector('[aria-label="提交"]')).toBeNull();
+    // out of use at once, inert from the frame after it
+    await h.advance(16);
+    for (let i = 0; i < 20 && keyboardOpen(h); i++) await afterFrame();
     expect(keyboardOpen(h)).toBe(false);
     expect(h.played().at(-1)).toBe(globalaudio().selectRightVoice);
     expect(h.server.sent('renewrecord')).toEqual([
@@ -56,7 +69,7 @@ describe('typing the heard word', () => {
         zizhutype: 'nope',
       },
     ]);
-    await h.advance(1499);
+    await h.advance(1499 - 16);
     expect(h.left()).toEqual([]);
     await h.advance(1);
     expect(h.left()).toEqual([{ word: 'Monday', correct: true, passType: '' }]);

@@ -76,7 +76,10 @@ describe('letter keyboard', () => {
     expect(w.emitted('onClear')).toHaveLength(1);
     await tap(w, '完成');
     expect(w.emitted('onConfirm')).toHaveLength(1);
-    expect(keysShown(w)).toBe(false);
+    // out of use at once, inert from the frame after
+    await tap(w, '.');
+    expect(w.emitted('onInput')).toHaveLength(3);
+    await vi.waitFor(() => expect(keysShown(w)).toBe(false));
   });
 
   it('marks the key under the finger alone, and lets go of it shortly after the finger lifts', async () => {
@@ -101,7 +104,7 @@ describe('letter keyboard', () => {
     const keys = w.find('.keyboard').element;
     (w.vm as unknown as Kb).close();
     await nextTick();
-    expect(keysShown(w)).toBe(false);
+    await vi.waitFor(() => expect(keysShown(w)).toBe(false));
     // hidden once it has slid out
     await vi.waitFor(() => expect(keys.closest('[hidden]')).not.toBeNull());
     (w.vm as unknown as Kb).open();
