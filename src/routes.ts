@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { PageFlags, RouteTable } from './platform/pageStack';
 import type { TabItem } from './platform/tabBar';
+import { linkEntryPages, PAGE_PREFIX } from './boot/names';
 
 /** Every screen, in the configured order. The route of a screen is "/pages/index/<name>". */
 export const pageNames = [
@@ -43,14 +44,9 @@ const pageFlags: Partial<Record<PageName, PageFlags>> = {
   homepage: { isQuit: true, isTabBar: true },
   selfcenter: { isQuit: true, isTabBar: true },
   selectAIword: { disableScroll: true },
-  groupMsg: { linkEntry: true },
-  // the older sign-in screens are opened by their addresses only; they need no start-up record
-  login: { linkEntry: true },
-  register: { linkEntry: true },
-  forget: { linkEntry: true },
-  relogin: { linkEntry: true },
-  reportshare: { linkEntry: true },
 };
+// the screens an address opens directly; the older sign-in screens among them need no start-up record
+for (const name of linkEntryPages) pageFlags[name] = { ...pageFlags[name], linkEntry: true };
 
 // Each screen is its own lazy chunk: pages/<area>/<name>.vue, or pages/<area>/<name>/index.vue for a
 // screen that is a folder. Screens not written yet have no module and cannot be opened.
@@ -82,6 +78,6 @@ export const routes: RouteTable = {
   names: pageNames,
   tabs,
   flags: pageFlags,
-  prefix: '/pages/index/',
+  prefix: PAGE_PREFIX,
   load: loadPage,
 };
