@@ -128,6 +128,13 @@ describe('the built start page', () => {
     expect(added).toHaveLength(1 + of('modulepreload').length + of('preload', 'style').length + of('preload', 'image').length);
   });
 
+  it("names in the entry the start road's screens only, not every chunk the app has", () => {
+    const code = asset(entry);
+    const fileName = (page: string) => screen(page)!.file.replace(/^assets\//, '');
+    for (const page of ['account/checkislogin', 'account/firstpage', 'home/homepage']) expect(code).toContain(fileName(page));
+    for (const page of ['account/agreement', 'groups/pk', 'study/aiall/index']) expect(code).not.toContain(fileName(page));
+  });
+
   it('marks the code on the start road, and only there, for eager compiling', () => {
     for (const f of [entry, ...roads.start.js, ...roads.newVisitor.js, ...roads.signedIn.js]) {
       expect(asset(f).startsWith(`${eagerMark}\n`), f).toBe(true);
