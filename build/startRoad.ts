@@ -143,14 +143,19 @@ export const startRoad = {
       const style =
         '#first-view{position:fixed;inset:0;z-index:2000;overflow-y:auto}.first-view #launch{display:none}#first-view .tapped{opacity:.6}';
       const endpoint = `${serverBase.replace(/\/+$/, '')}/listentest/jsonrequest`;
-      const decide = await bootScript('head', { endpoint, credentials: serverBase ? 'include' : 'same-origin' });
+      const code = (next: Road) => (entry ? [`/${entry.fileName}`, ...roads.start.js, ...next.js] : []);
+      const decide = await bootScript('head', {
+        endpoint,
+        credentials: serverBase ? 'include' : 'same-origin',
+        code: { newVisitor: code(roads.newVisitor), signedIn: code(roads.signedIn) },
+      });
       out = out
         .replace('</head>', `<style>${style}${frame.shared}${view.css}</style>\n    <script>${decide}</script>\n  </head>`)
         .replace('<div id="app">', `${drawn}\n    <div id="app">`);
       if (entry) {
         const loader = await bootScript('loader', { roads, pictures: firstViewPictures, entry: `/${entry.fileName}` });
-        // the entry's own imports (Vue's chunk) are on the start road, preloaded with it after the
-        // first paint rather than from the head as Vite would
+        // the entry's own imports (Vue's chunk) are on the start road, which the head's script
+        // preloads for the road it tells, rather than Vite's tags for one road
         out = out
           .replace(/\s*<script type="module" crossorigin src="[^"]+"><\/script>/, '')
           .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')

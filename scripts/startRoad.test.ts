@@ -42,10 +42,11 @@ describe('the built start page', () => {
     expect(launch).toBeGreaterThan(0);
     expect(html).not.toMatch(/<link[^>]+rel="stylesheet"/);
     expect(html).not.toMatch(/<script[^>]+src=/);
-    // the only script before it is the head's road decision, which loads nothing of the app
+    // the only script before it is the head's road decision, which fetches the road's code but
+    // runs none of the app
     const before = html.slice(0, launch);
     expect(before.match(/<script>/g)).toHaveLength(1);
-    expect(before).not.toMatch(/\.js['"]/);
+    expect(before).not.toMatch(/<script[^>]+src=|type="module"|import\(/);
     const svg = html.slice(launch, html.indexOf('</svg>', launch));
     // no font lookup and no picture to decode at the first paint
     expect(svg).not.toMatch(/<text|<image/);
@@ -169,19 +170,25 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
     const root = { className: '', setAttribute: (k: string, v: string) => (attrs[k] = v) };
     const fetched: { url: string; init: { method: string; body: string; credentials: string } }[] = [];
     const listened: string[] = [];
+    const preloaded: Record<string, string>[] = [];
     const window: { zorviEarly?: { url: string; body: string; answer: unknown } } = {};
     runInNewContext(script, {
       window,
       JSON,
       location: { pathname: path },
       localStorage: { getItem: (key: string) => (key === 'zorvi:loginToken' ? stored : null) },
-      document: { documentElement: root, addEventListener: (type: string) => listened.push(type) },
+      document: {
+        documentElement: root,
+        addEventListener: (type: string) => listened.push(type),
+        head: { appendChild: (el: Record<string, string>) => preloaded.push(el) },
+        createElement: (tag: string) => ({ tag }),
+      },
       fetch: (url: string, init: (typeof fetched)[number]['init']) => {
         fetched.push({ url, init });
         return Promise.resolve({});
       },
     });
-    return { road: attrs['data-road'], drawn: /\bfirst-view\b/.test(root.className), fetched, early: window.zorviEarly, listened };
+    return { road: attrs['data-road'], drawn: /\bfirst-view\b/.test(root.className), fetched, early: window.zorviEarly, listened, preloaded };
   }
 
   const signedIn = JSON.stringify({ aid: 'a-1', deviceID: 'd', loginStatus: '已登陆', logout: false });
@@ -202,6 +209,9 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
     expect(seen.drawn).toBe(drawn);
     // a tap is only watched for where the welcome screen is drawn
     expect(seen.listened).toEqual(drawn ? ['click'] : []);
+    // the road's code is fetched from the head, on every address: the entry, the start screen's, the next screen's
+    expect(seen.preloaded.map((l) => l.href)).toEqual([entry, ...roads.start.js, ...roads[road].js]);
+    for (const link of seen.preloaded) expect(link).toMatchObject({ tag: 'link', rel: 'modulepreload', crossOrigin: '' });
     if (!asks) {
       expect(seen.fetched).toEqual([]);
       expect(seen.early).toBeUndefined();

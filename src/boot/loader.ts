@@ -1,8 +1,9 @@
 // The start page's loader, last in the body, so that the launch picture is parsed and painted before
-// any script context is set up. After that paint it fetches the entry first, then the roads: the
-// start screen's chunks and those of the screen it most likely opens next, told from the road the
-// head's script read from the stored sign-in record (with none, the sign-in entry; with one, most
-// likely the home screen). That road's stylesheets and the pictures of its first view are preloaded
+// any script context is set up. After that paint it runs the entry, with the roads: the start
+// screen's chunks and those of the screen it most likely opens next, told from the road the head's
+// script read from the stored sign-in record (with none, the sign-in entry; with one, most likely
+// the home screen). The head's script has already set that code loading during the paint; the
+// loader's own preloads of it find it in the browser's module map and fetch nothing again. That road's stylesheets and the pictures of its first view are preloaded
 // with the entry, so that they do not wait for the script that draws them; the home screen's game
 // pictures depend on the account's layout, so the home screen keeps the ones it last showed.
 // Over a drawn welcome screen the loader waits until the screen's pictures are in and its largest
