@@ -12,7 +12,7 @@ import { benchStudy } from './benchStudy.ts';
 import { benchWeb } from './benchWeb.ts';
 import { benchServer } from './benchServer.ts';
 import { benchTap } from './benchTap.ts';
-import { firstViewPictures } from '../vite.config.ts';
+import { firstViewPictures } from '../src/boot/names.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const root = new URL('..', import.meta.url).pathname;

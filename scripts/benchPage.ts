@@ -21,7 +21,7 @@ export function buildBenchPage(input: string, out: string, what: string, readabl
       '-e',
       `import { build } from 'vite';
        import vue from '@vitejs/plugin-vue';
-       import { rpxToCalc } from './vite.config.ts';
+       import { rpxToCalc } from './build/rpx.ts';
        await build({
          configFile: false, root: ${JSON.stringify(root)}, logLevel: 'warn', plugins: [vue()],
          css: { postcss: { plugins: [{ postcssPlugin: 'rpx', Declaration(d) { if (d.value.includes('rpx')) d.value = rpxToCalc(d.value); } }] } },

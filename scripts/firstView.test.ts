@@ -1,7 +1,7 @@
 // The build's drawing of a screen's first view: plain markup only, and the frame's styles parted.
 import { describe, expect, it } from 'vitest';
 import { renderFirstView } from './firstView.ts';
-import { splitScopedCss } from '../vite.config.ts';
+import { splitScopedCss } from '../build/startRoad.ts';
 
 const render = (template: string, style = '.a { color: red; }') =>
   renderFirstView(`<script setup lang="ts">\nfunction go() {}\n</script>\n<template>${template}</template>\n<style scoped>${style}</style>\n`, 'screen.vue', 'x');

@@ -13,6 +13,8 @@ type Road = { js: string[]; css: string[] };
 let out = '';
 let html = '';
 let roads: Record<'start' | 'newVisitor' | 'signedIn', Road>;
+// the entry's address, as the loader has it
+let entry = '';
 const asset = (url: string) => readFileSync(join(out, url), 'utf8');
 // chunks go by their hash: the build's manifest tells which one holds a screen
 let manifest: Record<string, { file: string; css?: string[] }> = {};
@@ -29,7 +31,8 @@ beforeAll(async () => {
   );
   html = readFileSync(join(out, 'index.html'), 'utf8');
   manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as typeof manifest;
-  roads = JSON.parse(/var done=0,r=(\{.*?\}),p=/.exec(html)![1]) as typeof roads;
+  // what the build gave the loader: the roads, the first views' pictures and the entry
+  ({ roads, entry } = JSON.parse(/\{"roads":.*?"entry":"[^"]+"\}/.exec(html)![0]) as { roads: typeof roads; entry: string });
   return () => rmSync(out, { recursive: true, force: true });
 }, 120_000);
 
@@ -39,10 +42,11 @@ describe('the built start page', () => {
     expect(launch).toBeGreaterThan(0);
     expect(html).not.toMatch(/<link[^>]+rel="stylesheet"/);
     expect(html).not.toMatch(/<script[^>]+src=/);
-    // the only script before it is the head's road decision, which loads nothing of the app
+    // the only script before it is the head's road decision, which fetches the road's code but
+    // runs none of the app
     const before = html.slice(0, launch);
     expect(before.match(/<script>/g)).toHaveLength(1);
-    expect(before).not.toMatch(/\.js['"]/);
+    expect(before).not.toMatch(/<script[^>]+src=|type="module"|import\(/);
     const svg = html.slice(launch, html.indexOf('</svg>', launch));
     // no font lookup and no picture to decode at the first paint
     expect(svg).not.toMatch(/<text|<image/);
@@ -73,11 +77,11 @@ describe('the built start page', () => {
     // the start screen's shared code comes in one chunk, beside the entry rather than in it, and
     // so does Vue's runtime
     expect(roads.start.js, JSON.stringify(roads.start)).toHaveLength(3);
-    expect(roads.start.js).not.toContain(/add\('script','([^']+)'\)/.exec(html)![1]);
+    expect(roads.start.js).not.toContain(entry);
   });
 
   it('preloads the stylesheets and first-view pictures, and the home pictures the home screen kept', async () => {
-    const { firstViewPictures, HOME_PICTURES_KEY } = await import('../vite.config.ts');
+    const { firstViewPictures, HOME_PICTURES_KEY } = await import('../src/boot/names.ts');
     const loader = html.slice(html.lastIndexOf('<script>'));
     for (const f of [...firstViewPictures.newVisitor, ...firstViewPictures.signedIn]) {
       expect(existsSync(join(out, f)), f).toBe(true);
@@ -86,13 +90,53 @@ describe('the built start page', () => {
     // the screens still show them
     expect(readFileSync(join(root, 'src/pages/account/firstpage.vue'), 'utf8')).toContain(firstViewPictures.newVisitor[0]);
     expect(readFileSync(join(root, 'src/routes.ts'), 'utf8')).toContain(firstViewPictures.signedIn[0]);
-    expect(readFileSync(join(root, 'src/pages/home/homepage.vue'), 'utf8')).toContain(`'${HOME_PICTURES_KEY}'`);
+    expect(readFileSync(join(root, 'src/pages/home/homepage.vue'), 'utf8')).toMatch(/import \{ HOME_PICTURES_KEY \} from '..\/..\/boot\/names'/);
     expect(loader).toContain(`zorvi:${HOME_PICTURES_KEY}`);
-    expect(loader).toContain("css(r.signedIn)");
+  });
+
+  // The body's loader, run on a page of the road `road` (no drawn screen, frames at once) whose
+  // storage keeps the home pictures `kept`: what it adds to the head, in order.
+  function load(road: 'newVisitor' | 'signedIn', kept: string | null) {
+    const script = html.slice(html.lastIndexOf('<script>') + '<script>'.length, html.lastIndexOf('</script>'));
+    const added: Record<string, string>[] = [];
+    const run = (f: () => void) => f();
+    runInNewContext(script, {
+      window: {},
+      JSON,
+      requestAnimationFrame: run,
+      setTimeout: run,
+      localStorage: { getItem: (key: string) => (key === 'zorvi:homePictures' ? kept : null) },
+      document: {
+        head: { appendChild: (el: Record<string, string>) => added.push(el) },
+        documentElement: { getAttribute: (name: string) => (name === 'data-road' ? road : null) },
+        getElementById: () => null,
+        createElement: (tag: string) => ({ tag }),
+      },
+    });
+    return added;
+  }
+
+  it.each(['newVisitor', 'signedIn'] as const)("on the %s road fetches the entry, then preloads the road's chunks, stylesheets and pictures", async (name) => {
+    const { firstViewPictures } = await import('../src/boot/names.ts');
+    const kept = ['/static/images/homegame_pk.webp', 'javascript:alert(1)', 3];
+    const added = load(name, JSON.stringify(kept));
+    expect(added[0]).toMatchObject({ tag: 'script', type: 'module', src: entry, crossOrigin: '' });
+    const of = (rel: string, as?: string) => added.filter((l) => l.rel === rel && l.as === as).map((l) => l.href);
+    expect(of('modulepreload')).toEqual([...roads.start.js, ...roads[name].js]);
+    expect(of('preload', 'style')).toEqual(roads[name].css);
+    // the kept pictures only on the home screen's road, and only addresses
+    expect(of('preload', 'image')).toEqual([...firstViewPictures[name], ...(name === 'signedIn' ? [kept[0]] : [])]);
+    expect(added).toHaveLength(1 + of('modulepreload').length + of('preload', 'style').length + of('preload', 'image').length);
+  });
+
+  it("names in the entry the start road's screens only, not every chunk the app has", () => {
+    const code = asset(entry);
+    const fileName = (page: string) => screen(page)!.file.replace(/^assets\//, '');
+    for (const page of ['account/checkislogin', 'account/firstpage', 'home/homepage']) expect(code).toContain(fileName(page));
+    for (const page of ['account/agreement', 'groups/pk', 'study/aiall/index']) expect(code).not.toContain(fileName(page));
   });
 
   it('marks the code on the start road, and only there, for eager compiling', () => {
-    const entry = /add\('script','([^']+)'\)/.exec(html)![1];
     for (const f of [entry, ...roads.start.js, ...roads.newVisitor.js, ...roads.signedIn.js]) {
       expect(asset(f).startsWith(`${eagerMark}\n`), f).toBe(true);
     }
@@ -106,7 +150,7 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
   const markup = () => /<template id="first-view-markup">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
 
   it('is the screen drawn from its own file, waiting in a template so that no road fetches its pictures unasked', async () => {
-    const { firstView } = await import('../vite.config.ts');
+    const { firstView } = await import('../build/startRoad.ts');
     const { renderFirstView } = await import('./firstView.ts');
     const file = join(root, firstView.file);
     expect(markup()).toContain(renderFirstView(readFileSync(file, 'utf8'), file, firstView.scope).html);
@@ -121,24 +165,30 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
 
   // The head's script, run against a page whose storage holds `stored`, at the address `path`.
   function decide(stored: string | null, path: string) {
-    const script = /<script>(\(function\(\)\{var d=document\.documentElement[\s\S]*?)<\/script>/.exec(html)![1];
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html.slice(0, html.indexOf('</head>')))![1];
     const attrs: Record<string, string> = {};
     const root = { className: '', setAttribute: (k: string, v: string) => (attrs[k] = v) };
     const fetched: { url: string; init: { method: string; body: string; credentials: string } }[] = [];
     const listened: string[] = [];
+    const preloaded: Record<string, string>[] = [];
     const window: { zorviEarly?: { url: string; body: string; answer: unknown } } = {};
     runInNewContext(script, {
       window,
       JSON,
       location: { pathname: path },
       localStorage: { getItem: (key: string) => (key === 'zorvi:loginToken' ? stored : null) },
-      document: { documentElement: root, addEventListener: (type: string) => listened.push(type) },
+      document: {
+        documentElement: root,
+        addEventListener: (type: string) => listened.push(type),
+        head: { appendChild: (el: Record<string, string>) => preloaded.push(el) },
+        createElement: (tag: string) => ({ tag }),
+      },
       fetch: (url: string, init: (typeof fetched)[number]['init']) => {
         fetched.push({ url, init });
         return Promise.resolve({});
       },
     });
-    return { road: attrs['data-road'], drawn: /\bfirst-view\b/.test(root.className), fetched, early: window.zorviEarly, listened };
+    return { road: attrs['data-road'], drawn: /\bfirst-view\b/.test(root.className), fetched, early: window.zorviEarly, listened, preloaded };
   }
 
   const signedIn = JSON.stringify({ aid: 'a-1', deviceID: 'd', loginStatus: '已登陆', logout: false });
@@ -159,6 +209,9 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
     expect(seen.drawn).toBe(drawn);
     // a tap is only watched for where the welcome screen is drawn
     expect(seen.listened).toEqual(drawn ? ['click'] : []);
+    // the road's code is fetched from the head, on every address: the entry, the start screen's, the next screen's
+    expect(seen.preloaded.map((l) => l.href)).toEqual([entry, ...roads.start.js, ...roads[road].js]);
+    for (const link of seen.preloaded) expect(link).toMatchObject({ tag: 'link', rel: 'modulepreload', crossOrigin: '' });
     if (!asks) {
       expect(seen.fetched).toEqual([]);
       expect(seen.early).toBeUndefined();
@@ -172,14 +225,14 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
   });
 
   it('knows the screens a link opens directly as the route table flags them', async () => {
-    const { linkEntryPages } = await import('../vite.config.ts');
+    const { linkEntryPages } = await import('../src/boot/names.ts');
     // the route table is the app's code, outside this project's types
     const table = '../src/routes.ts';
     const { routes } = (await import(/* @vite-ignore */ table)) as { routes: { flags: Record<string, { linkEntry?: boolean } | undefined> } };
     const flagged = Object.entries(routes.flags)
       .filter(([, f]) => f?.linkEntry)
       .map(([name]) => name);
-    expect(linkEntryPages().sort()).toEqual(flagged.sort());
+    expect([...linkEntryPages].sort()).toEqual(flagged.sort());
     expect(flagged.length).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { PageFlags, RouteTable } from './platform/pageStack';
 import type { TabItem } from './platform/tabBar';
+import { linkEntryPages, PAGE_PREFIX } from './boot/names';
 
 /** Every screen, in the configured order. The route of a screen is "/pages/index/<name>". */
 export const pageNames = [
@@ -43,36 +44,52 @@ const pageFlags: Partial<Record<PageName, PageFlags>> = {
   homepage: { isQuit: true, isTabBar: true },
   selfcenter: { isQuit: true, isTabBar: true },
   selectAIword: { disableScroll: true },
-  groupMsg: { linkEntry: true },
-  // the older sign-in screens are opened by their addresses only; they need no start-up record
-  login: { linkEntry: true },
-  register: { linkEntry: true },
-  forget: { linkEntry: true },
-  relogin: { linkEntry: true },
-  reportshare: { linkEntry: true },
 };
+// the screens an address opens directly; the older sign-in screens among them need no start-up record
+for (const name of linkEntryPages) pageFlags[name] = { ...pageFlags[name], linkEntry: true };
 
 // Each screen is its own lazy chunk: pages/<area>/<name>.vue, or pages/<area>/<name>/index.vue for a
-// screen that is a folder. Screens not written yet have no module and cannot be opened.
-const modules = import.meta.glob<{ default: Component }>([
-  './pages/*/*.vue',
-  './pages/*/*/index.vue',
+// screen that is a folder. Screens not written yet have no module and cannot be opened. The start
+// road's screens (the start screen, the sign-in entry, the home screen) load from here; the loaders
+// of the others come in a chunk of their own (pageLoaders.ts) at the first opening of one.
+type Loader = () => Promise<{ default: Component }>;
+const startPages = import.meta.glob<{ default: Component }>([
+  './pages/account/checkislogin.vue',
+  './pages/account/firstpage.vue',
+  './pages/home/homepage.vue',
 ]);
 
-const loaders = new Map<string, () => Promise<{ default: Component }>>();
-for (const [path, load] of Object.entries(modules)) {
-  const parts = path.split('/');
-  const file = parts[parts.length - 1];
-  const name = file === 'index.vue' ? parts[parts.length - 2] : file.replace(/\.vue$/, '');
-  if ((pageNames as readonly string[]).includes(name)) loaders.set(name, load);
+function byName(modules: Record<string, Loader>): Map<string, Loader> {
+  const loaders = new Map<string, Loader>();
+  for (const [path, load] of Object.entries(modules)) {
+    const parts = path.split('/');
+    const file = parts[parts.length - 1];
+    const name = file === 'index.vue' ? parts[parts.length - 2] : file.replace(/\.vue$/, '');
+    if ((pageNames as readonly string[]).includes(name)) loaders.set(name, load);
+  }
+  return loaders;
 }
 
-export function hasPageModule(name: string): boolean {
-  return loaders.has(name);
+const startLoaders = byName(startPages);
+let otherLoaders: Promise<Map<string, Loader>> | null = null;
+
+function loaderOf(name: string): Loader | Promise<Loader | undefined> | undefined {
+  const start = startLoaders.get(name);
+  if (start) return start;
+  if (!otherLoaders) {
+    otherLoaders = import('./pageLoaders').then((m) => byName(m.otherPages));
+    // a failed fetch is tried again at the next opening
+    otherLoaders.catch(() => (otherLoaders = null));
+  }
+  return otherLoaders.then((loaders) => loaders.get(name));
+}
+
+export async function hasPageModule(name: string): Promise<boolean> {
+  return !!(await loaderOf(name));
 }
 
 export async function loadPage(name: string): Promise<Component | null> {
-  const load = loaders.get(name);
+  const load = await loaderOf(name);
   if (!load) return null;
   return (await load()).default;
 }
@@ -82,6 +99,6 @@ export const routes: RouteTable = {
   names: pageNames,
   tabs,
   flags: pageFlags,
-  prefix: '/pages/index/',
+  prefix: PAGE_PREFIX,
   load: loadPage,
 };

@@ -49,17 +49,19 @@ describe('the import reader', () => {
 const LAYERS = {
   config: [],
   platform: ['config'],
-  shell: ['platform', 'config'],
-  components: ['shell', 'platform', 'config'],
-  account: ['shell', 'platform', 'config'],
-  study: ['shell', 'platform', 'config'],
-  home: ['study', 'shell', 'platform', 'config'],
-  groups: ['study', 'shell', 'platform', 'config'],
-  pages: ['components', 'account', 'study', 'home', 'groups', 'shell', 'platform', 'config'],
-  frame: ['components', 'shell', 'platform', 'config'],
+  // the start page's inline scripts and the names they share with the app
+  boot: ['platform', 'config'],
+  shell: ['boot', 'platform', 'config'],
+  components: ['shell', 'boot', 'platform', 'config'],
+  account: ['shell', 'boot', 'platform', 'config'],
+  study: ['shell', 'boot', 'platform', 'config'],
+  home: ['study', 'shell', 'boot', 'platform', 'config'],
+  groups: ['study', 'shell', 'boot', 'platform', 'config'],
+  pages: ['components', 'account', 'study', 'home', 'groups', 'shell', 'boot', 'platform', 'config'],
+  frame: ['components', 'shell', 'boot', 'platform', 'config'],
 } as const satisfies Record<string, readonly string[]>;
 type Layer = keyof typeof LAYERS;
-const FRAME = ['src/main', 'src/App', 'src/PageHost', 'src/routes'];
+const FRAME = ['src/main', 'src/App', 'src/PageHost', 'src/routes', 'src/pageLoaders'];
 
 /** The layer of a source path (without extension), or undefined outside src/. */
 function layerOf(path: string): Layer | undefined {
@@ -83,6 +85,7 @@ function wrongWay(path: string, specifier: string): string | undefined {
 const SAMPLE: Record<Layer, string> = {
   config: 'src/config.ts',
   platform: 'src/platform/storage.ts',
+  boot: 'src/boot/names.ts',
   shell: 'src/shell/state.ts',
   components: 'src/components/BackBar.vue',
   account: 'src/account/signin.ts',

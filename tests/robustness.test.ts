@@ -15,7 +15,8 @@ function answering(reply: Reply): Script {
   return new Proxy({}, { get: () => reply }) as Script;
 }
 
-const built = pageNames.filter((name) => hasPageModule(name));
+const has = await Promise.all(pageNames.map((name) => hasPageModule(name)));
+const built = pageNames.filter((_name, i) => has[i]);
 
 let errors: unknown[];
 beforeEach(() => {

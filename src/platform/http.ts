@@ -1,5 +1,6 @@
 import { toRaw } from 'vue';
 import { config } from '../config';
+import { EARLY_REQUEST, type EarlyRequest } from './startPage';
 
 export interface HttpAnswer {
   status: number;
@@ -29,12 +30,6 @@ export async function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, 
   }
 }
 
-/** A request the start page sent before the app had come (index.html), its answer still on the way. */
-interface EarlyRequest {
-  url: string;
-  body: string;
-  answer: Promise<Response>;
-}
 
 /**
  * The start page's request ahead, for the app's first request when that is the same one. Any
@@ -42,10 +37,10 @@ interface EarlyRequest {
  * once and only at the start, and an answer from earlier never stands in for a later request.
  */
 function takeEarly(url: string, body: string): Promise<Response> | null {
-  const holder = globalThis as { zorviEarly?: EarlyRequest };
-  const early = holder.zorviEarly;
+  const holder = globalThis as { [EARLY_REQUEST]?: EarlyRequest };
+  const early = holder[EARLY_REQUEST];
   if (!early) return null;
-  delete holder.zorviEarly;
+  delete holder[EARLY_REQUEST];
   return early.url === url && early.body === body && early.answer instanceof Promise ? early.answer : null;
 }
 
@@ -106,7 +101,7 @@ export const http = {
    */
   postJsonAway(url: string, body: unknown, timeout: number = config.networkTimeout): Promise<HttpAnswer> {
     // the start page's request ahead is claimed (or dropped) by the page's own post
-    if ((globalThis as { zorviEarly?: unknown }).zorviEarly || typeof Worker !== 'function') return http.postJson(url, body, timeout);
+    if ((globalThis as { [EARLY_REQUEST]?: unknown })[EARLY_REQUEST] || typeof Worker !== 'function') return http.postJson(url, body, timeout);
     const text = bodyText(body);
     // the worker's side comes in its own chunk, so the start road does not carry it; the post is
     // handed to it once the frame being made has been painted, so that a post made by a tap

@@ -1,5 +1,5 @@
 // Key-value storage: JSON values in localStorage under the app's own prefix.
-const prefix = 'zorvi:';
+import { STORAGE_PREFIX as prefix } from './startPage';
 
 export type StorageRead<T = unknown> = { ok: true; value: T } | { ok: false };
 

@@ -11,6 +11,7 @@ import { request } from './request';
 import { AppState, asRecord, type SignInRecord } from './state';
 import { sendgamelogLater } from './usage';
 import { reason } from './errors';
+import { SIGN_IN_KEY } from '../boot/names';
 
 /** A start-up load is running or ended less than this long ago; further loads are dropped. */
 const FIRST_REQ_HOLD_MS = 4000;
@@ -164,7 +165,7 @@ export function firstReq(aid?: string, deviceID?: string, loginStatus?: string, 
  * ended it): the record goes and the welcome screen opens, so the learner signs in again.
  */
 function signInAgain(): void {
-  storage.remove('loginToken');
+  storage.remove(SIGN_IN_KEY);
   AppState.aid = '';
   AppState.loginStatus = '';
   AppState.logout = true;
@@ -193,7 +194,7 @@ export function saveAID(aid: string, deviceID: string, loginStatus: string, logo
   AppState.loginStatus = loginStatus;
   AppState.logout = logout;
   const record: SignInRecord = { aid, deviceID, loginStatus, logout };
-  storage.set('loginToken', record);
+  storage.set(SIGN_IN_KEY, record);
 }
 
 /** The device identifier, also stored under "clientid". */
@@ -205,7 +206,7 @@ export function getClientId(): string {
 
 /** The stored sign-in record, or null when there is none or it cannot be read as one. */
 export function readSignInRecord(): SignInRecord | null {
-  const read = storage.get('loginToken');
+  const read = storage.get(SIGN_IN_KEY);
   if (!read.ok) return null;
   const rec = asRecord(read.value);
   if (!rec || typeof rec.logout !== 'boolean') return null;

@@ -87,7 +87,7 @@ describe('first-run page', () => {
 });
 
 describe('the first-run page drawn by the start page before the app has come', () => {
-  /** The view index.html puts in place for a new visitor (vite.config.ts), with what was tapped on it. */
+  /** The view index.html puts in place for a new visitor (build/startRoad.ts), with what was tapped on it. */
   function drawnView(tapped?: string): HTMLElement {
     const view = document.createElement('div');
     view.id = 'first-view';

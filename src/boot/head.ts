@@ -1,0 +1,61 @@
+// The start page's script in the head, run before the first paint: it tells the road from the stored
+// sign-in record, as the start screen reads it. A new visitor's page puts the drawn welcome screen in
+// place (the template after it) and keeps a tap on it for the app's screen; a signed-in visitor's
+// start-up request goes out from here, beside the app's code instead of after it, and the start
+// screen's own request takes its answer (src/platform/http.ts). A link's own screen does neither.
+// Every page starts fetching its road's code here, during the first paint instead of after it: a
+// preload in the head, rather than the parser's, since only this script knows the road.
+import { EARLY_REQUEST, STORAGE_PREFIX } from '../platform/startPage';
+import { linkEntryPages, PAGE_PREFIX, SIGN_IN_KEY } from './names';
+
+/**
+ * What the build knows: where the start-up request goes and with which credentials, and each road's
+ * code (the entry, the start screen's chunks and those of the screen it opens next).
+ */
+declare const ZORVI_HEAD: { endpoint: string; credentials: RequestCredentials; code: Record<'newVisitor' | 'signedIn', string[]> };
+
+function readSignIn(): { logout?: unknown; aid?: unknown } | null {
+  try {
+    return JSON.parse(localStorage.getItem(STORAGE_PREFIX + SIGN_IN_KEY) as string) as { logout?: unknown; aid?: unknown } | null;
+  } catch {
+    // an unreadable record is no sign-in
+    return null;
+  }
+}
+
+(function () {
+  const root = document.documentElement;
+  const record = readSignIn();
+  const aid = record && record.logout === false && typeof record.aid == 'string' ? record.aid : '';
+  const road = aid ? 'signedIn' : 'newVisitor';
+  root.setAttribute('data-road', road);
+  const { endpoint, credentials, code } = ZORVI_HEAD;
+  const path = location.pathname;
+  const linked = path.indexOf(PAGE_PREFIX) == 0 && (linkEntryPages as readonly string[]).indexOf(path.slice(PAGE_PREFIX.length)) >= 0;
+  // the start-up request first: it is the longest wait
+  if (aid && !linked) {
+    const body = JSON.stringify({ type: 'firstreq', aid });
+    const answer = fetch(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, credentials, body });
+    answer.catch(() => {});
+    (window as unknown as Record<string, unknown>)[EARLY_REQUEST] = { url: endpoint, body, answer };
+  }
+  // the road's code is fetched and compiled while the page paints; the loader runs it after the paint
+  code[road].forEach((url) => {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = url;
+    document.head.appendChild(link);
+  });
+  if (aid || linked) return;
+  root.className += ' first-view';
+  document.addEventListener('click', (e) => {
+    const view = document.getElementById('first-view');
+    const target = e.target as Element | null;
+    const button = view && target && target.closest && target.closest('[data-tap]');
+    if (button && view.contains(button) && !view.hasAttribute('data-tapped')) {
+      view.setAttribute('data-tapped', button.getAttribute('data-tap') as string);
+      button.classList.add('tapped');
+    }
+  });
+})();

@@ -1,0 +1,37 @@
+// The route table's loaders: the start road's screens straight from the entry, the others from their
+// own chunk, which a failed fetch does not leave broken.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+afterEach(() => {
+  vi.doUnmock('./pageLoaders');
+  vi.resetModules();
+});
+
+describe('loadPage', () => {
+  it("opens a start-road screen without the other screens' loaders, and another screen with them", async () => {
+    const fetched = vi.fn();
+    vi.doMock('./pageLoaders', async (original) => {
+      fetched();
+      return original();
+    });
+    const { loadPage } = await import('./routes');
+    expect(await loadPage('checkislogin')).toBeTruthy();
+    expect(fetched).not.toHaveBeenCalled();
+    expect(await loadPage('agreement')).toBeTruthy();
+    expect(await loadPage('nosuchpage')).toBeNull();
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the loaders again at the next opening after a failed fetch', async () => {
+    let fail = true;
+    vi.doMock('./pageLoaders', async (original) => {
+      if (fail) throw new Error('offline');
+      return original();
+    });
+    const { loadPage } = await import('./routes');
+    await expect(loadPage('agreement')).rejects.toThrow();
+    fail = false;
+    vi.doUnmock('./pageLoaders');
+    expect(await loadPage('agreement')).toBeTruthy();
+  });
+});
