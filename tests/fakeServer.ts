@@ -64,11 +64,11 @@ type LooseReply = Outcome<Body> | ((body: Body) => Outcome<Body>);
  * breaks one without saying so by `malformed` fails the test. It is still sent, so the test runs on.
  */
 function checkFit(type: string, answer: unknown) {
-  const spec = Object.hasOwn(contract, type) ? contract[type as RequestType] : undefined;
+  const schemas = Object.hasOwn(contract, type) ? contract[type as RequestType] : undefined;
   // checked as it travels: what JSON leaves out (undefined fields) the app never sees
   const json = JSON.stringify(answer);
-  if (!spec || json === undefined) return;
-  const parsed = v.safeParse(spec.answer, JSON.parse(json));
+  if (!schemas || json === undefined) return;
+  const parsed = v.safeParse(schemas.answer, JSON.parse(json));
   if (parsed.success) return;
   const unfit = parsed.issues.map((issue) => `${v.getDotPath(issue) ?? 'the answer'} ${issue.message}`);
   expect.soft(unfit, `the scripted answer of "${type}" breaks its schema; wrap it in malformed() if that is the point`).toEqual([]);
