@@ -1,9 +1,11 @@
 // What goes on the wire: the content coding a client accepts, compression of answers, and the
 // fixed configuration of the start-up answer written out once instead of for every answer.
-import * as nodeZlib from 'node:zlib';
 import { brotliCompressSync, constants as zlib, deflateRawSync, gzipSync } from 'node:zlib';
+import { crc32, crc32Combine, gzipPieces, type SplicedRun } from './gzipSplice.ts';
 import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, taskinfo, txtlist } from './seed/config.ts';
+
+export { crc32, crc32Combine, tableCrc32 } from './gzipSplice.ts';
 
 export type Coding = 'br' | 'gzip' | 'identity';
 
@@ -64,20 +66,13 @@ export function compress(body: Buffer | string, coding: Exclude<Coding, 'identit
  */
 const fixed = new Map<object, Fixed>();
 
-interface Fixed {
+interface Fixed extends SplicedRun {
   text: string;
   /** The text as UTF-8. */
   plain: Buffer;
-  bytes: number;
-  /** The CRC shift over this record's length, as a matrix over GF(2): CRC combining in 32 steps. */
-  shift: Uint32Array;
-  /** The text as raw deflate data that ends on a full flush, to splice into a gzip answer. */
-  deflated: Buffer;
-  crc: number;
 }
 
 const FLUSHED = { level: LEVELS.once.gzip, finishFlush: zlib.Z_FULL_FLUSH };
-const FLUSHED_FAST = { level: LEVELS.perRequest.gzip, finishFlush: zlib.Z_FULL_FLUSH };
 
 function registerFixed(record: object): void {
   const text = JSON.stringify(record);
@@ -187,67 +182,6 @@ export function answerJson(body: unknown): string {
     .join('');
 }
 
-// Short runs between fixed records go in as stored blocks: setting up a compressor costs more.
-const STORE_BELOW = 4096;
-const STORED_MAX = 0xffff;
-
-/** Raw deflate stored (uncompressed) blocks of `data`, pushed onto `parts`; returns their length. */
-function storedBlocks(data: Buffer, parts: Buffer[]): number {
-  let size = 0;
-  for (let at = 0; at < data.length || at === 0; at += STORED_MAX) {
-    const chunk = data.subarray(at, at + STORED_MAX);
-    const head = Buffer.allocUnsafe(5);
-    head[0] = 0; // not the last block, stored
-    head.writeUInt16LE(chunk.length, 1);
-    head.writeUInt16LE(~chunk.length & 0xffff, 3);
-    parts.push(head, chunk);
-    size += 5 + chunk.length;
-    if (data.length === 0) break;
-  }
-  return size;
-}
-
-const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0x03]);
-const DEFLATE_END = deflateRawSync(Buffer.alloc(0));
-
-/**
- * A gzip member built from raw deflate runs that each end on a full flush: the fixed records'
- * runs were compressed once, only the text between them is compressed per answer, at a fast
- * level. The parts are copied once, into the answer's own buffer. It stays a valid member because
- * every run ends byte-aligned on a full flush and the CRC is combined over each run's length.
- */
-function gzipPieces(list: BytePiece[]): { body: Buffer; size: number } {
-  const parts: Buffer[] = [GZIP_HEADER];
-  let length = GZIP_HEADER.length;
-  let crc = 0;
-  let size = 0;
-  // an answer with no fixed record in it is one run: stored, it would only grow
-  const lone = list.length === 1;
-  for (const p of list) {
-    if (p instanceof Uint8Array) {
-      const plain = p;
-      if (plain.length < STORE_BELOW && !lone) length += storedBlocks(plain, parts);
-      else {
-        const deflated = deflateRawSync(plain, FLUSHED_FAST);
-        parts.push(deflated);
-        length += deflated.length;
-      }
-      crc = crc32(plain, crc);
-      size += plain.length;
-    } else {
-      parts.push(p.deflated);
-      length += p.deflated.length;
-      crc = (gf2Times(p.shift, crc) ^ p.crc) >>> 0;
-      size += p.bytes;
-    }
-  }
-  const trailer = Buffer.allocUnsafe(8);
-  trailer.writeUInt32LE(crc >>> 0, 0);
-  trailer.writeUInt32LE(size >>> 0, 4);
-  parts.push(DEFLATE_END, trailer);
-  return { body: Buffer.concat(parts, length + DEFLATE_END.length + trailer.length), size };
-}
-
 /** True for a seed record that is written out once (see `fixed`). */
 export function isFixed(record: object): boolean {
   return fixed.has(record);
@@ -304,7 +238,7 @@ function encodeNow(body: unknown, acceptEncoding: string | string[] | undefined,
   const codings = size < COMPRESS_FROM ? undefined : codingsFor(acceptEncoding);
   if (!codings || codings.best === 'identity') return { body: plainOf(), headers: vary as Record<string, string> };
   if (codings.gzip && !(once && codings.best === 'br')) {
-    return { body: gzipPieces(list).body, headers: { ...vary, 'Content-Encoding': 'gzip' } as Record<string, string> };
+    return { body: gzipPieces(list, LEVELS.perRequest.gzip).body, headers: { ...vary, 'Content-Encoding': 'gzip' } as Record<string, string> };
   }
   const coded = compress(plainOf(), 'br', once ? LEVELS.once : LEVELS.perRequest);
   return { body: coded, headers: { ...vary, 'Content-Encoding': 'br' } as Record<string, string> };
@@ -330,67 +264,6 @@ function codingsFor(header: string | string[] | undefined): { best: Coding; gzip
     readCodings.set(text, known);
   }
   return known;
-}
-
-// CRC-32 (the gzip trailer's), and the combination of two runs' CRCs, after zlib's crc32_combine.
-// read off the namespace, so that a Node without it still loads this module
-const zlibCrc32 = (nodeZlib as { crc32?: (data: Buffer, value?: number) => number }).crc32;
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-/** CRC-32 computed here, byte by byte off a table. */
-export function tableCrc32(data: Buffer, start = 0): number {
-  let c = ~start >>> 0;
-  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
-}
-
-/** CRC-32 of `data` continuing from `start`: zlib's own where Node has it (20.15 on), a tenth of the time. */
-export const crc32: (data: Buffer, start?: number) => number =
-  typeof zlibCrc32 === 'function' ? (data, start = 0) => zlibCrc32(data, start) : tableCrc32;
-
-function gf2Times(mat: Uint32Array, vec: number): number {
-  let sum = 0;
-  for (let i = 0; vec; i++, vec >>>= 1) if (vec & 1) sum ^= mat[i];
-  return sum >>> 0;
-}
-
-function gf2Square(square: Uint32Array, mat: Uint32Array): void {
-  for (let n = 0; n < 32; n++) square[n] = gf2Times(mat, mat[n]);
-}
-
-/** The CRC of two runs one after the other, from the CRC of each and the second one's length. */
-export function crc32Combine(crc1: number, crc2: number, len2: number): number {
-  if (len2 <= 0) return crc1 >>> 0;
-  const even = new Uint32Array(32);
-  const odd = new Uint32Array(32);
-  odd[0] = 0xedb88320;
-  let row = 1;
-  for (let n = 1; n < 32; n++) {
-    odd[n] = row;
-    row <<= 1;
-  }
-  gf2Square(even, odd);
-  gf2Square(odd, even);
-  let c1 = crc1 >>> 0;
-  do {
-    gf2Square(even, odd);
-    if (len2 & 1) c1 = gf2Times(even, c1);
-    len2 >>>= 1;
-    if (len2 === 0) break;
-    gf2Square(odd, even);
-    if (len2 & 1) c1 = gf2Times(odd, c1);
-    len2 >>>= 1;
-  } while (len2 !== 0);
-  return (c1 ^ crc2) >>> 0;
 }
 
 /** Checks that the fixed records were not changed in place since they were written out. */

@@ -1,106 +1,22 @@
-import { markRaw, reactive, shallowReactive, type Component } from 'vue';
-import { parseQuery, splitUrl, buildPath, setRoutePrefix, type Query } from './query';
-import { tabBarState, type TabItem } from './tabBar';
-import { afterNextPaint } from './paint';
+import { markRaw, reactive } from 'vue';
+import { buildPath, type Query } from './query';
 import { dropToast, toastLeftBehind } from './ui';
+import { runHooks, stackState, topPage as top, type PageEntry, type ShareCard, type StackResult } from './pageEntry';
+import { isPageName, isTabPage, loadComponent, refuse, resolveTarget, routeOf } from './routeTable';
+import { addressBar, listenForBrowserBack } from './addressBar';
 
 export type { Query } from './query';
-
-export interface ShareCard {
-  title?: string;
-  path?: string;
-  imageUrl?: string;
-}
-
-type Hook = () => void;
-
-export interface PageEntry {
-  readonly id: number;
-  readonly name: string;
-  readonly route: string;
-  readonly query: Query;
-  readonly component: Component;
-  readonly hooks: {
-    load: ((query: Query) => void)[];
-    show: Hook[];
-    hide: Hook[];
-    unload: Hook[];
-    share: (() => ShareCard | void)[];
-  };
-  /** Timers the page started; all cancelled when it unloads. */
-  readonly timers: Set<ReturnType<typeof setTimeout>>;
-  alive: boolean;
-  /** Called by the frame once the page's component is on screen. */
-  mounted: () => void;
-  readonly ready: Promise<void>;
-}
-
-export interface StackResult {
-  ok: boolean;
-  errMsg: string;
-}
-
-interface StackState {
-  /** Every live page: the stack plus tab pages kept alive below other tabs. */
-  pages: PageEntry[];
-  /** The page stack, bottom first; a tab page can only be at the bottom. */
-  stack: PageEntry[];
-}
-
-export const stackState: StackState = shallowReactive({ pages: [], stack: [] });
-
-export interface PageFlags {
-  /** The phone's back key leaves the app from this screen. */
-  isQuit?: boolean;
-  isTabBar?: boolean;
-  /** The screen itself cannot be dragged; its own lists scroll. */
-  disableScroll?: boolean;
-  /** A link from outside may open the app on this screen; it does its own start-up. */
-  linkEntry?: boolean;
-}
-
-/** What the app tells the page stack about its screens; the stack knows nothing else of them. */
-export interface RouteTable {
-  /** Every page name, in the configured order. */
-  readonly names: readonly string[];
-  /** The tab pages with their tab items, in the tab bar's order. */
-  readonly tabs: readonly TabItem[];
-  readonly flags: Readonly<Record<string, PageFlags>>;
-  /** A page's route is the prefix and its name. */
-  readonly prefix: string;
-  /** The page's component, or null for a page with no module. */
-  load(name: string): Promise<Component | null>;
-}
-
-const noRoutes: RouteTable = { names: [], tabs: [], flags: {}, prefix: '/', load: async () => null };
-let routes: RouteTable = noRoutes;
-let pageNames = new Set<string>();
-let tabPages = new Set<string>();
-
-/** Installs the app's screens and tab bar; done once at start (and before each test). */
-export function installRoutes(table: RouteTable) {
-  routes = table;
-  pageNames = new Set(table.names);
-  tabPages = new Set(table.tabs.map((t) => t.pagePath));
-  setRoutePrefix(table.prefix);
-  tabBarState.items = table.tabs.map((t) => ({ ...t }));
-}
-
-export function isPageName(name: string): boolean {
-  return pageNames.has(name);
-}
-
-export function isTabPage(name: string): boolean {
-  return tabPages.has(name);
-}
-
-export function pageFlags(name: string): PageFlags {
-  return routes.flags[name] ?? {};
-}
-
-export function routeOf(name: string): string {
-  return routes.prefix + name;
-}
+export { stackState, type PageEntry, type ShareCard, type StackResult } from './pageEntry';
+export {
+  deepLinkTarget,
+  installRoutes,
+  isPageName,
+  isTabPage,
+  pageFlags,
+  routeOf,
+  type PageFlags,
+  type RouteTable,
+} from './routeTable';
 
 const tabEntries = new Map<string, PageEntry>();
 /** A page made ahead by `preparePage`: mounted by the frame, hidden, on no stack; the next opening of it takes it. */
@@ -108,27 +24,13 @@ let prepared: PageEntry | null = null;
 let nextId = 1;
 let queue: Promise<unknown> = Promise.resolve();
 
-function runHooks<T extends unknown[]>(entry: PageEntry, list: ((...args: T) => void)[], ...args: T) {
-  for (const hook of [...list]) {
-    try {
-      hook(...args);
-    } catch (err) {
-      console.error(`[page ${entry.name}] lifecycle handler failed`, err);
-    }
-  }
-}
-
 function refresh() {
   stackState.stack = [...stackState.stack];
   const live = new Set<PageEntry>(stackState.stack);
   for (const tab of tabEntries.values()) live.add(tab);
   if (prepared) live.add(prepared);
   stackState.pages = [...live].sort((a, b) => a.id - b.id);
-  history.sync();
-}
-
-function top(): PageEntry | undefined {
-  return stackState.stack[stackState.stack.length - 1];
+  addressBar.sync();
 }
 
 function unload(entry: PageEntry) {
@@ -141,7 +43,7 @@ function unload(entry: PageEntry) {
 }
 
 async function create(name: string, query: Query): Promise<PageEntry | null> {
-  const component = await routes.load(name).catch((err) => {
+  const component = await loadComponent(name).catch((err) => {
     console.error(`[pages] could not load "${name}"`, err);
     return null;
   });
@@ -219,19 +121,6 @@ async function start(entry: PageEntry) {
   if (!entry.alive) return;
   runHooks(entry, entry.hooks.load, entry.query);
   if (entry.alive && top() === entry) runHooks(entry, entry.hooks.show);
-}
-
-function refuse(name: string, why: string): StackResult {
-  const errMsg = `page "${name}" ${why}`;
-  console.warn(`[pages] refused: ${errMsg}`);
-  return { ok: false, errMsg };
-}
-
-function resolveTarget(url: string): { name: string; query: Query } | StackResult {
-  const { path, search } = splitUrl(url);
-  const name = path.startsWith(routes.prefix) ? path.slice(routes.prefix.length) : path.replace(/^\//, '');
-  if (!isPageName(name)) return refuse(name, 'is not in the route table');
-  return { name, query: parseQuery(search) };
 }
 
 function serial<T>(op: () => Promise<T>): Promise<T> {
@@ -400,97 +289,11 @@ export function resetStack() {
   stackState.stack = [];
   stackState.pages = [];
   queue = Promise.resolve();
-  history.reset();
+  addressBar.reset();
 }
-
-// The address bar mirrors the top page; the browser's back button goes back one page.
-const history = {
-  pushed: false,
-  ignorePops: 0,
-  listening: false,
-  /** A write is waiting for the move's frame to be painted. */
-  due: false,
-  /** Counts resets, so that a write asked for before a reset does nothing after it. */
-  round: 0,
-  /**
-   * The address follows once the move's frame has been painted, in a task after those that the
-   * paint set off (such as the new screen's mark): writing it costs the move's own frame nothing,
-   * and the moves of one frame write it once, for the page then on top.
-   */
-  sync() {
-    if (typeof window === 'undefined' || !window.history || this.due) return;
-    this.due = true;
-    const round = this.round;
-    afterNextPaint(() =>
-      setTimeout(() => {
-        if (round !== this.round) return;
-        this.due = false;
-        this.write();
-      }, 0),
-    );
-  },
-  write() {
-    const page = top();
-    if (!page) return;
-    const url = buildPath(page.name, page.query);
-    const deep = stackState.stack.length > 1;
-    try {
-      if (deep && !this.pushed) {
-        window.history.pushState({ zorvi: true }, '', url);
-        this.pushed = true;
-      } else if (!deep && this.pushed) {
-        this.pushed = false;
-        this.ignorePops++;
-        window.history.back();
-        // replaced once the pop has landed on the base entry
-        pendingBaseUrl = url;
-      } else if (window.location.pathname + window.location.search !== url) {
-        window.history.replaceState(window.history.state, '', url);
-      }
-    } catch (err) {
-      console.warn('[pages] address bar not updated', err);
-    }
-  },
-  reset() {
-    this.pushed = false;
-    this.ignorePops = 0;
-    this.due = false;
-    this.round++;
-  },
-};
-
-let pendingBaseUrl: string | null = null;
 
 export function listenToBrowserBack() {
-  if (typeof window === 'undefined' || history.listening) return;
-  history.listening = true;
-  window.addEventListener('popstate', () => {
-    if (history.ignorePops > 0) {
-      history.ignorePops--;
-      if (pendingBaseUrl) {
-        window.history.replaceState(window.history.state, '', pendingBaseUrl);
-        pendingBaseUrl = null;
-      }
-      // the stack may have grown again while the pop was on its way
-      history.sync();
-      return;
-    }
-    history.pushed = false;
-    if (stackState.stack.length > 1) void navigateBack(1);
-    else history.sync();
-  });
-}
-
-/**
- * The page a link into the app opens: only screens that do their own start-up (a shared group
- * link). Any other address, such as a reload on an inner screen whose start-up data is gone,
- * starts the app from its start screen.
- */
-export function deepLinkTarget(location: { pathname: string; search: string }): string | null {
-  if (!location.pathname.startsWith(routes.prefix)) return null;
-  const name = location.pathname.slice(routes.prefix.length);
-  if (!isPageName(name) || !pageFlags(name).linkEntry) return null;
-  return name + location.search;
+  listenForBrowserBack(() => void navigateBack(1));
 }
 
 export { buildPath };
