@@ -8,8 +8,15 @@ import { BadRequest, asObject, type Json } from './context.ts';
 import { plainDayText } from './days.ts';
 import { jifeninfo, taskinfo } from './seed/config.ts';
 
-/** A step posted this long after midnight may still name the day before: the post crossed midnight on its way. */
+/** A step posted this long after its day ended may still name it: the post crossed midnight on its way. */
 export const LATE_POST_MS = 10 * 60_000;
+/**
+ * The app names a step's day by the phone's clock, and a phone may be in another zone than the
+ * server: a day is taken while it is today somewhere, from where days begin first (UTC+14) to
+ * where they end last (UTC-12). Each day still pays a step once.
+ */
+const FIRST_DAY_ZONE = 'Etc/GMT-14';
+const LAST_DAY_ZONE = 'Etc/GMT+12';
 
 /** What an accepted post writes: the server's own groups, points and gifts; nothing when it brought no step. */
 export interface TaskWrite {
@@ -117,15 +124,17 @@ function restarted(stored: Json, post: TaskPost, day: string): Json | undefined 
  * (a repeat, or one overtaken by a later post). Anything else is refused.
  */
 export function checkTaskPost(stored: AgentInfo, post: TaskPost, now: number, zone: string): TaskWrite | null {
-  const today = plainDayText(now, zone);
+  const latest = plainDayText(now, FIRST_DAY_ZONE);
   for (const key of TASK_GROUPS) {
     const sent = post.groups[key];
-    if (sent && daysNamed(sent).some((d) => dayNumber(d) > dayNumber(today))) {
+    if (sent && daysNamed(sent).some((d) => dayNumber(d) > dayNumber(latest))) {
       throw new BadRequest(`"finalDict.${key}" names a day after today`, 409);
     }
   }
   const record = stored as Json;
-  const days = [...new Set([today, plainDayText(now - LATE_POST_MS, zone)])];
+  const days = [
+    ...new Set([plainDayText(now, zone), latest, plainDayText(now, LAST_DAY_ZONE), plainDayText(now - LATE_POST_MS, LAST_DAY_ZONE)]),
+  ];
   let refusal: string | undefined;
   for (const day of days) {
     const bases = [record, restarted(record, post, day)].filter((b): b is Json => !!b);

@@ -114,9 +114,11 @@ describe('"updateTask"', () => {
     expect(stored()).toEqual(after);
   });
 
+  // a phone's day is its own zone's: a day is taken while it is today somewhere on earth
   it.each([
     ['5 minutes after midnight: taken on the day it was done', 5 * 60_000, 200],
-    ['20 minutes after midnight: refused', 20 * 60_000, 409],
+    ['12 hours after midnight, from a phone where that day goes on: taken on the day it was done', 12 * HOUR, 200],
+    ['once that day is over everywhere: refused', 21 * HOUR, 409],
   ])('a step done before midnight and posted %s', async (_when, after, status) => {
     const body = appTaskPost(kit, [{ orderTask0: 0 }], stored() as AgentInfo, MIDNIGHT - 1000);
     kit.clock.now = MIDNIGHT + after;
@@ -125,6 +127,13 @@ describe('"updateTask"', () => {
     expect(res.status).toBe(status);
     if (status === 200) expect(stored()).toMatchObject({ jifen: '1', orderTask0: { 0: { date: [TODAY] } } });
     else expect(stored()).toEqual(before);
+  });
+
+  it('takes a step from a phone ahead of the server, whose day has begun, on that day', async () => {
+    kit.clock.now = MIDNIGHT - 5 * HOUR;
+    const body = appTaskPost(kit, [{ orderTask0: 0 }], stored() as AgentInfo, MIDNIGHT + 60_000);
+    expect((await standIn.call(body)).status).toBe(200);
+    expect(stored()).toMatchObject({ jifen: '1', orderTask0: { 0: { date: ['2026.3.6'] } } });
   });
 
   // Each forged post starts from a learner who did the first new-user step and today's first daily
@@ -153,7 +162,7 @@ describe('"updateTask"', () => {
     }],
     ['a store gift added by name with no step', () => ({ type: 'updateTask', agentinfo: { ...stored(), gifts: ['AI课程月卡'] }, inspireList: [], finalDict: {} })],
     ['a step on a day in the future', () => appTaskPost(kit, [{ orderTask0: 1 }], stored() as AgentInfo, kit.clock.now + 24 * HOUR)],
-    ['a step on a past day the server never recorded', () => appTaskPost(kit, [{ orderTask0: 1 }], stored() as AgentInfo, kit.clock.now - 24 * HOUR)],
+    ['a step on a past day the server never recorded', () => appTaskPost(kit, [{ orderTask0: 1 }], stored() as AgentInfo, kit.clock.now - 48 * HOUR)],
     ['the new-user group marked finished by one step', () => {
       const body = appTaskPost(kit, [{ orderTask0: 1 }]) as Rec;
       body.finalDict.orderTask0.index = -1;
