@@ -5,7 +5,18 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-bench/', 'dist-bench-road/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/', 'public/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-bench/',
+      'dist-bench-road/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'data/',
+      'public/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

@@ -42,7 +42,14 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
     screenshot: 'only-on-failure',
@@ -51,7 +58,12 @@ export default defineConfig({
     command: `node --import tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     // the browser and the roads' own dates are the machine's: the server counts its days there too
-    env: { PORT: String(port), HOST: '127.0.0.1', DB_FILE: process.env.E2E_DB, TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: process.env.E2E_DB,
+      TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

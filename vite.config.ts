@@ -13,7 +13,10 @@ export default defineConfig({
     // the app's pictures are named by their public paths and the base is "/": kept as written, a
     // path is no module of its own, so no tiny chunk (and request) per picture shared by screens
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    launchPicture, ...(process.env.NO_START_ROAD ? [] : [startRoad, startChunk]), precompress],
+    launchPicture,
+    ...(process.env.NO_START_ROAD ? [] : [startRoad, startChunk]),
+    precompress,
+  ],
   define: {
     // the app uses the Composition API only
     __VUE_OPTIONS_API__: 'false',
@@ -24,7 +27,10 @@ export default defineConfig({
   server: {
     // the browser's own Host goes through: the server takes posts only from the origin the page has
     proxy: Object.fromEntries(
-      ['/listentest', '/cdn', '/media', '/login.php'].map((path) => [path, { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false }]),
+      ['/listentest', '/cdn', '/media', '/login.php'].map((path) => [
+        path,
+        { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
+      ]),
     ),
   },
   build: {

@@ -33,7 +33,9 @@ export const startChunk = {
       return seen;
     };
     const ids = [...this.getModuleIds()];
-    const screens = [startScreens.start, startScreens.newVisitor].map((s) => ids.find((id) => id.endsWith(`/src/pages/${s}.vue`)));
+    const screens = [startScreens.start, startScreens.newVisitor].map((s) =>
+      ids.find((id) => id.endsWith(`/src/pages/${s}.vue`)),
+    );
     const inEntry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
     const src = new URL('../src/', import.meta.url).pathname;
     const protocol = new URL('../protocol/', import.meta.url).pathname;
@@ -57,4 +59,3 @@ export const startChunk = {
     }
   },
 };
-

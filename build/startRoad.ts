@@ -75,7 +75,10 @@ function road(bundle: Bundle, screen: string, without: Road = { js: [], css: [] 
   };
   walk(screenChunk(bundle, screen));
   const size = (f: string) => bundle[f]?.code?.length ?? 0;
-  return { js: [...js].filter((f) => !without.js.includes(f)).sort((a, b) => size(b) - size(a)), css: [...css].filter((f) => !without.css.includes(f)) };
+  return {
+    js: [...js].filter((f) => !without.js.includes(f)).sort((a, b) => size(b) - size(a)),
+    css: [...css].filter((f) => !without.css.includes(f)),
+  };
 }
 
 /**
@@ -129,7 +132,8 @@ export const startRoad = {
         return '';
       });
       const frame = splitScopedCss(frameCss);
-      if (frame.scoped) out = out.replace('</body>', `<template id="frame-style"><style>${frame.scoped}</style></template>\n  </body>`);
+      if (frame.scoped)
+        out = out.replace('</body>', `<template id="frame-style"><style>${frame.scoped}</style></template>\n  </body>`);
       // The new visitor's welcome screen, drawn from its own file, stands over the app until the
       // app shows that screen itself (src/platform/firstView.ts). It waits in a template, whose
       // pictures nothing fetches, and only a new visitor's page puts it in place (the head's script

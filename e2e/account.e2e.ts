@@ -3,7 +3,6 @@ import { test, expect, keepScreenshot, post, top } from './fixtures';
 import { SEED_PASSWORD, SEED_PHONE } from '../server/seedAccounts.ts';
 import { courseIds } from '../server/seed/catalogue.ts';
 
-
 /** Lets a screen that has just come up run its load handler, which resets its fields. */
 function settle(page: Page) {
   return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
@@ -63,7 +62,9 @@ test('the seeded account changes its nickname in the personal centre, signs out 
     await expect(page).toHaveURL(/\/pages\/index\/selfcenter$/);
     await expect(top(page).locator('.name')).toHaveText(newName);
     // the new name is posted by the post worker, nobody waiting on it
-    await expect.poll(() => posted.bodies.filter((b) => b.type === 'changename')).toEqual([{ type: 'changename', aid, nickname: newName }]);
+    await expect
+      .poll(() => posted.bodies.filter((b) => b.type === 'changename'))
+      .toEqual([{ type: 'changename', aid, nickname: newName }]);
     const after = await post(page, { type: 'firstreq', aid });
     expect((after.agentinfo as Record<string, unknown>).nickname).toBe(newName);
     await keepScreenshot(page, 'account-selfcenter-renamed');
@@ -115,7 +116,13 @@ test('the agreement and the customer-service screen open from the entry screens 
   await top(page).getByRole('button', { name: '联系客服' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/service$/);
   await expect(top(page).getByText('联系客服方式')).toBeVisible();
-  await expect.poll(() => top(page).locator('img.qr').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('img.qr')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await keepScreenshot(page, 'account-service');
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/loginwel$/);

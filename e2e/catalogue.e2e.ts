@@ -20,7 +20,8 @@ test('a new guest chooses a book, a level and a unit; the course loads and the h
   const catalogue = top(page);
   // opened at its top, whatever the home screen's scroll
   await expect(catalogue.getByText('选择课本')).toBeInViewport();
-  for (const tab of ['热门', '人教版', '牛津版', '分类词汇']) await expect(catalogue.getByRole('button', { name: tab, exact: true })).toBeVisible();
+  for (const tab of ['热门', '人教版', '牛津版', '分类词汇'])
+    await expect(catalogue.getByRole('button', { name: tab, exact: true })).toBeVisible();
   await expect(catalogue.locator('.tab.selected')).toHaveText('热门');
   // the entry label is the server's markup, drawn with its colour and nothing else
   const accent = catalogue.locator('.chip font');

@@ -70,7 +70,10 @@ async function playStep(page: Page, step: Step, meaning: string, right: boolean)
   }
 }
 
-test('a whole AI plan fills the course record: the map\'s levels and stars, the course report\'s scores, the classic review\'s wrong words', async ({ page, posted }) => {
+test("a whole AI plan fills the course record: the map's levels and stars, the course report's scores, the classic review's wrong words", async ({
+  page,
+  posted,
+}) => {
   test.setTimeout(300_000);
   await page.goto('/');
   await top(page).getByRole('button', { name: '立刻体验' }).click();
@@ -103,7 +106,8 @@ test('a whole AI plan fills the course record: the map\'s levels and stars, the 
     const next = page.waitForResponse((res) => isRequest(res, 'updateAImodeData'), { timeout: 60_000 });
     for (const step of batch) {
       let right = true;
-      if (!wrongChoice && typeof step.level === 'number' && step.level >= 1 && step.level <= 3) [wrongChoice, right] = [step.word, false];
+      if (!wrongChoice && typeof step.level === 'number' && step.level >= 1 && step.level <= 3)
+        [wrongChoice, right] = [step.word, false];
       else if (!wrongTyping && step.level === 5 && step.word !== wrongChoice) [wrongTyping, right] = [step.word, false];
       await playStep(page, step, meaning.get(step.word) ?? '', right);
     }

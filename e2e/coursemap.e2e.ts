@@ -58,7 +58,16 @@ test('the course loads onto the classic course map, and each entry opens its scr
   await signIn(page, false);
   await openMap(page);
   const map = top(page);
-  for (const shown of ['关卡1: 单词卡', '关卡2: 选择题', '关卡3: 拼词汇', '趣味游戏', '（完成3道拼词汇解锁）', '查看学习报告', 'AI学习模式', '单词表']) {
+  for (const shown of [
+    '关卡1: 单词卡',
+    '关卡2: 选择题',
+    '关卡3: 拼词汇',
+    '趣味游戏',
+    '（完成3道拼词汇解锁）',
+    '查看学习报告',
+    'AI学习模式',
+    '单词表',
+  ]) {
     await expect(map.getByText(shown, { exact: false }).first()).toBeVisible();
   }
   await expect(map.getByText('(0/10)')).toHaveCount(3);
@@ -93,11 +102,15 @@ test('the AI course map shows the AI card and its entries', async ({ page }) => 
   await entryOpens(page, () => map.getByRole('button', { name: '学习报告' }).click(), 'report', refusals);
 });
 
-test('today\'s study over the threshold marks the week strip, and the check-in page stamps today', async ({ page, posted }) => {
+test("today's study over the threshold marks the week strip, and the check-in page stamps today", async ({ page, posted }) => {
   const aid = await signIn(page, false);
   // four minutes of word cards today, stored as the study screen stores them
   const today = dayText(new Date());
-  const stored = await post(page, { type: 'updatestudyData', aid, studyData: { [today]: { wordcard: { time: 240, list: ['head', 'face'] } } } });
+  const stored = await post(page, {
+    type: 'updatestudyData',
+    aid,
+    studyData: { [today]: { wordcard: { time: 240, list: ['head', 'face'] } } },
+  });
   expect(stored).not.toHaveProperty('error');
   await page.reload();
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/);

@@ -28,7 +28,10 @@ const cases: { what: string; shot: string; path: string; enctype: string; fields
     shot: 'doors-older-form',
     path: '/login.php',
     enctype: 'application/x-www-form-urlencoded',
-    fields: [['username', 'a@b.cn'], ['password', 'secret1']],
+    fields: [
+      ['username', 'a@b.cn'],
+      ['password', 'secret1'],
+    ],
   },
 ];
 

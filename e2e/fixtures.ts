@@ -69,7 +69,13 @@ export async function signInWithPassword(page: Page, phone: string, password: st
 }
 
 /** Gives an account a course and a home layout through the app's own requests; answers its aid. */
-export async function setCourse(page: Page, phone: string, password: string, course: string, abtesthomepage: boolean): Promise<string> {
+export async function setCourse(
+  page: Page,
+  phone: string,
+  password: string,
+  course: string,
+  abtesthomepage: boolean,
+): Promise<string> {
   const signed = await post(page, { type: 'checkLoginValidation', phone, passWord: password });
   const aid = String(signed.aid);
   expect(aid).not.toBe('undefined');

@@ -51,10 +51,9 @@ test.describe('the welcome screen drawn by the page before the app has come', ()
     await expect(page.locator('.page-host.is-top')).toHaveAttribute('data-page', 'loginwel');
     await expect(page).toHaveURL(/\/pages\/index\/loginwel$/);
     await expect(page.locator('#first-view')).toHaveCount(0);
-    expect(await page.evaluate(() => [...document.querySelectorAll('.page-host')].map((p) => p.getAttribute('data-page')))).toEqual([
-      'firstpage',
-      'loginwel',
-    ]);
+    expect(
+      await page.evaluate(() => [...document.querySelectorAll('.page-host')].map((p) => p.getAttribute('data-page'))),
+    ).toEqual(['firstpage', 'loginwel']);
   });
 
   test('is replaced in place: the app draws the same screen, pixel for pixel, with no id twice', async ({ page }) => {

@@ -30,7 +30,9 @@ const finishAnimations = (page: Page) => page.evaluate(() => document.getAnimati
 /** Signs the seeded account in through its own screens, its course finished, and lands on the home tab. */
 async function signIn(page: Page): Promise<string> {
   const aid = await setCourse(page, SEED_PHONE, SEED_PASSWORD, COURSE, false);
-  expect(await post(page, { type: 'updatesinglerecord', aid, course: COURSE, singleRecord: { isEnd: true } })).not.toHaveProperty('error');
+  expect(await post(page, { type: 'updatesinglerecord', aid, course: COURSE, singleRecord: { isEnd: true } })).not.toHaveProperty(
+    'error',
+  );
   await signInWithPassword(page, SEED_PHONE, SEED_PASSWORD);
   return aid;
 }
@@ -96,7 +98,11 @@ test('a spelling game from the home screen, to the leaderboard', async ({ page, 
     const meaning = (await game.locator('.meaning').textContent())?.trim() ?? '';
     const word = byMeaning.get(meaning);
     expect(word, `a word for ${meaning}`).toBeDefined();
-    for (const ch of word!) await game.locator('button.key:not(.used)', { hasText: new RegExp(`^\\s*${ch}\\s*$`) }).first().click();
+    for (const ch of word!)
+      await game
+        .locator('button.key:not(.used)', { hasText: new RegExp(`^\\s*${ch}\\s*$`) })
+        .first()
+        .click();
     await expect(game.locator('[data-spelling]')).toHaveText(word!);
     if (n === 3) await keepScreenshot(page, 'tingxie-spelling');
     await game.getByRole('button', { name: '确定' }).click();

@@ -20,7 +20,9 @@ async function watchErrors(page: Page, errors: string[]) {
 
 /** Waits for an upload of the own group page to be answered. */
 const answered = (page: Page, type: string) =>
-  page.waitForResponse((res) => res.url().includes('/listentest/jsonrequest') && (res.request().postData() ?? '').includes(`"type":"${type}"`));
+  page.waitForResponse(
+    (res) => res.url().includes('/listentest/jsonrequest') && (res.request().postData() ?? '').includes(`"type":"${type}"`),
+  );
 
 async function hallFromSelfcenter(page: Page) {
   await page.locator('.tabbar').getByText('个人中心').click();
@@ -77,7 +79,13 @@ test('two members chat and like in one group; each sees the other after reopenin
   // member B: an account signed in on another browser (its session is all the device keeps), who
   // opens the shared link and joins there
   const b = await newMember(browser);
-  const regB = await post(b.page, { type: 'phoneRegister', phone: PHONE_B, code: '2468', deviceID: 'dev-e2e-b', passWord: PASSWORD });
+  const regB = await post(b.page, {
+    type: 'phoneRegister',
+    phone: PHONE_B,
+    code: '2468',
+    deviceID: 'dev-e2e-b',
+    passWord: PASSWORD,
+  });
   expect(await post(b.page, { type: 'changename', aid: regB.aid, nickname: '小红' })).not.toHaveProperty('error');
   expect(await post(b.page, { type: 'updatechoice', choice: COURSE, agentinfo: { aid: regB.aid } })).not.toHaveProperty('error');
   await b.page.goto(groupLink(GROUP));
@@ -111,7 +119,12 @@ test('two members chat and like in one group; each sees the other after reopenin
   await expect(memberRow(page, '早起鸟').locator('.stars')).toHaveText('9');
   await top(page).locator('.tab', { hasText: '小组聊天' }).click();
   const chatA = top(page).locator('.msg-content');
-  await expect(chatA).toHaveText(['大家一起加油，今天也要完成目标哦！', '阿明给早起鸟点赞了', '坚持就是胜利！', '小红给阿明点赞了']);
+  await expect(chatA).toHaveText([
+    '大家一起加油，今天也要完成目标哦！',
+    '阿明给早起鸟点赞了',
+    '坚持就是胜利！',
+    '小红给阿明点赞了',
+  ]);
   await keepScreenshot(page, 'groups-member-a-chat');
   await expectTappableControls(page, 'the group chat');
 
@@ -122,13 +135,22 @@ test('two members chat and like in one group; each sees the other after reopenin
   await expect(b.page).toHaveURL(/\/pages\/index\/personalGroup/);
   await expect(memberRow(b.page, '阿明').locator('.stars')).toHaveText('1');
   await top(b.page).locator('.tab', { hasText: '小组聊天' }).click();
-  await expect(top(b.page).locator('.msg-content')).toHaveText(['大家一起加油，今天也要完成目标哦！', '阿明给早起鸟点赞了', '坚持就是胜利！', '小红给阿明点赞了']);
+  await expect(top(b.page).locator('.msg-content')).toHaveText([
+    '大家一起加油，今天也要完成目标哦！',
+    '阿明给早起鸟点赞了',
+    '坚持就是胜利！',
+    '小红给阿明点赞了',
+  ]);
   await keepScreenshot(b.page, 'groups-member-b-chat');
   expect(b.errors, 'console errors of member B').toEqual([]);
   await b.context.close();
 });
 
-test('a visitor of the shared link is asked to sign in before joining, and comes back to the group', async ({ page, request, posted }) => {
+test('a visitor of the shared link is asked to sign in before joining, and comes back to the group', async ({
+  page,
+  request,
+  posted,
+}) => {
   const OPEN_GROUP = '周末单词营';
   const PHONE_C = '13912347703';
   // the account is made apart from the browser, which keeps no session of it

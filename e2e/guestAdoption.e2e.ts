@@ -72,14 +72,20 @@ async function studyTwoWords(page: Page): Promise<string[]> {
   return words;
 }
 
-test('a guest who studied and checked in registers by SMS code and keeps it all; signing out forgets the phone', async ({ page, posted, context }) => {
+test('a guest who studied and checked in registers by SMS code and keeps it all; signing out forgets the phone', async ({
+  page,
+  posted,
+  context,
+}) => {
   test.setTimeout(120_000);
   await page.goto('/');
   await expect(page).toHaveURL(/\/pages\/index\/firstpage$/);
   // this phone's guest has the AI course map, so the map counts the words learned
   await page.evaluate((id) => localStorage.setItem('zorvi-device-id', id), DEVICE);
   const guestAid = String((await post(page, { type: 'getFreeTrydata', deviceID: DEVICE })).aid);
-  expect(await post(page, { type: 'updateabtestdict', aid: guestAid, abtestdict: { abtesthomepage: true } })).not.toHaveProperty('error');
+  expect(await post(page, { type: 'updateabtestdict', aid: guestAid, abtestdict: { abtesthomepage: true } })).not.toHaveProperty(
+    'error',
+  );
 
   // "立刻体验", a book and a unit, two words studied
   await top(page).getByRole('button', { name: '立刻体验' }).click();
@@ -98,7 +104,11 @@ test('a guest who studied and checked in registers by SMS code and keeps it all;
 
   // four minutes of study today, as the study screen stores them, so that today may be checked in
   const today = dayText(new Date());
-  const studied = await post(page, { type: 'updatestudyData', aid: guestAid, studyData: { [today]: { wordcard: { time: 240, list: [] } } } });
+  const studied = await post(page, {
+    type: 'updatestudyData',
+    aid: guestAid,
+    studyData: { [today]: { wordcard: { time: 240, list: [] } } },
+  });
   expect(studied).not.toHaveProperty('error');
 
   // the guest comes back: the home tab invites it to check in, and it does
@@ -111,7 +121,10 @@ test('a guest who studied and checked in registers by SMS code and keeps it all;
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
 
-  const asGuest = (await post(page, { type: 'firstreq', aid: guestAid })) as { agentinfo: Body; mixdata: { dakalist: number[][] } };
+  const asGuest = (await post(page, { type: 'firstreq', aid: guestAid })) as {
+    agentinfo: Body;
+    mixdata: { dakalist: number[][] };
+  };
   const points = Number(asGuest.agentinfo.jifen);
   expect(points).toBeGreaterThan(0);
   const now = new Date();
@@ -151,7 +164,10 @@ test('a guest who studied and checked in registers by SMS code and keeps it all;
   await page.locator('nav.tabbar').getByRole('tab', { name: '个人中心' }).click();
   await expect(top(page).getByText('已学单词')).toBeVisible();
   await expect(top(page).locator('.points-value')).toHaveText(String(points));
-  const asAccount = (await post(page, { type: 'firstreq', aid: accountAid })) as { agentinfo: Body; mixdata: { dakalist: number[][] } };
+  const asAccount = (await post(page, { type: 'firstreq', aid: accountAid })) as {
+    agentinfo: Body;
+    mixdata: { dakalist: number[][] };
+  };
   expect(asAccount.agentinfo).toMatchObject({ lastcourse: COURSE, phonenum: PHONE });
   expect(asAccount.mixdata.dakalist).toEqual(asGuest.mixdata.dakalist);
 

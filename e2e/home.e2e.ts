@@ -57,7 +57,18 @@ test('the seeded account sees its course and can start it', async ({ page, poste
   expect(res.status()).toBe(200);
   const body = (await res.json()) as Record<string, unknown>;
   const rows = body.frontendlist as unknown[][];
-  expect(rows.flat().map((r) => (r as unknown[])[0])).toEqual(['head', 'face', 'nose', 'mouth', 'eye', 'ear', 'arm', 'hand', 'leg', 'foot']);
+  expect(rows.flat().map((r) => (r as unknown[])[0])).toEqual([
+    'head',
+    'face',
+    'nose',
+    'mouth',
+    'eye',
+    'ear',
+    'arm',
+    'hand',
+    'leg',
+    'foot',
+  ]);
   expect(body).toHaveProperty('singleRecord');
   expect(body).toHaveProperty('aiModeRes');
   expect(posted.bodies.filter((b) => b.type === 'getsinglecourse')).toEqual([

@@ -11,7 +11,11 @@ export async function watchForRuns(page: Page): Promise<string[]> {
   await page.exposeFunction('__pieceRan', (what: string) => void ran.push(what));
   await page.addInitScript(() => {
     const report = (what: string) => (window as unknown as { __pieceRan(w: string): void }).__pieceRan(what);
-    Object.defineProperty(window, 'pwned', { configurable: false, set: () => report(`window.pwned set at ${location.pathname}`), get: () => undefined });
+    Object.defineProperty(window, 'pwned', {
+      configurable: false,
+      set: () => report(`window.pwned set at ${location.pathname}`),
+      get: () => undefined,
+    });
   });
   page.on('dialog', (dialog) => {
     ran.push(`a ${dialog.type()} dialog "${dialog.message()}" at ${page.url()}`);
@@ -27,27 +31,37 @@ export async function inspect(page: Page, where: string): Promise<string[]> {
     const out: string[] = [];
     const host = document.querySelector('.page-host.is-top');
     if (!host) return ['no page on top'];
-    const name = (el: Element) => `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}>`;
+    const name = (el: Element) =>
+      `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}>`;
     for (const el of document.querySelectorAll('*')) {
       for (const attr of el.attributes) {
         if (/^on/i.test(attr.name)) out.push(`${name(el)} carries the handler ${attr.name}`);
-        if (/^(href|src|action|data|formaction|xlink:href)$/i.test(attr.name) && /^\s*(javascript|data:text\/html)/i.test(attr.value)) {
+        if (
+          /^(href|src|action|data|formaction|xlink:href)$/i.test(attr.name) &&
+          /^\s*(javascript|data:text\/html)/i.test(attr.value)
+        ) {
           out.push(`${name(el)} carries the address ${attr.value.slice(0, 60)}`);
         }
       }
     }
-    const foreign = 'script, iframe, object, embed, svg, math, form, base, meta, link, style, marquee, details, template, noscript, video, audio, source, textarea';
+    const foreign =
+      'script, iframe, object, embed, svg, math, form, base, meta, link, style, marquee, details, template, noscript, video, audio, source, textarea';
     // the app's own drawings are svg marked as decoration; nothing else of these belongs on a screen
-    for (const el of host.querySelectorAll(foreign)) if (!el.closest('svg[aria-hidden="true"]')) out.push(`the element ${name(el)} appeared`);
-    for (const el of host.querySelectorAll('.rich-text *')) if (!rich.includes(el.tagName.toLowerCase())) out.push(`rich text holds ${name(el)}`);
+    for (const el of host.querySelectorAll(foreign))
+      if (!el.closest('svg[aria-hidden="true"]')) out.push(`the element ${name(el)} appeared`);
+    for (const el of host.querySelectorAll('.rich-text *'))
+      if (!rich.includes(el.tagName.toLowerCase())) out.push(`rich text holds ${name(el)}`);
     const doc = document.scrollingElement ?? document.documentElement;
-    if (doc.scrollWidth > window.innerWidth + 1) out.push(`the page scrolls sideways (${doc.scrollWidth} px wide in ${window.innerWidth})`);
+    if (doc.scrollWidth > window.innerWidth + 1)
+      out.push(`the page scrolls sideways (${doc.scrollWidth} px wide in ${window.innerWidth})`);
     if (host.scrollWidth > host.clientWidth + 1) {
       // named by the innermost elements that stick out past the column
       const edge = host.getBoundingClientRect().right + 1;
       const wide = [...host.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > edge);
       const innermost = wide.filter((el) => !wide.some((other) => other !== el && el.contains(other)));
-      out.push(`the page column scrolls sideways (${host.scrollWidth} px in ${host.clientWidth}) by ${innermost.slice(0, 3).map(name).join(', ')}`);
+      out.push(
+        `the page column scrolls sideways (${host.scrollWidth} px in ${host.clientWidth}) by ${innermost.slice(0, 3).map(name).join(', ')}`,
+      );
     }
     /** What covers the control's middle, or null when the control is hit there (or is off the screen). */
     const cover = (el: Element): Element | null => {
@@ -60,7 +74,8 @@ export async function inspect(page: Page, where: string): Promise<string[]> {
       const popup = hit?.closest('[aria-modal="true"], .cover, .dim-cover, .modal-layer, .notice-layer');
       return hit && !el.contains(hit) && !hit.contains(el) && !(popup && !popup.contains(el)) ? hit : null;
     };
-    const inView = (box: DOMRect) => box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth;
+    const inView = (box: DOMRect) =>
+      box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth;
     let scrolled = false;
     for (const el of host.querySelectorAll('button, [role="button"], input, a[href]')) {
       const style = getComputedStyle(el);
@@ -78,7 +93,8 @@ export async function inspect(page: Page, where: string): Promise<string[]> {
       // a control whose middle no scrolling brings on the screen cannot be pressed at all
       const at = el.getBoundingClientRect();
       const [x, y] = [at.left + at.width / 2, at.top + at.height / 2];
-      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) out.push(`${label} cannot be scrolled onto the screen`);
+      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight)
+        out.push(`${label} cannot be scrolled onto the screen`);
     }
     if (scrolled) {
       window.scrollTo(0, 0);

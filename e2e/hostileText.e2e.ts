@@ -7,7 +7,19 @@
 import type { Page } from '@playwright/test';
 import { payloads } from '../tests/hostileMarkup';
 import { test, expect } from './fixtures';
-import { COURSE, LONG_WORD, hardWords, seedTexts, startRoad, swappedSyllables, top, variants, type Patch, type Road, type Variant } from './hostileWalk';
+import {
+  COURSE,
+  LONG_WORD,
+  hardWords,
+  seedTexts,
+  startRoad,
+  swappedSyllables,
+  top,
+  variants,
+  type Patch,
+  type Road,
+  type Variant,
+} from './hostileWalk';
 
 const at = (page: Page, name: string) => expect(page).toHaveURL(new RegExp(`/pages/index/${name}(\\?|$)`), { timeout: 10_000 });
 const noNotice = (page: Page) => expect(page.locator('.notice-layer')).toHaveCount(0, { timeout: 10_000 });
@@ -197,7 +209,9 @@ const parts: Part[] = [
       await expect(top(page).locator('.board-row').first()).toBeVisible({ timeout: 10_000 });
       await expect(top(page).locator('.board-row.self')).toHaveCount(1);
       // the result card drops in for 3 s: the learner reads it where it lands
-      await top(page).locator('.result').evaluate((el) => el.getAnimations().forEach((a) => a.finish()));
+      await top(page)
+        .locator('.result')
+        .evaluate((el) => el.getAnimations().forEach((a) => a.finish()));
       await road.look('spelling leaderboard');
       await road.shot('leaderboard');
     },
@@ -243,7 +257,8 @@ test.describe('hostile text', () => {
         // every shown text of the seed holds a piece, and every piece of the list is in some text
         expect(seed.filter((t) => !swaps!.forth.has(t))).toEqual([]);
         const shown = [...swaps!.forth.values()];
-        const lands = (piece: string) => shown.some((s) => s.startsWith(head(piece)) || s.startsWith(head(piece).replaceAll('-', '‐')));
+        const lands = (piece: string) =>
+          shown.some((s) => s.startsWith(head(piece)) || s.startsWith(head(piece).replaceAll('-', '‐')));
         expect(payloads.filter(([, piece]) => !lands(piece)).map(([what]) => what)).toEqual([]);
       }
     }

@@ -43,7 +43,9 @@ const texts = (list: unknown[]): string[] => list.filter((t): t is string => typ
 function storeSlots(): Slot[] {
   const gifts = [...jifeninfo.storedata.flatMap((s) => s.data.flat()), ...jifeninfo.goodgiftlist.flat()].filter((g) => !!g);
   const groups = Object.values(newTaskGroups());
-  const steps = groups.flatMap((g) => Object.values(g).filter((s): s is Record<string, unknown> => !!s && typeof s === 'object' && !Array.isArray(s)));
+  const steps = groups.flatMap((g) =>
+    Object.values(g).filter((s): s is Record<string, unknown> => !!s && typeof s === 'object' && !Array.isArray(s)),
+  );
   return [
     // gift names travel back in "buygift", which takes 100 characters
     ...gifts.map((g) => ({ text: g.description, max: 100 })),
@@ -63,7 +65,9 @@ function studySlots(): Slot[] {
   const ai = controlinfo.AIdict;
   const syllables = courseWords[COURSE].flatMap((w) => texts(JSON.parse(String(words[w][3])) as unknown[]));
   const notes = syllables.flatMap((s) => (Object.hasOwn(syllabledict, s) ? syllabledict[s] : []));
-  return [...ai.wordcardcorpuslist.flat(), ...ai.wordcardcorpuslist2.flat(), ai.newuseraizhujiaocorpus, ...notes].map((text) => ({ text }));
+  return [...ai.wordcardcorpuslist.flat(), ...ai.wordcardcorpuslist2.flat(), ai.newuseraizhujiaocorpus, ...notes].map((text) => ({
+    text,
+  }));
 }
 
 /** Texts of the seed that the screens show, each to be swapped for a hostile piece. */
@@ -272,25 +276,39 @@ async function prepareAccount(page: Page, variant: Variant, fresh: boolean, gift
   let signed: Record<string, unknown>;
   if (fresh) {
     const phone = `137${String(process.pid % 1000).padStart(3, '0')}${String(++freshAccounts).padStart(5, '0')}`;
-    signed = await post(page, { type: 'phoneRegister', phone, code: DEV_CODE, passWord: 'walk2026', deviceID: `e2e-walk-${phone}` });
+    signed = await post(page, {
+      type: 'phoneRegister',
+      phone,
+      code: DEV_CODE,
+      passWord: 'walk2026',
+      deviceID: `e2e-walk-${phone}`,
+    });
   } else {
     signed = await post(page, { type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD });
   }
   const aid = String(signed.aid);
   expect(aid, 'signed in').not.toBe('undefined');
-  const ok = async (body: Record<string, unknown>) => expect(await post(page, body), String(body.type)).not.toHaveProperty('error');
+  const ok = async (body: Record<string, unknown>) =>
+    expect(await post(page, body), String(body.type)).not.toHaveProperty('error');
   if (gifts) {
     holdInRecord(aid, (agent) => {
       agent.jifen = '1000';
       agent.gifts = [PACK];
     });
-    await ok({ type: 'buygift', agentinfo: { aid }, giftName: GIFT, code: GIFT_CODE, detail: `要兑换的礼品为：${GIFT},激活码为：${GIFT_CODE}` });
+    await ok({
+      type: 'buygift',
+      agentinfo: { aid },
+      giftName: GIFT,
+      code: GIFT_CODE,
+      detail: `要兑换的礼品为：${GIFT},激活码为：${GIFT_CODE}`,
+    });
   }
   if (!fresh) {
     // the group road joins a group: it starts outside every group
     const groups = await post(page, { type: 'enterGroup', agentinfo: { aid } });
     const own = (groups.personalGroupList as { groupName?: string }[] | undefined)?.[0]?.groupName;
-    if (own) await ok({ type: 'joinOrQuitGroup', operationType: 'quitGroup', agentinfo: { aid }, currentGroupInfo: { groupName: own } });
+    if (own)
+      await ok({ type: 'joinOrQuitGroup', operationType: 'quitGroup', agentinfo: { aid }, currentGroupInfo: { groupName: own } });
     // the report the course map opens is the course report, with the typed spellings; the points
     // put the account on the spelling leaderboard; checked in today, so that an account that has
     // studied enough today (earlier roads) is not asked to check in over the home screen
@@ -324,7 +342,11 @@ export interface Road {
  * Starts a road of one variant on the home screen: the account set up, the swaps on the wire, the
  * app started with the stored sign-in.
  */
-export async function startRoad(page: Page, variant: Variant, options: { fresh?: boolean; gifts?: boolean; patch?: Patch } = {}): Promise<Road> {
+export async function startRoad(
+  page: Page,
+  variant: Variant,
+  options: { fresh?: boolean; gifts?: boolean; patch?: Patch } = {},
+): Promise<Road> {
   const ran = await watchForRuns(page);
   await prepareAccount(page, variant, options.fresh ?? false, options.gifts ?? false);
   await swapOnTheWire(page, variant.swaps(), options.patch);
@@ -343,7 +365,9 @@ export async function startRoad(page: Page, variant: Variant, options: { fresh?:
 export function hardWords(variant: Variant): Patch {
   return (type, answer) => {
     if (type !== 'getsinglecourse') return;
-    answer.singleworddict = Object.fromEntries(courseWords[COURSE].map((w, i) => [w, { accuracy: 40, hardsyllable: variant.hard(w, i) }]));
+    answer.singleworddict = Object.fromEntries(
+      courseWords[COURSE].map((w, i) => [w, { accuracy: 40, hardsyllable: variant.hard(w, i) }]),
+    );
   };
 }
 

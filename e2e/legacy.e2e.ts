@@ -1,7 +1,10 @@
 import { test, expect, keepScreenshot, top } from './fixtures';
 
-
-test('the older sign-in page opens by its address; its registration link registers a new phone and lands home', async ({ page, context, posted }) => {
+test('the older sign-in page opens by its address; its registration link registers a new phone and lands home', async ({
+  page,
+  context,
+  posted,
+}) => {
   await page.goto('/pages/index/login');
   await expect(top(page).getByRole('button', { name: '登 录' })).toBeVisible();
   await top(page).getByRole('button', { name: '注册账号' }).click();
@@ -20,7 +23,7 @@ test('the older sign-in page opens by its address; its registration link registe
   await keepScreenshot(page, 'legacy-registered');
 });
 
-test('the e-mail form opens by its address and shows the form endpoint\'s answer', async ({ page }) => {
+test("the e-mail form opens by its address and shows the form endpoint's answer", async ({ page }) => {
   await page.goto('/pages/index/relogin');
   await top(page).getByPlaceholder('请输入邮箱').fill('li@example.cn');
   await top(page).getByPlaceholder('请输入密码').fill('secret1');

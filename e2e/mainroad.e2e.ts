@@ -44,7 +44,8 @@ async function playStep(page: Page, step: Step, meaning: string, shots: Set<stri
       const choice = screen.locator('.ai-mode.choice');
       // the right option is the word itself (Chinese to English, spelling) or its meaning
       const { options, texts, slot } = await choiceOptions(choice, step.word, meaning);
-      const kind = step.level === 1 ? 'engtochi' : step.level === 3 ? 'testspelling' : texts.includes(step.word) ? 'chitoeng' : 'mp3tochi';
+      const kind =
+        step.level === 1 ? 'engtochi' : step.level === 3 ? 'testspelling' : texts.includes(step.word) ? 'chitoeng' : 'mp3tochi';
       await shot(`mode-choice-${kind}`);
       // the next choice step shows in the same block, without the answer's mark
       // (the marks are kept in each option, hidden while it is unmarked)
@@ -83,7 +84,10 @@ async function playStep(page: Page, step: Step, meaning: string, shots: Set<stri
   }
 }
 
-test('the main road: a guest picks a course, sets up an AI plan, plays every mode and reads the report', async ({ page, posted }) => {
+test('the main road: a guest picks a course, sets up an AI plan, plays every mode and reads the report', async ({
+  page,
+  posted,
+}) => {
   test.setTimeout(180_000);
   await page.goto('/');
   await expect(page).toHaveURL(/\/pages\/index\/firstpage$/);
@@ -171,7 +175,9 @@ test('the main road: a guest picks a course, sets up an AI plan, plays every mod
   await keepScreenshot(page, 'road-report-share');
   await report.locator('.popup-mask').click();
   await expect(report.getByText('扫码下载使用')).toBeHidden();
-  await expect.poll(() => posted.bodies.some((b) => b.type === 'updatedailyrecord' && (b.dailyrecord as Rec)?.sharetoday)).toBe(true);
+  await expect
+    .poll(() => posted.bodies.some((b) => b.type === 'updatedailyrecord' && (b.dailyrecord as Rec)?.sharetoday))
+    .toBe(true);
 
   await report.getByRole('button', { name: '完成' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/courseEntrance/);

@@ -20,7 +20,10 @@ async function recordShares(page: Page) {
   await page.addInitScript(() => {
     window.sharedFiles = [];
     window.copied = [];
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => !!data.files?.length || !!data.url });
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data: ShareData) => !!data.files?.length || !!data.url,
+    });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => void window.sharedFiles.push(...(data.files ?? [])),
@@ -45,7 +48,16 @@ function sharedPicture(page: Page) {
     canvas.height = bitmap.height;
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
     const png = canvas.toDataURL('image/png').split(',')[1];
-    return { png, name: file.name, type: file.type, head: [...bytes.slice(0, 3)], size: bytes.length, width: bitmap.width, height: bitmap.height, base64 };
+    return {
+      png,
+      name: file.name,
+      type: file.type,
+      head: [...bytes.slice(0, 3)],
+      size: bytes.length,
+      width: bitmap.width,
+      height: bitmap.height,
+      base64,
+    };
   });
 }
 

@@ -2,11 +2,15 @@ import { test, expect, keepScreenshot, top, signInWithPassword } from './fixture
 import type { Page } from '@playwright/test';
 import { FARM_PHONE_BASE, SEED_PASSWORD } from '../server/seedAccounts.ts';
 
-const flat = async (page: Page, selector: string) => ((await top(page).locator(selector).first().textContent()) ?? '').replace(/\s+/g, '');
+const flat = async (page: Page, selector: string) =>
+  ((await top(page).locator(selector).first().textContent()) ?? '').replace(/\s+/g, '');
 
 const signIn = (page: Page, phone: string) => signInWithPassword(page, phone, SEED_PASSWORD);
 
-test('a learner with ripe fruit and words due harvests, reviews a group through the break and comes home', async ({ page, posted }) => {
+test('a learner with ripe fruit and words due harvests, reviews a group through the break and comes home', async ({
+  page,
+  posted,
+}) => {
   // the farm account in state 6: twelve words reviewed today, two more due
   await signIn(page, String(FARM_PHONE_BASE + 6));
   const farm = top(page).locator('.farm');
@@ -45,7 +49,9 @@ test('a learner with ripe fruit and words due harvests, reviews a group through 
   await expect(rest.getByRole('button', { name: '继续复习' })).toHaveCount(0);
   // the group's record goes through the post worker, whose request the test may hear after the break shows
   const sent = () => posted.bodies.filter((b) => b.type === 'updateAiReviewInfo');
-  await expect.poll(() => sent().map((b) => (b.aiReviewInfo as { reviewData: { correct: boolean }[] }).reviewData.map((s) => s.correct))).toEqual([[true, true]]);
+  await expect
+    .poll(() => sent().map((b) => (b.aiReviewInfo as { reviewData: { correct: boolean }[] }).reviewData.map((s) => s.correct)))
+    .toEqual([[true, true]]);
   // the end picture stays 3000 ms in all, past the break's start
   await expect(top(page).locator('.overlay.end')).toHaveCount(0, { timeout: 3000 });
   await keepScreenshot(page, 'review-break');

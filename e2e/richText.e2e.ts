@@ -48,7 +48,7 @@ test('allowed tags and styling survive, with rpx sizes following the app column'
   const out = await page.evaluate(() => {
     const rich = (window as unknown as { RichText: { sanitizeRich(h: string): string } }).RichText;
     return rich.sanitizeRich(
-      "<span>新手<font style='color: #44b6ff;'>入门</font></span><b>粗</b><br><strong style=\"font-weight: 700; font-size: 28rpx; position: fixed\">强</strong><p><em>斜</em></p>",
+      '<span>新手<font style=\'color: #44b6ff;\'>入门</font></span><b>粗</b><br><strong style="font-weight: 700; font-size: 28rpx; position: fixed">强</strong><p><em>斜</em></p>',
     );
   });
   expect(out).toBe(

@@ -96,7 +96,9 @@ async function playStep(page: Page, walk: Walk, step: Step, meaning: string, loo
 }
 
 test.describe('every screen of the main road on three phone sizes', () => {
-  test('a newcomer: welcome, sign-in, home, catalogue, course map, AI set-up, every study mode and the report', async ({ page }) => {
+  test('a newcomer: welcome, sign-in, home, catalogue, course map, AI set-up, every study mode and the report', async ({
+    page,
+  }) => {
     test.setTimeout(300_000);
     const walk = new Walk(page);
     await page.goto('/');
@@ -157,7 +159,13 @@ test.describe('every screen of the main road on three phone sizes', () => {
     }
 
     expect([...looked].filter((name) => name !== 'study-combo').sort()).toEqual([
-      'study-choice-1', 'study-choice-2', 'study-choice-3', 'study-full-card', 'study-letter-tiles', 'study-quick-card', 'study-typing',
+      'study-choice-1',
+      'study-choice-2',
+      'study-choice-3',
+      'study-full-card',
+      'study-letter-tiles',
+      'study-quick-card',
+      'study-typing',
     ]);
     await at(page, 'report');
     await expect(top(page).getByText('单词错误统计')).toBeVisible({ timeout: 15_000 });
@@ -211,10 +219,15 @@ test.describe('every screen of the main road on three phone sizes', () => {
     await top(page).getByText('任务中心', { exact: true }).click();
     await at(page, 'taskpage');
     await walk.look('task-centre');
-    await top(page).getByRole('button', { name: /更多礼品/ }).click();
+    await top(page)
+      .getByRole('button', { name: /更多礼品/ })
+      .click();
     await at(page, 'creditstore');
     await walk.look('points-store', OWN.onTop('.entry-card'));
-    await top(page).getByRole('button', { name: /卡通书签/ }).first().click();
+    await top(page)
+      .getByRole('button', { name: /卡通书签/ })
+      .first()
+      .click();
     await at(page, 'giftintro');
     await walk.look('gift');
     await page.goBack();
@@ -260,4 +273,3 @@ test.describe('every screen of the main road on three phone sizes', () => {
     expect(walk.problems, 'faults seen on the walk').toEqual([]);
   });
 });
-

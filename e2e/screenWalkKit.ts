@@ -194,7 +194,9 @@ export const OWN = {
     return r.top >= 0 && r.bottom <= innerHeight ? [] : [${JSON.stringify(selector)} + ' lies below the fold at ' + Math.round(r.top)];
   })()`,
   /** Cards that overlap a header lie over it: their top edge is theirs to tap. */
-  onTop: (selector: string) => `(() => [...document.querySelector('.page-host.is-top').querySelectorAll(${JSON.stringify(selector)})].flatMap((el) => {
+  onTop: (
+    selector: string,
+  ) => `(() => [...document.querySelector('.page-host.is-top').querySelectorAll(${JSON.stringify(selector)})].flatMap((el) => {
     const r = el.getBoundingClientRect();
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + 3);
     return hit && el.contains(hit) ? [] : [(el.textContent || '').trim().slice(0, 10) + ' is covered at its top by ' + (hit ? hit.className : 'nothing')];

@@ -9,7 +9,6 @@ function storedSignIn(page: Page): Promise<Body | null> {
   });
 }
 
-
 async function openWelcome(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/pages\/index\/firstpage$/);

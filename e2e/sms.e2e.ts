@@ -6,7 +6,6 @@ import { courseIds } from '../server/seed/catalogue.ts';
 const DEV_CODE = '2468';
 const PASSWORD = 'zorvi-sms-26';
 
-
 function storedSignIn(page: Page): Promise<Body | null> {
   return page.evaluate(() => {
     const raw = localStorage.getItem('zorvi:loginToken');
@@ -72,7 +71,9 @@ test('a new phone registers by SMS, sets a password, signs out and signs in agai
   await top(page).getByRole('button', { name: '使用密码登录' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/loginpassword$/);
   await top(page).getByPlaceholder('请输入手机号').fill(phone);
-  await top(page).getByPlaceholder(/请输入密码/).fill(PASSWORD);
+  await top(page)
+    .getByPlaceholder(/请输入密码/)
+    .fill(PASSWORD);
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
   expect(await storedSignIn(page)).toMatchObject({ aid, loginStatus: '已登陆', logout: false });

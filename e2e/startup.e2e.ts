@@ -47,7 +47,8 @@ test('a stored sign-in of the seeded account loads its start-up record', async (
   expect(order).toEqual(['firstreq', 'entry']);
   expect(posted.bodies.find((b) => b.type === 'getsyllabledict')).toEqual({ type: 'getsyllabledict', aid });
   // usage events go out through the post worker, each in its own time: wait for the device's
-  const isDevice = (b: Body) => b.type === 'logging' && b.type2 === 'taskStatus' && String(b.detail).startsWith('该用户的机型为：');
+  const isDevice = (b: Body) =>
+    b.type === 'logging' && b.type2 === 'taskStatus' && String(b.detail).startsWith('该用户的机型为：');
   await expect.poll(() => posted.bodies.some(isDevice)).toBe(true);
   const events = posted.bodies.filter((b) => b.type === 'logging' && b.type2 === 'taskStatus');
   const device = events.find(isDevice);

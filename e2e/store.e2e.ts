@@ -19,7 +19,11 @@ async function openTaskCentre(page: Page) {
   await expect(top(page).getByRole('heading', { name: '任务中心' })).toBeVisible();
 }
 
-test('a learner earns points by the daily tasks, redeems a gift and finds its code in the gift box after a restart', async ({ page, context, posted }) => {
+test('a learner earns points by the daily tasks, redeems a gift and finds its code in the gift box after a restart', async ({
+  page,
+  context,
+  posted,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // a learner who finished the new-user tasks some days ago and has saved 27 points
   const phone = `139${String(Date.now()).slice(-8)}`;
@@ -32,7 +36,9 @@ test('a learner earns points by the daily tasks, redeems a gift and finds its co
     Object.assign(agent.orderTask1!, { validDate: LONG_AGO });
     agent.jifen = '27';
   });
-  expect(await post(page, { type: 'updatechoice', choice: '人教版三年级起点-三年级上册-Unit2', agentinfo: { aid } })).not.toHaveProperty('error');
+  expect(
+    await post(page, { type: 'updatechoice', choice: '人教版三年级起点-三年级上册-Unit2', agentinfo: { aid } }),
+  ).not.toHaveProperty('error');
   expect(await post(page, { type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: false } })).not.toHaveProperty('error');
 
   await page.goto('/');
@@ -42,7 +48,9 @@ test('a learner earns points by the daily tasks, redeems a gift and finds its co
   await expect(page).toHaveURL(/\/pages\/index\/loginpassword$/);
   await settle(page);
   await top(page).getByPlaceholder('请输入手机号').fill(phone);
-  await top(page).getByPlaceholder(/^请输入密码/).fill(PASSWORD);
+  await top(page)
+    .getByPlaceholder(/^请输入密码/)
+    .fill(PASSWORD);
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/\/pages\/index\/homepage$/);
 
@@ -66,7 +74,10 @@ test('a learner earns points by the daily tasks, redeems a gift and finds its co
   await expect(page).toHaveURL(/\/pages\/index\/creditstore\?prepage=taskpage$/);
   await expect(top(page).locator('.points-value')).toHaveText('30');
   await expectTappableControls(page, 'the store');
-  await top(page).getByRole('button', { name: /卡通书签/ }).first().click();
+  await top(page)
+    .getByRole('button', { name: /卡通书签/ })
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/pages\/index\/giftintro\?prepage=creditstore$/);
   await expect(page).toHaveURL(/\/pages\/index\/giftintro\?prepage=creditstore$/);
   await expect(top(page).getByText('礼物简介')).toBeVisible();
@@ -84,7 +95,10 @@ test('a learner earns points by the daily tasks, redeems a gift and finds its co
   await expect(page).toHaveURL(/\/pages\/index\/creditstore\?prepage=taskpage$/);
   await expect(top(page).locator('.points-value')).toHaveText('0');
   // a second try has too few points
-  await top(page).getByRole('button', { name: /卡通书签/ }).first().click();
+  await top(page)
+    .getByRole('button', { name: /卡通书签/ })
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/pages\/index\/giftintro\?prepage=creditstore$/);
   await expect(top(page).getByText('礼物简介')).toBeVisible();
   await top(page).getByRole('button', { name: '兑换', exact: true }).click();
@@ -98,7 +112,9 @@ test('a learner earns points by the daily tasks, redeems a gift and finds its co
   // the share earned an encouragement, shown when the task centre comes up
   await expect(top(page).getByText('今天的分享任务完成！')).toBeVisible();
   await top(page).getByRole('button', { name: '关闭' }).click();
-  await top(page).getByRole('button', { name: /已有礼品/ }).click();
+  await top(page)
+    .getByRole('button', { name: /已有礼品/ })
+    .click();
   await expect(page).toHaveURL(/\/pages\/index\/giftbox\?prepage=taskpage$/);
   const box = top(page);
   await expect(box.getByText('礼品箱', { exact: true })).toBeVisible();

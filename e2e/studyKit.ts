@@ -25,7 +25,8 @@ export function meanings(course: Rec): Map<string, string> {
 export async function leaving(block: Locator, answered?: string): Promise<() => Promise<void>> {
   const handle = await block.elementHandle();
   return async () => {
-    const left = () => handle?.evaluate((e, sel) => !e.isConnected || !e.checkVisibility() || (!!sel && !e.querySelector(sel)), answered) ?? true;
+    const left = () =>
+      handle?.evaluate((e, sel) => !e.isConnected || !e.checkVisibility() || (!!sel && !e.querySelector(sel)), answered) ?? true;
     await expect.poll(left, { timeout: 15_000 }).toBe(true);
   };
 }

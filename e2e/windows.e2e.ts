@@ -10,9 +10,12 @@ const DAKA = '今天的学习已达标';
 const GIFT = '新手任务全部完成，送你一份新手大礼包！';
 
 /** Today as the app names its study days (year.month.day, zero-filled), in the browser's clock. */
-const dayText = (d: Date) => `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
+const dayText = (d: Date) =>
+  `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
 
-test('back home, the check-in popup and a gift window take turns; the reminder toggle says it cannot remind here', async ({ page }) => {
+test('back home, the check-in popup and a gift window take turns; the reminder toggle says it cannot remind here', async ({
+  page,
+}) => {
   const phone = `137${String(Date.now()).slice(-8)}`;
   const made = await post(page, { type: 'phoneRegister', phone, code: DEV_CODE, passWord: PASSWORD, deviceID: 'e2e-windows' });
   const aid = String(made.aid);
@@ -20,8 +23,12 @@ test('back home, the check-in popup and a gift window take turns; the reminder t
   expect(await post(page, { type: 'updatechoice', choice: COURSE, agentinfo: { aid } })).not.toHaveProperty('error');
   expect(await post(page, { type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: false } })).not.toHaveProperty('error');
   const today = dayText(new Date(await page.evaluate(() => Date.now())));
-  expect(await post(page, { type: 'updatestudyData', aid, studyData: { [today]: { wordcard: { time: 600, list: ['cat'] } } } })).not.toHaveProperty('error');
-  expect(await post(page, { type: 'updateTask', agentinfo: agent, inspireList: ['inspire9'], finalDict: {} })).toEqual({ status: 'ok' });
+  expect(
+    await post(page, { type: 'updatestudyData', aid, studyData: { [today]: { wordcard: { time: 600, list: ['cat'] } } } }),
+  ).not.toHaveProperty('error');
+  expect(await post(page, { type: 'updateTask', agentinfo: agent, inspireList: ['inspire9'], finalDict: {} })).toEqual({
+    status: 'ok',
+  });
 
   await page.goto('/');
   await top(page).getByRole('button', { name: '登录', exact: true }).click();

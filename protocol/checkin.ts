@@ -5,7 +5,10 @@ import { aid, answer, done } from './fields';
 
 /** One check-in day: [year, month 1 to 12, day of month]. */
 export const CheckInDay = v.pipe(
-  v.tuple([v.pipe(v.number(), v.integer()), v.pipe(v.number(), v.integer()), v.pipe(v.number(), v.integer())], 'must be [year, month, day]'),
+  v.tuple(
+    [v.pipe(v.number(), v.integer()), v.pipe(v.number(), v.integer()), v.pipe(v.number(), v.integer())],
+    'must be [year, month, day]',
+  ),
   v.check(([y, m, d]) => {
     const date = new Date(y, m - 1, d);
     return y >= 2000 && y <= 2200 && date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;

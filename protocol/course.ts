@@ -55,7 +55,12 @@ export const KeptCourseRecord = looseRecord({
 export type KeptCourseRecord = v.InferOutput<typeof KeptCourseRecord>;
 
 /** What a course load stores: every one of the four fields in the form the study screens read. */
-export const LoadedCourse = v.object({ frontendlist: FrontendList, singleRecord: SingleRecord, singleworddict: WordStats, aiModeRes: AiModeRes });
+export const LoadedCourse = v.object({
+  frontendlist: FrontendList,
+  singleRecord: SingleRecord,
+  singleworddict: WordStats,
+  aiModeRes: AiModeRes,
+});
 export type LoadedCourse = v.InferOutput<typeof LoadedCourse>;
 
 export const courseRequests = {

@@ -23,7 +23,11 @@ const POINTS_RANGE = 'must be a whole number from 0 to 1000000000';
 /** Points travel as text or as a number; either must be a whole number from 0 to 10^9. */
 export const points = v.union(
   [
-    v.pipe(v.string(), v.regex(/^\d{1,10}$/), v.check((t) => Number(t) <= MAX_POINTS)),
+    v.pipe(
+      v.string(),
+      v.regex(/^\d{1,10}$/),
+      v.check((t) => Number(t) <= MAX_POINTS),
+    ),
     v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(MAX_POINTS)),
   ],
   POINTS_RANGE,
@@ -67,7 +71,10 @@ export const RECORD_BYTES = {
 
 /** A list of names (encouragements, gifts). */
 export const names = v.pipe(
-  v.array(v.pipe(v.string('must hold names'), v.minLength(1, 'must hold names'), v.maxLength(100, 'must hold names')), 'must be a list'),
+  v.array(
+    v.pipe(v.string('must hold names'), v.minLength(1, 'must hold names'), v.maxLength(100, 'must hold names')),
+    'must be a list',
+  ),
   v.maxLength(200, 'is too long'),
 );
 

@@ -39,7 +39,12 @@ export const gamesRequests = {
     body: v.object({
       aid,
       jifen: points,
-      score: v.pipe(v.number('must be a number'), v.integer('must be a whole number'), v.minValue(0, 'must not be below 0'), v.maxValue(MAX_SPELL_SCORE, `must not be above ${MAX_SPELL_SCORE}`)),
+      score: v.pipe(
+        v.number('must be a number'),
+        v.integer('must be a whole number'),
+        v.minValue(0, 'must not be below 0'),
+        v.maxValue(MAX_SPELL_SCORE, `must not be above ${MAX_SPELL_SCORE}`),
+      ),
     }),
     answer: answer({ toptw: v.optional(v.array(RankRow)), rank: v.optional(place) }),
     account: 'aid',

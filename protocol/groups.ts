@@ -42,16 +42,19 @@ export const GroupMember = looseRecord({
 export type GroupMember = v.InferOutput<typeof GroupMember>;
 
 /** One chat message: these fields and no other (a field it is sent with besides them is dropped). */
-export const GroupMessage = v.object({
-  aid,
-  name: anyText(100),
-  identity: anyText(20),
-  imgurl: anyText(500),
-  content: text(500),
-  type: v.literal('text'),
-  timestamp: v.pipe(count, v.integer('must be a whole number')),
-  rendertime: v.optional(anyText(40)),
-}, 'must be an object');
+export const GroupMessage = v.object(
+  {
+    aid,
+    name: anyText(100),
+    identity: anyText(20),
+    imgurl: anyText(500),
+    content: text(500),
+    type: v.literal('text'),
+    timestamp: v.pipe(count, v.integer('must be a whole number')),
+    rendertime: v.optional(anyText(40)),
+  },
+  'must be an object',
+);
 export type GroupMessage = v.InferOutput<typeof GroupMessage>;
 
 /** The user's group status. */

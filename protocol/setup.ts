@@ -11,8 +11,17 @@ export const setupRequests = {
     body: v.object({
       aid,
       course: text(200),
-      setTime: v.pipe(v.number('must be a number'), v.integer('must be whole seconds'), v.minValue(0, 'must not be below 0'), v.maxValue(86400, 'is too long')),
-      pickwordlist: v.pipe(v.array(anyText(200), 'must be a list'), v.minLength(1, 'must hold at least one word'), v.maxLength(2000, 'is too long')),
+      setTime: v.pipe(
+        v.number('must be a number'),
+        v.integer('must be whole seconds'),
+        v.minValue(0, 'must not be below 0'),
+        v.maxValue(86400, 'is too long'),
+      ),
+      pickwordlist: v.pipe(
+        v.array(anyText(200), 'must be a list'),
+        v.minLength(1, 'must hold at least one word'),
+        v.maxLength(2000, 'is too long'),
+      ),
       modeType: v.picklist(['fast', 'normal', 'slow'], 'must be "fast", "normal" or "slow"'),
     }),
     // and the course record, its figures of the run before cleared

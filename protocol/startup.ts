@@ -29,7 +29,12 @@ export const startupRequests = {
   },
   /** A usage event: its kind, a sentence, and the kind's own fields beside them. */
   logging: {
-    body: v.looseObject({ type2: text(100), detail: v.optional(usageDetail), agentinfo: v.optional(AgentRef), aid: optText(100) }),
+    body: v.looseObject({
+      type2: text(100),
+      detail: v.optional(usageDetail),
+      agentinfo: v.optional(AgentRef),
+      aid: optText(100),
+    }),
     answer: done,
     account: 'agentinfo',
   },

@@ -115,7 +115,12 @@ export const studyRequests = {
     body: v.object({
       aid,
       singleRecord: storedRecord(RECORD_BYTES.singleRecord),
-      newGroupWordNum: v.pipe(count, v.integer('must be a whole number'), v.minValue(0, 'must not be below 0'), v.maxValue(100000, 'is too big')),
+      newGroupWordNum: v.pipe(
+        count,
+        v.integer('must be a whole number'),
+        v.minValue(0, 'must not be below 0'),
+        v.maxValue(100000, 'is too big'),
+      ),
       course: text(200),
     }),
     answer: answer({ firstGroup: v.optional(FirstGroup) }),

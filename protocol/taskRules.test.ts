@@ -8,14 +8,31 @@ type Group = Record<string, unknown>;
 
 /** A group of `n` steps; `done` gives the days on which each step was done. */
 function group(type: string, properity: string, n: number, over: Group = {}, done: Record<number, string[]> = {}): Group {
-  const g: Group = { name: 'g', type, properity, taskAmounts: n, index: 0, validDate: '', finishTimes: 0, circulateTimes: 0, ...over };
+  const g: Group = {
+    name: 'g',
+    type,
+    properity,
+    taskAmounts: n,
+    index: 0,
+    validDate: '',
+    finishTimes: 0,
+    circulateTimes: 0,
+    ...over,
+  };
   for (let i = 0; i < n; i++) g[String(i)] = { date: done[i] ?? [], description: '', detail: '', event: '', name: `s${i}` };
   return g;
 }
 
 const ctx: TaskContext = {
   taskinfo: {
-    taskToInspire: { orderTask00: 'n0', orderTask01: 'n1', orderTask0: 'nAll', orderTask10: 'd0', orderTask11: 'd1', orderTask12: 'd2' },
+    taskToInspire: {
+      orderTask00: 'n0',
+      orderTask01: 'n1',
+      orderTask0: 'nAll',
+      orderTask10: 'd0',
+      orderTask11: 'd1',
+      orderTask12: 'd2',
+    },
     conflictInspire: {},
     relativeInspire: {},
     inspireToGift: {},
@@ -77,7 +94,11 @@ describe('applyTaskSteps', () => {
     },
   ])('$label', ({ key, g, steps, index, jifen, events, list }) => {
     const agentinfo = deepFreeze({ aid: 'u1', jifen: '10', gifts: [], inspireList: ['old'], [key]: g });
-    const out = applyTaskSteps(agentinfo, steps.map((s) => ({ [key]: s })), ctx);
+    const out = applyTaskSteps(
+      agentinfo,
+      steps.map((s) => ({ [key]: s })),
+      ctx,
+    );
     expect(out.events).toEqual(events);
     expect(out.inspireList).toEqual(list);
     expect(out.agentinfo).toMatchObject({ jifen, inspireList: list, [key]: { index, validDate: TODAY } });
@@ -96,7 +117,11 @@ describe('applyTaskSteps', () => {
   });
 
   it('a new day with a step that does not count: the reset group is in the record, nothing to send', () => {
-    const agentinfo = deepFreeze({ aid: 'u1', inspireList: ['keep'], orderTask1: group('multiTimes', 'fakeOrder', 3, { index: 2, validDate: YESTERDAY }) });
+    const agentinfo = deepFreeze({
+      aid: 'u1',
+      inspireList: ['keep'],
+      orderTask1: group('multiTimes', 'fakeOrder', 3, { index: 2, validDate: YESTERDAY }),
+    });
     const out = applyTaskSteps(agentinfo, [{ orderTask1: 7 }], ctx);
     expect(out.finalDict).toEqual({});
     expect(out.events).toEqual([]);
@@ -121,8 +146,16 @@ describe('applyTaskSteps', () => {
   });
 
   it('settings that are missing or malformed earn nothing, while the step still counts', () => {
-    const agentinfo = deepFreeze({ aid: 'u1', jifen: 'x', orderTask1: group('multiTimes', 'fakeOrder', 1, { validDate: TODAY }) });
-    const out = applyTaskSteps(agentinfo, [{ orderTask1: 0 }], { taskinfo: { taskToInspire: 'bad', conflictInspire: [1] }, jifeninfo: { orderTask1: 'bad' }, today: TODAY });
+    const agentinfo = deepFreeze({
+      aid: 'u1',
+      jifen: 'x',
+      orderTask1: group('multiTimes', 'fakeOrder', 1, { validDate: TODAY }),
+    });
+    const out = applyTaskSteps(agentinfo, [{ orderTask1: 0 }], {
+      taskinfo: { taskToInspire: 'bad', conflictInspire: [1] },
+      jifeninfo: { orderTask1: 'bad' },
+      today: TODAY,
+    });
     expect(out.events).toEqual(['第1天的每日任务已完成', '每日任务—勤奋好学已完成']);
     expect(out.agentinfo).toMatchObject({ jifen: '0', gifts: [], inspireList: [] });
     expect(Object.keys(out.finalDict)).toEqual(['orderTask1']);

@@ -23,8 +23,16 @@ const dist = process.env.A11Y_DIST ?? join(root, 'dist');
 const blankFile = join(dist, 'bench-blank.html');
 const COURSE = '人教版三年级起点-三年级上册-Unit2';
 
-type Audit = { score: number | null; scoreDisplayMode?: string; title?: string; details?: { items?: { node?: { selector?: string; snippet?: string; explanation?: string } }[] } };
-type Lhr = { categories: { accessibility?: { score: number | null; auditRefs: { id: string; weight: number }[] } }; audits: Record<string, Audit> };
+type Audit = {
+  score: number | null;
+  scoreDisplayMode?: string;
+  title?: string;
+  details?: { items?: { node?: { selector?: string; snippet?: string; explanation?: string } }[] };
+};
+type Lhr = {
+  categories: { accessibility?: { score: number | null; auditRefs: { id: string; weight: number }[] } };
+  audits: Record<string, Audit>;
+};
 
 interface ScreenResult {
   name: string;
@@ -34,7 +42,6 @@ interface ScreenResult {
   problems: string[];
 }
 
-
 /** Everything below the tab bar and the frame that the screen on top shows. */
 const top = (page: Page) => page.locator('.page-host.is-top');
 
@@ -43,7 +50,10 @@ async function main() {
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
-  writeFileSync(blankFile, '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>blank</title></head><body><p>.</p></body></html>');
+  writeFileSync(
+    blankFile,
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>blank</title></head><body><p>.</p></body></html>',
+  );
   const standIn = await createStandIn({ dbFile: ':memory:', distDir: dist, quiet: true });
   await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
@@ -55,7 +65,13 @@ async function main() {
   try {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     // the phone of the end-to-end tests
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     const pp = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
 
@@ -67,7 +83,12 @@ async function main() {
       const target = (await pp.pages()).find((p) => p.url() === page.url());
       if (!target) throw new Error(`no page at ${page.url()}`);
       const result = await snapshot(target as never, {
-        flags: { onlyCategories: ['accessibility'], formFactor: 'mobile', screenEmulation: { disabled: true }, logLevel: 'error' },
+        flags: {
+          onlyCategories: ['accessibility'],
+          formFactor: 'mobile',
+          screenEmulation: { disabled: true },
+          logLevel: 'error',
+        },
       });
       const lhr = result?.lhr as unknown as Lhr | undefined;
       const cat = lhr?.categories.accessibility;
@@ -77,20 +98,27 @@ async function main() {
         .map((ref) => {
           const a = lhr.audits[ref.id];
           const nodes = (a.details?.items ?? []).map((i) => {
-            const why = /contrast of [\d.]+ \(foreground color: #\w+, background color: #\w+/.exec(i.node?.explanation ?? '')?.[0];
+            const why = /contrast of [\d.]+ \(foreground color: #\w+, background color: #\w+/.exec(
+              i.node?.explanation ?? '',
+            )?.[0];
             return `${i.node?.selector ?? '?'}${why ? `  [${why})]` : ` ${(i.node?.snippet ?? '').slice(0, 120)}`}`;
           });
           return { id: ref.id, title: a.title ?? ref.id, nodes };
         });
       const score = Math.round((cat.score ?? 0) * 100);
       const problems = (await page.evaluate(CONTROL_PROBLEMS)) as string[];
-      if (process.env.A11Y_SHOTS) await page.screenshot({ path: join(process.env.A11Y_SHOTS, `${name.replace(/\W+/g, '-')}.png`) });
+      if (process.env.A11Y_SHOTS)
+        await page.screenshot({ path: join(process.env.A11Y_SHOTS, `${name.replace(/\W+/g, '-')}.png`) });
       if (page.url() !== url) throw new Error(`${name} moved on to ${page.url()} while it was looked at`);
       results.push({ name, score, failing, problems });
-      const notes = [...failing.map((f) => f.id), ...(problems.length ? [`${problems.length} controls unnamed or under 44 px`] : [])];
+      const notes = [
+        ...failing.map((f) => f.id),
+        ...(problems.length ? [`${problems.length} controls unnamed or under 44 px`] : []),
+      ];
       console.log(`${name.padEnd(28)} ${String(score).padStart(3)}${notes.length ? '  ' + notes.join(', ') : ''}`);
     };
-    const post = async (body: Record<string, unknown>) => (await page.request.post(`${base}/listentest/jsonrequest`, { data: body })).json() as Promise<Record<string, any>>;
+    const post = async (body: Record<string, unknown>) =>
+      (await page.request.post(`${base}/listentest/jsonrequest`, { data: body })).json() as Promise<Record<string, any>>;
 
     // the demo account with a course chosen and points enough for a gift
     await signIn(page, base);
@@ -112,7 +140,11 @@ async function main() {
     // the check-in popup may come up over the home screen
     await page.waitForTimeout(1500);
     const closeDaka = top(page).getByRole('button', { name: /关闭|知道了/ });
-    if (await closeDaka.count()) await closeDaka.first().click().catch(() => undefined);
+    if (await closeDaka.count())
+      await closeDaka
+        .first()
+        .click()
+        .catch(() => undefined);
 
     const tabs = page.locator('nav.tabbar');
     await tabs.getByRole('tab', { name: '个人中心' }).click();
@@ -122,7 +154,9 @@ async function main() {
     await expect(top(page).locator('.cell')).toHaveCount(7);
     await audit('taskpage');
 
-    await top(page).getByRole('button', { name: /更多礼品/ }).click();
+    await top(page)
+      .getByRole('button', { name: /更多礼品/ })
+      .click();
     await page.waitForURL(/\/pages\/index\/creditstore/);
     await expect(top(page).getByText('可用积分')).toBeVisible();
     await audit('creditstore');
@@ -137,7 +171,9 @@ async function main() {
     await top(page).getByRole('button', { name: '关闭' }).click();
     await top(page).getByRole('button', { name: '返回' }).click();
     await page.waitForURL(/\/pages\/index\/creditstore/);
-    await top(page).getByRole('button', { name: /奖品兑换明细/ }).click();
+    await top(page)
+      .getByRole('button', { name: /奖品兑换明细/ })
+      .click();
     await page.waitForURL(/\/pages\/index\/giftbox/);
     await expect(top(page).getByText('礼品箱', { exact: true })).toBeVisible();
     await audit('giftbox');
@@ -148,7 +184,11 @@ async function main() {
     await page.goto(`${base}/`);
     await page.waitForURL(/\/pages\/index\/homepage/, { timeout: 30000 });
     await page.waitForTimeout(1500);
-    if (await closeDaka.count()) await closeDaka.first().click().catch(() => undefined);
+    if (await closeDaka.count())
+      await closeDaka
+        .first()
+        .click()
+        .catch(() => undefined);
     await tabs.getByRole('tab', { name: '个人中心' }).click();
     await top(page).getByRole('button', { name: '学习小组' }).click();
     await page.waitForURL(/\/pages\/index\/groupHall/);
@@ -156,7 +196,9 @@ async function main() {
     await audit('groupHall first-join popup');
     await top(page).getByRole('button', { name: '我再看看' }).click();
     await audit('groupHall');
-    await top(page).getByRole('button', { name: /更多小组/ }).click();
+    await top(page)
+      .getByRole('button', { name: /更多小组/ })
+      .click();
     await page.waitForURL(/\/pages\/index\/groupall/);
     await expect(top(page).getByText('全部小组')).toBeVisible();
     await audit('groupall');
@@ -192,7 +234,11 @@ async function main() {
     await page.goto(`${base}/`);
     await page.waitForURL(/\/pages\/index\/homepage/, { timeout: 30000 });
     await page.waitForTimeout(1500);
-    if (await closeDaka.count()) await closeDaka.first().click().catch(() => undefined);
+    if (await closeDaka.count())
+      await closeDaka
+        .first()
+        .click()
+        .catch(() => undefined);
     await top(page).getByRole('button', { name: '单词PK赛' }).click();
     await page.waitForURL(/\/pages\/index\/gameready/);
     await expect(top(page).getByText('匹配中', { exact: true })).toBeVisible();
@@ -200,9 +246,15 @@ async function main() {
     await page.goto(`${base}/`);
     await page.waitForURL(/\/pages\/index\/homepage/, { timeout: 30000 });
     await page.waitForTimeout(1500);
-    if (await closeDaka.count()) await closeDaka.first().click().catch(() => undefined);
+    if (await closeDaka.count())
+      await closeDaka
+        .first()
+        .click()
+        .catch(() => undefined);
     // the rank stays unanswered, so the intro stays
-    await page.route('**/listentest/jsonrequest', (route) => (route.request().postData()?.includes('"getrank') ? undefined : route.fallback()));
+    await page.route('**/listentest/jsonrequest', (route) =>
+      route.request().postData()?.includes('"getrank') ? undefined : route.fallback(),
+    );
     await top(page).getByRole('button', { name: '拼写王者' }).click();
     await page.waitForURL(/\/pages\/index\/gameready2/);
     await audit('gameready2');

@@ -75,7 +75,12 @@ async function measure(browser: Browser, url: string, app: boolean) {
   page.on('response', (res) => {
     const type = res.request().resourceType();
     if (drawn || (type !== 'script' && type !== 'stylesheet')) return;
-    bodies.push(res.body().then((b) => gzipSync(b).length, () => 0));
+    bodies.push(
+      res.body().then(
+        (b) => gzipSync(b).length,
+        () => 0,
+      ),
+    );
   });
   await page.goto(url, { waitUntil: 'load' });
   let firstScreen = NaN;
@@ -113,53 +118,75 @@ async function main() {
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
-  writeFileSync(blankFile, '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>blank</title></head><body><p>.</p></body></html>');
+  writeFileSync(
+    blankFile,
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>blank</title></head><body><p>.</p></body></html>',
+  );
   const standIn = await createStandIn({ dbFile: ':memory:', distDir: dist, quiet: true });
   await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     // BENCH_WEB_ONLY=1 runs Lighthouse, the catalogue trace and the server's latency alone
     if (process.env.BENCH_WEB_ONLY) {
       await benchWeb(base, RUNS);
     } else {
-    const blank: number[] = [];
-    const app = { fcp: [] as number[], firstScreen: [] as number[], painted: [] as number[], bytes: [] as number[] };
-    const gaps: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      blank.push((await measure(browser, `${base}/bench-blank.html`, false)).fcp);
-      const m = await measure(browser, `${base}/`, true);
-      app.fcp.push(m.fcp);
-      app.firstScreen.push(m.firstScreen);
-      if (!Number.isNaN(m.painted)) app.painted.push(m.painted);
-      if (!Number.isNaN(m.painted)) gaps.push(m.firstScreen - m.painted);
-      app.bytes.push(m.bytes);
-    }
-    const blankFp = median(blank);
-    const kb = median(app.bytes) / 1024;
-    const fcp = median(app.fcp);
-    const first = median(app.firstScreen);
-    const row = (name: string, value: string, target: string, ok: boolean) =>
-      console.log(`${name.padEnd(52)} ${value.padStart(16)}   target ${target.padEnd(8)} ${ok ? 'ok' : 'OVER'}`);
-    console.log(`\nMedians of ${RUNS} runs, 375x667 @2x, CPU throttled 4x; blank page first paint ${blankFp.toFixed(0)} ms\n`);
-    row('(a) JS + CSS before the first screen, gzipped', `${kb.toFixed(1)} KB`, '<= 45 KB', kb <= 45);
-    row('(b) first contentful paint (launch picture)', `${fcp.toFixed(0)} ms ${(fcp / blankFp).toFixed(2)}x`, '<= 1.2x', fcp / blankFp <= 1.2);
-    row("(c) the app's own welcome screen (firstpage) on screen", `${first.toFixed(0)} ms ${(first / blankFp).toFixed(2)}x`, '<= 2x', first / blankFp <= 2);
-    {
-      // the paint entry is the frame's presentation time, which can trail the main thread's paint
-      const paint = median(app.painted);
-      const worst = Math.min(...gaps);
-      console.log(
-        `    check: the welcome screen's largest-contentful-paint entry ${paint.toFixed(0)} ms ${(paint / blankFp).toFixed(2)}x; ` +
-          `mark minus paint per run: ${gaps.map((g) => g.toFixed(0)).join(', ')} ms` +
-          (worst < -17 ? ' (OVER: the mark comes more than a frame before the paint)' : ''),
+      const blank: number[] = [];
+      const app = { fcp: [] as number[], firstScreen: [] as number[], painted: [] as number[], bytes: [] as number[] };
+      const gaps: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        blank.push((await measure(browser, `${base}/bench-blank.html`, false)).fcp);
+        const m = await measure(browser, `${base}/`, true);
+        app.fcp.push(m.fcp);
+        app.firstScreen.push(m.firstScreen);
+        if (!Number.isNaN(m.painted)) app.painted.push(m.painted);
+        if (!Number.isNaN(m.painted)) gaps.push(m.firstScreen - m.painted);
+        app.bytes.push(m.bytes);
+      }
+      const blankFp = median(blank);
+      const kb = median(app.bytes) / 1024;
+      const fcp = median(app.fcp);
+      const first = median(app.firstScreen);
+      const row = (name: string, value: string, target: string, ok: boolean) =>
+        console.log(`${name.padEnd(52)} ${value.padStart(16)}   target ${target.padEnd(8)} ${ok ? 'ok' : 'OVER'}`);
+      console.log(`\nMedians of ${RUNS} runs, 375x667 @2x, CPU throttled 4x; blank page first paint ${blankFp.toFixed(0)} ms\n`);
+      row('(a) JS + CSS before the first screen, gzipped', `${kb.toFixed(1)} KB`, '<= 45 KB', kb <= 45);
+      row(
+        '(b) first contentful paint (launch picture)',
+        `${fcp.toFixed(0)} ms ${(fcp / blankFp).toFixed(2)}x`,
+        '<= 1.2x',
+        fcp / blankFp <= 1.2,
       );
-      console.log(`    per run: blank ${blank.map((v) => v.toFixed(0)).join(', ')} ms; first paint ${app.fcp.map((v) => v.toFixed(0)).join(', ')} ms; app's welcome screen ${app.firstScreen.map((v) => v.toFixed(0)).join(', ')} ms`);
-    }
-    if (!process.env.BENCH_FIRST_ONLY) await benchWeb(base, RUNS);
+      row(
+        "(c) the app's own welcome screen (firstpage) on screen",
+        `${first.toFixed(0)} ms ${(first / blankFp).toFixed(2)}x`,
+        '<= 2x',
+        first / blankFp <= 2,
+      );
+      {
+        // the paint entry is the frame's presentation time, which can trail the main thread's paint
+        const paint = median(app.painted);
+        const worst = Math.min(...gaps);
+        console.log(
+          `    check: the welcome screen's largest-contentful-paint entry ${paint.toFixed(0)} ms ${(paint / blankFp).toFixed(2)}x; ` +
+            `mark minus paint per run: ${gaps.map((g) => g.toFixed(0)).join(', ')} ms` +
+            (worst < -17 ? ' (OVER: the mark comes more than a frame before the paint)' : ''),
+        );
+        console.log(
+          `    per run: blank ${blank.map((v) => v.toFixed(0)).join(', ')} ms; first paint ${app.fcp.map((v) => v.toFixed(0)).join(', ')} ms; app's welcome screen ${app.firstScreen.map((v) => v.toFixed(0)).join(', ')} ms`,
+        );
+      }
+      if (!process.env.BENCH_FIRST_ONLY) await benchWeb(base, RUNS);
     }
   } finally {
     await browser.close();

@@ -35,13 +35,23 @@ export function buildBenchPage(input: string, out: string, what: string, readabl
 }
 
 /** A stand-in serving `out` on a free loopback port, and the browser the bench drives. */
-export async function benchServerAndBrowser(out: string, extraArgs: string[] = []): Promise<{ standIn: StandIn; base: string; browser: Browser }> {
+export async function benchServerAndBrowser(
+  out: string,
+  extraArgs: string[] = [],
+): Promise<{ standIn: StandIn; base: string; browser: Browser }> {
   const standIn = await createStandIn({ dbFile: ':memory:', distDir: out, quiet: true });
   await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
   });
   return { standIn, base, browser };
 }

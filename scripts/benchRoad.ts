@@ -49,7 +49,15 @@ interface Profile {
 /** A measured step: its level, and when it began and ended on the page's clock (ms). */
 type Span = [number, number, number];
 
-const LEVEL_NAMES: Record<number, string> = { 0: 'full card', 6: 'quick card', 1: 'choice 1', 2: 'choice 2', 3: 'choice 3', 4: 'letter tiles', 5: 'typing' };
+const LEVEL_NAMES: Record<number, string> = {
+  0: 'full card',
+  6: 'quick card',
+  1: 'choice 1',
+  2: 'choice 2',
+  3: 'choice 3',
+  4: 'letter tiles',
+  5: 'typing',
+};
 
 /**
  * Self and total time per function of the samples taken within the measured steps (from the
@@ -92,26 +100,47 @@ function printProfile(profile: Profile, spans: Span[], offset: number): void {
     }
   });
   const top = (m: Map<string, number>, n: number) =>
-    [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([name, ms]) => `      ${ms.toFixed(0).padStart(7)} ms  ${name}`).join('\n');
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([name, ms]) => `      ${ms.toFixed(0).padStart(7)} ms  ${name}`)
+      .join('\n');
   console.log(`\n    CPU profile within the measured steps, self time:\n${top(selfBy, 40)}`);
   console.log(`\n    CPU profile within the measured steps, total time:\n${top(totalBy, 70)}`);
-  for (const [level, m] of perLevel) console.log(`\n    ... self time after answering ${LEVEL_NAMES[level] ?? level}:\n${top(m, 12)}`);
+  for (const [level, m] of perLevel)
+    console.log(`\n    ... self time after answering ${LEVEL_NAMES[level] ?? level}:\n${top(m, 12)}`);
 }
 
 /** Time per event name on the page's main thread in a timeline trace, the longest first. */
 function printTrace(file: string): void {
-  const events = (JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string; data?: { stackTrace?: unknown } } }[] }).traceEvents;
+  const events = (
+    JSON.parse(readFileSync(file, 'utf8')) as {
+      traceEvents: {
+        name: string;
+        ph: string;
+        dur?: number;
+        tid: number;
+        pid: number;
+        args?: { name?: string; data?: { stackTrace?: unknown } };
+      }[];
+    }
+  ).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const own = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined);
   const by = new Map<string, [number, number]>();
   for (const e of own) {
     // layout and style work that script asked for carries the script's stack
-    const name = e.args?.data?.stackTrace && (e.name === 'Layout' || e.name === 'UpdateLayoutTree') ? `${e.name} (forced by script)` : e.name;
+    const name =
+      e.args?.data?.stackTrace && (e.name === 'Layout' || e.name === 'UpdateLayoutTree')
+        ? `${e.name} (forced by script)`
+        : e.name;
     const [ms, n] = by.get(name) ?? [0, 0];
     by.set(name, [ms + e.dur! / 1000, n + 1]);
   }
   const rows = [...by].sort((a, b) => b[1][0] - a[1][0]).slice(0, 30);
-  console.log(`\n    Trace, main thread (nested events counted in each):\n${rows.map(([name, [ms, n]]) => `      ${ms.toFixed(0).padStart(7)} ms  ${String(n).padStart(6)}x  ${name}`).join('\n')}`);
+  console.log(
+    `\n    Trace, main thread (nested events counted in each):\n${rows.map(([name, [ms, n]]) => `      ${ms.toFixed(0).padStart(7)} ms  ${String(n).padStart(6)}x  ${name}`).join('\n')}`,
+  );
 }
 
 /** Runs `body` under the CPU profile and the trace that the environment asks for. */
@@ -126,7 +155,11 @@ async function recorded<T>(browser: Browser, page: Page, cdp: CDPSession, body: 
     await cdp.send('Profiler.start');
     offset = before;
   }
-  if (traceFile) await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] });
+  if (traceFile)
+    await browser.startTracing(page, {
+      path: traceFile,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'],
+    });
   const result = await body();
   if (traceFile) {
     await browser.stopTracing();
@@ -147,10 +180,18 @@ export async function benchRoad(): Promise<void> {
   buildBenchPage('scripts/bench/road.html', out, 'road', Boolean(process.env.BENCH_ROAD_PROFILE || process.env.BENCH_ROAD_TRACE));
   const { standIn, base, browser } = await benchServerAndBrowser(out, ['--autoplay-policy=no-user-gesture-required']);
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('console', (m) => void (m.type() === 'error' && !m.text().startsWith('Failed to load resource') && errors.push(m.text())));
+    page.on(
+      'console',
+      (m) => void (m.type() === 'error' && !m.text().startsWith('Failed to load resource') && errors.push(m.text())),
+    );
     const missing = new Set<string>();
     page.on('response', (res) => void (res.status() >= 400 && missing.add(new URL(res.url()).pathname)));
     const cdp = await context.newCDPSession(page);
@@ -177,8 +218,17 @@ export async function benchRoad(): Promise<void> {
     row('    worst', `${worst.toFixed(1)} ms`, '', true);
     const byLevel = new Map<number, number[]>();
     for (const [level, ms] of steps) byLevel.set(level, [...(byLevel.get(level) ?? []), ms]);
-    console.log('    median by the mode answered: ' + [...byLevel].map(([l, ms]) => `${LEVEL_NAMES[l] ?? l} ${median(ms).toFixed(1)}`).join(', ') + ' ms');
-    row('(g) JS objects after 50 / after 500 steps', `${(at50 / 1e6).toFixed(2)}/${(at500 / 1e6).toFixed(2)} MB`, '<= +5 %', growth <= 5);
+    console.log(
+      '    median by the mode answered: ' +
+        [...byLevel].map(([l, ms]) => `${LEVEL_NAMES[l] ?? l} ${median(ms).toFixed(1)}`).join(', ') +
+        ' ms',
+    );
+    row(
+      '(g) JS objects after 50 / after 500 steps',
+      `${(at50 / 1e6).toFixed(2)}/${(at500 / 1e6).toFixed(2)} MB`,
+      '<= +5 %',
+      growth <= 5,
+    );
     row('    growth', `${growth.toFixed(1)} %`, '', true);
     if (errors.length) console.log(`    console errors on the road: ${errors.length} (first: ${errors[0]})`);
     if (missing.size) console.log(`    not found on the road: ${[...missing].join(', ')}`);

@@ -78,7 +78,9 @@ const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 function row(name: string, value: string, target: string, ok: boolean | undefined, note = '') {
   const verdict = ok === undefined ? '' : ok ? 'ok' : 'OVER';
-  console.log(`${name.padEnd(52)} ${value.padStart(18)}   ${`target ${target}`.padEnd(16)} ${verdict.padEnd(4)} ${note}`.trimEnd());
+  console.log(
+    `${name.padEnd(52)} ${value.padStart(18)}   ${`target ${target}`.padEnd(16)} ${verdict.padEnd(4)} ${note}`.trimEnd(),
+  );
 }
 
 /**
@@ -139,7 +141,11 @@ function startChild(name: string, args: string[], nodeFlags: string[] = [], pool
       out += c.toString();
       const m = /port (\d+)/.exec(out);
       if (m) {
-        const pool = poolFile ? (readFileSync(poolFile, 'utf8').split('\n').map((line) => JSON.parse(line)) as PoolLearner[]) : [];
+        const pool = poolFile
+          ? (readFileSync(poolFile, 'utf8')
+              .split('\n')
+              .map((line) => JSON.parse(line)) as PoolLearner[])
+          : [];
         const agent = new Agent({ keepAlive: true, maxSockets: 64 });
         done({ name, port: Number(m[1]), agent, child, pool, cursor: 0, chatCursor: 0 });
       }
@@ -167,8 +173,18 @@ export async function benchServer() {
   try {
     const seeding = performance.now();
     const [on, off] = await Promise.all([
-      startChild('stand-in, kept answers on', ['standin', '--pool', String(POOL), join(dir, 'on.jsonl'), ...profileArgs], [], join(dir, 'on.jsonl')),
-      startChild('stand-in, kept answers off', ['standin', '--no-keep', '--pool', String(POOL), join(dir, 'off.jsonl')], [], join(dir, 'off.jsonl')),
+      startChild(
+        'stand-in, kept answers on',
+        ['standin', '--pool', String(POOL), join(dir, 'on.jsonl'), ...profileArgs],
+        [],
+        join(dir, 'on.jsonl'),
+      ),
+      startChild(
+        'stand-in, kept answers off',
+        ['standin', '--no-keep', '--pool', String(POOL), join(dir, 'off.jsonl')],
+        [],
+        join(dir, 'off.jsonl'),
+      ),
     ]);
     targets.push(on, off);
     const seeded = performance.now() - seeding;
@@ -180,7 +196,8 @@ export async function benchServer() {
     for (const t of [on, off]) {
       const signIn = await send(t, post('checkLoginValidation', { phone: SEED_PHONE, passWord: SEED_PASSWORD }), signInAgent);
       const coding = signIn.headers['content-encoding'];
-      const text = coding === 'br' ? brotliDecompressSync(signIn.body) : coding === 'gzip' ? gunzipSync(signIn.body) : signIn.body;
+      const text =
+        coding === 'br' ? brotliDecompressSync(signIn.body) : coding === 'gzip' ? gunzipSync(signIn.body) : signIn.body;
       const aid = (JSON.parse(text.toString()) as { aid: string }).aid;
       const token = /zorvi_session=([^;]+)/.exec(String(signIn.headers['set-cookie']?.[0] ?? ''))?.[1];
       repeated[t.name] = startup({ aid, token: token ?? '' });
@@ -229,17 +246,26 @@ export async function benchServer() {
     if (FIGURES.has('throughput')) {
       const runs = new Map<string, { rate: number; cpu: number }[]>(servers.map((s) => [s.name, []]));
       // the order turns every run, as in the latency rounds
-      for (let r = 0; r < 3; r++) for (let i = 0; i < servers.length; i++) {
-        const s = servers[(i + r) % servers.length];
-        runs.get(s.name)!.push(await throughput(s));
-      }
-      console.log(`\nstart-ups of distinct learners on ${CONNECTIONS} connections, as fast as answered, median of 3 runs of up to ${THROUGHPUT_SECONDS} s:`);
+      for (let r = 0; r < 3; r++)
+        for (let i = 0; i < servers.length; i++) {
+          const s = servers[(i + r) % servers.length];
+          runs.get(s.name)!.push(await throughput(s));
+        }
+      console.log(
+        `\nstart-ups of distinct learners on ${CONNECTIONS} connections, as fast as answered, median of 3 runs of up to ${THROUGHPUT_SECONDS} s:`,
+      );
       const rate = (s: Target) => median(runs.get(s.name)!.map((x) => x.rate));
       // the server's CPU time per answer (all its threads) is steadier than the rate on a shared machine
       const cpu = (s: Target) => `${median(runs.get(s.name)!.map((x) => x.cpu)).toFixed(0)} us CPU/answer`;
       console.log(`  ${bare.name.padEnd(28)} ${rate(bare).toFixed(0)} answers/s, ${cpu(bare)}`);
       for (const s of [on, off]) {
-        row(`  ${s.name}`, `${rate(s).toFixed(0)}/s ${(rate(s) / rate(bare)).toFixed(2)}x`, `>= ${TARGET.throughput}/s`, rate(s) >= TARGET.throughput, cpu(s));
+        row(
+          `  ${s.name}`,
+          `${rate(s).toFixed(0)}/s ${(rate(s) / rate(bare)).toFixed(2)}x`,
+          `>= ${TARGET.throughput}/s`,
+          rate(s) >= TARGET.throughput,
+          cpu(s),
+        );
       }
     }
     if (FIGURES.has('repeated')) {

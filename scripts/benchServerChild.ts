@@ -52,7 +52,14 @@ export interface PoolLearner {
 
 /** Learners as a school's first weeks leave them: a course chosen, a few days of study behind them. */
 async function seedPool(standIn: StandIn, size: number): Promise<PoolLearner[]> {
-  const ctx: Ctx = { db: standIn.db, settings: standIn.settings, now: Date.now, log: () => undefined, origin: 'http://127.0.0.1', client: '' };
+  const ctx: Ctx = {
+    db: standIn.db,
+    settings: standIn.settings,
+    now: Date.now,
+    log: () => undefined,
+    origin: 'http://127.0.0.1',
+    client: '',
+  };
   const course = courseIds()[0];
   const pool: PoolLearner[] = [];
   standIn.db.transaction(() => {
@@ -100,7 +107,10 @@ async function main() {
     return;
   }
   // by kind: a request type of the endpoint, or an address asked for with GET
-  const kept = JSON.parse(readFileSync(args[1], 'utf8')) as Record<string, { status: number; headers: Record<string, string>; body: string }>;
+  const kept = JSON.parse(readFileSync(args[1], 'utf8')) as Record<
+    string,
+    { status: number; headers: Record<string, string>; body: string }
+  >;
   const answers = new Map(Object.entries(kept).map(([kind, a]) => [kind, { ...a, body: Buffer.from(a.body, 'base64') }]));
   const fallback = answers.values().next().value!;
   const server = createServer((req, res) => {

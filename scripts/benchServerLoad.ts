@@ -69,7 +69,11 @@ let writes = 0;
 export function studyWrite(l: PoolLearner): Call {
   writes++;
   const day = new Date().toISOString().slice(0, 10);
-  return post('updatestudyData', { aid: l.aid, studyData: { [day]: { wordcard: { time: 30 + (writes % 600), list: ['apple', 'banana'] } } } }, l.token);
+  return post(
+    'updatestudyData',
+    { aid: l.aid, studyData: { [day]: { wordcard: { time: 30 + (writes % 600), list: ['apple', 'banana'] } } } },
+    l.token,
+  );
 }
 
 export const chatRead = (l: PoolLearner) => post('enterGroup', { agentinfo: { aid: l.aid } }, l.token);
@@ -163,8 +167,26 @@ export async function steady(jobs: (i: number) => Promise<void>, seconds: number
 
 /** The mixed load's slots, twenty to a turn: what each one sends. */
 const MIX = [
-  'startup', 'write', 'read', 'store', 'startup', 'write', 'post', 'startup', 'write', 'read',
-  'store', 'startup', 'write', 'read', 'startup', 'write', 'store', 'post', 'read', 'write',
+  'startup',
+  'write',
+  'read',
+  'store',
+  'startup',
+  'write',
+  'post',
+  'startup',
+  'write',
+  'read',
+  'store',
+  'startup',
+  'write',
+  'read',
+  'startup',
+  'write',
+  'store',
+  'post',
+  'read',
+  'write',
 ] as const;
 
 export async function mixed(target: Target, times: number[], seconds: number): Promise<void> {
@@ -234,8 +256,6 @@ function cpuTime(target: Target): number {
 /** Every learner starts up once and studies, as on the first morning; the code is warm after. */
 export async function warmUp(target: Target): Promise<void> {
   for (let i = 0; i < target.pool.length; i += CONNECTIONS) {
-    await Promise.all(
-      Array.from({ length: Math.min(CONNECTIONS, target.pool.length - i) }, () => visit(target, [])),
-    );
+    await Promise.all(Array.from({ length: Math.min(CONNECTIONS, target.pool.length - i) }, () => visit(target, [])));
   }
 }

@@ -36,7 +36,12 @@ export async function benchStudy(): Promise<void> {
   buildBenchPage('scripts/bench/aiall.html', out, 'study');
   const { standIn, base, browser } = await benchServerAndBrowser(out);
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -74,7 +79,9 @@ export async function benchStudy(): Promise<void> {
     const worst = Math.max(...times);
     const row = (name: string, value: string, target: string, ok: boolean) =>
       console.log(`${name.padEnd(52)} ${value.padStart(16)}   target ${target.padEnd(8)} ${ok ? 'ok' : 'OVER'}`);
-    console.log(`\nStudy screen, ${times.length} steps (batch ends aside) after a warm-up of 10, batches of 20 comic breaks, CPU throttled 4x\n`);
+    console.log(
+      `\nStudy screen, ${times.length} steps (batch ends aside) after a warm-up of 10, batches of 20 comic breaks, CPU throttled 4x\n`,
+    );
     row('(d) answer to next step drawn, script time, median', `${med.toFixed(1)} ms`, '<= 16 ms', med <= 16);
     row('    worst', `${worst.toFixed(1)} ms`, '', true);
     row('(e) JS objects after 50 / after 500 steps', `${mb(at50.objects)}/${mb(at500.objects)} MB`, '<= +5 %', growth <= 5);

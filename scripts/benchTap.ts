@@ -14,7 +14,15 @@ import { benchServerAndBrowser, buildBenchPage, median } from './benchPage.ts';
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, 'dist-bench-tap');
 const COURSE = '人教版三年级起点-三年级上册-Unit1';
-const LEVEL_NAMES: Record<number, string> = { 0: 'full card', 6: 'quick card', 1: 'choice 1', 2: 'choice 2', 3: 'choice 3', 4: 'letter tiles', 5: 'typing' };
+const LEVEL_NAMES: Record<number, string> = {
+  0: 'full card',
+  6: 'quick card',
+  1: 'choice 1',
+  2: 'choice 2',
+  3: 'choice 3',
+  4: 'letter tiles',
+  5: 'typing',
+};
 /** The answer's first visible response, per tap. */
 const TARGET_MEDIAN = 25;
 const TARGET_P90 = 40;
@@ -66,10 +74,10 @@ const KINDS: Record<string, string> = {
   PaintImage: 'paint',
   Layerize: 'paint',
   UpdateLayer: 'paint',
-  'Commit': 'commit',
-  'CompositeLayers': 'commit',
-  'HitTest': 'input',
-  'EventTiming': '',
+  Commit: 'commit',
+  CompositeLayers: 'commit',
+  HitTest: 'input',
+  EventTiming: '',
 };
 
 /** The renderer's main thread of the page. */
@@ -78,7 +86,9 @@ function mainThread(events: TraceEvent[]): { pid: number; tid: number } | undefi
     | (TraceEvent & { args?: { data?: { frames?: { url?: string; processId?: number; isOutermostMainFrame?: boolean }[] } } })
     | undefined;
   const pid = started?.args?.data?.frames?.find((f) => f.isOutermostMainFrame)?.processId;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid));
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid),
+  );
   return main ? { pid: main.pid, tid: main.tid } : undefined;
 }
 
@@ -113,9 +123,16 @@ export function interactions(events: TraceEvent[]): { start: number; end: number
 }
 
 /** Main-thread time by kind within [from, to), outermost events only. */
-export function workIn(events: TraceEvent[], main: { pid: number; tid: number }, from: number, to: number): { work: Record<string, number>; styles: number } {
+export function workIn(
+  events: TraceEvent[],
+  main: { pid: number; tid: number },
+  from: number,
+  to: number,
+): { work: Record<string, number>; styles: number } {
   const own = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts < to && e.ts + e.dur > from)
+    .filter(
+      (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts < to && e.ts + e.dur > from,
+    )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const work: Record<string, number> = {};
   let styles = 0;
@@ -160,10 +177,14 @@ async function tapSteps(page: Page, cdp: CDPSession, n: number, trace: boolean) 
     const at = Date.now();
     await page.touchscreen.tap(x, y);
     // polled seldom, so that the driver's own script stays out of the tap's frames
-    await page.waitForFunction('window.benchNextOnView()', undefined, { polling: 150, timeout: 20000 }).catch(async (err: unknown) => {
-      const seen = (await page.evaluate("document.querySelector('.page-host.is-top')?.innerText.slice(0, 200)")) as string;
-      throw new Error(`step ${i} (${LEVEL_NAMES[level] ?? level}) was not followed by another: ${String(err)}; on view: ${seen}`);
-    });
+    await page
+      .waitForFunction('window.benchNextOnView()', undefined, { polling: 150, timeout: 20000 })
+      .catch(async (err: unknown) => {
+        const seen = (await page.evaluate("document.querySelector('.page-host.is-top')?.innerText.slice(0, 200)")) as string;
+        throw new Error(
+          `step ${i} (${LEVEL_NAMES[level] ?? level}) was not followed by another: ${String(err)}; on view: ${seen}`,
+        );
+      });
     taps.push({ level, at, next: Date.now() - at });
     await page.waitForTimeout(200);
   }
@@ -181,7 +202,10 @@ async function bareTaps(page: Page, cdp: CDPSession, n: number): Promise<number[
   const { x, y } = (await page.evaluate('window.benchBare(true)')) as { x: number; y: number };
   const take = (d: { value: unknown }) => void events.push(...(d.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', take);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
   for (let i = 0; i < n; i++) {
     await page.waitForTimeout(300);
     await page.touchscreen.tap(x, y);
@@ -202,7 +226,12 @@ export async function benchTap(): Promise<{ median: number; p90: number }> {
   buildBenchPage('scripts/bench/road.html', out, 'tap');
   const { standIn, base, browser } = await benchServerAndBrowser(out, ['--autoplay-policy=no-user-gesture-required']);
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -220,13 +249,19 @@ export async function benchTap(): Promise<{ median: number; p90: number }> {
     if (found.length !== taps.length) {
       throw new Error(`the trace holds ${found.length} interactions for ${taps.length} taps`);
     }
-    const figures: TapFigure[] = found.map((it, i) => ({ level: taps[i].level, response: (it.end - it.start) / 1000, ...workIn(events, main, it.start, it.end) }));
+    const figures: TapFigure[] = found.map((it, i) => ({
+      level: taps[i].level,
+      response: (it.end - it.start) / 1000,
+      ...workIn(events, main, it.start, it.end),
+    }));
     const all = figures.map((f) => f.response);
     const med = median(all);
     const high = p90(all);
     const row = (name: string, value: string, target: string, ok: boolean) =>
       console.log(`${name.padEnd(52)} ${value.padStart(16)}   target ${target.padEnd(8)} ${ok ? 'ok' : 'OVER'}`);
-    console.log(`\nStudy steps by a trace of real taps, ${figures.length} answers over every mode on ${COURSE} (after a warm-up of 14), CPU throttled 4x\n`);
+    console.log(
+      `\nStudy steps by a trace of real taps, ${figures.length} answers over every mode on ${COURSE} (after a warm-up of 14), CPU throttled 4x\n`,
+    );
     row('(d) tap to the answer shown on screen, median', `${med.toFixed(1)} ms`, `<= ${TARGET_MEDIAN} ms`, med <= TARGET_MEDIAN);
     row('    p90', `${high.toFixed(1)} ms`, `<= ${TARGET_P90} ms`, high <= TARGET_P90);
     console.log(
@@ -249,7 +284,10 @@ export async function benchTap(): Promise<{ median: number; p90: number }> {
     for (const t of taps) nextBy.set(t.level, [...(nextBy.get(t.level) ?? []), t.next]);
     console.log(
       "    apart: the next step on view after the mode's own pause (median ms, polled every 150 ms): " +
-        [...nextBy].sort((a, b) => a[0] - b[0]).map(([l, ms]) => `${LEVEL_NAMES[l] ?? l} ${median(ms)}`).join(', '),
+        [...nextBy]
+          .sort((a, b) => a[0] - b[0])
+          .map(([l, ms]) => `${LEVEL_NAMES[l] ?? l} ${median(ms)}`)
+          .join(', '),
     );
     await context.close();
     return { median: med, p90: high };

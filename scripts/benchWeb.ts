@@ -92,7 +92,15 @@ async function signOut(page: Page, base: string) {
   await page.context().clearCookies();
 }
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string; data?: { type?: string } } };
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { type?: string } };
+};
 
 // Main-thread work that runs script, counted at the outermost event so nothing is counted twice.
 const SCRIPT_EVENTS = new Set([
@@ -118,8 +126,7 @@ function mainThread(events: TraceEvent[]): TraceEvent | undefined {
   // the trace holds every renderer; the page's is the one whose main thread ran the tap's handler
   const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const started = events.find((e) => e.name === 'TracingStartedInBrowser') as
-    | (TraceEvent & { args?: { data?: { frames?: { url?: string; processId?: number }[] } } })
-    | undefined;
+    (TraceEvent & { args?: { data?: { frames?: { url?: string; processId?: number }[] } } }) | undefined;
   const pid = started?.args?.data?.frames?.find((f) => f.url?.includes('/pages/index/'))?.processId;
   return mains.find((m) => m.pid === pid) ?? (mains.length === 1 ? mains[0] : undefined);
 }
@@ -150,7 +157,10 @@ function scriptMs(events: TraceEvent[], until = Infinity): number {
 
 function tapOf(events: TraceEvent[], main: TraceEvent): TraceEvent | undefined {
   return events.find(
-    (e) => e.pid === main.pid && e.name === 'EventDispatch' && ['pointerdown', 'mousedown', 'click'].includes(String(e.args?.data?.type)),
+    (e) =>
+      e.pid === main.pid &&
+      e.name === 'EventDispatch' &&
+      ['pointerdown', 'mousedown', 'click'].includes(String(e.args?.data?.type)),
   );
 }
 
@@ -164,7 +174,9 @@ function firstPaintOf(events: TraceEvent[], screen: string): number {
   const tap = tapOf(events, main);
   const mark = events.find((e) => e.pid === main.pid && e.name === `page-drawn:${screen}`);
   if (!tap || !mark) return NaN;
-  const paints = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.name === 'Paint' && e.ts > tap.ts && e.ts < mark.ts);
+  const paints = events.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.name === 'Paint' && e.ts > tap.ts && e.ts < mark.ts,
+  );
   return paints.length ? Math.max(...paints.map((p) => p.ts)) : NaN;
 }
 
@@ -192,7 +204,9 @@ async function catalogueOpen(cdpUrl: string, base: string): Promise<CatalogueFig
     // while the trace is taken (its waits would poll on every frame), and the place is found by a
     // plain evaluation, since a locator leaves the test tool's listeners on the page's events
     const box = await page.evaluate(() => {
-      const button = [...document.querySelectorAll<HTMLElement>('.page-host.is-top button')].find((b) => /换本书背|选择教材/.test(b.textContent ?? ''));
+      const button = [...document.querySelectorAll<HTMLElement>('.page-host.is-top button')].find((b) =>
+        /换本书背|选择教材/.test(b.textContent ?? ''),
+      );
       const r = button?.getBoundingClientRect();
       return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
     });
@@ -265,7 +279,9 @@ export async function benchWeb(base: string, runs: number) {
     const perRun = (key: keyof CatalogueFigures) => catalogue.map((c) => c[key].toFixed(1)).join(', ');
     if (process.env.BENCH_CATALOGUE_ONLY) {
       console.log(`catalogue open, script ms per run: ${perRun('all')}; until its first paint: ${perRun('toPaint')}`);
-      console.log(`medians: ${median(catalogue.map((c) => c.all)).toFixed(1)} ms; until its first paint ${median(catalogue.map((c) => c.toPaint)).toFixed(1)} ms`);
+      console.log(
+        `medians: ${median(catalogue.map((c) => c.all)).toFixed(1)} ms; until its first paint ${median(catalogue.map((c) => c.toPaint)).toFixed(1)} ms`,
+      );
       return;
     }
 
@@ -290,8 +306,18 @@ export async function benchWeb(base: string, runs: number) {
       console.log(`${labels[name]}:`);
       row('  performance', String(perf), '100', name === 'blank' || perf === 100);
       row('  accessibility', String(a11y), '100', name === 'blank' || a11y === 100);
-      row('  largest contentful paint', `${lcp.toFixed(0)} ms ${(lcp / blankLcp).toFixed(2)}x`, `<= ${targets[name]}x`, lcp / blankLcp <= targets[name]);
-      row('  bytes on the wire before it is drawn (compressed)', `${kb.toFixed(1)} KB`, name === 'welcome' ? '<= 60 KB' : '-', name !== 'welcome' || kb <= 60);
+      row(
+        '  largest contentful paint',
+        `${lcp.toFixed(0)} ms ${(lcp / blankLcp).toFixed(2)}x`,
+        `<= ${targets[name]}x`,
+        lcp / blankLcp <= targets[name],
+      );
+      row(
+        '  bytes on the wire before it is drawn (compressed)',
+        `${kb.toFixed(1)} KB`,
+        name === 'welcome' ? '<= 60 KB' : '-',
+        name !== 'welcome' || kb <= 60,
+      );
       const failing = [...new Set(f.flatMap((x) => x.failing))];
       if (failing.length) console.log(`    audits below 0.9 in some run: ${failing.join(', ')}`);
     }
@@ -301,7 +327,9 @@ export async function benchWeb(base: string, runs: number) {
     // the opening is the tap until the catalogue is on screen; what the app leaves for after it
     // (the address bar, usage events in an idle callback, the press animation's end) is shown apart
     row('catalogue open: main-thread script, 4x CPU (trace)', `${toPaint.toFixed(1)} ms`, '<= 16 ms', toPaint <= 16);
-    console.log(`    per run: ${perRun('toPaint')} ms; outermost script events (${[...COUNTED].join(', ')}) on the renderer's main thread from the tap on "换本书背" until the main thread's last Paint before the catalogue's "page-drawn" mark`);
+    console.log(
+      `    per run: ${perRun('toPaint')} ms; outermost script events (${[...COUNTED].join(', ')}) on the renderer's main thread from the tap on "换本书背" until the main thread's last Paint before the catalogue's "page-drawn" mark`,
+    );
     console.log(`  with the work left for after it, until 2.5 s later: ${cat.toFixed(1)} ms (per run: ${perRun('all')} ms)`);
   } finally {
     chrome.kill();

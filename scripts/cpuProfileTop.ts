@@ -20,7 +20,9 @@ const self = new Map<string, number>();
 let total = 0;
 profile.samples.forEach((id, i) => {
   const frame = byId.get(id)!.callFrame;
-  const where = frame.url ? `${frame.url.replace(/^.*\/(server|scripts|protocol|node_modules)\//, '$1/')}:${frame.lineNumber + 1}` : '';
+  const where = frame.url
+    ? `${frame.url.replace(/^.*\/(server|scripts|protocol|node_modules)\//, '$1/')}:${frame.lineNumber + 1}`
+    : '';
   const name = `${frame.functionName || '(anonymous)'} ${where}`.trim();
   const dt = profile.timeDeltas[i] ?? 0;
   self.set(name, (self.get(name) ?? 0) + dt);
@@ -30,6 +32,9 @@ profile.samples.forEach((id, i) => {
 const idle = self.get('(idle)') ?? 0;
 const busy = total - idle;
 console.log(`busy ${(busy / 1000).toFixed(0)} ms of ${(total / 1000).toFixed(0)} ms sampled`);
-for (const [name, us] of [...self].filter(([n]) => n !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, Number(count))) {
+for (const [name, us] of [...self]
+  .filter(([n]) => n !== '(idle)')
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, Number(count))) {
   console.log(`${((100 * us) / busy).toFixed(1).padStart(5)}%  ${(us / 1000).toFixed(0).padStart(6)} ms  ${name}`);
 }

@@ -22,7 +22,8 @@ walk([controlinfo, taskinfo, jifeninfo, shareSetting, courseInfo]);
 for (const entry of readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })) {
   if (!/\.(vue|ts)$/.test(entry) || /\.test\.ts$/.test(entry)) continue;
   const text = readFileSync(join(root, 'src', entry), 'utf8');
-  for (const m of text.matchAll(/['"`]\/?((?:tingxie|static\/wechatimg)\/[\w/.-]+\.(?:png|jpe?g|webp|gif))['"`]/g)) paths.add(`/${m[1]}`);
+  for (const m of text.matchAll(/['"`]\/?((?:tingxie|static\/wechatimg)\/[\w/.-]+\.(?:png|jpe?g|webp|gif))['"`]/g))
+    paths.add(`/${m[1]}`);
 }
 // the names the screens build from numbers
 for (const d of '0123456789') paths.add(`/tingxie/img/farm/farm_${d}.png`);

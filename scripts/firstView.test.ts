@@ -4,11 +4,17 @@ import { renderFirstView } from './firstView.ts';
 import { splitScopedCss } from '../build/startRoad.ts';
 
 const render = (template: string, style = '.a { color: red; }') =>
-  renderFirstView(`<script setup lang="ts">\nfunction go() {}\n</script>\n<template>${template}</template>\n<style scoped>${style}</style>\n`, 'screen.vue', 'x');
+  renderFirstView(
+    `<script setup lang="ts">\nfunction go() {}\n</script>\n<template>${template}</template>\n<style scoped>${style}</style>\n`,
+    'screen.vue',
+    'x',
+  );
 
 describe('renderFirstView', () => {
   it('writes plain markup with the scope on every element, taps as data, text escaped and voids unclosed', () => {
-    const view = render('<div class="a"><img src="/p.png" alt="a &amp; b" /><button type="button" @click="go">1 &lt; 2</button><i /></div>');
+    const view = render(
+      '<div class="a"><img src="/p.png" alt="a &amp; b" /><button type="button" @click="go">1 &lt; 2</button><i /></div>',
+    );
     expect(view.html).toBe(
       '<div class="a" data-v-x><img src="/p.png" alt="a &amp; b" data-v-x><button type="button" data-tap="go" data-v-x>1 &lt; 2</button><i data-v-x></i></div>',
     );
@@ -32,7 +38,12 @@ describe('splitScopedCss', () => {
   it.each([
     ['a scoped rule', '.a[data-v-12ab34cd]{color:red}', '', '.a[data-v-12ab34cd]{color:red}'],
     ['a shared rule', ':root{--rpx:1px}*{box-sizing:border-box}', ':root{--rpx:1px}*{box-sizing:border-box}', ''],
-    ['scoped keyframes', '@keyframes spin-3b6534ad{to{transform:rotate(1turn)}}', '', '@keyframes spin-3b6534ad{to{transform:rotate(1turn)}}'],
+    [
+      'scoped keyframes',
+      '@keyframes spin-3b6534ad{to{transform:rotate(1turn)}}',
+      '',
+      '@keyframes spin-3b6534ad{to{transform:rotate(1turn)}}',
+    ],
     ['a brace in a string', '.b:after{content:"}"}.c[data-v-1]{x:y}', '.b:after{content:"}"}', '.c[data-v-1]{x:y}'],
   ])('parts %s', (_what, css, shared, scoped) => {
     expect(splitScopedCss(css)).toEqual({ shared, scoped });

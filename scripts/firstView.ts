@@ -68,7 +68,12 @@ export function renderFirstView(source: string, file: string, scope: string, css
     for (const p of node.props ?? []) {
       if (p.type === ATTRIBUTE) {
         out += p.value ? ` ${p.name}="${escapeAttr(p.value.content)}"` : ` ${p.name}`;
-      } else if (p.type === DIRECTIVE && p.name === 'on' && p.arg?.content === 'click' && /^[A-Za-z_$][\w$]*$/.test(p.exp?.content ?? '')) {
+      } else if (
+        p.type === DIRECTIVE &&
+        p.name === 'on' &&
+        p.arg?.content === 'click' &&
+        /^[A-Za-z_$][\w$]*$/.test(p.exp?.content ?? '')
+      ) {
         taps.push(p.exp!.content!);
         out += ` data-tap="${p.exp!.content}"`;
       } else {

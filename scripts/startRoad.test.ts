@@ -26,9 +26,12 @@ beforeAll(async () => {
   // the test runner's NODE_ENV would otherwise make a development build
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true } }).finally(
-    () => (process.env.NODE_ENV = nodeEnv),
-  );
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir: out, emptyOutDir: true, manifest: true },
+  }).finally(() => (process.env.NODE_ENV = nodeEnv));
   html = readFileSync(join(out, 'index.html'), 'utf8');
   manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as typeof manifest;
   // what the build gave the loader: the roads, the first views' pictures and the entry
@@ -90,7 +93,9 @@ describe('the built start page', () => {
     // the screens still show them
     expect(readFileSync(join(root, 'src/pages/account/firstpage.vue'), 'utf8')).toContain(firstViewPictures.newVisitor[0]);
     expect(readFileSync(join(root, 'src/routes.ts'), 'utf8')).toContain(firstViewPictures.signedIn[0]);
-    expect(readFileSync(join(root, 'src/pages/home/homepage.vue'), 'utf8')).toMatch(/import \{ HOME_PICTURES_KEY \} from '..\/..\/boot\/names'/);
+    expect(readFileSync(join(root, 'src/pages/home/homepage.vue'), 'utf8')).toMatch(
+      /import \{ HOME_PICTURES_KEY \} from '..\/..\/boot\/names'/,
+    );
     expect(loader).toContain(`zorvi:${HOME_PICTURES_KEY}`);
   });
 
@@ -116,18 +121,21 @@ describe('the built start page', () => {
     return added;
   }
 
-  it.each(['newVisitor', 'signedIn'] as const)("on the %s road fetches the entry, then preloads the road's chunks, stylesheets and pictures", async (name) => {
-    const { firstViewPictures } = await import('../src/boot/names.ts');
-    const kept = ['/static/images/homegame_pk.webp', 'javascript:alert(1)', 3];
-    const added = load(name, JSON.stringify(kept));
-    expect(added[0]).toMatchObject({ tag: 'script', type: 'module', src: entry, crossOrigin: '' });
-    const of = (rel: string, as?: string) => added.filter((l) => l.rel === rel && l.as === as).map((l) => l.href);
-    expect(of('modulepreload')).toEqual([...roads.start.js, ...roads[name].js]);
-    expect(of('preload', 'style')).toEqual(roads[name].css);
-    // the kept pictures only on the home screen's road, and only addresses
-    expect(of('preload', 'image')).toEqual([...firstViewPictures[name], ...(name === 'signedIn' ? [kept[0]] : [])]);
-    expect(added).toHaveLength(1 + of('modulepreload').length + of('preload', 'style').length + of('preload', 'image').length);
-  });
+  it.each(['newVisitor', 'signedIn'] as const)(
+    "on the %s road fetches the entry, then preloads the road's chunks, stylesheets and pictures",
+    async (name) => {
+      const { firstViewPictures } = await import('../src/boot/names.ts');
+      const kept = ['/static/images/homegame_pk.webp', 'javascript:alert(1)', 3];
+      const added = load(name, JSON.stringify(kept));
+      expect(added[0]).toMatchObject({ tag: 'script', type: 'module', src: entry, crossOrigin: '' });
+      const of = (rel: string, as?: string) => added.filter((l) => l.rel === rel && l.as === as).map((l) => l.href);
+      expect(of('modulepreload')).toEqual([...roads.start.js, ...roads[name].js]);
+      expect(of('preload', 'style')).toEqual(roads[name].css);
+      // the kept pictures only on the home screen's road, and only addresses
+      expect(of('preload', 'image')).toEqual([...firstViewPictures[name], ...(name === 'signedIn' ? [kept[0]] : [])]);
+      expect(added).toHaveLength(1 + of('modulepreload').length + of('preload', 'style').length + of('preload', 'image').length);
+    },
+  );
 
   it("names in the entry the start road's screens only, not every chunk the app has", () => {
     const code = asset(entry);
@@ -155,7 +163,8 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
     const file = join(root, firstView.file);
     expect(markup()).toContain(renderFirstView(readFileSync(file, 'utf8'), file, firstView.scope).html);
     expect(markup()).toContain(`data-first-view="${firstView.page}"`);
-    for (const text of ['立刻体验', '已有账户，立刻', '登录', '同步', '《用户协议与隐私政策说明》']) expect(markup()).toContain(text);
+    for (const text of ['立刻体验', '已有账户，立刻', '登录', '同步', '《用户协议与隐私政策说明》'])
+      expect(markup()).toContain(text);
     for (const tap of ['freetry', 'toLogin', 'toAgreement']) expect(markup()).toContain(`data-tap="${tap}"`);
     // outside the template the page names no picture a browser would fetch while parsing it
     expect(html.replace(markup(), '')).not.toMatch(/<img/);
@@ -188,7 +197,14 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
         return Promise.resolve({});
       },
     });
-    return { road: attrs['data-road'], drawn: /\bfirst-view\b/.test(root.className), fetched, early: window.zorviEarly, listened, preloaded };
+    return {
+      road: attrs['data-road'],
+      drawn: /\bfirst-view\b/.test(root.className),
+      fetched,
+      early: window.zorviEarly,
+      listened,
+      preloaded,
+    };
   }
 
   const signedIn = JSON.stringify({ aid: 'a-1', deviceID: 'd', loginStatus: '已登陆', logout: false });
@@ -203,32 +219,37 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
     ['a signed-in record, reloading the home tab', signedIn, '/pages/index/homepage', 'signedIn', false, true],
     ['no record, opening a shared group', null, '/pages/index/groupMsg', 'newVisitor', false, false],
     ['a signed-in record, opening a shared group', signedIn, '/pages/index/groupMsg', 'signedIn', false, false],
-  ])('with %s the head tells the road, and draws the welcome screen or sends the start-up request as the start screen would', (_case, stored, path, road, drawn, asks) => {
-    const seen = decide(stored, path);
-    expect(seen.road).toBe(road);
-    expect(seen.drawn).toBe(drawn);
-    // a tap is only watched for where the welcome screen is drawn
-    expect(seen.listened).toEqual(drawn ? ['click'] : []);
-    // the road's code is fetched from the head, on every address: the entry, the start screen's, the next screen's
-    expect(seen.preloaded.map((l) => l.href)).toEqual([entry, ...roads.start.js, ...roads[road].js]);
-    for (const link of seen.preloaded) expect(link).toMatchObject({ tag: 'link', rel: 'modulepreload', crossOrigin: '' });
-    if (!asks) {
-      expect(seen.fetched).toEqual([]);
-      expect(seen.early).toBeUndefined();
-      return;
-    }
-    const body = JSON.stringify({ type: 'firstreq', aid: 'a-1' });
-    expect(seen.fetched).toEqual([
-      { url: '/listentest/jsonrequest', init: expect.objectContaining({ method: 'POST', body, credentials: 'same-origin' }) },
-    ]);
-    expect(seen.early).toMatchObject({ url: '/listentest/jsonrequest', body });
-  });
+  ])(
+    'with %s the head tells the road, and draws the welcome screen or sends the start-up request as the start screen would',
+    (_case, stored, path, road, drawn, asks) => {
+      const seen = decide(stored, path);
+      expect(seen.road).toBe(road);
+      expect(seen.drawn).toBe(drawn);
+      // a tap is only watched for where the welcome screen is drawn
+      expect(seen.listened).toEqual(drawn ? ['click'] : []);
+      // the road's code is fetched from the head, on every address: the entry, the start screen's, the next screen's
+      expect(seen.preloaded.map((l) => l.href)).toEqual([entry, ...roads.start.js, ...roads[road].js]);
+      for (const link of seen.preloaded) expect(link).toMatchObject({ tag: 'link', rel: 'modulepreload', crossOrigin: '' });
+      if (!asks) {
+        expect(seen.fetched).toEqual([]);
+        expect(seen.early).toBeUndefined();
+        return;
+      }
+      const body = JSON.stringify({ type: 'firstreq', aid: 'a-1' });
+      expect(seen.fetched).toEqual([
+        { url: '/listentest/jsonrequest', init: expect.objectContaining({ method: 'POST', body, credentials: 'same-origin' }) },
+      ]);
+      expect(seen.early).toMatchObject({ url: '/listentest/jsonrequest', body });
+    },
+  );
 
   it('knows the screens a link opens directly as the route table flags them', async () => {
     const { linkEntryPages } = await import('../src/boot/names.ts');
     // the route table is the app's code, outside this project's types
     const table = '../src/routes.ts';
-    const { routes } = (await import(/* @vite-ignore */ table)) as { routes: { flags: Record<string, { linkEntry?: boolean } | undefined> } };
+    const { routes } = (await import(/* @vite-ignore */ table)) as {
+      routes: { flags: Record<string, { linkEntry?: boolean } | undefined> };
+    };
     const flagged = Object.entries(routes.flags)
       .filter(([, f]) => f?.linkEntry)
       .map(([name]) => name);

@@ -20,7 +20,12 @@ const DAY = '2026.03.05';
 const open: StandIn[] = [];
 
 async function standIn() {
-  const s = await createStandIn({ dbFile: ':memory:', quiet: true, now: () => Date.UTC(2026, 2, 5, 1, 0, 0), settings: { devSmsCode: DEV } });
+  const s = await createStandIn({
+    dbFile: ':memory:',
+    quiet: true,
+    now: () => Date.UTC(2026, 2, 5, 1, 0, 0),
+    settings: { devSmsCode: DEV },
+  });
   open.push(s);
   return s;
 }
@@ -73,7 +78,12 @@ async function busyGuest(s: StandIn) {
   // another member of the group likes the guest: the group's ranking names the guest's aid
   const other = await enter(s, { type: 'phoneRegister', phone: '13912340009', code: DEV, deviceID: 'dev-other' });
   await ok(s, other, { type: 'joinOrQuitGroup', ...sampleBodies.joinOrQuitGroup(other.aid) });
-  await ok(s, other, { type: 'dianzan', aid: other.aid, tempdict: { aid: other.aid, date: '2026.3.5', thumbsup: [a] }, personalGroupList: [] });
+  await ok(s, other, {
+    type: 'dianzan',
+    aid: other.aid,
+    tempdict: { aid: other.aid, date: '2026.3.5', thumbsup: [a] },
+    personalGroupList: [],
+  });
   const startup = await ok(s, guest, { type: 'firstreq', aid: a });
   return { guest, other, startup };
 }
@@ -81,7 +91,13 @@ async function busyGuest(s: StandIn) {
 /** What the learner sees of an account: its start-up record, its course load and its group. */
 async function learnerView(s: StandIn, who: Person) {
   const startup = await ok(s, who, { type: 'firstreq', aid: who.aid });
-  const course = await ok(s, who, { type: 'getsinglecourse', aid: who.aid, lastcourse: COURSE, source: 'homepage', isgoodbook: 'normal' });
+  const course = await ok(s, who, {
+    type: 'getsinglecourse',
+    aid: who.aid,
+    lastcourse: COURSE,
+    source: 'homepage',
+    isgoodbook: 'normal',
+  });
   const group = await ok(s, who, { type: 'enterGroup', agentinfo: { aid: who.aid } });
   return { startup, course, group };
 }
@@ -96,61 +112,82 @@ const userRow = (s: StandIn, aid: string) => s.db.prepare('SELECT kind, phone, w
 const usersCount = (s: StandIn) => (s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 
 const registering: [string, Json, { phone?: string; wx?: string }][] = [
-  ['the SMS sign-in of a new phone ("phoneRegister" from the code screen)', { type: 'phoneRegister', phone: NEW_PHONE, code: DEV, deviceID: DEVICE }, { phone: NEW_PHONE }],
-  ['the older registration page ("phoneRegister" with a password)', { type: 'phoneRegister', phone: NEW_PHONE, code: DEV, deviceID: DEVICE, passWord: 'legacy12' }, { phone: NEW_PHONE }],
-  ['a WeChat sign-in that makes an account with its phone', { type: 'getWechatInfo', code: 'wx-test-phone', deviceID: DEVICE }, { phone: WX_PHONE, wx: 'wxu-zorvi-0001' }],
-  ['a WeChat sign-in that makes an account still to bind a phone', { type: 'getWechatInfo', code: 'wx-test-nophone', deviceID: DEVICE }, { wx: 'wxu-zorvi-0002' }],
+  [
+    'the SMS sign-in of a new phone ("phoneRegister" from the code screen)',
+    { type: 'phoneRegister', phone: NEW_PHONE, code: DEV, deviceID: DEVICE },
+    { phone: NEW_PHONE },
+  ],
+  [
+    'the older registration page ("phoneRegister" with a password)',
+    { type: 'phoneRegister', phone: NEW_PHONE, code: DEV, deviceID: DEVICE, passWord: 'legacy12' },
+    { phone: NEW_PHONE },
+  ],
+  [
+    'a WeChat sign-in that makes an account with its phone',
+    { type: 'getWechatInfo', code: 'wx-test-phone', deviceID: DEVICE },
+    { phone: WX_PHONE, wx: 'wxu-zorvi-0001' },
+  ],
+  [
+    'a WeChat sign-in that makes an account still to bind a phone',
+    { type: 'getWechatInfo', code: 'wx-test-nophone', deviceID: DEVICE },
+    { wx: 'wxu-zorvi-0002' },
+  ],
 ];
 
 describe('a registration from a guest session', () => {
-  it.each(registering)('by %s: the new account has all of the guest\'s records, and the guest is retired', async (_road, body, made) => {
-    const s = await standIn();
-    const { guest, other, startup: before } = await busyGuest(s);
-    const guestView = await learnerView(s, guest);
+  it.each(registering)(
+    "by %s: the new account has all of the guest's records, and the guest is retired",
+    async (_road, body, made) => {
+      const s = await standIn();
+      const { guest, other, startup: before } = await busyGuest(s);
+      const guestView = await learnerView(s, guest);
 
-    const account = await enter(s, body, guest.cookie);
-    expect(account.res.body.loginStatus).toBe(made.phone ? '已登陆' : '未登陆');
-    const view = await learnerView(s, account);
-    const answered = account.res.body.firstreqdata as Json;
+      const account = await enter(s, body, guest.cookie);
+      expect(account.res.body.loginStatus).toBe(made.phone ? '已登陆' : '未登陆');
+      const view = await learnerView(s, account);
+      const answered = account.res.body.firstreqdata as Json;
 
-    // course, points, gift, tasks, check-in days, study time, review state, group status: all kept
-    for (const startup of [answered, view.startup]) {
-      expect(ownRecord(startup.agentinfo)).toEqual(ownRecord(before.agentinfo));
-      for (const key of ['dailyrecord', 'studyData', 'abtestdict', 'mixdata', 'firstGroup', 'wroFrontEndList', 'wroworddict']) {
-        expect(startup[key], key).toEqual(before[key]);
+      // course, points, gift, tasks, check-in days, study time, review state, group status: all kept
+      for (const startup of [answered, view.startup]) {
+        expect(ownRecord(startup.agentinfo)).toEqual(ownRecord(before.agentinfo));
+        for (const key of ['dailyrecord', 'studyData', 'abtestdict', 'mixdata', 'firstGroup', 'wroFrontEndList', 'wroworddict']) {
+          expect(startup[key], key).toEqual(before[key]);
+        }
       }
-    }
-    expect(view.startup.agentinfo).toMatchObject({ aid: account.aid, lastcourse: COURSE, jifen: 26, gifts: ['卡通书签'] });
-    expect(view.startup.agentinfo).toMatchObject({ phonenum: made.phone ?? '' });
-    expect((view.startup.mixdata as Json).dakalist).toEqual([[2026, 3, 5]]);
-    // the course record and the AI plan of the course
-    expect(view.course.singleRecord).toEqual(guestView.course.singleRecord);
-    expect(view.course.aiModeRes).toEqual(guestView.course.aiModeRes);
-    expect(JSON.stringify(view.course.aiModeRes)).toContain('cat');
-    // the group: its member list and ranking, the chat line and the likes name the account
-    const self = (view.group.personalGroupList as Json[]).find((m) => m.aid === account.aid);
-    expect(self).toMatchObject({ groupName: GROUP, currentStar: 1 });
-    expect((view.group.groupMsgList as Json[]).filter((m) => m.aid === account.aid).map((m) => m.content)).toEqual(['坚持就是胜利！']);
-    expect(view.group.thumbsdict).toEqual(guestView.group.thumbsdict);
-    const seenByOther = await ok(s, other, { type: 'enterGroup', agentinfo: { aid: other.aid } });
-    const members = (seenByOther.personalGroupList as Json[]).map((m) => m.aid);
-    expect(members.filter((m) => m === account.aid || m === guest.aid)).toEqual([account.aid]);
-    expect(userRow(s, account.aid)).toEqual({ kind: 'account', phone: made.phone ?? null, wx_uid: made.wx ?? null });
+      expect(view.startup.agentinfo).toMatchObject({ aid: account.aid, lastcourse: COURSE, jifen: 26, gifts: ['卡通书签'] });
+      expect(view.startup.agentinfo).toMatchObject({ phonenum: made.phone ?? '' });
+      expect((view.startup.mixdata as Json).dakalist).toEqual([[2026, 3, 5]]);
+      // the course record and the AI plan of the course
+      expect(view.course.singleRecord).toEqual(guestView.course.singleRecord);
+      expect(view.course.aiModeRes).toEqual(guestView.course.aiModeRes);
+      expect(JSON.stringify(view.course.aiModeRes)).toContain('cat');
+      // the group: its member list and ranking, the chat line and the likes name the account
+      const self = (view.group.personalGroupList as Json[]).find((m) => m.aid === account.aid);
+      expect(self).toMatchObject({ groupName: GROUP, currentStar: 1 });
+      expect((view.group.groupMsgList as Json[]).filter((m) => m.aid === account.aid).map((m) => m.content)).toEqual([
+        '坚持就是胜利！',
+      ]);
+      expect(view.group.thumbsdict).toEqual(guestView.group.thumbsdict);
+      const seenByOther = await ok(s, other, { type: 'enterGroup', agentinfo: { aid: other.aid } });
+      const members = (seenByOther.personalGroupList as Json[]).map((m) => m.aid);
+      expect(members.filter((m) => m === account.aid || m === guest.aid)).toEqual([account.aid]);
+      expect(userRow(s, account.aid)).toEqual({ kind: 'account', phone: made.phone ?? null, wx_uid: made.wx ?? null });
 
-    // the guest's sessions are over, and the device's next guest entry is a new guest with nothing
-    if (account.aid === guest.aid) expect(userRow(s, guest.aid)).toMatchObject({ kind: 'account' });
-    expect((await s.dispatch({ type: 'firstreq', aid: guest.aid }, { cookie: guest.cookie })).status).toBe(401);
-    const next = await enter(s, { type: 'getFreeTrydata', deviceID: DEVICE });
-    expect(next.aid).not.toBe(account.aid);
-    expect(next.aid).not.toBe(guest.aid);
-    expect((next.res.body.firstreqdata as Json).agentinfo).toMatchObject({ lastcourse: '未选择', jifen: 0, gifts: [] });
-    // the account is reached by its own ways in, with its records
-    if (made.phone) {
-      const again = await enter(s, { type: 'phoneRegister', phone: made.phone, code: DEV, deviceID: 'dev-2' });
-      expect(again.aid).toBe(account.aid);
-      expect((again.res.body.firstreqdata as Json).agentinfo).toMatchObject({ lastcourse: COURSE, jifen: 26 });
-    }
-  });
+      // the guest's sessions are over, and the device's next guest entry is a new guest with nothing
+      if (account.aid === guest.aid) expect(userRow(s, guest.aid)).toMatchObject({ kind: 'account' });
+      expect((await s.dispatch({ type: 'firstreq', aid: guest.aid }, { cookie: guest.cookie })).status).toBe(401);
+      const next = await enter(s, { type: 'getFreeTrydata', deviceID: DEVICE });
+      expect(next.aid).not.toBe(account.aid);
+      expect(next.aid).not.toBe(guest.aid);
+      expect((next.res.body.firstreqdata as Json).agentinfo).toMatchObject({ lastcourse: '未选择', jifen: 0, gifts: [] });
+      // the account is reached by its own ways in, with its records
+      if (made.phone) {
+        const again = await enter(s, { type: 'phoneRegister', phone: made.phone, code: DEV, deviceID: 'dev-2' });
+        expect(again.aid).toBe(account.aid);
+        expect((again.res.body.firstreqdata as Json).agentinfo).toMatchObject({ lastcourse: COURSE, jifen: 26 });
+      }
+    },
+  );
 
   it.each(registering)('by %s failing half way: the guest stays whole and no account is made', async (_road, body, made) => {
     const s = await standIn();
@@ -202,15 +239,27 @@ describe('a sign-in that does not adopt the guest', () => {
   }
 
   const signIns: [string, 'phone' | 'wechat' | 'wechatPhone', Json][] = [
-    ['a password sign-in', 'phone', { type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD, deviceID: DEVICE }],
+    [
+      'a password sign-in',
+      'phone',
+      { type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD, deviceID: DEVICE },
+    ],
     ['an SMS sign-in of a known phone', 'phone', { type: 'phoneRegister', phone: SEED_PHONE, code: DEV, deviceID: DEVICE }],
-    ['the older registration page with a known phone', 'phone', { type: 'phoneRegister', phone: SEED_PHONE, code: DEV, deviceID: DEVICE, passWord: 'legacy12' }],
+    [
+      'the older registration page with a known phone',
+      'phone',
+      { type: 'phoneRegister', phone: SEED_PHONE, code: DEV, deviceID: DEVICE, passWord: 'legacy12' },
+    ],
     ['a password recovery', 'phone', { type: 'findPassWord', phone: SEED_PHONE, code: DEV, deviceID: DEVICE }],
     ['a WeChat sign-in of a known WeChat user', 'wechat', { type: 'getWechatInfo', code: 'wx-test-nophone', deviceID: DEVICE }],
-    ['a WeChat sign-in whose phone has an account', 'wechatPhone', { type: 'getWechatInfo', code: 'wx-test-phone', deviceID: DEVICE }],
+    [
+      'a WeChat sign-in whose phone has an account',
+      'wechatPhone',
+      { type: 'getWechatInfo', code: 'wx-test-phone', deviceID: DEVICE },
+    ],
   ];
 
-  it.each(signIns)('%s keeps the account\'s own records, and the guest keeps its own', async (_road, how, body) => {
+  it.each(signIns)("%s keeps the account's own records, and the guest keeps its own", async (_road, how, body) => {
     const s = await standIn();
     const owner = await existing(s, how);
     const ownerBefore = await ok(s, owner, { type: 'firstreq', aid: owner.aid });
@@ -232,8 +281,11 @@ describe('a sign-in that does not adopt the guest', () => {
   });
 
   it.each<[string, (s: StandIn) => Promise<string | undefined>]>([
-    ['names the guest\'s device but carries no session', async () => undefined],
-    ['carries the session of an account', async (s) => (await enter(s, { type: 'phoneRegister', phone: '13912340007', code: DEV })).cookie],
+    ["names the guest's device but carries no session", async () => undefined],
+    [
+      'carries the session of an account',
+      async (s) => (await enter(s, { type: 'phoneRegister', phone: '13912340007', code: DEV })).cookie,
+    ],
   ])('a registration that %s makes an empty account', async (_how, cookieOf) => {
     const s = await standIn();
     const { guest, startup: guestBefore } = await busyGuest(s);

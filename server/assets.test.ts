@@ -349,7 +349,7 @@ describe('drawn pictures', () => {
     expect(svg.source).not.toContain('"c\'');
   });
 
-  it('writes a book cover\'s unknown name escaped into its title band', () => {
+  it("writes a book cover's unknown name escaped into its title band", () => {
     const svg = parseSvg(host.drawing(`/tingxie/bookimg/a<b>&"c'.png`)!);
     expect(svg.source).toContain('a&lt;b&gt;&amp;&quot;c&apos;');
   });
@@ -416,38 +416,84 @@ describe('drawn pictures', () => {
 const IMG = '/tingxie/img/';
 const APP_PICTURE_PATHS = [
   // the course maps
-  ...['aice_wordlist_btn', 'AI_CE_report_icon', 'AI_CE_aistudy231', 'AI_CE_game231', 'AI_CE_game_unlock231', 'AI_CE_lock', 'courseentrance_toast'].map(
-    (n) => `${IMG}${n}.png`,
-  ),
+  ...[
+    'aice_wordlist_btn',
+    'AI_CE_report_icon',
+    'AI_CE_aistudy231',
+    'AI_CE_game231',
+    'AI_CE_game_unlock231',
+    'AI_CE_lock',
+    'courseentrance_toast',
+  ].map((n) => `${IMG}${n}.png`),
   // the review farm
   ...['seed', 'planting', 'harvest', 'steal'].map((n) => `${IMG}farm/farm_excitation_${n}_img.png`),
   ...['fruit_icon', 'figure', 'harvested', ...'0123456789'].map((n) => `${IMG}farm/farm_${n}.png`),
   // the study screen's encouragements
   `${IMG}aiall_txtoolong.png`,
-  ...['correct1', 'correct2', 'correct3', 'wrong1', 'wrong2', 'listen1', 'listen2', 'listenwrong1', 'end1', 'end2', 'frequentless', 'frequentmore'].map(
-    (n) => `${IMG}aiinspire/${n}.png`,
-  ),
+  ...[
+    'correct1',
+    'correct2',
+    'correct3',
+    'wrong1',
+    'wrong2',
+    'listen1',
+    'listen2',
+    'listenwrong1',
+    'end1',
+    'end2',
+    'frequentless',
+    'frequentmore',
+  ].map((n) => `${IMG}aiinspire/${n}.png`),
   // the task engine's picture windows
-  ...['choosebook', 'wordcard', 'select', 'listen', 'share', 'daywordcard', 'dayselect', 'daylisten', 'dayshare', 'newusergift', 'day1', 'day3', 'day7', 'giftbox', 'bookgift'].map(
-    (n) => `${IMG}inspire/${n}.png`,
-  ),
+  ...[
+    'choosebook',
+    'wordcard',
+    'select',
+    'listen',
+    'share',
+    'daywordcard',
+    'dayselect',
+    'daylisten',
+    'dayshare',
+    'newusergift',
+    'day1',
+    'day3',
+    'day7',
+    'giftbox',
+    'bookgift',
+  ].map((n) => `${IMG}inspire/${n}.png`),
   // the word card
   ...['wordcard_more_explanation', 'wc_playvideo_btn', 'wordcard_more_phrase'].map((n) => `${IMG}${n}.png`),
   // the review entry and break
-  ...['aireview_loading_pic2', 'aireview_loading_pic3', 'aireview_loading_title_icon', 'aifxrl_reviewed_card_bg', 'aifxrl_reviewed_card_bg_fin', 'aifxrl_increase_icon'].map(
-    (n) => `${IMG}${n}.png`,
-  ),
+  ...[
+    'aireview_loading_pic2',
+    'aireview_loading_pic3',
+    'aireview_loading_title_icon',
+    'aifxrl_reviewed_card_bg',
+    'aifxrl_reviewed_card_bg_fin',
+    'aifxrl_increase_icon',
+  ].map((n) => `${IMG}${n}.png`),
   // the reports
-  ...['report-thistime', 'report-history', 'airp_excitation', 'airp_level1icon', 'airp_level2icon', 'airp_level3icon', 'airp_level4icon', 'velbrikabc'].map(
-    (n) => `${IMG}${n}.png`,
-  ),
+  ...[
+    'report-thistime',
+    'report-history',
+    'airp_excitation',
+    'airp_level1icon',
+    'airp_level2icon',
+    'airp_level3icon',
+    'airp_level4icon',
+    'velbrikabc',
+  ].map((n) => `${IMG}${n}.png`),
   '/tingxie/appimg/reportQRcode.png',
   // the task centre, the store and the gift box
   `${IMG}task_point_enter_btn.png`,
   '/static/wechatimg/progresstips-gift.png',
   `${IMG}giftbox_enty_icon.png`,
   `${IMG}giftduihuantc.png`,
-  ...['bookmark', 'cards', 'notebook', 'picturebook', 'monthcard'].flatMap((n) => [`${IMG}gift/${n}.png`, `${IMG}gift/${n}_small.png`]),
+  ...['bookmark', 'cards', 'notebook', 'picturebook', 'monthcard'].flatMap((n) => [
+    `${IMG}gift/${n}.png`,
+    `${IMG}gift/${n}_small.png`,
+  ]),
   ...['newuser', 'dakacamp', 'book'].map((n) => `${IMG}gift/${n}.png`),
   // the home screen, the check-in page and the personal centre
   `${IMG}homegame1_btn.png`,
@@ -461,7 +507,17 @@ const APP_PICTURE_PATHS = [
   ...[1, 2, 3, 4, 5].map((n) => `${IMG}group/group${n}.png`),
   ...[1, 2, 3, 4, 5, 6].map((n) => `${IMG}avatar/other${n}.png`),
   // the spelling game
-  ...['zorvi_pic', 'txgwinbg', 'txgfailbg', 'txgzengjiaimg', 'txgphicon1', 'txgphicon2', 'txgphicon3', 'txgsharebtn', 'txgplay_right'].map((n) => `${IMG}${n}.png`),
+  ...[
+    'zorvi_pic',
+    'txgwinbg',
+    'txgfailbg',
+    'txgzengjiaimg',
+    'txgphicon1',
+    'txgphicon2',
+    'txgphicon3',
+    'txgsharebtn',
+    'txgplay_right',
+  ].map((n) => `${IMG}${n}.png`),
   // sign-in, the service contact, share cards and covers
   '/tingxie/appimg/login-cansee_btn.png',
   '/tingxie/appimg/login-cannotsee_btn.png',
@@ -470,7 +526,9 @@ const APP_PICTURE_PATHS = [
   '/velbrikabc.png',
   ...['daka', 'pk', 'report', 'selfcenter', 'tingxiegame'].map((n) => `${IMG}share/${n}.png`),
   ...[1, 2, 3].map((n) => `${IMG}relax/comic${n}.png`),
-  ...['fenlei', 'pep3', 'pep3-1', 'pep3-2', 'oxford4', 'oxford4-1', 'oxford4-2', 'trybook'].map((n) => `/tingxie/bookimg/${n}.png`),
+  ...['fenlei', 'pep3', 'pep3-1', 'pep3-2', 'oxford4', 'oxford4-1', 'oxford4-2', 'trybook'].map(
+    (n) => `/tingxie/bookimg/${n}.png`,
+  ),
 ];
 
 const stemOf = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/\.(png|jpe?g|webp|gif)$/i, '');
@@ -531,7 +589,13 @@ const SHOWN: ReadonlyArray<[RegExp, number, number]> = [
   [/^\/media\/pictures\//, 200, 200],
 ];
 
-const RASTER_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
+const RASTER_TYPES: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
 
 /** Width and height from a PNG, JPEG, WebP or GIF file's header; null when the bytes are none of them. */
 function rasterSize(b: Buffer): { type: string; w: number; h: number } | null {
@@ -540,7 +604,7 @@ function rasterSize(b: Buffer): { type: string; w: number; h: number } | null {
   }
   if (b.length > 4 && b[0] === 0xff && b[1] === 0xd8) {
     // walk the markers to the frame header
-    for (let i = 2; i + 9 < b.length; ) {
+    for (let i = 2; i + 9 < b.length;) {
       if (b[i] !== 0xff) return null;
       const marker = b[i + 1];
       if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
@@ -560,7 +624,8 @@ function rasterSize(b: Buffer): { type: string; w: number; h: number } | null {
     if (chunk === 'VP8X') return { type: 'image/webp', w: b.readUIntLE(24, 3) + 1, h: b.readUIntLE(27, 3) + 1 };
     return null;
   }
-  if (b.length > 10 && b.toString('ascii', 0, 3) === 'GIF') return { type: 'image/gif', w: b.readUInt16LE(6), h: b.readUInt16LE(8) };
+  if (b.length > 10 && b.toString('ascii', 0, 3) === 'GIF')
+    return { type: 'image/gif', w: b.readUInt16LE(6), h: b.readUInt16LE(8) };
   return null;
 }
 
@@ -618,7 +683,8 @@ describe('every picture the app shows', () => {
     for (const entry of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
       if (!/\.(vue|ts)$/.test(entry) || /\.test\.ts$/.test(entry)) continue;
       const text = readFileSync(new URL(entry, src), 'utf8');
-      for (const m of text.matchAll(/['"`]\/?((?:tingxie|static\/wechatimg)\/[\w/.-]+\.(?:png|jpe?g|webp|gif))['"`]/g)) found.add(`/${m[1]}`);
+      for (const m of text.matchAll(/['"`]\/?((?:tingxie|static\/wechatimg)\/[\w/.-]+\.(?:png|jpe?g|webp|gif))['"`]/g))
+        found.add(`/${m[1]}`);
     }
     expect(found.size).toBeGreaterThan(20);
     for (const path of found) {
@@ -650,10 +716,14 @@ describe('rendering', () => {
     expect(cheer?.getAttribute('font-family')).toBe(FONT_LIST);
   });
 
-  it('draws Chinese text with the machine\'s CJK font instead of leaving it out', async () => {
+  it("draws Chinese text with the machine's CJK font instead of leaving it out", async () => {
     const words = (fill: string) =>
       `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="60"><text x="10" y="45" font-family="${FONT_LIST}" font-size="40" fill="${fill}">太棒了</text></svg>`;
-    const alpha = (await sharp(await rasterise(words('#000'), 'png', 200)).ensureAlpha().stats()).channels[3];
+    const alpha = (
+      await sharp(await rasterise(words('#000'), 'png', 200))
+        .ensureAlpha()
+        .stats()
+    ).channels[3];
     // some pixels are ink, most are still clear
     expect(alpha.max).toBe(255);
     expect(alpha.mean).toBeGreaterThan(10);
@@ -751,9 +821,15 @@ describe('word pictures', () => {
     let dir: string;
     beforeAll(() => {
       dir = mkdtempSync(join(tmpdir(), 'zorvi-twemoji-'));
-      writeFileSync(join(dir, '1f34e.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="M1 1h9v9z"/></svg>');
+      writeFileSync(
+        join(dir, '1f34e.svg'),
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="M1 1h9v9z"/></svg>',
+      );
       // files named like a request: none of them may be read
-      writeFileSync(join(dir, 'zebra.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="SECRET"/></svg>');
+      writeFileSync(
+        join(dir, 'zebra.svg'),
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="SECRET"/></svg>',
+      );
       writeFileSync(join(dir, 'zebra.png'), 'SECRET');
       // a file that is no drawing
       writeFileSync(join(dir, '1f415.svg'), 'not a drawing');
@@ -763,7 +839,9 @@ describe('word pictures', () => {
     it('reads a drawing once and then serves it from memory', () => {
       const own = createAssetHost({ wordPictureDir: dir });
       const first = own.drawing('/media/pictures/apple.png')!;
-      expect(first).toBe('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" width="300" height="300"><path d="M1 1h9v9z"/></svg>');
+      expect(first).toBe(
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" width="300" height="300"><path d="M1 1h9v9z"/></svg>',
+      );
       writeFileSync(join(dir, '1f34e.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"/>');
       expect(own.drawing('/media/pictures/apple.png')!).toBe(first);
     });

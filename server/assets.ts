@@ -361,7 +361,12 @@ export function createAssetHost(options: AssetHostOptions = {}): AssetHost {
 
     const body = render(path);
     if (body === null) return null;
-    return { status: 200, contentType: RASTER_CONTENT_TYPE[rasterTypeOf(path)!], body: await body, cacheControl: GENERATED_CACHE };
+    return {
+      status: 200,
+      contentType: RASTER_CONTENT_TYPE[rasterTypeOf(path)!],
+      body: await body,
+      cacheControl: GENERATED_CACHE,
+    };
   };
 
   return { serve, drawing };

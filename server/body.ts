@@ -22,7 +22,8 @@ export interface BodyLimits {
 export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<string> {
   const declared = Number(req.headers['content-length']);
   // waiting for bytes that will be thrown away would only hold the client until the clock runs out
-  if (Number.isFinite(declared) && declared > limits.maxBytes) return Promise.reject(new BadRequest('the body is too large', 413));
+  if (Number.isFinite(declared) && declared > limits.maxBytes)
+    return Promise.reject(new BadRequest('the body is too large', 413));
   return new Promise((resolveBody, reject) => {
     let size = 0;
     let tooLarge = false;

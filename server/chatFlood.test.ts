@@ -49,7 +49,10 @@ async function guest(deviceID: string): Promise<Learner> {
   });
   const { aid } = (await res.json()) as { aid: string };
   const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0];
-  const join = await post({ type: 'joinOrQuitGroup', operationType: 'joinGroup', agentinfo: { aid }, currentGroupInfo: { groupName: GROUP } }, cookie);
+  const join = await post(
+    { type: 'joinOrQuitGroup', operationType: 'joinGroup', agentinfo: { aid }, currentGroupInfo: { groupName: GROUP } },
+    cookie,
+  );
   expect(join.status).toBe(200);
   return { aid, cookie };
 }
@@ -97,61 +100,67 @@ function floodBody(flooder: Learner, i: number): string {
 }
 
 describe('a chat flood', () => {
-  it('leaves another learner\'s start-up and group read quick, the stored chat small and the memory where it began', { timeout: 120_000 }, async () => {
-    const flooder = await guest('flood-device');
-    const victim = await guest('victim-device');
-    const startUp = () => post({ type: 'firstreq', aid: victim.aid }, victim.cookie);
-    const groupRead = () => post({ type: 'enterGroup', agentinfo: { aid: victim.aid } }, victim.cookie);
-    // warmed up: compiled statements, kept answers, the engine's own first-run costs
-    for (let i = 0; i < 30; i++) {
-      await startUp();
-      await groupRead();
-    }
-    /** Start-up and group read times over 300 start-ups, a group read after every third. */
-    const measure = async () => {
-      const startUps: number[] = [];
-      const groupReads: number[] = [];
-      for (let i = 0; i < 300; i++) {
-        const s = await startUp();
-        expect(s.status).toBe(200);
-        startUps.push(s.ms);
-        if (i % 3 === 0) {
-          const g = await groupRead();
-          expect(g.status).toBe(200);
-          groupReads.push(g.ms);
+  it(
+    "leaves another learner's start-up and group read quick, the stored chat small and the memory where it began",
+    { timeout: 120_000 },
+    async () => {
+      const flooder = await guest('flood-device');
+      const victim = await guest('victim-device');
+      const startUp = () => post({ type: 'firstreq', aid: victim.aid }, victim.cookie);
+      const groupRead = () => post({ type: 'enterGroup', agentinfo: { aid: victim.aid } }, victim.cookie);
+      // warmed up: compiled statements, kept answers, the engine's own first-run costs
+      for (let i = 0; i < 30; i++) {
+        await startUp();
+        await groupRead();
+      }
+      /** Start-up and group read times over 300 start-ups, a group read after every third. */
+      const measure = async () => {
+        const startUps: number[] = [];
+        const groupReads: number[] = [];
+        for (let i = 0; i < 300; i++) {
+          const s = await startUp();
+          expect(s.status).toBe(200);
+          startUps.push(s.ms);
+          if (i % 3 === 0) {
+            const g = await groupRead();
+            expect(g.status).toBe(200);
+            groupReads.push(g.ms);
+          }
         }
-      }
-      return { startUp: p99(startUps), groupRead: p99(groupReads) };
-    };
-    const quiet = await measure();
-    const before = memoryInUse();
+        return { startUp: p99(startUps), groupRead: p99(groupReads) };
+      };
+      const quiet = await measure();
+      const before = memoryInUse();
 
-    // the flood, while the other learner keeps reading the group: each read stays bounded
-    const statuses: number[] = [];
-    let flooding = true;
-    const flood = (async () => {
-      for (let i = 0; i < POSTS; i++) {
-        const body = floodBody(flooder, i);
-        expect(body.length).toBeGreaterThan(0.99 * MB);
-        statuses.push((await post(body, flooder.cookie)).status);
-      }
-    })().finally(() => (flooding = false));
-    const readSizes: number[] = [];
-    while (flooding) readSizes.push(Buffer.byteLength((await groupRead()).text));
-    await flood;
-    expect(Math.max(...readSizes)).toBeLessThan(CHAT_READ_BYTES + 64 * 1024);
-    // a few are taken (their own fields only), the rest refused as too fast; none fails
-    expect(statuses.filter((s) => s >= 500)).toEqual([]);
-    expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(POSTS / 2);
-    const stored = standIn.db.prepare('SELECT COALESCE(SUM(LENGTH(json)), 0) AS n FROM group_messages WHERE group_name = ?').get(GROUP) as {
-      n: number;
-    };
-    expect(stored.n).toBeLessThan(20_000);
+      // the flood, while the other learner keeps reading the group: each read stays bounded
+      const statuses: number[] = [];
+      let flooding = true;
+      const flood = (async () => {
+        for (let i = 0; i < POSTS; i++) {
+          const body = floodBody(flooder, i);
+          expect(body.length).toBeGreaterThan(0.99 * MB);
+          statuses.push((await post(body, flooder.cookie)).status);
+        }
+      })().finally(() => (flooding = false));
+      const readSizes: number[] = [];
+      while (flooding) readSizes.push(Buffer.byteLength((await groupRead()).text));
+      await flood;
+      expect(Math.max(...readSizes)).toBeLessThan(CHAT_READ_BYTES + 64 * 1024);
+      // a few are taken (their own fields only), the rest refused as too fast; none fails
+      expect(statuses.filter((s) => s >= 500)).toEqual([]);
+      expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(POSTS / 2);
+      const stored = standIn.db
+        .prepare('SELECT COALESCE(SUM(LENGTH(json)), 0) AS n FROM group_messages WHERE group_name = ?')
+        .get(GROUP) as {
+        n: number;
+      };
+      expect(stored.n).toBeLessThan(20_000);
 
-    // what the flood leaves: the same times as before it (under 20 ms; on a busy machine, near the quiet figures)
-    const after = await measure();
-    expect(after.startUp).toBeLessThan(Math.max(20, 3 * quiet.startUp));
-    expect(after.groupRead).toBeLessThan(Math.max(20, 3 * quiet.groupRead));
-    expect(memoryInUse() - before).toBeLessThan(50 * 1024 * 1024);
-  });
+      // what the flood leaves: the same times as before it (under 20 ms; on a busy machine, near the quiet figures)
+      const after = await measure();
+      expect(after.startUp).toBeLessThan(Math.max(20, 3 * quiet.startUp));
+      expect(after.groupRead).toBeLessThan(Math.max(20, 3 * quiet.groupRead));
+      expect(memoryInUse() - before).toBeLessThan(50 * 1024 * 1024);
+    },
+  );
 });

@@ -45,7 +45,10 @@ export type HandlerTable = { [T in RequestType]: Handler<T> };
 
 /** A request the server refuses; answered with status 400 and a JSON error. */
 export class BadRequest extends Error {
-  constructor(message: string, readonly status = 400) {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
     super(message);
   }
 }

@@ -12,7 +12,11 @@ type Field = { path: string[]; optional: boolean };
 
 /** The fields a schema names, nested objects included, each with its path. */
 function fieldsOf(schema: v.GenericSchema, path: string[] = []): Field[] {
-  const s = schema as v.GenericSchema & { entries?: Record<string, v.GenericSchema>; pipe?: v.GenericSchema[]; wrapped?: v.GenericSchema };
+  const s = schema as v.GenericSchema & {
+    entries?: Record<string, v.GenericSchema>;
+    pipe?: v.GenericSchema[];
+    wrapped?: v.GenericSchema;
+  };
   if (s.type === 'optional' && s.wrapped) return fieldsOf(s.wrapped, path);
   if (s.pipe) return s.pipe.slice(1).flatMap((item) => ('entries' in item ? fieldsOf(item, path) : []));
   if (!s.entries) return [];
@@ -62,7 +66,11 @@ describe('the contract at dispatch', () => {
     const types = new Set(cases.map(([type]) => type));
     // the sign-out's body is its type alone: it acts on the session the cookie carries
     const fieldless = new Set<string>(['signout']);
-    expect([...types].sort()).toEqual(Object.keys(contract).filter((type) => !fieldless.has(type)).sort());
+    expect([...types].sort()).toEqual(
+      Object.keys(contract)
+        .filter((type) => !fieldless.has(type))
+        .sort(),
+    );
   });
 
   it.each(cases)('"%s" with %s as %s is refused with a 400 naming the field', async (type, field, _what, fields) => {

@@ -20,4 +20,10 @@ export const wrongRead: Handler<'sendCode'> = (body) => ({ detail: body.phon });
 export const fine: Handler<'sendCode'> = (body) => ({ detail: body.phone ? 'success' : 'fail' });
 
 // @ts-expect-error "updateTask" and "updateInspire" have no handler here
-export const missing: HandlerTable = { ...startupHandlers, ...authHandlers, ...smsHandlers, ...accountHandlers, ...courseHandlers };
+export const missing: HandlerTable = {
+  ...startupHandlers,
+  ...authHandlers,
+  ...smsHandlers,
+  ...accountHandlers,
+  ...courseHandlers,
+};

@@ -29,11 +29,26 @@ const stored = () => getRecord(kit.ctx.db, kit.aid, courseRecordKey(course)) as 
 
 const newPlan = (on = course) =>
   call('getAImodeData', { course: on, setTime: 600, pickwordlist: courseWords[on], modeType: 'normal' });
-const step = (word: string, level: number | string, correct: boolean, passType = '') =>
-  ({ word, level, difficult: 'A', type: 'study', totalTime: 3, time: 3, correct, passType });
+const step = (word: string, level: number | string, correct: boolean, passType = '') => ({
+  word,
+  level,
+  difficult: 'A',
+  type: 'study',
+  totalTime: 3,
+  time: 3,
+  correct,
+  passType,
+});
 const batch = (AIdata: AnyRec[], on = course) => call('updateAImodeData', { course: on, AIdata, easyList: [] });
 const typed = (errmsgdict: Record<string, string>, correctList: string[] = [], on = course) =>
-  call('renewrecord', { errmsgdict, correctList, choice: on, agentinfo: { aid: kit.aid }, listenmethod: 'courseListen', zizhutype: 'nope' });
+  call('renewrecord', {
+    errmsgdict,
+    correctList,
+    choice: on,
+    agentinfo: { aid: kit.aid },
+    listenmethod: 'courseListen',
+    zizhutype: 'nope',
+  });
 
 /** One run: two cards, three choice answers (two right), three spelling answers (one right, one skipped). */
 async function playRun() {
@@ -110,7 +125,16 @@ describe('the figures of a run', () => {
     await newPlan();
     const answer = await batch([step(cat, 0, true)]);
     expect(answer.singleRecord.wordcard).toEqual([cat]);
-    for (const key of ['selectscore', 'selectwrong', 'listenscore', 'listenwrong', 'listenright', 'listendetect', 'alllistenerror', 'alllistendetect']) {
+    for (const key of [
+      'selectscore',
+      'selectwrong',
+      'listenscore',
+      'listenwrong',
+      'listenright',
+      'listendetect',
+      'alllistenerror',
+      'alllistendetect',
+    ]) {
       expect(answer.singleRecord).not.toHaveProperty(key);
     }
   });
@@ -118,7 +142,12 @@ describe('the figures of a run', () => {
   it('a run with only letter-tile mistakes has findings without keys, so the report asks to review the weak words', async () => {
     await newPlan();
     const answer = await batch([step(fish, 4, false)]);
-    expect(answer.singleRecord).toMatchObject({ listenwrong: { [fish]: 1 }, listendetect: {}, alllistenerror: {}, alllistendetect: {} });
+    expect(answer.singleRecord).toMatchObject({
+      listenwrong: { [fish]: 1 },
+      listendetect: {},
+      alllistenerror: {},
+      alllistendetect: {},
+    });
   });
 
   it("keep to the course's own words and bound each word's wrong spellings", async () => {
@@ -151,7 +180,15 @@ describe('the classic word card screen', () => {
 });
 
 describe('a course record the app sends whole', () => {
-  const stale = (): Json => ({ wordcard: [], select: [], listen: [panda], groupword: [monkey], isEnd: false, selectscore: 100, mine: 'kept' });
+  const stale = (): Json => ({
+    wordcard: [],
+    select: [],
+    listen: [panda],
+    groupword: [monkey],
+    isEnd: false,
+    selectscore: 100,
+    mine: 'kept',
+  });
 
   it.each<[string, (record: Json) => Promise<unknown>]>([
     ['"updatesinglerecord"', (singleRecord) => call('updatesinglerecord', { course, singleRecord })],
@@ -159,7 +196,10 @@ describe('a course record the app sends whole', () => {
     ['"updateCourseRecord"', (singleRecord) => call('updateCourseRecord', { choice: course, singleRecord })],
   ])('in a stale copy through %s wipes none of the kept figures and loses none of its own fields', async (_name, send) => {
     await playRun();
-    await call('updatesinglerecord', { course, singleRecord: { ...stored(), isEnd: true, gametext: '（已解锁，上次得分：80分）' } });
+    await call('updatesinglerecord', {
+      course,
+      singleRecord: { ...stored(), isEnd: true, gametext: '（已解锁，上次得分：80分）' },
+    });
     await send(stale());
     expect(stored()).toMatchObject({
       wordcard: [cat, dog],
@@ -178,7 +218,10 @@ describe('a course record the app sends whole', () => {
   });
 
   it('cannot set the figures itself, nor put words of other courses into its lists', async () => {
-    await call('updatesinglerecord', { course, singleRecord: { selectscore: 100, listenwrong: {}, wordcard: ['apple', cat, cat] } });
+    await call('updatesinglerecord', {
+      course,
+      singleRecord: { selectscore: 100, listenwrong: {}, wordcard: ['apple', cat, cat] },
+    });
     expect(stored()).toEqual({ wordcard: [cat] });
   });
 

@@ -88,7 +88,14 @@ function readRun(ctx: Ctx, aid: string, course: string): Run {
   };
 }
 
-const freshRun = (): Run => ({ choiceRight: 0, choiceTotal: 0, spellRight: 0, spellTotal: 0, spellWrong: dict(), spellRightWords: [] });
+const freshRun = (): Run => ({
+  choiceRight: 0,
+  choiceTotal: 0,
+  spellRight: 0,
+  spellTotal: 0,
+  spellWrong: dict(),
+  spellRightWords: [],
+});
 
 /** The stored course record as a plain copy; for a course never studied a fresh one, or `fresh`. */
 function readRecord(ctx: Ctx, aid: string, course: string, fresh: Json = newSingleRecord()): Json {
@@ -263,7 +270,13 @@ export function startRun(ctx: Ctx, aid: string, course: string): Json {
  * A judged typed answer ("renewrecord"): a wrong spelling of a course word is kept for the course,
  * and the course's spelling findings follow. An answer about no word of the course changes nothing.
  */
-export function takeTypedAnswer(ctx: Ctx, aid: string, course: string, wrong: Record<string, string>, right: readonly string[]): void {
+export function takeTypedAnswer(
+  ctx: Ctx,
+  aid: string,
+  course: string,
+  wrong: Record<string, string>,
+  right: readonly string[],
+): void {
   const known = new Set(courseWords[course]);
   if (![...Object.keys(wrong), ...right].some((w) => known.has(w))) return;
   ctx.db.transaction(() => {
@@ -307,7 +320,8 @@ export function storeClientRecord(ctx: Ctx, aid: string, course: string, posted:
     const record = dict();
     for (const [key, value] of Object.entries(posted)) if (!serverKept.has(key) && !wordLists.has(key)) record[key] = value;
     for (const key of COURSE_WORD_LISTS) {
-      if (has(stored, key) || has(posted, key)) record[key] = addWords(courseList(stored[key], course), courseList(posted[key], course));
+      if (has(stored, key) || has(posted, key))
+        record[key] = addWords(courseList(stored[key], course), courseList(posted[key], course));
     }
     if (stored.isEnd === true) record.isEnd = true;
     if (!has(posted, 'gametext') && typeof stored.gametext === 'string') record.gametext = stored.gametext;

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, checkTimeZone, dayText, hourOf, isCalendarDate, plainDayText, SettingError, weekDays, zoneTime } from './days.ts';
+import {
+  addDays,
+  checkTimeZone,
+  dayText,
+  hourOf,
+  isCalendarDate,
+  plainDayText,
+  SettingError,
+  weekDays,
+  zoneTime,
+} from './days.ts';
 
 const SHANGHAI = 'Asia/Shanghai';
 const utc = (y: number, m: number, d: number, h = 0, min = 0) => Date.UTC(y, m - 1, d, h, min);
@@ -39,14 +49,30 @@ describe('a clock reading in a zone', () => {
     expect(plainDayText(utc(2026, 11, 10, 16), SHANGHAI)).toBe('2026.11.11');
   });
 
-  it('counts the week from Sunday in the zone, not in the machine\'s', () => {
+  it("counts the week from Sunday in the zone, not in the machine's", () => {
     // Sunday 1 March 19:00 UTC is Monday 2 March 03:00 in Shanghai
     const sundayEvening = utc(2026, 3, 1, 19);
-    expect(weekDays(sundayEvening, SHANGHAI)).toEqual(['2026.03.01', '2026.03.02', '2026.03.03', '2026.03.04', '2026.03.05', '2026.03.06', '2026.03.07']);
+    expect(weekDays(sundayEvening, SHANGHAI)).toEqual([
+      '2026.03.01',
+      '2026.03.02',
+      '2026.03.03',
+      '2026.03.04',
+      '2026.03.05',
+      '2026.03.06',
+      '2026.03.07',
+    ]);
     expect(weekDays(sundayEvening, 'America/Los_Angeles')[0]).toBe('2026.03.01');
     // Saturday 7 March 16:30 UTC is Sunday 8 March in Shanghai: a new week
     expect(weekDays(utc(2026, 3, 7, 16, 30), SHANGHAI)[0]).toBe('2026.03.08');
-    expect(weekDays(utc(2026, 12, 29, 16), SHANGHAI)).toEqual(['2026.12.27', '2026.12.28', '2026.12.29', '2026.12.30', '2026.12.31', '2027.01.01', '2027.01.02']);
+    expect(weekDays(utc(2026, 12, 29, 16), SHANGHAI)).toEqual([
+      '2026.12.27',
+      '2026.12.28',
+      '2026.12.29',
+      '2026.12.30',
+      '2026.12.31',
+      '2027.01.01',
+      '2027.01.02',
+    ]);
   });
 });
 

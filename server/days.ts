@@ -17,7 +17,9 @@ export function checkTimeZone(name: string): string {
   try {
     return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
   } catch {
-    throw new SettingError(`TIME_ZONE "${name}" is not a time zone this server knows; use an IANA name such as "${DEFAULT_TIME_ZONE}" or "UTC"`);
+    throw new SettingError(
+      `TIME_ZONE "${name}" is not a time zone this server knows; use an IANA name such as "${DEFAULT_TIME_ZONE}" or "UTC"`,
+    );
   }
 }
 

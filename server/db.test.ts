@@ -24,7 +24,7 @@ describe('statements used again', () => {
   });
 });
 
-describe('the stamp of an account\'s records', () => {
+describe("the stamp of an account's records", () => {
   const stampDb = openDb(':memory:');
   afterAll(() => stampDb.close());
   stampDb.prepare("INSERT INTO users (aid, kind, created_at) VALUES ('a', 'guest', 0), ('b', 'guest', 0)").run();
@@ -36,16 +36,19 @@ describe('the stamp of an account\'s records', () => {
     ['a new record', () => putRecord(stampDb, 'a', 'studyData', {})],
     ['an UPDATE of its own', () => stampDb.prepare("UPDATE records SET json = '{}' WHERE aid = 'a' AND key = 'agentinfo'").run()],
     ['a DELETE', () => stampDb.prepare("DELETE FROM records WHERE aid = 'a' AND key = 'studyData'").run()],
-    ['a write rolled back', () => {
-      try {
-        stampDb.transaction(() => {
-          putRecord(stampDb, 'a', 'agentinfo', { n: 2 });
-          throw new Error('undone');
-        })();
-      } catch {
-        // the write is undone; the stamp moved all the same
-      }
-    }],
+    [
+      'a write rolled back',
+      () => {
+        try {
+          stampDb.transaction(() => {
+            putRecord(stampDb, 'a', 'agentinfo', { n: 2 });
+            throw new Error('undone');
+          })();
+        } catch {
+          // the write is undone; the stamp moved all the same
+        }
+      },
+    ],
   ])('moves with %s, and only for that account', (_what, write) => {
     const [a, b] = [recordsStamp(stampDb, 'a'), recordsStamp(stampDb, 'b')];
     expect(recordsStamp(stampDb, 'a')).toBe(a);

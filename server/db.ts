@@ -124,9 +124,7 @@ export function openDb(file: string): Db {
 
 /** A per-user JSON record (agentinfo, dailyrecord, a course record, ...). */
 export function getRecord<T = unknown>(db: Db, aid: string, key: string): T | undefined {
-  const row = db.prepare('SELECT json FROM records WHERE aid = ? AND key = ?').get(aid, key) as
-    | { json: string }
-    | undefined;
+  const row = db.prepare('SELECT json FROM records WHERE aid = ? AND key = ?').get(aid, key) as { json: string } | undefined;
   return row ? (JSON.parse(row.json) as T) : undefined;
 }
 
@@ -145,7 +143,10 @@ export function getRecordTexts(db: Db, aid: string, keys: readonly string[], asB
     sql = `SELECT key, CASE WHEN key = ? THEN CAST(json AS BLOB) ELSE json END FROM records WHERE aid = ? AND key IN (${marks})`;
     recordTextsSql.set(keys, sql);
   }
-  const rows = db.prepare(sql).raw(true).all(asBytes, aid, ...keys) as [string, string | Buffer][];
+  const rows = db
+    .prepare(sql)
+    .raw(true)
+    .all(asBytes, aid, ...keys) as [string, string | Buffer][];
   const out = new Map<string, string | Buffer>();
   for (const [key, text] of rows) out.set(key, text);
   return out;

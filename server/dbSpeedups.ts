@@ -33,7 +33,9 @@ export function watchRecords(db: Db): void {
   });
   for (const table of ['users', 'sessions']) {
     for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(`CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table} BEGIN SELECT zorvi_people_written(); END;`);
+      db.exec(
+        `CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table} BEGIN SELECT zorvi_people_written(); END;`,
+      );
     }
   }
 }

@@ -112,13 +112,20 @@ describe('the start lines', () => {
     [{ HOST: '127.0.0.1' }, 'Development SMS code: on, every phone accepts "2468"'],
     [{ HOST: '0.0.0.0' }, 'Development SMS code: off'],
     [{ HOST: '0.0.0.0', DEV_SMS_CODE: '9753' }, 'Development SMS code: on, every phone accepts "9753"'],
-    [{ HOST: '127.0.0.1' }, 'WeChat test codes: on, the sign-in double\'s fixed codes sign their test users in'],
+    [{ HOST: '127.0.0.1' }, "WeChat test codes: on, the sign-in double's fixed codes sign their test users in"],
     [{ HOST: '0.0.0.0' }, 'WeChat test codes: off'],
-    [{ HOST: '0.0.0.0', WECHAT_TEST_CODES: '1' }, 'WeChat test codes: on, the sign-in double\'s fixed codes sign their test users in'],
-  ])('with %j the server says on its own line: %s', async (env, line) => {
-    const lines = await startLines(env);
-    expect(lines).toContain(line);
-    // the codes themselves are never printed
-    expect(lines.join('\n')).not.toMatch(/wx-test/);
-  }, 20_000);
+    [
+      { HOST: '0.0.0.0', WECHAT_TEST_CODES: '1' },
+      "WeChat test codes: on, the sign-in double's fixed codes sign their test users in",
+    ],
+  ])(
+    'with %j the server says on its own line: %s',
+    async (env, line) => {
+      const lines = await startLines(env);
+      expect(lines).toContain(line);
+      // the codes themselves are never printed
+      expect(lines.join('\n')).not.toMatch(/wx-test/);
+    },
+    20_000,
+  );
 });

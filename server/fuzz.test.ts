@@ -40,8 +40,21 @@ function nest(levels: number): unknown {
 }
 
 const hostileText = fc.constantFrom(
-  '<img src=x onerror=alert(1)>', '12.9e5abc', '\u202egnp.exe\u202d', '-1', '1e308', '999999999999', '',
-  ' ', '%ZZ', '\u0000', '字'.repeat(2000), 'x'.repeat(5000), '__proto__', 'constructor', '../../etc/passwd',
+  '<img src=x onerror=alert(1)>',
+  '12.9e5abc',
+  '\u202egnp.exe\u202d',
+  '-1',
+  '1e308',
+  '999999999999',
+  '',
+  ' ',
+  '%ZZ',
+  '\u0000',
+  '字'.repeat(2000),
+  'x'.repeat(5000),
+  '__proto__',
+  'constructor',
+  '../../etc/passwd',
 );
 const hostile: fc.Arbitrary<unknown> = fc.oneof(
   { arbitrary: fc.jsonValue({ maxDepth: 4 }), weight: 6 },
@@ -121,7 +134,11 @@ describe('hostile bodies', () => {
         expect(nickname).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
       }
     }
-    const events = s.db.prepare('SELECT aid, detail, fields FROM events').all() as { aid: string | null; detail: string | null; fields: string | null }[];
+    const events = s.db.prepare('SELECT aid, detail, fields FROM events').all() as {
+      aid: string | null;
+      detail: string | null;
+      fields: string | null;
+    }[];
     for (const e of events) {
       expect(e.aid).toBe(aid);
       expect(jsonBytes(e.detail ?? '')).toBeLessThanOrEqual(RECORD_BYTES.usage + 2);

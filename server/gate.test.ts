@@ -14,7 +14,12 @@ describe('which pages may post', () => {
     ['text that is no origin', 'zorvi.local:8080', {}, false],
     ['APP_ORIGIN', 'http://app.localhost:5173', { appOrigin: 'http://app.localhost:5173' }, true],
     ['PUBLIC_ORIGIN', 'https://zorvi.example', { publicOrigin: 'https://zorvi.example/' }, true],
-    ["the Host's own once PUBLIC_ORIGIN names the scheme", 'http://zorvi.local:8080', { publicOrigin: 'https://zorvi.example' }, false],
+    [
+      "the Host's own once PUBLIC_ORIGIN names the scheme",
+      'http://zorvi.local:8080',
+      { publicOrigin: 'https://zorvi.example' },
+      false,
+    ],
   ])('%s: %s gives %j', (_label, origin, policy, allowed) => {
     expect(originAllowed(origin, HOST, policy)).toBe(allowed);
   });

@@ -56,7 +56,7 @@ export function isJsonType(contentType: string | undefined): boolean {
  */
 export function doorRefusal(headers: IncomingHttpHeaders, policy: OriginPolicy, door: 'json' | 'form'): BadRequest | undefined {
   if (!originAllowed(headers.origin, headers.host, policy)) {
-    return new BadRequest('this address takes posts only from the app\'s own pages', 403);
+    return new BadRequest("this address takes posts only from the app's own pages", 403);
   }
   if (door === 'json' && !isJsonType(headers['content-type'])) {
     return new BadRequest('the body must be sent as application/json', 415);

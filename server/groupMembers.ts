@@ -77,7 +77,11 @@ export function memberCount(db: Db, group: string): number {
 }
 
 /** Words today: an account's as its group status of today holds them (none on a new day), a seeded member's as seeded. */
-function achieveOf(row: { aid: string | null; achieve: unknown; status_day: string | null }, seeded: unknown, day: string): number {
+function achieveOf(
+  row: { aid: string | null; achieve: unknown; status_day: string | null },
+  seeded: unknown,
+  day: string,
+): number {
   const n = row.aid ? (row.status_day === day ? Number(row.achieve) : 0) : Number(seeded ?? 0);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
@@ -172,8 +176,7 @@ export function putGroupStatus(ctx: Ctx, aid: string, status: Json): void {
 /** The latest day the account liked on, and whom. */
 export function latestLikes(db: Db, aid: string): { thumbsdate: string; thumbs: string[] } {
   const last = db.prepare('SELECT day FROM group_likes WHERE aid = ? ORDER BY rowid DESC LIMIT 1').get(aid) as
-    | { day: string }
-    | undefined;
+    { day: string } | undefined;
   if (!last) return { thumbsdate: '', thumbs: [] };
   const rows = db.prepare('SELECT liked FROM group_likes WHERE aid = ? AND day = ?').all(aid, last.day) as { liked: string }[];
   return { thumbsdate: last.day, thumbs: rows.map((r) => r.liked) };

@@ -47,7 +47,11 @@ export function seedStudyGroups(ctx: Pick<Ctx, 'db' | 'now'>): void {
         leader: leader?.name ?? '',
         teamleader: group.teamleader,
       };
-      db.prepare('INSERT INTO study_groups (name, position, json) VALUES (?, ?, ?)').run(group.groupName, g, JSON.stringify(info));
+      db.prepare('INSERT INTO study_groups (name, position, json) VALUES (?, ?, ?)').run(
+        group.groupName,
+        g,
+        JSON.stringify(info),
+      );
       group.members.forEach((m, i) => {
         const member = `seed-g${g + 1}-${i + 1}`;
         const json: MemberInfo = {
@@ -65,7 +69,15 @@ export function seedStudyGroups(ctx: Pick<Ctx, 'db' | 'now'>): void {
         const m = group.members[who];
         const sender = `seed-g${g + 1}-${who + 1}`;
         const timestamp = Math.floor((now - (group.chat.length - k) * 3_600_000) / 1000) * 1000;
-        const msg = { aid: sender, name: m.name, identity: m.identity, imgurl: `/tingxie/img/avatar/other${((g + who) % 6) + 1}.png`, content, type: 'text', timestamp };
+        const msg = {
+          aid: sender,
+          name: m.name,
+          identity: m.identity,
+          imgurl: `/tingxie/img/avatar/other${((g + who) % 6) + 1}.png`,
+          content,
+          type: 'text',
+          timestamp,
+        };
         db.prepare('INSERT INTO group_messages (group_name, sender, timestamp, content, json) VALUES (?, ?, ?, ?, ?)').run(
           group.groupName,
           sender,

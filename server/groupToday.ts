@@ -45,11 +45,19 @@ export function writeGroupStatus(ctx: Pick<Ctx, 'db' | 'now' | 'settings'>, aid:
  * course count, whatever the phone says it added. The first count of a course starts from the
  * words already in its stored course record `stored`.
  */
-export function takeGroupWords(ctx: Pick<Ctx, 'db' | 'now'>, aid: string, course: string, posted: unknown, stored: unknown): number {
+export function takeGroupWords(
+  ctx: Pick<Ctx, 'db' | 'now'>,
+  aid: string,
+  course: string,
+  posted: unknown,
+  stored: unknown,
+): number {
   const ofCourse = new Set(Object.hasOwn(courseWords, course) ? courseWords[course] : []);
   const kept = getRecord<unknown>(ctx.db, aid, groupWordsKey(course));
   const earlier = Array.isArray(kept) ? kept : (asObject(stored)?.groupword ?? []);
-  const counted = new Set((Array.isArray(earlier) ? earlier : []).filter((w): w is string => typeof w === 'string' && ofCourse.has(w)));
+  const counted = new Set(
+    (Array.isArray(earlier) ? earlier : []).filter((w): w is string => typeof w === 'string' && ofCourse.has(w)),
+  );
   const fresh = new Set<string>();
   for (const w of Array.isArray(posted) ? posted : []) {
     if (typeof w === 'string' && ofCourse.has(w) && !counted.has(w)) fresh.add(w);

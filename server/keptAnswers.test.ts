@@ -74,8 +74,16 @@ describe('a repeated start-up request', () => {
   });
 
   it.each([
-    ['a day record sent', () => post({ type: 'updatedailyrecord', aid, dailyrecord: { dakadate: '2026.03.05' } }), (r: Record<string, any>) => r.dailyrecord.dakadate === '2026.03.05'],
-    ['variant flags sent', () => post({ type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: true } }), (r: Record<string, any>) => r.abtestdict.abtesthomepage === true],
+    [
+      'a day record sent',
+      () => post({ type: 'updatedailyrecord', aid, dailyrecord: { dakadate: '2026.03.05' } }),
+      (r: Record<string, any>) => r.dailyrecord.dakadate === '2026.03.05',
+    ],
+    [
+      'variant flags sent',
+      () => post({ type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: true } }),
+      (r: Record<string, any>) => r.abtestdict.abtesthomepage === true,
+    ],
     [
       'a record written by another connection to the file',
       () => {
@@ -122,15 +130,24 @@ describe('a repeated start-up request', () => {
   it('goes out in the coding each client takes', async () => {
     const raw = (coding: string) =>
       new Promise<{ coding: string | undefined; bytes: Buffer }>((done, fail) => {
-        const req = request(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: cookie, 'Accept-Encoding': coding } }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => done({ coding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
-        });
+        const req = request(
+          endpoint,
+          { method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: cookie, 'Accept-Encoding': coding } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => done({ coding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
+          },
+        );
         req.on('error', fail);
         req.end(JSON.stringify({ type: 'firstreq', aid }));
       });
-    const [gzip, plain, gzipAgain, plainAgain] = [await raw('gzip'), await raw('identity'), await raw('gzip'), await raw('identity')];
+    const [gzip, plain, gzipAgain, plainAgain] = [
+      await raw('gzip'),
+      await raw('identity'),
+      await raw('gzip'),
+      await raw('identity'),
+    ];
     expect([gzip.coding, plain.coding, gzipAgain.coding, plainAgain.coding]).toEqual(['gzip', undefined, 'gzip', undefined]);
     expect(gzipAgain.bytes.equals(gzip.bytes)).toBe(true);
     expect(plainAgain.bytes.equals(plain.bytes)).toBe(true);
@@ -140,11 +157,18 @@ describe('a repeated start-up request', () => {
   it('goes out compressed fast as built, and in the smaller Brotli once it is sent again', async () => {
     const raw = () =>
       new Promise<{ coding: string | undefined; bytes: Buffer }>((done, fail) => {
-        const req = request(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: cookie, 'Accept-Encoding': 'gzip, deflate, br' } }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => done({ coding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
-        });
+        const req = request(
+          endpoint,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Cookie: cookie, 'Accept-Encoding': 'gzip, deflate, br' },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => done({ coding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
+          },
+        );
         req.on('error', fail);
         req.end(JSON.stringify({ type: 'firstreq', aid }));
       });
@@ -157,7 +181,7 @@ describe('a repeated start-up request', () => {
     expect(brotliDecompressSync(again.bytes).equals(gunzipSync(built.bytes))).toBe(true);
   });
 
-  it('is not taken for another account\'s cookie', async () => {
+  it("is not taken for another account's cookie", async () => {
     await startup();
     cookie = 'zorvi_session=' + 'a'.repeat(43);
     expect((await startup()).status).toBe(401);

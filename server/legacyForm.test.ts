@@ -21,7 +21,11 @@ const FORM = 'application/x-www-form-urlencoded';
 
 describe('the older e-mail form endpoint', () => {
   it('answers a well-formed form with status 200, a code that is not 0 and its message, and sets no session', async () => {
-    const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': FORM }, body: 'username=a%40b.cn&password=secret1' });
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM },
+      body: 'username=a%40b.cn&password=secret1',
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('set-cookie')).toBeNull();
     expect(await res.json()).toEqual({ code: 1, message: EMAIL_SIGNIN_CLOSED });

@@ -59,7 +59,11 @@ describe('JSON endpoint', () => {
   });
 
   it.each([
-    ['nesting of 10 000 levels', '{"type":"logging","type2":"x","detail":' + '['.repeat(10000) + ']'.repeat(10000) + '}', /deeper/],
+    [
+      'nesting of 10 000 levels',
+      '{"type":"logging","type2":"x","detail":' + '['.repeat(10000) + ']'.repeat(10000) + '}',
+      /deeper/,
+    ],
     ['a "__proto__" key', '{"type":"updateabtestdict","aid":"a","abtestdict":{"__proto__":{"x":1}}}', /"__proto__"/],
     ['a "constructor" key deep down', '{"type":"logging","type2":"x","a":[{"b":{"constructor":1}}]}', /"constructor"/],
   ])('answers %s with a 400 naming it, never a 500', async (_label, body, message) => {
@@ -100,12 +104,15 @@ describe('JSON endpoint', () => {
   it.each([
     ['with part of the body', [head(100) + '{"type":']],
     ['before any of the body', [head(100)]],
-  ])('answers a body that does not arrive in time, headers sent %s, with a 408 and closes the connection', async (_when, parts) => {
-    const answer = await rawExchange(parts);
-    expect(answer).toMatch(/^HTTP\/1\.1 408/);
-    expect(answer).toMatch(/application\/json/);
-    expect(answer).toMatch(/"error"/);
-  });
+  ])(
+    'answers a body that does not arrive in time, headers sent %s, with a 408 and closes the connection',
+    async (_when, parts) => {
+      const answer = await rawExchange(parts);
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(answer).toMatch(/application\/json/);
+      expect(answer).toMatch(/"error"/);
+    },
+  );
 
   it.each([
     ['in one piece with the headers', [head(15) + '{"type":"nope"}'], 0],
@@ -149,7 +156,7 @@ describe('the doors', () => {
   /** A chunked body's text (the answers here are ASCII, so lengths count characters). */
   function unchunked(text: string): string {
     let out = '';
-    for (let at = 0; ; ) {
+    for (let at = 0; ;) {
       const end = text.indexOf('\r\n', at);
       const size = Number.parseInt(text.slice(at, end), 16);
       if (!size) return out;
@@ -171,12 +178,42 @@ describe('the doors', () => {
     ['a url-encoded form', JSON_PATH, ['Content-Type: application/x-www-form-urlencoded'], signIn, 415],
     ["JSON from another site's page", JSON_PATH, ['Origin: https://evil.example', 'Content-Type: application/json'], signIn, 403],
     ['JSON from a sandboxed page', JSON_PATH, ['Origin: null', 'Content-Type: application/json'], signIn, 403],
-    ['JSON from this host on another port', JSON_PATH, ['Origin: http://127.0.0.1:1', 'Content-Type: application/json'], signIn, 403],
-    ["the older form from another site's page", FORM_PATH, ['Origin: https://evil.example', 'Content-Type: application/x-www-form-urlencoded'], form, 403],
-    ['a Content-Length over the limit, none of the body sent', JSON_PATH, ['Content-Type: application/json', 'Content-Length: 2000000'], '', 413],
-    ['the older form with a Content-Length over the limit', FORM_PATH, ['Content-Type: application/x-www-form-urlencoded', 'Content-Length: 2000000'], '', 413],
+    [
+      'JSON from this host on another port',
+      JSON_PATH,
+      ['Origin: http://127.0.0.1:1', 'Content-Type: application/json'],
+      signIn,
+      403,
+    ],
+    [
+      "the older form from another site's page",
+      FORM_PATH,
+      ['Origin: https://evil.example', 'Content-Type: application/x-www-form-urlencoded'],
+      form,
+      403,
+    ],
+    [
+      'a Content-Length over the limit, none of the body sent',
+      JSON_PATH,
+      ['Content-Type: application/json', 'Content-Length: 2000000'],
+      '',
+      413,
+    ],
+    [
+      'the older form with a Content-Length over the limit',
+      FORM_PATH,
+      ['Content-Type: application/x-www-form-urlencoded', 'Content-Length: 2000000'],
+      '',
+      413,
+    ],
     ['two Host headers', JSON_PATH, ['Host: $HOST', 'Host: $HOST', 'Content-Type: application/json'], signIn, 400],
-    ['two Host headers, the second foreign', JSON_PATH, ['Host: $HOST', 'Host: evil.example', 'Content-Type: application/json'], signIn, 400],
+    [
+      'two Host headers, the second foreign',
+      JSON_PATH,
+      ['Host: $HOST', 'Host: evil.example', 'Content-Type: application/json'],
+      signIn,
+      400,
+    ],
   ])('refuses %s before reading it, with a JSON error, and signs no one in', async (_label, path, headers, body, status) => {
     const res = await send(path, headers, body);
     expect(res.status).toBe(status);
@@ -188,7 +225,13 @@ describe('the doors', () => {
   it.each([
     ["JSON from the app's own page", JSON_PATH, ['Origin: http://$HOST', 'Content-Type: application/json'], signIn, /"canLogin"/],
     ['JSON with a charset, without Origin', JSON_PATH, ['Content-Type: application/json; charset=utf-8'], signIn, /"canLogin"/],
-    ["the older form from the app's own page", FORM_PATH, ['Origin: http://$HOST', 'Content-Type: application/x-www-form-urlencoded'], form, /"code":1/],
+    [
+      "the older form from the app's own page",
+      FORM_PATH,
+      ['Origin: http://$HOST', 'Content-Type: application/x-www-form-urlencoded'],
+      form,
+      /"code":1/,
+    ],
   ])('lets in %s', async (_label, path, headers, body, answer) => {
     const res = await send(path, headers, body);
     expect(res.status).toBe(200);

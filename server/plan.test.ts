@@ -26,25 +26,62 @@ describe('one word through its levels', () => {
     [
       'three wrong tries move it on as hard; the third is served as "hard"',
       ['right', 'wrong', 'wrong', 'wrong'],
-      { served: [['init', 0], ['study', 1], ['study', 1], ['hard', 1]], tfz: 4, tfm: 5, next: [['study', 5]] },
+      {
+        served: [
+          ['init', 0],
+          ['study', 1],
+          ['study', 1],
+          ['hard', 1],
+        ],
+        tfz: 4,
+        tfm: 5,
+        next: [['study', 5]],
+      },
       { s: ['cat'], h: ['cat'], w: [], l: [], et: { cat: 3 } },
     ],
     [
       'a wrong answer leaves it weak until it is put right at that level',
       ['right', 'wrong'],
-      { served: [['init', 0], ['study', 1]], tfz: 2, tfm: 4, next: [['study', 1]] },
+      {
+        served: [
+          ['init', 0],
+          ['study', 1],
+        ],
+        tfz: 2,
+        tfm: 4,
+        next: [['study', 1]],
+      },
       { w: ['cat'], s: [], l: [] },
     ],
     [
       'put right, it is half learned, and ends so',
       ['right', 'wrong', 'right', 'right'],
-      { served: [['init', 0], ['study', 1], ['study', 1], ['study', 5]], tfz: 4, tfm: 4, next: [] },
+      {
+        served: [
+          ['init', 0],
+          ['study', 1],
+          ['study', 1],
+          ['study', 5],
+        ],
+        tfz: 4,
+        tfm: 4,
+        next: [],
+      },
       { s: ['cat'], w: [], l: [], h: [], et: { cat: 1 } },
     ],
     [
       '"too hard" at the first try moves it on as hard',
       ['right', 'right', 'toohard'],
-      { served: [['init', 0], ['study', 1], ['study', 5]], tfz: 3, tfm: 3, next: [] },
+      {
+        served: [
+          ['init', 0],
+          ['study', 1],
+          ['study', 5],
+        ],
+        tfz: 3,
+        tfm: 3,
+        next: [],
+      },
       { s: ['cat'], h: ['cat'], l: [], et: { cat: 1 } },
     ],
     [
@@ -56,13 +93,31 @@ describe('one word through its levels', () => {
     [
       '"too easy" on a later pass, after a wrong answer, ends it mastered',
       ['right', 'wrong', 'tooeasy'],
-      { served: [['init', 0], ['study', 1], ['study', 1]], tfz: 3, tfm: 1, next: [] },
+      {
+        served: [
+          ['init', 0],
+          ['study', 1],
+          ['study', 1],
+        ],
+        tfz: 3,
+        tfm: 1,
+        next: [],
+      },
       { l: ['cat'], e: ['cat'], s: [], w: [], et: { cat: 1 } },
     ],
     [
       'every level right on the first try: mastered',
       ['right', 'right', 'right'],
-      { served: [['init', 0], ['study', 1], ['study', 5]], tfz: 3, tfm: 3, next: [] },
+      {
+        served: [
+          ['init', 0],
+          ['study', 1],
+          ['study', 5],
+        ],
+        tfz: 3,
+        tfm: 3,
+        next: [],
+      },
       { l: ['cat'], o: ['cat'], e: [], s: [], w: [], et: { cat: 0 } },
     ],
   ])('%s', (_name, moves, counted, lists) => {
@@ -92,14 +147,18 @@ describe('one word through its levels', () => {
       { word: 'cat', level: 1, type: 'study', correct: false, passType: '' },
       { word: 'dog', level: 0, type: 'init', correct: false, passType: '' },
       { word: 'constructor', level: 0, type: 'init', correct: false, passType: '' },
-    ]) takeAnswer(plan, step);
+    ])
+      takeAnswer(plan, step);
     takeAnswer(newPlan(['cat'], 'fast'), { word: 'cat', level: 0 });
     expect(JSON.stringify(plan)).toBe(before);
   });
 
-  it.each(Object.entries({ fast: 0, normal: 1, slow: 2 }))('counts as many passes at the %s pace as the pace row shows', (pace, row) => {
-    expect(newPlan(['a', 'b'], pace).tfm).toBe(2 * repeatList[row][2]);
-  });
+  it.each(Object.entries({ fast: 0, normal: 1, slow: 2 }))(
+    'counts as many passes at the %s pace as the pace row shows',
+    (pace, row) => {
+      expect(newPlan(['a', 'b'], pace).tfm).toBe(2 * repeatList[row][2]);
+    },
+  );
 });
 
 describe('the comic break', () => {
@@ -113,7 +172,8 @@ describe('the comic break', () => {
     plan.sinceRelax = since;
     const td = nextBatch(plan);
     expect(td.map((s) => s.word)).toEqual(expected);
-    for (const s of td.filter((x) => x.word === '')) expect(s).toEqual({ word: '', level: 'relaxtype', type: 'relax', difficult: 'A', totalTime: 0 });
+    for (const s of td.filter((x) => x.word === ''))
+      expect(s).toEqual({ word: '', level: 'relaxtype', type: 'relax', difficult: 'A', totalTime: 0 });
   });
 
   it('never ends a batch of one word, and a played break starts the count again without moving a counter', () => {
@@ -157,9 +217,22 @@ describe('readPlan', () => {
     const plan = readPlan(JSON.parse(JSON.stringify(old)))!;
     const ai = aiCourseOf(plan);
     // answered 7; levels to pass: a 2, d 3
-    expect(ai).toMatchObject({ tfz: 7, tfm: 12, lt: 30, et: { a: 2, b: 0, c: 0 }, l: ['e', 'b', 'c'], s: ['a'], w: [], e: ['c'], o: ['b'] });
+    expect(ai).toMatchObject({
+      tfz: 7,
+      tfm: 12,
+      lt: 30,
+      et: { a: 2, b: 0, c: 0 },
+      l: ['e', 'b', 'c'],
+      s: ['a'],
+      w: [],
+      e: ['c'],
+      o: ['b'],
+    });
     expect(Object.keys(ai.et!)).toEqual(['a', 'b', 'c']);
-    expect(ai.td.map((s) => [s.word, s.type])).toEqual([['a', 'study'], ['d', 'init']]);
+    expect(ai.td.map((s) => [s.word, s.type])).toEqual([
+      ['a', 'study'],
+      ['d', 'init'],
+    ]);
     // and plays on under the new rule
     takeAnswer(plan, { ...ai.td[0], correct: true, passType: '' });
     expect(aiCourseOf(plan)).toMatchObject({ tfz: 8, tfm: 12 });

@@ -321,20 +321,32 @@ function readWord(value: unknown, levels: number): WordProgress {
 export function readPlan(value: unknown): Plan | null {
   if (!value || typeof value !== 'object') return null;
   const stored = value as Partial<Record<keyof Plan, unknown>>;
-  if (typeof stored.pace !== 'string' || !Array.isArray(stored.order) || !stored.words || typeof stored.words !== 'object') return null;
+  if (typeof stored.pace !== 'string' || !Array.isArray(stored.order) || !stored.words || typeof stored.words !== 'object')
+    return null;
   const pace = Object.hasOwn(paceLevels, stored.pace) ? stored.pace : 'normal';
   const order = [...new Set(textList(stored.order))].slice(0, MAX_WORDS);
-  const plan: Plan = { pace, order, words: {}, et: {}, lt: finite(stored.lt) ?? 0, tfz: 0, tfm: 0, sinceRelax: whole(stored.sinceRelax) };
+  const plan: Plan = {
+    pace,
+    order,
+    words: {},
+    et: {},
+    lt: finite(stored.lt) ?? 0,
+    tfz: 0,
+    tfm: 0,
+    sinceRelax: whole(stored.sinceRelax),
+  };
   if (stored.levels && typeof stored.levels === 'object') {
     const levels: Record<string, number[]> = {};
     for (const word of order) {
       const list: unknown = Object.hasOwn(stored.levels, word) ? (stored.levels as Json)[word] : undefined;
-      if (Array.isArray(list) && list.length === passesOf(pace) && list.every((n) => Number.isInteger(n) && n >= 0 && n <= 6)) levels[word] = list;
+      if (Array.isArray(list) && list.length === passesOf(pace) && list.every((n) => Number.isInteger(n) && n >= 0 && n <= 6))
+        levels[word] = list;
     }
     plan.levels = levels;
   }
   const storedWords = stored.words as Json;
-  for (const word of order) plan.words[word] = readWord(Object.hasOwn(storedWords, word) ? storedWords[word] : undefined, wordLevels(plan, word).length);
+  for (const word of order)
+    plan.words[word] = readWord(Object.hasOwn(storedWords, word) ? storedWords[word] : undefined, wordLevels(plan, word).length);
 
   const storedEt = stored.et && typeof stored.et === 'object' ? (stored.et as Json) : {};
   const tfz = finite(stored.tfz);
@@ -350,7 +362,9 @@ export function readPlan(value: unknown): Plan | null {
       plan.et[word] = Object.hasOwn(storedEt, word) ? whole(storedEt[word]) : p.wrong;
       plan.tfz += p.answered;
     }
-    plan.tfm = plan.tfz + order.reduce((left, word) => left + (plan.words[word].done ? 0 : wordLevels(plan, word).length - plan.words[word].pass), 0);
+    plan.tfm =
+      plan.tfz +
+      order.reduce((left, word) => left + (plan.words[word].done ? 0 : wordLevels(plan, word).length - plan.words[word].pass), 0);
   }
   const earlier = stored.earlier;
   if (earlier && typeof earlier === 'object') {

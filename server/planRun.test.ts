@@ -75,7 +75,8 @@ const learners: [string, 'fast' | 'normal' | 'slow', (level: Level, rnd: () => n
 /** The app's scoring of a left step outside a review; answers where to go on. */
 function leaveAI(c: { fenzi: number; fenmu: number }, steps: Step[], index: number, seconds: number, a: Answer, passes: number) {
   const item = steps[index];
-  const fill = () => Object.assign(item, { time: seconds, totalTime: item.totalTime + seconds, correct: a.right, passType: a.skip });
+  const fill = () =>
+    Object.assign(item, { time: seconds, totalTime: item.totalTime + seconds, correct: a.right, passType: a.skip });
   if (a.skip === 'tooeasy') {
     c.fenmu -= passes;
     c.fenzi += 1;
@@ -116,92 +117,127 @@ const course = courseIds().find((c) => courseWords[c].length >= 10)!;
 const picked = courseWords[course].slice(0, 10);
 
 describe('a whole plan through the endpoint', () => {
-  it.each(learners)('%s (%s pace): the lists, the report and the bar agree at every batch, and the plan ends', async (_name, pace, answerOf) => {
-    const rnd = seeded(20260305);
-    const guest = await post({ type: 'getFreeTrydata', deviceID: `dev-${_name}` });
-    const aid = guest.body.aid as string;
-    const cookie = guest.cookie!;
-    const loaded = await post({ type: 'getsinglecourse', aid, lastcourse: course }, cookie);
-    const row = ({ fast: 0, normal: 1, slow: 2 } as const)[pace];
-    const passes = Number(loaded.body.aiModeRes.repeatList[row][2]);
+  it.each(learners)(
+    '%s (%s pace): the lists, the report and the bar agree at every batch, and the plan ends',
+    async (_name, pace, answerOf) => {
+      const rnd = seeded(20260305);
+      const guest = await post({ type: 'getFreeTrydata', deviceID: `dev-${_name}` });
+      const aid = guest.body.aid as string;
+      const cookie = guest.cookie!;
+      const loaded = await post({ type: 'getsinglecourse', aid, lastcourse: course }, cookie);
+      const row = ({ fast: 0, normal: 1, slow: 2 } as const)[pace];
+      const passes = Number(loaded.body.aiModeRes.repeatList[row][2]);
 
-    const start = await post({ type: 'getAImodeData', aid, course, setTime: 600, pickwordlist: picked, modeType: pace }, cookie);
-    expect(start.status).toBe(200);
-    let ai = start.body.aiCourse as Rec;
-    expect(ai).toMatchObject({ tfz: 0, tfm: picked.length * passes, tm: pace });
-    const counters = { fenzi: 0, fenmu: ai.tfm as number };
-    let percent = shown(counters.fenzi, counters.fenmu);
-    const played = new Set<string>();
-    let answered = 0;
-    let sinceComic = 0;
-    let comics = 0;
-
-    for (let batch = 0; ai.td.length > 0; batch++) {
-      expect(batch, 'batches').toBeLessThan(200);
-      const td = ai.td as Step[];
-      expect(td[0].type, 'first step of a batch').not.toBe('relax');
-      expect(td[td.length - 1].type, 'last step of a batch').not.toBe('relax');
-      let steps = td.map((s) => ({ ...s }));
-      let index = 0;
-      const easyList: string[] = [];
-      while (index < steps.length) {
-        const step = steps[index];
-        let a: Answer = { right: true, skip: '' };
-        if (step.type === 'relax') {
-          expect(step).toMatchObject({ word: '', level: 'relaxtype', difficult: 'A' });
-          expect(sinceComic, 'answered steps before a comic break').toBeGreaterThanOrEqual(COMIC_EVERY);
-          sinceComic = 0;
-          comics += 1;
-        } else {
-          a = answerOf(step.level, rnd);
-          played.add(step.word);
-          answered += 1;
-          sinceComic += 1;
-          if (a.skip === 'tooeasy') easyList.push(step.word);
-        }
-        ({ steps, index } = leaveAI(counters, steps, index, 3, a, passes));
-        const now = shown(counters.fenzi, counters.fenmu);
-        expect(now, 'the bar within a batch').toBeGreaterThanOrEqual(percent);
-        percent = now;
-      }
-      const res = await post(
-        { type: 'updateAImodeData', aid, course, AIdata: steps, totalwordlist: courseWords[course], easyList, fenmu: counters.fenmu, fenzi: counters.fenzi },
+      const start = await post(
+        { type: 'getAImodeData', aid, course, setTime: 600, pickwordlist: picked, modeType: pace },
         cookie,
       );
-      expect(res.status).toBe(200);
-      ai = res.body.aiCourse as Rec;
+      expect(start.status).toBe(200);
+      let ai = start.body.aiCourse as Rec;
+      expect(ai).toMatchObject({ tfz: 0, tfm: picked.length * passes, tm: pace });
+      const counters = { fenzi: 0, fenmu: ai.tfm as number };
+      let percent = shown(counters.fenzi, counters.fenmu);
+      const played = new Set<string>();
+      let answered = 0;
+      let sinceComic = 0;
+      let comics = 0;
 
-      // the server's figures are the app's own: the next batch opens where this one ended
-      expect({ tfz: ai.tfz, tfm: ai.tfm }, `counters after batch ${batch}`).toEqual({ tfz: counters.fenzi, tfm: counters.fenmu });
-      Object.assign(counters, { fenzi: ai.tfz, fenmu: ai.tfm });
+      for (let batch = 0; ai.td.length > 0; batch++) {
+        expect(batch, 'batches').toBeLessThan(200);
+        const td = ai.td as Step[];
+        expect(td[0].type, 'first step of a batch').not.toBe('relax');
+        expect(td[td.length - 1].type, 'last step of a batch').not.toBe('relax');
+        let steps = td.map((s) => ({ ...s }));
+        let index = 0;
+        const easyList: string[] = [];
+        while (index < steps.length) {
+          const step = steps[index];
+          let a: Answer = { right: true, skip: '' };
+          if (step.type === 'relax') {
+            expect(step).toMatchObject({ word: '', level: 'relaxtype', difficult: 'A' });
+            expect(sinceComic, 'answered steps before a comic break').toBeGreaterThanOrEqual(COMIC_EVERY);
+            sinceComic = 0;
+            comics += 1;
+          } else {
+            a = answerOf(step.level, rnd);
+            played.add(step.word);
+            answered += 1;
+            sinceComic += 1;
+            if (a.skip === 'tooeasy') easyList.push(step.word);
+          }
+          ({ steps, index } = leaveAI(counters, steps, index, 3, a, passes));
+          const now = shown(counters.fenzi, counters.fenmu);
+          expect(now, 'the bar within a batch').toBeGreaterThanOrEqual(percent);
+          percent = now;
+        }
+        const res = await post(
+          {
+            type: 'updateAImodeData',
+            aid,
+            course,
+            AIdata: steps,
+            totalwordlist: courseWords[course],
+            easyList,
+            fenmu: counters.fenmu,
+            fenzi: counters.fenzi,
+          },
+          cookie,
+        );
+        expect(res.status).toBe(200);
+        ai = res.body.aiCourse as Rec;
 
-      const [l, s, w] = [ai.l, ai.s, ai.w].map(words);
-      expect([...overlap(l, s), ...overlap(l, w), ...overlap(s, w)], 'words in two lists').toEqual([]);
-      expect([...l, ...s, ...w].filter((x) => !picked.includes(x)), 'words never picked').toEqual([]);
-      expect(Object.keys(ai.et).sort(), 'et names every played word').toEqual([...played].sort());
-      const r = report(ai, courseWords[course]);
-      expect(r.wordlearned).toBeLessThanOrEqual(picked.length);
-      expect(r.wordlearnedpercent).toBeLessThanOrEqual(100);
-      expect([...overlap(r.goodlist, r.mediumlist), ...overlap(r.goodlist, r.badlist), ...overlap(r.mediumlist, r.badlist)], 'a word in two groups').toEqual([]);
-    }
+        // the server's figures are the app's own: the next batch opens where this one ended
+        expect({ tfz: ai.tfz, tfm: ai.tfm }, `counters after batch ${batch}`).toEqual({
+          tfz: counters.fenzi,
+          tfm: counters.fenmu,
+        });
+        Object.assign(counters, { fenzi: ai.tfz, fenmu: ai.tfm });
 
-    expect(answered, 'answered steps').toBeLessThanOrEqual(picked.length * passes * 3);
-    expect(shown(ai.tfz, ai.tfm), 'the bar at the end').toBe(100);
-    // at the end every picked word is mastered or half learned, none weak
-    expect(words(ai.w)).toEqual([]);
-    expect([...words(ai.l), ...words(ai.s)].sort()).toEqual([...picked].sort());
-    // a plan this long has its comic break
-    expect(comics).toBeGreaterThan(0);
-  });
+        const [l, s, w] = [ai.l, ai.s, ai.w].map(words);
+        expect([...overlap(l, s), ...overlap(l, w), ...overlap(s, w)], 'words in two lists').toEqual([]);
+        expect(
+          [...l, ...s, ...w].filter((x) => !picked.includes(x)),
+          'words never picked',
+        ).toEqual([]);
+        expect(Object.keys(ai.et).sort(), 'et names every played word').toEqual([...played].sort());
+        const r = report(ai, courseWords[course]);
+        expect(r.wordlearned).toBeLessThanOrEqual(picked.length);
+        expect(r.wordlearnedpercent).toBeLessThanOrEqual(100);
+        expect(
+          [...overlap(r.goodlist, r.mediumlist), ...overlap(r.goodlist, r.badlist), ...overlap(r.mediumlist, r.badlist)],
+          'a word in two groups',
+        ).toEqual([]);
+      }
+
+      expect(answered, 'answered steps').toBeLessThanOrEqual(picked.length * passes * 3);
+      expect(shown(ai.tfz, ai.tfm), 'the bar at the end').toBe(100);
+      // at the end every picked word is mastered or half learned, none weak
+      expect(words(ai.w)).toEqual([]);
+      expect([...words(ai.l), ...words(ai.s)].sort()).toEqual([...picked].sort());
+      // a plan this long has its comic break
+      expect(comics).toBeGreaterThan(0);
+    },
+  );
 
   it('ends an always-right plan with every word mastered and all of them "全对" in et', async () => {
     const guest = await post({ type: 'getFreeTrydata', deviceID: 'dev-right' });
     const { aid } = guest.body;
-    let ai = (await post({ type: 'getAImodeData', aid, course, setTime: 60, pickwordlist: picked.slice(0, 3), modeType: 'fast' }, guest.cookie)).body.aiCourse;
+    let ai = (
+      await post(
+        { type: 'getAImodeData', aid, course, setTime: 60, pickwordlist: picked.slice(0, 3), modeType: 'fast' },
+        guest.cookie,
+      )
+    ).body.aiCourse;
     while (ai.td.length) {
       const AIdata = ai.td.map((s: Step) => ({ ...s, time: 2, correct: true, passType: '' }));
       ai = (await post({ type: 'updateAImodeData', aid, course, AIdata }, guest.cookie)).body.aiCourse;
     }
-    expect(ai).toMatchObject({ l: picked.slice(0, 3), o: picked.slice(0, 3), s: [], w: [], et: Object.fromEntries(picked.slice(0, 3).map((x) => [x, 0])) });
+    expect(ai).toMatchObject({
+      l: picked.slice(0, 3),
+      o: picked.slice(0, 3),
+      s: [],
+      w: [],
+      et: Object.fromEntries(picked.slice(0, 3).map((x) => [x, 0])),
+    });
   });
 });

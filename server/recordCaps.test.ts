@@ -54,7 +54,11 @@ const cases: [string, Case][] = [
     'words of one day of study',
     {
       posts: (k) =>
-        [0, 1].map((p) => ({ type: 'updatestudyData', aid: k.aid, studyData: studyDays([0], () => range(p * 400, 400).map((i) => `w${i}`)) })),
+        [0, 1].map((p) => ({
+          type: 'updatestudyData',
+          aid: k.aid,
+          studyData: studyDays([0], () => range(p * 400, 400).map((i) => `w${i}`)),
+        })),
       parts: (k) => (studyData(k)[dayAt(0)].wordcard as { list: string[] }).list,
       cap: MAX_DAY_WORDS,
       newest: 'w799',
@@ -77,8 +81,16 @@ const COURSE = Object.keys(courseWords)[0];
 /** Typed answers of 50 words each, two posts' worth past the spelling cap; the first cap's worth already stored. */
 function typedAnswers(k: ServerKit, judged: (words: string[]) => Json): Json[] {
   const stored = range(0, MAX_SPELLING_WORDS).map((i) => `w${i}`);
-  putRecord(k.standIn.db, k.aid, spellingKey(COURSE), { right: stored, wrong: Object.fromEntries(stored.map((w) => [w, ['typo']])) });
-  putRecord(k.standIn.db, k.aid, 'wroworddict', Object.fromEntries(stored.map((w) => [w, { course: COURSE, times: 1, spellings: ['typo'] }])));
+  putRecord(k.standIn.db, k.aid, spellingKey(COURSE), {
+    right: stored,
+    wrong: Object.fromEntries(stored.map((w) => [w, ['typo']])),
+  });
+  putRecord(
+    k.standIn.db,
+    k.aid,
+    'wroworddict',
+    Object.fromEntries(stored.map((w) => [w, { course: COURSE, times: 1, spellings: ['typo'] }])),
+  );
   return [0, 1].map((p) => ({
     type: 'renewrecord',
     aid: k.aid,
@@ -103,7 +115,8 @@ cases.push(
   [
     'words spelt wrong in a course',
     {
-      posts: (k) => typedAnswers(k, (words) => ({ correctList: [], errmsgdict: Object.fromEntries(words.map((w) => [w, 'typo'])) })),
+      posts: (k) =>
+        typedAnswers(k, (words) => ({ correctList: [], errmsgdict: Object.fromEntries(words.map((w) => [w, 'typo'])) })),
       parts: (k) => Object.keys(spelling(k).wrong),
       cap: MAX_SPELLING_WORDS,
       newest: lastTyped,
@@ -113,7 +126,8 @@ cases.push(
   [
     'words of the wrong-word book',
     {
-      posts: (k) => typedAnswers(k, (words) => ({ correctList: [], errmsgdict: Object.fromEntries(words.map((w) => [w, 'typo'])) })),
+      posts: (k) =>
+        typedAnswers(k, (words) => ({ correctList: [], errmsgdict: Object.fromEntries(words.map((w) => [w, 'typo'])) })),
       parts: (k) => Object.keys(getRecord<Json>(k.standIn.db, k.aid, 'wroworddict')!),
       cap: MAX_SPELLING_WORDS,
       newest: lastTyped,
@@ -159,10 +173,21 @@ describe('the group read and the board read only what they show of each account'
     const k = await serverKit();
     const big = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
     for (const aid of [k.aid, big]) {
-      await k.call({ type: 'joinOrQuitGroup', operationType: 'joinGroup', agentinfo: { aid }, currentGroupInfo: { groupName: '周末单词营' } });
+      await k.call({
+        type: 'joinOrQuitGroup',
+        operationType: 'joinGroup',
+        agentinfo: { aid },
+        currentGroupInfo: { groupName: '周末单词营' },
+      });
     }
     const agent = getAgentinfo(k.standIn.db, big);
-    putRecord(k.standIn.db, big, 'agentinfo', { ...agent, nickname: '大户', jifen: 99_999_999, gifts: Array(100_000).fill('书签'), junk: 'x'.repeat(1_000_000) });
+    putRecord(k.standIn.db, big, 'agentinfo', {
+      ...agent,
+      nickname: '大户',
+      jifen: 99_999_999,
+      gifts: Array(100_000).fill('书签'),
+      junk: 'x'.repeat(1_000_000),
+    });
     let members: Json[] = [];
     const groupRead = await longestParse(async () => {
       members = (await k.call({ type: 'enterGroup', agentinfo: { aid: k.aid } })).body.personalGroupList as Json[];

@@ -107,7 +107,9 @@ export function reviewStep(pool: ReviewPool, word: string, type = 'review'): Jso
 
 /** The next group of due words, as steps. */
 export function nextGroup(pool: ReviewPool): Json[] {
-  return dueWords(pool).slice(0, GROUP_SIZE).map((word) => reviewStep(pool, word));
+  return dueWords(pool)
+    .slice(0, GROUP_SIZE)
+    .map((word) => reviewStep(pool, word));
 }
 
 /**
@@ -153,7 +155,10 @@ export function farmStatus(pool: ReviewPool, hour: number, ripeHour: number = Nu
 
 /** The review record the app keeps, with `reviewData` the given group. */
 export function reviewInfo(pool: ReviewPool, group: Json[]): Json {
-  const depth = (stage: number) => Object.keys(pool.words).filter((w) => pool.words[w].stage === stage).sort();
+  const depth = (stage: number) =>
+    Object.keys(pool.words)
+      .filter((w) => pool.words[w].stage === stage)
+      .sort();
   return {
     target: pool.todayList.length + dueWords(pool).length,
     todayList: [...pool.todayList],
@@ -171,7 +176,12 @@ export function reviewInfo(pool: ReviewPool, group: Json[]): Json {
  * Stores the pool and its copy in `mixdata`, which the start-up record carries; answers the
  * review record and the farm state.
  */
-export function storePool(ctx: Ctx, aid: string, pool: ReviewPool, group: Json[]): { aiReviewInfo: Json; aireviewstatus: number } {
+export function storePool(
+  ctx: Ctx,
+  aid: string,
+  pool: ReviewPool,
+  group: Json[],
+): { aiReviewInfo: Json; aireviewstatus: number } {
   const aiReviewInfo = reviewInfo(pool, group);
   const aireviewstatus = farmStatus(pool, hourOf(ctx.now(), ctx.settings.timeZone));
   ctx.db.transaction(() => {

@@ -37,7 +37,12 @@ export interface RouteEnv extends EndpointEnv {
   distDir: string;
 }
 
-async function serveStatic(distDir: string, pathname: string, res: ServerResponse, acceptEncoding: string | string[] | undefined) {
+async function serveStatic(
+  distDir: string,
+  pathname: string,
+  res: ServerResponse,
+  acceptEncoding: string | string[] | undefined,
+) {
   // The app's own screens all live at /pages/index/<name>; they get the app's page.
   const file = pathname === '/' || pathname.startsWith('/pages/') ? '/index.html' : pathname;
   const found = await staticFile(distDir, file, chooseCoding(acceptEncoding));

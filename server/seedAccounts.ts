@@ -50,5 +50,6 @@ async function seedFarmAccounts(ctx: Ctx): Promise<void> {
     putRecord(ctx.db, user.aid, WORD_STATS_KEY, structuredClone(demoWordStats), ctx.now());
     seedFarm(ctx, user.aid, state, state === 6 ? { reviewed: 12, due: 2 } : {});
   }
-  if (!ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(SEED_PHONE)) ctx.log(`farm accounts ${FARM_PHONE_BASE}..${FARM_PHONE_BASE + 6} created`);
+  if (!ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(SEED_PHONE))
+    ctx.log(`farm accounts ${FARM_PHONE_BASE}..${FARM_PHONE_BASE + 6} created`);
 }

@@ -59,13 +59,13 @@ describe('sessions', () => {
     const s = await standIn();
     const victim = await signIn(s, '13912340001');
     const other = await signIn(s, '13912340002');
-    const before = s.db.prepare("SELECT key, json FROM records WHERE aid = ? ORDER BY key").all(victim.aid);
+    const before = s.db.prepare('SELECT key, json FROM records WHERE aid = ? ORDER BY key').all(victim.aid);
     for (const cookie of [other.cookie, undefined, `${SESSION_COOKIE}=${'A'.repeat(43)}`]) {
       const res = await s.dispatch({ type, ...bodies[type](victim.aid) }, { cookie });
       expect(res.status).toBe(401);
       expect(res.body).toEqual({ error: NO_SESSION });
     }
-    expect(s.db.prepare("SELECT key, json FROM records WHERE aid = ? ORDER BY key").all(victim.aid)).toEqual(before);
+    expect(s.db.prepare('SELECT key, json FROM records WHERE aid = ? ORDER BY key').all(victim.aid)).toEqual(before);
     // the account's own session passes the check
     const own = await s.dispatch({ type, ...bodies[type](victim.aid) }, { cookie: victim.cookie });
     expect(own.status).not.toBe(401);
@@ -126,7 +126,10 @@ describe('sessions', () => {
     const old = await signIn(s, phone);
     const current = await signIn(s, phone);
     const bystander = await signIn(s, '13912345673');
-    const changed = await s.dispatch({ type: 'updatepassword', aid: current.aid, passWord: 'fresh123' }, { cookie: current.cookie });
+    const changed = await s.dispatch(
+      { type: 'updatepassword', aid: current.aid, passWord: 'fresh123' },
+      { cookie: current.cookie },
+    );
     expect(changed.body).toEqual({ detail: 'success' });
     expect((await s.dispatch({ type: 'firstreq', aid: old.aid }, { cookie: old.cookie })).status).toBe(401);
     expect((await s.dispatch({ type: 'firstreq', aid: current.aid }, { cookie: current.cookie })).status).toBe(200);

@@ -67,8 +67,7 @@ export function findSession(db: Db, token: string | undefined, now: number): Liv
   if (!token) return undefined;
   const hash = tokenHash(token);
   const row = db.prepare('SELECT aid, seen_at FROM sessions WHERE token_hash = ?').get(hash) as
-    | { aid: string; seen_at: number }
-    | undefined;
+    { aid: string; seen_at: number } | undefined;
   if (!row || now - row.seen_at > SESSION_LIFETIME_MS) return undefined;
   const touched = now - row.seen_at >= TOUCH_EVERY_MS;
   if (touched) db.prepare('UPDATE sessions SET seen_at = ? WHERE token_hash = ?').run(now, hash);

@@ -65,9 +65,7 @@ function maskPhone(phone: string): string {
 export function issueCode(ctx: Ctx, phone: string): boolean {
   if (!isPhoneNumber(phone)) return false;
   const now = ctx.now();
-  const row = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
-    | Pick<CodeRow, 'sent_at'>
-    | undefined;
+  const row = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as Pick<CodeRow, 'sent_at'> | undefined;
   if (row && now - row.sent_at < RESEND_INTERVAL_MS) return false;
   if (!takeSmsQuota(ctx, phone)) return false;
   const code = smsCodeSource.next();

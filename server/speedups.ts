@@ -74,7 +74,14 @@ export class Repeat {
     const aid = namedAccount(contract[parsed.type as RequestType], parsed);
     if (aid !== undefined) {
       const until = sessionQuietUntil(session);
-      this.fast.kept.keep(this.key!, this.before, { status, body, acceptEncoding: this.acceptEncoding, aid, day: this.day, until });
+      this.fast.kept.keep(this.key!, this.before, {
+        status,
+        body,
+        acceptEncoding: this.acceptEncoding,
+        aid,
+        day: this.day,
+        until,
+      });
     }
   }
 }

@@ -132,13 +132,16 @@ function compose(name: SoundName): Float32Array {
       );
     case 'buzz':
       return finish(
-        lowPass(lowPass(
-          render(0.55, [
-            { at: 0, dur: 0.2, freq: 123, wave: 'saw', attack: 0.01, release: 0.05, gain: 0.6 },
-            { at: 0.26, dur: 0.29, freq: 104, to: 98, wave: 'saw', attack: 0.01, release: 0.08, gain: 0.6 },
-          ]),
+        lowPass(
+          lowPass(
+            render(0.55, [
+              { at: 0, dur: 0.2, freq: 123, wave: 'saw', attack: 0.01, release: 0.05, gain: 0.6 },
+              { at: 0.26, dur: 0.29, freq: 104, to: 98, wave: 'saw', attack: 0.01, release: 0.08, gain: 0.6 },
+            ]),
+            800,
+          ),
           800,
-        ), 800),
+        ),
       );
     case 'dingDing':
       return finish(
@@ -204,7 +207,9 @@ function compose(name: SoundName): Float32Array {
       const bass = [48, 55, 52, 55, 45, 52, 48, 52, 41, 48, 45, 48, 43, 50, 47, 50];
       const tune = [72, 0, 76, 79, 77, 0, 76, 72, 69, 72, 74, 0, 71, 74, 79, 0];
       const notes: Note[] = [];
-      bass.forEach((m, i) => notes.push({ at: i * beat, dur: beat * 0.9, freq: midi(m), wave: 'triangle', decay: 4, gain: 0.45 }));
+      bass.forEach((m, i) =>
+        notes.push({ at: i * beat, dur: beat * 0.9, freq: midi(m), wave: 'triangle', decay: 4, gain: 0.45 }),
+      );
       tune.forEach((m, i) => {
         if (m) notes.push({ at: i * beat, dur: beat * 0.8, freq: midi(m), wave: 'square', decay: 6, gain: 0.12 });
       });

@@ -92,9 +92,11 @@ function mismatch(expected: Json, post: TaskPost): string | undefined {
   for (const key of TASK_GROUPS) {
     const sent = post.groups[key];
     const mine = asObject(expected[key]);
-    if (sent && (!mine || !same(ruleFields(sent), ruleFields(mine)))) return `"finalDict.${key}" does not follow from the steps done today`;
+    if (sent && (!mine || !same(ruleFields(sent), ruleFields(mine))))
+      return `"finalDict.${key}" does not follow from the steps done today`;
   }
-  if (post.jifen !== undefined && post.jifen !== whole(expected.jifen)) return 'the points do not follow from the steps done today';
+  if (post.jifen !== undefined && post.jifen !== whole(expected.jifen))
+    return 'the points do not follow from the steps done today';
   const held = new Set(giftsOf(expected));
   const extra = (post.gifts ?? []).find((g) => !held.has(g));
   if (extra !== undefined) return 'a gift comes only from a finished task or a redemption';
@@ -133,7 +135,12 @@ export function checkTaskPost(stored: AgentInfo, post: TaskPost, now: number, zo
   }
   const record = stored as Json;
   const days = [
-    ...new Set([plainDayText(now, zone), latest, plainDayText(now, LAST_DAY_ZONE), plainDayText(now - LATE_POST_MS, LAST_DAY_ZONE)]),
+    ...new Set([
+      plainDayText(now, zone),
+      latest,
+      plainDayText(now, LAST_DAY_ZONE),
+      plainDayText(now - LATE_POST_MS, LAST_DAY_ZONE),
+    ]),
   ];
   let refusal: string | undefined;
   for (const day of days) {
@@ -159,11 +166,14 @@ export function checkTaskPost(stored: AgentInfo, post: TaskPost, now: number, zo
     if (!sent) continue;
     const held = new Map(stepsOf(asObject(record[key]) ?? {}));
     for (const [i, dates] of stepsOf(sent)) {
-      if (dates.some((d) => !(held.get(i) ?? []).includes(d))) throw new BadRequest(`"finalDict.${key}" names a step day the server never recorded`, 409);
+      if (dates.some((d) => !(held.get(i) ?? []).includes(d)))
+        throw new BadRequest(`"finalDict.${key}" names a step day the server never recorded`, 409);
     }
   }
-  if (post.jifen !== undefined && post.jifen > whole(record.jifen)) throw new BadRequest('the points do not follow from the steps done today', 409);
+  if (post.jifen !== undefined && post.jifen > whole(record.jifen))
+    throw new BadRequest('the points do not follow from the steps done today', 409);
   const held = new Set(giftsOf(record));
-  if ((post.gifts ?? []).some((g) => !held.has(g))) throw new BadRequest('a gift comes only from a finished task or a redemption', 409);
+  if ((post.gifts ?? []).some((g) => !held.has(g)))
+    throw new BadRequest('a gift comes only from a finished task or a redemption', 409);
   return null;
 }

@@ -46,7 +46,13 @@ afterAll(() => {
 export async function serverKit(opts: ServerKitOptions = {}): Promise<ServerKit> {
   const clock = { now: KIT_START };
   const now = () => clock.now;
-  const standIn = await createStandIn({ dbFile: ':memory:', quiet: true, now, publicOrigin: opts.publicOrigin, settings: opts.settings });
+  const standIn = await createStandIn({
+    dbFile: ':memory:',
+    quiet: true,
+    now,
+    publicOrigin: opts.publicOrigin,
+    settings: opts.settings,
+  });
   open.push(standIn);
   const ctx: Ctx = {
     db: standIn.db,

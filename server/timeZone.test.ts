@@ -37,21 +37,27 @@ describe('the TIME_ZONE setting', () => {
     [undefined, 'Asia/Shanghai'],
     ['', 'Asia/Shanghai'],
     ['Europe/Berlin', 'Europe/Berlin'],
-  ])('TIME_ZONE=%j: the server starts and says it counts days in %s', async (zone, shown) => {
-    const { out } = await start({ TIME_ZONE: zone });
-    expect(out).toContain(`Days and hours are counted in ${shown}\n`);
-  }, 20_000);
+  ])(
+    'TIME_ZONE=%j: the server starts and says it counts days in %s',
+    async (zone, shown) => {
+      const { out } = await start({ TIME_ZONE: zone });
+      expect(out).toContain(`Days and hours are counted in ${shown}\n`);
+    },
+    20_000,
+  );
 
   it('refuses to start in a zone it does not know, in one clear line', async () => {
     const { code, out, err } = await start({ TIME_ZONE: 'Mars/Olympus' });
     expect(code).toBe(1);
     expect(out).not.toContain('is running');
-    expect(err.trim()).toBe('TIME_ZONE "Mars/Olympus" is not a time zone this server knows; use an IANA name such as "Asia/Shanghai" or "UTC"');
+    expect(err.trim()).toBe(
+      'TIME_ZONE "Mars/Olympus" is not a time zone this server knows; use an IANA name such as "Asia/Shanghai" or "UTC"',
+    );
   }, 20_000);
 
   it('is refused by the server made in process, before it opens its database', async () => {
-    await expect(createStandIn({ dbFile: '/nonexistent/dir/x.sqlite', quiet: true, settings: { timeZone: 'Nowhere/Land' } })).rejects.toThrow(
-      /TIME_ZONE "Nowhere\/Land"/,
-    );
+    await expect(
+      createStandIn({ dbFile: '/nonexistent/dir/x.sqlite', quiet: true, settings: { timeZone: 'Nowhere/Land' } }),
+    ).rejects.toThrow(/TIME_ZONE "Nowhere\/Land"/);
   });
 });

@@ -3,7 +3,11 @@ import { serverKit } from './testKit.ts';
 import { changeAgentinfo } from './users.ts';
 
 const updatedAt = (kit: Awaited<ReturnType<typeof serverKit>>) =>
-  (kit.ctx.db.prepare("SELECT updated_at FROM records WHERE aid = ? AND key = 'agentinfo'").get(kit.aid) as { updated_at: number }).updated_at;
+  (
+    kit.ctx.db.prepare("SELECT updated_at FROM records WHERE aid = ? AND key = 'agentinfo'").get(kit.aid) as {
+      updated_at: number;
+    }
+  ).updated_at;
 
 describe('changeAgentinfo', () => {
   it('stores the change and answers the record as stored', async () => {

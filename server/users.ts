@@ -69,9 +69,15 @@ export function createUser(
   const { db } = ctx;
   const studentid = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n + 10001;
   db.transaction(() => {
-    db.prepare(
-      `INSERT INTO users (aid, kind, phone, pass_hash, wx_uid, device_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(aid, fields.kind, fields.phone ?? null, fields.passHash ?? null, fields.wxUid ?? null, fields.deviceId ?? null, now);
+    db.prepare(`INSERT INTO users (aid, kind, phone, pass_hash, wx_uid, device_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
+      aid,
+      fields.kind,
+      fields.phone ?? null,
+      fields.passHash ?? null,
+      fields.wxUid ?? null,
+      fields.deviceId ?? null,
+      now,
+    );
     const agent = defaultAgentinfo(aid, studentid);
     if (fields.phone) agent.phonenum = fields.phone;
     putRecord(db, aid, 'agentinfo', agent, now);
@@ -88,7 +94,9 @@ export function createUser(
 function sessionGuest(ctx: Ctx): UserRow | undefined {
   if (!ctx.session) return undefined;
   return ctx.db
-    .prepare("SELECT users.* FROM sessions JOIN users ON users.aid = sessions.aid WHERE sessions.token_hash = ? AND users.kind = 'guest'")
+    .prepare(
+      "SELECT users.* FROM sessions JOIN users ON users.aid = sessions.aid WHERE sessions.token_hash = ? AND users.kind = 'guest'",
+    )
     .get(ctx.session) as UserRow | undefined;
 }
 

@@ -51,7 +51,11 @@ describe('answerJson', () => {
     ['identity', undefined, asIs],
     [undefined, undefined, asIs],
   ])('encodes an answer with fixed records for %j as %s, decoding to the same text', (header, coding, decode) => {
-    const body = { aid: 'a1', firstreqdata: { agentinfo: { nickname: '小明' }, controlinfo, taskinfo, n: 1 }, tail: 'x'.repeat(50) };
+    const body = {
+      aid: 'a1',
+      firstreqdata: { agentinfo: { nickname: '小明' }, controlinfo, taskinfo, n: 1 },
+      tail: 'x'.repeat(50),
+    };
     // the second answer for the same header reads it from what the first one learnt
     for (const coded of [encodeAnswer(body, header), encodeAnswer(body, header)]) {
       expect(coded.headers['Content-Encoding']).toBe(coding);
@@ -84,7 +88,9 @@ describe('answerJson', () => {
     ['gzip', gunzipSync],
     ['br', brotliDecompressSync],
   ])('makes a plain answer of a few KB smaller in %s, not larger', (header, decode) => {
-    const body = { groupMsgList: Array.from({ length: 20 }, (_, i) => ({ aid: `u${i}`, content: '今天的单词我已经背完啦！', type: 'text' })) };
+    const body = {
+      groupMsgList: Array.from({ length: 20 }, (_, i) => ({ aid: `u${i}`, content: '今天的单词我已经背完啦！', type: 'text' })),
+    };
     const plain = JSON.stringify(body);
     expect(Buffer.byteLength(plain)).toBeGreaterThan(1024);
     expect(Buffer.byteLength(plain)).toBeLessThan(4096);
@@ -166,15 +172,16 @@ describe('compressed files', () => {
     expect(decode(coding, res.body).toString()).toBe(script);
   });
 
-  it.each([['no Accept-Encoding', {}], ['only deflate', { 'Accept-Encoding': 'deflate' }], ['identity', { 'Accept-Encoding': 'identity' }]])(
-    'answers a client with %s with the plain file',
-    async (_what, headers) => {
-      const res = await get('/assets/entry-abc123.js', headers);
-      expect(res.headers['content-encoding']).toBeUndefined();
-      expect(res.headers.vary).toMatch(/Accept-Encoding/);
-      expect(res.body.toString()).toBe(script);
-    },
-  );
+  it.each([
+    ['no Accept-Encoding', {}],
+    ['only deflate', { 'Accept-Encoding': 'deflate' }],
+    ['identity', { 'Accept-Encoding': 'identity' }],
+  ])('answers a client with %s with the plain file', async (_what, headers) => {
+    const res = await get('/assets/entry-abc123.js', headers);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers.vary).toMatch(/Accept-Encoding/);
+    expect(res.body.toString()).toBe(script);
+  });
 
   it('sends a text file without copies as it is, and a picture without Vary', async () => {
     const svg = await get(`/${svgName}`, { 'Accept-Encoding': 'br' });
@@ -204,7 +211,12 @@ describe('compressed answers', () => {
   const startup = JSON.stringify({ type: 'getFreeTrydata', deviceID: 'dev-wire' });
 
   it.each([['br'], ['gzip']])('compresses a start-up answer for %s, the same JSON once decoded', async (coding) => {
-    const res = await get('/listentest/jsonrequest', { 'Content-Type': 'application/json', 'Accept-Encoding': coding }, 'POST', startup);
+    const res = await get(
+      '/listentest/jsonrequest',
+      { 'Content-Type': 'application/json', 'Accept-Encoding': coding },
+      'POST',
+      startup,
+    );
     expect(res.status).toBe(200);
     expect(res.headers['content-encoding']).toBe(coding);
     expect(res.headers.vary).toMatch(/Accept-Encoding/);
@@ -213,12 +225,20 @@ describe('compressed answers', () => {
     const decoded = JSON.parse(decode(coding, res.body).toString());
     const expected = JSON.parse(plain.body.toString());
     expect(decoded.firstreqdata.controlinfo).toEqual(controlinfo);
-    expect(decoded).toEqual({ ...expected, firstreqdata: { ...expected.firstreqdata, agentinfo: decoded.firstreqdata.agentinfo } });
+    expect(decoded).toEqual({
+      ...expected,
+      firstreqdata: { ...expected.firstreqdata, agentinfo: decoded.firstreqdata.agentinfo },
+    });
     expect(res.body.length * 2).toBeLessThan(plain.body.length);
   });
 
   it('sends a short answer as it is', async () => {
-    const res = await get('/listentest/jsonrequest', { 'Content-Type': 'application/json', 'Accept-Encoding': 'br' }, 'POST', '{}');
+    const res = await get(
+      '/listentest/jsonrequest',
+      { 'Content-Type': 'application/json', 'Accept-Encoding': 'br' },
+      'POST',
+      '{}',
+    );
     expect(res.status).toBe(400);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(res.body.toString()).error).toMatch(/type/);

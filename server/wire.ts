@@ -127,7 +127,12 @@ function pieces(body: unknown, out: Piece[], depth: number): void {
       out.push(done);
       return;
     }
-    if (depth < 2 && !Array.isArray(body) && Object.getPrototypeOf(body) === Object.prototype && (depth === 0 || holdsFixed(body))) {
+    if (
+      depth < 2 &&
+      !Array.isArray(body) &&
+      Object.getPrototypeOf(body) === Object.prototype &&
+      (depth === 0 || holdsFixed(body))
+    ) {
       let first = true;
       const stored = writtenFields.get(body);
       out.push('{');
@@ -154,7 +159,8 @@ function pieces(body: unknown, out: Piece[], depth: number): void {
 /** True when one of the record's own values is a fixed record or stored text: only then is it walked. */
 function holdsFixed(record: object): boolean {
   if (writtenFields.has(record)) return true;
-  for (const key in record) if (Object.hasOwn(record, key) && fixed.has((record as Record<string, unknown>)[key] as object)) return true;
+  for (const key in record)
+    if (Object.hasOwn(record, key) && fixed.has((record as Record<string, unknown>)[key] as object)) return true;
   return false;
 }
 
@@ -234,11 +240,18 @@ function encodeNow(body: unknown, acceptEncoding: string | string[] | undefined,
   const list: BytePiece[] = answerPieces(body).map((p) => (typeof p === 'string' ? Buffer.from(p) : p));
   let size = 0;
   for (const p of list) size += p instanceof Uint8Array ? p.length : p.bytes;
-  const plainOf = () => Buffer.concat(list.map((p) => (p instanceof Uint8Array ? p : p.plain)), size);
+  const plainOf = () =>
+    Buffer.concat(
+      list.map((p) => (p instanceof Uint8Array ? p : p.plain)),
+      size,
+    );
   const codings = size < COMPRESS_FROM ? undefined : codingsFor(acceptEncoding);
   if (!codings || codings.best === 'identity') return { body: plainOf(), headers: vary as Record<string, string> };
   if (codings.gzip && !(once && codings.best === 'br')) {
-    return { body: gzipPieces(list, LEVELS.perRequest.gzip).body, headers: { ...vary, 'Content-Encoding': 'gzip' } as Record<string, string> };
+    return {
+      body: gzipPieces(list, LEVELS.perRequest.gzip).body,
+      headers: { ...vary, 'Content-Encoding': 'gzip' } as Record<string, string>,
+    };
   }
   const coded = compress(plainOf(), 'br', once ? LEVELS.once : LEVELS.perRequest);
   return { body: coded, headers: { ...vary, 'Content-Encoding': 'br' } as Record<string, string> };

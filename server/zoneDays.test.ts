@@ -54,7 +54,7 @@ describe('day and hour readers at a clock near midnight in China', () => {
       { days: 1, lastday: '2026.03.06' },
     ],
     [
-      'the course map\'s day flags start afresh on China\'s new day',
+      "the course map's day flags start afresh on China's new day",
       afterMidnight,
       async (kit) => {
         kit.clock.now = utc(3, 5, 15, 50); // 23:50 in China
@@ -65,7 +65,7 @@ describe('day and hour readers at a clock near midnight in China', () => {
       { dakadate: '2026.03.05' },
     ],
     [
-      'a word learned today is due on China\'s tomorrow',
+      "a word learned today is due on China's tomorrow",
       afterMidnight,
       async (kit) => {
         putRecord(kit.ctx.db, kit.aid, courseRecordKey(course), { groupword: [w1, w2] });
@@ -76,7 +76,7 @@ describe('day and hour readers at a clock near midnight in China', () => {
       ['2026.03.06', '2026.03.07'],
     ],
     [
-      'the farm reads China\'s hour (21:30: fruit left out may be stolen)',
+      "the farm reads China's hour (21:30: fruit left out may be stolen)",
       utc(3, 5, 13, 30),
       async (kit) => {
         seedFarm(kit.ctx, kit.aid, 6);
@@ -85,12 +85,25 @@ describe('day and hour readers at a clock near midnight in China', () => {
       4,
     ],
     [
-      'a chat message shows China\'s date and time',
+      "a chat message shows China's date and time",
       afterMidnight,
       async (kit) => {
         const group = '周末单词营';
-        await kit.call({ type: 'joinOrQuitGroup', operationType: 'joinGroup', agentinfo: { aid: kit.aid }, currentGroupInfo: { groupName: group } });
-        const msg = { aid: kit.aid, name: '', identity: '', imgurl: '', content: '坚持就是胜利！', type: 'text', timestamp: afterMidnight };
+        await kit.call({
+          type: 'joinOrQuitGroup',
+          operationType: 'joinGroup',
+          agentinfo: { aid: kit.aid },
+          currentGroupInfo: { groupName: group },
+        });
+        const msg = {
+          aid: kit.aid,
+          name: '',
+          identity: '',
+          imgurl: '',
+          content: '坚持就是胜利！',
+          type: 'text',
+          timestamp: afterMidnight,
+        };
         await body(kit, { type: 'updateGroupMsg', groupName: group, groupMsgList: [msg] });
         const chat = (await kit.call({ type: 'enterGroup', agentinfo: { aid: kit.aid } })).body.groupMsgList as Json[];
         return chat.at(-1)!.rendertime;

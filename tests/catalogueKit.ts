@@ -30,7 +30,10 @@ export function courseInfo() {
     bookDict: {
       [PEP]: {
         levellist: ['三年级上册', '三年级下册'],
-        unitlist: [['Unit1', 'Unit2'], ['Unit3', 'Unit4']],
+        unitlist: [
+          ['Unit1', 'Unit2'],
+          ['Unit3', 'Unit4'],
+        ],
         imglist: ['/tingxie/bookimg/pep3-1.png', 'https://img.example/pep3-2.png'],
         wordlist: [20, 22],
         bookimg: '/tingxie/bookimg/pep3.png',
@@ -62,7 +65,16 @@ export function courseInfo() {
 }
 
 function taskGroup(name: string, type: string, steps: number) {
-  const g: Record<string, unknown> = { name, type, properity: 'fakeOrder', taskAmounts: steps, index: 0, validDate: '', finishTimes: 0, circulateTimes: 0 };
+  const g: Record<string, unknown> = {
+    name,
+    type,
+    properity: 'fakeOrder',
+    taskAmounts: steps,
+    index: 0,
+    validDate: '',
+    finishTimes: 0,
+    circulateTimes: 0,
+  };
   for (let i = 0; i < steps; i++) g[String(i)] = { date: [], description: `step ${i}`, detail: '', event: '', name: `s${i}` };
   return g;
 }
@@ -102,7 +114,25 @@ export function seedUser(opts: { choice?: string; earnOnChoice?: boolean; agent?
   });
 }
 
-const word = (w: string) => [w, `${w}的意思`, '', '[]', 'w', `http://127.0.0.1/media/words/${w}.mp3`, '', '', '', '', { data: [] }, [], [], [], {}, '', ''];
+const word = (w: string) => [
+  w,
+  `${w}的意思`,
+  '',
+  '[]',
+  'w',
+  `http://127.0.0.1/media/words/${w}.mp3`,
+  '',
+  '',
+  '',
+  '',
+  { data: [] },
+  [],
+  [],
+  [],
+  {},
+  '',
+  '',
+];
 export const courseAnswer = {
   frontendlist: [[word('cat'), word('dog')]],
   singleRecord: { wordcard: [], select: [], listen: [], groupword: [], isEnd: false },
@@ -116,7 +146,12 @@ export function stubNeighbours(opts: { missingMap?: boolean } = {}) {
   if (opts.missingMap) stubScreens({ courseEntrance: null });
 }
 
-export const baseScript = { logging: { status: 'ok' }, updatechoice: { status: 'ok' }, updateTask: { status: 'ok' }, updateInspire: { status: 'ok' } };
+export const baseScript = {
+  logging: { status: 'ok' },
+  updatechoice: { status: 'ok' },
+  updateTask: { status: 'ok' },
+  updateInspire: { status: 'ok' },
+};
 
 /** The frame at the home tab with the catalogue opened on top, as the home screen opens it. */
 export async function openCatalogue(script: Script = {}): Promise<Harness> {

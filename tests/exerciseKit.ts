@@ -32,7 +32,14 @@ export const POOL = Object.fromEntries(
 );
 
 function steps(n: number): Record<string, unknown> {
-  const out: Record<string, unknown> = { name: 'g', type: 'oneTime', properity: 'fakeOrder', taskAmounts: n, index: 0, validDate: '' };
+  const out: Record<string, unknown> = {
+    name: 'g',
+    type: 'oneTime',
+    properity: 'fakeOrder',
+    taskAmounts: n,
+    index: 0,
+    validDate: '',
+  };
   for (let i = 0; i < n; i++) out[String(i)] = { date: [], description: '', detail: '', event: '', name: `s${i}` };
   return out;
 }
@@ -80,8 +87,20 @@ export async function openStudy(opts: StudyOpts): Promise<StudyHarness> {
   resetSoundTable();
   KeyboardLayoutState.EngKeyBoardList = undefined;
   const doubles = installDoubles();
-  if (opts.screen) AppState.systemInfo = { model: 'Test Phone', system: 'TestOS 1.0', screenWidth: opts.screen[0], screenHeight: opts.screen[1] };
-  AppState.agentinfo = { aid: 'u-1', jifen: '0', daydict: { days: 5 }, orderTask0: steps(5) as never, orderTask1: { ...steps(4), type: 'multiTimes' } as never };
+  if (opts.screen)
+    AppState.systemInfo = {
+      model: 'Test Phone',
+      system: 'TestOS 1.0',
+      screenWidth: opts.screen[0],
+      screenHeight: opts.screen[1],
+    };
+  AppState.agentinfo = {
+    aid: 'u-1',
+    jifen: '0',
+    daydict: { days: 5 },
+    orderTask0: steps(5) as never,
+    orderTask1: { ...steps(4), type: 'multiTimes' } as never,
+  };
   AppState.controlinfo = {
     selectNum: opts.selectNum ?? 2,
     listenNum: opts.listenNum ?? 2,

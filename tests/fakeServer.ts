@@ -71,7 +71,9 @@ function checkFit(type: string, answer: unknown) {
   const parsed = v.safeParse(schemas.answer, JSON.parse(json));
   if (parsed.success) return;
   const unfit = parsed.issues.map((issue) => `${v.getDotPath(issue) ?? 'the answer'} ${issue.message}`);
-  expect.soft(unfit, `the scripted answer of "${type}" breaks its schema; wrap it in malformed() if that is the point`).toEqual([]);
+  expect
+    .soft(unfit, `the scripted answer of "${type}" breaks its schema; wrap it in malformed() if that is the point`)
+    .toEqual([]);
 }
 
 function isWrapped(r: unknown): r is WithStatus<unknown> {
@@ -83,7 +85,10 @@ function isWrapped(r: unknown): r is WithStatus<unknown> {
  * 400 JSON error, as the stand-in server does); other URLs are downloads answered with a tiny blob.
  * A list of replies is used one per request, the last one repeating.
  */
-export function installFakeServer(script: Script = {}, opts: { download?: (url: string) => 'fail' | 'hang' | Blob } = {}): FakeServer {
+export function installFakeServer(
+  script: Script = {},
+  opts: { download?: (url: string) => 'fail' | 'hang' | Blob } = {},
+): FakeServer {
   const bodies: Body[] = [];
   const downloads: string[] = [];
   const counters = new Map<string, number>();

@@ -25,9 +25,16 @@ export const wrongAnswers: Script[] = [
 const sendCodeReply: Reply<'sendCode'> = { detail: 'success' };
 
 export const rightAnswers: Script[] = [
-  { sendCode: sendCodeReply, getweekword: { weeekword: 12, dakatarget: 0 }, renewrecord: { output: { wroFrontEndList: [], wroworddict: {} } } },
+  {
+    sendCode: sendCodeReply,
+    getweekword: { weeekword: 12, dakatarget: 0 },
+    renewrecord: { output: { wroFrontEndList: [], wroworddict: {} } },
+  },
   { changename: [{ nickname: 'Lin' }, 'fail', 'hang'], getrank: () => ({ rank: 1, jifen: 3 }) },
-  { sendCode: (body) => ({ detail: body.phone }), checkLoginValidation: { status: 429, body: { error: 'too many failed sign-ins' } } },
+  {
+    sendCode: (body) => ({ detail: body.phone }),
+    checkLoginValidation: { status: 429, body: { error: 'too many failed sign-ins' } },
+  },
   // an answer that breaks the contract on purpose says so
   { getweekword: malformed({ weeekword: '12' }), sendCode: { status: 200, body: malformed([1, 2]) }, logging: { raw: '<html>' } },
 ];

@@ -37,21 +37,39 @@ export function member(aid: string, groupName: string, extra: Partial<GroupMembe
 }
 
 export function chatLine(aid: string, content: string, timestamp: number, extra: Partial<GroupMessage> = {}): GroupMessage {
-  return { aid, name: '成员' + aid, identity: '组员', imgurl: '', content, type: 'text', timestamp, rendertime: '03-05 08:00', ...extra };
+  return {
+    aid,
+    name: '成员' + aid,
+    identity: '组员',
+    imgurl: '',
+    content,
+    type: 'text',
+    timestamp,
+    rendertime: '03-05 08:00',
+    ...extra,
+  };
 }
 
 /** The signed-in user "me" with the group data of AppState. */
-export function groupState(opts: {
-  groups?: GroupRecord[];
-  advised?: GroupRecord[];
-  members?: GroupMember[];
-  chat?: GroupMessage[];
-  daily?: Record<string, unknown>;
-  jifen?: string | number;
-  openid?: string;
-} = {}) {
+export function groupState(
+  opts: {
+    groups?: GroupRecord[];
+    advised?: GroupRecord[];
+    members?: GroupMember[];
+    chat?: GroupMessage[];
+    daily?: Record<string, unknown>;
+    jifen?: string | number;
+    openid?: string;
+  } = {},
+) {
   const groups = opts.groups ?? [groupRecord('甲组'), groupRecord('乙组'), groupRecord('丙组')];
-  AppState.agentinfo = { aid: 'me', nickname: '小明', openid: opts.openid ?? '', jifen: opts.jifen ?? 35, lastcourse: '小学英语分类词汇-动物' };
+  AppState.agentinfo = {
+    aid: 'me',
+    nickname: '小明',
+    openid: opts.openid ?? '',
+    jifen: opts.jifen ?? 35,
+    lastcourse: '小学英语分类词汇-动物',
+  };
   AppState.groupList = groups;
   AppState.adviseGroupList = opts.advised ?? groups.map((g) => ({ ...g }));
   AppState.personalGroupList = opts.members ?? [];

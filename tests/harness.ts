@@ -50,9 +50,7 @@ function shownText(root: Element): string {
  * undefined for the real screen. Later calls win over earlier ones; the setup file clears them.
  */
 export type Screens =
-  | readonly string[]
-  | Readonly<Record<string, Component | null>>
-  | ((name: string) => Component | null | undefined);
+  readonly string[] | Readonly<Record<string, Component | null>> | ((name: string) => Component | null | undefined);
 
 const standIns: ((name: string) => Component | null | undefined)[] = [];
 
@@ -162,6 +160,8 @@ export async function mountApp(
 /** Frames and idle periods that follow the (fake) clock, so that work after a paint runs as time moves. */
 export function paintOnClock() {
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16));
-  vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 1));
+  vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) =>
+    setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 1),
+  );
   return () => vi.unstubAllGlobals();
 }

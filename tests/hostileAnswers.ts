@@ -12,7 +12,16 @@ import type { Harness } from './harness';
 import { keptSeeds } from './hostileAnswers.seeds';
 import { roads, type Road, type Target } from './roads';
 
-export const fieldFaults = ['wrong type', 'missing', 'null', 'empty', 'huge', 'deeply nested', 'number as text', 'text as number'] as const;
+export const fieldFaults = [
+  'wrong type',
+  'missing',
+  'null',
+  'empty',
+  'huge',
+  'deeply nested',
+  'number as text',
+  'text as number',
+] as const;
 export type FieldFault = (typeof fieldFaults)[number];
 
 export const transportFaults = ['an HTML error page', 'a 500 with a JSON body', 'no answer until the time-out'] as const;
@@ -162,9 +171,15 @@ export const describeVariant = (variant: FieldVariant) => `${variant.path.join('
 // leave the control that sent the request disarmed, or leave the screen blank.
 
 // Node's process, which the DOM test's types do not name.
-const node = (globalThis as unknown as {
-  process: { env: Record<string, string | undefined>; on(e: 'unhandledRejection', f: (r: unknown) => void): void; off(e: 'unhandledRejection', f: (r: unknown) => void): void };
-}).process;
+const node = (
+  globalThis as unknown as {
+    process: {
+      env: Record<string, string | undefined>;
+      on(e: 'unhandledRejection', f: (r: unknown) => void): void;
+      off(e: 'unhandledRejection', f: (r: unknown) => void): void;
+    };
+  }
+).process;
 
 /** Generated answers per request; the seeds file keeps the ones that once found a fault. */
 const RUNS = Number(node.env.HOSTILE_RUNS ?? 10);
@@ -174,7 +189,8 @@ const RUNS = Number(node.env.HOSTILE_RUNS ?? 10);
  */
 const PROPERTY_TIMEOUT_MS = Math.max(5000, RUNS * 1000);
 /** A fixed seed per request keeps a run repeatable; HOSTILE_EXPLORE=1 draws new ones. */
-const seedOf = (name: string) => (node.env.HOSTILE_EXPLORE ? undefined : [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) | 0, 7));
+const seedOf = (name: string) =>
+  node.env.HOSTILE_EXPLORE ? undefined : [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) | 0, 7);
 
 interface Trouble {
   what: string;
@@ -182,12 +198,15 @@ interface Trouble {
 }
 let trouble: Trouble[];
 const onRejection = (reason: unknown) => trouble.push({ what: 'an unhandled rejection', detail: String(reason) });
-const onError = (e: ErrorEvent) => trouble.push({ what: 'an error thrown out of a handler', detail: String(e.error ?? e.message) });
+const onError = (e: ErrorEvent) =>
+  trouble.push({ what: 'an error thrown out of a handler', detail: String(e.error ?? e.message) });
 
 function watchTrouble() {
   beforeEach(() => {
     trouble = [];
-    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void trouble.push({ what: 'a console error', detail: args.map(String).join(' ') }));
+    vi.spyOn(console, 'error').mockImplementation(
+      (...args: unknown[]) => void trouble.push({ what: 'a console error', detail: args.map(String).join(' ') }),
+    );
     vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
       const line = args.map(String).join(' ');
       if (line.includes('Unhandled error')) trouble.push({ what: 'an error thrown out of a handler', detail: line });
@@ -268,7 +287,8 @@ async function drive(road: Road, target: Target, variant: Reply, label: string):
       .then(() => true)
       .catch(() => false);
     await h.advance(100);
-    if (armed && h.server.sent(target.type).length === before) problems.push(`the control that sent "${target.type}" stays disarmed on ${page}`);
+    if (armed && h.server.sent(target.type).length === before)
+      problems.push(`the control that sent "${target.type}" stays disarmed on ${page}`);
   }
   await tapEverything(h);
   await h.advance(65000);
@@ -306,14 +326,15 @@ export function describeHostilePart(part: number) {
 
 function describeRoad(road: Road, wellFormed: boolean, targets: Target[]) {
   describe(road.name, () => {
-    if (wellFormed) it('the well-formed road sends every request under test and ends clean', async () => {
-      vi.spyOn(random, 'next').mockImplementation(seededSource(1));
-      const h = await road.open(scriptFor(road, null, null));
-      for (const step of road.steps) await step(h);
-      await h.advance(65000);
-      for (const t of road.targets) expect(h.server.sent(t.type).length, targetName(t)).toBeGreaterThan(t.nth ?? 0);
-      expect(trouble).toEqual([]);
-    });
+    if (wellFormed)
+      it('the well-formed road sends every request under test and ends clean', async () => {
+        vi.spyOn(random, 'next').mockImplementation(seededSource(1));
+        const h = await road.open(scriptFor(road, null, null));
+        for (const step of road.steps) await step(h);
+        await h.advance(65000);
+        for (const t of road.targets) expect(h.server.sent(t.type).length, targetName(t)).toBeGreaterThan(t.nth ?? 0);
+        expect(trouble).toEqual([]);
+      });
 
     for (const target of targets) {
       describe(targetName(target), () => {
@@ -321,17 +342,29 @@ function describeRoad(road: Road, wellFormed: boolean, targets: Target[]) {
           expect(await drive(road, target, transportReply(fault), fault)).toEqual([]);
         });
 
-        it('survives generated faults in the fields of its answer', async () => {
-          const kept = keptSeeds.filter(
-            (s) => s.road === road.name && s.type === target.type && (s.nth ?? 0) === (target.nth ?? 0),
-          );
-          const property = fc.asyncProperty(fieldVariants(target.type, sample(road, target), target.answer), async (variant: FieldVariant) => {
-            const problems = await drive(road, target, malformed(withFault(sample(road, target), variant)), describeVariant(variant));
-            if (problems.length) throw new Error(problems.join('\n'));
-          });
-          for (const k of kept) await fc.assert(property, { seed: k.seed, path: k.path, numRuns: 1, endOnFailure: true });
-          await fc.assert(property, { numRuns: RUNS, endOnFailure: true, seed: seedOf(`${road.name} ${targetName(target)}`) });
-        }, PROPERTY_TIMEOUT_MS);
+        it(
+          'survives generated faults in the fields of its answer',
+          async () => {
+            const kept = keptSeeds.filter(
+              (s) => s.road === road.name && s.type === target.type && (s.nth ?? 0) === (target.nth ?? 0),
+            );
+            const property = fc.asyncProperty(
+              fieldVariants(target.type, sample(road, target), target.answer),
+              async (variant: FieldVariant) => {
+                const problems = await drive(
+                  road,
+                  target,
+                  malformed(withFault(sample(road, target), variant)),
+                  describeVariant(variant),
+                );
+                if (problems.length) throw new Error(problems.join('\n'));
+              },
+            );
+            for (const k of kept) await fc.assert(property, { seed: k.seed, path: k.path, numRuns: 1, endOnFailure: true });
+            await fc.assert(property, { numRuns: RUNS, endOnFailure: true, seed: seedOf(`${road.name} ${targetName(target)}`) });
+          },
+          PROPERTY_TIMEOUT_MS,
+        );
       });
     }
   });

@@ -3,7 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import pkg from '../package.json';
 
-const sources = import.meta.glob<string>(['../src/**/*.ts', '../src/**/*.vue'], { query: '?raw', import: 'default', eager: true });
+const sources = import.meta.glob<string>(['../src/**/*.ts', '../src/**/*.vue'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
 const modules = Object.entries(sources)
   .filter(([path]) => !path.endsWith('.test.ts'))
   .map(([path, text]) => [path.replace(/^\.\.\//, ''), text] as const);
@@ -14,7 +18,11 @@ const shared = Object.entries(import.meta.glob<string>('../protocol/**/*.ts', { 
 /** Every module specifier a source imports or re-exports, statically or dynamically. */
 function importsOf(text: string): string[] {
   const found = new Set<string>();
-  const patterns = [/\b(?:import|export)\s[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]/g, /\bimport\s*['"]([^'"]+)['"]/g, /\bimport\s*\(\s*['"]([^'"]+)['"]/g];
+  const patterns = [
+    /\b(?:import|export)\s[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]/g,
+    /\bimport\s*['"]([^'"]+)['"]/g,
+    /\bimport\s*\(\s*['"]([^'"]+)['"]/g,
+  ];
   for (const pattern of patterns) for (const m of text.matchAll(pattern)) found.add(m[1]);
   return [...found];
 }
@@ -100,7 +108,9 @@ const relative = (from: string, to: string) => {
   return `${up === 0 ? './' : '../'.repeat(up)}${to.replace(/^src\//, '')}`;
 };
 const pairs = (Object.keys(LAYERS) as Layer[]).flatMap((from) =>
-  (Object.keys(LAYERS) as Layer[]).filter((to) => to !== from).map((to) => [from, to, (LAYERS[from] as readonly string[]).includes(to)] as const),
+  (Object.keys(LAYERS) as Layer[])
+    .filter((to) => to !== from)
+    .map((to) => [from, to, (LAYERS[from] as readonly string[]).includes(to)] as const),
 );
 
 describe('the layer rule', () => {
@@ -129,7 +139,7 @@ describe('layout', () => {
     expect(modules.map(([path]) => path)).toContain('src/platform/pageStack.ts');
   });
 
-  it('the platform layer imports nothing of the app but the config, and only the app\'s own libraries', () => {
+  it("the platform layer imports nothing of the app but the config, and only the app's own libraries", () => {
     const libraries = Object.keys(pkg.dependencies);
     const outside: string[] = [];
     for (const [path, text] of modules.filter(([p]) => p.startsWith('src/platform/'))) {
@@ -148,7 +158,8 @@ describe('layout', () => {
     const found: string[] = [];
     for (const [path, text] of modules) {
       for (const specifier of importsOf(text)) {
-        if (testOnly.test(specifier) || (specifier.startsWith('.') && resolve(path, specifier).startsWith('tests/'))) found.push(`${path}: ${specifier}`);
+        if (testOnly.test(specifier) || (specifier.startsWith('.') && resolve(path, specifier).startsWith('tests/')))
+          found.push(`${path}: ${specifier}`);
       }
     }
     expect(found).toEqual([]);

@@ -69,7 +69,17 @@ export function signedIn() {
     aid: 'a1',
     logout: false,
     choice: courseIds()[0],
-    agentinfo: { aid: 'a1', nickname: 'Lin', phonenum: '13800000000', lastcourse: courseIds()[0], jifen: '30', inspireList: [], gifts: [], daydict: { days: 3 }, ...newTaskGroups() },
+    agentinfo: {
+      aid: 'a1',
+      nickname: 'Lin',
+      phonenum: '13800000000',
+      lastcourse: courseIds()[0],
+      jifen: '30',
+      inspireList: [],
+      gifts: [],
+      daydict: { days: 3 },
+      ...newTaskGroups(),
+    },
     courseInfo: structuredClone(courseInfo),
     controlinfo: structuredClone(controlinfo),
     taskinfo: structuredClone(taskinfo),
@@ -84,10 +94,13 @@ export function signedIn() {
 
 /** Taps the controls of the study screen's mode block until the step on view is left. */
 async function playStep(h: Harness) {
-  const onView = () => `${UnitStudyState.AIdata?.length}:${UnitStudyState.AIindex}:${UnitStudyState.AIdata?.[UnitStudyState.AIindex ?? 0]?.word}`;
+  const onView = () =>
+    `${UnitStudyState.AIdata?.length}:${UnitStudyState.AIindex}:${UnitStudyState.AIdata?.[UnitStudyState.AIindex ?? 0]?.word}`;
   const start = onView();
   for (let round = 0; round < 3 && onView() === start; round++) {
-    const taps = [...h.top().querySelectorAll('.ai-mode button, .ai-mode img, .ai-mode li, .ai-mode .blank, .ai-mode .answer')].slice(0, 60);
+    const taps = [
+      ...h.top().querySelectorAll('.ai-mode button, .ai-mode img, .ai-mode li, .ai-mode .blank, .ai-mode .answer'),
+    ].slice(0, 60);
     for (const el of taps) {
       if (!el.isConnected || onView() !== start) break;
       (el as HTMLElement).click();
@@ -109,21 +122,39 @@ export const roads: Road[] = [
       storage.set('loginToken', { aid: 'a1', deviceID: 'dev', loginStatus: '已登陆', logout: false });
       return mountApp('checkislogin', { script });
     },
-    answers: { firstreq: startupRecord('a1'), getsyllabledict: { ap: ['x'] }, logging: OK, getsinglecourse: courseAnswer, updateabtestdict: OK },
+    answers: {
+      firstreq: startupRecord('a1'),
+      getsyllabledict: { ap: ['x'] },
+      logging: OK,
+      getsinglecourse: courseAnswer,
+      updateabtestdict: OK,
+    },
     steps: [],
     targets: [{ type: 'firstreq' }, { type: 'getsyllabledict' }, { type: 'updateabtestdict' }],
   },
   {
     name: 'guest entry',
     open: (script) => mountApp('firstpage', { script }),
-    answers: { getFreeTrydata: signIn('g1'), updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    answers: {
+      getFreeTrydata: signIn('g1'),
+      updateabtestdict: OK,
+      getsyllabledict: {},
+      logging: OK,
+      getsinglecourse: courseAnswer,
+    },
     steps: [(h) => h.tap('立刻体验')],
     targets: [{ type: 'getFreeTrydata', retry: (h) => h.tap('立刻体验') }],
   },
   {
     name: 'password sign-in',
     open: (script) => mountApp('loginpassword', { script }),
-    answers: { checkLoginValidation: { ...signIn('a1'), validation: 'canLogin' }, updateabtestdict: OK, getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer },
+    answers: {
+      checkLoginValidation: { ...signIn('a1'), validation: 'canLogin' },
+      updateabtestdict: OK,
+      getsyllabledict: {},
+      logging: OK,
+      getsinglecourse: courseAnswer,
+    },
     steps: [
       async (h) => {
         await typeInto(h, 'input.phone', '13812345678');
@@ -171,9 +202,21 @@ export const roads: Road[] = [
       signedIn();
       return mountApp('homepage', { script });
     },
-    answers: { getsinglecourse: courseAnswer, logging: OK, updateabtestdict: OK, updateTask: OK, updateInspire: OK, updatedailyrecord: OK, getaireviewstatus: { aireviewstatus: 0 } },
+    answers: {
+      getsinglecourse: courseAnswer,
+      logging: OK,
+      updateabtestdict: OK,
+      updateTask: OK,
+      updateInspire: OK,
+      updatedailyrecord: OK,
+      getaireviewstatus: { aireviewstatus: 0 },
+    },
     steps: [(h) => h.tap('开始学习本单元单词'), (h) => h.tap('.ai-btn')],
-    targets: [{ type: 'updatedailyrecord' }, { type: 'updatechoice' }, { type: 'getsinglecourse', retry: (h) => h.tap('开始学习本单元单词') }],
+    targets: [
+      { type: 'updatedailyrecord' },
+      { type: 'updatechoice' },
+      { type: 'getsinglecourse', retry: (h) => h.tap('开始学习本单元单词') },
+    ],
   },
   {
     name: 'catalogue',
@@ -198,7 +241,15 @@ export const roads: Road[] = [
       await h.flush();
       return h;
     },
-    answers: { getweekword: { weeekword: 12, dakatarget: 0 }, updatedaka: OK, updatedakatarget: OK, updatedailyrecord: OK, logging: OK, updateTask: OK, updateInspire: OK },
+    answers: {
+      getweekword: { weeekword: 12, dakatarget: 0 },
+      updatedaka: OK,
+      updatedakatarget: OK,
+      updatedailyrecord: OK,
+      logging: OK,
+      updateTask: OK,
+      updateInspire: OK,
+    },
     steps: [
       (h) => h.tap('.daka-btn'),
       (h) => h.tap('设定目标'),
@@ -334,7 +385,13 @@ export const roads: Road[] = [
     open: async (script) => {
       signedIn();
       const rows = [[cardRow('apple', '苹果'), cardRow('tiger', '老虎')], [cardRow('school', '学校')]];
-      Object.assign(AppState, { frontendlist: rows, courseFrontendlist: rows, singleworddict: {}, coursesingleworddict: {}, abtestdict: { abtesthomepage: true } });
+      Object.assign(AppState, {
+        frontendlist: rows,
+        courseFrontendlist: rows,
+        singleworddict: {},
+        coursesingleworddict: {},
+        abtestdict: { abtesthomepage: true },
+      });
       stubScreens(['homepage']);
       const h = await mountApp('courseEntrance?prepage=homepage', { script });
       await navigateTo('start?prepage=courseEntrance');
@@ -361,7 +418,10 @@ export const roads: Road[] = [
     },
     answers: {
       enterGroup: groupData(),
-      joinOrQuitGroup: { personalGroupList: [member('a1', '乙组'), member('x', '乙组')], groupMsgList: [chatLine('x', '欢迎', 1772668800000)] },
+      joinOrQuitGroup: {
+        personalGroupList: [member('a1', '乙组'), member('x', '乙组')],
+        groupMsgList: [chatLine('x', '欢迎', 1772668800000)],
+      },
       updatedailyrecord: OK,
       logging: OK,
       updateTask: OK,
@@ -379,14 +439,17 @@ export const roads: Road[] = [
         await h.advance(2000);
       },
     ],
-    targets: [{ type: 'enterGroup', retry: (h) => h.tap('学习小组') }, {
+    targets: [
+      { type: 'enterGroup', retry: (h) => h.tap('学习小组') },
+      {
         type: 'joinOrQuitGroup',
         retry: async (h) => {
           await h.tap('.recommended .group-act');
           ui.answerModal(true);
           await h.flush();
         },
-      }],
+      },
+    ],
   },
   {
     name: 'own group: a like, a message, and leaving the page',
@@ -424,7 +487,11 @@ export const roads: Road[] = [
         await h.flush();
       },
     ],
-    targets: [{ type: 'dianzan' }, { type: 'isvalidspeak', sample: [chatLine('me', '坚持就是胜利！', 1772668800000)] }, { type: 'updateGroupMsg' }],
+    targets: [
+      { type: 'dianzan' },
+      { type: 'isvalidspeak', sample: [chatLine('me', '坚持就是胜利！', 1772668800000)] },
+      { type: 'updateGroupMsg' },
+    ],
   },
   {
     name: 'quiz match from the course map',
@@ -461,7 +528,15 @@ export const roads: Road[] = [
       await h.flush();
       return h;
     },
-    answers: { getrank: { rank: 7, jifen: '35' }, getrank2: { rank: 2, toptw: Array.from({ length: 5 }, (_, i) => ({ nickname: `玩家${i + 1}`, jifen: 1000 - i * 10 })) }, logging: OK, updateTask: OK, updateInspire: OK, updatedailyrecord: OK, getsinglecourse: courseAnswer },
+    answers: {
+      getrank: { rank: 7, jifen: '35' },
+      getrank2: { rank: 2, toptw: Array.from({ length: 5 }, (_, i) => ({ nickname: `玩家${i + 1}`, jifen: 1000 - i * 10 })) },
+      logging: OK,
+      updateTask: OK,
+      updateInspire: OK,
+      updatedailyrecord: OK,
+      getsinglecourse: courseAnswer,
+    },
     steps: [
       async (h) => {
         await h.advance(5000);
@@ -509,7 +584,10 @@ export const roads: Road[] = [
     name: 'task centre: the group mission into the hall',
     open: (script) => {
       signedIn();
-      AppState.controlinfo = { ...(AppState.controlinfo as object), timelymission: [{ name: '小组', fullname: '加入一个学习小组', value: 10 }] };
+      AppState.controlinfo = {
+        ...(AppState.controlinfo as object),
+        timelymission: [{ name: '小组', fullname: '加入一个学习小组', value: 10 }],
+      };
       AppState.firstGroup = { hasgroup: 'no' };
       // the taps reach the reminder switch too: a browser has no subscription to ask
       vi.spyOn(profile, 'requestSubscribe').mockResolvedValue({});
@@ -524,7 +602,13 @@ export const roads: Road[] = [
     name: 'gift redemption',
     open: (script) => {
       signedIn();
-      const bookmark = { description: '卡通书签', jifen: 30, smallimgurl: '/cdn/30_s.png', imgurl: '/cdn/30.png', detail: '卡通书签的介绍' };
+      const bookmark = {
+        description: '卡通书签',
+        jifen: 30,
+        smallimgurl: '/cdn/30_s.png',
+        imgurl: '/cdn/30.png',
+        detail: '卡通书签的介绍',
+      };
       Object.assign(AppState.agentinfo as object, { jifen: '95', gifts: [], giftcode: {} });
       AppState.jifeninfo = { storedata: [{ type: '学习文具', data: [[bookmark]] }] };
       AppState.taskinfo = { giftdict: { 卡通书签: { type: '兑换礼品', detail: '书签', way: '复制兑换码', url: '/cdn/b.png' } } };
@@ -570,7 +654,11 @@ export const roads: Road[] = [
         await h.advance(2000);
       },
     ],
-    targets: [{ type: 'logging', nth: 6 }, { type: 'getAImodeData', retry: (h) => h.tap('开始学习') }, { type: 'updatedailyrecord' }],
+    targets: [
+      { type: 'logging', nth: 6 },
+      { type: 'getAImodeData', retry: (h) => h.tap('开始学习') },
+      { type: 'updatedailyrecord' },
+    ],
   },
   {
     name: 'task centre: a pending row into the course map, a gift of the grid',
@@ -581,7 +669,15 @@ export const roads: Road[] = [
       stubScreens(['courseEntrance', 'selectBook', 'giftintro', 'creditstore', 'giftbox', 'loginwel', 'groupHall']);
       return mountApp('taskpage', { script });
     },
-    answers: { getsinglecourse: courseAnswer, logging: OK, updatedailyrecord: OK, updatechoice: OK, updateTask: OK, updateInspire: OK, enterGroup: groupData() },
+    answers: {
+      getsinglecourse: courseAnswer,
+      logging: OK,
+      updatedailyrecord: OK,
+      updatechoice: OK,
+      updateTask: OK,
+      updateInspire: OK,
+      enterGroup: groupData(),
+    },
     steps: [
       (h) => h.tap('.row.task .todo'),
       async (h) => {
@@ -624,7 +720,11 @@ export const roads: Road[] = [
       },
       (h) => h.tap('.redeem'),
     ],
-    targets: [{ type: 'logging', nth: 0 }, { type: 'logging', nth: 2 }, { type: 'buygift', retry: (h) => h.tap('.redeem') }],
+    targets: [
+      { type: 'logging', nth: 0 },
+      { type: 'logging', nth: 2 },
+      { type: 'buygift', retry: (h) => h.tap('.redeem') },
+    ],
   },
   {
     name: 'gift box: a package and a redeemed gift',
@@ -642,18 +742,34 @@ export const roads: Road[] = [
     },
     answers: { logging: OK },
     steps: [(h) => h.tap('.entry:nth-of-type(2)'), (h) => h.tap('关闭'), (h) => h.tap('.entry')],
-    targets: [{ type: 'logging', nth: 0 }, { type: 'logging', nth: 1 }],
+    targets: [
+      { type: 'logging', nth: 0 },
+      { type: 'logging', nth: 1 },
+    ],
   },
   {
     name: 'classic review into the choice quiz and back to the course',
     open: (script) => {
       signedIn();
       const rows = ['red', 'blue', 'green'].map((w) => [w, `${w}的意思`, '', '[]', 'w', `https://a.test/${w}.mp3`]);
-      Object.assign(AppState, { choice: courseIds()[0], frontendlist: [rows], commonWord: ['red', 'blue', 'green'], commonWordwrong: ['green'], singleRecord: { select: [] } });
+      Object.assign(AppState, {
+        choice: courseIds()[0],
+        frontendlist: [rows],
+        commonWord: ['red', 'blue', 'green'],
+        commonWordwrong: ['green'],
+        singleRecord: { select: [] },
+      });
       stubScreens(['homepage', 'courseEntrance']);
       return mountApp('review?prepage=homepage', { script });
     },
-    answers: { logging: OK, updatesinglerecord: OK, updatestudyData: OK, updateTask: OK, updateInspire: OK, updatedailyrecord: OK },
+    answers: {
+      logging: OK,
+      updatesinglerecord: OK,
+      updatestudyData: OK,
+      updateTask: OK,
+      updateInspire: OK,
+      updatedailyrecord: OK,
+    },
     steps: [
       (h) => h.tap('开始复习'),
       async (h) => {
@@ -675,7 +791,13 @@ export const roads: Road[] = [
       const dict = { username: 'Lin', coursename: '新概念-第一册', wordlearned: 12, timeused: 5, wordlearnedpercent: 40 };
       return mountApp(`reportshare?aisharedict=${encodeURIComponent(JSON.stringify(dict))}`, { script });
     },
-    answers: { firstreq: startupRecord('a1'), getsyllabledict: {}, logging: OK, getsinglecourse: courseAnswer, updateabtestdict: OK },
+    answers: {
+      firstreq: startupRecord('a1'),
+      getsyllabledict: {},
+      logging: OK,
+      getsinglecourse: courseAnswer,
+      updateabtestdict: OK,
+    },
     steps: [(h) => h.tap('我也来试试')],
     targets: [{ type: 'firstreq' }],
   },
@@ -777,10 +899,21 @@ function aiSetupUser() {
   AppState.dailyrecord = { ceToReportMode: 'normal' };
   AppState.aiModeRes = {
     aiCourse: { td: [], tfm: 0, tfz: 0, l: [], s: [], w: [] },
-    repeatList: [['快速', ['预计', '分钟'], 2], ['标准', ['预计', '分钟'], 3], ['牢固', ['预计', '分钟'], 4]],
+    repeatList: [
+      ['快速', ['预计', '分钟'], 2],
+      ['标准', ['预计', '分钟'], 3],
+      ['牢固', ['预计', '分钟'], 4],
+    ],
     timePerWord: 120,
   };
-  AppState.controlinfo = { ...(AppState.controlinfo as object), ltimepara: 0.5, rtimepara: 1.5, AIPickNum1: 2, AIPickNum2: 20, AIPickNum3: 30 };
+  AppState.controlinfo = {
+    ...(AppState.controlinfo as object),
+    ltimepara: 0.5,
+    rtimepara: 1.5,
+    AIPickNum1: 2,
+    AIPickNum2: 20,
+    AIPickNum3: 30,
+  };
   AiScreenState.toreview = false;
   Object.assign(SetupState, { totalwordlist: ['apple', 'tiger', 'school', 'happy', 'flower'], fenzi: 0, fenmu: 5, bestDict: {} });
 }
@@ -832,7 +965,17 @@ function reviewStep(word: string) {
 
 function reviewAnswer(reviewData: ReturnType<typeof reviewStep>[]) {
   return {
-    aiReviewInfo: { target: 5, todayList: [], reviewData, depthA: ['apple', 'tiger'], depthB: [], depthC: [], depthD: [], getPrize: false, appleNum: 3 },
+    aiReviewInfo: {
+      target: 5,
+      todayList: [],
+      reviewData,
+      depthA: ['apple', 'tiger'],
+      depthB: [],
+      depthC: [],
+      depthD: [],
+      getPrize: false,
+      appleNum: 3,
+    },
     aireviewstatus: 5,
     frontendlist: [[wordRow('apple', '苹果'), wordRow('tiger', '老虎')]],
     singleworddict: { apple: { accuracy: 50 } },

@@ -9,7 +9,13 @@ import { AppState } from '../src/shell/state';
 import { courseInfo, courseIds } from '../server/seed/catalogue';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo } from '../server/seed/config';
 
-const junk: Reply[] = [malformed({}), { status: 500, body: { error: 'boom' } }, { raw: '<html>502</html>', status: 502 }, 'fail', malformed({ detail: 42, validation: null, aid: 7, firstreqdata: 'x', frontendlist: 'x' })];
+const junk: Reply[] = [
+  malformed({}),
+  { status: 500, body: { error: 'boom' } },
+  { raw: '<html>502</html>', status: 502 },
+  'fail',
+  malformed({ detail: 42, validation: null, aid: 7, firstreqdata: 'x', frontendlist: 'x' }),
+];
 
 function answering(reply: Reply): Script {
   return new Proxy({}, { get: () => reply }) as Script;
@@ -37,7 +43,16 @@ function signedIn() {
   Object.assign(AppState, {
     aid: 'a1',
     logout: false,
-    agentinfo: { aid: 'a1', nickname: 'Lin', phonenum: '13800000000', lastcourse: courseIds()[0], jifen: '30', inspireList, gifts: [], ...newTaskGroups() },
+    agentinfo: {
+      aid: 'a1',
+      nickname: 'Lin',
+      phonenum: '13800000000',
+      lastcourse: courseIds()[0],
+      jifen: '30',
+      inspireList,
+      gifts: [],
+      ...newTaskGroups(),
+    },
     courseInfo: structuredClone(courseInfo),
     controlinfo: structuredClone(controlinfo),
     taskinfo: structuredClone(taskinfo),
@@ -51,16 +66,22 @@ function signedIn() {
 }
 
 describe.each(built)('%s', (page) => {
-  it.each(junk.flatMap((r, i) => [[i, 'no start-up data', r] as const, [i, 'a signed-in user', r] as const]))('survives taps on everything with junk answer %i and %s', async (_i, who, reply) => {
-    if (who === 'a signed-in user') signedIn();
-    const app = await mountApp(page, { script: answering(reply) });
-    const taps = [...app.top().querySelectorAll('button, a, img, li, [class*="btn"], [class*="tab"], [role="button"]')].slice(0, 40);
-    for (const el of taps) {
-      if (!el.isConnected) continue;
-      (el as HTMLElement).click();
-      await app.advance(50);
-    }
-    await app.advance(65000);
-    expect(app.stack().length).toBeGreaterThan(0);
-  });
+  it.each(junk.flatMap((r, i) => [[i, 'no start-up data', r] as const, [i, 'a signed-in user', r] as const]))(
+    'survives taps on everything with junk answer %i and %s',
+    async (_i, who, reply) => {
+      if (who === 'a signed-in user') signedIn();
+      const app = await mountApp(page, { script: answering(reply) });
+      const taps = [...app.top().querySelectorAll('button, a, img, li, [class*="btn"], [class*="tab"], [role="button"]')].slice(
+        0,
+        40,
+      );
+      for (const el of taps) {
+        if (!el.isConnected) continue;
+        (el as HTMLElement).click();
+        await app.advance(50);
+      }
+      await app.advance(65000);
+      expect(app.stack().length).toBeGreaterThan(0);
+    },
+  );
 });

@@ -20,8 +20,16 @@ import { installAppRoutes, unmountAll } from './harness';
 
 // Records that live for the whole run, put back to how the run found them before each test.
 const runRecords = [
-  signinVars, WelcomeHandoff, SigninReturn, AccountSetupHandoff, AccountEditHandoff, BookPickHandoff, LevelPickHandoff,
-  SelectHandoff, PickWordSourceHandoff, ResumeHandoff,
+  signinVars,
+  WelcomeHandoff,
+  SigninReturn,
+  AccountSetupHandoff,
+  AccountEditHandoff,
+  BookPickHandoff,
+  LevelPickHandoff,
+  SelectHandoff,
+  PickWordSourceHandoff,
+  ResumeHandoff,
 ] as object[] as Record<string, unknown>[];
 const asFound = runRecords.map((r) => structuredClone(toRaw(r)));
 

@@ -14,7 +14,6 @@ export function freshRun() {
   stubScreens(stubbed);
 }
 
-
 /** A sign-in answer that lets `aid` in; `extra` adds or replaces fields, keeping their types. */
 export function signInAnswer<E extends object = object>(aid: string, loginStatus: string, extra?: E) {
   return { aid, deviceID: 'dev-echo', loginStatus, firstreqdata: startupRecord(aid), ...extra };

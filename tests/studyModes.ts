@@ -51,6 +51,4 @@ function standIn(mode: number): Component {
   });
 }
 
-export const standInModes: Record<number, Component> = Object.fromEntries(
-  [0, 1, 2, 3, 4, 5, 6].map((m) => [m, standIn(m)]),
-);
+export const standInModes: Record<number, Component> = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((m) => [m, standIn(m)]));

@@ -12,7 +12,14 @@ import { UnitStudyState, type AiItem } from '../../src/study/handoff';
 // not the fields every played step gains.
 const batch = (): AiItem[] =>
   Array.from({ length: BATCH }, () => ({
-    word: '', level: 'relaxtype', difficult: 'A', type: 'relax', totalTime: 0, time: 0, correct: false, passType: '',
+    word: '',
+    level: 'relaxtype',
+    difficult: 'A',
+    type: 'relax',
+    totalTime: 0,
+    time: 0,
+    correct: false,
+    passType: '',
   }));
 const BATCH = 20;
 const steps = batch();
@@ -41,7 +48,15 @@ AppState.controlinfo = {
 AppState.singleRecord = {};
 AppState.dailyrecord = {};
 AppState.studyData = {};
-AppState.aiModeRes = { aiCourse: { tm: 'normal' }, repeatList: [['', [], 2], ['', [], 3], ['', [], 4]], timePerWord: 60 };
+AppState.aiModeRes = {
+  aiCourse: { tm: 'normal' },
+  repeatList: [
+    ['', [], 2],
+    ['', [], 3],
+    ['', [], 4],
+  ],
+  timePerWord: 60,
+};
 UnitStudyState.fenzi = 0;
 UnitStudyState.fenmu = 10000;
 UnitStudyState.easyList = [];

@@ -36,17 +36,20 @@ function timed(fn: (...a: unknown[]) => void): (...a: unknown[]) => void {
   };
 }
 if (!asIs) {
-window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
-  typeof fn === 'function' ? realSetTimeout(timed(fn as () => void), (ms ?? 0) / SPEED, ...rest) : realSetTimeout(fn, ms)) as typeof setTimeout;
-window.setInterval = ((orig) =>
-  ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
-    typeof fn === 'function' ? orig(timed(fn as () => void), (ms ?? 0) / SPEED, ...rest) : orig(fn, ms)) as typeof setInterval)(
-  window.setInterval.bind(window),
-);
-window.requestAnimationFrame = (fn) => realRaf(timed(fn as (...a: unknown[]) => void));
-window.requestIdleCallback = ((orig) => (fn: IdleRequestCallback, opts?: IdleRequestOptions) => orig(timed(fn as (...a: unknown[]) => void), opts))(
-  window.requestIdleCallback.bind(window),
-);
+  window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
+    typeof fn === 'function'
+      ? realSetTimeout(timed(fn as () => void), (ms ?? 0) / SPEED, ...rest)
+      : realSetTimeout(fn, ms)) as typeof setTimeout;
+  window.setInterval = ((orig) =>
+    ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
+      typeof fn === 'function' ? orig(timed(fn as () => void), (ms ?? 0) / SPEED, ...rest) : orig(fn, ms)) as typeof setInterval)(
+    window.setInterval.bind(window),
+  );
+  window.requestAnimationFrame = (fn) => realRaf(timed(fn as (...a: unknown[]) => void));
+  window.requestIdleCallback = (
+    (orig) => (fn: IdleRequestCallback, opts?: IdleRequestOptions) =>
+      orig(timed(fn as (...a: unknown[]) => void), opts)
+  )(window.requestIdleCallback.bind(window));
 }
 
 // ---- an endless plan: each batch continues the rotation of levels over the course's words
@@ -55,7 +58,16 @@ let cursor = 0;
 const batch = (): AiItem[] =>
   Array.from({ length: BATCH }, () => {
     const i = cursor++;
-    return { word: words[i % words.length], level: LEVELS[i % LEVELS.length], difficult: 'A', type: 'study', totalTime: 0, time: 0, correct: false, passType: '' };
+    return {
+      word: words[i % words.length],
+      level: LEVELS[i % LEVELS.length],
+      difficult: 'A',
+      type: 'study',
+      totalTime: 0,
+      time: 0,
+      correct: false,
+      passType: '',
+    };
   });
 const realFetch = window.fetch.bind(window);
 // The app's bodies name their type first; reading the whole body back would add the driver's own
@@ -74,11 +86,12 @@ performance.setResourceTimingBufferSize(0);
 const wait = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
 const host = () => document.querySelector('.page-host.is-top') as HTMLElement;
 const painted = () => new Promise<void>((r) => realRaf(() => realSetTimeout(r, 0)));
-const afterTask = () => new Promise<void>((r) => {
-  const c = new MessageChannel();
-  c.port1.onmessage = () => r();
-  c.port2.postMessage(0);
-});
+const afterTask = () =>
+  new Promise<void>((r) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => r();
+    c.port2.postMessage(0);
+  });
 
 /** The first element on view (not within a block kept hidden) that matches. */
 async function find<T extends Element>(selector: string, ok: (el: T) => boolean = () => true): Promise<T> {
@@ -157,7 +170,9 @@ async function play(n: number): Promise<[number, number][]> {
     // the same one showing the next step of its mode in place
     const moved = () => UnitStudyState.AIdata !== steps || UnitStudyState.AIindex !== index;
     await find(BLOCKS, (el) => el.isConnected && (el !== block || (moved() && el.textContent !== drawn))).catch(() => {
-      throw new Error(`step ${i} (level ${String(item?.level)}, "${item?.word}") was not followed by another; on view: ${host().innerText.slice(0, 200)}`);
+      throw new Error(
+        `step ${i} (level ${String(item?.level)}, "${item?.word}") was not followed by another; on view: ${host().innerText.slice(0, 200)}`,
+      );
     });
     await painted();
     times.push([level, clock.script]);
@@ -191,7 +206,15 @@ async function start() {
   AppState.singleRecord = {};
   AppState.dailyrecord = {};
   AppState.studyData = {};
-  AppState.aiModeRes = { aiCourse: { tm: 'normal' }, repeatList: [['', [], 2], ['', [], 3], ['', [], 4]], timePerWord: 60 };
+  AppState.aiModeRes = {
+    aiCourse: { tm: 'normal' },
+    repeatList: [
+      ['', [], 2],
+      ['', [], 3],
+      ['', [], 4],
+    ],
+    timePerWord: 60,
+  };
   UnitStudyState.bestDict = dict.bestDict;
   UnitStudyState.totalwordlist = words;
   UnitStudyState.fenzi = 0;
@@ -234,7 +257,8 @@ function tapPoint(): { x: number; y: number } {
   }
   const at = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   const hit = document.elementFromPoint(at.x, at.y);
-  if (!hit || !tap.contains(hit)) throw new Error(`the answer control is covered at ${at.x},${at.y} by ${hit?.outerHTML.slice(0, 120)}`);
+  if (!hit || !tap.contains(hit))
+    throw new Error(`the answer control is covered at ${at.x},${at.y} by ${hit?.outerHTML.slice(0, 120)}`);
   return at;
 }
 function nextOnView(): boolean {
@@ -262,5 +286,11 @@ function bareButton(on: boolean): { x: number; y: number } | null {
   return { x: 80, y: 50 };
 }
 
-Object.assign(window, { benchBare: bareButton, benchPlay: play, benchReadyTap: readyTap, benchNextOnView: nextOnView, benchTapPoint: tapPoint });
+Object.assign(window, {
+  benchBare: bareButton,
+  benchPlay: play,
+  benchReadyTap: readyTap,
+  benchNextOnView: nextOnView,
+  benchTapPoint: tapPoint,
+});
 start().catch((err) => console.error('[bench] the road did not start', err));

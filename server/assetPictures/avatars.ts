@@ -4,7 +4,8 @@
 const SKIN = '#ffe1c8';
 const EYES = '<circle cx="49" cy="66" r="3.6" fill="#3a2a20"/><circle cx="71" cy="66" r="3.6" fill="#3a2a20"/>';
 const SMILE = '<path d="M52 76q8 7 16 0" fill="none" stroke="#3a2a20" stroke-width="3" stroke-linecap="round"/>';
-const CHEEKS = '<ellipse cx="42" cy="74" rx="5" ry="3" fill="#ff8fab" opacity=".6"/><ellipse cx="78" cy="74" rx="5" ry="3" fill="#ff8fab" opacity=".6"/>';
+const CHEEKS =
+  '<ellipse cx="42" cy="74" rx="5" ry="3" fill="#ff8fab" opacity=".6"/><ellipse cx="78" cy="74" rx="5" ry="3" fill="#ff8fab" opacity=".6"/>';
 const face = (skin = SKIN) => `<circle cx="60" cy="64" r="30" fill="${skin}"/>${EYES}${SMILE}${CHEEKS}`;
 const shirt = (c: string) => `<path d="M18 124q4-30 42-30t42 30z" fill="${c}"/>`;
 

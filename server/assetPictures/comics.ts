@@ -69,8 +69,24 @@ const COMICS: readonly (readonly Panel[])[] = [
   ],
   [
     { sky: '#fff0f0', pose: 'happy', at: 90, props: (t) => apple(430, t + 120, 1.3), caption: '这是什么水果？' },
-    { sky: '#e4f1ff', pose: 'think', at: 120, props: (t) => question(330, t) + apple(460, t + 150, 0.7), caption: '嗯……怎么拼呢？' },
-    { sky: '#e2f8e8', pose: 'cheer', at: 70, props: (t) => bubble(300, t, 200, 'apple', 40) + sparkle(52, t + 60, 14, '#ffd23f') + sparkle(262, t + 150, 10, '#ffd23f') + sparkle(540, t + 170, 9, '#ff8fab'), caption: 'apple，答对啦！' },
+    {
+      sky: '#e4f1ff',
+      pose: 'think',
+      at: 120,
+      props: (t) => question(330, t) + apple(460, t + 150, 0.7),
+      caption: '嗯……怎么拼呢？',
+    },
+    {
+      sky: '#e2f8e8',
+      pose: 'cheer',
+      at: 70,
+      props: (t) =>
+        bubble(300, t, 200, 'apple', 40) +
+        sparkle(52, t + 60, 14, '#ffd23f') +
+        sparkle(262, t + 150, 10, '#ffd23f') +
+        sparkle(540, t + 170, 9, '#ff8fab'),
+      caption: 'apple，答对啦！',
+    },
   ],
 ];
 

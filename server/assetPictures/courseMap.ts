@@ -52,7 +52,12 @@ export function aiStudyCardSvg(): string {
     `<path d="M70 236q70-26 136-4v-96q-66-22-136 4z" fill="#fff" stroke="#2a9be6" stroke-width="5" stroke-linejoin="round"/>` +
     `<path d="M206 232q66-22 136 4v-96q-70-26-136-4z" fill="#f4fbff" stroke="#2a9be6" stroke-width="5" stroke-linejoin="round"/>` +
     `<path d="M206 136v96" stroke="#2a9be6" stroke-width="5"/>` +
-    [0, 1, 2, 3].map((i) => `<path d="M92 ${168 + i * 16}q48-14 96-2M224 ${166 + i * 16}q48-12 96 2" fill="none" stroke="#bfe3ff" stroke-width="5" stroke-linecap="round"/>`).join('');
+    [0, 1, 2, 3]
+      .map(
+        (i) =>
+          `<path d="M92 ${168 + i * 16}q48-14 96-2M224 ${166 + i * 16}q48-12 96 2" fill="none" stroke="#bfe3ff" stroke-width="5" stroke-linecap="round"/>`,
+      )
+      .join('');
   const trail = `<path d="M206 130C200 96 176 78 150 60" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="2 10" stroke-linecap="round"/>`;
   const bulb =
     `<circle cx="446" cy="56" r="26" fill="#fff" opacity=".7"/>` +
@@ -87,16 +92,24 @@ function gameStage(open: boolean): string {
     `<rect x="52" y="84" width="140" height="74" rx="37" fill="#fff"/>` +
     `<path d="M88 110v22M77 121h22" stroke="#6f7dff" stroke-width="8" stroke-linecap="round"/>` +
     `<circle cx="150" cy="112" r="8" fill="#ff7f7f"/><circle cx="168" cy="130" r="8" fill="#58d68d"/></g>`;
-  const keys = letterTile(500, 92, 46, 'A', '#ff7a45', -8) + letterTile(554, 80, 46, 'B', '#44b6ff', 4) + letterTile(608, 96, 46, 'C', '#58d68d', 10);
+  const keys =
+    letterTile(500, 92, 46, 'A', '#ff7a45', -8) +
+    letterTile(554, 80, 46, 'B', '#44b6ff', 4) +
+    letterTile(608, 96, 46, 'C', '#58d68d', 10);
   const podium =
-    `<rect x="280" y="166" width="130" height="34" rx="8" fill="#fff" opacity=".9"/>` + `<rect x="296" y="150" width="98" height="22" rx="6" fill="#fff"/>`;
+    `<rect x="280" y="166" width="130" height="34" rx="8" fill="#fff" opacity=".9"/>` +
+    `<rect x="296" y="150" width="98" height="22" rx="6" fill="#fff"/>`;
   const trophy =
     `<path d="M314 66h62v24a31 31 0 0 1-62 0z" fill="#ffd23f" stroke="#f5a623" stroke-width="4" stroke-linejoin="round"/>` +
     `<path d="M314 74h-14a14 14 0 0 0 16 22M376 74h14a14 14 0 0 1-16 22" fill="none" stroke="#f5a623" stroke-width="5"/>` +
     `<path d="M345 120v18M326 148h38" stroke="#f5a623" stroke-width="8" stroke-linecap="round"/>` +
     star(345, 88, 10, '#fff', 'opacity=".85"');
   const centre = open
-    ? trophy + mascot(388, 70, 120, 'cheer') + sparkle(300, 48, 12, '#fff') + sparkle(396, 40, 9, '#ffe680') + star(262, 70, 9, '#ffe680')
+    ? trophy +
+      mascot(388, 70, 120, 'cheer') +
+      sparkle(300, 48, 12, '#fff') +
+      sparkle(396, 40, 9, '#ffe680') +
+      star(262, 70, 9, '#ffe680')
     : // the lock sits in the middle of the card; a quiet spotlight waits there
       `<ellipse cx="345" cy="116" rx="74" ry="62" fill="#fff" opacity=".16"/>` +
       `<path d="M314 66h62v24a31 31 0 0 1-62 0z" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width="4" stroke-dasharray="8 8"/>`;
@@ -117,7 +130,10 @@ export function gameCardSvg(open: boolean): string {
         [250, 190, '#fff'],
         [470, 196, '#ffe680'],
       ]
-        .map(([x, y, c], i) => `<rect x="${x}" y="${y}" width="12" height="6" rx="2" fill="${c}" transform="rotate(${i * 37} ${x} ${y})"/>`)
+        .map(
+          ([x, y, c], i) =>
+            `<rect x="${x}" y="${y}" width="12" height="6" rx="2" fill="${c}" transform="rotate(${i * 37} ${x} ${y})"/>`,
+        )
         .join('')
     : '';
   return svgDoc(
@@ -140,7 +156,9 @@ export function courseTipSvg(): string {
   const step = (x: number, inner: string, fill: string) =>
     `<circle cx="${x}" cy="92" r="38" fill="${fill}"/>` + `<g transform="translate(${x - 24} 68)">${inner}</g>`;
   const card =
-    `<rect x="6" y="2" width="36" height="44" rx="6" fill="#fff"/>` + apple(24, 20, 7) + `<rect x="12" y="34" width="24" height="5" rx="2.5" fill="#bfe3ff"/>`;
+    `<rect x="6" y="2" width="36" height="44" rx="6" fill="#fff"/>` +
+    apple(24, 20, 7) +
+    `<rect x="12" y="34" width="24" height="5" rx="2.5" fill="#bfe3ff"/>`;
   const choice =
     `<rect x="2" y="4" width="44" height="16" rx="5" fill="#fff"/><rect x="2" y="26" width="44" height="16" rx="5" fill="#fff"/>` +
     `<circle cx="11" cy="34" r="5" fill="#58d68d"/><path d="M8 34l2.5 2.5 4-5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/>` +
@@ -148,7 +166,8 @@ export function courseTipSvg(): string {
   const pencil =
     `<g transform="rotate(35 24 24)"><rect x="18" y="-4" width="12" height="40" rx="3" fill="#ffd23f"/><path d="M18 36h12l-6 12z" fill="#f1d6b8"/>` +
     `<path d="M22.5 44h3L24 48z" fill="${INK}"/><rect x="18" y="-4" width="12" height="7" rx="3" fill="#ff8fab"/></g>`;
-  const arrow = (x: number) => `<path d="M${x} 92h22m-8-8 8 8-8 8" fill="none" stroke="#44b6ff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const arrow = (x: number) =>
+    `<path d="M${x} 92h22m-8-8 8 8-8 8" fill="none" stroke="#44b6ff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`;
   return svgDoc(
     w,
     h,

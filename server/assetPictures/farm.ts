@@ -23,7 +23,12 @@ export function field(): string {
     `<ellipse cx="${W / 2}" cy="232" rx="268" ry="50" fill="#b47a44"/>` +
     `<ellipse cx="${W / 2}" cy="226" rx="250" ry="40" fill="#c58a52"/>` +
     furrows +
-    [60, 96, 548, 586].map((x, i) => `<path d="M${x} ${262 - (i % 2) * 8}q4-14 10-18M${x + 8} ${262 - (i % 2) * 8}q2-10-2-18" fill="none" stroke="#4caf50" stroke-width="4" stroke-linecap="round"/>`).join('')
+    [60, 96, 548, 586]
+      .map(
+        (x, i) =>
+          `<path d="M${x} ${262 - (i % 2) * 8}q4-14 10-18M${x + 8} ${262 - (i % 2) * 8}q2-10-2-18" fill="none" stroke="#4caf50" stroke-width="4" stroke-linecap="round"/>`,
+      )
+      .join('')
   );
 }
 
@@ -34,7 +39,7 @@ function seeds(): string {
     for (let i = 0; i < 7; i++) {
       const x = 150 + row * -18 + i * (48 + row * 6);
       const y = 204 + row * 26 + Math.sin(i) * 2;
-      out += `<ellipse cx="${r(x)}" cy="${r(y)}" rx="6" ry="4" fill="#5b3a1e" transform="rotate(${(i * 40) % 90 - 45} ${r(x)} ${r(y)})"/>`;
+      out += `<ellipse cx="${r(x)}" cy="${r(y)}" rx="6" ry="4" fill="#5b3a1e" transform="rotate(${((i * 40) % 90) - 45} ${r(x)} ${r(y)})"/>`;
     }
   return out;
 }
@@ -59,7 +64,9 @@ function sprout(x: number, y: number, s = 1): string {
 }
 
 export function wateringCan(x: number, y: number): string {
-  const drops = [0, 1, 2].map((i) => `<path d="M${x - 46 - i * 12} ${y + 18 + i * 14}q-4 7 0 10q4-3 0-10z" fill="#6ac7ff"/>`).join('');
+  const drops = [0, 1, 2]
+    .map((i) => `<path d="M${x - 46 - i * 12} ${y + 18 + i * 14}q-4 7 0 10q4-3 0-10z" fill="#6ac7ff"/>`)
+    .join('');
   return (
     `<g transform="rotate(-18 ${x} ${y})">` +
     `<rect x="${x}" y="${y}" width="62" height="48" rx="10" fill="#44b6ff"/>` +
@@ -138,14 +145,22 @@ export function farmPlantingSvg(): string {
   let sprouts = '';
   for (let row = 0; row < 3; row++)
     for (let i = 0; i < 6; i++) sprouts += sprout(150 + row * -14 + i * (62 + row * 4), 208 + row * 26, 1.1 + row * 0.15);
-  return farmPicture('发芽', field() + sprouts + wateringCan(520, 96) + sparkle(110, 120, 10, '#fff', 0.9) + sparkle(540, 60, 7, '#fff', 0.8));
+  return farmPicture(
+    '发芽',
+    field() + sprouts + wateringCan(520, 96) + sparkle(110, 120, 10, '#fff', 0.9) + sparkle(540, 60, 7, '#fff', 0.8),
+  );
 }
 
 /** States 3, 5 and 6: the apple tree full of ripe fruit and a full basket beside it. */
 export function farmHarvestSvg(): string {
   return farmPicture(
     '丰收',
-    field() + tree(FULL_TREE) + basket(520, 226, 5) + apple(180, 250, 13) + sparkle(200, 60, 10, '#fff') + sparkle(460, 40, 8, '#ffe680'),
+    field() +
+      tree(FULL_TREE) +
+      basket(520, 226, 5) +
+      apple(180, 250, 13) +
+      sparkle(200, 60, 10, '#fff') +
+      sparkle(460, 40, 8, '#ffe680'),
   );
 }
 
@@ -178,7 +193,12 @@ export function farmFigureSvg(): string {
     `<ellipse cx="50" cy="27" rx="34" ry="8" fill="#f3c969" stroke="#d9a441" stroke-width="2"/>` +
     `<path d="M32 27q2-20 18-20t18 20z" fill="#f3c969" stroke="#d9a441" stroke-width="2"/>` +
     `<path d="M33 23q17 5 34 0" fill="none" stroke="#ff7f7f" stroke-width="4"/>`;
-  return svgDoc(100, 100, '小农夫', mascot(0, 0, 100, 'happy') + hat + `<g transform="translate(66 66) scale(.34)">${basket(48, 40, 3)}</g>`);
+  return svgDoc(
+    100,
+    100,
+    '小农夫',
+    mascot(0, 0, 100, 'happy') + hat + `<g transform="translate(66 66) scale(.34)">${basket(48, 40, 3)}</g>`,
+  );
 }
 
 /** The harvest banner: a ribbon with a plate in the middle for the digit pictures. */

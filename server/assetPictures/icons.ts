@@ -63,7 +63,10 @@ export function lockIconSvg(): string {
 
 /** The word card's video link: a play triangle in a blue disc. */
 export function playVideoIconSvg(): string {
-  return icon('看视频', `<circle cx="48" cy="48" r="44" fill="${LINK}"/><path d="M39 30v36l29-18z" fill="#fff" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`);
+  return icon(
+    '看视频',
+    `<circle cx="48" cy="48" r="44" fill="${LINK}"/><path d="M39 30v36l29-18z" fill="#fff" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`,
+  );
 }
 
 /** The word card's further-meanings link: a page of lines with a plus badge. */

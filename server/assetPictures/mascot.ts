@@ -33,11 +33,14 @@ const EYES_UP =
   '<circle cx="65.5" cy="45" r="5" fill="#1f2a44"/>' +
   '<circle cx="43" cy="43.3" r="1.8" fill="#fff"/>' +
   '<circle cx="67" cy="43.3" r="1.8" fill="#fff"/>';
-const EYES_SHUT = '<path d="M31 50q7-5 14 0M55 50q7-5 14 0" fill="none" stroke="#1f2a44" stroke-width="3" stroke-linecap="round"/>';
+const EYES_SHUT =
+  '<path d="M31 50q7-5 14 0M55 50q7-5 14 0" fill="none" stroke="#1f2a44" stroke-width="3" stroke-linecap="round"/>';
 // Happy arcs, for the cheering pose.
-const EYES_JOY = '<path d="M31 51q7-9 14 0M55 51q7-9 14 0" fill="none" stroke="#1f2a44" stroke-width="3.5" stroke-linecap="round"/>';
+const EYES_JOY =
+  '<path d="M31 51q7-9 14 0M55 51q7-9 14 0" fill="none" stroke="#1f2a44" stroke-width="3.5" stroke-linecap="round"/>';
 const CHEEKS =
-  '<ellipse cx="27" cy="60" rx="5" ry="3" fill="#ff8fab" opacity=".75"/>' + '<ellipse cx="73" cy="60" rx="5" ry="3" fill="#ff8fab" opacity=".75"/>';
+  '<ellipse cx="27" cy="60" rx="5" ry="3" fill="#ff8fab" opacity=".75"/>' +
+  '<ellipse cx="73" cy="60" rx="5" ry="3" fill="#ff8fab" opacity=".75"/>';
 const SMILE =
   '<path d="M43 61Q50 69 57 61Z" fill="#1f2a44" stroke="#1f2a44" stroke-width="2" stroke-linejoin="round"/>' +
   '<path d="M46.5 64.5Q50 67 53.5 64.5Q50 63 46.5 64.5Z" fill="#ff6f91"/>';

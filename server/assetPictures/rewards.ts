@@ -35,7 +35,12 @@ const cardStack =
   place(10, 4, 150, flashCard);
 
 function notebook(x: number, y: number, cover: string): string {
-  const lines = [0, 1, 2].map((i) => `<path d="M${x + 22} ${y + 44 + i * 22}h52M${x + 22} ${y + 50 + i * 22}h52" stroke="#fff" stroke-opacity=".7" stroke-width="2"/>`).join('');
+  const lines = [0, 1, 2]
+    .map(
+      (i) =>
+        `<path d="M${x + 22} ${y + 44 + i * 22}h52M${x + 22} ${y + 50 + i * 22}h52" stroke="#fff" stroke-opacity=".7" stroke-width="2"/>`,
+    )
+    .join('');
   return (
     `<rect x="${x}" y="${y}" width="96" height="128" rx="10" fill="${cover}"/>` +
     `<rect x="${x}" y="${y}" width="14" height="128" rx="6" fill="#000" opacity=".15"/>` +

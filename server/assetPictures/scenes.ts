@@ -25,7 +25,12 @@ export function reviewEntrySvg(harvested: boolean): string {
       ) +
       mascot(470, 100, 140, 'happy', true) +
       wateringCan(430, 110);
-  return svgDoc(520, 260, harvested ? '今日已收获' : '复习浇水', `<ellipse cx="260" cy="130" rx="250" ry="124" fill="#e3f1ff"/><g transform="translate(4 4) scale(.8)">${scene}</g>`);
+  return svgDoc(
+    520,
+    260,
+    harvested ? '今日已收获' : '复习浇水',
+    `<ellipse cx="260" cy="130" rx="250" ry="124" fill="#e3f1ff"/><g transform="translate(4 4) scale(.8)">${scene}</g>`,
+  );
 }
 
 /** The review break's card: quiet on the left where the figures stand, a motif on the right. */
@@ -36,7 +41,10 @@ export function reviewCardBgSvg(done: boolean): string {
   const motif = done
     ? place(486, 70, 150, trophy) + star(470, 70, 14, '#ffd23f') + star(640, 210, 10, '#ffb443') + sparkle(610, 60, 12, '#fff')
     : [0, 1, 2]
-        .map((i) => `<rect x="${500 + i * 44}" y="${220 - (i + 1) * 44}" width="30" height="${(i + 1) * 44}" rx="8" fill="#6ea2ff" opacity="${r(0.35 + i * 0.2)}"/>`)
+        .map(
+          (i) =>
+            `<rect x="${500 + i * 44}" y="${220 - (i + 1) * 44}" width="30" height="${(i + 1) * 44}" rx="8" fill="#6ea2ff" opacity="${r(0.35 + i * 0.2)}"/>`,
+        )
         .join('') +
       `<path d="M490 150 544 116 588 126 640 70" fill="none" stroke="#3d7bf7" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>` +
       `<path d="M620 66h22v22" fill="none" stroke="#3d7bf7" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>` +
@@ -93,7 +101,10 @@ export function spellingResultBgSvg(win: boolean): string {
         [40 + i * 130, 40 + (i % 2) * 50, c],
         [90 + i * 120, 300 + (i % 3) * 40, c],
       ])
-      .map(([x, y, c], i) => `<rect x="${x}" y="${y}" width="16" height="8" rx="3" fill="${c}" transform="rotate(${i * 41} ${x} ${y})"/>`)
+      .map(
+        ([x, y, c], i) =>
+          `<rect x="${x}" y="${y}" width="16" height="8" rx="3" fill="${c}" transform="rotate(${i * 41} ${x} ${y})"/>`,
+      )
       .join('');
     body =
       `<defs><linearGradient id="panel" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd95a"/><stop offset=".42" stop-color="#fff3c4"/><stop offset="1" stop-color="#fffdf5"/></linearGradient></defs>` +
@@ -151,7 +162,19 @@ function friend(x: number, y: number, size: number, hair: string, shirt: string)
 export function groupHallBannerSvg(): string {
   const w = 750;
   const h = 240;
-  const flags = ['#ff7f7f', '#ffd23f', '#58d68d', '#fff', '#a685ff', '#ffb443', '#ff7f7f', '#ffd23f', '#58d68d', '#fff', '#a685ff']
+  const flags = [
+    '#ff7f7f',
+    '#ffd23f',
+    '#58d68d',
+    '#fff',
+    '#a685ff',
+    '#ffb443',
+    '#ff7f7f',
+    '#ffd23f',
+    '#58d68d',
+    '#fff',
+    '#a685ff',
+  ]
     .map((c, i) => {
       const x = 10 + i * 68;
       const y = 18 + Math.sin((i / 10) * Math.PI) * 22;
@@ -183,17 +206,23 @@ export function groupHallBannerSvg(): string {
 // The seeded groups' badges, in the groups' order; other group pictures pick one by name.
 const BADGES: readonly { bg: string; art: string; label: string }[] = [
   // the official group: Zorvi with a star
-  { bg: '#44b6ff', label: '官方小组', art: `<circle cx="60" cy="64" r="40" fill="#fff" opacity=".3"/>${mascot(18, 20, 84)}${star(96, 24, 12, '#ffd23f')}` },
+  {
+    bg: '#44b6ff',
+    label: '官方小组',
+    art: `<circle cx="60" cy="64" r="40" fill="#fff" opacity=".3"/>${mascot(18, 20, 84)}${star(96, 24, 12, '#ffd23f')}`,
+  },
   // early risers: the sun coming up over a hill
   {
     bg: '#ffb443',
     label: '早起小组',
     art:
       `<circle cx="60" cy="70" r="28" fill="#fff6c2"/>` +
-      [0, 1, 2, 3, 4].map((i) => {
-        const a = Math.PI + (i + 0.5) * (Math.PI / 5);
-        return `<path d="M${r(60 + Math.cos(a) * 36)} ${r(70 + Math.sin(a) * 36)}L${r(60 + Math.cos(a) * 48)} ${r(70 + Math.sin(a) * 48)}" stroke="#fff6c2" stroke-width="6" stroke-linecap="round"/>`;
-      }).join('') +
+      [0, 1, 2, 3, 4]
+        .map((i) => {
+          const a = Math.PI + (i + 0.5) * (Math.PI / 5);
+          return `<path d="M${r(60 + Math.cos(a) * 36)} ${r(70 + Math.sin(a) * 36)}L${r(60 + Math.cos(a) * 48)} ${r(70 + Math.sin(a) * 48)}" stroke="#fff6c2" stroke-width="6" stroke-linecap="round"/>`;
+        })
+        .join('') +
       `<path d="M0 84q30-18 60-6t60-6v48H0z" fill="#58d68d"/>`,
   },
   // a class: a school bag

@@ -129,7 +129,12 @@ export const alarmClock =
   `<path d="M36 22l-20 18M124 22l20 18" stroke="#ff7a45" stroke-width="10" stroke-linecap="round"/>` +
   `<path d="M46 138l-12 14M114 138l12 14" stroke="#6b7c8f" stroke-width="8" stroke-linecap="round"/>` +
   `<circle cx="80" cy="86" r="58" fill="#ff7a45"/><circle cx="80" cy="86" r="46" fill="#fff"/>` +
-  [0, 1, 2, 3].map((i) => `<circle cx="${80 + Math.round(Math.cos((i * Math.PI) / 2) * 36)}" cy="${86 + Math.round(Math.sin((i * Math.PI) / 2) * 36)}" r="4" fill="#cfd8e3"/>`).join('') +
+  [0, 1, 2, 3]
+    .map(
+      (i) =>
+        `<circle cx="${80 + Math.round(Math.cos((i * Math.PI) / 2) * 36)}" cy="${86 + Math.round(Math.sin((i * Math.PI) / 2) * 36)}" r="4" fill="#cfd8e3"/>`,
+    )
+    .join('') +
   `<path d="M80 86V56M80 86l22 12" stroke="${INK}" stroke-width="7" stroke-linecap="round"/><circle cx="80" cy="86" r="6" fill="${INK}"/>`;
 
 export const headphones =
@@ -142,7 +147,10 @@ export const heart =
   `<path d="M80 140C30 106 14 78 20 54c6-26 40-34 60-8 20-26 54-18 60 8 6 24-10 52-60 86z" fill="#ff6f91"/>` +
   `<path d="M38 58c2-12 14-18 26-12" fill="none" stroke="#fff" stroke-opacity=".6" stroke-width="8" stroke-linecap="round"/>`;
 
-export const starTrio = star(80, 70, 52, '#ffd23f', 'stroke="#f5a623" stroke-width="4" stroke-linejoin="round"') + star(26, 122, 22, '#ffb443') + star(136, 124, 26, '#ffe680');
+export const starTrio =
+  star(80, 70, 52, '#ffd23f', 'stroke="#f5a623" stroke-width="4" stroke-linejoin="round"') +
+  star(26, 122, 22, '#ffb443') +
+  star(136, 124, 26, '#ffe680');
 
 /** A hard-cover book with a bow: the real book of the gifts. */
 export const bookWithBow =

@@ -20,7 +20,14 @@ afterEach(() => {
 });
 
 function ctxOf(s: StandIn, log = vi.fn(), devSmsCode = ''): Ctx {
-  return { db: s.db, settings: { ...s.settings, devSmsCode, smsCodeTtlMs: 5 * 60 * 1000 }, origin: 'http://x', client: '127.0.0.1', now: () => clock, log };
+  return {
+    db: s.db,
+    settings: { ...s.settings, devSmsCode, smsCodeTtlMs: 5 * 60 * 1000 },
+    origin: 'http://x',
+    client: '127.0.0.1',
+    now: () => clock,
+    log,
+  };
 }
 
 describe('getFreeTrydata', () => {
@@ -161,15 +168,21 @@ describe('checkLoginValidation', () => {
       const s = await standIn({ devSmsCode: DEV });
       for (let i = 0; i < 30; i++) await anywhere(s, 'guess-' + i);
       expect((await tryFrom(s, '198.51.100.41', SEED_PASSWORD)).status).toBe(429);
-      expect((await s.call({ type: 'sendCode', phone: SEED_PHONE }, { client: '198.51.100.41' })).body).toEqual({ detail: 'success' });
-      const bySms = await s.call({ type: 'phoneRegister', phone: SEED_PHONE, code: DEV, deviceID: 'dev-owner' }, { client: '198.51.100.41' });
+      expect((await s.call({ type: 'sendCode', phone: SEED_PHONE }, { client: '198.51.100.41' })).body).toEqual({
+        detail: 'success',
+      });
+      const bySms = await s.call(
+        { type: 'phoneRegister', phone: SEED_PHONE, code: DEV, deviceID: 'dev-owner' },
+        { client: '198.51.100.41' },
+      );
       expect(bySms.body).toMatchObject({ detail: '已登陆', loginStatus: '已登陆' });
     });
 
     it("do not pile up from the owner's own slips, each followed by the right password", async () => {
       const s = await standIn();
       for (let day = 0; day < 15; day++) {
-        for (let i = 0; i < 2; i++) expect((await tryFrom(s, '198.51.100.42', 'slip-' + i)).body).toEqual({ validation: 'wroPassWord' });
+        for (let i = 0; i < 2; i++)
+          expect((await tryFrom(s, '198.51.100.42', 'slip-' + i)).body).toEqual({ validation: 'wroPassWord' });
         expect((await tryFrom(s, '198.51.100.42', SEED_PASSWORD)).body).toMatchObject({ validation: 'canLogin' });
         clock += 12 * 60 * 60 * 1000;
       }
@@ -220,7 +233,9 @@ describe('getWechatInfo', () => {
 
   it('joins the WeChat user to the account that already has its phone', async () => {
     const s = await standIn();
-    const phoneUser = s.db.prepare("INSERT INTO users (aid, kind, phone, created_at) VALUES ('u-old', 'account', '13900000001', 1)");
+    const phoneUser = s.db.prepare(
+      "INSERT INTO users (aid, kind, phone, created_at) VALUES ('u-old', 'account', '13900000001', 1)",
+    );
     phoneUser.run();
     const res = await s.call({ type: 'getWechatInfo', code: 'wx-test-phone' });
     expect(res.body).toMatchObject({ aid: 'u-old', loginStatus: '已登陆' });
@@ -366,7 +381,14 @@ describe('seed account', () => {
   it('is made once, even when the server starts again on the same database', async () => {
     const s = await standIn();
     const { seedAccounts } = await import('../seedAccounts.ts');
-    await seedAccounts({ db: s.db, settings: { ...s.settings, devSmsCode: '', smsCodeTtlMs: 1 }, origin: 'x', client: '', now: () => clock, log: () => undefined });
+    await seedAccounts({
+      db: s.db,
+      settings: { ...s.settings, devSmsCode: '', smsCodeTtlMs: 1 },
+      origin: 'x',
+      client: '',
+      now: () => clock,
+      log: () => undefined,
+    });
     const n = s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(SEED_PHONE) as { n: number };
     expect(n.n).toBe(1);
   });

@@ -35,7 +35,7 @@ export function wechatTestCodesFor(env: Record<string, string | undefined>, host
 /** The start line that says whether the WeChat test codes are on; it names no code. */
 export function wechatCodesLine(settings: Settings): string {
   return settings.wechatTestCodes
-    ? 'WeChat test codes: on, the sign-in double\'s fixed codes sign their test users in'
+    ? "WeChat test codes: on, the sign-in double's fixed codes sign their test users in"
     : 'WeChat test codes: off';
 }
 
@@ -50,9 +50,7 @@ function accountByPhone(ctx: Ctx, phone: string): UserRow | undefined {
 function guestFor(ctx: Ctx, deviceID: string): UserRow {
   const { db } = ctx;
   return db.transaction(() => {
-    const known = db.prepare('SELECT aid FROM guest_devices WHERE device_id = ?').get(deviceID) as
-      | { aid: string }
-      | undefined;
+    const known = db.prepare('SELECT aid FROM guest_devices WHERE device_id = ?').get(deviceID) as { aid: string } | undefined;
     const user = known && findUser(db, known.aid);
     if (user) return user;
     if (!takeGuestQuota(ctx)) throw new BadRequest('too many new guests from this address; try again in a minute', 429);
@@ -104,7 +102,10 @@ export const authHandlers = {
   async checkLoginValidation({ phone, passWord, deviceID }, ctx) {
     const wait = signInWaitMs(ctx, phone);
     if (wait > 0) {
-      throw new BadRequest(`too many failed sign-ins; try again in ${Math.ceil(wait / 1000)} s, or sign in with an SMS code`, 429);
+      throw new BadRequest(
+        `too many failed sign-ins; try again in ${Math.ceil(wait / 1000)} s, or sign in with an SMS code`,
+        429,
+      );
     }
     // Counted before the hash is checked, so that tries sent at once cannot all slip past the wait.
     countSignInFailure(ctx, phone);

@@ -13,7 +13,14 @@ let aid: string;
 beforeEach(async () => {
   now = new Date(2026, 2, 5, 10, 0, 0).getTime();
   standIn = await createStandIn({ dbFile: ':memory:', quiet: true, now: () => now });
-  ctx = { db: standIn.db, settings: { ...standIn.settings, devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'http://x', client: '127.0.0.1', now: () => now, log: () => undefined };
+  ctx = {
+    db: standIn.db,
+    settings: { ...standIn.settings, devSmsCode: '', smsCodeTtlMs: 1000 },
+    origin: 'http://x',
+    client: '127.0.0.1',
+    now: () => now,
+    log: () => undefined,
+  };
   aid = createUser(ctx, { kind: 'guest', deviceId: 'dev-1' }).aid;
 });
 
@@ -22,10 +29,32 @@ const dakalist = () => (getRecord(standIn.db, aid, 'mixdata') as { dakalist: unk
 
 describe('"updatedaka"', () => {
   it('stores the days in date order and never loses a stored one', async () => {
-    expect((await call({ type: 'updatedaka', aid, dakalist: [[2026, 3, 1], [2026, 3, 3]] })).status).toBe(200);
+    expect(
+      (
+        await call({
+          type: 'updatedaka',
+          aid,
+          dakalist: [
+            [2026, 3, 1],
+            [2026, 3, 3],
+          ],
+        })
+      ).status,
+    ).toBe(200);
     // an older copy of the list, with today added
-    await call({ type: 'updatedaka', aid, dakalist: [[2026, 3, 1], [2026, 3, 5]] });
-    expect(dakalist()).toEqual([[2026, 3, 1], [2026, 3, 3], [2026, 3, 5]]);
+    await call({
+      type: 'updatedaka',
+      aid,
+      dakalist: [
+        [2026, 3, 1],
+        [2026, 3, 5],
+      ],
+    });
+    expect(dakalist()).toEqual([
+      [2026, 3, 1],
+      [2026, 3, 3],
+      [2026, 3, 5],
+    ]);
   });
 
   it.each([
@@ -56,19 +85,27 @@ describe('"getweekword" and "updatedakatarget"', () => {
     expect((await call({ type: 'getweekword', aid })).body).toEqual({ weeekword: 3, dakatarget: 50 });
   });
 
-  it.each([['0'], ['10000'], ['1e2'], ['3.5'], ['0x10'], [''], [-5], [null], [{}]])('refuses the target %j with a JSON error', async (dakatarget) => {
-    const res = await call({ type: 'updatedakatarget', aid, dakatarget });
-    expect(res.status).toBe(400);
-    expect(String((res.body as { error: string }).error)).toContain('dakatarget');
-    expect((await call({ type: 'getweekword', aid })).body).toMatchObject({ dakatarget: 0 });
-  });
+  it.each([['0'], ['10000'], ['1e2'], ['3.5'], ['0x10'], [''], [-5], [null], [{}]])(
+    'refuses the target %j with a JSON error',
+    async (dakatarget) => {
+      const res = await call({ type: 'updatedakatarget', aid, dakatarget });
+      expect(res.status).toBe(400);
+      expect(String((res.body as { error: string }).error)).toContain('dakatarget');
+      expect((await call({ type: 'getweekword', aid })).body).toMatchObject({ dakatarget: 0 });
+    },
+  );
 });
 
 describe('day flags of the course map', () => {
   it('start each day afresh; the rest of the day record stays', async () => {
-    const start = async () => ((await call({ type: 'firstreq', aid })).body as { dailyrecord: Record<string, unknown> }).dailyrecord;
+    const start = async () =>
+      ((await call({ type: 'firstreq', aid })).body as { dailyrecord: Record<string, unknown> }).dailyrecord;
     await start();
-    await call({ type: 'updatedailyrecord', aid, dailyrecord: { firstCEgame: 'no', firstCEwordcard: 'no', dakadate: '2026.03.05' } });
+    await call({
+      type: 'updatedailyrecord',
+      aid,
+      dailyrecord: { firstCEgame: 'no', firstCEwordcard: 'no', dakadate: '2026.03.05' },
+    });
     expect(await start()).toEqual({ firstCEgame: 'no', firstCEwordcard: 'no', dakadate: '2026.03.05' });
     now += 24 * 3600 * 1000;
     expect(await start()).toEqual({ dakadate: '2026.03.05' });

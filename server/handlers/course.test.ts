@@ -61,12 +61,27 @@ describe('"getsinglecourse"', () => {
       type: 'updatesinglerecord',
       aid,
       course,
-      singleRecord: { wordcard: ['head'], select: ['face'], listen: [], groupword: ['head'], isEnd: true, gametext: '（已解锁，上次得分：80分）' },
+      singleRecord: {
+        wordcard: ['head'],
+        select: ['face'],
+        listen: [],
+        groupword: ['head'],
+        isEnd: true,
+        gametext: '（已解锁，上次得分：80分）',
+      },
     });
     expect(saved.status).toBe(200);
-    putRecord(ctx.db, aid, aiModeResKey(course), { aiCourse: { td: [{ word: 'nose' }], tfm: 6, tfz: 1, tm: 'fast' }, repeatList: [], timePerWord: 45, isEnd: false });
+    putRecord(ctx.db, aid, aiModeResKey(course), {
+      aiCourse: { td: [{ word: 'nose' }], tfm: 6, tfz: 1, tm: 'fast' },
+      repeatList: [],
+      timePerWord: 45,
+      isEnd: false,
+    });
     // statistics of words outside the course stay out of its dictionary
-    putRecord(ctx.db, aid, WORD_STATS_KEY, { head: { accuracy: 75, hardsyllable: 'ea' }, cat: { accuracy: 10, hardsyllable: 'a' } });
+    putRecord(ctx.db, aid, WORD_STATS_KEY, {
+      head: { accuracy: 75, hardsyllable: 'ea' },
+      cat: { accuracy: 10, hardsyllable: 'a' },
+    });
 
     const mine = (await load(course)).body as AnyRec;
     expect(mine.singleRecord).toMatchObject({ wordcard: ['head'], isEnd: true, gametext: '（已解锁，上次得分：80分）' });
@@ -109,17 +124,17 @@ describe('"getsinglecourse"', () => {
 });
 
 describe('usage events of the home screen', () => {
-  it.each([
-    [{ type2: 'changebook' }],
-    [{ type2: 'share', origin: '首页' }],
-  ])('"logging" %o is stored without the user record', async (fields) => {
-    const agentinfo = { aid, lastcourse: '小学英语分类词汇-动物', nickname: 'x' };
-    const res = await standIn.call({ type: 'logging', agentinfo, ...fields });
-    expect(res.status).toBe(200);
-    const row = ctx.db.prepare('SELECT aid, type2, fields FROM events ORDER BY id DESC LIMIT 1').get() as AnyRec;
-    expect(row.aid).toBe(aid);
-    expect(row.type2).toBe(fields.type2);
-    expect(String(row.fields ?? '')).not.toContain('lastcourse');
-    if ('origin' in fields) expect(JSON.parse(row.fields)).toEqual({ origin: '首页' });
-  });
+  it.each([[{ type2: 'changebook' }], [{ type2: 'share', origin: '首页' }]])(
+    '"logging" %o is stored without the user record',
+    async (fields) => {
+      const agentinfo = { aid, lastcourse: '小学英语分类词汇-动物', nickname: 'x' };
+      const res = await standIn.call({ type: 'logging', agentinfo, ...fields });
+      expect(res.status).toBe(200);
+      const row = ctx.db.prepare('SELECT aid, type2, fields FROM events ORDER BY id DESC LIMIT 1').get() as AnyRec;
+      expect(row.aid).toBe(aid);
+      expect(row.type2).toBe(fields.type2);
+      expect(String(row.fields ?? '')).not.toContain('lastcourse');
+      if ('origin' in fields) expect(JSON.parse(row.fields)).toEqual({ origin: '首页' });
+    },
+  );
 });

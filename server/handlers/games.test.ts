@@ -74,7 +74,10 @@ describe('the spelling leaderboard', () => {
       expect(points).toEqual([...points].sort((a, b) => b - a));
       expect(kit.agentinfo().jifen).toBe('500');
     }
-    expect((await kit.call({ type: 'getrank', agentinfo: { aid: kit.aid } })).body).toEqual({ rank: seededAbove(500), jifen: 500 });
+    expect((await kit.call({ type: 'getrank', agentinfo: { aid: kit.aid } })).body).toEqual({
+      rank: seededAbove(500),
+      jifen: 500,
+    });
   });
 
   it('ranks real learners beside the seeded players, the asker first among equal points', async () => {
@@ -92,7 +95,7 @@ describe('the spelling leaderboard', () => {
   });
 
   it.each([
-    ['a score above one game\'s most', { jifen: 300, score: 211 }],
+    ["a score above one game's most", { jifen: 300, score: 211 }],
     ['a negative score', { jifen: 0, score: -5 }],
     ['a score that is not whole', { jifen: 10, score: 1.5 }],
     ['no score', { jifen: 10 }],

@@ -8,7 +8,17 @@ import { requireUser } from '../users.ts';
 import { chatTime, renderTime, storableTime } from '../groupChatTime.ts';
 import { type MemberInfo } from '../groupSeed.ts';
 import { CHAT_BURST, chatRoom, takeChatPosts } from '../chatRate.ts';
-import { bases, dailyrecordOf, DEFAULT_PICTURE, MAX_PICTURE, MEMBER, membersOf, membershipOf, shownText, textAt } from '../groupMembers.ts';
+import {
+  bases,
+  dailyrecordOf,
+  DEFAULT_PICTURE,
+  MAX_PICTURE,
+  MEMBER,
+  membersOf,
+  membershipOf,
+  shownText,
+  textAt,
+} from '../groupMembers.ts';
 import { withoutControls } from './account.ts';
 
 /** Messages an answer carries, the newest ones. */
@@ -29,7 +39,14 @@ export function messagesOf(ctx: Ctx, group: string): GroupMessage[] {
          ${textAt('g', '$.imgurl')} AS imgurl
        FROM group_messages g WHERE group_name = ? ORDER BY timestamp DESC, id DESC LIMIT ?`,
     )
-    .all(group, CHAT_WINDOW) as { sender: string; timestamp: number; content: string; name: string | null; identity: string | null; imgurl: string | null }[];
+    .all(group, CHAT_WINDOW) as {
+    sender: string;
+    timestamp: number;
+    content: string;
+    name: string | null;
+    identity: string | null;
+    imgurl: string | null;
+  }[];
   const out: GroupMessage[] = [];
   // as the list is written: its brackets, and a comma between messages
   let bytes = 2;
@@ -79,7 +96,11 @@ function mayBeSaid(line: string, group: string, self: GroupMember, members: read
 }
 
 /** The messages of `aid` that the group's chat takes, each with only the fields a message has, as the server stores it. */
-function acceptable(ctx: Ctx, aid: string, messages: readonly GroupMessage[]): { group: string; messages: GroupMessage[] } | undefined {
+function acceptable(
+  ctx: Ctx,
+  aid: string,
+  messages: readonly GroupMessage[],
+): { group: string; messages: GroupMessage[] } | undefined {
   const membership = membershipOf(ctx.db, aid);
   if (!membership) return undefined;
   const group = membership.group_name;
@@ -94,7 +115,15 @@ function acceptable(ctx: Ctx, aid: string, messages: readonly GroupMessage[]): {
     const content = msg.aid === aid ? chatLine(msg.content) : undefined;
     if (content === undefined || !mayBeSaid(content, group, self, members)) continue;
     // who said it is the server's to tell: the member's name, picture and rank
-    out.push({ aid, name: self.name, identity: info.identity, imgurl: self.imgurl ?? DEFAULT_PICTURE, content, type: 'text', timestamp: msg.timestamp });
+    out.push({
+      aid,
+      name: self.name,
+      identity: info.identity,
+      imgurl: self.imgurl ?? DEFAULT_PICTURE,
+      content,
+      type: 'text',
+      timestamp: msg.timestamp,
+    });
   }
   return { group, messages: out };
 }
@@ -126,7 +155,9 @@ export const groupChatHandlers = {
     const taken = acceptable(ctx, aid, body.groupMsgList);
     if (!taken || taken.group !== groupName) throw new BadRequest('not a member of this group', 409);
     const { db } = ctx;
-    const stored = db.prepare('SELECT 1 FROM group_messages WHERE group_name = ? AND sender = ? AND timestamp = ? AND content = ?');
+    const stored = db.prepare(
+      'SELECT 1 FROM group_messages WHERE group_name = ? AND sender = ? AND timestamp = ? AND content = ?',
+    );
     const insert = db.prepare(
       'INSERT OR IGNORE INTO group_messages (group_name, sender, timestamp, content, json) VALUES (?, ?, ?, ?, ?)',
     );

@@ -66,7 +66,9 @@ describe('joining and leaving', () => {
 
   it('"updateKickOut" clears the removal flag', async () => {
     const k = await serverKit();
-    k.standIn.db.prepare("UPDATE records SET json = ? WHERE aid = ? AND key = 'firstGroup'").run('{"hasgroup":"no","kickout":"yes"}', k.aid);
+    k.standIn.db
+      .prepare("UPDATE records SET json = ? WHERE aid = ? AND key = 'firstGroup'")
+      .run('{"hasgroup":"no","kickout":"yes"}', k.aid);
     expect((await enter(k, k.aid)).firstGroup).toMatchObject({ kickout: 'yes' });
     await k.call({ type: 'updateKickOut', agentinfo: { aid: k.aid } });
     expect((await enter(k, k.aid)).firstGroup).toMatchObject({ kickout: 'no' });
@@ -75,11 +77,16 @@ describe('joining and leaving', () => {
 
 describe('likes', () => {
   const like = (k: ServerKit, aid: string, thumbsup: string[], date = '2026.3.5') =>
-    k.call({ type: 'dianzan', aid, tempdict: { aid, date, thumbsup }, personalGroupList: [{ aid: 'seed-g5-1', currentStar: 500 }] });
+    k.call({
+      type: 'dianzan',
+      aid,
+      tempdict: { aid, date, thumbsup },
+      personalGroupList: [{ aid: 'seed-g5-1', currentStar: 500 }],
+    });
   const starsOf = async (k: ServerKit, aid: string, member: string) =>
     ((await enter(k, aid)).personalGroupList as Json[]).find((m) => m.aid === member)!;
 
-  it('counts only the change against the stored likes, whatever the member list says, and merges two members\' likes', async () => {
+  it("counts only the change against the stored likes, whatever the member list says, and merges two members' likes", async () => {
     const k = await serverKit();
     const other = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
     await join(k, k.aid, OPEN);
@@ -98,12 +105,15 @@ describe('likes', () => {
     expect(await starsOf(k, k.aid, k.aid)).toMatchObject({ currentStar: 0, totalStar: 0 });
   });
 
-  it('files likes under the server\'s day, whatever day the phone names: one like a day per member', async () => {
+  it("files likes under the server's day, whatever day the phone names: one like a day per member", async () => {
     const k = await serverKit();
     await join(k, k.aid, OPEN);
     const before = await starsOf(k, k.aid, 'seed-g5-1');
     for (const date of ['2026.3.5', '2026.3.6', '2099.1.1', 'yesterday', '2026.3.4']) await like(k, k.aid, ['seed-g5-1'], date);
-    expect(await starsOf(k, k.aid, 'seed-g5-1')).toMatchObject({ currentStar: Number(before.currentStar) + 1, totalStar: Number(before.totalStar) + 1 });
+    expect(await starsOf(k, k.aid, 'seed-g5-1')).toMatchObject({
+      currentStar: Number(before.currentStar) + 1,
+      totalStar: Number(before.totalStar) + 1,
+    });
     expect((await enter(k, k.aid)).thumbsdict).toEqual({ thumbsdate: '2026.3.5', thumbs: ['seed-g5-1'] });
     // the next day in China (from 16:00 UTC) may like again, also when the phone still names the day before
     k.clock.now = Date.UTC(2026, 2, 5, 16, 0);
@@ -130,7 +140,12 @@ describe('chat', () => {
     const res = await k.call({
       type: 'isvalidspeak',
       aid: k.aid,
-      inputlist: [message(k.aid, PRESET, t), message(k.aid, '随便说点什么', t + 1000), message('seed-g5-1', PRESET, t + 2000), message(k.aid, '匿名给营长点赞了', t + 3000)],
+      inputlist: [
+        message(k.aid, PRESET, t),
+        message(k.aid, '随便说点什么', t + 1000),
+        message('seed-g5-1', PRESET, t + 2000),
+        message(k.aid, '匿名给营长点赞了', t + 3000),
+      ],
     });
     expect(Array.isArray(res.body)).toBe(true);
     const taken = res.body as unknown as Json[];
@@ -138,7 +153,7 @@ describe('chat', () => {
     expect(taken[0]).toMatchObject({ name: '匿名', identity: '组员' });
   });
 
-  describe('times: the phone\'s clock is kept within a minute of the server\'s', () => {
+  describe("times: the phone's clock is kept within a minute of the server's", () => {
     const MINUTE = 60_000;
     const y2100 = Date.UTC(2100, 0, 1);
 
@@ -176,7 +191,8 @@ describe('chat', () => {
       await join(k, k.aid, OPEN);
       // the app's road: validate, then upload the whole list with what was taken
       const say = async (content: string, timestamp: number, held: Json[]) => {
-        const taken = (await k.call({ type: 'isvalidspeak', aid: k.aid, inputlist: [message(k.aid, content, timestamp)] })).body as unknown as Json[];
+        const taken = (await k.call({ type: 'isvalidspeak', aid: k.aid, inputlist: [message(k.aid, content, timestamp)] }))
+          .body as unknown as Json[];
         held.push(...taken);
         await k.call({ type: 'updateGroupMsg', aid: k.aid, groupName: OPEN, groupMsgList: held });
       };
@@ -205,7 +221,12 @@ describe('chat', () => {
     await join(k, k.aid, OPEN);
     await join(k, other, OPEN);
     const t = k.clock.now;
-    await k.call({ type: 'updateGroupMsg', aid: other, groupName: OPEN, groupMsgList: [message(other, '今天的单词我已经背完啦！', t)] });
+    await k.call({
+      type: 'updateGroupMsg',
+      aid: other,
+      groupName: OPEN,
+      groupMsgList: [message(other, '今天的单词我已经背完啦！', t)],
+    });
     // the first member's list does not hold the other's message, and holds a forged one in the other's name
     const mine = message(k.aid, PRESET, t + 1000);
     const stale = [message(other, '有没有人一起打卡？', t + 500), mine];
@@ -226,7 +247,7 @@ describe('chat', () => {
 });
 
 describe('the group read', () => {
-  it('counts each group\'s words of today, the own member rows too, and starts again the next day', async () => {
+  it("counts each group's words of today, the own member rows too, and starts again the next day", async () => {
     const k = await serverKit();
     const other = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
     await join(k, k.aid, OPEN);
@@ -247,7 +268,7 @@ describe('the group read', () => {
     expect((data.personalGroupList as Json[]).find((m) => m.aid === k.aid)!.currentAchieve).toBe(0);
   });
 
-  it('does no more work for members of other groups: only the own group\'s members are built', async () => {
+  it("does no more work for members of other groups: only the own group's members are built", async () => {
     const k = await serverKit();
     await join(k, k.aid, OPEN);
     const parses = async () => {
@@ -272,7 +293,10 @@ describe('chat bounds', () => {
   const upload = (k: ServerKit, aid: string, groupName: string, groupMsgList: Json[]) =>
     k.call({ type: 'updateGroupMsg', aid, groupName, groupMsgList });
   const stored = (k: ServerKit, group: string) =>
-    k.standIn.db.prepare('SELECT json FROM group_messages WHERE group_name = ? ORDER BY id').all(group).map((r) => JSON.parse((r as { json: string }).json) as Json);
+    k.standIn.db
+      .prepare('SELECT json FROM group_messages WHERE group_name = ? ORDER BY id')
+      .all(group)
+      .map((r) => JSON.parse((r as { json: string }).json) as Json);
 
   it.each([
     ['a preset sentence', OPEN, PRESET, PRESET],
@@ -293,7 +317,11 @@ describe('chat bounds', () => {
     const res = await say(k, k.aid, [message(k.aid, content, k.clock.now)]);
     expect((res.body as unknown as Json[]).map((m) => m.content)).toEqual(taken === undefined ? [] : [taken]);
     await upload(k, k.aid, group, [message(k.aid, content, k.clock.now)]);
-    expect(stored(k, group).filter((m) => m.aid === k.aid).map((m) => m.content)).toEqual(taken === undefined ? [] : [taken]);
+    expect(
+      stored(k, group)
+        .filter((m) => m.aid === k.aid)
+        .map((m) => m.content),
+    ).toEqual(taken === undefined ? [] : [taken]);
   });
 
   it('stores a message with its own fields only, whatever else it is sent with', async () => {
@@ -351,14 +379,16 @@ describe('chat bounds', () => {
       // a member of another group is not held back by this one
       const other = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
       await join(k, other, OPEN);
-      expect(((await say(k, other, [message(other, PRESET, t)])).body as unknown as Json[])).toHaveLength(1);
+      expect((await say(k, other, [message(other, PRESET, t)])).body as unknown as Json[]).toHaveLength(1);
     });
   });
 
   it('reads the newest messages within a byte bound as well as a count, and a group keeps its newest 1000', async () => {
     const k = await serverKit();
     await join(k, k.aid, FREE);
-    const insert = k.standIn.db.prepare('INSERT INTO group_messages (group_name, sender, timestamp, content, json) VALUES (?, ?, ?, ?, ?)');
+    const insert = k.standIn.db.prepare(
+      'INSERT INTO group_messages (group_name, sender, timestamp, content, json) VALUES (?, ?, ?, ?, ?)',
+    );
     const long = (i: number) => `${i}:` + '长'.repeat(190);
     k.standIn.db.transaction(() => {
       for (let i = 0; i < MAX_GROUP_MESSAGES + 50; i++) {
@@ -384,7 +414,7 @@ describe('chat bounds', () => {
 describe('start-up from a shared link', () => {
   const code = 'web-0123456789abcdef01234567';
 
-  it('starts up as the account of the device\'s session, and sets a session for it', async () => {
+  it("starts up as the account of the device's session, and sets a session for it", async () => {
     const k = await serverKit();
     const signIn = await k.standIn.dispatch({ type: 'getFreeTrydata', deviceID: 'dev-link' });
     const cookie = signIn.setCookie!.split(';')[0];
@@ -412,10 +442,21 @@ describe('start-up from a shared link', () => {
     const seen = await k.standIn.dispatch({ type: 'enterGroup', agentinfo: { aid: 'no' } });
     expect(seen.status).toBe(200);
     expect((seen.body.groupList as Json[]).map((g) => g.groupName)).toContain(FULL);
-    expect(seen.body).toMatchObject({ personalGroupList: [], groupMsgList: [], dailyrecord: {}, msgNum: 0, firstGroup: { hasgroup: 'no' } });
+    expect(seen.body).toMatchObject({
+      personalGroupList: [],
+      groupMsgList: [],
+      dailyrecord: {},
+      msgNum: 0,
+      firstGroup: { hasgroup: 'no' },
+    });
     expect(seen.setCookie).toBeUndefined();
     // and nobody joins as the visitor
-    const join = await k.standIn.dispatch({ type: 'joinOrQuitGroup', operationType: 'joinGroup', agentinfo: { aid: 'no' }, currentGroupInfo: { groupName: OPEN } });
+    const join = await k.standIn.dispatch({
+      type: 'joinOrQuitGroup',
+      operationType: 'joinGroup',
+      agentinfo: { aid: 'no' },
+      currentGroupInfo: { groupName: OPEN },
+    });
     expect(join.status).toBeGreaterThanOrEqual(400);
     expect(users()).toBe(before);
   });

@@ -135,7 +135,10 @@ export const groupsHandlers = {
     db.transaction(() => {
       const membership = membershipOf(db, aid);
       const members = membership
-        ? (db.prepare('SELECT member, aid FROM group_members WHERE group_name = ?').all(membership.group_name) as Pick<MemberRow, 'member' | 'aid'>[])
+        ? (db.prepare('SELECT member, aid FROM group_members WHERE group_name = ?').all(membership.group_name) as Pick<
+            MemberRow,
+            'member' | 'aid'
+          >[])
         : [];
       const idOf = new Map(members.map((m) => [m.aid ?? m.member, m.member]));
       const before = new Set(
@@ -146,7 +149,9 @@ export const groupsHandlers = {
       const after = new Set(tempdict.thumbsup.filter((liked) => idOf.has(liked)));
       for (const liked of after) {
         if (before.has(liked)) continue;
-        db.prepare('UPDATE group_members SET current_star = current_star + 1, total_star = total_star + 1 WHERE member = ?').run(idOf.get(liked));
+        db.prepare('UPDATE group_members SET current_star = current_star + 1, total_star = total_star + 1 WHERE member = ?').run(
+          idOf.get(liked),
+        );
         db.prepare('INSERT INTO group_likes (aid, day, liked) VALUES (?, ?, ?)').run(aid, day, liked);
       }
       for (const liked of before) {

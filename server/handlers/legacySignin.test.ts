@@ -16,12 +16,23 @@ const cookieOf = (setCookie: string | undefined) => setCookie?.split(';')[0];
 
 describe('sign-ins of the older screens', () => {
   it('registration with a password, sign-in with it, a reset with a new one and WeChat with an aid: each sets the session of its account', async () => {
-    const reg = await s.dispatch({ type: 'phoneRegister', phone: '13912340011', passWord: 'abc123', deviceID: 'dev-old', code: DEV });
+    const reg = await s.dispatch({
+      type: 'phoneRegister',
+      phone: '13912340011',
+      passWord: 'abc123',
+      deviceID: 'dev-old',
+      code: DEV,
+    });
     expect(reg.body.detail).toBe('注册成功');
     expect(reg.setCookie).toMatch(new RegExp(`^${SESSION_COOKIE}=.+HttpOnly`));
     const aid = reg.body.aid as string;
 
-    const login = await s.dispatch({ type: 'checkLoginValidation', phone: '13912340011', passWord: 'abc123', deviceID: 'dev-old' });
+    const login = await s.dispatch({
+      type: 'checkLoginValidation',
+      phone: '13912340011',
+      passWord: 'abc123',
+      deviceID: 'dev-old',
+    });
     expect(login.body).toMatchObject({ validation: 'canLogin', aid });
     expect(login.setCookie).toBeTruthy();
 

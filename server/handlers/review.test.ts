@@ -26,7 +26,15 @@ const played = (group: AnyRec[], wrong: string[] = []) =>
 describe('the farm state', () => {
   // hour 10 is past the ripening hour 8; 22 is past the hour fruit may be stolen
   it.each<[FarmState, number]>([
-    [0, 10], [1, 7], [1, 22], [2, 10], [3, 10], [4, 22], [5, 7], [5, 10], [6, 10],
+    [0, 10],
+    [1, 7],
+    [1, 22],
+    [2, 10],
+    [3, 10],
+    [4, 22],
+    [5, 7],
+    [5, 10],
+    [6, 10],
   ])('the fixture of state %i gives it at %i:00', (state, hour) => {
     expect(farmStatus(farmPool(state, '2026.03.05'), hour, 8)).toBe(state);
   });
@@ -81,7 +89,13 @@ describe('"updateAiReviewInfo"', () => {
     const group = (await call('getAIReviewData')).aiReviewInfo.reviewData;
     const res = await call('updateAiReviewInfo', { aiReviewInfo: { reviewData: played(group) } });
     expect(res.type).toBe('end');
-    expect(res.aiReviewInfo).toMatchObject({ todayList: [w1, w2, w3], reviewData: [], depthA: [], depthB: [w1, w2, w3], target: 3 });
+    expect(res.aiReviewInfo).toMatchObject({
+      todayList: [w1, w2, w3],
+      reviewData: [],
+      depthA: [],
+      depthB: [w1, w2, w3],
+      target: 3,
+    });
     expect(res.aireviewstatus).toBe(6);
     expect(pool().words[w1]).toEqual({ stage: 1, due: '2026.03.07' });
   });
@@ -112,7 +126,7 @@ describe('"updateAiReviewInfo"', () => {
 });
 
 describe('"updateapple"', () => {
-  it('collects the day\'s fruit once, counted by the server, so a later refresh offers no more', async () => {
+  it("collects the day's fruit once, counted by the server, so a later refresh offers no more", async () => {
     seedFarm(kit.ctx, kit.aid, 6, { reviewed: 4, due: 1 });
     expect((await call('updateapple', { appleNum: 999 })).status).toBe('ok');
     expect(pool().appleNum).toBe(4);
@@ -133,7 +147,12 @@ describe('"updateapple"', () => {
 
 describe('"wordcardpagelog"', () => {
   it('keeps the seen words as an event', async () => {
-    const res = await kit.call({ type: 'wordcardpagelog', agentinfo: { aid: kit.aid }, seewords: [w1, w1, w2], coursename: course });
+    const res = await kit.call({
+      type: 'wordcardpagelog',
+      agentinfo: { aid: kit.aid },
+      seewords: [w1, w1, w2],
+      coursename: course,
+    });
     expect(res.status).toBe(200);
     const row = kit.ctx.db.prepare("SELECT detail, fields FROM events WHERE type2 = 'wordcardpagelog'").get() as AnyRec;
     expect(row).toEqual({ detail: course, fields: JSON.stringify({ seewords: [w1, w1, w2] }) });

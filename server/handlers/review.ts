@@ -2,15 +2,7 @@ import type { RequestAnswer } from '../../protocol/index.ts';
 import type { Ctx, HandlerTable, Json } from '../context.ts';
 import { takeSeenCards } from '../courseRecord.ts';
 import { getRecord } from '../db.ts';
-import {
-  nextGroup,
-  readPool,
-  reviewStep,
-  storePool,
-  takeLearnedWords,
-  takeReviewAnswers,
-  type ReviewPool,
-} from '../review.ts';
+import { nextGroup, readPool, reviewStep, storePool, takeLearnedWords, takeReviewAnswers, type ReviewPool } from '../review.ts';
 import { withUrls } from '../seed/urls.ts';
 import { words, type WordRecord } from '../seed/words.ts';
 import { requireUser } from '../users.ts';
@@ -21,7 +13,9 @@ type ReviewAnswer = RequestAnswer<'updateAiReviewInfo'>;
 /** The words of a group as the study screen reads them: records in rows of two, and their statistics. */
 function groupWords(ctx: Ctx, aid: string, group: Json[]) {
   const names = [...new Set(group.map((s) => String(s.word)))];
-  const records = names.map((w) => (Object.hasOwn(words, w) ? words[w] : undefined)).filter((r): r is WordRecord => Array.isArray(r));
+  const records = names
+    .map((w) => (Object.hasOwn(words, w) ? words[w] : undefined))
+    .filter((r): r is WordRecord => Array.isArray(r));
   const rows: WordRecord[][] = [];
   for (let i = 0; i < records.length; i += 2) rows.push(records.slice(i, i + 2));
   const stats = getRecord<unknown>(ctx.db, aid, WORD_STATS_KEY);
@@ -89,7 +83,8 @@ export const reviewHandlers = {
     } else if (pool.prizeDay !== pool.day) {
       pool.prizeDay = pool.day;
     }
-    if (body.appleNum !== pool.appleNum) ctx.log(`harvest: the app's total ${body.appleNum} differs from the stored ${pool.appleNum}`);
+    if (body.appleNum !== pool.appleNum)
+      ctx.log(`harvest: the app's total ${body.appleNum} differs from the stored ${pool.appleNum}`);
     storePool(ctx, body.aid, pool, nextGroup(pool));
     return { status: 'ok' };
   },

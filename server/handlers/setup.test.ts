@@ -13,7 +13,14 @@ const [w1, w2, w3] = courseWords[course];
 
 beforeEach(async () => {
   standIn = await createStandIn({ dbFile: ':memory:', quiet: true, publicOrigin: 'https://zorvi.test' });
-  const ctx: Ctx = { db: standIn.db, settings: { ...standIn.settings, devSmsCode: '', smsCodeTtlMs: 1000 }, origin: 'https://zorvi.test', client: '127.0.0.1', now: Date.now, log: () => undefined };
+  const ctx: Ctx = {
+    db: standIn.db,
+    settings: { ...standIn.settings, devSmsCode: '', smsCodeTtlMs: 1000 },
+    origin: 'https://zorvi.test',
+    client: '127.0.0.1',
+    now: Date.now,
+    log: () => undefined,
+  };
   aid = createUser(ctx, { kind: 'guest', deviceId: 'dev-1' }).aid;
 });
 
@@ -60,7 +67,9 @@ describe('"getAImodeData"', () => {
   });
 
   it('drops picked words of other courses, so the lists answered stay within the course', async () => {
-    const other = Object.entries(courseWords).find(([c]) => c !== course)![1].find((w) => !courseWords[course].includes(w))!;
+    const other = Object.entries(courseWords)
+      .find(([c]) => c !== course)![1]
+      .find((w) => !courseWords[course].includes(w))!;
     const ai = ((await plan({ pickwordlist: [other, w1, 'constructor'] })).body as AnyRec).aiCourse;
     expect(ai.td.map((s: AnyRec) => s.word)).toEqual([w1]);
     expect(ai.tfm).toBe(2);
@@ -68,7 +77,9 @@ describe('"getAImodeData"', () => {
 
   it('keeps each word of an earlier plan in one list, also when its stored state names it twice', async () => {
     // lists as they were stored before they were kept apart: answered words in s, done ones also in l, ever wrong ones also in w
-    putRecord(standIn.db, aid, aiModeResKey(course), { aiCourse: { td: [], tfm: 0, tfz: 0, l: [w1, w2], s: [w1, w2, w3], w: [w2, w3, 'zzz'] } });
+    putRecord(standIn.db, aid, aiModeResKey(course), {
+      aiCourse: { td: [], tfm: 0, tfz: 0, l: [w1, w2], s: [w1, w2, w3], w: [w2, w3, 'zzz'] },
+    });
     const ai = ((await plan({ pickwordlist: [courseWords[course][5]] })).body as AnyRec).aiCourse;
     expect(ai).toMatchObject({ l: [w1], s: [w2], w: [w3] });
   });

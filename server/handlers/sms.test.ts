@@ -81,7 +81,13 @@ describe('code check of the three steps', () => {
   it.each<[string, (s: StandIn) => Promise<unknown>, string]>([
     ['a wrong code', async () => undefined, '1358'],
     ['a code that expired after 5 minutes', async () => void (clock += 5 * 60 * 1000), '1357'],
-    ['a code after five wrong entries', async (s) => { for (let i = 0; i < 5; i++) await register(s, '0000'); }, '1357'],
+    [
+      'a code after five wrong entries',
+      async (s) => {
+        for (let i = 0; i < 5; i++) await register(s, '0000');
+      },
+      '1357',
+    ],
   ])('rejects %s with "验证码错误" and no sign-in fields, making no account', async (_label, before, typed) => {
     const s = await issued();
     await before(s);
@@ -179,7 +185,10 @@ describe('wxaddphone', () => {
     const s = await standIn();
     const wx = await wechatNoPhone(s);
     const seeded = phoneRow(s, SEED_PHONE)!;
-    for (const fields of [{ aid: wx.aid, uid: 'wxu-zorvi-0001' }, { aid: seeded.aid, uid: wx.uid }]) {
+    for (const fields of [
+      { aid: wx.aid, uid: 'wxu-zorvi-0001' },
+      { aid: seeded.aid, uid: wx.uid },
+    ]) {
       const res = await s.call({ type: 'wxaddphone', ...fields, phone: NEW_PHONE, code: DEV });
       expect(res.status).toBe(403);
       expect(typeof res.body.error).toBe('string');
@@ -212,19 +221,28 @@ describe('wxaddphone', () => {
 
 describe('updatepassword', () => {
   const steps: [string, (s: StandIn) => Promise<{ aid: string; phone: string }>][] = [
-    ['phoneRegister', async (s) => {
-      const r = await s.call({ type: 'phoneRegister', phone: NEW_PHONE, deviceID: 'd', code: DEV });
-      return { aid: r.body.aid as string, phone: NEW_PHONE };
-    }],
-    ['findPassWord', async (s) => {
-      const r = await s.call({ type: 'findPassWord', phone: SEED_PHONE, code: DEV });
-      return { aid: r.body.aid as string, phone: SEED_PHONE };
-    }],
-    ['wxaddphone', async (s) => {
-      const wx = await wechatNoPhone(s);
-      const r = await s.call({ type: 'wxaddphone', ...wx, phone: NEW_PHONE, code: DEV });
-      return { aid: r.body.aid as string, phone: NEW_PHONE };
-    }],
+    [
+      'phoneRegister',
+      async (s) => {
+        const r = await s.call({ type: 'phoneRegister', phone: NEW_PHONE, deviceID: 'd', code: DEV });
+        return { aid: r.body.aid as string, phone: NEW_PHONE };
+      },
+    ],
+    [
+      'findPassWord',
+      async (s) => {
+        const r = await s.call({ type: 'findPassWord', phone: SEED_PHONE, code: DEV });
+        return { aid: r.body.aid as string, phone: SEED_PHONE };
+      },
+    ],
+    [
+      'wxaddphone',
+      async (s) => {
+        const wx = await wechatNoPhone(s);
+        const r = await s.call({ type: 'wxaddphone', ...wx, phone: NEW_PHONE, code: DEV });
+        return { aid: r.body.aid as string, phone: NEW_PHONE };
+      },
+    ],
   ];
 
   it.each(steps)('sets the password, hashed, within 10 minutes of a passed "%s"', async (_type, step) => {

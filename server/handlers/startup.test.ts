@@ -22,9 +22,23 @@ const call = (body: Record<string, unknown>) => standIn.call(body);
 const startup = async () => (await call({ type: 'firstreq', aid })).body as Record<string, any>;
 
 const STARTUP_FIELDS = [
-  'agentinfo', 'courseInfo', 'controlinfo', 'taskinfo', 'campInfo', 'wroFrontEndList', 'wroworddict',
-  'jifeninfo', 'firstGroup', 'dailyrecord', 'usertype', 'msgNum', 'txtlist', 'studyData', 'abtestdict',
-  'MPgroup', 'showTip',
+  'agentinfo',
+  'courseInfo',
+  'controlinfo',
+  'taskinfo',
+  'campInfo',
+  'wroFrontEndList',
+  'wroworddict',
+  'jifeninfo',
+  'firstGroup',
+  'dailyrecord',
+  'usertype',
+  'msgNum',
+  'txtlist',
+  'studyData',
+  'abtestdict',
+  'MPgroup',
+  'showTip',
 ];
 
 describe('"firstreq"', () => {
@@ -36,7 +50,16 @@ describe('"firstreq"', () => {
     expect(rec.agentinfo).toMatchObject({ aid, phonenum: '13800000001', lastcourse: '未选择' });
     expect(rec.abtestdict).toEqual({});
     expect(rec.mixdata.dakalist).toEqual([]);
-    for (const field of ['courseInfo', 'controlinfo', 'taskinfo', 'jifeninfo', 'firstGroup', 'dailyrecord', 'studyData', 'wroworddict']) {
+    for (const field of [
+      'courseInfo',
+      'controlinfo',
+      'taskinfo',
+      'jifeninfo',
+      'firstGroup',
+      'dailyrecord',
+      'studyData',
+      'wroworddict',
+    ]) {
       expect(rec[field], field).toBeTypeOf('object');
       expect(Array.isArray(rec[field]), field).toBe(false);
     }
@@ -90,10 +113,26 @@ describe('"firstreq"', () => {
 describe('repeated start-ups', () => {
   const course = courseIds()[0];
   it.each([
-    ['a day record sent', () => call({ type: 'updatedailyrecord', aid, dailyrecord: { dakadate: '2026.03.05' } }), (r: Record<string, any>) => r.dailyrecord.dakadate === '2026.03.05'],
-    ['a course chosen', () => call({ type: 'updatechoice', choice: course, agentinfo: { aid } }), (r: Record<string, any>) => r.agentinfo.lastcourse === course],
-    ['variant flags sent', () => call({ type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: true } }), (r: Record<string, any>) => r.abtestdict.abtesthomepage === true],
-    ['a record written by plain SQL', () => standIn.db.prepare("UPDATE records SET json = '{\"k\":1}' WHERE aid = ? AND key = 'studyData'").run(aid), (r: Record<string, any>) => r.studyData.k === 1],
+    [
+      'a day record sent',
+      () => call({ type: 'updatedailyrecord', aid, dailyrecord: { dakadate: '2026.03.05' } }),
+      (r: Record<string, any>) => r.dailyrecord.dakadate === '2026.03.05',
+    ],
+    [
+      'a course chosen',
+      () => call({ type: 'updatechoice', choice: course, agentinfo: { aid } }),
+      (r: Record<string, any>) => r.agentinfo.lastcourse === course,
+    ],
+    [
+      'variant flags sent',
+      () => call({ type: 'updateabtestdict', aid, abtestdict: { abtesthomepage: true } }),
+      (r: Record<string, any>) => r.abtestdict.abtesthomepage === true,
+    ],
+    [
+      'a record written by plain SQL',
+      () => standIn.db.prepare("UPDATE records SET json = '{\"k\":1}' WHERE aid = ? AND key = 'studyData'").run(aid),
+      (r: Record<string, any>) => r.studyData.k === 1,
+    ],
   ])('answer with the records as they stand after %s', async (_what, write, shows) => {
     const [first, second] = [await startup(), await startup()];
     expect(second).toEqual(first);
@@ -168,7 +207,8 @@ describe('"getsyllabledict"', () => {
     for (const record of Object.values(words)) {
       for (const syllable of JSON.parse(record[3]) as string[]) {
         const notes = dict[syllable];
-        if (!Array.isArray(notes) || notes.length === 0 || !notes.every((n) => typeof n === 'string' && n)) missing.push(syllable);
+        if (!Array.isArray(notes) || notes.length === 0 || !notes.every((n) => typeof n === 'string' && n))
+          missing.push(syllable);
       }
     }
     expect(missing).toEqual([]);
@@ -186,10 +226,13 @@ describe('"getsyllabledict"', () => {
 describe('"logging"', () => {
   const events = () =>
     standIn.db.prepare('SELECT aid, type2, detail, fields FROM events ORDER BY id').all() as {
-      aid: string | null; type2: string; detail: string | null; fields: string | null;
+      aid: string | null;
+      type2: string;
+      detail: string | null;
+      fields: string | null;
     }[];
 
-  it('stores aid, kind, sentence and the kind\'s own fields, never the user record it carries', async () => {
+  it("stores aid, kind, sentence and the kind's own fields, never the user record it carries", async () => {
     const agentinfo = { aid, nickname: 'SecretNick', phonenum: '13800000001', jifen: 42 };
     await call({ type: 'logging', type2: 'taskStatus', agentinfo, detail: '进入单词表页面' });
     await call({ type: 'logging', type2: 'changebook', agentinfo, bookname: '人教版', index: 2 });
@@ -245,7 +288,7 @@ describe('record writes', () => {
     ['points as large as the contract takes', { firstCEgame: 'no' }, 1_000_000_000],
     ['points raised by text', { firstCEgame: 'no' }, '42'],
     ['more than the first game pays', { firstCEgame: 'no' }, 3],
-    ['the first game\'s points without the first game', { dakadate: '2026.03.05' }, 2],
+    ["the first game's points without the first game", { dakadate: '2026.03.05' }, 2],
   ])('refuses %s and stores neither the points nor the day record', async (_label, dailyrecord, jifen) => {
     const before = await startup();
     const res = await call({ type: 'updatedailyrecord', aid, dailyrecord, jifen });
@@ -256,7 +299,7 @@ describe('record writes', () => {
     expect(after.dailyrecord).toEqual(before.dailyrecord);
   });
 
-  it('pays the day\'s first game once a day, however often it is posted', async () => {
+  it("pays the day's first game once a day, however often it is posted", async () => {
     const firstGame = (jifen: number) => call({ type: 'updatedailyrecord', aid, dailyrecord: { firstCEgame: 'no' }, jifen });
     expect((await firstGame(2)).status).toBe(200);
     expect((await startup()).agentinfo.jifen).toBe(2);
@@ -279,7 +322,12 @@ describe('record writes', () => {
     });
     expect(res.status).toBe(200);
     const rec = await startup();
-    expect(rec.agentinfo).toMatchObject({ lastcourse: course, phonenum: '13800000001', jifen: before.jifen, nickname: before.nickname });
+    expect(rec.agentinfo).toMatchObject({
+      lastcourse: course,
+      phonenum: '13800000001',
+      jifen: before.jifen,
+      nickname: before.nickname,
+    });
   });
 
   it('"updatedailyrecord" stores the whole day record, with or without the points', async () => {

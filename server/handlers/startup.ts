@@ -111,7 +111,9 @@ export const startupHandlers = {
           if (posted === held) return false;
           const day = today(ctx);
           const firstGame =
-            dailyrecord.firstCEgame === 'no' && posted === held + FIRST_GAME_POINTS && getRecord(ctx.db, aid, FIRST_GAME_PAID_KEY) !== day;
+            dailyrecord.firstCEgame === 'no' &&
+            posted === held + FIRST_GAME_POINTS &&
+            getRecord(ctx.db, aid, FIRST_GAME_PAID_KEY) !== day;
           if (!firstGame) throw new BadRequest('the points do not follow from what was done today', 409);
           putRecord(ctx.db, aid, FIRST_GAME_PAID_KEY, day, ctx.now());
           agent.jifen = held + FIRST_GAME_POINTS;

@@ -37,7 +37,11 @@ describe('"buygift"', () => {
     const kit = await kitWithPoints(100);
     await buy(kit, '卡通书签', 'AAAAAAA1');
     await buy(kit, '卡通书签', 'AAAAAAA2');
-    expect(kit.agentinfo()).toMatchObject({ jifen: 40, gifts: ['卡通书签', '卡通书签'], giftcode: { 卡通书签: ['AAAAAAA1', 'AAAAAAA2'] } });
+    expect(kit.agentinfo()).toMatchObject({
+      jifen: 40,
+      gifts: ['卡通书签', '卡通书签'],
+      giftcode: { 卡通书签: ['AAAAAAA1', 'AAAAAAA2'] },
+    });
   });
 
   it.each([
@@ -61,7 +65,14 @@ describe('"buygift"', () => {
   ])('%s: refused with a JSON error, nothing stored', async (_c, change, status, message) => {
     const kit = await kitWithPoints(500);
     const before = kit.agentinfo();
-    const body: Rec = { type: 'buygift', agentinfo: { aid: kit.aid }, giftName: '卡通书签', code: 'aB3dE5gH', detail: 'd', ...change };
+    const body: Rec = {
+      type: 'buygift',
+      agentinfo: { aid: kit.aid },
+      giftName: '卡通书签',
+      code: 'aB3dE5gH',
+      detail: 'd',
+      ...change,
+    };
     const res = await kit.call(body);
     expect(res.status).toBe(status);
     expect(String(res.body.error)).toMatch(message);
@@ -76,9 +87,15 @@ describe('"buygift"', () => {
     expect(kit.agentinfo()).toMatchObject({ jifen: 470, gifts: ['卡通书签'] });
   });
 
-  it('is refused without the account\'s session', async () => {
+  it("is refused without the account's session", async () => {
     const kit = await kitWithPoints(500);
-    const res = await kit.standIn.dispatch({ type: 'buygift', agentinfo: { aid: kit.aid }, giftName: '卡通书签', code: 'aB3dE5gH', detail: 'd' });
+    const res = await kit.standIn.dispatch({
+      type: 'buygift',
+      agentinfo: { aid: kit.aid },
+      giftName: '卡通书签',
+      code: 'aB3dE5gH',
+      detail: 'd',
+    });
     expect(res.status).toBe(401);
     expect(kit.agentinfo().jifen).toBe(500);
   });

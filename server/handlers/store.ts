@@ -38,9 +38,10 @@ export const storeHandlers = {
         refused = 'full';
         return false;
       }
-      const held = stored.giftcode && typeof stored.giftcode === 'object' && !Array.isArray(stored.giftcode)
-        ? (stored.giftcode as Record<string, unknown>)
-        : {};
+      const held =
+        stored.giftcode && typeof stored.giftcode === 'object' && !Array.isArray(stored.giftcode)
+          ? (stored.giftcode as Record<string, unknown>)
+          : {};
       const raw = Object.hasOwn(held, gift.description) ? held[gift.description] : undefined;
       const codes = Array.isArray(raw) ? raw.filter((c): c is string => typeof c === 'string') : [];
       if (codes.includes(body.code)) {

@@ -34,11 +34,16 @@ describe('"updateAImodeData"', () => {
     call('updateAImodeData', { course, AIdata, totalwordlist: courseWords[course], easyList: [], fenmu: 6, fenzi: 0, ...extra });
 
   it('walks each word through the levels of its pace, a wrong answer playing its level again, then ends', async () => {
-    let res = await send(played(first, (s) => (s.word === w1 ? { correct: true, passType: '' } : { correct: false, passType: '' })));
+    let res = await send(
+      played(first, (s) => (s.word === w1 ? { correct: true, passType: '' } : { correct: false, passType: '' })),
+    );
     expect(res.status).toBe(200);
     let ai = (res.body as AnyRec).aiCourse;
     // normal pace: card, choice, typing
-    expect(ai.td.map((s: AnyRec) => [s.word, s.level, s.type])).toEqual([[w1, 1, 'study'], [w2, 0, 'study']]);
+    expect(ai.td.map((s: AnyRec) => [s.word, s.level, s.type])).toEqual([
+      [w1, 1, 'study'],
+      [w2, 0, 'study'],
+    ]);
     expect(ai).toMatchObject({ tfz: 2, tfm: 7, tm: 'normal', et: { [w1]: 0, [w2]: 1 }, s: [w1], w: [w2], l: [] });
 
     const levels: number[][] = [];
@@ -56,7 +61,9 @@ describe('"updateAImodeData"', () => {
 
   it('ends a word marked too easy and skips comic breaks', async () => {
     const batch = [...first, { word: '', level: 'relaxtype', difficult: 'A', type: 'relax', totalTime: 0 }];
-    const res = await send(played(batch, (s) => (s.word === w1 ? { correct: true, passType: 'tooeasy' } : { correct: true, passType: '' })));
+    const res = await send(
+      played(batch, (s) => (s.word === w1 ? { correct: true, passType: 'tooeasy' } : { correct: true, passType: '' })),
+    );
     const ai = (res.body as AnyRec).aiCourse;
     expect(ai.td.map((s: AnyRec) => s.word)).toEqual([w2]);
     expect(ai).toMatchObject({ e: [w1], l: [w1] });
@@ -111,29 +118,53 @@ describe('"updatestudyData"', () => {
 
 describe('"updategroupdata"', () => {
   it('stores the course record and adds to the group of a member, marking the target reached once', async () => {
-    putRecord(ctx.db, aid, 'firstGroup', { hasgroup: 'yes', kickout: 'no', currentAchieve: 8, target: 10, todayTaskDone: 'no', showTaskDoneWindow: 'no' });
+    putRecord(ctx.db, aid, 'firstGroup', {
+      hasgroup: 'yes',
+      kickout: 'no',
+      currentAchieve: 8,
+      target: 10,
+      todayTaskDone: 'no',
+      showTaskDoneWindow: 'no',
+    });
     putRecord(ctx.db, aid, GROUP_DAY_KEY, '2026.03.05');
     const singleRecord = { groupword: [w1, w2], isEnd: false };
     const res = await call('updategroupdata', { course, singleRecord, newGroupWordNum: 2 });
-    expect((res.body as AnyRec).firstGroup).toMatchObject({ currentAchieve: 10, todayTaskDone: 'yes', showTaskDoneWindow: 'yes' });
+    expect((res.body as AnyRec).firstGroup).toMatchObject({
+      currentAchieve: 10,
+      todayTaskDone: 'yes',
+      showTaskDoneWindow: 'yes',
+    });
     expect(getRecord(ctx.db, aid, courseRecordKey(course))).toEqual(singleRecord);
     // the window is shown once; the task stays done for the day
     const later = await call('updategroupdata', { course, singleRecord: { groupword: [w1, w2, w3] }, newGroupWordNum: 1 });
-    expect((later.body as AnyRec).firstGroup).toMatchObject({ currentAchieve: 11, todayTaskDone: 'yes', showTaskDoneWindow: 'no' });
+    expect((later.body as AnyRec).firstGroup).toMatchObject({
+      currentAchieve: 11,
+      todayTaskDone: 'yes',
+      showTaskDoneWindow: 'no',
+    });
   });
 
-  describe('the day\'s group figures', () => {
+  describe("the day's group figures", () => {
     const GROUP = 'Grade 3 · 三年级一班'; // a daily target of 10 words, those of one course
     const DAY = 24 * 3600 * 1000;
     const joinGroup = () =>
-      kit.call({ type: 'joinOrQuitGroup', operationType: 'joinGroup', agentinfo: { aid }, currentGroupInfo: { groupName: GROUP } });
+      kit.call({
+        type: 'joinOrQuitGroup',
+        operationType: 'joinGroup',
+        agentinfo: { aid },
+        currentGroupInfo: { groupName: GROUP },
+      });
     const study = async (groupword: string[], newGroupWordNum = groupword.length, on = course) =>
       ((await call('updategroupdata', { course: on, singleRecord: { groupword }, newGroupWordNum })).body as AnyRec).firstGroup;
     const [, second, third] = courseIds().filter((id) => id !== course);
 
     it('start again on a new day in China: every reader shows none yet, and the first write counts from 0', async () => {
       await joinGroup();
-      expect(await study(courseWords[course])).toMatchObject({ currentAchieve: 10, todayTaskDone: 'yes', showTaskDoneWindow: 'yes' });
+      expect(await study(courseWords[course])).toMatchObject({
+        currentAchieve: 10,
+        todayTaskDone: 'yes',
+        showTaskDoneWindow: 'yes',
+      });
       // 16:00 UTC is midnight in China
       kit.clock.now = Date.UTC(2026, 2, 5, 16, 0);
       const enter = (await kit.call({ type: 'enterGroup', agentinfo: { aid } })).body as AnyRec;
@@ -143,12 +174,23 @@ describe('"updategroupdata"', () => {
       expect(startup.firstGroup).toMatchObject({ hasgroup: 'yes', target: 10, ...none });
       expect(enter.personalGroupList.find((m: AnyRec) => m.aid === aid).currentAchieve).toBe(0);
       const before = enter.groupList.find((g: AnyRec) => g.groupName === GROUP).currentAchieve;
-      expect(await study(courseWords[second].slice(0, 2), 2, second)).toMatchObject({ hasgroup: 'yes', currentAchieve: 2, todayTaskDone: 'no', showTaskDoneWindow: 'no' });
-      const after = ((await kit.call({ type: 'enterGroup', agentinfo: { aid } })).body as AnyRec).groupList.find((g: AnyRec) => g.groupName === GROUP);
+      expect(await study(courseWords[second].slice(0, 2), 2, second)).toMatchObject({
+        hasgroup: 'yes',
+        currentAchieve: 2,
+        todayTaskDone: 'no',
+        showTaskDoneWindow: 'no',
+      });
+      const after = ((await kit.call({ type: 'enterGroup', agentinfo: { aid } })).body as AnyRec).groupList.find(
+        (g: AnyRec) => g.groupName === GROUP,
+      );
       expect(after.currentAchieve).toBe(before + 2);
       // and the day after that the target can be met again
       kit.clock.now += DAY;
-      expect(await study(courseWords[third], 10, third)).toMatchObject({ currentAchieve: 10, todayTaskDone: 'yes', showTaskDoneWindow: 'yes' });
+      expect(await study(courseWords[third], 10, third)).toMatchObject({
+        currentAchieve: 10,
+        todayTaskDone: 'yes',
+        showTaskDoneWindow: 'yes',
+      });
     });
 
     it.each<[string, string[], [string[], number][], number]>([
@@ -156,8 +198,25 @@ describe('"updategroupdata"', () => {
       ['words of no course', [], [[['zzz', 'not-a-word', w1], 3]], 1],
       ['words the stored course record holds already', [w1, w2], [[[w1, w2, w3], 3]], 1],
       ['a word twice in one list', [], [[[w1, w1], 2]], 1],
-      ['the same list sent again', [], [[[w1, w2], 2], [[w1, w2], 2]], 2],
-      ['a list emptied and sent whole again', [], [[[w1, w2], 2], [[], 0], [[w1, w2], 2]], 2],
+      [
+        'the same list sent again',
+        [],
+        [
+          [[w1, w2], 2],
+          [[w1, w2], 2],
+        ],
+        2,
+      ],
+      [
+        'a list emptied and sent whole again',
+        [],
+        [
+          [[w1, w2], 2],
+          [[], 0],
+          [[w1, w2], 2],
+        ],
+        2,
+      ],
     ])('count what the account really studied: %s', async (_case, stored, posts, achieved) => {
       await joinGroup();
       if (stored.length) putRecord(ctx.db, aid, courseRecordKey(course), { groupword: stored });
@@ -168,7 +227,9 @@ describe('"updategroupdata"', () => {
 
     it('count a word once for each course it belongs to, never a word of another course', async () => {
       await joinGroup();
-      const other = courseIds().find((id) => id !== course && !courseWords[id].includes(w1) && !courseWords[course].includes(courseWords[id][0]))!;
+      const other = courseIds().find(
+        (id) => id !== course && !courseWords[id].includes(w1) && !courseWords[course].includes(courseWords[id][0]),
+      )!;
       expect(await study([w1, courseWords[other][0]])).toMatchObject({ currentAchieve: 1 });
       expect(await study([courseWords[other][0]], 1, other)).toMatchObject({ currentAchieve: 2 });
     });
@@ -179,12 +240,13 @@ describe('"updategroupdata"', () => {
     expect((res.body as AnyRec).firstGroup).toEqual({ hasgroup: 'no' });
   });
 
-  it.each([
-    [{ newGroupWordNum: -1 }], [{ newGroupWordNum: 1.5 }], [{ singleRecord: 'x' }], [{ course: 'nope' }],
-  ])('refuses %j', async (fields) => {
-    const res = await call('updategroupdata', { course, singleRecord: {}, newGroupWordNum: 1, ...fields });
-    expect(res.status).toBe(400);
-  });
+  it.each([[{ newGroupWordNum: -1 }], [{ newGroupWordNum: 1.5 }], [{ singleRecord: 'x' }], [{ course: 'nope' }]])(
+    'refuses %j',
+    async (fields) => {
+      const res = await call('updategroupdata', { course, singleRecord: {}, newGroupWordNum: 1, ...fields });
+      expect(res.status).toBe(400);
+    },
+  );
 });
 
 describe('"getaireviewstatus"', () => {

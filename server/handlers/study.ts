@@ -79,7 +79,10 @@ export const studyHandlers = {
     const ofCourse = new Set(courseWords[course]);
     const plan =
       readPlan(getRecord(ctx.db, aid, aiPlanKey(course))) ??
-      newPlan(played.map((s) => String(s.word)).filter((w) => ofCourse.has(w)), pace);
+      newPlan(
+        played.map((s) => String(s.word)).filter((w) => ofCourse.has(w)),
+        pace,
+      );
     for (const step of played) takeAnswer(plan, step);
     // words marked too easy that no step of the batch ended (a review marks them too)
     for (const word of easy) takeEasyMark(plan, word);

@@ -58,9 +58,16 @@ describe('"updateTask"', () => {
     expect(startup.body.agentinfo).toMatchObject({ jifen: '1', inspireList: ['inspire0'], orderTask0: group });
   });
 
-  it('takes only the engine\'s keys: never aid, phone, openid, a password or any other field of the client\'s copy', async () => {
+  it("takes only the engine's keys: never aid, phone, openid, a password or any other field of the client's copy", async () => {
     const { body, agentinfo } = afterFirstStep();
-    Object.assign(agentinfo, { phonenum: '13999999999', openid: 'stolen', password: 'secret', passWord: 'secret', nickname: '改名', studentid: 1 });
+    Object.assign(agentinfo, {
+      phonenum: '13999999999',
+      openid: 'stolen',
+      password: 'secret',
+      passWord: 'secret',
+      nickname: '改名',
+      studentid: 1,
+    });
     agentinfo.orderTask1 = { ...agentinfo.orderTask1, index: 3 };
     await standIn.call(body);
     const rec = stored();
@@ -72,7 +79,7 @@ describe('"updateTask"', () => {
     expect(rec.orderTask1.index).toBe(0);
   });
 
-  it('pays every step of the app\'s road once: the new-user group with its gift pack, then a full day of daily steps', async () => {
+  it("pays every step of the app's road once: the new-user group with its gift pack, then a full day of daily steps", async () => {
     // the road as the screens report it: course, cards (both groups), choices, spelling, a share
     await doSteps({ orderTask0: 0 });
     await doSteps({ orderTask0: 1 }, { orderTask1: 0 });
@@ -101,7 +108,10 @@ describe('"updateTask"', () => {
     const first = appTaskPost(kit, [{ orderTask1: 0 }], agentinfo) as Rec;
     const res = await standIn.call(appTaskPost(kit, [{ orderTask1: 1 }], first.agentinfo));
     expect(res.status).toBe(200);
-    expect(stored()).toMatchObject({ jifen: '44', orderTask1: { finishTimes: 0, circulateTimes: 1, index: 2, validDate: TODAY } });
+    expect(stored()).toMatchObject({
+      jifen: '44',
+      orderTask1: { finishTimes: 0, circulateTimes: 1, index: 2, validDate: TODAY },
+    });
   });
 
   it('answers a post overtaken by a later one, and changes nothing', async () => {
@@ -139,47 +149,85 @@ describe('"updateTask"', () => {
   // Each forged post starts from a learner who did the first new-user step and today's first daily
   // step (3 points), and is refused with the stored record as it was.
   const forged: [string, () => Rec][] = [
-    ['points raised above what the step pays', () => {
-      const body = appTaskPost(kit, [{ orderTask0: 1 }]) as Rec;
-      body.agentinfo.jifen = '500';
-      return body;
-    }],
-    ['points raised with no step at all', () => ({ type: 'updateTask', agentinfo: { ...stored(), jifen: '1000000000' }, inspireList: [], finalDict: {} })],
-    ['a daily step posted again the same day, its points claimed again', () => {
-      const held = stored();
-      return { type: 'updateTask', agentinfo: { ...held, jifen: '5' }, inspireList: ['inspire5'], finalDict: { orderTask1: held.orderTask1 } };
-    }],
-    ['a new-user step posted twice, its point claimed again', () => {
-      const body = appTaskPost(kit, [{ orderTask0: 1 }]) as Rec;
-      body.finalDict.orderTask0['0'].date = [TODAY, TODAY];
-      body.agentinfo.jifen = String(Number(body.agentinfo.jifen) + 1);
-      return body;
-    }],
-    ['a gift pack added by name beside a real step', () => {
-      const body = appTaskPost(kit, [{ orderTask0: 1 }]) as Rec;
-      body.agentinfo.gifts = ['新手大礼包'];
-      return body;
-    }],
-    ['a store gift added by name with no step', () => ({ type: 'updateTask', agentinfo: { ...stored(), gifts: ['AI课程月卡'] }, inspireList: [], finalDict: {} })],
-    ['a step on a day in the future', () => appTaskPost(kit, [{ orderTask0: 1 }], stored() as AgentInfo, kit.clock.now + 24 * HOUR)],
-    ['a step on a past day the server never recorded', () => appTaskPost(kit, [{ orderTask0: 1 }], stored() as AgentInfo, kit.clock.now - 48 * HOUR)],
-    ['the new-user group marked finished by one step', () => {
-      const body = appTaskPost(kit, [{ orderTask0: 1 }]) as Rec;
-      body.finalDict.orderTask0.index = -1;
-      return body;
-    }],
-    ['a full day claimed with one daily step', () => {
-      const body = appTaskPost(kit, [{ orderTask1: 1 }]) as Rec;
-      Object.assign(body.finalDict.orderTask1, { index: 4, finishTimes: 1 });
-      body.agentinfo.jifen = String(Number(body.agentinfo.jifen) + 5);
-      return body;
-    }],
-    ['seven full days claimed for the book gift', () => {
-      const body = appTaskPost(kit, [{ orderTask1: 1 }]) as Rec;
-      body.finalDict.orderTask1.finishTimes = 7;
-      body.agentinfo.gifts = ['实体书礼包'];
-      return body;
-    }],
+    [
+      'points raised above what the step pays',
+      () => {
+        const body = appTaskPost(kit, [{ orderTask0: 1 }]) as Rec;
+        body.agentinfo.jifen = '500';
+        return body;
+      },
+    ],
+    [
+      'points raised with no step at all',
+      () => ({ type: 'updateTask', agentinfo: { ...stored(), jifen: '1000000000' }, inspireList: [], finalDict: {} }),
+    ],
+    [
+      'a daily step posted again the same day, its points claimed again',
+      () => {
+        const held = stored();
+        return {
+          type: 'updateTask',
+          agentinfo: { ...held, jifen: '5' },
+          inspireList: ['inspire5'],
+          finalDict: { orderTask1: held.orderTask1 },
+        };
+      },
+    ],
+    [
+      'a new-user step posted twice, its point claimed again',
+      () => {
+        const body = appTaskPost(kit, [{ orderTask0: 1 }]) as Rec;
+        body.finalDict.orderTask0['0'].date = [TODAY, TODAY];
+        body.agentinfo.jifen = String(Number(body.agentinfo.jifen) + 1);
+        return body;
+      },
+    ],
+    [
+      'a gift pack added by name beside a real step',
+      () => {
+        const body = appTaskPost(kit, [{ orderTask0: 1 }]) as Rec;
+        body.agentinfo.gifts = ['新手大礼包'];
+        return body;
+      },
+    ],
+    [
+      'a store gift added by name with no step',
+      () => ({ type: 'updateTask', agentinfo: { ...stored(), gifts: ['AI课程月卡'] }, inspireList: [], finalDict: {} }),
+    ],
+    [
+      'a step on a day in the future',
+      () => appTaskPost(kit, [{ orderTask0: 1 }], stored() as AgentInfo, kit.clock.now + 24 * HOUR),
+    ],
+    [
+      'a step on a past day the server never recorded',
+      () => appTaskPost(kit, [{ orderTask0: 1 }], stored() as AgentInfo, kit.clock.now - 48 * HOUR),
+    ],
+    [
+      'the new-user group marked finished by one step',
+      () => {
+        const body = appTaskPost(kit, [{ orderTask0: 1 }]) as Rec;
+        body.finalDict.orderTask0.index = -1;
+        return body;
+      },
+    ],
+    [
+      'a full day claimed with one daily step',
+      () => {
+        const body = appTaskPost(kit, [{ orderTask1: 1 }]) as Rec;
+        Object.assign(body.finalDict.orderTask1, { index: 4, finishTimes: 1 });
+        body.agentinfo.jifen = String(Number(body.agentinfo.jifen) + 5);
+        return body;
+      },
+    ],
+    [
+      'seven full days claimed for the book gift',
+      () => {
+        const body = appTaskPost(kit, [{ orderTask1: 1 }]) as Rec;
+        body.finalDict.orderTask1.finishTimes = 7;
+        body.agentinfo.gifts = ['实体书礼包'];
+        return body;
+      },
+    ],
   ];
 
   it.each(forged)('refuses %s and stores nothing', async (_label, forge) => {

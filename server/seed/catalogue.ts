@@ -2,7 +2,6 @@
 // A course is named by its CourseId: book, level and (for books with units) unit,
 // joined by "-". Cover pictures are paths on the asset host.
 
-
 export interface CatalogueTab {
   typeName: string;
 }
@@ -126,9 +125,7 @@ function levelWordCount(courses: string[] | [string, string[]][]): number {
 function buildBook(book: BookSeed): BookRecord {
   const levellist = book.levels.map(([level]) => level);
   const hasUnits = book.levels.some(([, courses]) => isUnitList(courses));
-  const unitlist = hasUnits
-    ? book.levels.map(([, courses]) => (isUnitList(courses) ? courses.map(([unit]) => unit) : []))
-    : [];
+  const unitlist = hasUnits ? book.levels.map(([, courses]) => (isUnitList(courses) ? courses.map(([unit]) => unit) : [])) : [];
   const perLevel = book.levels.map(([, courses]) => levelWordCount(courses));
   const bookimg = `/tingxie/bookimg/${book.slug}.png`;
   return book.coverPerLevel

@@ -26,8 +26,18 @@ export const fakealldata: Record<string, WordRecord> = pool([...fakeselectdata, 
 
 /** Spelling game opened from the home screen: its words and their pool. */
 export const fakeselectdata2: string[] = [
-  'rabbit', 'banana', 'pencil', 'mother', 'window', 'orange',
-  'monkey', 'purple', 'river', 'teacher', 'morning', 'grandma',
+  'rabbit',
+  'banana',
+  'pencil',
+  'mother',
+  'window',
+  'orange',
+  'monkey',
+  'purple',
+  'river',
+  'teacher',
+  'morning',
+  'grandma',
 ];
 export const fakealldata2: Record<string, WordRecord> = pool(fakeselectdata2);
 
@@ -60,11 +70,36 @@ function sharePair(title: string, summary: string, timelineTitle: string, pictur
 }
 
 export const shareSetting: Record<'daka' | 'report' | 'selfcenter' | 'tingxiegame' | 'pk', Record<ShareScene, ShareArgs>> = {
-  daka: sharePair('我在Zorvi背单词坚持打卡，一起来吧！', '每天学习几分钟，单词记得牢。', '我在Zorvi背单词坚持打卡，每天进步一点点', '/tingxie/img/share/daka.png'),
-  report: sharePair('我的AI背单词学习报告出炉啦', '看看我这次学会了多少单词。', '我的AI背单词学习报告出炉啦，快来看看', '/tingxie/img/share/report.png'),
-  selfcenter: sharePair('人工智能背单词神器，快来试试吧', 'AI帮你规划背单词，轻松又高效。', '人工智能背单词神器，我已经在用啦', '/tingxie/img/share/selfcenter.png'),
-  tingxiegame: sharePair('我在拼写王者中拿了高分，敢来挑战吗？', '90秒拼写挑战，看看谁的词汇量更大。', '拼写王者等你来挑战', '/tingxie/img/share/tingxiegame.png'),
-  pk: sharePair('来和我进行一场单词PK吧！', '五道单词题，比比谁答得又快又准。', '单词PK大赛，快来和我比一比', '/tingxie/img/share/pk.png'),
+  daka: sharePair(
+    '我在Zorvi背单词坚持打卡，一起来吧！',
+    '每天学习几分钟，单词记得牢。',
+    '我在Zorvi背单词坚持打卡，每天进步一点点',
+    '/tingxie/img/share/daka.png',
+  ),
+  report: sharePair(
+    '我的AI背单词学习报告出炉啦',
+    '看看我这次学会了多少单词。',
+    '我的AI背单词学习报告出炉啦，快来看看',
+    '/tingxie/img/share/report.png',
+  ),
+  selfcenter: sharePair(
+    '人工智能背单词神器，快来试试吧',
+    'AI帮你规划背单词，轻松又高效。',
+    '人工智能背单词神器，我已经在用啦',
+    '/tingxie/img/share/selfcenter.png',
+  ),
+  tingxiegame: sharePair(
+    '我在拼写王者中拿了高分，敢来挑战吗？',
+    '90秒拼写挑战，看看谁的词汇量更大。',
+    '拼写王者等你来挑战',
+    '/tingxie/img/share/tingxiegame.png',
+  ),
+  pk: sharePair(
+    '来和我进行一场单词PK吧！',
+    '五道单词题，比比谁答得又快又准。',
+    '单词PK大赛，快来和我比一比',
+    '/tingxie/img/share/pk.png',
+  ),
 };
 
 // ---------------------------------------------------------------- controlinfo
@@ -216,10 +251,30 @@ interface TaskGroupHead {
 type StepText = Pick<TaskStep, 'description' | 'detail' | 'event' | 'name'>;
 
 const newUserSteps: StepText[] = [
-  { description: '首次选书', detail: '从教材库里选一本课本，开始你的第一课', event: '选好教材啦，马上开始背单词吧！', name: '选择教材' },
-  { description: '首次看单词卡', detail: '认真看完几张单词卡，听发音、看音节', event: '单词卡看完啦，单词已经记在脑子里了！', name: '开始学习' },
-  { description: '首次完成选择题', detail: '在学习中完成几道选择题，检验记忆效果', event: '选择题做完啦，你的记忆很不错！', name: '选择题练习' },
-  { description: '首次完成拼词汇', detail: '听发音拼写几个单词，真正把单词写对', event: '拼写完成，你已经会写这些单词了！', name: '开始听写' },
+  {
+    description: '首次选书',
+    detail: '从教材库里选一本课本，开始你的第一课',
+    event: '选好教材啦，马上开始背单词吧！',
+    name: '选择教材',
+  },
+  {
+    description: '首次看单词卡',
+    detail: '认真看完几张单词卡，听发音、看音节',
+    event: '单词卡看完啦，单词已经记在脑子里了！',
+    name: '开始学习',
+  },
+  {
+    description: '首次完成选择题',
+    detail: '在学习中完成几道选择题，检验记忆效果',
+    event: '选择题做完啦，你的记忆很不错！',
+    name: '选择题练习',
+  },
+  {
+    description: '首次完成拼词汇',
+    detail: '听发音拼写几个单词，真正把单词写对',
+    event: '拼写完成，你已经会写这些单词了！',
+    name: '开始听写',
+  },
   { description: '首次分享', detail: '把Zorvi背单词分享给好友或朋友圈', event: '分享成功，和朋友一起进步吧！', name: '首次分享' },
 ];
 
@@ -242,7 +297,10 @@ function group(head: TaskGroupHead, steps: StepText[]): TaskGroup {
 export function newTaskGroups(): { orderTask0: TaskGroup; orderTask1: TaskGroup } {
   return {
     orderTask0: group({ name: '新手任务', type: 'oneTime', properity: 'fakeOrder' }, newUserSteps),
-    orderTask1: group({ name: '每日任务', type: 'multiTimes', properity: 'fakeOrder', finishTimes: 0, circulateTimes: 0 }, dailySteps),
+    orderTask1: group(
+      { name: '每日任务', type: 'multiTimes', properity: 'fakeOrder', finishTimes: 0, circulateTimes: 0 },
+      dailySteps,
+    ),
   };
 }
 
@@ -343,24 +401,73 @@ export const taskinfo = {
   } as Record<string, Record<string, string>>,
   inspireInPage: {
     homepage: [E.allNew, E.giftNote, E.day1, E.day3, E.day7, E.bookNote, E.newSelect, E.newListen, E.daySelect, E.dayListen],
-    taskpage: [E.allNew, E.giftNote, E.day1, E.day3, E.day7, E.bookNote, E.newCard, E.newSelect, E.newListen, E.dayCard, E.daySelect, E.dayListen, E.newShare, E.dayShare],
+    taskpage: [
+      E.allNew,
+      E.giftNote,
+      E.day1,
+      E.day3,
+      E.day7,
+      E.bookNote,
+      E.newCard,
+      E.newSelect,
+      E.newListen,
+      E.dayCard,
+      E.daySelect,
+      E.dayListen,
+      E.newShare,
+      E.dayShare,
+    ],
     chooseCourse: [{ inspire0: points(1, '首次选书完成') }, E.newShare, { inspire8: points(3, '每日分享完成') }, E.allNew],
     chooseUnit: [E.newShare, { inspire8: points(3, '每日分享完成') }, E.allNew],
     courseEntrance: [E.newCourse, E.newCard, E.dayCard],
     wordCard: [{ inspire1: taskWindow('orderTask0', 1, 3500, true) }, { inspire5: taskWindow('orderTask1', 0, 2500) }],
     start: [{ inspire4: taskWindow('orderTask0', 4, 3000, true) }, { inspire8: taskWindow('orderTask1', 3, 2500) }, E.allNew],
     selfcenter: [E.newShare, E.dayShare, E.allNew, E.giftNote, E.day1],
-    report: [E.newShare, { inspire8: points(3, '每日分享完成') }, E.allNew, E.newSelect, E.newListen, E.daySelect, E.dayListen, E.day1],
+    report: [
+      E.newShare,
+      { inspire8: points(3, '每日分享完成') },
+      E.allNew,
+      E.newSelect,
+      E.newListen,
+      E.daySelect,
+      E.dayListen,
+      E.day1,
+    ],
   } as Record<string, Record<string, InspireSetting>[]>,
   giftdict: {
-    新手大礼包: { type: '礼包', detail: '新手大礼包：单词记忆卡片电子版一套', way: '截图本页并联系客服，即可领取电子版单词卡片', url: giftPic('newuser') },
-    打卡营优惠礼包: { type: '礼包', detail: '打卡营优惠价：报名21天打卡营立减30元', way: '联系客服报名打卡营时出示本礼包', url: giftPic('dakacamp') },
-    实体书礼包: { type: '礼包', detail: '《实体书》：小学英语单词绘本一本', way: '联系客服填写收货地址，包邮寄送', url: giftPic('book') },
+    新手大礼包: {
+      type: '礼包',
+      detail: '新手大礼包：单词记忆卡片电子版一套',
+      way: '截图本页并联系客服，即可领取电子版单词卡片',
+      url: giftPic('newuser'),
+    },
+    打卡营优惠礼包: {
+      type: '礼包',
+      detail: '打卡营优惠价：报名21天打卡营立减30元',
+      way: '联系客服报名打卡营时出示本礼包',
+      url: giftPic('dakacamp'),
+    },
+    实体书礼包: {
+      type: '礼包',
+      detail: '《实体书》：小学英语单词绘本一本',
+      way: '联系客服填写收货地址，包邮寄送',
+      url: giftPic('book'),
+    },
     卡通书签: { type: '兑换礼品', detail: '卡通书签一套（6枚）', way: '复制兑换码，联系客服兑换', url: giftPic('bookmark') },
-    单词记忆卡片: { type: '兑换礼品', detail: '单词记忆卡片一盒（120张）', way: '复制兑换码，联系客服兑换', url: giftPic('cards') },
+    单词记忆卡片: {
+      type: '兑换礼品',
+      detail: '单词记忆卡片一盒（120张）',
+      way: '复制兑换码，联系客服兑换',
+      url: giftPic('cards'),
+    },
     英语笔记本: { type: '兑换礼品', detail: '英语四线三格笔记本两本', way: '复制兑换码，联系客服兑换', url: giftPic('notebook') },
     英语绘本: { type: '兑换礼品', detail: '英语分级绘本一本', way: '复制兑换码，联系客服兑换', url: giftPic('picturebook') },
-    AI课程月卡: { type: '兑换礼品', detail: 'AI背单词高级功能一个月', way: '复制兑换码，联系客服开通', url: giftPic('monthcard') },
+    AI课程月卡: {
+      type: '兑换礼品',
+      detail: 'AI背单词高级功能一个月',
+      way: '复制兑换码，联系客服开通',
+      url: giftPic('monthcard'),
+    },
   } as Record<string, GiftInfo>,
 };
 
@@ -398,7 +505,10 @@ export const jifeninfo = {
     { type: '学习文具', data: [[bookmark, notebook], [cards]] as [StoreGift, StoreGift?][] },
     { type: '图书课程', data: [[picturebook, monthcard]] as [StoreGift, StoreGift?][] },
   ],
-  goodgiftlist: [[bookmark, cards], [notebook, picturebook]] as [StoreGift, StoreGift?][],
+  goodgiftlist: [
+    [bookmark, cards],
+    [notebook, picturebook],
+  ] as [StoreGift, StoreGift?][],
 };
 
 // ---------------------------------------------------------------- group chat

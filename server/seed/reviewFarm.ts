@@ -58,11 +58,22 @@ export function farmPool(state: FarmState, today: string, opts: { reviewed?: num
 }
 
 /** Stores a farm pool for the user, with `mixdata` starting in `state`. */
-export function seedFarm(ctx: Pick<Ctx, 'db' | 'now' | 'settings'>, aid: string, state: FarmState, opts: { reviewed?: number; due?: number } = {}): void {
+export function seedFarm(
+  ctx: Pick<Ctx, 'db' | 'now' | 'settings'>,
+  aid: string,
+  state: FarmState,
+  opts: { reviewed?: number; due?: number } = {},
+): void {
   const pool = farmPool(state, todayIn(ctx), opts);
   const mixdata = getRecord<Record<string, unknown>>(ctx.db, aid, 'mixdata') ?? {};
   ctx.db.transaction(() => {
     putRecord(ctx.db, aid, REVIEW_POOL_KEY, pool, ctx.now());
-    putRecord(ctx.db, aid, 'mixdata', { ...mixdata, aiReviewInfo: reviewInfo(pool, nextGroup(pool)), aireviewstatus: state }, ctx.now());
+    putRecord(
+      ctx.db,
+      aid,
+      'mixdata',
+      { ...mixdata, aiReviewInfo: reviewInfo(pool, nextGroup(pool)), aireviewstatus: state },
+      ctx.now(),
+    );
   })();
 }

@@ -145,7 +145,12 @@ describe('catalogue', () => {
   });
 
   it('shows covers and word counts that match the courses', () => {
-    const levelShown = new Set(courseInfo.secondList.flat().map((e) => e.realName).filter(Boolean));
+    const levelShown = new Set(
+      courseInfo.secondList
+        .flat()
+        .map((e) => e.realName)
+        .filter(Boolean),
+    );
     for (const [book, rec] of Object.entries(bookDict)) {
       const perLevel = rec.levellist.map((level) =>
         courseIds()
@@ -194,12 +199,36 @@ describe('task configuration', () => {
   );
 
   it('fresh groups have the steps the task centre labels', () => {
-    const steps = (g: (typeof groups)['orderTask0']) =>
-      Array.from({ length: g.taskAmounts }, (_, i) => g[String(i)] as TaskStep);
-    expect(groups.orderTask0).toMatchObject({ name: '新手任务', type: 'oneTime', properity: 'fakeOrder', taskAmounts: 5, index: 0 });
-    expect(groups.orderTask1).toMatchObject({ name: '每日任务', type: 'multiTimes', properity: 'fakeOrder', taskAmounts: 4, index: 0, finishTimes: 0, circulateTimes: 0 });
-    expect(steps(groups.orderTask0).map((s) => s.description)).toEqual(['首次选书', '首次看单词卡', '首次完成选择题', '首次完成拼词汇', '首次分享']);
-    expect(steps(groups.orderTask1).map((s) => s.description)).toEqual(['看一次单词卡', '完成一次选择题', '完成一次拼词汇', '每日分享']);
+    const steps = (g: (typeof groups)['orderTask0']) => Array.from({ length: g.taskAmounts }, (_, i) => g[String(i)] as TaskStep);
+    expect(groups.orderTask0).toMatchObject({
+      name: '新手任务',
+      type: 'oneTime',
+      properity: 'fakeOrder',
+      taskAmounts: 5,
+      index: 0,
+    });
+    expect(groups.orderTask1).toMatchObject({
+      name: '每日任务',
+      type: 'multiTimes',
+      properity: 'fakeOrder',
+      taskAmounts: 4,
+      index: 0,
+      finishTimes: 0,
+      circulateTimes: 0,
+    });
+    expect(steps(groups.orderTask0).map((s) => s.description)).toEqual([
+      '首次选书',
+      '首次看单词卡',
+      '首次完成选择题',
+      '首次完成拼词汇',
+      '首次分享',
+    ]);
+    expect(steps(groups.orderTask1).map((s) => s.description)).toEqual([
+      '看一次单词卡',
+      '完成一次选择题',
+      '完成一次拼词汇',
+      '每日分享',
+    ]);
     for (const s of [...steps(groups.orderTask0), ...steps(groups.orderTask1)]) {
       expect(s.date).toEqual([]);
       expect(s.detail && s.event && s.name).toBeTruthy();
@@ -219,7 +248,8 @@ describe('task configuration', () => {
   it('names only steps and groups that exist', () => {
     const stepKeys = Object.entries(groups).flatMap(([key, g]) => Array.from({ length: g.taskAmounts }, (_, i) => key + i));
     for (const key of Object.keys(taskinfo.taskToInspire)) expect([...stepKeys, ...Object.keys(groups)]).toContain(key);
-    for (const key of Object.keys(taskinfo.finishTimesInspire)) expect(groups[key as keyof typeof groups].type).toBe('multiTimes');
+    for (const key of Object.keys(taskinfo.finishTimesInspire))
+      expect(groups[key as keyof typeof groups].type).toBe('multiTimes');
     for (const { page, name, s } of settings.filter((x) => x.s.type === 'window')) {
       const g = groups[s.task as keyof typeof groups];
       expect(g, `${page} ${name}`).toBeDefined();
@@ -244,15 +274,15 @@ describe('task configuration', () => {
     ]);
     const shown = new Set(settings.filter(({ page, s }) => drawn[page]?.includes(s.type)).map((x) => x.name));
     expect([...earned].filter((n) => !shown.has(n))).toEqual([]);
-    for (const n of [...Object.keys(taskinfo.conflictInspire), ...Object.values(taskinfo.conflictInspire).flat()]) expect(earned).toContain(n);
+    for (const n of [...Object.keys(taskinfo.conflictInspire), ...Object.values(taskinfo.conflictInspire).flat()])
+      expect(earned).toContain(n);
   });
 
   it('grants gifts that the gift box knows, and sells only coded gifts', () => {
     for (const g of Object.values(taskinfo.inspireToGift)) expect(taskinfo.giftdict[g], g).toBeDefined();
-    const sold: StoreGift[] = [
-      ...jifeninfo.storedata.flatMap((s) => s.data.flat()),
-      ...jifeninfo.goodgiftlist.flat(),
-    ].filter((g): g is StoreGift => g !== undefined);
+    const sold: StoreGift[] = [...jifeninfo.storedata.flatMap((s) => s.data.flat()), ...jifeninfo.goodgiftlist.flat()].filter(
+      (g): g is StoreGift => g !== undefined,
+    );
     expect(sold.length).toBeGreaterThan(0);
     for (const g of sold) {
       expect(taskinfo.giftdict[g.description]?.type, g.description).toBe('兑换礼品');
@@ -266,14 +296,61 @@ describe('app settings', () => {
 
   it('carries every setting the screens read', () => {
     const keys = [
-      'wordcardAni', 'selectNum', 'listenNum', 'gameNum', 'newusergameNum', 'showAIinCE', 'cetotingxiegame', 'cetotxgameprob',
-      'dakavalve', 'defaultdaydiff', 'maxloginnum', 'sidetrack', 'homecsspossible', 'goodbook', 'mainprogressinfo',
-      'reviewTime1', 'reviewTime2', 'aicorrectvalve', 'aicorrectvalveupgrade', 'aiwrongvalve', 'aiallcorrectvalvelist',
-      'aiallwrongvalvelist', 'correctinspirelist', 'wronginspirelist', 'listeninspirelist', 'listenwronginspirelist',
-      'endinspirelist', 'frequentlesslist', 'frequentlesstxt', 'frequentmorelist', 'frequentmoretxt', 'progresscolorlist',
-      'relaxlist', 'ltimepara', 'rtimepara', 'AIPickNum1', 'AIPickNum2', 'AIPickNum3', 'AIdict', 'txtList', 'maxadvicenum',
-      'timelymission', 'tmplIds', 'boardname', 'showGroupMsg', 'speakGroup', 'otherava', 'othername', 'extradata',
-      'extradata2', 'fakeselectdata', 'fakealldata', 'fakeselectdata2', 'fakealldata2', 'shareSetting',
+      'wordcardAni',
+      'selectNum',
+      'listenNum',
+      'gameNum',
+      'newusergameNum',
+      'showAIinCE',
+      'cetotingxiegame',
+      'cetotxgameprob',
+      'dakavalve',
+      'defaultdaydiff',
+      'maxloginnum',
+      'sidetrack',
+      'homecsspossible',
+      'goodbook',
+      'mainprogressinfo',
+      'reviewTime1',
+      'reviewTime2',
+      'aicorrectvalve',
+      'aicorrectvalveupgrade',
+      'aiwrongvalve',
+      'aiallcorrectvalvelist',
+      'aiallwrongvalvelist',
+      'correctinspirelist',
+      'wronginspirelist',
+      'listeninspirelist',
+      'listenwronginspirelist',
+      'endinspirelist',
+      'frequentlesslist',
+      'frequentlesstxt',
+      'frequentmorelist',
+      'frequentmoretxt',
+      'progresscolorlist',
+      'relaxlist',
+      'ltimepara',
+      'rtimepara',
+      'AIPickNum1',
+      'AIPickNum2',
+      'AIPickNum3',
+      'AIdict',
+      'txtList',
+      'maxadvicenum',
+      'timelymission',
+      'tmplIds',
+      'boardname',
+      'showGroupMsg',
+      'speakGroup',
+      'otherava',
+      'othername',
+      'extradata',
+      'extradata2',
+      'fakeselectdata',
+      'fakealldata',
+      'fakeselectdata2',
+      'fakealldata2',
+      'shareSetting',
     ];
     expect(keys.filter((k) => !(k in controlinfo))).toEqual([]);
     expect(controlinfo.aicorrectvalve).toHaveLength(4);
@@ -283,7 +360,12 @@ describe('app settings', () => {
     expect(controlinfo.txtList.length).toBeGreaterThanOrEqual(3);
     for (const t of controlinfo.AIdict.wordcardcorpuslist) expect(t).toHaveLength(4);
     for (const t of controlinfo.AIdict.wordcardcorpuslist2) expect(t).toHaveLength(3);
-    expect(controlinfo.mainprogressinfo.levelinfo.map((l) => l.type).sort()).toEqual(['hasGroup', 'hasRegister', 'hasShare', 'hasTaskpage']);
+    expect(controlinfo.mainprogressinfo.levelinfo.map((l) => l.type).sort()).toEqual([
+      'hasGroup',
+      'hasRegister',
+      'hasShare',
+      'hasTaskpage',
+    ]);
     expect(controlinfo.timelymission.map((m) => m.name)).toEqual(['游戏', '登陆', '小组']);
     expect(txtlist.length).toBeGreaterThan(0);
   });
@@ -293,7 +375,9 @@ describe('app settings', () => {
     expect(Object.keys(byScene).sort()).toEqual(['WXSceneSession', 'WXSenceTimeline']);
     for (const [scene, args] of Object.entries(byScene)) {
       expect(args.scene).toBe(scene);
-      expect(args.title && args.summary && args.href.startsWith('/pages/index/') && args.imageUrl.startsWith('/tingxie/')).toBeTruthy();
+      expect(
+        args.title && args.summary && args.href.startsWith('/pages/index/') && args.imageUrl.startsWith('/tingxie/'),
+      ).toBeTruthy();
     }
   });
 
@@ -305,7 +389,10 @@ describe('app settings', () => {
     // spelling game: ten words it keeps, each in the dictionary
     expect(spelled(fakeselectdata2).length).toBeGreaterThanOrEqual(10);
     for (const w of fakeselectdata2) expect(fakealldata2[w]).toEqual(words[w]);
-    for (const [list, least] of [[extradata, 5], [extradata2, 10]] as const) {
+    for (const [list, least] of [
+      [extradata, 5],
+      [extradata2, 10],
+    ] as const) {
       const ws = list.map((r) => r[0]);
       expect(new Set(ws).size).toBe(ws.length);
       expect(spelled(ws).length).toBeGreaterThanOrEqual(least);

@@ -8,7 +8,7 @@ import { words } from './words.ts';
 const twemoji = dirname(createRequire(import.meta.url).resolve('@twemoji/svg/package.json'));
 const table = Object.entries(WORD_PICTURES);
 
-describe('the words\' pictures', () => {
+describe("the words' pictures", () => {
   it('give every seed word a picture and name no other word', () => {
     expect(Object.keys(WORD_PICTURES).sort()).toEqual(Object.keys(words).sort());
   });

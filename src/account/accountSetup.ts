@@ -24,4 +24,3 @@ export function bottomToast(title: string): void {
 export function centreToast(title: string): void {
   ui.showToast({ title, icon: 'none', position: 'center' });
 }
-

@@ -49,7 +49,12 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
  */
 export function readSignInAnswer(answer: unknown): SignInAnswer | null {
   if (!v.is(SignedIn, answer)) return null;
-  return { aid: answer.aid, deviceID: text(answer.deviceID), loginStatus: text(answer.loginStatus), firstreqdata: answer.firstreqdata };
+  return {
+    aid: answer.aid,
+    deviceID: text(answer.deviceID),
+    loginStatus: text(answer.loginStatus),
+    firstreqdata: answer.firstreqdata,
+  };
 }
 
 /** Put into the callback slot by a way in that goes on to a set-up screen: loading then runs nothing left behind. */

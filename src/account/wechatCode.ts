@@ -30,7 +30,8 @@ export async function wechatCode(screen: string): Promise<string | null> {
   }
   let code: unknown;
   try {
-    code = (await signin.authorize(weixin, { scope: 'snsapi_userinfo', state: 'authorize test', appid: config.wechatAppId })).code;
+    code = (await signin.authorize(weixin, { scope: 'snsapi_userinfo', state: 'authorize test', appid: config.wechatAppId }))
+      .code;
   } catch (err) {
     console.warn(`[${screen}] WeChat authorisation refused`, reason(err));
     return null;

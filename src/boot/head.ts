@@ -12,7 +12,11 @@ import { linkEntryPages, PAGE_PREFIX, SIGN_IN_KEY } from './names';
  * What the build knows: where the start-up request goes and with which credentials, and each road's
  * code (the entry, the start screen's chunks and those of the screen it opens next).
  */
-declare const ZORVI_HEAD: { endpoint: string; credentials: RequestCredentials; code: Record<'newVisitor' | 'signedIn', string[]> };
+declare const ZORVI_HEAD: {
+  endpoint: string;
+  credentials: RequestCredentials;
+  code: Record<'newVisitor' | 'signedIn', string[]>;
+};
 
 function readSignIn(): { logout?: unknown; aid?: unknown } | null {
   try {
@@ -31,7 +35,8 @@ function readSignIn(): { logout?: unknown; aid?: unknown } | null {
   root.setAttribute('data-road', road);
   const { endpoint, credentials, code } = ZORVI_HEAD;
   const path = location.pathname;
-  const linked = path.indexOf(PAGE_PREFIX) == 0 && (linkEntryPages as readonly string[]).indexOf(path.slice(PAGE_PREFIX.length)) >= 0;
+  const linked =
+    path.indexOf(PAGE_PREFIX) == 0 && (linkEntryPages as readonly string[]).indexOf(path.slice(PAGE_PREFIX.length)) >= 0;
   // the start-up request first: it is the longest wait
   if (aid && !linked) {
     const body = JSON.stringify({ type: 'firstreq', aid });

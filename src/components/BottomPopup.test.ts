@@ -57,7 +57,11 @@ describe('bottom popup', () => {
       });
       Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
       let taps = 0;
-      const w = mount(BottomPopup, { props: { mask: false, keep: true }, slots: { default: () => h('p', { class: 'inside', onClick: () => taps++ }, 'keys') }, attachTo: document.body });
+      const w = mount(BottomPopup, {
+        props: { mask: false, keep: true },
+        slots: { default: () => h('p', { class: 'inside', onClick: () => taps++ }, 'keys') },
+        attachTo: document.body,
+      });
       const vm = w.vm as unknown as { open(): void; close(): void };
       vm.open();
       await w.vm.$nextTick();

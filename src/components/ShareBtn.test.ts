@@ -99,15 +99,18 @@ describe('share button', () => {
     ['daka', '朋友圈', 'WXSenceTimeline'],
     ['daka', '微信', 'WXSceneSession'],
     ['selfcenter', '朋友圈', 'WXSenceTimeline'],
-  ] as const)('on %s, %s closes the popup through the callback slot, then shares the page settings of %s', async (page, entry, scene) => {
-    const app = await openOn(page);
-    await app.tap(entry);
+  ] as const)(
+    'on %s, %s closes the popup through the callback slot, then shares the page settings of %s',
+    async (page, entry, scene) => {
+      const app = await openOn(page);
+      await app.tap(entry);
 
-    expect(popupShown(app)).toBe(false);
-    expect(events).toEqual(['handler:time to hide', `wechat:${scene}`]);
-    expect(wechat).toHaveBeenCalledWith({ scene, ...settings[page][scene] });
-    expect(capture).not.toHaveBeenCalled();
-  });
+      expect(popupShown(app)).toBe(false);
+      expect(events).toEqual(['handler:time to hide', `wechat:${scene}`]);
+      expect(wechat).toHaveBeenCalledWith({ scene, ...settings[page][scene] });
+      expect(capture).not.toHaveBeenCalled();
+    },
+  );
 
   it('on the report shares a screenshot taken 300 ms after the tap, as "invite.jpg" to the timeline', async () => {
     const app = await openOn('report');

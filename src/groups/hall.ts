@@ -34,7 +34,8 @@ export function buildHallView(): HallView {
   const advised = AppState.adviseGroupList ?? [];
   let recommended = advised.filter((g) => g.groupName !== ownName && g.people < g.limit);
   if (recommended.length < 2) recommended = getRandomArrayElements(advised, 2);
-  const offered = ownName === '' && GroupHallHandoff.grouphallprepage !== 'groupMsg' && AppState.dailyrecord?.firstJoinGroup !== 'yes';
+  const offered =
+    ownName === '' && GroupHallHandoff.grouphallprepage !== 'groupMsg' && AppState.dailyrecord?.firstJoinGroup !== 'yes';
   // no group to offer, no popup
   const popupGroup = offered ? randompick(recommended) : undefined;
   return {

@@ -106,7 +106,13 @@ export async function joinGroup(group: GroupRecord, ctx: JoinContext): Promise<v
   const ranked = (AppState.groupList ?? []).find((g) => g.groupName === group.groupName);
   if (ranked) {
     ranked.people = people;
-    AppState.firstGroup = { hasgroup: 'yes', currentAchieve: 0, target: group.target, todayTaskDone: 'no', showTaskDoneWindow: 'no' };
+    AppState.firstGroup = {
+      hasgroup: 'yes',
+      currentAchieve: 0,
+      target: group.target,
+      todayTaskDone: 'no',
+      showTaskDoneWindow: 'no',
+    };
   }
   AppState.personalGroupList = members;
   if (chat) AppState.groupMsgList = chat;

@@ -20,17 +20,32 @@ describe('scoring by seconds left', () => {
 describe("the opponent's plan from the user's last answer", () => {
   it.each([
     // seconds left, draw, delay
-    [10, 0, 4000], [10, 1, 5000], [10, 2, 6000], [10, 3, 7000], [10, 4, 8000],
-    [15, 0, 1000], [15, 1, 1000], [15, 2, 1000], [15, 3, 2000], [15, 4, 3000],
-    [1, 0, 13000], [1, 1, 14000], [1, 4, 14000],
+    [10, 0, 4000],
+    [10, 1, 5000],
+    [10, 2, 6000],
+    [10, 3, 7000],
+    [10, 4, 8000],
+    [15, 0, 1000],
+    [15, 1, 1000],
+    [15, 2, 1000],
+    [15, 3, 2000],
+    [15, 4, 3000],
+    [1, 0, 13000],
+    [1, 1, 14000],
+    [1, 4, 14000],
     [0, 4, 14000],
   ])('an answer at %i s left with draw %i waits %i ms', (left, drawn, delay) => {
     expect(nextPlan(left, true, drawn, 0).delay).toBe(delay);
   });
 
   it.each([
-    [true, 0, true], [true, 3, true], [true, 4, false],
-    [false, 0, false], [false, 1, false], [false, 2, true], [false, 4, true],
+    [true, 0, true],
+    [true, 3, true],
+    [true, 4, false],
+    [false, 0, false],
+    [false, 1, false],
+    [false, 2, true],
+    [false, 4, true],
   ])('after a %s answer the draw %i makes the opponent right: %s', (userRight, r, right) => {
     expect(nextPlan(10, userRight, 2, r).right).toBe(right);
   });
@@ -84,33 +99,47 @@ describe("the match's words", () => {
 });
 
 describe('building the questions', () => {
-  const set = { words: ['apple', 'tiger', 'happy', 'school', 'flower', 'kitchen'], pool: poolOf(['apple', 'tiger', 'happy', 'school', 'flower', 'kitchen']) };
+  const set = {
+    words: ['apple', 'tiger', 'happy', 'school', 'flower', 'kitchen'],
+    pool: poolOf(['apple', 'tiger', 'happy', 'school', 'flower', 'kitchen']),
+  };
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: five different words, four different options, the answer at correctindex', (seed) => {
-    const questions = distribute(set, [], { apple: 'blob:apple' }, seededSource(seed));
-    expect(questions).toHaveLength(QUESTIONS);
-    expect(new Set(questions.map((q) => q.word)).size).toBe(QUESTIONS);
-    for (const q of questions) {
-      expect(q.option).toHaveLength(4);
-      expect(new Set(q.option).size).toBe(4);
-      expect(q.correctindex).toMatch(/^[0-3]$/);
-      expect(q).not.toHaveProperty('src');
-      const answer = q.type === 'chitoeng' ? q.word : `${q.word}的意思`;
-      expect(q.option[JSON.parse(q.correctindex)]).toBe(answer);
-      const title = { engtochi: q.word, chitoeng: `${q.word}的意思`, mp3tochi: q.word === 'apple' ? 'blob:apple' : `https://a.test/${q.word}.mp3` }[q.type as 'engtochi'];
-      expect(q.title).toBe(title);
-    }
-  });
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'seed %i: five different words, four different options, the answer at correctindex',
+    (seed) => {
+      const questions = distribute(set, [], { apple: 'blob:apple' }, seededSource(seed));
+      expect(questions).toHaveLength(QUESTIONS);
+      expect(new Set(questions.map((q) => q.word)).size).toBe(QUESTIONS);
+      for (const q of questions) {
+        expect(q.option).toHaveLength(4);
+        expect(new Set(q.option).size).toBe(4);
+        expect(q.correctindex).toMatch(/^[0-3]$/);
+        expect(q).not.toHaveProperty('src');
+        const answer = q.type === 'chitoeng' ? q.word : `${q.word}的意思`;
+        expect(q.option[JSON.parse(q.correctindex)]).toBe(answer);
+        const title = {
+          engtochi: q.word,
+          chitoeng: `${q.word}的意思`,
+          mp3tochi: q.word === 'apple' ? 'blob:apple' : `https://a.test/${q.word}.mp3`,
+        }[q.type as 'engtochi'];
+        expect(q.title).toBe(title);
+      }
+    },
+  );
 
   it('uses all three kinds across matches', () => {
-    const kinds = new Set(Array.from({ length: 20 }, (_, i) => distribute(set, [], undefined, seededSource(i)).map((q) => q.type)).flat());
+    const kinds = new Set(
+      Array.from({ length: 20 }, (_, i) => distribute(set, [], undefined, seededSource(i)).map((q) => q.type)).flat(),
+    );
     expect([...kinds].sort()).toEqual(['chitoeng', 'engtochi', 'mp3tochi']);
   });
 });
 
 describe('the ring and the combo banner', () => {
   it('draws the fifteen seconds down to 0 percent', () => {
-    expect(Array.from({ length: 16 }, (_, i) => ringPercent(15 - i, 15))).toEqual([100, 93, 86, 80, 73, 66, 60, 53, 46, 40, 33, 26, 20, 13, 6, 0]);
+    expect(Array.from({ length: 16 }, (_, i) => ringPercent(15 - i, 15))).toEqual([
+      100, 93, 86, 80, 73, 66, 60, 53, 46, 40, 33, 26, 20, 13, 6, 0,
+    ]);
   });
 
   it.each([

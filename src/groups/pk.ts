@@ -72,7 +72,8 @@ export function distribute(
   return draw(words, QUESTIONS, rand).map((word) => {
     const kind = shuffle(PK_KINDS, rand)[0];
     if (kind === 'chitoeng') return chitoeng(word, wordPool, extradata, rand);
-    if (kind === 'mp3tochi') return { ...mp3tochi(word, wordPool, extradata, rand), title: wordAudio(word, pool[word], localsrcdict) };
+    if (kind === 'mp3tochi')
+      return { ...mp3tochi(word, wordPool, extradata, rand), title: wordAudio(word, pool[word], localsrcdict) };
     const { src: _src, ...q } = engtochi(word, wordPool, extradata, rand);
     return q;
   });
@@ -107,7 +108,10 @@ export function gametext(score: number): string {
 }
 
 /** The opponent's name and avatar at `index` of the two lists; a missing name has a stand-in, a missing avatar is empty. */
-export function opponent(controlinfo: Record<string, unknown> | undefined, index: number | undefined): { name: string; avatar: string } {
+export function opponent(
+  controlinfo: Record<string, unknown> | undefined,
+  index: number | undefined,
+): { name: string; avatar: string } {
   const names = Array.isArray(controlinfo?.othername) ? controlinfo.othername : [];
   const avatars = Array.isArray(controlinfo?.otherava) ? controlinfo.otherava : [];
   const i = index ?? 0;

@@ -83,7 +83,9 @@ describe('the hall view', () => {
 
   it('with fewer than two eligible groups draws two distinct ones from the whole list', () => {
     vi.spyOn(random, 'next').mockImplementation(seededSource(7));
-    groupState({ advised: [groupRecord('满', { people: 10, limit: 10 }), groupRecord('甲组'), groupRecord('乙组', { people: 9, limit: 9 })] });
+    groupState({
+      advised: [groupRecord('满', { people: 10, limit: 10 }), groupRecord('甲组'), groupRecord('乙组', { people: 9, limit: 9 })],
+    });
     const names = buildHallView().recommended.map((g) => g.groupName);
     expect(names).toHaveLength(2);
     expect(new Set(names).size).toBe(2);

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { seededSource } from '../platform/random';
-import { createkeyboard, endFigures, isRightSpelling, rightPoints, shownCount, spellWords, totalPoints, unusable } from './tingxie';
+import {
+  createkeyboard,
+  endFigures,
+  isRightSpelling,
+  rightPoints,
+  shownCount,
+  spellWords,
+  totalPoints,
+  unusable,
+} from './tingxie';
 
 const row = (w: string) => [w, `${w}的意思`, '', '', '', `https://a.test/${w}.mp3`];
 const poolOf = (words: string[]) => Object.fromEntries(words.map((w) => [w, row(w)]));
@@ -21,7 +30,11 @@ describe('word selection and top-up', () => {
   });
 
   it('plays fewer than ten when the extra rows run out', () => {
-    const { words } = spellWords('courseEntrance', { selectdata: ['apple'], alldata: poolOf(['apple']) }, { extradata2: [row('cat'), row('dog')] });
+    const { words } = spellWords(
+      'courseEntrance',
+      { selectdata: ['apple'], alldata: poolOf(['apple']) },
+      { extradata2: [row('cat'), row('dog')] },
+    );
     expect(words).toHaveLength(3);
     expect(words[0]).toBe('apple');
   });
@@ -66,7 +79,9 @@ describe('the keyboard of a word', () => {
   });
 
   it('puts characters other than letters after z', () => {
-    const keys = createkeyboard("it's", seededSource(1)).flat().map((k) => k.alpha);
+    const keys = createkeyboard("it's", seededSource(1))
+      .flat()
+      .map((k) => k.alpha);
     expect(keys.at(-1)).toBe("'");
   });
 });

@@ -29,7 +29,12 @@ export function unusable(word: string): boolean {
  * the added ones in random order. An added row is taken as it stands, but one too long for the
  * 15 keys could never be spelt and is passed over.
  */
-export function spellWords(prepage: string, practice: WordSource, controlinfo: Record<string, unknown> | undefined, rand: Rand = random.next): SpellWords {
+export function spellWords(
+  prepage: string,
+  practice: WordSource,
+  controlinfo: Record<string, unknown> | undefined,
+  rand: Rand = random.next,
+): SpellWords {
   const fromHome = prepage === 'homepage';
   const dict = copyPool(fromHome ? controlinfo?.fakealldata2 : practice.alldata);
   const own = textList(fromHome ? controlinfo?.fakeselectdata2 : practice.selectdata).filter((w) => !unusable(w));

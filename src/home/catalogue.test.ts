@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { assetUrl } from '../config';
-import { coverAt, coverSrc, createmidList, entryItems, findEntry, pickTarget, readCatalogue, unitsOfLevel, wordAt, type Book } from './catalogue';
+import {
+  coverAt,
+  coverSrc,
+  createmidList,
+  entryItems,
+  findEntry,
+  pickTarget,
+  readCatalogue,
+  unitsOfLevel,
+  wordAt,
+  type Book,
+} from './catalogue';
 
 // Two tabs; "PEP" appears in both, "WY" has units, "LW" has one cover for all its levels.
 const courseInfo = {
@@ -34,7 +45,14 @@ describe('readCatalogue', () => {
     ['nothing', undefined],
     ['a list', []],
     ['fields of the wrong kind', { firstList: 'x', secondList: {}, bookDict: [], nondSearchBook: 'LW' }],
-    ['elements of the wrong kind', { firstList: [null, 3], secondList: ['x', [null]], bookDict: { A: 'x', B: { levellist: 'x', unitlist: [null, ['u', 1]], wordlist: [{}] } } }],
+    [
+      'elements of the wrong kind',
+      {
+        firstList: [null, 3],
+        secondList: ['x', [null]],
+        bookDict: { A: 'x', B: { levellist: 'x', unitlist: [null, ['u', 1]], wordlist: [{}] } },
+      },
+    ],
   ])('never throws on %s and keeps what it can read', (_label, info) => {
     const c = readCatalogue(info);
     for (const tab of c.tabs) expect(tab.typeName).toBe('');
@@ -89,7 +107,7 @@ describe('the book helpers', () => {
     [wy, '不存在', ['M1', 'M2']],
     [pep, '三上', []],
     [undefined, '四上', []],
-  ])('unitsOfLevel(%#) gives the level\'s units, the first level\'s for an unknown name', (book, level, units) => {
+  ])("unitsOfLevel(%#) gives the level's units, the first level's for an unknown name", (book, level, units) => {
     expect(unitsOfLevel(book, level)).toEqual(units);
   });
 
@@ -103,7 +121,8 @@ describe('the book helpers', () => {
   });
 
   it('createmidList: a book shown level by level, books of a list (several covers split by level), unknown books left out', () => {
-    const names = (entry: (typeof c.entries)[number][number]) => createmidList(entry, c.bookDict).map((g) => g.map((i) => i.bookname));
+    const names = (entry: (typeof c.entries)[number][number]) =>
+      createmidList(entry, c.bookDict).map((g) => g.map((i) => i.bookname));
     expect(names(c.entries[0][1])).toEqual([['PEP-三上', 'PEP-三下']]);
     expect(names(c.entries[0][0])).toEqual([['PEP-三上', 'PEP-三下'], ['LW']]);
     expect(createmidList(undefined, c.bookDict)).toEqual([]);

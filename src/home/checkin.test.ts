@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { getdakaobj } from '../shell/dates';
 import { getStamps, monthGrid, passesThreshold, readTarget, stepMonth, studyMinutes, weekStrip, type DayCell } from './checkin';
 
-describe('today\'s study minutes', () => {
+describe("today's study minutes", () => {
   const day = '2026.03.05';
-  const data = (secs: Record<string, unknown>) => ({ [day]: Object.fromEntries(Object.entries(secs).map(([k, t]) => [k, { time: t, list: [] }])) });
+  const data = (secs: Record<string, unknown>) => ({
+    [day]: Object.fromEntries(Object.entries(secs).map(([k, t]) => [k, { time: t, list: [] }])),
+  });
 
   it.each([
     [{ wordcard: 5 }, 0],
@@ -23,7 +25,10 @@ describe('today\'s study minutes', () => {
   });
 
   it.each([
-    [3, 3, false], [4, 3, true], [4, undefined, false], [4, '3', true],
+    [3, 3, false],
+    [4, 3, true],
+    [4, undefined, false],
+    [4, '3', true],
   ])('%i minutes against a threshold of %s: %s', (minutes, valve, passes) => {
     expect(passesThreshold(minutes, valve)).toBe(passes);
   });
@@ -41,10 +46,31 @@ function show(cell: DayCell): string {
 
 describe('day marks', () => {
   it.each([
-    ['the 1st and the 4th: full bands between, "left" and "right" at the ends', [[2026, 5, 1], [2026, 5, 4]],
-      ['1:y-left', '2:l', '3:l', '4:y-right', '5']],
-    ['the 1st and the 5th: no links', [[2026, 5, 1], [2026, 5, 5]], ['1:y-none', '2', '3', '4', '5:y-none']],
-    ['three days running', [[2026, 5, 1], [2026, 5, 2], [2026, 5, 3]], ['1:y-left', '2:y-all', '3:y-right', '4', '5']],
+    [
+      'the 1st and the 4th: full bands between, "left" and "right" at the ends',
+      [
+        [2026, 5, 1],
+        [2026, 5, 4],
+      ],
+      ['1:y-left', '2:l', '3:l', '4:y-right', '5'],
+    ],
+    [
+      'the 1st and the 5th: no links',
+      [
+        [2026, 5, 1],
+        [2026, 5, 5],
+      ],
+      ['1:y-none', '2', '3', '4', '5:y-none'],
+    ],
+    [
+      'three days running',
+      [
+        [2026, 5, 1],
+        [2026, 5, 2],
+        [2026, 5, 3],
+      ],
+      ['1:y-left', '2:y-all', '3:y-right', '4', '5'],
+    ],
   ])('%s', (_case, list, cells) => {
     const marks = getdakaobj(list);
     expect([1, 2, 3, 4, 5].map((d) => show(getStamps(new Date(2026, 4, d), 5, list, marks)))).toEqual(cells);
@@ -58,11 +84,17 @@ describe('day marks', () => {
     const marks = getdakaobj(list);
     expect(Object.keys(marks)).toHaveLength(1);
     expect(getStamps(new Date(day[0], day[1] - 1, day[2]), day[1], list, marks).daka).toBe(true);
-    expect(getStamps(other, other.getMonth() + 1, list, marks)).toEqual({ date: String(other.getDate()), month: other.getMonth() + 1 });
+    expect(getStamps(other, other.getMonth() + 1, list, marks)).toEqual({
+      date: String(other.getDate()),
+      month: other.getMonth() + 1,
+    });
   });
 
   it('links across the year end', () => {
-    const list = [[2026, 12, 31], [2027, 1, 2]];
+    const list = [
+      [2026, 12, 31],
+      [2027, 1, 2],
+    ];
     const marks = getdakaobj(list);
     expect(show(getStamps(new Date(2026, 11, 31), 12, list, marks))).toBe('31:y-left');
     expect(show(getStamps(new Date(2027, 0, 1), 1, list, marks))).toBe('1:l');
@@ -110,8 +142,12 @@ describe('month grid', () => {
     expect(view.weeks).toHaveLength(6);
   });
 
-  it('January shows December\'s last days with their marks; December shows January\'s', () => {
-    const list = [[2026, 12, 29], [2026, 12, 31], [2027, 1, 2]];
+  it("January shows December's last days with their marks; December shows January's", () => {
+    const list = [
+      [2026, 12, 29],
+      [2026, 12, 31],
+      [2027, 1, 2],
+    ];
     const marks = getdakaobj(list);
     const jan = monthGrid(new Date(2027, 0, 15), new Date(2027, 0, 2), list, marks);
     // 1 January 2027 is a Friday
@@ -133,8 +169,18 @@ describe('month grid', () => {
 
 describe('weekly target', () => {
   it.each([
-    ['50', '50'], [' 12 ', '12'], ['007', '7'], ['9999', '9999'],
-    ['', null], ['0', null], ['1e2', null], ['3.5', null], ['0x10', null], ['-3', null], ['10000', null], ['１２', null],
+    ['50', '50'],
+    [' 12 ', '12'],
+    ['007', '7'],
+    ['9999', '9999'],
+    ['', null],
+    ['0', null],
+    ['1e2', null],
+    ['3.5', null],
+    ['0x10', null],
+    ['-3', null],
+    ['10000', null],
+    ['１２', null],
   ])('%j reads as %s', (typed, target) => {
     expect(readTarget(typed)).toBe(target);
   });

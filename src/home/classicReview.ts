@@ -2,7 +2,8 @@
 // words marked.
 import { asRecord } from '../shell/state';
 
-const words = (list: unknown): string[] => (Array.isArray(list) ? list.filter((w): w is string => typeof w === 'string' && w !== '') : []);
+const words = (list: unknown): string[] =>
+  Array.isArray(list) ? list.filter((w): w is string => typeof w === 'string' && w !== '') : [];
 
 export interface ClassicReview {
   /** Nothing practised yet: the review page shows its empty state. */

@@ -37,7 +37,12 @@ describe('course stepping', () => {
   it.each([
     ['within a level', '人教版三年级起点-三年级上册-Unit1', [1], '人教版三年级起点-三年级上册-Unit2'],
     ['last unit of a level into the next level', '人教版三年级起点-三年级上册-Unit2', [1], '人教版三年级起点-三年级下册-Unit1'],
-    ['first unit of a level back into the last unit of the previous level', '人教版三年级起点-三年级下册-Unit1', [-1], '人教版三年级起点-三年级上册-Unit2'],
+    [
+      'first unit of a level back into the last unit of the previous level',
+      '人教版三年级起点-三年级下册-Unit1',
+      [-1],
+      '人教版三年级起点-三年级上册-Unit2',
+    ],
     ['first unit of the first level, back', '人教版三年级起点-三年级上册-Unit1', [-1], '人教版三年级起点-三年级上册-Unit1'],
     ['last unit of the last level, on', '人教版三年级起点-三年级下册-Unit3', [1], '人教版三年级起点-三年级下册-Unit3'],
     ['there and back', '人教版三年级起点-三年级上册-Unit2', [1, 1, -1, -1], '人教版三年级起点-三年级上册-Unit2'],

@@ -87,7 +87,11 @@ export function stepCourse(place: CoursePlace, direction: -1 | 1): CoursePlace |
   const units = place.unitlist[place.levelIndex] ?? [];
   const unitIndex = place.unitIndex + direction;
   if (unitIndex >= 0 && unitIndex < units.length) return { ...place, unitIndex };
-  for (let levelIndex = place.levelIndex + direction; levelIndex >= 0 && levelIndex < place.levellist.length; levelIndex += direction) {
+  for (
+    let levelIndex = place.levelIndex + direction;
+    levelIndex >= 0 && levelIndex < place.levellist.length;
+    levelIndex += direction
+  ) {
     const next = place.unitlist[levelIndex] ?? [];
     if (next.length === 0) continue;
     return { ...place, levelIndex, unitIndex: direction > 0 ? 0 : next.length - 1 };

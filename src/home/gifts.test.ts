@@ -13,7 +13,12 @@ describe('redemption', () => {
     const before = structuredClone(agent);
     const out = redeem(agent, bookmark, seededSource(1))!;
     expect(out.code).toMatch(/^[0-9A-Za-z]{8}$/);
-    expect(out).toEqual({ code: out.code, jifen: left, gifts: ['新手大礼包', '卡通书签'], giftcode: { 卡通书签: ['OLDCODE1', out.code] } });
+    expect(out).toEqual({
+      code: out.code,
+      jifen: left,
+      gifts: ['新手大礼包', '卡通书签'],
+      giftcode: { 卡通书签: ['OLDCODE1', out.code] },
+    });
     expect(agent).toEqual(before);
   });
 

@@ -108,14 +108,27 @@ export function storeGift(value: unknown): StoreGift | null {
   const price = typeof g.jifen === 'number' ? g.jifen : pointsOf(g.jifen);
   if (price === null || !Number.isFinite(price)) return null;
   const text = (x: unknown) => (typeof x === 'string' ? x : '');
-  return { description: g.description, jifen: price, smallimgurl: text(g.smallimgurl), imgurl: text(g.imgurl), detail: text(g.detail) };
+  return {
+    description: g.description,
+    jifen: price,
+    smallimgurl: text(g.smallimgurl),
+    imgurl: text(g.imgurl),
+    detail: text(g.detail),
+  };
 }
 
 /** Pairs of gifts (the second may be absent), keeping only gifts in form. */
 export function giftPairs(value: unknown): StoreGift[][] {
   if (!Array.isArray(value)) return [];
   return value
-    .map((pair) => (Array.isArray(pair) ? pair.slice(0, 2).map(storeGift).filter((g): g is StoreGift => !!g) : []))
+    .map((pair) =>
+      Array.isArray(pair)
+        ? pair
+            .slice(0, 2)
+            .map(storeGift)
+            .filter((g): g is StoreGift => !!g)
+        : [],
+    )
     .filter((pair) => pair.length > 0);
 }
 

@@ -14,7 +14,14 @@ describe('featured book covers', () => {
   });
 
   it('keeps only the books that name a first course, with missing texts as empty', () => {
-    const list = [{ firstcourse: 'b1-1', src: 'c.png', name: '一' }, { firstcourse: '' }, null, 'x', { name: 'no course' }, { firstcourse: 'b2-1', src: 7 }];
+    const list = [
+      { firstcourse: 'b1-1', src: 'c.png', name: '一' },
+      { firstcourse: '' },
+      null,
+      'x',
+      { name: 'no course' },
+      { firstcourse: 'b2-1', src: 7 },
+    ];
     expect(readGoodBooks(list)).toEqual([
       { firstcourse: 'b1-1', src: assetUrl('c.png'), name: '一' },
       { firstcourse: 'b2-1', src: '', name: '' },

@@ -202,7 +202,12 @@ export function useReviewFarm(host: FarmHost) {
     AppState.choice = course;
     if (AppState.agentinfo) AppState.agentinfo.lastcourse = course;
     updatechoice(course);
-    const loaded = await loadCourse({ course, source: 'homepage', isgoodbook: 'normal', notice: { title: '加载课程', duration: 5000 } });
+    const loaded = await loadCourse({
+      course,
+      source: 'homepage',
+      isgoodbook: 'normal',
+      notice: { title: '加载课程', duration: 5000 },
+    });
     if (!loaded) return;
     sendgamelog('点击首页复习按钮');
     const words = classicReviewWords(AppState.singleRecord, AppState.aiModeRes);

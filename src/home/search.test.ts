@@ -72,7 +72,13 @@ const catalogue = readCatalogue({
   firstList: [],
   secondList: [],
   bookDict: {
-    沪教版: { levellist: ['四年级上', '四年级下'], unitlist: [[], []], imglist: ['/c/h1.png', '/c/h2.png'], wordlist: [40, 42], bookimg: '/c/h.png' },
+    沪教版: {
+      levellist: ['四年级上', '四年级下'],
+      unitlist: [[], []],
+      imglist: ['/c/h1.png', '/c/h2.png'],
+      wordlist: [40, 42],
+      bookimg: '/c/h.png',
+    },
     沪教版四年级上: { levellist: ['一'], unitlist: [], imglist: ['/c/x.png'], wordlist: [9], bookimg: '/c/x.png' },
     分类词汇: { levellist: ['动物', '颜色'], unitlist: [], imglist: ['/c/f.png'], wordlist: [20], bookimg: '/c/f.png' },
     整本书: { levellist: ['第一册', '第二册'], unitlist: [], imglist: ['/c/w.png'], wordlist: [30], bookimg: '/c/w.png' },
@@ -117,7 +123,7 @@ describe('matchfunc', () => {
     expect(names('book1')).toEqual(['PEP-Book1']); // 6.0 for the level, 0 for every key
   });
 
-  it('reads the cover and word count of a single-cover book\'s level from its first entry', () => {
+  it("reads the cover and word count of a single-cover book's level from its first entry", () => {
     const hits = search('分类');
     expect(hits[1]).toEqual({ name: '分类词汇-动物', img: '/c/f.png', word: 20 });
     expect(hits[2]).toEqual({ name: '分类词汇-颜色', img: '/c/f.png', word: 20 });

@@ -105,7 +105,11 @@ function withScore(group: Scored[], score: number): SearchHit[] {
  * The hits of a search: the whole books ("version" hits) and the levels of books ("book" hits)
  * that score best, the group with the higher best score winning; on a tie both, books first.
  */
-export function matchfunc(text: string, bookDict: ReadonlyMap<string, Book>, nondSearchBook: readonly string[] = []): SearchHit[] {
+export function matchfunc(
+  text: string,
+  bookDict: ReadonlyMap<string, Book>,
+  nondSearchBook: readonly string[] = [],
+): SearchHit[] {
   if (isTrialSearch(text)) return [{ ...TRIAL_HIT }];
   const wanted = normaliseSearch(text).toLowerCase();
   const versions: Scored[] = [];

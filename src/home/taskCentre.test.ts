@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { cellPicture, dailyCard, isDailyMode, newUserCard, pendingMissions, reminderAccepted, reminderIds, restartCycle } from './taskCentre';
+import {
+  cellPicture,
+  dailyCard,
+  isDailyMode,
+  newUserCard,
+  pendingMissions,
+  reminderAccepted,
+  reminderIds,
+  restartCycle,
+} from './taskCentre';
 
 const TODAY = '2026.3.5';
 const EARLIER = '2026.3.4';
@@ -7,7 +16,14 @@ const POINTS = { orderTask1: [2, 2, 3, 3] };
 
 function daily(finishTimes: number, validDate: string, extra: Record<string, unknown> = {}) {
   return {
-    name: '每日任务', type: 'multiTimes', properity: 'fakeOrder', taskAmounts: 4, index: 0, validDate, finishTimes, circulateTimes: 0,
+    name: '每日任务',
+    type: 'multiTimes',
+    properity: 'fakeOrder',
+    taskAmounts: 4,
+    index: 0,
+    validDate,
+    finishTimes,
+    circulateTimes: 0,
     0: { date: [], description: '看一次单词卡' },
     1: { date: [], description: '完成一次选择题' },
     2: { date: [], description: '完成一次拼词汇' },
@@ -60,7 +76,11 @@ describe('task cards', () => {
   });
 
   it('daily group partly done today: pending rows first, the count is what is left', () => {
-    const group = daily(2, TODAY, { index: 2, 1: { date: [EARLIER, TODAY], description: '完成一次选择题' }, 3: { date: [TODAY], description: '别的任务' } });
+    const group = daily(2, TODAY, {
+      index: 2,
+      1: { date: [EARLIER, TODAY], description: '完成一次选择题' },
+      3: { date: [TODAY], description: '别的任务' },
+    });
     const card = dailyCard(group, POINTS, TODAY);
     expect(card.guidestr).toBe('再做2个任务，就完成1天打卡啦');
     expect(card.taskArray.map((r) => [r.title, r.status, r.jifen])).toEqual([
@@ -98,18 +118,20 @@ describe('task cards', () => {
 });
 
 describe('timely missions', () => {
-  const missions = { timelymission: [
-    { name: '游戏', fullname: '玩一次趣味游戏', value: 2 },
-    { name: '抽奖', fullname: '不认识的任务', value: 1 },
-    { name: '登陆', fullname: '绑定手机号登录', value: 5 },
-    { name: '小组', fullname: '加入一个学习小组', value: 10 },
-  ] };
+  const missions = {
+    timelymission: [
+      { name: '游戏', fullname: '玩一次趣味游戏', value: 2 },
+      { name: '抽奖', fullname: '不认识的任务', value: 1 },
+      { name: '登陆', fullname: '绑定手机号登录', value: 5 },
+      { name: '小组', fullname: '加入一个学习小组', value: 10 },
+    ],
+  };
   const open = (agent: object, daily: object, firstGroup: object = { hasgroup: 'no' }) =>
     pendingMissions(missions, agent, daily, firstGroup).map((m) => m.name);
 
   it.each([
     ['a new guest', {}, {}, undefined, ['游戏', '登陆', '小组']],
-    ['the day\'s first game played', {}, { firstCEgame: 'no' }, undefined, ['登陆', '小组']],
+    ["the day's first game played", {}, { firstCEgame: 'no' }, undefined, ['登陆', '小组']],
     ['the first game still due', {}, { firstCEgame: 'yes' }, undefined, ['游戏', '登陆', '小组']],
     ['a bound phone', { phonenum: '13800000001' }, {}, undefined, ['游戏', '小组']],
     ['a first join recorded', {}, { firstJoinGroup: 'yes' }, undefined, ['游戏', '登陆']],
@@ -119,7 +141,12 @@ describe('timely missions', () => {
   });
 
   it('marks each open mission "no" and shows its points; no list, no missions', () => {
-    expect(pendingMissions(missions, {}, {}, {})[0]).toEqual({ name: '游戏', fullname: '玩一次趣味游戏', value: '2', done: 'no' });
+    expect(pendingMissions(missions, {}, {}, {})[0]).toEqual({
+      name: '游戏',
+      fullname: '玩一次趣味游戏',
+      value: '2',
+      done: 'no',
+    });
     expect(pendingMissions({}, {}, {}, {})).toEqual([]);
   });
 });

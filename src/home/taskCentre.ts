@@ -142,7 +142,12 @@ export interface TimelyMission {
 const MISSIONS = ['游戏', '登陆', '小组'] as const;
 
 /** The timely missions still open, in the configured order; unknown names are dropped. */
-export function pendingMissions(controlinfo: unknown, agentinfo: unknown, dailyrecord: unknown, firstGroup: unknown): TimelyMission[] {
+export function pendingMissions(
+  controlinfo: unknown,
+  agentinfo: unknown,
+  dailyrecord: unknown,
+  firstGroup: unknown,
+): TimelyMission[] {
   const list = rec(controlinfo)?.timelymission;
   if (!Array.isArray(list)) return [];
   const agent = rec(agentinfo) ?? {};

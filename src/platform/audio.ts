@@ -117,7 +117,8 @@ function soundContext(): AudioContext | null {
   context = null;
   if (typeof AudioContext !== 'function' || typeof fetch !== 'function') return null;
   const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { audioSession?: { type: string } });
-  const appleTouch = nav !== undefined && (/iP(hone|ad|od)/.test(nav.userAgent) || (nav.platform === 'MacIntel' && nav.maxTouchPoints > 1));
+  const appleTouch =
+    nav !== undefined && (/iP(hone|ad|od)/.test(nav.userAgent) || (nav.platform === 'MacIntel' && nav.maxTouchPoints > 1));
   try {
     if (nav?.audioSession) nav.audioSession.type = 'playback';
     else if (appleTouch) return null;
@@ -150,7 +151,9 @@ function learn(src: string): void {
   const ctx = soundContext();
   if (!ctx) return;
   if (ctx.state === 'suspended') ctx.resume().catch(() => undefined);
-  decode(ctx, src, () => fetch(src).then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(`status ${res.status}`)))));
+  decode(ctx, src, () =>
+    fetch(src).then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(`status ${res.status}`)))),
+  );
 }
 
 /** Once the page is idle, reads `src` and keeps it decoded if it is short; else its media element plays it. */

@@ -42,7 +42,11 @@ function awayPoster(): Worker | null {
       if (!job) return;
       awayJobs.delete(result.id);
       if ('error' in result) {
-        job.reject(result.timedOut ? new HttpError(`request timed out after ${job.job.timeout} ms`, 'timeout') : new HttpError(`no answer: ${result.error}`, 'network'));
+        job.reject(
+          result.timedOut
+            ? new HttpError(`request timed out after ${job.job.timeout} ms`, 'timeout')
+            : new HttpError(`no answer: ${result.error}`, 'network'),
+        );
         return;
       }
       try {
@@ -60,7 +64,8 @@ function awayPoster(): Worker | null {
       byteJobs.clear();
       const left = [...awayJobs.values()];
       awayJobs.clear();
-      for (const { job, resolve, reject } of left) http.postJson(job.url, JSON.parse(job.body), job.timeout).then(resolve, reject);
+      for (const { job, resolve, reject } of left)
+        http.postJson(job.url, JSON.parse(job.body), job.timeout).then(resolve, reject);
     };
     poster = worker;
   } catch {

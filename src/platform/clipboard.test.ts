@@ -17,7 +17,10 @@ const refuse: Writer = async () => {
 function browser(opts: { writeText?: Writer | null; command?: boolean; webShare?: boolean }) {
   const api = opts.writeText === null ? undefined : { writeText: vi.fn(opts.writeText ?? accept) };
   Object.defineProperty(navigator, 'clipboard', { value: api, configurable: true });
-  Object.defineProperty(navigator, 'share', { value: opts.webShare ? vi.fn(async () => undefined) : undefined, configurable: true });
+  Object.defineProperty(navigator, 'share', {
+    value: opts.webShare ? vi.fn(async () => undefined) : undefined,
+    configurable: true,
+  });
   Object.defineProperty(document, 'execCommand', {
     value: vi.fn(() => {
       if (opts.command) written.push(document.querySelector('textarea')?.value ?? '?');
@@ -27,7 +30,8 @@ function browser(opts: { writeText?: Writer | null; command?: boolean; webShare?
   });
 }
 
-const notice = () => (uiState.notice ? { title: uiState.notice.title, icon: uiState.notice.icon, position: uiState.notice.position } : null);
+const notice = () =>
+  uiState.notice ? { title: uiState.notice.title, icon: uiState.notice.icon, position: uiState.notice.position } : null;
 
 beforeEach(() => {
   // as the frame does
@@ -71,19 +75,25 @@ describe('share without Web Share copies the link and says so', () => {
     picture: () => share.picture('WXSenceTimeline', new Blob(['x'], { type: 'image/jpeg' }), 'invite.jpg'),
   };
 
-  it.each(Object.keys(ways) as (keyof typeof ways)[])('%s: the link is copied with a toast that says it is a link', async (way) => {
-    browser({ writeText: accept });
-    await expect(ways[way]()).resolves.toEqual({ way: 'copy' });
-    expect(written).toHaveLength(1);
-    expect(written[0]).toMatch(/^http/);
-    expect(notice()).toEqual({ title: '链接已复制，可粘贴分享', icon: 'success', position: 'center' });
-  });
+  it.each(Object.keys(ways) as (keyof typeof ways)[])(
+    '%s: the link is copied with a toast that says it is a link',
+    async (way) => {
+      browser({ writeText: accept });
+      await expect(ways[way]()).resolves.toEqual({ way: 'copy' });
+      expect(written).toHaveLength(1);
+      expect(written[0]).toMatch(/^http/);
+      expect(notice()).toEqual({ title: '链接已复制，可粘贴分享', icon: 'success', position: 'center' });
+    },
+  );
 
-  it.each(Object.keys(ways) as (keyof typeof ways)[])('%s: a refused copy shows a bottom toast and never rejects', async (way) => {
-    browser({ writeText: refuse });
-    await expect(ways[way]()).resolves.toEqual({ way: 'none' });
-    expect(notice()).toEqual({ title: '链接复制失败', icon: 'none', position: 'bottom' });
-  });
+  it.each(Object.keys(ways) as (keyof typeof ways)[])(
+    '%s: a refused copy shows a bottom toast and never rejects',
+    async (way) => {
+      browser({ writeText: refuse });
+      await expect(ways[way]()).resolves.toEqual({ way: 'none' });
+      expect(notice()).toEqual({ title: '链接复制失败', icon: 'none', position: 'bottom' });
+    },
+  );
 
   it('where Web Share exists it is used and nothing is copied or shown', async () => {
     browser({ writeText: accept, webShare: true });
@@ -97,7 +107,7 @@ describe('in the frame', () => {
   it.each([
     ['a copy', accept, [config.serviceWechat], { title: '内容已复制', icon: 'success', position: 'center' }],
     ['a refused copy', refuse, [], { title: '复制失败', icon: 'none', position: 'bottom' }],
-  ])('%s from the service screen shows the platform\'s toast', async (_label, writeText, copied, shown) => {
+  ])("%s from the service screen shows the platform's toast", async (_label, writeText, copied, shown) => {
     browser({ writeText });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     // only the clipboard's own wiring to the frame's toast

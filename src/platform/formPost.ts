@@ -35,5 +35,4 @@ export const formPost = {
       'form post',
     );
   },
-
 };

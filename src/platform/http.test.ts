@@ -94,7 +94,15 @@ describe('a post made away from the main thread', () => {
     const fetched = vi.spyOn(globalThis, 'fetch');
     const post = h.postJsonAway(URL0, body);
     const worker = await madeWorker();
-    expect(worker.posted).toEqual([{ id: expect.any(Number), url: new URL(URL0, location.href).href, body: JSON.stringify(body), credentials: 'same-origin', timeout: 60000 }]);
+    expect(worker.posted).toEqual([
+      {
+        id: expect.any(Number),
+        url: new URL(URL0, location.href).href,
+        body: JSON.stringify(body),
+        credentials: 'same-origin',
+        timeout: 60000,
+      },
+    ]);
     worker.answer(result as Omit<PostResult, 'id'>);
     if ('resolves' in outcome) await expect(post).resolves.toEqual(outcome.resolves);
     else await expect(post).rejects.toMatchObject({ name: 'HttpError', kind: outcome.rejects });
@@ -141,7 +149,9 @@ describe('a post made away from the main thread', () => {
     const { bytesAway } = await import('./awayPost');
     const read = bytesAway('/cdn/apple.mp3');
     const worker = await madeWorker();
-    expect(worker.posted).toEqual([{ id: expect.any(Number), url: new URL('/cdn/apple.mp3', location.href).href, timeout: 60000 }]);
+    expect(worker.posted).toEqual([
+      { id: expect.any(Number), url: new URL('/cdn/apple.mp3', location.href).href, timeout: 60000 },
+    ]);
     worker.answer(result as Omit<PostResult, 'id'>);
     if (size === null) await expect(read).rejects.toMatchObject({ name: 'HttpError' });
     else expect((await read).byteLength).toBe(size);
@@ -149,7 +159,11 @@ describe('a post made away from the main thread', () => {
 
   it.each([
     ['without workers', false, undefined],
-    ["while the start page's request ahead is unclaimed", true, { url: URL0, body: JSON.stringify(body), answer: answer({ early: true }) }],
+    [
+      "while the start page's request ahead is unclaimed",
+      true,
+      { url: URL0, body: JSON.stringify(body), answer: answer({ early: true }) },
+    ],
   ])('goes by the page itself %s', async (_case, withWorker, early) => {
     const h = await away(withWorker);
     if (early) holder.zorviEarly = early;

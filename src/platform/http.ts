@@ -8,7 +8,10 @@ export interface HttpAnswer {
 }
 
 export class HttpError extends Error {
-  constructor(message: string, readonly kind: 'network' | 'timeout' | 'body') {
+  constructor(
+    message: string,
+    readonly kind: 'network' | 'timeout' | 'body',
+  ) {
     super(message);
     this.name = 'HttpError';
   }
@@ -29,7 +32,6 @@ export async function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, 
     clearTimeout(timer);
   }
 }
-
 
 /**
  * The start page's request ahead, for the app's first request when that is the same one. Any
@@ -101,7 +103,8 @@ export const http = {
    */
   postJsonAway(url: string, body: unknown, timeout: number = config.networkTimeout): Promise<HttpAnswer> {
     // the start page's request ahead is claimed (or dropped) by the page's own post
-    if ((globalThis as { [EARLY_REQUEST]?: unknown })[EARLY_REQUEST] || typeof Worker !== 'function') return http.postJson(url, body, timeout);
+    if ((globalThis as { [EARLY_REQUEST]?: unknown })[EARLY_REQUEST] || typeof Worker !== 'function')
+      return http.postJson(url, body, timeout);
     const text = bodyText(body);
     // the worker's side comes in its own chunk, so the start road does not carry it; the post is
     // handed to it once the frame being made has been painted, so that a post made by a tap
@@ -109,10 +112,17 @@ export const http = {
     // so a timer sends it too.
     const painted = new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, 100);
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0));
+      if (typeof requestAnimationFrame === 'function')
+        requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0));
     });
     return withTimeout(
-      () => painted.then(() => import('./awayPost')).then((away) => away.postAway(url, text, timeout), () => http.postJson(url, body, timeout)),
+      () =>
+        painted
+          .then(() => import('./awayPost'))
+          .then(
+            (away) => away.postAway(url, text, timeout),
+            () => http.postJson(url, body, timeout),
+          ),
       timeout,
       'request',
     );

@@ -142,7 +142,8 @@ describe('page stack', () => {
 describe('a page made ahead', () => {
   const hosts = (app: { wrapper: { element: Element } }) =>
     [...app.wrapper.element.querySelectorAll<HTMLElement>('.page-host')].map((h) => [h.dataset.page, h.style.display !== 'none']);
-  const host = (app: { wrapper: { element: Element } }, name: string) => app.wrapper.element.querySelector(`[data-page="${name}"]`);
+  const host = (app: { wrapper: { element: Element } }, name: string) =>
+    app.wrapper.element.querySelector(`[data-page="${name}"]`);
 
   it('is drawn hidden on no stack; the next opening shows that same page and loads it then, with its query', async () => {
     const app = await mountApp('homepage');
@@ -162,7 +163,13 @@ describe('a page made ahead', () => {
     expect(app.stack()).toEqual(['homepage', 'selectBook']);
     expect(host(app, 'selectBook')).toBe(made);
     expect(app.text()).toBe('selectBook');
-    expect(events).toEqual(['homepage:load', 'homepage:show', 'homepage:hide', 'selectBook:load{"prepage":"homepage"}', 'selectBook:show']);
+    expect(events).toEqual([
+      'homepage:load',
+      'homepage:show',
+      'homepage:hide',
+      'selectBook:load{"prepage":"homepage"}',
+      'selectBook:show',
+    ]);
     expect(stack.preparedPage()).toBeNull();
     expect(stack.getCurrentPages()[1].options).toEqual({ prepage: 'homepage' });
   });
@@ -219,7 +226,13 @@ describe('a page made ahead', () => {
     await stack.navigateBack(1);
     await stack.navigateTo('selectBook');
     await app.flush();
-    expect(events.filter((e) => e.startsWith('selectBook'))).toEqual(['selectBook:load', 'selectBook:show', 'selectBook:unload', 'selectBook:load', 'selectBook:show']);
+    expect(events.filter((e) => e.startsWith('selectBook'))).toEqual([
+      'selectBook:load',
+      'selectBook:show',
+      'selectBook:unload',
+      'selectBook:load',
+      'selectBook:show',
+    ]);
     expect(host(app, 'selectBook')).not.toBe(first);
     expect(hosts(app)).toEqual([
       ['homepage', false],
@@ -324,7 +337,10 @@ describe('address bar and browser back', () => {
   });
 
   it.each([
-    [{ pathname: '/pages/index/groupMsg', search: '?prepage=personalGroupShare&curGroupName=%E5%B0%8F' }, 'groupMsg?prepage=personalGroupShare&curGroupName=%E5%B0%8F'],
+    [
+      { pathname: '/pages/index/groupMsg', search: '?prepage=personalGroupShare&curGroupName=%E5%B0%8F' },
+      'groupMsg?prepage=personalGroupShare&curGroupName=%E5%B0%8F',
+    ],
     [{ pathname: '/pages/index/nosuchpage', search: '' }, null],
     [{ pathname: '/pages/index/homepage', search: '?routineshare=routineshare' }, null],
     [{ pathname: '/pages/index/courseEntrance', search: '?prepage=homepage' }, null],

@@ -36,7 +36,10 @@ function refresh() {
 function unload(entry: PageEntry) {
   if (!entry.alive) return;
   entry.alive = false;
-  for (const t of entry.timers) { clearTimeout(t); clearInterval(t); }
+  for (const t of entry.timers) {
+    clearTimeout(t);
+    clearInterval(t);
+  }
   entry.timers.clear();
   runHooks(entry, entry.hooks.unload);
   if (tabEntries.get(entry.name) === entry) tabEntries.delete(entry.name);

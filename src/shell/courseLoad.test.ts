@@ -6,7 +6,25 @@ import { loadCourse } from './courseLoad';
 import { createGuard } from './guard';
 import { AppState } from './state';
 
-const word = (w: string) => [w, `${w}的意思`, '', '[]', 'w', `http://x/media/words/${w}.mp3`, '', '', '', '', { data: [] }, [], [], [], {}, '', ''];
+const word = (w: string) => [
+  w,
+  `${w}的意思`,
+  '',
+  '[]',
+  'w',
+  `http://x/media/words/${w}.mp3`,
+  '',
+  '',
+  '',
+  '',
+  { data: [] },
+  [],
+  [],
+  [],
+  {},
+  '',
+  '',
+];
 const good = {
   frontendlist: [[word('cat'), word('dog')], [word('bird')]],
   singleRecord: { wordcard: ['cat'], select: [], listen: [], isEnd: false },
@@ -14,7 +32,16 @@ const good = {
   aiModeRes: { aiCourse: { td: [] }, repeatList: [], timePerWord: 60, isEnd: false },
 };
 
-const COURSE_FIELDS = ['choice', 'singleRecord', 'frontendlist', 'courseFrontendlist', 'singleworddict', 'coursesingleworddict', 'aiModeRes', 'localsrcdict'] as const;
+const COURSE_FIELDS = [
+  'choice',
+  'singleRecord',
+  'frontendlist',
+  'courseFrontendlist',
+  'singleworddict',
+  'coursesingleworddict',
+  'aiModeRes',
+  'localsrcdict',
+] as const;
 
 beforeEach(() => {
   AppState.agentinfo = { aid: 'u1', lastcourse: '未选择' };

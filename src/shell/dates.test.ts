@@ -32,13 +32,39 @@ describe('getdakaobj', () => {
   const key = (m: number, d: number) => checkInDayKey(2026, m, d);
 
   it.each([
-    ['1, 3 and 7 May: the 2nd linked, a gap of 4 links nothing', [[2026, 5, 1], [2026, 5, 3], [2026, 5, 7]],
-      { [key(5, 1)]: 'yes', [key(5, 2)]: 'linked', [key(5, 3)]: 'yes', [key(5, 7)]: 'yes' }],
-    ['1 and 4 May: a gap of 3 links the 2nd and 3rd', [[2026, 5, 1], [2026, 5, 4]],
-      { [key(5, 1)]: 'yes', [key(5, 2)]: 'linked', [key(5, 3)]: 'linked', [key(5, 4)]: 'yes' }],
-    ['consecutive days add no link', [[2026, 5, 1], [2026, 5, 2]], { [key(5, 1)]: 'yes', [key(5, 2)]: 'yes' }],
-    ['a link across the end of a month', [[2026, 4, 29], [2026, 5, 1]],
-      { [key(4, 29)]: 'yes', [key(4, 30)]: 'linked', [key(5, 1)]: 'yes' }],
+    [
+      '1, 3 and 7 May: the 2nd linked, a gap of 4 links nothing',
+      [
+        [2026, 5, 1],
+        [2026, 5, 3],
+        [2026, 5, 7],
+      ],
+      { [key(5, 1)]: 'yes', [key(5, 2)]: 'linked', [key(5, 3)]: 'yes', [key(5, 7)]: 'yes' },
+    ],
+    [
+      '1 and 4 May: a gap of 3 links the 2nd and 3rd',
+      [
+        [2026, 5, 1],
+        [2026, 5, 4],
+      ],
+      { [key(5, 1)]: 'yes', [key(5, 2)]: 'linked', [key(5, 3)]: 'linked', [key(5, 4)]: 'yes' },
+    ],
+    [
+      'consecutive days add no link',
+      [
+        [2026, 5, 1],
+        [2026, 5, 2],
+      ],
+      { [key(5, 1)]: 'yes', [key(5, 2)]: 'yes' },
+    ],
+    [
+      'a link across the end of a month',
+      [
+        [2026, 4, 29],
+        [2026, 5, 1],
+      ],
+      { [key(4, 29)]: 'yes', [key(4, 30)]: 'linked', [key(5, 1)]: 'yes' },
+    ],
     ['11 January marks only itself, not 1 November', [[2026, 1, 11]], { [key(1, 11)]: 'yes' }],
     ['1 November marks only itself, not 11 January', [[2026, 11, 1]], { [key(11, 1)]: 'yes' }],
     ['an empty list', [], {}],
@@ -47,7 +73,10 @@ describe('getdakaobj', () => {
   });
 
   it('ignores the gap setting', () => {
-    const list = [[2026, 5, 1], [2026, 5, 7]];
+    const list = [
+      [2026, 5, 1],
+      [2026, 5, 7],
+    ];
     expect(getdakaobj(list, 10)).toEqual(getdakaobj(list, 0));
     expect(getdakaobj(list, 10)).toEqual({ [key(5, 1)]: 'yes', [key(5, 7)]: 'yes' });
   });
@@ -61,7 +90,13 @@ describe('getdakaobj', () => {
     env.TZ = 'Europe/Berlin';
     try {
       expect(new Date(2026, 2, 30).getTimezoneOffset()).not.toBe(new Date(2026, 2, 28).getTimezoneOffset());
-      const marks = getdakaobj([[2026, 3, 28], [2026, 3, 31]], 3);
+      const marks = getdakaobj(
+        [
+          [2026, 3, 28],
+          [2026, 3, 31],
+        ],
+        3,
+      );
       expect(marks).toEqual({ '20260328': 'yes', '20260329': 'linked', '20260330': 'linked', '20260331': 'yes' });
     } finally {
       if (zone === undefined) delete env.TZ;
@@ -71,7 +106,9 @@ describe('getdakaobj', () => {
 
   it('skips entries that are not days and never throws', () => {
     expect(getdakaobj([[2026, 5, 1], 'x', null, [2026, 5], [2026, 5, 3]], 3)).toEqual({
-      [key(5, 1)]: 'yes', [key(5, 2)]: 'linked', [key(5, 3)]: 'yes',
+      [key(5, 1)]: 'yes',
+      [key(5, 2)]: 'linked',
+      [key(5, 3)]: 'yes',
     });
     expect(getdakaobj(undefined, 3)).toEqual({});
   });

@@ -26,7 +26,11 @@ const TestPage = defineComponent({
 const pages: Record<string, Component> = { homepage: TestPage, selfcenter: TestPage, taskpage: TestPage, start: TestPage };
 
 const windowSetting = (task: string, index: number, time: number, guide = false): InspireSetting => ({
-  type: 'window', task, index, time, properity: guide ? 'guide' : '',
+  type: 'window',
+  task,
+  index,
+  time,
+  properity: guide ? 'guide' : '',
 });
 
 const inspireInPage: Record<string, Record<string, InspireSetting>[]> = {
@@ -34,27 +38,59 @@ const inspireInPage: Record<string, Record<string, InspireSetting>[]> = {
     { inspire1: windowSetting('orderTask0', 1, 3000, true) },
     { inspire5: windowSetting('orderTask1', 0, 2000) },
     { inspire6: { type: 'jifenwindow', time: 2000, jifen: 3, txt: '每日练习完成' } },
-    { inspire9: { type: 'picture', detail: '新手任务全部完成！', way: '联系客服领取', url: '/tingxie/img/inspire/newusergift.png' } },
-    { inspire13: { type: 'picture', detail: '礼包已放进礼品箱', way: '去“已有礼品”查看', url: '/tingxie/img/inspire/giftbox.png' } },
+    {
+      inspire9: {
+        type: 'picture',
+        detail: '新手任务全部完成！',
+        way: '联系客服领取',
+        url: '/tingxie/img/inspire/newusergift.png',
+      },
+    },
+    {
+      inspire13: {
+        type: 'picture',
+        detail: '礼包已放进礼品箱',
+        way: '去“已有礼品”查看',
+        url: '/tingxie/img/inspire/giftbox.png',
+      },
+    },
     { inspireX: { type: 'window', task: 'disorderTask', index: 0, time: 1000 } },
   ],
   start: [{ inspire4: windowSetting('orderTask0', 4, 3000, true) }],
 };
 
 function group(name: string, type: string, prefix: string, n: number) {
-  const g: Record<string, unknown> = { name, type, properity: 'fakeOrder', taskAmounts: n, index: 0, validDate: TODAY, finishTimes: 0, circulateTimes: 0 };
-  for (let i = 0; i < n; i++) g[String(i)] = { date: [], description: `${prefix}说明${i}`, detail: '', event: `${prefix}事件${i}`, name: `${prefix}${i}` };
+  const g: Record<string, unknown> = {
+    name,
+    type,
+    properity: 'fakeOrder',
+    taskAmounts: n,
+    index: 0,
+    validDate: TODAY,
+    finishTimes: 0,
+    circulateTimes: 0,
+  };
+  for (let i = 0; i < n; i++)
+    g[String(i)] = { date: [], description: `${prefix}说明${i}`, detail: '', event: `${prefix}事件${i}`, name: `${prefix}${i}` };
   return g;
 }
 
 function seed(inspireList: string[]) {
   AppState.agentinfo = {
-    aid: 'u1', jifen: '5', gifts: [], inspireList,
-    orderTask0: group('新手任务', 'oneTime', '新手', 5), orderTask1: group('每日任务', 'multiTimes', '每日', 4),
+    aid: 'u1',
+    jifen: '5',
+    gifts: [],
+    inspireList,
+    orderTask0: group('新手任务', 'oneTime', '新手', 5),
+    orderTask1: group('每日任务', 'multiTimes', '每日', 4),
   } as unknown as AgentInfo;
   AppState.taskinfo = {
     taskToInspire: { orderTask11: 'inspire6', orderTask12: 'inspire7' },
-    conflictInspire: {}, relativeInspire: {}, inspireToGift: {}, finishTimesInspire: {}, inspireInPage,
+    conflictInspire: {},
+    relativeInspire: {},
+    inspireToGift: {},
+    finishTimesInspire: {},
+    inspireInPage,
   };
   AppState.jifeninfo = { orderTask1: [2, 2, 3, 3], dakajifen: 5 };
 }
@@ -65,7 +101,9 @@ let doubles: Doubles;
 async function open(page: string, inspireList: string[], windows: InspireWindowKind[] = ['task', 'picture', 'points']) {
   drawn = windows;
   stubScreens((name) => pages[name] ?? null);
-  app = await mountApp(page, { script: { updateInspire: { status: 'ok' }, updateTask: { status: 'ok' }, logging: { status: 'ok' } } });
+  app = await mountApp(page, {
+    script: { updateInspire: { status: 'ok' }, updateTask: { status: 'ok' }, logging: { status: 'ok' } },
+  });
   seed(inspireList);
   return screens[page];
 }
@@ -77,7 +115,10 @@ function textOf(sel: string): string | null {
   const el = q(sel);
   if (!el) return null;
   const leaves = el.children.length ? [...el.querySelectorAll('*')].filter((e) => e.children.length === 0) : [el];
-  return leaves.map((e) => e.textContent?.trim() ?? '').filter(Boolean).join(' ');
+  return leaves
+    .map((e) => e.textContent?.trim() ?? '')
+    .filter(Boolean)
+    .join(' ');
 }
 
 beforeEach(() => {

@@ -65,7 +65,12 @@ describe('request envelope', () => {
     installFakeServer({ checkLoginValidation: { validation: 'canLogin' } });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     // the other sign-in requests carry these secrets too; any body shows them masked
-    await request('checkLoginValidation', { phone: '13800000000', passWord: 'secret-pass', code: '1234', password: 'x' } as RequestBody<'checkLoginValidation'>);
+    await request('checkLoginValidation', {
+      phone: '13800000000',
+      passWord: 'secret-pass',
+      code: '1234',
+      password: 'x',
+    } as RequestBody<'checkLoginValidation'>);
     const logged = JSON.stringify(debug.mock.calls);
     expect(logged).not.toContain('secret-pass');
     expect(logged).not.toContain('1234');

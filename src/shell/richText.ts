@@ -65,7 +65,20 @@ function instance(): DOMPurify {
 }
 
 // Elements whose content is never text to show.
-const DROP_WITH_CONTENT = new Set(['script', 'style', 'template', 'iframe', 'object', 'embed', 'noscript', 'textarea', 'select', 'title', 'svg', 'math']);
+const DROP_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'template',
+  'iframe',
+  'object',
+  'embed',
+  'noscript',
+  'textarea',
+  'select',
+  'title',
+  'svg',
+  'math',
+]);
 
 function keepAttribute(el: Element, attr: Attr): string | null {
   if (attr.name === 'style') return cleanStyle(attr.value) || null;
@@ -147,5 +160,8 @@ export function allowListPass(html: string): string {
 
 /** Escapes a data piece that goes into a rich-text template. */
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return String(value ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }

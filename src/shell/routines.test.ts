@@ -3,8 +3,17 @@ import { mountApp, stubScreens } from '../../tests/harness';
 import { random, seededSource } from '../platform/random';
 import { ui, uiState } from '../platform/ui';
 import {
-  checkPass, checkPhone, downloadAudio, forcelogin, getRandomArrayElements, inwhichlevel, listminus,
-  possibleRandom, randompick, removeFunc, unique,
+  checkPass,
+  checkPhone,
+  downloadAudio,
+  forcelogin,
+  getRandomArrayElements,
+  inwhichlevel,
+  listminus,
+  possibleRandom,
+  randompick,
+  removeFunc,
+  unique,
 } from './routines';
 import { AppState } from './state';
 
@@ -24,14 +33,44 @@ describe('inwhichlevel', () => {
   });
 
   it.each([
-    ['a bound phone, not shared today', [level('hasRegister', 'hasRegister', 'yes'), level('hasShare', 'sharetoday', 'yes')], { phonenum: '13800000001' }, 1],
-    ['no phone and no matching key stops at once', [level('hasRegister', 'hasRegister', 'yes'), level('hasTaskpage', 'hasTaskpage', true)], { daily: { hasTaskpage: true } }, 0],
-    ['a level without a key is not passed by an absent value', [level('hasRegister'), level('hasTaskpage')], { daily: { hasTaskpage: true } }, 0],
+    [
+      'a bound phone, not shared today',
+      [level('hasRegister', 'hasRegister', 'yes'), level('hasShare', 'sharetoday', 'yes')],
+      { phonenum: '13800000001' },
+      1,
+    ],
+    [
+      'no phone and no matching key stops at once',
+      [level('hasRegister', 'hasRegister', 'yes'), level('hasTaskpage', 'hasTaskpage', true)],
+      { daily: { hasTaskpage: true } },
+      0,
+    ],
+    [
+      'a level without a key is not passed by an absent value',
+      [level('hasRegister'), level('hasTaskpage')],
+      { daily: { hasTaskpage: true } },
+      0,
+    ],
     ['a named key matches loosely (1 and "1")', [level('hasRegister', 'registered', 1)], { daily: { registered: '1' } }, 1],
-    ['task centre seen, group from firstGroup, shared today', [level('hasTaskpage'), level('hasGroup'), level('hasShare')], { daily: { hasTaskpage: true, sharetoday: '2026.03.05' }, hasgroup: 'yes' }, 3],
+    [
+      'task centre seen, group from firstGroup, shared today',
+      [level('hasTaskpage'), level('hasGroup'), level('hasShare')],
+      { daily: { hasTaskpage: true, sharetoday: '2026.03.05' }, hasgroup: 'yes' },
+      3,
+    ],
     ['the first group join counts', [level('hasGroup', 'firstJoinGroup', 'yes')], { daily: { firstJoinGroup: 'yes' } }, 1],
-    ['a share on another day does not count', [level('hasShare', 'sharetoday', '2026.03.04')], { daily: { sharetoday: '2026.03.04' } }, 0],
-    ['levels of other types are skipped', [level('hasTaskpage'), level('hasMedal'), level('hasRegister')], { phonenum: '1', daily: { hasTaskpage: true } }, 2],
+    [
+      'a share on another day does not count',
+      [level('hasShare', 'sharetoday', '2026.03.04')],
+      { daily: { sharetoday: '2026.03.04' } },
+      0,
+    ],
+    [
+      'levels of other types are skipped',
+      [level('hasTaskpage'), level('hasMedal'), level('hasRegister')],
+      { phonenum: '1', daily: { hasTaskpage: true } },
+      2,
+    ],
   ])('%s', (_label, levels, opts, count) => {
     setUp(levels, opts);
     expect(inwhichlevel()).toBe(count);
@@ -66,7 +105,12 @@ describe('forcelogin', () => {
     AppState.logout = true;
     AppState.agentinfo = { aid: 'a1', lastcourse: '人教版三年级起点-三年级上册-Unit1' };
     expect(forcelogin()).toBe(true);
-    expect(uiState.modal).toMatchObject({ title: '尚未登陆', content: '登陆后才能使用完整功能哦', cancelText: '暂不登陆', confirmText: '前往登陆' });
+    expect(uiState.modal).toMatchObject({
+      title: '尚未登陆',
+      content: '登陆后才能使用完整功能哦',
+      cancelText: '暂不登陆',
+      confirmText: '前往登陆',
+    });
     ui.answerModal(true);
     await app.flush();
     expect(app.stack()).toEqual(['homepage', 'loginwel']);
@@ -150,7 +194,11 @@ describe('list routines', () => {
   it('possibleRandom draws by the weights', () => {
     const next = vi.spyOn(random, 'next');
     next.mockReturnValueOnce(0.29).mockReturnValueOnce(0.31).mockReturnValueOnce(0.999999);
-    expect([possibleRandom([true, false], [0.3, 0.7]), possibleRandom([true, false], [0.3, 0.7]), possibleRandom([true, false], [0.3, 0.7])]).toEqual([true, false, false]);
+    expect([
+      possibleRandom([true, false], [0.3, 0.7]),
+      possibleRandom([true, false], [0.3, 0.7]),
+      possibleRandom([true, false], [0.3, 0.7]),
+    ]).toEqual([true, false, false]);
     next.mockReturnValue(0);
     expect(possibleRandom(['never', 'always'], [0, 1])).toBe('always');
     next.mockReturnValue(0.999999);

@@ -6,13 +6,7 @@ import { audio, type AudioPlayer } from '../platform/audio';
 import { http } from '../platform/http';
 
 export type SoundKey =
-  | 'rightVoice'
-  | 'wrongVoice'
-  | 'selectRightVoice'
-  | 'selectWrongVoice'
-  | 'inspireVoice'
-  | 'winVoice'
-  | 'gameoverVoice';
+  'rightVoice' | 'wrongVoice' | 'selectRightVoice' | 'selectWrongVoice' | 'inspireVoice' | 'winVoice' | 'gameoverVoice';
 
 /** Sound key to the URL or, once downloaded, the local object URL. */
 export type SoundTable = Record<SoundKey, string>;

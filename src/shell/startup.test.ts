@@ -95,7 +95,12 @@ describe('firstReq', () => {
     const server = installFakeServer({ firstreq: 'hang' });
     firstReq('a1', 'dev', '已登陆');
     await flushAll();
-    expect(Object.entries(server.bodies[0])).toEqual([['type', 'firstreq'], ['deviceID', 'dev'], ['aid', 'a1'], ['loginStatus', '已登陆']]);
+    expect(Object.entries(server.bodies[0])).toEqual([
+      ['type', 'firstreq'],
+      ['deviceID', 'dev'],
+      ['aid', 'a1'],
+      ['loginStatus', '已登陆'],
+    ]);
   });
 
   it('drops a second call while the first runs and for 4000 ms after it ended', async () => {
@@ -189,7 +194,10 @@ describe('firstReq', () => {
     firstReq('a2');
     await flushAll();
     await nextScreenDrawn();
-    expect(details(server)).toEqual(['用户从这个场景值，进入了我们的小程序：1047', '该用户的机型为：iPhone 12系统版本为：iOS 17.2']);
+    expect(details(server)).toEqual([
+      '用户从这个场景值，进入了我们的小程序：1047',
+      '该用户的机型为：iPhone 12系统版本为：iOS 17.2',
+    ]);
     expect(server.sent('logging').every((b) => (b.agentinfo as { aid: string }).aid === 'a2')).toBe(true);
   });
 
@@ -285,7 +293,10 @@ describe('sign-in record and device identifier', () => {
   it('saveAID sets the four fields and stores them under "loginToken"', () => {
     saveAID('a1', 'dev-1', '已登陆', false);
     expect([AppState.aid, AppState.deviceID, AppState.loginStatus, AppState.logout]).toEqual(['a1', 'dev-1', '已登陆', false]);
-    expect(storage.get('loginToken')).toEqual({ ok: true, value: { aid: 'a1', deviceID: 'dev-1', loginStatus: '已登陆', logout: false } });
+    expect(storage.get('loginToken')).toEqual({
+      ok: true,
+      value: { aid: 'a1', deviceID: 'dev-1', loginStatus: '已登陆', logout: false },
+    });
   });
 
   it('saveAID goes on with AppState when the write fails', () => {

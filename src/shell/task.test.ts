@@ -11,38 +11,82 @@ type Days = Record<number, string[]>;
 function steps(prefix: string, n: number, days: Days = {}) {
   const out: Record<string, unknown> = {};
   for (let i = 0; i < n; i++) {
-    out[String(i)] = { date: days[i] ?? [], description: `${prefix}说明${i}`, detail: `${prefix}详情${i}`, event: `${prefix}事件${i}`, name: `${prefix}${i}` };
+    out[String(i)] = {
+      date: days[i] ?? [],
+      description: `${prefix}说明${i}`,
+      detail: `${prefix}详情${i}`,
+      event: `${prefix}事件${i}`,
+      name: `${prefix}${i}`,
+    };
   }
   return out;
 }
 
 function newUser(over: Partial<TaskGroup> = {}, days: Days = {}): TaskGroup {
-  return { name: '新手任务', type: 'oneTime', properity: 'fakeOrder', taskAmounts: 5, index: 0, validDate: '', ...steps('新手', 5, days), ...over };
+  return {
+    name: '新手任务',
+    type: 'oneTime',
+    properity: 'fakeOrder',
+    taskAmounts: 5,
+    index: 0,
+    validDate: '',
+    ...steps('新手', 5, days),
+    ...over,
+  };
 }
 
 function daily(over: Partial<TaskGroup> = {}, days: Days = {}): TaskGroup {
   return {
-    name: '每日任务', type: 'multiTimes', properity: 'fakeOrder', taskAmounts: 4, index: 0, validDate: '',
-    finishTimes: 0, circulateTimes: 0, ...steps('每日', 4, days), ...over,
+    name: '每日任务',
+    type: 'multiTimes',
+    properity: 'fakeOrder',
+    taskAmounts: 4,
+    index: 0,
+    validDate: '',
+    finishTimes: 0,
+    circulateTimes: 0,
+    ...steps('每日', 4, days),
+    ...over,
   };
 }
 
 function ordered(type: 'oneTime' | 'multiTimes', over: Partial<TaskGroup> = {}, days: Days = {}): TaskGroup {
   return {
-    name: '顺序任务', type, properity: 'trueOrder', taskAmounts: 3, index: 0, validDate: '',
-    finishTimes: 0, circulateTimes: 0, ...steps('顺序', 3, days), ...over,
+    name: '顺序任务',
+    type,
+    properity: 'trueOrder',
+    taskAmounts: 3,
+    index: 0,
+    validDate: '',
+    finishTimes: 0,
+    circulateTimes: 0,
+    ...steps('顺序', 3, days),
+    ...over,
   };
 }
 
 const baseTaskinfo = {
   taskToInspire: {
-    orderTask00: 'inspire0', orderTask01: 'inspire1', orderTask02: 'inspire2', orderTask03: 'inspire3', orderTask04: 'inspire4',
+    orderTask00: 'inspire0',
+    orderTask01: 'inspire1',
+    orderTask02: 'inspire2',
+    orderTask03: 'inspire3',
+    orderTask04: 'inspire4',
     orderTask0: 'inspire9',
-    orderTask10: 'inspire5', orderTask11: 'inspire6', orderTask12: 'inspire7', orderTask13: 'inspire8',
+    orderTask10: 'inspire5',
+    orderTask11: 'inspire6',
+    orderTask12: 'inspire7',
+    orderTask13: 'inspire8',
   },
   conflictInspire: { inspire1: ['inspire5'], inspire2: ['inspire6'], inspire4: ['inspire8'], inspire10: ['inspire8'] },
   relativeInspire: { inspire9: ['inspire13'], inspire11: ['inspire13'], inspire12: ['inspire14'] },
-  inspireToGift: { inspire9: '新手大礼包', inspire11: '打卡营优惠礼包', inspire12: '实体书礼包', inspire8: '分享礼包', inspire13: '礼包说明' },
+  inspireToGift: {
+    inspire9: '新手大礼包',
+    inspire11: '打卡营优惠礼包',
+    inspire12: '实体书礼包',
+    inspire8: '分享礼包',
+    inspire13: '礼包说明',
+  },
   finishTimesInspire: { orderTask1: { '1': 'inspire10', '3': 'inspire11', '7': 'inspire12' } },
 };
 
@@ -89,7 +133,11 @@ describe('updatetask: which steps count', () => {
       label: 'trueOrder "multiTimes": a new day starts at step 0; the last step wraps to 0 with a full day',
       group: ordered('multiTimes', { index: 2, validDate: YESTERDAY, finishTimes: 4 }, { 0: [YESTERDAY], 1: [YESTERDAY] }),
       calls: [[0, 1, 2]],
-      after: ordered('multiTimes', { index: 0, validDate: TODAY, finishTimes: 5 }, { 0: [YESTERDAY, TODAY], 1: [YESTERDAY, TODAY], 2: [TODAY] }),
+      after: ordered(
+        'multiTimes',
+        { index: 0, validDate: TODAY, finishTimes: 5 },
+        { 0: [YESTERDAY, TODAY], 1: [YESTERDAY, TODAY], 2: [TODAY] },
+      ),
       jifen: '0',
       inspireList: ['inspire5', 'inspire6', 'inspire7'],
       events: ['每日任务—勤奋好学已完成', '每日任务—天天练习已完成', '每日任务—争当词霸已完成'],
@@ -105,9 +153,15 @@ describe('updatetask: which steps count', () => {
     },
     {
       label: 'fakeOrder "multiTimes": reported again the next day it counts again after the reset',
-      group: daily({ validDate: YESTERDAY, index: 4, finishTimes: 1 }, { 0: [YESTERDAY], 1: [YESTERDAY], 2: [YESTERDAY], 3: [YESTERDAY] }),
+      group: daily(
+        { validDate: YESTERDAY, index: 4, finishTimes: 1 },
+        { 0: [YESTERDAY], 1: [YESTERDAY], 2: [YESTERDAY], 3: [YESTERDAY] },
+      ),
       calls: [[0]],
-      after: daily({ validDate: TODAY, index: 1, finishTimes: 1 }, { 0: [YESTERDAY, TODAY], 1: [YESTERDAY], 2: [YESTERDAY], 3: [YESTERDAY] }),
+      after: daily(
+        { validDate: TODAY, index: 1, finishTimes: 1 },
+        { 0: [YESTERDAY, TODAY], 1: [YESTERDAY], 2: [YESTERDAY], 3: [YESTERDAY] },
+      ),
       jifen: '2',
       inspireList: ['inspire5'],
       events: ['每日任务—勤奋好学已完成'],
@@ -120,10 +174,26 @@ describe('updatetask: which steps count', () => {
   });
 
   it.each([
-    ['trueOrder: step 2 while the next step is 1', { orderTask1: ordered('oneTime', { index: 1, validDate: TODAY }, { 0: [TODAY] }) }, [{ orderTask1: 2 }]],
-    ['a finished one-time group ignores every step', { orderTask0: newUser({ index: -1 }) }, [{ orderTask0: 1 }, { orderTask0: 3 }]],
-    ['a new-user step done before', { orderTask0: newUser({ index: 1, validDate: YESTERDAY }, { 0: [YESTERDAY] }) }, [{ orderTask0: 0 }]],
-    ['a daily step already done today', { orderTask1: daily({ index: 1, validDate: TODAY }, { 3: [TODAY] }) }, [{ orderTask1: 3 }]],
+    [
+      'trueOrder: step 2 while the next step is 1',
+      { orderTask1: ordered('oneTime', { index: 1, validDate: TODAY }, { 0: [TODAY] }) },
+      [{ orderTask1: 2 }],
+    ],
+    [
+      'a finished one-time group ignores every step',
+      { orderTask0: newUser({ index: -1 }) },
+      [{ orderTask0: 1 }, { orderTask0: 3 }],
+    ],
+    [
+      'a new-user step done before',
+      { orderTask0: newUser({ index: 1, validDate: YESTERDAY }, { 0: [YESTERDAY] }) },
+      [{ orderTask0: 0 }],
+    ],
+    [
+      'a daily step already done today',
+      { orderTask1: daily({ index: 1, validDate: TODAY }, { 3: [TODAY] }) },
+      [{ orderTask1: 3 }],
+    ],
     ['a group the record lacks and an unknown group', {}, [{ orderTask0: 0 }, { other: 1 }]],
     ['a step that the group does not have', { orderTask1: daily({ validDate: TODAY }) }, [{ orderTask1: 9 }]],
   ])('%s changes nothing, sends nothing and keeps the pending list', (_label, groups, calls) => {
@@ -136,7 +206,12 @@ describe('updatetask: which steps count', () => {
 
 describe('updatetask: the exact "updateTask" body', () => {
   it('the first new-user step: 1 point written as text, its encouragement, pending ones dropped', () => {
-    const before = start({ jifen: 10, orderTask0: newUser(), orderTask1: daily({ validDate: TODAY }), inspireList: ['inspire7'] });
+    const before = start({
+      jifen: 10,
+      orderTask0: newUser(),
+      orderTask1: daily({ validDate: TODAY }),
+      inspireList: ['inspire7'],
+    });
     updatetask([{ orderTask0: 0 }]);
     expectUpdate(
       before,
@@ -146,7 +221,7 @@ describe('updatetask: the exact "updateTask" body', () => {
     expect(events()).toEqual(['新手任务—选择教材已完成']);
   });
 
-  it('the step that completes the new-user group earns its own and the group\'s encouragement, the gift and the addition', () => {
+  it("the step that completes the new-user group earns its own and the group's encouragement, the gift and the addition", () => {
     const done = { 0: [YESTERDAY], 1: [YESTERDAY], 2: [YESTERDAY], 4: [YESTERDAY] };
     const before = start({ orderTask0: newUser({ index: 4, validDate: YESTERDAY }, done) });
     updatetask([{ orderTask0: 3 }, { orderTask0: 2 }]);
@@ -188,7 +263,10 @@ describe('updatetask: the exact "updateTask" body', () => {
       label: 'a full day in a later cycle earns no full-day encouragement',
       group: daily({ index: 3, validDate: TODAY, finishTimes: 0, circulateTimes: 1 }, { 0: [TODAY], 1: [TODAY], 3: [TODAY] }),
       step: 2,
-      after: daily({ index: 4, validDate: TODAY, finishTimes: 1, circulateTimes: 1 }, { 0: [TODAY], 1: [TODAY], 2: [TODAY], 3: [TODAY] }),
+      after: daily(
+        { index: 4, validDate: TODAY, finishTimes: 1, circulateTimes: 1 },
+        { 0: [TODAY], 1: [TODAY], 2: [TODAY], 3: [TODAY] },
+      ),
       changes: { jifen: '18', gifts: [], inspireList: ['inspire7'] },
       dayEvent: '第1天的每日任务已完成',
       label2: '每日任务—争当词霸已完成',
@@ -201,7 +279,11 @@ describe('updatetask: the exact "updateTask" body', () => {
   });
 
   it('the word-card steps of both groups: the new-user encouragement removes the daily one; both groups sent', () => {
-    const before = start({ jifen: '3', orderTask0: newUser({ index: 1, validDate: YESTERDAY }, { 0: [YESTERDAY] }), orderTask1: daily({ validDate: YESTERDAY, index: 4 }) });
+    const before = start({
+      jifen: '3',
+      orderTask0: newUser({ index: 1, validDate: YESTERDAY }, { 0: [YESTERDAY] }),
+      orderTask1: daily({ validDate: YESTERDAY, index: 4 }),
+    });
     updatetask([{ orderTask0: 1 }, { orderTask1: 0 }]);
     expectUpdate(
       before,
@@ -227,7 +309,10 @@ describe('updatetask: conflicts, additions and gifts walk the list in order', ()
     ['additions are walked too and never repeat a name', {}, { X: ['A', 'Z'], A: ['B'], B: ['X'] }, ['X', 'Y', 'Z', 'A', 'B']],
     ['additions come after conflicts', { Y: ['A'] }, { X: ['A'] }, ['X', 'Y', 'Z', 'A']],
   ])('%s', (_label, conflictInspire, relativeInspire, list) => {
-    start({ orderTask1: daily({ validDate: TODAY }) }, { ...baseTaskinfo, taskToInspire: earn, conflictInspire, relativeInspire, inspireToGift: {} });
+    start(
+      { orderTask1: daily({ validDate: TODAY }) },
+      { ...baseTaskinfo, taskToInspire: earn, conflictInspire, relativeInspire, inspireToGift: {} },
+    );
     updatetask([{ orderTask1: 0 }, { orderTask1: 1 }, { orderTask1: 2 }]);
     expect(updateBodies()[0].inspireList).toEqual(list);
     expect(AppState.agentinfo?.inspireList).toEqual(list);
@@ -238,9 +323,16 @@ describe('updatetask: conflicts, additions and gifts walk the list in order', ()
     ['a name added by an addition grants none', [], {}, { Y: ['A'] }, ['X', 'Y', 'Z', 'A'], ['gX', 'gY']],
     ['a gift already held is not added again', ['gY'], {}, {}, ['X', 'Y', 'Z'], ['gY', 'gX']],
   ])('%s', (_label, held, conflictInspire, relativeInspire, list, gifts) => {
-    start({ gifts: held, orderTask1: daily({ validDate: TODAY }) }, {
-      ...baseTaskinfo, taskToInspire: earn, conflictInspire, relativeInspire, inspireToGift: { X: 'gX', Y: 'gY', A: 'gA' },
-    });
+    start(
+      { gifts: held, orderTask1: daily({ validDate: TODAY }) },
+      {
+        ...baseTaskinfo,
+        taskToInspire: earn,
+        conflictInspire,
+        relativeInspire,
+        inspireToGift: { X: 'gX', Y: 'gY', A: 'gA' },
+      },
+    );
     updatetask([{ orderTask1: 0 }, { orderTask1: 1 }, { orderTask1: 2 }]);
     const agent = updateBodies()[0].agentinfo as AgentInfo;
     expect(agent.inspireList).toEqual(list);
@@ -258,7 +350,11 @@ describe('updatetask: points and gifts that the record lacks or holds badly', ()
   ])('%s: written back as whole-number text, never "NaN"', (_label, jifen, written) => {
     const before = start({ jifen, orderTask1: daily({ validDate: TODAY }) });
     updatetask([{ orderTask1: 1 }]);
-    expectUpdate(before, { jifen: written, inspireList: ['inspire6'], orderTask1: daily({ index: 1, validDate: TODAY }, { 1: [TODAY] }) }, ['orderTask1']);
+    expectUpdate(
+      before,
+      { jifen: written, inspireList: ['inspire6'], orderTask1: daily({ index: 1, validDate: TODAY }, { 1: [TODAY] }) },
+      ['orderTask1'],
+    );
     expect(JSON.stringify(updateBodies())).not.toContain('NaN');
   });
 
@@ -270,7 +366,12 @@ describe('updatetask: points and gifts that the record lacks or holds badly', ()
     updatetask([{ orderTask0: 4 }]);
     expectUpdate(
       before,
-      { jifen: '10', gifts: ['新手大礼包'], inspireList: ['inspire4', 'inspire9', 'inspire13'], orderTask0: newUser({ index: -1, validDate: TODAY }, { ...done, 4: [TODAY] }) },
+      {
+        jifen: '10',
+        gifts: ['新手大礼包'],
+        inspireList: ['inspire4', 'inspire9', 'inspire13'],
+        orderTask0: newUser({ index: -1, validDate: TODAY }, { ...done, 4: [TODAY] }),
+      },
       ['orderTask0'],
     );
   });

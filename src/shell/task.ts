@@ -185,10 +185,13 @@ function takeOff(name: string): void {
 
 /** A timed window holds the line for its time, whether or not the screen draws it. */
 function closeAfter(turn: WindowTurn, ms: unknown, hide?: () => void): void {
-  setTimeout(() => {
-    hide?.();
-    turn.close();
-  }, Math.max(0, whole(ms)));
+  setTimeout(
+    () => {
+      hide?.();
+      turn.close();
+    },
+    Math.max(0, whole(ms)),
+  );
 }
 
 function showTaskWindow(screen: InspireScreen, name: string, setting: InspireSetting, turn: WindowTurn): void {
@@ -288,12 +291,15 @@ export function inspireHappen(screen: InspireScreen, pageKey: string): void {
   for (const name of due) {
     const setting = settings.get(name)!;
     screen.windows.add(`inspire:${name}`, (turn, followed) => {
-      setTimeout(() => {
-        if (turn.ended) return;
-        // the screen was left meanwhile: the window waits until it is on view again
-        if (screen.page && !isCurrent(screen)) return turn.wait();
-        start(screen, name, setting, turn);
-      }, followed ? FOLLOW_MS : 0);
+      setTimeout(
+        () => {
+          if (turn.ended) return;
+          // the screen was left meanwhile: the window waits until it is on view again
+          if (screen.page && !isCurrent(screen)) return turn.wait();
+          start(screen, name, setting, turn);
+        },
+        followed ? FOLLOW_MS : 0,
+      );
     });
   }
 }

@@ -3,7 +3,14 @@ import { installFakeServer } from '../../tests/fakeServer';
 import { flushAll, paintOnClock } from '../../tests/harness';
 import { AppState } from './state';
 import {
-  sendUsage, sendgamelog, sendgamelog2, sendgamelogLater, updateabtestdict, updatechoice, updatelistendaily, updatesinglerecord,
+  sendUsage,
+  sendgamelog,
+  sendgamelog2,
+  sendgamelogLater,
+  updateabtestdict,
+  updatechoice,
+  updatelistendaily,
+  updatesinglerecord,
 } from './usage';
 
 const ok = { status: 'ok' };
@@ -18,7 +25,14 @@ describe('usage events', () => {
     const server = installFakeServer({ logging: ok });
     sendgamelog('进入单词表页面');
     await flushAll();
-    expect(server.bodies).toEqual([{ type: 'logging', type2: 'taskStatus', agentinfo: { aid: 'a1', jifen: '5', lastcourse: '未选择' }, detail: '进入单词表页面' }]);
+    expect(server.bodies).toEqual([
+      {
+        type: 'logging',
+        type2: 'taskStatus',
+        agentinfo: { aid: 'a1', jifen: '5', lastcourse: '未选择' },
+        detail: '进入单词表页面',
+      },
+    ]);
     expect(Object.keys(server.bodies[0])).toEqual(['type', 'type2', 'agentinfo', 'detail']);
   });
 
@@ -41,7 +55,7 @@ describe('usage events', () => {
     expect(server.sent('logging').map((b) => b.detail)).toEqual(['看完了最后一张卡片']);
   });
 
-  it('sendUsage puts the kind\'s own fields after the envelope, which they cannot replace', async () => {
+  it("sendUsage puts the kind's own fields after the envelope, which they cannot replace", async () => {
     const server = installFakeServer({ logging: ok });
     sendUsage('changebook', { bookname: '人教版', type: 'other', type2: 'x', agentinfo: { aid: 'forged' } });
     await flushAll();
@@ -78,14 +92,20 @@ describe('record writes', () => {
     const server = installFakeServer({ updatechoice: ok });
     updatechoice('人教版三年级起点-三年级上册-Unit1');
     await flushAll();
-    expect(server.bodies).toEqual([{ type: 'updatechoice', choice: '人教版三年级起点-三年级上册-Unit1', agentinfo: AppState.agentinfo }]);
+    expect(server.bodies).toEqual([
+      { type: 'updatechoice', choice: '人教版三年级起点-三年级上册-Unit1', agentinfo: AppState.agentinfo },
+    ]);
   });
 
   it.each([
     ['the empty text sends no points', '', { type: 'updatedailyrecord', aid: 'a1', dailyrecord: { firstCEgame: 'no' } }],
     ['a number adds them', 12, { type: 'updatedailyrecord', aid: 'a1', dailyrecord: { firstCEgame: 'no' }, jifen: 12 }],
     ['points of 0 are points', 0, { type: 'updatedailyrecord', aid: 'a1', dailyrecord: { firstCEgame: 'no' }, jifen: 0 }],
-    ['text points are sent as text', '14', { type: 'updatedailyrecord', aid: 'a1', dailyrecord: { firstCEgame: 'no' }, jifen: '14' }],
+    [
+      'text points are sent as text',
+      '14',
+      { type: 'updatedailyrecord', aid: 'a1', dailyrecord: { firstCEgame: 'no' }, jifen: '14' },
+    ],
   ])('updatelistendaily: %s', async (_label, jifen, body) => {
     const server = installFakeServer({ updatedailyrecord: ok });
     AppState.dailyrecord = { firstCEgame: 'no' };

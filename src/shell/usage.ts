@@ -90,6 +90,10 @@ export function updateabtestdict(abtestdict: Record<string, unknown> | undefined
 }
 
 /** Stores one course record. */
-export function updatesinglerecord(course: string, singleRecord: Record<string, unknown> | undefined, aid: string | undefined): void {
+export function updatesinglerecord(
+  course: string,
+  singleRecord: Record<string, unknown> | undefined,
+  aid: string | undefined,
+): void {
   logAnswer('updatesinglerecord', request('updatesinglerecord', { aid, course, singleRecord }));
 }

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { unique } from '../shell/routines';
 import {
-  aiGameGate, buildCourseDict, classicMap, learnedShare, LOCK_TEXT, modesLeft, prepareResume, titleSize, UNLOCKED_TEXT, wordsLeft,
+  aiGameGate,
+  buildCourseDict,
+  classicMap,
+  learnedShare,
+  LOCK_TEXT,
+  modesLeft,
+  prepareResume,
+  titleSize,
+  UNLOCKED_TEXT,
+  wordsLeft,
 } from './courseMap';
 
 const row = (w: string) => [w, `${w}的意思`, '', '[]'];
@@ -25,11 +34,39 @@ describe('classic map: levels, stars and the game gate', () => {
     ['nothing done', {}, 0, [false, false, false], true, '（完成5道拼词汇解锁）'],
     ['spelling count at the gate opens the game alone', { listen: words(5) }, 0, [false, false, false], false, UNLOCKED_TEXT],
     ['one short of the gate', { listen: words(4) }, 0, [false, false, false], true, '（完成5道拼词汇解锁）'],
-    ['two levels done: two stars', { wordcard: words(10), select: words(12) }, 2, [true, true, false], true, '（完成5道拼词汇解锁）'],
+    [
+      'two levels done: two stars',
+      { wordcard: words(10), select: words(12) },
+      2,
+      [true, true, false],
+      true,
+      '（完成5道拼词汇解锁）',
+    ],
     ['the course finished by an AI run', { isEnd: true }, 0, [false, false, false], false, UNLOCKED_TEXT],
-    ['a stored score shows unchanged', { gametext: '（已解锁，上次得分：80分）' }, 0, [false, false, false], false, '（已解锁，上次得分：80分）'],
-    ['an older lock text is locked', { gametext: '（未解锁，请完成其他练习）' }, 0, [false, false, false], true, '（完成5道拼词汇解锁）'],
-    ['an older lock text gives way to the gate', { gametext: '做对5题拼词汇解锁游戏哦', listen: words(6) }, 0, [false, false, false], false, UNLOCKED_TEXT],
+    [
+      'a stored score shows unchanged',
+      { gametext: '（已解锁，上次得分：80分）' },
+      0,
+      [false, false, false],
+      false,
+      '（已解锁，上次得分：80分）',
+    ],
+    [
+      'an older lock text is locked',
+      { gametext: '（未解锁，请完成其他练习）' },
+      0,
+      [false, false, false],
+      true,
+      '（完成5道拼词汇解锁）',
+    ],
+    [
+      'an older lock text gives way to the gate',
+      { gametext: '做对5题拼词汇解锁游戏哦', listen: words(6) },
+      0,
+      [false, false, false],
+      false,
+      UNLOCKED_TEXT,
+    ],
   ])('%s', (_case, singleRecord, stars, done, locked, shown) => {
     const map = classicMap({ ...base, singleRecord });
     expect(map.stars).toBe(stars);
@@ -41,7 +78,11 @@ describe('classic map: levels, stars and the game gate', () => {
 
   it('names the levels and shows their progress', () => {
     const map = classicMap({ ...base, singleRecord: { wordcard: words(3), select: 'x' } });
-    expect(map.studylist.map((l) => `${l.name} ${l.progress}`).slice(0, 3)).toEqual(['关卡1: 单词卡 (3/10)', '关卡2: 选择题 (0/10)', '关卡3: 拼词汇 (0/10)']);
+    expect(map.studylist.map((l) => `${l.name} ${l.progress}`).slice(0, 3)).toEqual([
+      '关卡1: 单词卡 (3/10)',
+      '关卡2: 选择题 (0/10)',
+      '关卡3: 拼词汇 (0/10)',
+    ]);
   });
 
   it.each([
@@ -55,7 +96,9 @@ describe('classic map: levels, stars and the game gate', () => {
   });
 
   it('the lock text asks for no more words than the course has', () => {
-    expect(classicMap({ ...base, wordCount: 2, gameNum: 5, singleRecord: { listen: ['w0'] } }).game.shown).toBe('（完成2道拼词汇解锁）');
+    expect(classicMap({ ...base, wordCount: 2, gameNum: 5, singleRecord: { listen: ['w0'] } }).game.shown).toBe(
+      '（完成2道拼词汇解锁）',
+    );
   });
 
   it('a course without words: every level done, three stars, the game open', () => {
@@ -74,7 +117,12 @@ describe('AI map game gate', () => {
   it.each([
     ['locked however far spelling went', { listen: words(10) }, true, '完成一次AI学习解锁'],
     ['opened by the course record only', { isEnd: true }, false, '已解锁，上次得分：还未得分'],
-    ['a score shows without its brackets', { isEnd: true, gametext: '（已解锁，上次得分：80分）' }, false, '已解锁，上次得分：80分'],
+    [
+      'a score shows without its brackets',
+      { isEnd: true, gametext: '（已解锁，上次得分：80分）' },
+      false,
+      '已解锁，上次得分：80分',
+    ],
     ['a stored score opens it too', { gametext: '（已解锁，上次得分：80分）' }, false, '已解锁，上次得分：80分'],
   ])('%s', (_case, record, locked, shown) => {
     expect(aiGameGate(record)).toMatchObject({ locked, shown });
@@ -93,14 +141,21 @@ describe('words left per mode', () => {
 
   it('gives each mode its own list', () => {
     expect(modesLeft(['a', 'b'], { wordcard: ['a'], select: ['b'], listen: [] })).toEqual({
-      wordcardRes: ['b'], selectRes: ['a'], listenRes: ['a', 'b'],
+      wordcardRes: ['b'],
+      selectRes: ['a'],
+      listenRes: ['a', 'b'],
     });
   });
 });
 
 describe('learned share', () => {
   it.each([
-    ['distinct words of the three lists', { l: ['a', 'b'], s: ['b'], w: ['c'] }, 8, { hasLearn: 3, toLearn: 5, studyprogress: 37 }],
+    [
+      'distinct words of the three lists',
+      { l: ['a', 'b'], s: ['b'], w: ['c'] },
+      8,
+      { hasLearn: 3, toLearn: 5, studyprogress: 37 },
+    ],
     ['a course without words shows 0 %', { l: ['a'] }, 0, { hasLearn: 1, toLearn: 0, studyprogress: 0 }],
     ['more learned than the course holds', { l: ['a', 'b', 'c'] }, 2, { hasLearn: 3, toLearn: 0, studyprogress: 100 }],
     ['no plan', undefined, 4, { hasLearn: 0, toLearn: 4, studyprogress: 0 }],
@@ -110,7 +165,10 @@ describe('learned share', () => {
 });
 
 it.each([
-  ['a'.repeat(25), false, 36], ['a'.repeat(26), false, 25], ['a'.repeat(30), true, 36], ['a'.repeat(31), true, 27],
+  ['a'.repeat(25), false, 36],
+  ['a'.repeat(26), false, 25],
+  ['a'.repeat(30), true, 36],
+  ['a'.repeat(31), true, 27],
 ])('title size of %s (AI map %s) is %i', (name, ai, size) => {
   expect(titleSize(name, ai)).toBe(size);
 });

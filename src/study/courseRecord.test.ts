@@ -19,7 +19,15 @@ describe('the course record of an answer', () => {
       selectscore: 10,
       listendetect: { order: { text: 'old' } },
     };
-    const server = { wordcard: ['blue'], select: ['red'], groupword: [], isEnd: false, selectscore: 67, listenscore: 33, listenwrong: { red: 1 } };
+    const server = {
+      wordcard: ['blue'],
+      select: ['red'],
+      groupword: [],
+      isEnd: false,
+      selectscore: 67,
+      listenscore: 33,
+      listenwrong: { red: 1 },
+    };
     expect(takeCourseRecord(server, COURSE)).toBe(true);
     expect(AppState.singleRecord).toEqual({
       wordcard: ['red', 'blue'],

@@ -16,14 +16,29 @@ beforeEach(() => {
 
 describe('level table', () => {
   it.each([
-    [0, 0], [1, 1], [2, 1], [3, 1], [4, 3], [5, 2], [6, 6], ['relaxtype', 4], ['reviewbreak', 5],
-    [7, null], ['0', null], [undefined, null], [-1, null],
+    [0, 0],
+    [1, 1],
+    [2, 1],
+    [3, 1],
+    [4, 3],
+    [5, 2],
+    [6, 6],
+    ['relaxtype', 4],
+    ['reviewbreak', 5],
+    [7, null],
+    ['0', null],
+    [undefined, null],
+    [-1, null],
   ])('level %j shows view mode %j', (level, mode) => {
     expect(viewModeOf(level)).toBe(mode);
   });
 
   it.each([
-    ['3', 3], ['0', 0], ['relaxtype', 'relaxtype'], ['x', 'x'], [undefined, undefined],
+    ['3', 3],
+    ['0', 0],
+    ['relaxtype', 'relaxtype'],
+    ['x', 'x'],
+    [undefined, undefined],
   ])('query level %j reads as %j', (text, level) => {
     expect(parseLevel(text)).toBe(level);
   });

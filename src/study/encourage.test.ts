@@ -27,7 +27,12 @@ const controlinfo = {
 };
 
 const counters = (over: Partial<AnswerCounters> = {}): AnswerCounters => ({
-  rightStreak: 0, wrongStreak: 0, rightTotal: 0, wrongTotal: 0, lastSpellingRight: true, ...over,
+  rightStreak: 0,
+  wrongStreak: 0,
+  rightTotal: 0,
+  wrongTotal: 0,
+  lastSpellingRight: true,
+  ...over,
 });
 
 let state: InspireState;
@@ -36,8 +41,12 @@ beforeEach(() => {
   vi.spyOn(random, 'next').mockReturnValue(0.5);
 });
 
-const decide = (level: number | string, previous: number | string | undefined, c: AnswerCounters, screen = { firstlisten: false }) =>
-  determinaiinspire(level, previous, c, state, screen, controlinfo);
+const decide = (
+  level: number | string,
+  previous: number | string | undefined,
+  c: AnswerCounters,
+  screen = { firstlisten: false },
+) => determinaiinspire(level, previous, c, state, screen, controlinfo);
 
 describe('the seven rules', () => {
   it.each([
@@ -52,8 +61,20 @@ describe('the seven rules', () => {
     ['4 after a wrong spelling answer', 1, 4, counters({ lastSpellingRight: false }), { kind: 1, picture: 'lw0' }],
     ['5 fewer repeats', 1, 1, counters({ rightTotal: 20 }), { kind: 3, picture: 'less.png', text: '重复次数减少啦' }],
     ['5 needs no wrong streak', 1, 1, counters({ rightTotal: 20, wrongStreak: 1 }), { kind: 0 }],
-    ['6 more repeats', 1, 1, counters({ wrongTotal: 15, wrongStreak: 1 }), { kind: 3, picture: 'more.png', text: '重复次数增加啦' }],
-    ['6 wins over 5 when both streaks are 0', 1, 1, counters({ rightTotal: 20, wrongTotal: 15 }), { kind: 3, picture: 'more.png' }],
+    [
+      '6 more repeats',
+      1,
+      1,
+      counters({ wrongTotal: 15, wrongStreak: 1 }),
+      { kind: 3, picture: 'more.png', text: '重复次数增加啦' },
+    ],
+    [
+      '6 wins over 5 when both streaks are 0',
+      1,
+      1,
+      counters({ rightTotal: 20, wrongTotal: 15 }),
+      { kind: 3, picture: 'more.png' },
+    ],
     ['6 never after the full card', 1, 0, counters({ wrongTotal: 15 }), { kind: 0 }],
   ])('rule %s', (_name, level, previous, c, want) => {
     expect(decide(level, previous, c)).toMatchObject(want);

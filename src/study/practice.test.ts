@@ -4,13 +4,19 @@ import { addDone, choiceSteps, spellingSteps } from './practice';
 describe('course exercises', () => {
   it('asks one choice question per word, the levels in turn', () => {
     expect(choiceSteps(['a', 'b', 'a', 'c', 'd'])).toEqual([
-      { word: 'a', level: 1 }, { word: 'b', level: 2 }, { word: 'c', level: 3 }, { word: 'd', level: 1 },
+      { word: 'a', level: 1 },
+      { word: 'b', level: 2 },
+      { word: 'c', level: 3 },
+      { word: 'd', level: 1 },
     ]);
   });
 
   it('spells every picked word in tiles first, then typed', () => {
     expect(spellingSteps(['a', 'b'])).toEqual([
-      { word: 'a', level: 4 }, { word: 'b', level: 4 }, { word: 'a', level: 5 }, { word: 'b', level: 5 },
+      { word: 'a', level: 4 },
+      { word: 'b', level: 4 },
+      { word: 'a', level: 5 },
+      { word: 'b', level: 5 },
     ]);
   });
 

@@ -16,7 +16,13 @@ import {
 const row = (word: string, meaning: string): WordRow => [word, meaning, '', '', '', `/media/${word}.mp3`];
 const poolOf = (...rows: WordRow[]): WordPool => Object.fromEntries(rows.map((r) => [r[0] as string, r]));
 
-const course = poolOf(row('apple', '苹果'), row('tiger', '老虎'), row('school', '学校'), row('happy', '快乐的'), row('flower', '花'));
+const course = poolOf(
+  row('apple', '苹果'),
+  row('tiger', '老虎'),
+  row('school', '学校'),
+  row('happy', '快乐的'),
+  row('flower', '花'),
+);
 const extra = [row('tree', '树'), row('book', '书'), row('sun', '太阳')];
 
 function rightOption(q: ExerciseQuestion): string {
@@ -46,12 +52,13 @@ describe('building a question', () => {
 
   it('puts the answer in every slot over many draws', () => {
     const slots = new Set<string>();
-    for (let seed = 1; seed <= 60; seed++) slots.add(buildQuestion('engtochi', 'apple', course, extra, seededSource(seed)).correctindex);
+    for (let seed = 1; seed <= 60; seed++)
+      slots.add(buildQuestion('engtochi', 'apple', course, extra, seededSource(seed)).correctindex);
     expect([...slots].sort()).toEqual(['0', '1', '2', '3']);
   });
 
   it.each<QuestionKind>(['engtochi', 'mp3tochi', 'chitoeng'])(
-    '%s: a pool word with the answer\'s meaning never stands as a distractor',
+    "%s: a pool word with the answer's meaning never stands as a distractor",
     (kind) => {
       const pool = poolOf(row('big', '大的'), row('large', '大的'), row('cat', '猫'), row('dog', '狗'), row('pen', '钢笔'));
       for (let seed = 1; seed <= 40; seed++) {
@@ -93,7 +100,7 @@ describe('topping up the pool', () => {
     expect(JSON.stringify(pool)).toBe(before);
   });
 
-  it('never replaces a course word with an extra row, and leaves the run\'s dictionary alone', () => {
+  it("never replaces a course word with an extra row, and leaves the run's dictionary alone", () => {
     const bestDict = { ...four };
     const out = topUpPool(bestDict, [row('tiger', '老虎（额外）'), row('tree', '树')], ['apple']);
     expect(out.tiger).toBe(four.tiger);
@@ -107,14 +114,17 @@ describe('topping up the pool', () => {
 });
 
 describe('misspellings', () => {
-  it.each(['apple', 'cat', 'a', 'I', 'ice cream', 'Monday', 'bb', 'mother-in-law'])('"%s": three different wrong spellings', (word) => {
-    for (let seed = 1; seed <= 20; seed++) {
-      const wrong = misspellings(word, seededSource(seed));
-      expect(wrong).toHaveLength(3);
-      expect(new Set(wrong.map((w) => w.toLowerCase())).size).toBe(3);
-      for (const w of wrong) expect(w.toLowerCase()).not.toBe(word.toLowerCase());
-    }
-  });
+  it.each(['apple', 'cat', 'a', 'I', 'ice cream', 'Monday', 'bb', 'mother-in-law'])(
+    '"%s": three different wrong spellings',
+    (word) => {
+      for (let seed = 1; seed <= 20; seed++) {
+        const wrong = misspellings(word, seededSource(seed));
+        expect(wrong).toHaveLength(3);
+        expect(new Set(wrong.map((w) => w.toLowerCase())).size).toBe(3);
+        for (const w of wrong) expect(w.toLowerCase()).not.toBe(word.toLowerCase());
+      }
+    },
+  );
 
   it('stays close to the word', () => {
     for (let seed = 1; seed <= 20; seed++) {

@@ -95,13 +95,7 @@ interface Choice {
  * a chosen option's (or that has nothing to show) is replaced by an extra row (or an unused pool
  * word) of a different meaning, and left out when there is none.
  */
-function distractors(
-  word: string,
-  pool: WordPool,
-  extradata: unknown,
-  show: (row: WordRow) => string,
-  rand: Rand,
-): Choice[] {
+function distractors(word: string, pool: WordPool, extradata: unknown, show: (row: WordRow) => string, rand: Rand): Choice[] {
   const answerRow = pool[word];
   const chosen: Choice[] = [{ word, meaning: meaningOf(answerRow), shown: show(answerRow) }];
   const fits = (c: Choice) =>

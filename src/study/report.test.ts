@@ -29,8 +29,14 @@ describe('the report kind', () => {
 });
 
 it.each([
-  [{ userInfo: { avatarUrl: 'https://x/a.png', nickName: '微信名' }, nickname: '小明' }, { userimg: 'https://x/a.png', username: '小明' }],
-  [{ userInfo: { avatarUrl: 'https://x/a.png', nickName: '微信名' }, nickname: '' }, { userimg: 'https://x/a.png', username: '微信名' }],
+  [
+    { userInfo: { avatarUrl: 'https://x/a.png', nickName: '微信名' }, nickname: '小明' },
+    { userimg: 'https://x/a.png', username: '小明' },
+  ],
+  [
+    { userInfo: { avatarUrl: 'https://x/a.png', nickName: '微信名' }, nickname: '' },
+    { userimg: 'https://x/a.png', username: '微信名' },
+  ],
   [{ nickname: '小明' }, { userimg: '/static/images/user.png', username: '用户' }],
   [undefined, { userimg: '/static/images/user.png', username: '用户' }],
 ])('user card of %j', (agentinfo, card) => {
@@ -66,8 +72,19 @@ describe('the AI report', () => {
       aiflag: true,
     });
     expect(Object.keys(s).slice(0, 13)).toEqual([
-      'userimg', 'username', 'coursename', 'timeused', 'wordlearned', 'goodlist', 'mediumlist', 'badlist',
-      'worstlist', 'errtimesdictlist', 'etisemptybutdonebefore', 'wordlearnedpercent', 'aiflag',
+      'userimg',
+      'username',
+      'coursename',
+      'timeused',
+      'wordlearned',
+      'goodlist',
+      'mediumlist',
+      'badlist',
+      'worstlist',
+      'errtimesdictlist',
+      'etisemptybutdonebefore',
+      'wordlearnedpercent',
+      'aiflag',
     ]);
   });
 
@@ -144,17 +161,29 @@ describe('the course report', () => {
 
   it('weak words of the run: wrong counts as red pieces; of the course: at most two spellings', () => {
     expect(weakListen1({ listenwrong: { apple: 2, pear: 1 } })).toEqual([
-      { text: 'apple(' }, { text: '2', red: true }, { text: ')' }, { text: ', ' },
-      { text: 'pear(' }, { text: '1', red: true }, { text: ')' },
+      { text: 'apple(' },
+      { text: '2', red: true },
+      { text: ')' },
+      { text: ', ' },
+      { text: 'pear(' },
+      { text: '1', red: true },
+      { text: ')' },
     ]);
     expect(weakListen2({ alllistenerror: { apple: { aple: 1, appel: 1, aplle: 1 } } })).toEqual([
-      { text: 'apple(' }, { text: 'aple,appel', red: true }, { text: ')' },
+      { text: 'apple(' },
+      { text: 'aple,appel', red: true },
+      { text: ')' },
     ]);
   });
 
   it.each([
     ['no field', {}, '还未学习，请完成听写后查看报告', '还未学习，请做完选择题后查看报告'],
-    ['empty fields', { listenwrong: {}, alllistenerror: {}, selectwrong: [], listenright: [] }, '听写题暂时没有不牢固的单词，你很棒哦！', '暂时没有不牢固的单词，你很棒哦！'],
+    [
+      'empty fields',
+      { listenwrong: {}, alllistenerror: {}, selectwrong: [], listenright: [] },
+      '听写题暂时没有不牢固的单词，你很棒哦！',
+      '暂时没有不牢固的单词，你很棒哦！',
+    ],
   ])('word lines with %s', (_, record, weak, select) => {
     const f = courseFigures(record, ['a'], {});
     expect(f.weaklisten1).toEqual([{ text: weak }]);

@@ -76,7 +76,12 @@ export function errorGroupTitle(times: string): string {
   return times === '0' ? '全对' : times + '次';
 }
 
-export function aiSummary(aiCourse: Rec | undefined, totalwordlist: unknown, user: UserCard, coursename: string): AiSummary & { totalwordlistlength: number } {
+export function aiSummary(
+  aiCourse: Rec | undefined,
+  totalwordlist: unknown,
+  user: UserCard,
+  coursename: string,
+): AiSummary & { totalwordlistlength: number } {
   const l = words(aiCourse?.l);
   const s = words(aiCourse?.s);
   const w = words(aiCourse?.w);
@@ -170,7 +175,12 @@ export function weakListen2(record: Rec): Piece[] {
   return joinEntries(
     keys.map((word) => [
       { text: word + '(' },
-      { text: Object.keys(asRecord(errors[word]) ?? {}).slice(0, 2).join(','), red: true },
+      {
+        text: Object.keys(asRecord(errors[word]) ?? {})
+          .slice(0, 2)
+          .join(','),
+        red: true,
+      },
       { text: ')' },
     ]),
   );
@@ -229,7 +239,10 @@ export interface CourseFigures {
 export function courseFigures(singleRecord: Rec | undefined, totalwordlist: unknown, AIdict: Rec | undefined): CourseFigures {
   const record = singleRecord ?? {};
   const total = words(totalwordlist).length;
-  const done = ['wordcard', 'select', 'listen'].reduce((sum, k) => sum + (Array.isArray(record[k]) ? (record[k] as unknown[]).length : 0), 0);
+  const done = ['wordcard', 'select', 'listen'].reduce(
+    (sum, k) => sum + (Array.isArray(record[k]) ? (record[k] as unknown[]).length : 0),
+    0,
+  );
   const star = starOf(total === 0 ? 0 : done / (3 * total));
   const fallback = AIdict?.noreturncorpuslist;
   const aireport = (key: string, allCorrect: unknown, wrong: unknown) =>

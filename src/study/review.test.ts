@@ -6,25 +6,48 @@ import type { AiItem } from './handoff';
 const step = (word: string): AiItem => ({ word, level: 6, difficult: 'A', type: 'review', totalTime: 0 });
 
 describe('the review entry', () => {
-  it.each([[1, 1], [5, 1], [6, 2], [12, 3], [0, 1]])('%i words due take %i min', (n, min) => {
+  it.each([
+    [1, 1],
+    [5, 1],
+    [6, 2],
+    [12, 3],
+    [0, 1],
+  ])('%i words due take %i min', (n, min) => {
     expect(expectedMinutes(n)).toBe(min);
   });
 
   it.each([
-    [[20, 10, 0, 5], [236, 118, 78, 78]],
-    [[0, 0, 0, 0], [78, 78, 78, 78]],
-    [[3, 3, 3, 3], [236, 236, 236, 236]],
+    [
+      [20, 10, 0, 5],
+      [236, 118, 78, 78],
+    ],
+    [
+      [0, 0, 0, 0],
+      [78, 78, 78, 78],
+    ],
+    [
+      [3, 3, 3, 3],
+      [236, 236, 236, 236],
+    ],
   ])('stage counts %j give bars %j', (counts, bars) => {
     expect(stageBars(counts)).toEqual(bars);
   });
 
   it('keys every record of every row by its word, a later row winning', () => {
-    const dict = buildBestDict([[['cat', '猫'], ['dog', '狗']], [['cat', '小猫']], 'junk', [null]]);
+    const dict = buildBestDict([
+      [
+        ['cat', '猫'],
+        ['dog', '狗'],
+      ],
+      [['cat', '小猫']],
+      'junk',
+      [null],
+    ]);
     expect(dict).toEqual({ cat: ['cat', '小猫'], dog: ['dog', '狗'] });
   });
 });
 
-describe('a review group\'s end', () => {
+describe("a review group's end", () => {
   it('10 steps answered through and a "continue" of 4 give 90 / 94, shown as 95 %', () => {
     const counters = { fenzi: 10, fenmu: 10 };
     groupEndCounters(counters, 4);
@@ -63,6 +86,8 @@ describe('the review break', () => {
     expect(f.finishtodayreview).toBe(done);
     expect(f.todayreviewnumber).toBe(reviewed);
     expect(f.newreviewcorrectnumber).toBe(7);
-    expect(f.cardBackground).toBe(done ? 'tingxie/img/aifxrl_reviewed_card_bg_fin.png' : 'tingxie/img/aifxrl_reviewed_card_bg.png');
+    expect(f.cardBackground).toBe(
+      done ? 'tingxie/img/aifxrl_reviewed_card_bg_fin.png' : 'tingxie/img/aifxrl_reviewed_card_bg.png',
+    );
   });
 });

@@ -3,24 +3,44 @@ import type { AiItem, SkipKind } from './handoff';
 import { anyTooSlow, leaveStep, nextCursor, passesAtPace, percentOf, progressDots, stepEventText } from './sequencer';
 
 const step = (word: string, type = 'study', extra: Partial<AiItem> = {}): AiItem => ({
-  word, level: 1, difficult: 'B', type, totalTime: 10, ...extra,
+  word,
+  level: 1,
+  difficult: 'B',
+  type,
+  totalTime: 10,
+  ...extra,
 });
 const res = (tm: string) => ({
   aiCourse: { tm },
-  repeatList: [['快', ['', ''], 2], ['中', ['', ''], 3], ['慢', ['', ''], 5]],
+  repeatList: [
+    ['快', ['', ''], 2],
+    ['中', ['', ''], 3],
+    ['慢', ['', ''], 5],
+  ],
   timePerWord: 30,
 });
 
 describe('progress', () => {
   it.each([
-    [3, 10, 30], [0, 10, 0], [10, 10, 100], [12, 10, 100], [1, 3, 33], [-2, 10, 0],
-    [5, 0, 100], [5, -3, 100], [undefined, 10, 0], [5, undefined, 100],
+    [3, 10, 30],
+    [0, 10, 0],
+    [10, 10, 100],
+    [12, 10, 100],
+    [1, 3, 33],
+    [-2, 10, 0],
+    [5, 0, 100],
+    [5, -3, 100],
+    [undefined, 10, 0],
+    [5, undefined, 100],
   ])('fenzi %j of fenmu %j shows %j %%', (top, bottom, percent) => {
     expect(percentOf(top, bottom)).toBe(percent);
   });
 
   it.each([
-    ['fast', 2], ['normal', 3], ['slow', 5], ['other', 0],
+    ['fast', 2],
+    ['normal', 3],
+    ['slow', 5],
+    ['other', 0],
   ])('pace %j has %j passes', (tm, n) => {
     expect(passesAtPace(res(tm))).toBe(n);
   });
@@ -39,7 +59,10 @@ describe('progress', () => {
   });
 
   it.each([
-    [-1, 3, 0], [0, 3, 1], [2, 3, 0], [-1, 0, -1],
+    [-1, 3, 0],
+    [0, 3, 1],
+    [2, 3, 0],
+    [-1, 0, -1],
   ])('colour cursor %j of %j colours moves to %j', (cursor, n, next) => {
     expect(nextCursor(cursor, n)).toBe(next);
   });
@@ -67,7 +90,8 @@ describe('leaving a step', () => {
   });
 
   it.each([
-    ['fast', 2, 18], ['slow', 5, 15],
+    ['fast', 2, 18],
+    ['slow', 5, 15],
   ])('too easy at pace %s takes %j passes off', (_tm, passes, fenmu) => {
     const counters: { fenzi?: number; fenmu?: number; easyList?: string[] } = { fenzi: 0, fenmu: 20 };
     leaveStep(counters, [step('apple')], 0, 1, true, 'tooeasy', { review: false, passes });
@@ -88,7 +112,11 @@ describe('leaving a step', () => {
     const next = leaveStep(counters, steps, 2, 4, true, 'tooeasy', { review: false, passes: 3 });
     expect(next.index).toBe(3);
     expect(next.steps.map((s) => `${s.word}/${s.type}`)).toEqual([
-      'apple/study', 'pear/study', 'apple/init', 'plum/study', 'apple/init',
+      'apple/study',
+      'pear/study',
+      'apple/init',
+      'plum/study',
+      'apple/init',
     ]);
     // the answered earlier pass keeps its fields; the init step has its own
     expect(next.steps[0]).toMatchObject({ time: 3, correct: true });

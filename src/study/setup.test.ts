@@ -32,10 +32,24 @@ describe('the default pick count', () => {
   });
 
   it.each([
-    ['takes the first unlearned words in course order', course(6), { l: ['w0'], s: ['w2'], w: [] }, false, nums(3, 0, 0), ['w1', 'w3', 'w4']],
-    ['takes the whole course when every word is learned', course(3), { l: ['w0', 'w1'], s: ['w2'] }, false, nums(10, 0, 0), ['w0', 'w1', 'w2']],
+    [
+      'takes the first unlearned words in course order',
+      course(6),
+      { l: ['w0'], s: ['w2'], w: [] },
+      false,
+      nums(3, 0, 0),
+      ['w1', 'w3', 'w4'],
+    ],
+    [
+      'takes the whole course when every word is learned',
+      course(3),
+      { l: ['w0', 'w1'], s: ['w2'] },
+      false,
+      nums(10, 0, 0),
+      ['w0', 'w1', 'w2'],
+    ],
     ['takes the whole course when AIPickNum1 is 0', course(3), {}, false, nums(0, 0, 0), ['w0', 'w1', 'w2']],
-    ['cuts a finished course\'s AIPickNum2 to the candidates', course(30), {}, true, nums(10, 50, 20), course(30)],
+    ["cuts a finished course's AIPickNum2 to the candidates", course(30), {}, true, nums(10, 50, 20), course(30)],
   ])('%s', (_, total, aiCourse, finished, n, picked) => {
     expect(defaultPick(total, learnedWords(aiCourse), finished, n)).toEqual(picked);
   });
@@ -77,7 +91,14 @@ describe('the word picker', () => {
   });
 
   it.each([
-    ['every word learned: the learned list is picked', course(2), { l: ['w0', 'w1'] }, nums(5, 0, 0), ['w0', 'w1'], [true, true, true]],
+    [
+      'every word learned: the learned list is picked',
+      course(2),
+      { l: ['w0', 'w1'] },
+      nums(5, 0, 0),
+      ['w0', 'w1'],
+      [true, true, true],
+    ],
     ['AIPickNum1 of 0: nothing is picked', course(2), {}, nums(0, 0, 0), [], [false, false, false]],
   ])('quick pick, %s', (_, total, aiCourse, n, picked, m) => {
     const s = fresh();

@@ -56,7 +56,12 @@ export function candidatesOf(totalwordlist: readonly string[], learned: readonly
 }
 
 /** The set-up's default pick: the first candidates; the whole course when that leaves none. */
-export function defaultPick(totalwordlist: readonly string[], learned: readonly string[], finishAImode: boolean, nums: PickNums): string[] {
+export function defaultPick(
+  totalwordlist: readonly string[],
+  learned: readonly string[],
+  finishAImode: boolean,
+  nums: PickNums,
+): string[] {
   const candidates = candidatesOf(totalwordlist, learned);
   const picked = candidates.slice(0, pickCount(finishAImode, candidates.length, nums));
   return picked.length > 0 ? picked : [...totalwordlist];
@@ -129,7 +134,13 @@ export function recomputeMarks(state: PickerState): void {
 }
 
 /** "快选": fresh lists, then the default pick's count from the to-learn list (or every learned word). */
-export function quickPick(state: PickerState, totalwordlist: readonly string[], learned: readonly string[], finishAImode: boolean, nums: PickNums): void {
+export function quickPick(
+  state: PickerState,
+  totalwordlist: readonly string[],
+  learned: readonly string[],
+  finishAImode: boolean,
+  nums: PickNums,
+): void {
   const tolearn = candidatesOf(totalwordlist, learned);
   const count = pickCount(finishAImode, tolearn.length, nums);
   state.tolearn = tolearn.map((word, i) => ({ word, status: i < count }));

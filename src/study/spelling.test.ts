@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { seededSource } from '../platform/random';
-import { clickalpha, createkeyboard, deletefunc, getquicksort, isRightTyping, newBoard, roa, typeKey, type Tile } from './spelling';
+import {
+  clickalpha,
+  createkeyboard,
+  deletefunc,
+  getquicksort,
+  isRightTyping,
+  newBoard,
+  roa,
+  typeKey,
+  type Tile,
+} from './spelling';
 
 describe('comparing a typed word', () => {
   it.each([

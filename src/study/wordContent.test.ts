@@ -53,12 +53,31 @@ describe('drawing the word', () => {
 
   it('reads a record: lines joined, syllables coloured in turn, blanks out of the memory hint, odd shapes empty', () => {
     const c = readWordRecord([
-      'ap\r\nple', '苹\n果', 'ˈæpl', '["ap","ple","x"]', 'w', 'a.mp3', 'p.png', '', 'n.', '', { data: [{ engsub: 'An apple', chinsub: '一个苹果', sttime: '1.5' }, { sttime: 'x' }] },
-      'nope', [], [{ combineword: 'apple tree', chin: '苹果树' }, 3], {}, '复数', ' 两个 p\t像　苹果 ',
+      'ap\r\nple',
+      '苹\n果',
+      'ˈæpl',
+      '["ap","ple","x"]',
+      'w',
+      'a.mp3',
+      'p.png',
+      '',
+      'n.',
+      '',
+      { data: [{ engsub: 'An apple', chinsub: '一个苹果', sttime: '1.5' }, { sttime: 'x' }] },
+      'nope',
+      [],
+      [{ combineword: 'apple tree', chin: '苹果树' }, 3],
+      {},
+      '复数',
+      ' 两个 p\t像　苹果 ',
     ]);
     expect(c.word).toBe('apple');
     expect(c.meaning).toBe('苹果');
-    expect(c.syllables).toEqual([{ text: 'ap', color: '#000' }, { text: 'ple', color: '#037efe' }, { text: 'x', color: '#000' }]);
+    expect(c.syllables).toEqual([
+      { text: 'ap', color: '#000' },
+      { text: 'ple', color: '#037efe' },
+      { text: 'x', color: '#000' },
+    ]);
     expect(c.subtitles).toEqual([{ engsub: 'An apple', chinsub: '一个苹果', sttime: 1.5 }]);
     expect(c.furtherMeanings).toEqual([]);
     expect(c.example).toBeNull();
@@ -113,7 +132,13 @@ describe('difficulty and the hint "AI跳坑指南"', () => {
 });
 
 describe('the assistant text "AI小助手"', () => {
-  const base = { syllabledict: { ple: ['「ple」读 /pl/', '例词'] }, templ: ['提示：', '。记住', '！'], index: 0, days: 5, newUserText: '欢迎' };
+  const base = {
+    syllabledict: { ple: ['「ple」读 /pl/', '例词'] },
+    templ: ['提示：', '。记住', '！'],
+    index: 0,
+    days: 5,
+    newUserText: '欢迎',
+  };
 
   it.each([
     ['the first syllable with a note', { syllables: ['ap', 'ple'] }, '提示：「ple」读 /pl/。记住ple！'],

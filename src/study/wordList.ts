@@ -19,7 +19,12 @@ export function wordListRows(frontendlist: unknown): WordListCard[][] {
     (Array.isArray(row) ? row.slice(0, 2) : [])
       .map((record, side) => {
         if (!Array.isArray(record)) return null;
-        return { num: 2 * i + side, word: text(record, 0), phonetic: record[4] === 'w' ? text(record, 2) : '', meaning: text(record, 1) };
+        return {
+          num: 2 * i + side,
+          word: text(record, 0),
+          phonetic: record[4] === 'w' ? text(record, 2) : '',
+          meaning: text(record, 1),
+        };
       })
       .filter((c): c is WordListCard => c !== null),
   );

@@ -46,32 +46,35 @@ describe('account settings', () => {
     ['answered', { detail: 'success' }, []],
     ['answered with an error', { status: 500, body: { error: 'internal error' } }, []],
     ['not answered', 'fail', ['[account] sign-out not answered']],
-  ])('signs out when the sign-out is %s: every stored key goes, the device identifier too, and the welcome screen is the only page left', async (_how, reply, warnings) => {
-    const logs = captureLogs();
-    storage.set('loginToken', { aid: 'u-acc', deviceID: 'd1', loginStatus: '已登陆', logout: false });
-    storage.set('clientid', 'd1');
-    storage.set('somethingElse', [1, 2]);
-    const before = device.id();
-    const h = await mountApp('selfcenter', { script: { signout: reply } });
-    await h.tap('账号管理');
-    await h.tap('退出登录');
+  ])(
+    'signs out when the sign-out is %s: every stored key goes, the device identifier too, and the welcome screen is the only page left',
+    async (_how, reply, warnings) => {
+      const logs = captureLogs();
+      storage.set('loginToken', { aid: 'u-acc', deviceID: 'd1', loginStatus: '已登陆', logout: false });
+      storage.set('clientid', 'd1');
+      storage.set('somethingElse', [1, 2]);
+      const before = device.id();
+      const h = await mountApp('selfcenter', { script: { signout: reply } });
+      await h.tap('账号管理');
+      await h.tap('退出登录');
 
-    // the server ends the session and clears its cookie
-    expect(h.server.bodies).toEqual([{ type: 'signout' }]);
-    expect(storage.get('loginToken')).toEqual({ ok: false });
-    expect(storage.keys()).toEqual([]);
-    expect(localStorage.length).toBe(0);
-    // the next guest entry on this phone is a new device, not the previous learner's guest
-    expect(device.id()).not.toBe(before);
-    expect(AppState.logout).toBe(true);
-    expect(h.stack()).toEqual(['loginwel']);
-    // no page of the signed-out account stays alive, the personal-centre tab included
-    expect(stackState.pages.map((p) => p.name)).toEqual(['loginwel']);
-    expect(h.text()).toContain('欢迎来到Zorvi背单词');
-    // the other records stay until the next sign-in
-    expect(AppState.agentinfo?.aid).toBe('u-acc');
-    expect(logs.warnings()).toEqual(warnings);
-  });
+      // the server ends the session and clears its cookie
+      expect(h.server.bodies).toEqual([{ type: 'signout' }]);
+      expect(storage.get('loginToken')).toEqual({ ok: false });
+      expect(storage.keys()).toEqual([]);
+      expect(localStorage.length).toBe(0);
+      // the next guest entry on this phone is a new device, not the previous learner's guest
+      expect(device.id()).not.toBe(before);
+      expect(AppState.logout).toBe(true);
+      expect(h.stack()).toEqual(['loginwel']);
+      // no page of the signed-out account stays alive, the personal-centre tab included
+      expect(stackState.pages.map((p) => p.name)).toEqual(['loginwel']);
+      expect(h.text()).toContain('欢迎来到Zorvi背单词');
+      // the other records stay until the next sign-in
+      expect(AppState.agentinfo?.aid).toBe('u-acc');
+      expect(logs.warnings()).toEqual(warnings);
+    },
+  );
 
   it('opens the welcome screen only once the sign-out has its outcome, and sends it once', async () => {
     const logs = captureLogs();

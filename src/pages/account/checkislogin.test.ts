@@ -11,7 +11,12 @@ const script = { firstreq: startupRecord('a1'), getsyllabledict: { ap: ['x'] }, 
 beforeEach(() => {
   // the screens it leads to are drawn by their own areas; stand-ins keep this test to the decision
   stubScreens(['firstpage', 'homepage']);
-  vi.spyOn(device, 'systemInfo').mockResolvedValue({ model: 'iPhone 12', system: 'iOS 17.2', screenWidth: 390, screenHeight: 844 });
+  vi.spyOn(device, 'systemInfo').mockResolvedValue({
+    model: 'iPhone 12',
+    system: 'iOS 17.2',
+    screenWidth: 390,
+    screenHeight: 844,
+  });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -64,7 +69,9 @@ describe('start screen', () => {
 
   it('offers to load again after a failed start-up, with the notice closed, and the retry goes home', async () => {
     storage.set('loginToken', { aid: 'a1', deviceID: 'dev-1', loginStatus: '已登陆', logout: false });
-    const app = await mountApp('checkislogin', { script: { firstreq: [{ status: 500, body: { error: 'internal' } }, startupRecord('a1')] } });
+    const app = await mountApp('checkislogin', {
+      script: { firstreq: [{ status: 500, body: { error: 'internal' } }, startupRecord('a1')] },
+    });
     expect(app.stack()).toEqual(['checkislogin']);
     expect(app.notice()).toBeNull();
     expect(app.text()).toBe('加载失败，请检查网络重新加载');

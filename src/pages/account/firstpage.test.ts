@@ -56,7 +56,11 @@ describe('first-run page', () => {
     ['a server error', { status: 500, body: { error: 'internal error' } }, null],
     ['a body that is not JSON', { raw: '<html>' }, unanswered],
     ['an answer without aid', { deviceID: 'd', loginStatus: '未登陆', firstreqdata: startupRecord('x') }, null],
-    ['an answer whose start-up record is not an object', malformed({ aid: 'g', deviceID: 'd', loginStatus: '未登陆', firstreqdata: '{}' }), null],
+    [
+      'an answer whose start-up record is not an object',
+      malformed({ aid: 'g', deviceID: 'd', loginStatus: '未登陆', firstreqdata: '{}' }),
+      null,
+    ],
   ])('after %s: toast "获取信息失败", nothing stored, guard still closed until 4000 ms', async (_case, reply, warning) => {
     const logs = captureLogs();
     const app = await mountApp('firstpage', { script: { getFreeTrydata: reply } });

@@ -28,11 +28,15 @@ const fill = async (app: Harness, fields: Record<string, string>) => {
 
 describe('older sign-in page', () => {
   it('signs in with a 6-character password: "checkLoginValidation", loading "登录中", home tab', async () => {
-    const app = await mountApp('login', { script: { checkLoginValidation: signInAnswer('acc-1', '已登陆', { validation: 'canLogin' }) } });
+    const app = await mountApp('login', {
+      script: { checkLoginValidation: signInAnswer('acc-1', '已登陆', { validation: 'canLogin' }) },
+    });
     expect(app.top().querySelector('.password input')!.getAttribute('placeholder')).toBe('密码(8-12位)');
     await fill(app, { phone: PHONE, password: SHORT_PASS });
     await app.tap('登 录');
-    expect(app.server.sent('checkLoginValidation')).toEqual([{ type: 'checkLoginValidation', phone: PHONE, passWord: SHORT_PASS, deviceID: expect.any(String) }]);
+    expect(app.server.sent('checkLoginValidation')).toEqual([
+      { type: 'checkLoginValidation', phone: PHONE, passWord: SHORT_PASS, deviceID: expect.any(String) },
+    ]);
     expect(app.stack()).toEqual(['homepage']);
     expect(storedSignIn()).toMatchObject({ aid: 'acc-1', logout: false });
   });
@@ -74,8 +78,12 @@ describe('older sign-in page', () => {
     expect(uiState.alerts).toEqual(['当前环境不支持微信登录']);
     doubles.next.providers = ['weixin'];
     await app.tap('button[aria-label="微信登录"]');
-    expect(doubles.authorizations).toEqual([{ provider: 'weixin', opts: { scope: 'snsapi_userinfo', state: 'authorize test', appid: expect.any(String) } }]);
-    expect(app.server.sent('getWechatInfo')).toEqual([{ type: 'getWechatInfo', code: 'auth-code-1', deviceID: expect.any(String), aid: '' }]);
+    expect(doubles.authorizations).toEqual([
+      { provider: 'weixin', opts: { scope: 'snsapi_userinfo', state: 'authorize test', appid: expect.any(String) } },
+    ]);
+    expect(app.server.sent('getWechatInfo')).toEqual([
+      { type: 'getWechatInfo', code: 'auth-code-1', deviceID: expect.any(String), aid: '' },
+    ]);
     expect(app.stack()).toEqual(['homepage']);
     expect(storedSignIn()).toMatchObject({ aid: 'wx-1', logout: false });
   });
@@ -103,7 +111,9 @@ describe('older registration page', () => {
     expect(app.top().querySelector('.w-code')!.textContent!.trim()).toBe('60秒后重发');
     await fill(app, { password: SHORT_PASS, code: '2468' });
     await app.tap('注 册');
-    expect(app.server.sent('phoneRegister')).toEqual([{ type: 'phoneRegister', phone: PHONE, passWord: SHORT_PASS, deviceID: expect.any(String), code: '2468' }]);
+    expect(app.server.sent('phoneRegister')).toEqual([
+      { type: 'phoneRegister', phone: PHONE, passWord: SHORT_PASS, deviceID: expect.any(String), code: '2468' },
+    ]);
     expect(app.stack()).toEqual(['homepage']);
     expect(app.notice()).toBe('注册成功');
     expect(storedSignIn()).toMatchObject({ aid: 'new-1', logout: false });

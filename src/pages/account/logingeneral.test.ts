@@ -164,7 +164,9 @@ describe('set-password mode', () => {
     await typeInto(app, 'input', password);
     expect(completeActive(app)).toBe(active);
     await app.tap('完成');
-    expect(app.server.sent('updatepassword')).toEqual(active ? [{ type: 'updatepassword', aid: 'a-new', passWord: password }] : []);
+    expect(app.server.sent('updatepassword')).toEqual(
+      active ? [{ type: 'updatepassword', aid: 'a-new', passWord: password }] : [],
+    );
   });
 
   it('refuses 17 characters as the password sign-in would, sending nothing', async () => {
@@ -211,7 +213,10 @@ describe('set-password mode', () => {
 
   it.each<[string, Reply<'updatepassword'>]>([
     ['no answer', 'fail'],
-    ['a JSON error', { status: 403, body: { error: 'the password can be set only within 10 minutes of a passed SMS code check' } }],
+    [
+      'a JSON error',
+      { status: 403, body: { error: 'the password can be set only within 10 minutes of a passed SMS code check' } },
+    ],
     ['an answer that does not say it was set', {}],
   ])('after %s says the password was not set, stays, and lets "完成" try again', async (_case, reply) => {
     const app = await openSetup('loginyzm', { updatepassword: [reply, { detail: 'success' }] });

@@ -96,25 +96,33 @@ describe('password page', () => {
     ['"wroPassWord"', { validation: 'wroPassWord' }, '账号或密码错误', null],
     ['a failed request', 'fail', '登陆失败', failed],
     ['a server error', { status: 500, body: { error: 'internal error' } }, '登陆失败', unusable],
-    ['a wait after too many failures', { status: 429, body: { error: 'too many failed sign-ins; try again in 30 s' } }, '登陆失败', unusable],
+    [
+      'a wait after too many failures',
+      { status: 429, body: { error: 'too many failed sign-ins; try again in 30 s' } },
+      '登陆失败',
+      unusable,
+    ],
     ['"canLogin" without an account', { validation: 'canLogin', loginStatus: '已登陆' }, '登陆失败', unusable],
-  ])('%s: bottom toast "%s" without icon, the page stays, the guard reopens 3000 ms after the tap', async (_c, reply, toast, warning) => {
-    const logs = captureLogs();
-    const app = await mountApp('loginpassword', { script: { checkLoginValidation: reply } });
-    await fillIn(app, PHONE, PASSWORD);
-    await app.tap('登录');
-    expect(app.notice()).toBe(toast);
-    expect(uiState.notice).toMatchObject({ icon: 'none', position: 'bottom' });
-    expect(app.stack()).toEqual(['loginpassword']);
-    expect(storedSignIn()).toBeUndefined();
-    await app.tap('登录');
-    expect(app.server.sent('checkLoginValidation')).toHaveLength(1);
-    await app.advance(3000);
-    await app.tap('登录');
-    expect(app.server.sent('checkLoginValidation')).toHaveLength(2);
-    expect(logs.warnings()).toEqual(warning ? [warning, warning] : []);
-    expect(logs.errors()).toEqual([]);
-  });
+  ])(
+    '%s: bottom toast "%s" without icon, the page stays, the guard reopens 3000 ms after the tap',
+    async (_c, reply, toast, warning) => {
+      const logs = captureLogs();
+      const app = await mountApp('loginpassword', { script: { checkLoginValidation: reply } });
+      await fillIn(app, PHONE, PASSWORD);
+      await app.tap('登录');
+      expect(app.notice()).toBe(toast);
+      expect(uiState.notice).toMatchObject({ icon: 'none', position: 'bottom' });
+      expect(app.stack()).toEqual(['loginpassword']);
+      expect(storedSignIn()).toBeUndefined();
+      await app.tap('登录');
+      expect(app.server.sent('checkLoginValidation')).toHaveLength(1);
+      await app.advance(3000);
+      await app.tap('登录');
+      expect(app.server.sent('checkLoginValidation')).toHaveLength(2);
+      expect(logs.warnings()).toEqual(warning ? [warning, warning] : []);
+      expect(logs.errors()).toEqual([]);
+    },
+  );
 
   it('sends one "checkLoginValidation" for taps within 3000 ms, and another at 3000 ms while the first is unanswered', async () => {
     const app = await mountApp('loginpassword', { script: { checkLoginValidation: 'hang' } });
@@ -143,12 +151,16 @@ describe('password page', () => {
     // the start-up's usage events, sent after the home screen
     await app.advance(3001);
     expect(app.server.sent('logging').length).toBeGreaterThan(0);
-    const printed = spies.flatMap((s) => s.mock.calls).map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    const printed = spies
+      .flatMap((s) => s.mock.calls)
+      .map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
     expect(printed.some((line) => line.includes('checkLoginValidation'))).toBe(true);
     expect(printed.join('\n')).not.toContain(PASSWORD);
     const others = app.server.bodies.filter((b) => b.type !== 'checkLoginValidation');
     expect(JSON.stringify(others)).not.toContain(PASSWORD);
-    const stored = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n');
+    const stored = Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join('\n');
     expect(stored).toContain('loginToken');
     expect(stored).not.toContain(PASSWORD);
   });

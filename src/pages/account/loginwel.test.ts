@@ -19,7 +19,15 @@ const tickPic = (app: Harness) => app.top().querySelector('.tick img')?.getAttri
 describe('welcome page', () => {
   it('shows its texts, an 11-character phone input and an unticked agreement box', async () => {
     const app = await mountApp('loginwel');
-    for (const text of ['欢迎来到Zorvi背单词', '若该手机号未注册，我们会自动为您注册', '我已阅读并同意', '用户协议与隐私政策说明', '发送验证码', '使用密码登录', 'or']) {
+    for (const text of [
+      '欢迎来到Zorvi背单词',
+      '若该手机号未注册，我们会自动为您注册',
+      '我已阅读并同意',
+      '用户协议与隐私政策说明',
+      '发送验证码',
+      '使用密码登录',
+      'or',
+    ]) {
       expect(app.text()).toContain(text);
     }
     const input = app.top().querySelector('input')!;
@@ -240,8 +248,18 @@ describe('WeChat sign-in', () => {
   });
 
   it.each<[string, (d: ReturnType<typeof installDoubles>) => void, Reply<'getWechatInfo'>, string]>([
-    ['a refused authorisation', (d) => (d.next.authCode = new Error('auth deny')), signInAnswer('a', '已登陆'), '[loginwel] WeChat authorisation refused'],
-    ['an authorisation without code', (d) => (d.next.authCode = ''), signInAnswer('a', '已登陆'), '[loginwel] WeChat authorisation gave no code'],
+    [
+      'a refused authorisation',
+      (d) => (d.next.authCode = new Error('auth deny')),
+      signInAnswer('a', '已登陆'),
+      '[loginwel] WeChat authorisation refused',
+    ],
+    [
+      'an authorisation without code',
+      (d) => (d.next.authCode = ''),
+      signInAnswer('a', '已登陆'),
+      '[loginwel] WeChat authorisation gave no code',
+    ],
     ['a failed "getWechatInfo"', () => undefined, 'fail', '[loginwel] "getWechatInfo" failed'],
   ])('shows nothing after %s', async (_case, arrange, reply, warning) => {
     const logs = captureLogs();

@@ -270,7 +270,11 @@ describe('ways in through the code screen', () => {
 
   it('password recovery: "忘记密码", the code to the typed number, "找回成功", the set-password mode', async () => {
     const app = await mountApp('loginpassword', {
-      script: { sendCode: { detail: 'success' }, findPassWord: { detail: '找回成功', ...signInAnswer('a-found', '已登陆') }, ...sideRequests },
+      script: {
+        sendCode: { detail: 'success' },
+        findPassWord: { detail: '找回成功', ...signInAnswer('a-found', '已登陆') },
+        ...sideRequests,
+      },
     });
     await app.tap('忘记密码');
     expect(app.stack()).toEqual(['loginpassword', 'logingeneral']);
@@ -346,7 +350,9 @@ describe('ways in through the code screen', () => {
   it('a binding answered after the code screen closed does not move the app', async () => {
     stubScreens(['loginwel']);
     AppState.aid = 'wx-aid';
-    const app = await openCodeScreen('wxlogin', { wxaddphone: { detail: '绑定成功', ...signInAnswer('wx-aid', '已登陆') } }, ['loginwel']);
+    const app = await openCodeScreen('wxlogin', { wxaddphone: { detail: '绑定成功', ...signInAnswer('wx-aid', '已登陆') } }, [
+      'loginwel',
+    ]);
     await typeCode(app, '2468');
     await app.tap('.back-btn');
     await app.advance(2000);

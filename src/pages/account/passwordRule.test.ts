@@ -30,34 +30,60 @@ type Screen = Answered & {
 
 const screens: Screen[] = [
   {
-    page: 'loginpassword', input: 'input.password', hint: '请输入密码(6-16位)', cap: 16,
+    page: 'loginpassword',
+    input: 'input.password',
+    hint: '请输入密码(6-16位)',
+    cap: 16,
     fill: (app) => typeInto(app, 'input.phone', PHONE),
-    tap: '登录', type: 'checkLoginValidation', reply: { validation: 'wroPassWord' },
+    tap: '登录',
+    type: 'checkLoginValidation',
+    reply: { validation: 'wroPassWord' },
   },
   {
-    page: 'logingeneral', input: 'input', hint: '请输入6~18位数字或字母作为密码', hintInText: true, cap: 16,
-    tap: '完成', type: 'updatepassword', reply: 'hang',
+    page: 'logingeneral',
+    input: 'input',
+    hint: '请输入6~18位数字或字母作为密码',
+    hintInText: true,
+    cap: 16,
+    tap: '完成',
+    type: 'updatepassword',
+    reply: 'hang',
   },
   {
-    page: 'login', input: '.password input', hint: '密码(8-12位)', cap: 12,
+    page: 'login',
+    input: '.password input',
+    hint: '密码(8-12位)',
+    cap: 12,
     fill: (app) => typeInto(app, '.phone input', PHONE),
-    tap: '登 录', type: 'checkLoginValidation', reply: { validation: 'wroPassWord' },
+    tap: '登 录',
+    type: 'checkLoginValidation',
+    reply: { validation: 'wroPassWord' },
   },
   {
-    page: 'register', input: '.password input', hint: '登录密码(8-12位)', cap: 12,
+    page: 'register',
+    input: '.password input',
+    hint: '登录密码(8-12位)',
+    cap: 12,
     fill: async (app) => {
       await typeInto(app, '.phone input', PHONE);
       await typeInto(app, '.code input', '2468');
     },
-    tap: '注 册', type: 'phoneRegister', reply: { detail: '验证码错误' },
+    tap: '注 册',
+    type: 'phoneRegister',
+    reply: { detail: '验证码错误' },
   },
   {
-    page: 'forget', input: '.password input', hint: '请输入新密码(8-12位 )', cap: 12,
+    page: 'forget',
+    input: '.password input',
+    hint: '请输入新密码(8-12位 )',
+    cap: 12,
     fill: async (app) => {
       await typeInto(app, '.phone input', PHONE);
       await typeInto(app, '.code input', '2468');
     },
-    tap: '重置密码', type: 'findPassWord', reply: { detail: '验证码错误' },
+    tap: '重置密码',
+    type: 'findPassWord',
+    reply: { detail: '验证码错误' },
   },
 ];
 
@@ -83,7 +109,12 @@ describe('the password rule', () => {
     else expect(input.getAttribute('placeholder')).toBe(screen.hint);
   });
 
-  const lengths: [number, boolean][] = [[5, false], [6, true], [16, true], [17, false]];
+  const lengths: [number, boolean][] = [
+    [5, false],
+    [6, true],
+    [16, true],
+    [17, false],
+  ];
   const cases = screens.flatMap((s) => lengths.map(([n, ok]) => ({ ...s, n, ok })));
   it.each(cases)('$page, a password of $n characters: sent $ok', async (screen) => {
     const app = await open(screen);

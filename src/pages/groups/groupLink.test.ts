@@ -25,21 +25,24 @@ const open = (name: string) => groupLink(name).replace('/pages/index/', '');
 beforeEach(() => stubScreens(['homepage', 'personalGroup', 'firstpage']));
 
 describe('the shared group link', () => {
-  it.each(['早起 背单词', 'A&B?C=D', '三年级=一班?', 'Tom & Jerry = 好朋友', '100%'])('opens the details of "%s"', async (name) => {
-    const h = await mountApp(open(name), {
-      script: { logging: {}, firstreq: startupRecord('guest-1'), enterGroup: groupData(['别的组', name]) },
-    });
-    const [first] = h.server.sent('firstreq');
-    expect(first.aid).toBe('no');
-    expect(String(first.tempid)).toMatch(/^web-[0-9a-f]{24}$/);
-    expect(h.server.sent('enterGroup')[0].agentinfo).toMatchObject({ aid: 'guest-1' });
-    expect(h.top().querySelector('.name')?.textContent).toBe(name);
-    expect(h.text()).toContain('加入小组');
-    expect(h.server.sent('logging').map((b) => b.detail)).toEqual(
-      expect.arrayContaining(['从分享点进小组详情groupMsg页', '用户通过分享进入到小组详情页']),
-    );
-    expect(AppState.agentinfo?.aid).toBe('guest-1');
-  });
+  it.each(['早起 背单词', 'A&B?C=D', '三年级=一班?', 'Tom & Jerry = 好朋友', '100%'])(
+    'opens the details of "%s"',
+    async (name) => {
+      const h = await mountApp(open(name), {
+        script: { logging: {}, firstreq: startupRecord('guest-1'), enterGroup: groupData(['别的组', name]) },
+      });
+      const [first] = h.server.sent('firstreq');
+      expect(first.aid).toBe('no');
+      expect(String(first.tempid)).toMatch(/^web-[0-9a-f]{24}$/);
+      expect(h.server.sent('enterGroup')[0].agentinfo).toMatchObject({ aid: 'guest-1' });
+      expect(h.top().querySelector('.name')?.textContent).toBe(name);
+      expect(h.text()).toContain('加入小组');
+      expect(h.server.sent('logging').map((b) => b.detail)).toEqual(
+        expect.arrayContaining(['从分享点进小组详情groupMsg页', '用户通过分享进入到小组详情页']),
+      );
+      expect(AppState.agentinfo?.aid).toBe('guest-1');
+    },
+  );
 
   it('a name the group list lacks says so, and back leads a user without a course to the home tab', async () => {
     const h = await mountApp(open('不存在'), {

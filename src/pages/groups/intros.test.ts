@@ -40,7 +40,10 @@ describe('the two game intros', () => {
     expect(h.text()).toContain('我');
     await h.advance(3000);
     expect(h.text()).toContain('神秘对手');
-    expect([...h.top().querySelectorAll('img.avatar')].map((i) => i.getAttribute('src'))).toEqual(['/static/images/user.png', '/static/images/user.png']);
+    expect([...h.top().querySelectorAll('img.avatar')].map((i) => i.getAttribute('src'))).toEqual([
+      '/static/images/user.png',
+      '/static/images/user.png',
+    ]);
     await h.advance(2500);
     expect(h.stack()).toEqual(['homepage', 'gameready', 'pk']);
   });

@@ -66,13 +66,18 @@ describe('joining', () => {
     expect(daily).toMatchObject({ aid: 'me', jifen: 45, dailyrecord: { firstJoinGroup: 'yes' } });
     expect(daily.openid).toBe(screen === 'hall' ? 'wx-me' : undefined);
     // the count of the same name takes the join; no list is cut down to a screen's short list
-    expect(AppState.adviseGroupList!.map((g) => [g.groupName, g.people])).toEqual([['乙组', 4], ['丙组', 3]]);
+    expect(AppState.adviseGroupList!.map((g) => [g.groupName, g.people])).toEqual([
+      ['乙组', 4],
+      ['丙组', 3],
+    ]);
     expect(AppState.groupList!.find((g) => g.groupName === '乙组')!.people).toBe(4);
     expect(AppState.firstGroup).toMatchObject({ hasgroup: 'yes', target: 20, todayTaskDone: 'no' });
     expect(AppState.personalGroupList!.map((m) => m.aid)).toEqual(['me', 'x']);
     await h.advance(2000);
     expect(h.stack().at(-1)).toBe('personalGroup');
-    expect(events(h)).toContain({ hall: '小组大厅中确认入组', list: '全部推荐小组页面中确认入组', details: '小组详情中确认入组' }[screen]);
+    expect(events(h)).toContain(
+      { hall: '小组大厅中确认入组', list: '全部推荐小组页面中确认入组', details: '小组详情中确认入组' }[screen],
+    );
   });
 
   it('a later join says "加入成功" and pays nothing, "no" counting as paid', async () => {
@@ -89,7 +94,11 @@ describe('joining', () => {
 
   it.each([
     ['in another group', { members: [member('someone', '丁组')] }, '已加入其他小组'],
-    ['a full group', { advised: [groupRecord('满', { people: 10, limit: 10 }), groupRecord('也满', { people: 5, limit: 5 })] }, '小组人数已满'],
+    [
+      'a full group',
+      { advised: [groupRecord('满', { people: 10, limit: 10 }), groupRecord('也满', { people: 5, limit: 5 })] },
+      '小组人数已满',
+    ],
   ])('is refused before any request for a user %s', async (_case, opts, toast) => {
     groupState({ ...opts, daily: { firstJoinGroup: 'yes' } });
     const h = await openHall();
@@ -132,7 +141,9 @@ describe('the hall', () => {
     const h = await openHall();
     expect(h.text()).toContain('加入该小组');
     expect(h.top().querySelector('.hall-back')).not.toBeNull();
-    expect(events(h)).toEqual(expect.arrayContaining(['小组大厅页面出现了入组加积分的弹窗', '进入grouphall页面，此时tab栏状态是：nontabar']));
+    expect(events(h)).toEqual(
+      expect.arrayContaining(['小组大厅页面出现了入组加积分的弹窗', '进入grouphall页面，此时tab栏状态是：nontabar']),
+    );
     await h.advance(500);
     expect(tabBarState.visible).toBe(true);
     expect(AppState.groupHallEntrance).toBe('');
@@ -203,7 +214,10 @@ describe('group details', () => {
     expect(uiState.modal?.content).toBe('你要退出了吗?');
     ui.answerModal(true);
     await h.flush();
-    expect(h.server.sent('joinOrQuitGroup')[0]).toMatchObject({ operationType: 'quitGroup', currentGroupInfo: { groupName: '甲组', people: 2 } });
+    expect(h.server.sent('joinOrQuitGroup')[0]).toMatchObject({
+      operationType: 'quitGroup',
+      currentGroupInfo: { groupName: '甲组', people: 2 },
+    });
     expect(h.notice()).toBe('退出成功');
     expect(AppState.firstGroup).toEqual({ hasgroup: 'no', kickout: 'no' });
     expect(AppState.personalGroupList).toEqual([]);
@@ -238,9 +252,12 @@ describe('group details', () => {
     expect(events(h)).toContain('小组详情点击加入小组，但是已加入其他小组了，无法加入');
   });
 
-  it('copies the leader\'s WeChat id', async () => {
+  it("copies the leader's WeChat id", async () => {
     const copied: string[] = [];
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void copied.push(t) }, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (t: string) => void copied.push(t) },
+      configurable: true,
+    });
     const h = await openDetails('甲组', { groups: [groupRecord('甲组', { teamleader: 'leader_wx' })] });
     expect(h.text()).toContain('组长微信号');
     await h.tap('复制');

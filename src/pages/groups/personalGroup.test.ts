@@ -36,7 +36,10 @@ async function hideAndShow(h: Harness) {
 }
 
 const rows = (h: Harness) => [...h.top().querySelectorAll('.member')];
-const rowOf = (h: Harness, name: string) => rows(h).slice(1).find((r) => r.textContent?.includes(name))!;
+const rowOf = (h: Harness, name: string) =>
+  rows(h)
+    .slice(1)
+    .find((r) => r.textContent?.includes(name))!;
 const likeOf = (h: Harness, name: string) => rowOf(h, name).querySelector('.like') as HTMLElement;
 const chatTexts = (h: Harness) => [...h.top().querySelectorAll('.msg-content')].map((e) => e.textContent);
 
@@ -90,7 +93,11 @@ describe('likes', () => {
     await h.flush();
     const [likes] = h.server.sent('dianzan');
     expect(likes).toMatchObject({ aid: 'me', tempdict: { aid: 'me', date: '2026.3.5', thumbsup: ['m2'] } });
-    expect((likes.personalGroupList as Body[]).find((m) => m.aid === 'm2')).toMatchObject({ currentStar: 3, totalStar: 6, status: true });
+    expect((likes.personalGroupList as Body[]).find((m) => m.aid === 'm2')).toMatchObject({
+      currentStar: 3,
+      totalStar: 6,
+      status: true,
+    });
     const [upload] = h.server.sent('isvalidspeak');
     expect((upload.inputlist as Body[]).map((m) => m.content)).toEqual(['小明给小红点赞了']);
   });
@@ -105,7 +112,7 @@ describe('likes', () => {
     expect(h.server.sent('isvalidspeak')).toEqual([]);
   });
 
-  it('starts from the day\'s likes of the last group fetch', async () => {
+  it("starts from the day's likes of the last group fetch", async () => {
     setUp();
     AppState.thumbsdict = { thumbsdate: '2026.3.5', thumbs: ['m2'] };
     const h = await open();
@@ -186,7 +193,12 @@ describe('chat', () => {
   });
 
   it.each([
-    ['"isvalidspeak"', { isvalidspeak: { status: 429, body: { error: 'posting too fast' } } }, [['坚持就是胜利！'], ['坚持就是胜利！']], 0],
+    [
+      '"isvalidspeak"',
+      { isvalidspeak: { status: 429, body: { error: 'posting too fast' } } },
+      [['坚持就是胜利！'], ['坚持就是胜利！']],
+      0,
+    ],
     ['"updateGroupMsg"', { updateGroupMsg: { status: 429, body: { error: 'posting too fast' } } }, [['坚持就是胜利！']], 1],
   ])('a refusal for posting too fast from %s throws nothing and loses nothing shown', async (_case, script, uploads, posts) => {
     const logs = captureLogs();
@@ -204,7 +216,9 @@ describe('chat', () => {
 
   it('a list answer with entries that are not messages keeps only the messages', async () => {
     setUp();
-    const h = await open({ isvalidspeak: (body) => ({ status: 200, body: malformed([null, 7, { content: 'x' }, ...body.inputlist]) }) });
+    const h = await open({
+      isvalidspeak: (body) => ({ status: 200, body: malformed([null, 7, { content: 'x' }, ...body.inputlist]) }),
+    });
     await h.tap('.tab:nth-of-type(2)');
     await say(h, '坚持就是胜利！');
     await hideAndShow(h);

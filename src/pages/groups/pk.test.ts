@@ -53,7 +53,6 @@ async function openMatch(prepage: string): Promise<Harness> {
   return h;
 }
 
-
 describe('a whole match from the course map', () => {
   it('plays right, right, run out, right, wrong; the combo survives the run out; the score goes into the course record', async () => {
     const h = await openMatch('courseEntrance');
@@ -107,11 +106,20 @@ describe('a whole match from the course map', () => {
 
     expect(AppState.singleRecord).toEqual({ isEnd: true, gametext: '（已解锁，上次得分：90分）' });
     expect(h.server.sent('updateCourseRecord')).toEqual([
-      { type: 'updateCourseRecord', aid: 'AID', choice: 'course-1', singleRecord: { isEnd: true, gametext: '（已解锁，上次得分：90分）' } },
+      {
+        type: 'updateCourseRecord',
+        aid: 'AID',
+        choice: 'course-1',
+        singleRecord: { isEnd: true, gametext: '（已解锁，上次得分：90分）' },
+      },
     ]);
     expect(details(h)).toEqual([
-      '匹配成功', '跳转去pk页面',
-      '在pk中做了这一题：0', '在pk中做了这一题：1', '在pk中做了这一题：3', '在pk中做了这一题：4',
+      '匹配成功',
+      '跳转去pk页面',
+      '在pk中做了这一题：0',
+      '在pk中做了这一题：1',
+      '在pk中做了这一题：3',
+      '在pk中做了这一题：4',
       '游戏结束，用户获得了：90分，对手获得了：142分',
     ]);
     // the course's own lists are as they were

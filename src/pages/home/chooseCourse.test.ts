@@ -4,7 +4,17 @@ import { BookPickHandoff, LevelPickHandoff } from '../../home/handoffs';
 import { navigateBack, navigateTo, shareCardOfTop } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
-import { FENLEI, OXFORD, PEP, baseScript, courseAnswer, details, openCatalogue, seedUser, stubNeighbours } from '../../../tests/catalogueKit';
+import {
+  FENLEI,
+  OXFORD,
+  PEP,
+  baseScript,
+  courseAnswer,
+  details,
+  openCatalogue,
+  seedUser,
+  stubNeighbours,
+} from '../../../tests/catalogueKit';
 import { mountApp } from '../../../tests/harness';
 
 beforeEach(() => {
@@ -55,7 +65,7 @@ describe('the course list', () => {
     expect(app.stack()).toEqual(['homepage', 'selectBook', 'courseEntrance']);
   });
 
-  it('lists the first level\'s units for a level the book does not have', async () => {
+  it("lists the first level's units for a level the book does not have", async () => {
     BookPickHandoff.bookname = `${PEP}-五年级`;
     BookPickHandoff.depth = 2;
     const app = await mountApp('homepage');
@@ -114,7 +124,7 @@ describe('the course list', () => {
   });
 
   it.each([
-    ['the home screen\'s change-book control', 'selectBook'],
+    ["the home screen's change-book control", 'selectBook'],
     ['a featured book or the task centre', undefined],
   ])('goes back to the catalogue, as it was left, after it was opened from %s', async (_what, origin) => {
     AppState.choosecourseorigin = origin;
@@ -183,7 +193,7 @@ describe('the unit list', () => {
 describe('encouragements after a choice and the delayed move', () => {
   beforeEach(() => seedUser({ earnOnChoice: true }));
 
-  it('shows the choice\'s encouragements on the list and moves to the course map 2000 ms after the answer', async () => {
+  it("shows the choice's encouragements on the list and moves to the course map 2000 ms after the answer", async () => {
     const app = await openList(FENLEI);
     await tapRow(app, '动物');
     expect(AppState.agentinfo!.inspireList).toEqual(['inspire0']);
@@ -196,7 +206,7 @@ describe('encouragements after a choice and the delayed move', () => {
     expect(app.stack()).toEqual(['homepage', 'selectBook', 'courseEntrance']);
   });
 
-  it('shows them on the unit list under the course list\'s key', async () => {
+  it("shows them on the unit list under the course list's key", async () => {
     const app = await openList(OXFORD);
     await tapRow(app, '四年级上册');
     await tapRow(app, 'Module1');

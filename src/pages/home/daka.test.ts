@@ -15,7 +15,10 @@ const TODAY = '2026.03.05';
 
 function seed(o: { seconds?: number; daily?: Record<string, unknown>; dakalist?: [number, number, number][] } = {}) {
   resetAppState();
-  const dakalist = o.dakalist ?? [[2026, 3, 3], [2026, 3, 5]];
+  const dakalist = o.dakalist ?? [
+    [2026, 3, 3],
+    [2026, 3, 5],
+  ];
   Object.assign(AppState, {
     aid: 'u1',
     logout: false,
@@ -38,13 +41,23 @@ beforeEach(() => {
 });
 
 const OK = { status: 'ok' };
-async function openDaka(week: Reply<'getweekword'> = { weeekword: 12, dakatarget: 0 }, prepage = 'homepagedaka'): Promise<Harness> {
-  const app = await mountApp('homepage', { now: NOW, script: { getweekword: week, updatedakatarget: OK, updatedailyrecord: OK, logging: OK } });
+async function openDaka(
+  week: Reply<'getweekword'> = { weeekword: 12, dakatarget: 0 },
+  prepage = 'homepagedaka',
+): Promise<Harness> {
+  const app = await mountApp('homepage', {
+    now: NOW,
+    script: { getweekword: week, updatedakatarget: OK, updatedailyrecord: OK, logging: OK },
+  });
   await navigateTo(`daka?prepage=${prepage}`);
   await app.flush();
   return app;
 }
-const details = (app: Harness) => app.server.sent('logging').filter((b) => b.type2 === 'taskStatus').map((b) => b.detail);
+const details = (app: Harness) =>
+  app.server
+    .sent('logging')
+    .filter((b) => b.type2 === 'taskStatus')
+    .map((b) => b.detail);
 const line = (app: Harness) => app.top().querySelector('.goal-figures')?.textContent;
 const input = (app: Harness) => app.top().querySelector('.target-input') as HTMLInputElement;
 async function typeTarget(app: Harness, text: string) {
@@ -95,7 +108,11 @@ describe('check-in page', () => {
     expect(today().querySelector('.stamp')).toBeNull();
     await app.tap('点我打卡');
     expect(AppState.dailyrecord?.dakadate).toBe(TODAY);
-    expect(app.server.sent('updatedailyrecord').at(-1)).toEqual({ type: 'updatedailyrecord', aid: 'u1', dailyrecord: { dakadate: TODAY } });
+    expect(app.server.sent('updatedailyrecord').at(-1)).toEqual({
+      type: 'updatedailyrecord',
+      aid: 'u1',
+      dailyrecord: { dakadate: TODAY },
+    });
     expect(AppState.todaystatus).toBe(0);
     expect(today().querySelector('.stamp.beat img')?.getAttribute('src')).toBe(assetUrl('tingxie/img/dakarilismile.png'));
     expect(app.text()).toContain('今日已打卡');

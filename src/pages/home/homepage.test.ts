@@ -15,7 +15,13 @@ const TWO = '分类词汇';
 const THREE = '人教版三年级起点';
 const bookDict = {
   [TWO]: { levellist: ['动物', '颜色', '数字'], unitlist: [] },
-  [THREE]: { levellist: ['三年级上册', '三年级下册'], unitlist: [['Unit1', 'Unit2'], ['Unit1', 'Unit2']] },
+  [THREE]: {
+    levellist: ['三年级上册', '三年级下册'],
+    unitlist: [
+      ['Unit1', 'Unit2'],
+      ['Unit1', 'Unit2'],
+    ],
+  },
 };
 const goodbook = [
   { firstcourse: `${TWO}-动物`, src: '/tingxie/bookimg/fenlei.png', name: '分类词汇' },
@@ -23,12 +29,26 @@ const goodbook = [
 ];
 
 function taskGroup(name: string, type: string, steps: number) {
-  const g: Record<string, unknown> = { name, type, properity: 'fakeOrder', taskAmounts: steps, index: 0, validDate: '', finishTimes: 0, circulateTimes: 0 };
+  const g: Record<string, unknown> = {
+    name,
+    type,
+    properity: 'fakeOrder',
+    taskAmounts: steps,
+    index: 0,
+    validDate: '',
+    finishTimes: 0,
+    circulateTimes: 0,
+  };
   for (let i = 0; i < steps; i++) g[String(i)] = { date: [], description: `step ${i}`, detail: '', event: '', name: `s${i}` };
   return g;
 }
 
-const picture = { type: 'picture', detail: '新手任务全部完成，送你一份新手大礼包！', url: '/tingxie/img/inspire/newusergift.png', way: '去“已有礼品”查看礼包' };
+const picture = {
+  type: 'picture',
+  detail: '新手任务全部完成，送你一份新手大礼包！',
+  url: '/tingxie/img/inspire/newusergift.png',
+  way: '去“已有礼品”查看礼包',
+};
 
 /** The start-up fields a signed-in user with a stored variant brings; `over` changes them. */
 function seed(over: { agent?: Record<string, unknown>; control?: Record<string, unknown>; [k: string]: unknown } = {}) {
@@ -67,7 +87,25 @@ function seed(over: { agent?: Record<string, unknown>; control?: Record<string, 
   });
 }
 
-const word = (w: string) => [w, `${w}的意思`, '', '[]', 'w', `http://127.0.0.1/media/words/${w}.mp3`, '', '', '', '', { data: [] }, [], [], [], {}, '', ''];
+const word = (w: string) => [
+  w,
+  `${w}的意思`,
+  '',
+  '[]',
+  'w',
+  `http://127.0.0.1/media/words/${w}.mp3`,
+  '',
+  '',
+  '',
+  '',
+  { data: [] },
+  [],
+  [],
+  [],
+  {},
+  '',
+  '',
+];
 const course = {
   frontendlist: [[word('red'), word('blue')], [word('green')]],
   singleRecord: { wordcard: [], select: [], listen: [], groupword: [], isEnd: false },
@@ -90,7 +128,11 @@ beforeEach(() => {
   doubles = installDoubles();
 });
 
-const details = (app: Harness) => app.server.sent('logging').filter((b) => b.type2 === 'taskStatus').map((b) => b.detail);
+const details = (app: Harness) =>
+  app.server
+    .sent('logging')
+    .filter((b) => b.type2 === 'taskStatus')
+    .map((b) => b.detail);
 const top = () => getCurrentPages().at(-1)!;
 /** The home screen comes to the front again, as after a screen opened on top of it closes. */
 async function reshow(app: Harness) {
@@ -188,7 +230,10 @@ describe('home screen: starting a course', () => {
 
     const types = app.server.bodies.map((b) => b.type).filter((t) => t !== 'logging');
     expect(types).toEqual(['updatechoice', 'getsinglecourse']);
-    expect(app.server.sent('updatechoice')[0]).toMatchObject({ choice: `${TWO}-数字`, agentinfo: { aid: 'u1', lastcourse: `${TWO}-数字` } });
+    expect(app.server.sent('updatechoice')[0]).toMatchObject({
+      choice: `${TWO}-数字`,
+      agentinfo: { aid: 'u1', lastcourse: `${TWO}-数字` },
+    });
     expect(app.server.sent('getsinglecourse')).toEqual([
       { type: 'getsinglecourse', aid: 'u1', lastcourse: `${TWO}-数字`, source: 'homepage', isgoodbook: 'normal' },
     ]);
@@ -269,7 +314,12 @@ describe('home screen: a guest with a course', () => {
   it.each(['换本书背', '上一课', '下一课'])('"%s" shows the sign-in dialog and does nothing else', async (label) => {
     const app = await home();
     await app.tap(label);
-    expect(uiState.modal).toMatchObject({ title: '尚未登陆', content: '登陆后才能使用完整功能哦', confirmText: '前往登陆', cancelText: '暂不登陆' });
+    expect(uiState.modal).toMatchObject({
+      title: '尚未登陆',
+      content: '登陆后才能使用完整功能哦',
+      confirmText: '前往登陆',
+      cancelText: '暂不登陆',
+    });
     expect(app.stack()).toEqual(['homepage']);
     expect(AppState.choice).toBe(`${TWO}-颜色`);
     expect(app.server.sent('logging')).toEqual([]);
@@ -329,7 +379,7 @@ describe('home screen: changing the book and the featured books', () => {
     expect(app.wrapper.element.querySelector('[data-page="selectBook"]')).not.toBe(made);
   });
 
-  it("makes the catalogue ahead only once its own pictures are in, so as not to hold up their paint", async () => {
+  it('makes the catalogue ahead only once its own pictures are in, so as not to hold up their paint', async () => {
     const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete');
     Object.defineProperty(HTMLImageElement.prototype, 'complete', { get: () => false, configurable: true });
     try {
@@ -396,7 +446,9 @@ describe('home screen: layout variant', () => {
     vi.spyOn(random, 'next').mockReturnValue(0.2);
     const app = await home();
     expect(AppState.abtestdict).toEqual({ abtesthomepage: true });
-    expect(app.server.sent('updateabtestdict')).toEqual([{ type: 'updateabtestdict', aid: 'u1', abtestdict: { abtesthomepage: true } }]);
+    expect(app.server.sent('updateabtestdict')).toEqual([
+      { type: 'updateabtestdict', aid: 'u1', abtestdict: { abtesthomepage: true } },
+    ]);
     // variant true: no featured books, the asset host's game pictures
     expect(app.text()).not.toContain('精选教材');
     const games = [...app.top().querySelectorAll('.game img')].map((i) => i.getAttribute('src'));
@@ -467,7 +519,14 @@ describe('home screen: the sign-in nudge', () => {
 
   it.each([
     ['a bound phone', { phonenum: '13800000000' }, { sidetrack: 'no' }],
-    ['sidetrack "yes" at a level of depth 1', { phonenum: '' }, { sidetrack: 'yes', mainprogressinfo: { levelinfo: [{ type: 'hasTaskpage', dailyrecordkey: 'hasTaskpage', limit: true, depth: 1 }] } }],
+    [
+      'sidetrack "yes" at a level of depth 1',
+      { phonenum: '' },
+      {
+        sidetrack: 'yes',
+        mainprogressinfo: { levelinfo: [{ type: 'hasTaskpage', dailyrecordkey: 'hasTaskpage', limit: true, depth: 1 }] },
+      },
+    ],
   ])('never opens for %s', async (_case, agent, control) => {
     seed({ agent, control: { maxloginnum: 0, ...control } });
     const app = await home();
@@ -479,7 +538,11 @@ describe('home screen: the sign-in nudge', () => {
   it('opens with sidetrack "yes" when the level reached has depth 2', async () => {
     seed({
       agent: { phonenum: '' },
-      control: { maxloginnum: 0, sidetrack: 'yes', mainprogressinfo: { levelinfo: [{ type: 'hasRegister', dailyrecordkey: 'hasRegister', limit: 'yes', depth: 2 }] } },
+      control: {
+        maxloginnum: 0,
+        sidetrack: 'yes',
+        mainprogressinfo: { levelinfo: [{ type: 'hasRegister', dailyrecordkey: 'hasRegister', limit: 'yes', depth: 2 }] },
+      },
     });
     const app = await home();
     await startAndReturn(app);
@@ -493,7 +556,11 @@ describe('home screen: share card, notices and encouragements', () => {
     (app.wrapper.element.querySelector('.capsule') as HTMLElement).click();
     await app.flush();
     expect(doubles.cardShares).toEqual([
-      { title: '人工智能背单词神器，快来试试吧', path: '/pages/index/homepage?routineshare=routineshare', imageUrl: assetUrl('velbrikabc.png') },
+      {
+        title: '人工智能背单词神器，快来试试吧',
+        path: '/pages/index/homepage?routineshare=routineshare',
+        imageUrl: assetUrl('velbrikabc.png'),
+      },
     ]);
     const [update] = app.server.sent('updateTask');
     const finalDict = update.finalDict as Record<string, Record<string, { date: string[] }>>;
@@ -574,7 +641,10 @@ describe('home screen: check-in of the day and the week strip', () => {
   const studied = (seconds: number) => ({ [TODAY]: { wordcard: { time: seconds, list: [] } } });
   const cells = () => [...top().querySelectorAll('.daka-week .day')] as HTMLElement[];
   const today = () => cells()[4];
-  const stripText = () => cells().map((c) => c.querySelector('.num')?.textContent).join(' ');
+  const stripText = () =>
+    cells()
+      .map((c) => c.querySelector('.num')?.textContent)
+      .join(' ');
   const checkin = { updatedaka: { status: 'ok' }, logging: { status: 'ok' } };
 
   function top() {
@@ -592,7 +662,16 @@ describe('home screen: check-in of the day and the week strip', () => {
     expect(AppState.todaystatus).toBe(1);
     expect(app.text()).toContain('去打卡');
     expect(details(app)).toContain('首页出现今天可以打卡的弹窗');
-    expect(app.server.sent('updatedaka')).toEqual([{ type: 'updatedaka', aid: 'u1', dakalist: [[2026, 3, 3], [2026, 3, 5]] }]);
+    expect(app.server.sent('updatedaka')).toEqual([
+      {
+        type: 'updatedaka',
+        aid: 'u1',
+        dakalist: [
+          [2026, 3, 3],
+          [2026, 3, 5],
+        ],
+      },
+    ]);
 
     await app.tap('稍后打卡');
     expect(app.text()).not.toContain('去打卡');
@@ -618,7 +697,12 @@ describe('home screen: check-in of the day and the week strip', () => {
   });
 
   it('stamped today: no popup, today shows its stamp', async () => {
-    seed({ studyData: studied(600), dailyrecord: { dakadate: TODAY }, mixdata: { dakalist: [[2026, 3, 5]] }, control: { dakavalve: 3 } });
+    seed({
+      studyData: studied(600),
+      dailyrecord: { dakadate: TODAY },
+      mixdata: { dakalist: [[2026, 3, 5]] },
+      control: { dakavalve: 3 },
+    });
     const app = await home(checkin);
     expect(app.text()).not.toContain('去打卡');
     expect(today().querySelector('.stamp')).not.toBeNull();
@@ -647,7 +731,12 @@ describe('home screen: one window at a time', () => {
   const TODAY = '2026.03.05';
   const DAKA = '今天的学习已达标';
   const onView = (app: Harness) => [DAKA, picture.detail, '登录后保存学习进度'].filter((t) => app.text().includes(t));
-  const dueBoth = () => seed({ studyData: { [TODAY]: { wordcard: { time: 200, list: [] } } }, control: { dakavalve: 3 }, agent: { inspireList: ['inspire9'] } });
+  const dueBoth = () =>
+    seed({
+      studyData: { [TODAY]: { wordcard: { time: 200, list: [] } } },
+      control: { dakavalve: 3 },
+      agent: { inspireList: ['inspire9'] },
+    });
   const script = { updatedaka: { status: 'ok' }, logging: { status: 'ok' }, updateInspire: { status: 'ok' } };
 
   it('the check-in popup and a gift window due together: the popup first, the gift once it closes', async () => {

@@ -16,9 +16,23 @@ function seed(state: number | undefined, over: { variant?: boolean; todayList?: 
   Object.assign(AppState, {
     aid: 'u1',
     logout: false,
-    agentinfo: { aid: 'u1', phonenum: '13800000000', lastcourse: over.lastcourse ?? COURSE, jifen: 0, daydict: { days: 4 }, inspireList: [] },
+    agentinfo: {
+      aid: 'u1',
+      phonenum: '13800000000',
+      lastcourse: over.lastcourse ?? COURSE,
+      jifen: 0,
+      daydict: { days: 4 },
+      inspireList: [],
+    },
     courseInfo: { bookDict: { [BOOK]: { levellist: ['动物', '颜色'], unitlist: [] } } },
-    controlinfo: { goodbook: [], maxloginnum: 2, sidetrack: 'no', mainprogressinfo: { levelinfo: [] }, reviewTime1: 8, reviewTime2: 20 },
+    controlinfo: {
+      goodbook: [],
+      maxloginnum: 2,
+      sidetrack: 'no',
+      mainprogressinfo: { levelinfo: [] },
+      reviewTime1: 8,
+      reviewTime2: 20,
+    },
     taskinfo: { taskToInspire: {}, inspireInPage: {} },
     jifeninfo: { minjifen: 20 },
     dailyrecord: {},
@@ -32,7 +46,17 @@ function seed(state: number | undefined, over: { variant?: boolean; todayList?: 
 
 const word = (w: string) => [w, `${w}的意思`, '', '', 'w', `https://m/${w}.mp3`];
 const dueAnswer = (reviewData: typeof due) => ({
-  aiReviewInfo: { target: 5, todayList: [], reviewData, depthA: ['cat', 'dog'], depthB: [], depthC: [], depthD: [], getPrize: false, appleNum: 3 },
+  aiReviewInfo: {
+    target: 5,
+    todayList: [],
+    reviewData,
+    depthA: ['cat', 'dog'],
+    depthB: [],
+    depthC: [],
+    depthD: [],
+    getPrize: false,
+    appleNum: 3,
+  },
   aireviewstatus: 5,
   frontendlist: [[word('cat'), word('dog')]],
   singleworddict: { cat: { accuracy: 50 } },
@@ -44,10 +68,17 @@ const due = [
 
 const home = (script: Script = {}, now?: Date) =>
   mountApp('homepage', { script: { logging: { status: 'ok' }, updateapple: { status: 'ok' }, ...script }, now });
-const details = (app: Harness) => app.server.sent('logging').filter((b) => b.type2 === 'taskStatus').map((b) => String(b.detail));
+const details = (app: Harness) =>
+  app.server
+    .sent('logging')
+    .filter((b) => b.type2 === 'taskStatus')
+    .map((b) => String(b.detail));
 const farm = (app: Harness) => app.top().querySelector('.farm') as HTMLElement;
 /** The stack as routes with their queries. */
-const pages = () => getCurrentPages().map((p) => [p.route.replace('/pages/index/', ''), new URLSearchParams(p.options).toString()].filter(Boolean).join('?'));
+const pages = () =>
+  getCurrentPages().map((p) =>
+    [p.route.replace('/pages/index/', ''), new URLSearchParams(p.options).toString()].filter(Boolean).join('?'),
+  );
 const flat = (el: Element | null) => el?.textContent?.replace(/\s+/g, '') ?? '';
 
 beforeEach(() => {
@@ -80,7 +111,7 @@ describe('the farm by state', () => {
     expect(details(app)).toContain(`当前用户的农场状态为：${state}`);
   });
 
-  it('the countdown bar stands at the countdown\'s percent', async () => {
+  it("the countdown bar stands at the countdown's percent", async () => {
     seed(1);
     const app = await home({}, new Date(2026, 2, 5, 20, 30));
     expect(flat(farm(app).querySelector('.state-line'))).toBe('11:30后可收获');
@@ -100,7 +131,9 @@ describe('the farm by state', () => {
     expect(farm(app)).toBeNull();
     expect(details(app).some((d) => d.startsWith('当前用户的农场状态为'))).toBe(false);
     await app.tap('复习');
-    expect(app.server.sent('getsinglecourse')).toEqual([{ type: 'getsinglecourse', aid: 'u1', lastcourse: COURSE, source: 'homepage', isgoodbook: 'normal' }]);
+    expect(app.server.sent('getsinglecourse')).toEqual([
+      { type: 'getsinglecourse', aid: 'u1', lastcourse: COURSE, source: 'homepage', isgoodbook: 'normal' },
+    ]);
     expect(app.server.sent('getAIReviewData')).toEqual([]);
     expect(pages()).toEqual(['homepage', 'review?prepage=homepage']);
     expect(AppState.commonWord).toEqual(['red', 'blue']);
@@ -156,7 +189,9 @@ describe('a tap on the farm', () => {
     await app.flush();
     expect(AppState.aireviewstatus).toBe(to);
     expect(AppState.aiReviewInfo).toMatchObject({ appleNum: 40 + count, getPrize: true });
-    const pics = [...farm(app).querySelectorAll<HTMLImageElement>('.digits .digit')].map((i) => i.src.replace(/^.*farm_(\d)\.png$/, '$1'));
+    const pics = [...farm(app).querySelectorAll<HTMLImageElement>('.digits .digit')].map((i) =>
+      i.src.replace(/^.*farm_(\d)\.png$/, '$1'),
+    );
     expect(pics).toEqual(digits);
     expect(farm(app).querySelector('.harvest-banner')).not.toBeNull();
     expect(flat(farm(app).querySelector('.board'))).toContain(`已收集${40 + count}`);
@@ -201,20 +236,20 @@ describe('"复习" into the AI review', () => {
     expect(app.stack()).toEqual(['homepage']);
   });
 
-  it.each([['the review button', '复习'], ['the farm in state 5', '.farm']])(
-    'with words due %s opens the review entry with the group',
-    async (_, control) => {
-      seed(5);
-      const app = await home({ getAIReviewData: dueAnswer(due) });
-      await app.tap(control);
-      expect(app.server.sent('getAIReviewData')).toEqual([{ type: 'getAIReviewData', aid: 'u1' }]);
-      expect(pages()).toEqual(['homepage', 'aifuxiloading?prepage=homepage']);
-      expect(UnitStudyState).toMatchObject({ fenzi: 0, fenmu: 2, AIdata: due });
-      expect(AppState.frontendlist).toEqual([[word('cat'), word('dog')]]);
-      expect(AppState.singleworddict).toEqual({ cat: { accuracy: 50 } });
-      expect(AppState.aiReviewInfo).toMatchObject({ appleNum: 3, reviewData: due });
-    },
-  );
+  it.each([
+    ['the review button', '复习'],
+    ['the farm in state 5', '.farm'],
+  ])('with words due %s opens the review entry with the group', async (_, control) => {
+    seed(5);
+    const app = await home({ getAIReviewData: dueAnswer(due) });
+    await app.tap(control);
+    expect(app.server.sent('getAIReviewData')).toEqual([{ type: 'getAIReviewData', aid: 'u1' }]);
+    expect(pages()).toEqual(['homepage', 'aifuxiloading?prepage=homepage']);
+    expect(UnitStudyState).toMatchObject({ fenzi: 0, fenmu: 2, AIdata: due });
+    expect(AppState.frontendlist).toEqual([[word('cat'), word('dog')]]);
+    expect(AppState.singleworddict).toEqual({ cat: { accuracy: 50 } });
+    expect(AppState.aiReviewInfo).toMatchObject({ appleNum: 3, reviewData: due });
+  });
 
   it('an answer without a well-formed record opens nothing and keeps the record; the notice runs out', async () => {
     seed(5);

@@ -4,7 +4,19 @@ import { BookPickHandoff } from '../../home/handoffs';
 import { navigateTo, preparePage, preparedPage, shareCardOfTop } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
-import { FENLEI, NCE, NO_BOOK, OXFORD, PEP, baseScript, courseAnswer, details, openCatalogue, seedUser, stubNeighbours } from '../../../tests/catalogueKit';
+import {
+  FENLEI,
+  NCE,
+  NO_BOOK,
+  OXFORD,
+  PEP,
+  baseScript,
+  courseAnswer,
+  details,
+  openCatalogue,
+  seedUser,
+  stubNeighbours,
+} from '../../../tests/catalogueKit';
 
 beforeEach(() => {
   paintOnClock();
@@ -12,11 +24,14 @@ beforeEach(() => {
   stubNeighbours();
 });
 
-const q = (app: Harness, sel: string) => [...app.top().querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
+const q = (app: Harness, sel: string) =>
+  [...app.top().querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
 const selectedTab = (app: Harness) => q(app, '.tab.selected');
 const selectedChip = (app: Harness) => q(app, '.chip.selected');
 const rows = (app: Harness, sel: string) =>
-  [...app.top().querySelectorAll(sel)].map((e) => `${e.querySelector('.item-name')!.textContent} ${e.querySelector('.item-word')!.textContent}`);
+  [...app.top().querySelectorAll(sel)].map(
+    (e) => `${e.querySelector('.item-name')!.textContent} ${e.querySelector('.item-word')!.textContent}`,
+  );
 const items = (app: Harness) => rows(app, '.items .item');
 const hits = (app: Harness) => rows(app, '.results .item');
 
@@ -46,7 +61,11 @@ describe('the catalogue', () => {
     ]);
     expect(app.top().querySelectorAll('.items .item-group')).toHaveLength(4);
     const covers = [...app.top().querySelectorAll<HTMLImageElement>('.items .cover')].map((i) => i.getAttribute('src'));
-    expect(covers.slice(0, 3)).toEqual(['/cdn/tingxie/bookimg/pep3-1.png', 'https://img.example/pep3-2.png', '/cdn/tingxie/bookimg/oxford4.png']);
+    expect(covers.slice(0, 3)).toEqual([
+      '/cdn/tingxie/bookimg/pep3-1.png',
+      'https://img.example/pep3-2.png',
+      '/cdn/tingxie/bookimg/oxford4.png',
+    ]);
     // the covers of a phone's first view come with the screen, those further down once scrolled near
     const loading = [...app.top().querySelectorAll<HTMLImageElement>('.items .cover')].map((i) => i.getAttribute('loading'));
     expect(loading).toEqual(['eager', 'eager', 'eager', 'eager', 'eager', 'lazy']);
@@ -109,7 +128,8 @@ describe('the catalogue', () => {
   });
 
   it('draws entry labels through the rich-text renderer, never as raw markup', async () => {
-    (AppState.courseInfo as { secondList: { renderName: string }[][] }).secondList[0][1].renderName = '<img src=x onerror="window.pwned=1">入门';
+    (AppState.courseInfo as { secondList: { renderName: string }[][] }).secondList[0][1].renderName =
+      '<img src=x onerror="window.pwned=1">入门';
     const app = await openCatalogue();
     expect(app.top().querySelector('.chip img')).toBeNull();
     expect(q(app, '.chip')[1]).toBe('入门');
@@ -226,7 +246,10 @@ describe('search', () => {
   it('names the search key\'s search, and "取消" brings the catalogue back with an empty field', async () => {
     const app = await openSearch();
     await type(app, '.search-input', '分类');
-    app.top().querySelector('.search-input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    app
+      .top()
+      .querySelector('.search-input')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     await app.flush();
     await app.tap('取消');
     expect(app.top().querySelector('.search-bar')).toBeNull();
@@ -234,7 +257,12 @@ describe('search', () => {
     expect(q(app, '.tab')).toHaveLength(4);
     await app.tap('搜索');
     expect(app.top().querySelector<HTMLInputElement>('.search-input')!.value).toBe('');
-    expect(details(app)).toEqual(['点击选书页”搜索“按钮', '通过右上角的搜索按钮搜索了分类', '点击了"取消搜索"按钮', '点击选书页”搜索“按钮']);
+    expect(details(app)).toEqual([
+      '点击选书页”搜索“按钮',
+      '通过右上角的搜索按钮搜索了分类',
+      '点击了"取消搜索"按钮',
+      '点击选书页”搜索“按钮',
+    ]);
   });
 
   it('shows the catalogue at the last entry holding a whole-book hit, without opening the course list', async () => {
@@ -254,7 +282,10 @@ describe('search', () => {
     await app.tap(`${PEP}-三年级下册`);
     expect(app.stack()).toEqual(['homepage', 'selectBook', 'chooseCourse']);
     expect({ ...BookPickHandoff }).toEqual({ bookname: `${PEP}-三年级下册`, depth: 2 });
-    expect(details(app).slice(-2)).toEqual([`在搜索页点击了${PEP}-三年级下册`, `选教材环节经过搜索中选了书本,书本名字为：${PEP}-三年级下册`]);
+    expect(details(app).slice(-2)).toEqual([
+      `在搜索页点击了${PEP}-三年级下册`,
+      `选教材环节经过搜索中选了书本,书本名字为：${PEP}-三年级下册`,
+    ]);
     await app.tap('button[aria-label="返回"]');
     expect(hits(app)).toEqual([`${PEP}-三年级下册 词汇量:22`]);
   });
@@ -271,7 +302,9 @@ describe('search', () => {
     const app = await openSearch();
     await type(app, '.search-input', `${FENLEI}颜色`);
     expect(hits(app)).toEqual([`${FENLEI}-颜色 词汇量:30`]);
-    expect(app.top().querySelector<HTMLImageElement>('.results .cover')!.getAttribute('src')).toBe('/cdn/tingxie/bookimg/fenlei.png');
+    expect(app.top().querySelector<HTMLImageElement>('.results .cover')!.getAttribute('src')).toBe(
+      '/cdn/tingxie/bookimg/fenlei.png',
+    );
     expect(app.text()).not.toContain('undefined');
   });
 });
@@ -289,7 +322,8 @@ describe('the request window', () => {
     const field = app.top().querySelector<HTMLInputElement>('.request-input')!;
     expect(field.value).toBe('外研版');
     expect(field.getAttribute('placeholder')).toBe('请在此输入书本名字');
-    for (const line of ['填写书名', '请输入您需要的教材名字并发送', '或联系客服,我们会无偿给您导入哦!']) expect(app.text()).toContain(line);
+    for (const line of ['填写书名', '请输入您需要的教材名字并发送', '或联系客服,我们会无偿给您导入哦!'])
+      expect(app.text()).toContain(line);
   });
 
   it('keeps the window open and asks for a name when "发送" finds the field empty', async () => {
@@ -308,7 +342,12 @@ describe('the request window', () => {
     await type(app, '.request-input', '外研版三年级');
     await app.tap('发送');
     const sent = app.server.sent('logging').at(-1)!;
-    expect(sent).toMatchObject({ type: 'logging', type2: 'taskStatus', detail: '需要的教材：外研版三年级', agentinfo: { aid: 'u1' } });
+    expect(sent).toMatchObject({
+      type: 'logging',
+      type2: 'taskStatus',
+      detail: '需要的教材：外研版三年级',
+      agentinfo: { aid: 'u1' },
+    });
     expect(uiState.notice).toMatchObject({ title: '提交成功', icon: 'success' });
     expect(app.top().querySelector('.request-card')).toBeNull();
   });
@@ -327,7 +366,8 @@ describe('the request window', () => {
   it('treats a refused answer as not arrived', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = await openCatalogue({
-      logging: (body) => (String(body.detail).startsWith('需要的教材：') ? { status: 400, body: { error: 'bad' } } : { status: 'ok' }),
+      logging: (body) =>
+        String(body.detail).startsWith('需要的教材：') ? { status: 400, body: { error: 'bad' } } : { status: 'ok' },
     });
     await app.tap('button[aria-label="找不到想要的教材"]');
     await type(app, '.request-input', '外研版');

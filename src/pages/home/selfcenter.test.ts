@@ -82,8 +82,7 @@ describe('who is shown', () => {
     expect(avatar(h)).toBe(src);
   });
 
-  const counts = (h: Harness) =>
-    [...h.top().querySelectorAll('.stat-value, .points-value')].map((el) => el.textContent);
+  const counts = (h: Harness) => [...h.top().querySelectorAll('.stat-value, .points-value')].map((el) => el.textContent);
 
   it.each([
     ['a day record without days', { daydict: {} }, ['12', '30', '0']],
@@ -176,13 +175,31 @@ describe('share card', () => {
     signedIn({
       jifen: '10',
       orderTask0: {
-        name: '新手任务', type: 'oneTime', properity: 'fakeOrder', taskAmounts: 5, index: 0, validDate: '',
-        0: step('选择教材'), 1: step('开始学习'), 2: step('选择题练习'), 3: step('开始听写'), 4: step('首次分享'),
+        name: '新手任务',
+        type: 'oneTime',
+        properity: 'fakeOrder',
+        taskAmounts: 5,
+        index: 0,
+        validDate: '',
+        0: step('选择教材'),
+        1: step('开始学习'),
+        2: step('选择题练习'),
+        3: step('开始听写'),
+        4: step('首次分享'),
       },
       orderTask1: {
-        name: '每日任务', type: 'multiTimes', properity: 'fakeOrder', taskAmounts: 4, index: 0, validDate: '',
-        finishTimes: 0, circulateTimes: 0,
-        0: step('勤奋好学'), 1: step('天天练习'), 2: step('争当词霸'), 3: step('分享成果'),
+        name: '每日任务',
+        type: 'multiTimes',
+        properity: 'fakeOrder',
+        taskAmounts: 4,
+        index: 0,
+        validDate: '',
+        finishTimes: 0,
+        circulateTimes: 0,
+        0: step('勤奋好学'),
+        1: step('天天练习'),
+        2: step('争当词霸'),
+        3: step('分享成果'),
       },
     });
     AppState.jifeninfo = { orderTask1: [2, 2, 3, 3], dakajifen: 5 };
@@ -195,7 +212,14 @@ describe('share card', () => {
       inspireInPage: {
         selfcenter: [
           { inspire4: { type: 'picture', detail: '第一次分享成功！', way: '继续加油', url: '/tingxie/img/inspire/share.png' } },
-          { inspire8: { type: 'picture', detail: '今天的分享任务完成！', way: '继续加油', url: '/tingxie/img/inspire/dayshare.png' } },
+          {
+            inspire8: {
+              type: 'picture',
+              detail: '今天的分享任务完成！',
+              way: '继续加油',
+              url: '/tingxie/img/inspire/dayshare.png',
+            },
+          },
         ],
       },
     };

@@ -14,7 +14,13 @@ import { AppState, type AgentInfo } from '../../shell/state';
 
 type Rec = Record<string, any>;
 
-const gift = (description: string, jifen: number): StoreGift => ({ description, jifen, smallimgurl: `/cdn/${jifen}_s.png`, imgurl: `/cdn/${jifen}.png`, detail: `${description}的介绍` });
+const gift = (description: string, jifen: number): StoreGift => ({
+  description,
+  jifen,
+  smallimgurl: `/cdn/${jifen}_s.png`,
+  imgurl: `/cdn/${jifen}.png`,
+  detail: `${description}的介绍`,
+});
 const BOOKMARK = gift('卡通书签', 30);
 const NOTEBOOK = gift('英语笔记本', 80);
 const BOOK = gift('英语绘本', 200);
@@ -55,7 +61,10 @@ describe('points store', () => {
       title: s.querySelector('.section-title')!.textContent,
       rows: [...s.querySelectorAll('.gift-row')].map((r) => r.querySelectorAll('.gift').length),
     }));
-    expect(sections).toEqual([{ title: '学习文具', rows: [2, 1] }, { title: '图书课程', rows: [1] }]);
+    expect(sections).toEqual([
+      { title: '学习文具', rows: [2, 1] },
+      { title: '图书课程', rows: [1] },
+    ]);
   });
 
   it('a gift opens its detail on top with the gift handed over; "奖品兑换明细" the gift box', async () => {
@@ -97,22 +106,36 @@ describe('redemption', () => {
   it.each([
     ['points as text equal to the price', '30', 0],
     ['points as a number above it', 95, 65],
-  ])('%s: "buygift" carries the record after it; then the code shows and the record keeps points, gift and code', async (_c, jifen, left) => {
-    seed({ jifen, gifts: ['新手大礼包'] });
-    vi.spyOn(random, 'next').mockReturnValue(0.5);
-    const app = await openDetail(BOOKMARK);
-    await app.tap('.redeem');
-    const code = 'VVVVVVVV';
-    expect(app.server.sent('buygift')).toEqual([{
-      type: 'buygift',
-      agentinfo: expect.objectContaining({ aid: 'u-gift', jifen: left, gifts: ['新手大礼包', '卡通书签'], giftcode: { 卡通书签: [code] } }),
-      giftName: '卡通书签',
-      code,
-      detail: `要兑换的礼品为：卡通书签,激活码为：${code}`,
-    }]);
-    expect(app.text()).toContain(`兑换码：${code}`);
-    expect(AppState.agentinfo).toMatchObject({ jifen: left, gifts: ['新手大礼包', '卡通书签'], giftcode: { 卡通书签: [code] } });
-  });
+  ])(
+    '%s: "buygift" carries the record after it; then the code shows and the record keeps points, gift and code',
+    async (_c, jifen, left) => {
+      seed({ jifen, gifts: ['新手大礼包'] });
+      vi.spyOn(random, 'next').mockReturnValue(0.5);
+      const app = await openDetail(BOOKMARK);
+      await app.tap('.redeem');
+      const code = 'VVVVVVVV';
+      expect(app.server.sent('buygift')).toEqual([
+        {
+          type: 'buygift',
+          agentinfo: expect.objectContaining({
+            aid: 'u-gift',
+            jifen: left,
+            gifts: ['新手大礼包', '卡通书签'],
+            giftcode: { 卡通书签: [code] },
+          }),
+          giftName: '卡通书签',
+          code,
+          detail: `要兑换的礼品为：卡通书签,激活码为：${code}`,
+        },
+      ]);
+      expect(app.text()).toContain(`兑换码：${code}`);
+      expect(AppState.agentinfo).toMatchObject({
+        jifen: left,
+        gifts: ['新手大礼包', '卡通书签'],
+        giftcode: { 卡通书签: [code] },
+      });
+    },
+  );
 
   it.each([
     ['29 points', '29'],
@@ -154,7 +177,11 @@ describe('redemption', () => {
     await app.tap('.redeem');
     const second = app.top().querySelector('.code')!.textContent;
     expect(first).not.toBe(second);
-    expect(AppState.agentinfo).toMatchObject({ jifen: 10, gifts: ['卡通书签', '卡通书签'], giftcode: { 卡通书签: [first, second] } });
+    expect(AppState.agentinfo).toMatchObject({
+      jifen: 10,
+      gifts: ['卡通书签', '卡通书签'],
+      giftcode: { 卡通书签: [first, second] },
+    });
     await app.tap('.close');
     await app.tap('.redeem');
     expect(app.notice()).toBe('积分不足');
@@ -181,7 +208,9 @@ describe('redemption', () => {
     await app.tap('联系');
     expect(doubles.contacts).toBe(1);
     expect(events(app)).toEqual(expect.arrayContaining(['礼物详情兑换后点击了复制兑换码按钮', '礼物详情兑换后点击联系客服']));
-    const printed = spies.flatMap((s) => s.mock.calls).map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    const printed = spies
+      .flatMap((s) => s.mock.calls)
+      .map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
     expect(printed.some((line) => line.includes('buygift'))).toBe(true);
     expect(printed.join('\n')).not.toContain(code);
     expect(JSON.stringify(localStorage)).not.toContain(code);
@@ -194,7 +223,11 @@ describe('gift box', () => {
   it('a row per held copy; the k-th coded copy shows the k-th code, and the record keeps every code', async () => {
     seed(held);
     const app = await mountApp('giftbox?prepage=taskpage', { script });
-    expect([...app.top().querySelectorAll('.entry-name')].map((e) => e.textContent)).toEqual(['卡通书签', '新手大礼包', '卡通书签']);
+    expect([...app.top().querySelectorAll('.entry-name')].map((e) => e.textContent)).toEqual([
+      '卡通书签',
+      '新手大礼包',
+      '卡通书签',
+    ]);
     await app.tap('.entry:nth-child(1)');
     expect(app.top().querySelector('.code')!.textContent).toBe('CODEAAA1');
     await app.tap('.close');
@@ -203,7 +236,12 @@ describe('gift box', () => {
     await app.tap('复制');
     expect(doubles.clipboard).toEqual(['CODEBBB2']);
     expect(AppState.agentinfo!.giftcode).toEqual({ 卡通书签: ['CODEAAA1', 'CODEBBB2'] });
-    expect(app.server.sent('logging').filter((b) => b.type2 === 'clickGift').map((b) => b.giftName)).toEqual(['卡通书签', '卡通书签']);
+    expect(
+      app.server
+        .sent('logging')
+        .filter((b) => b.type2 === 'clickGift')
+        .map((b) => b.giftName),
+    ).toEqual(['卡通书签', '卡通书签']);
     expect(events(app)[0]).toBe('giftbox');
   });
 

@@ -19,13 +19,24 @@ type Rec = Record<string, any>;
 function newUserGroup(index: number, doneSteps: number[]): Rec {
   const steps = ['挑选教材', '首次看单词卡', '首次完成选择题', '首次完成拼词汇', '首次分享'];
   const group: Rec = { name: '新手任务', type: 'oneTime', properity: 'fakeOrder', taskAmounts: 5, index, validDate: TODAY };
-  steps.forEach((description, i) => (group[i] = { date: doneSteps.includes(i) ? [TODAY] : [], description, detail: '', event: '', name: '' }));
+  steps.forEach(
+    (description, i) => (group[i] = { date: doneSteps.includes(i) ? [TODAY] : [], description, detail: '', event: '', name: '' }),
+  );
   return group;
 }
 
 function dailyGroup(finishTimes: number, validDate: string, circulateTimes = 0): Rec {
   const steps = ['看一次单词卡', '完成一次选择题', '完成一次拼词汇', '每日分享'];
-  const group: Rec = { name: '每日任务', type: 'multiTimes', properity: 'fakeOrder', taskAmounts: 4, index: 0, validDate, finishTimes, circulateTimes };
+  const group: Rec = {
+    name: '每日任务',
+    type: 'multiTimes',
+    properity: 'fakeOrder',
+    taskAmounts: 4,
+    index: 0,
+    validDate,
+    finishTimes,
+    circulateTimes,
+  };
   steps.forEach((description, i) => (group[i] = { date: [], description, detail: '', event: '', name: '' }));
   return group;
 }
@@ -60,9 +71,19 @@ function seed(agent: Partial<AgentInfo> = {}, extra: { dailyrecord?: Rec; contro
 }
 
 const courseAnswer = { frontendlist: [], singleRecord: {}, singleworddict: {}, aiModeRes: {} };
-const script = { logging: {}, updatedailyrecord: {}, updatechoice: {}, updateTask: {}, updateInspire: {}, getsinglecourse: courseAnswer };
+const script = {
+  logging: {},
+  updatedailyrecord: {},
+  updatechoice: {},
+  updateTask: {},
+  updateInspire: {},
+  getsinglecourse: courseAnswer,
+};
 const rows = (app: Harness) =>
-  [...app.top().querySelectorAll('.row.task')].map((r) => [r.querySelector('.row-title')!.textContent, r.querySelector('.row-btn')!.textContent!.trim()]);
+  [...app.top().querySelectorAll('.row.task')].map((r) => [
+    r.querySelector('.row-title')!.textContent,
+    r.querySelector('.row-btn')!.textContent!.trim(),
+  ]);
 const tapRow = async (app: Harness, title: string) => {
   const row = [...app.top().querySelectorAll('.row.task')].find((r) => r.querySelector('.row-title')!.textContent === title)!;
   (row.querySelector('.row-btn') as HTMLElement).click();
@@ -86,7 +107,11 @@ describe('what the task centre shows', () => {
     expect(app.text()).toContain('已有礼品1');
     expect(app.text()).toContain('再做4个任务，可获得新手礼品哦');
     expect(rows(app)).toEqual([
-      ['首次看单词卡', '去完成'], ['首次完成选择题', '去完成'], ['首次完成拼词汇', '去完成'], ['首次分享', '去完成'], ['挑选教材', '已完成'],
+      ['首次看单词卡', '去完成'],
+      ['首次完成选择题', '去完成'],
+      ['首次完成拼词汇', '去完成'],
+      ['首次分享', '去完成'],
+      ['挑选教材', '已完成'],
     ]);
     expect(app.top().querySelector('.bar')).toBeNull();
     expect(app.top().querySelector('.missions.down')?.textContent).toContain('玩一次趣味游戏');
@@ -98,7 +123,9 @@ describe('what the task centre shows', () => {
   it('the first showing marks the day record and reports "taskpagelog"; a second showing does not mark it again', async () => {
     seed();
     const app = await mountApp('taskpage', { script });
-    expect(app.server.sent('updatedailyrecord')).toEqual([{ type: 'updatedailyrecord', aid: 'u-task', dailyrecord: { hasTaskpage: true } }]);
+    expect(app.server.sent('updatedailyrecord')).toEqual([
+      { type: 'updatedailyrecord', aid: 'u-task', dailyrecord: { hasTaskpage: true } },
+    ]);
     await app.tap('.more');
     const { navigateBack } = await import('../../platform/pageStack');
     await navigateBack(1);
@@ -108,7 +135,10 @@ describe('what the task centre shows', () => {
   });
 
   it('a finished new-user group on an earlier day: the daily card with the bar, the cycle restarted, missions above', async () => {
-    seed({ orderTask0: { ...newUserGroup(-1, [0, 1, 2, 3, 4]), validDate: EARLIER } as AgentInfo['orderTask0'], orderTask1: dailyGroup(10, EARLIER) as AgentInfo['orderTask1'] });
+    seed({
+      orderTask0: { ...newUserGroup(-1, [0, 1, 2, 3, 4]), validDate: EARLIER } as AgentInfo['orderTask0'],
+      orderTask1: dailyGroup(10, EARLIER) as AgentInfo['orderTask1'],
+    });
     const app = await mountApp('taskpage', { script });
     expect(app.text()).toContain('再做4个任务，就完成1天打卡啦');
     const cells = [...app.top().querySelectorAll('.cell')].map((c) => c.className.replace('cell ', ''));
@@ -120,7 +150,10 @@ describe('what the task centre shows', () => {
   });
 
   it('the gift of day 7 shows its tip for 2000 ms', async () => {
-    seed({ orderTask0: { ...newUserGroup(-1, [0, 1, 2, 3, 4]), validDate: EARLIER } as AgentInfo['orderTask0'], orderTask1: dailyGroup(3, EARLIER) as AgentInfo['orderTask1'] });
+    seed({
+      orderTask0: { ...newUserGroup(-1, [0, 1, 2, 3, 4]), validDate: EARLIER } as AgentInfo['orderTask0'],
+      orderTask1: dailyGroup(3, EARLIER) as AgentInfo['orderTask1'],
+    });
     const app = await mountApp('taskpage', { script });
     await app.tap('button[aria-label="第7天礼品"]');
     expect(app.text()).toContain('《实体书》');
@@ -151,7 +184,14 @@ describe('encouragements', () => {
       inspireInPage: {
         taskpage: [
           { inspire1: { type: 'window', task: 'orderTask0', index: 1, time: 1000 } },
-          { inspire9: { type: 'picture', detail: '新手礼包已放入礼品箱', way: '去礼品箱看看', url: 'tingxie/img/inspire/newuser.png' } },
+          {
+            inspire9: {
+              type: 'picture',
+              detail: '新手礼包已放入礼品箱',
+              way: '去礼品箱看看',
+              url: 'tingxie/img/inspire/newuser.png',
+            },
+          },
         ],
       },
     };
@@ -172,18 +212,28 @@ describe('the "去完成" roads', () => {
     await tapRow(app, '挑选教材');
     expect(app.stack()).toEqual(['taskpage', 'selectBook']);
     expect(events(app)).toContain('点击去完成，任务名字为：去完成-挑选教材');
-    expect(app.server.sent('logging').find((b) => b.type2 === 'clickTask')).toMatchObject({ taskname: '挑选教材', agentinfo: { aid: 'u-task' } });
+    expect(app.server.sent('logging').find((b) => b.type2 === 'clickTask')).toMatchObject({
+      taskname: '挑选教材',
+      agentinfo: { aid: 'u-task' },
+    });
   });
 
-  it.each(['首次看单词卡', '首次完成选择题', '首次完成拼词汇'])('"%s" with a course: loads it for the task centre and opens its map', async (title) => {
-    seed();
-    const app = await mountApp('taskpage', { script });
-    await tapRow(app, title);
-    expect(app.server.sent('updatechoice')).toEqual([{ type: 'updatechoice', choice: COURSE, agentinfo: expect.objectContaining({ lastcourse: COURSE }) }]);
-    expect(app.server.sent('getsinglecourse')).toEqual([{ type: 'getsinglecourse', aid: 'u-task', lastcourse: COURSE, source: 'taskpage', isgoodbook: 'normal' }]);
-    expect(app.stack()).toEqual(['taskpage', 'courseEntrance']);
-    expect(AppState.choice).toBe(COURSE);
-  });
+  it.each(['首次看单词卡', '首次完成选择题', '首次完成拼词汇'])(
+    '"%s" with a course: loads it for the task centre and opens its map',
+    async (title) => {
+      seed();
+      const app = await mountApp('taskpage', { script });
+      await tapRow(app, title);
+      expect(app.server.sent('updatechoice')).toEqual([
+        { type: 'updatechoice', choice: COURSE, agentinfo: expect.objectContaining({ lastcourse: COURSE }) },
+      ]);
+      expect(app.server.sent('getsinglecourse')).toEqual([
+        { type: 'getsinglecourse', aid: 'u-task', lastcourse: COURSE, source: 'taskpage', isgoodbook: 'normal' },
+      ]);
+      expect(app.stack()).toEqual(['taskpage', 'courseEntrance']);
+      expect(AppState.choice).toBe(COURSE);
+    },
+  );
 
   it('a second tap while the course loads starts no second load', async () => {
     seed();
@@ -223,7 +273,13 @@ describe('the "去完成" roads', () => {
     AppState.taskinfo = {};
     const app = await mountApp('taskpage', { script });
     await tapRow(app, '首次分享');
-    expect(doubles.cardShares).toEqual([{ title: '人工智能背单词神器，快来试试吧', imageUrl: '/cdn/velbrikabc.png', path: '/pages/index/homepage?routineshare=routineshare' }]);
+    expect(doubles.cardShares).toEqual([
+      {
+        title: '人工智能背单词神器，快来试试吧',
+        imageUrl: '/cdn/velbrikabc.png',
+        path: '/pages/index/homepage?routineshare=routineshare',
+      },
+    ]);
     const sent = app.server.sent('updateTask');
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0].finalDict as Rec).sort()).toEqual(['orderTask0', 'orderTask1']);
@@ -255,10 +311,24 @@ describe('missions, the reminder and the gift links', () => {
     expect(events(app)).toContain('点击去完成，限时任务名字为：no-游戏');
   });
 
-  const member = { aid: 'u-task', groupName: '周末单词营', name: '小明', currentAchieve: 0, target: 10, currentStar: 0, totalStar: 0 };
+  const member = {
+    aid: 'u-task',
+    groupName: '周末单词营',
+    name: '小明',
+    currentAchieve: 0,
+    target: 10,
+    currentStar: 0,
+    totalStar: 0,
+  };
   const groupAnswer = (members: (typeof member)[]) => ({
-    firstGroup: { hasgroup: members.length ? 'yes' : 'no', kickout: 'no' }, groupList: [], adviseGroupList: [],
-    personalGroupList: members, groupMsgList: [], thumbsdict: { thumbsdate: '', thumbs: [] }, dailyrecord: {}, msgNum: 0,
+    firstGroup: { hasgroup: members.length ? 'yes' : 'no', kickout: 'no' },
+    groupList: [],
+    adviseGroupList: [],
+    personalGroupList: members,
+    groupMsgList: [],
+    thumbsdict: { thumbsdate: '', thumbs: [] },
+    dailyrecord: {},
+    msgNum: 0,
   });
   it.each([
     ['in no group: the hall in place of the task centre', [], ['groupHall'], true],
@@ -340,7 +410,11 @@ describe('missions, the reminder and the gift links', () => {
     expect(GiftChoice.giftmsg).toMatchObject({ description: '卡通书签', jifen: 30 });
     expect(app.stack()).toEqual(['taskpage', 'giftintro']);
     expect(events(app)).toContain('任务页面点击某个礼品，去看详情。这个礼品是：卡通书签');
-    for (const [control, page] of [['.more', 'creditstore'], ['.gifts', 'giftbox'], ['.store-entry', 'creditstore']]) {
+    for (const [control, page] of [
+      ['.more', 'creditstore'],
+      ['.gifts', 'giftbox'],
+      ['.store-entry', 'creditstore'],
+    ]) {
       const fresh = await mountApp('taskpage', { script });
       await fresh.tap(control);
       expect(fresh.stack()).toEqual(['taskpage', page]);

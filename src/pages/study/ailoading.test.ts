@@ -14,14 +14,22 @@ import CourseEntrance from './courseEntrance.vue';
 
 const course = ['apple', 'pear', 'plum', 'fig', 'kiwi'];
 const step = (word: string, level: number, type = 'init'): AiItem => ({ word, level, difficult: 'A', type, totalTime: 0 });
-const repeatList = [['快速', ['预计', '分钟'], 2], ['标准', ['预计', '分钟'], 3], ['牢固', ['预计', '分钟'], 4]];
+const repeatList = [
+  ['快速', ['预计', '分钟'], 2],
+  ['标准', ['预计', '分钟'], 3],
+  ['牢固', ['预计', '分钟'], 4],
+];
 
 function seed(opts: { td?: AiItem[]; l?: string[]; pick1?: number } = {}) {
   AppState.agentinfo = { aid: 'u1' } as AgentInfo;
   AppState.choice = 'Book-1';
   AppState.controlinfo = { ltimepara: 0.5, rtimepara: 1.5, AIPickNum1: opts.pick1 ?? 2, AIPickNum2: 20, AIPickNum3: 30 };
   AppState.dailyrecord = { ceToReportMode: 'normal' };
-  AppState.aiModeRes = { aiCourse: { td: opts.td ?? [], tfm: 0, tfz: 0, l: opts.l ?? [], s: [], w: [] }, repeatList, timePerWord: 120 };
+  AppState.aiModeRes = {
+    aiCourse: { td: opts.td ?? [], tfm: 0, tfz: 0, l: opts.l ?? [], s: [], w: [] },
+    repeatList,
+    timePerWord: 120,
+  };
   UnitStudyState.totalwordlist = course;
   UnitStudyState.fenzi = 3;
   UnitStudyState.fenmu = 9;
@@ -33,7 +41,12 @@ const plan = (td: AiItem[]) => ({ aiCourse: { td, tfm: 6, tfz: 0, tm: 'normal', 
 
 async function open(script: Script = {}, query = 'prepage=courseEntrance'): Promise<Harness> {
   return mountApp(`ailoading?${query}`, {
-    script: { logging: { status: 'ok' }, updatedailyrecord: { status: 'ok' }, getAImodeData: plan([step('apple', 0)]), ...script },
+    script: {
+      logging: { status: 'ok' },
+      updatedailyrecord: { status: 'ok' },
+      getAImodeData: plan([step('apple', 0)]),
+      ...script,
+    },
   });
 }
 
@@ -109,7 +122,9 @@ describe('the resume road from the course map', () => {
     // the real course map over a stand-in home tab
     stubScreens(['homepage']);
     stubScreens({ courseEntrance: CourseEntrance });
-    const app = await mountApp('homepage', { script: { logging: { status: 'ok' }, updatedailyrecord: { status: 'ok' }, updatedaka: { status: 'ok' } } });
+    const app = await mountApp('homepage', {
+      script: { logging: { status: 'ok' }, updatedailyrecord: { status: 'ok' }, updatedaka: { status: 'ok' } },
+    });
     await navigateTo('courseEntrance?prepage=homepage');
     await app.flush();
     await app.tap('.ai-btn');
@@ -138,7 +153,12 @@ describe('the resume road from the course map', () => {
       { word: 'kiwi', level: 2, difficult: 'A', type: 'review' },
     ];
     expect(UnitStudyState.AIdata).toMatchObject(eased);
-    expect(UnitStudyState).toMatchObject({ AIindex: 0, fenmu: 10, fenzi: 3, selectMethod: expect.stringMatching(/^(mp3tochi|chitoeng)$/) });
+    expect(UnitStudyState).toMatchObject({
+      AIindex: 0,
+      fenmu: 10,
+      fenzi: 3,
+      selectMethod: expect.stringMatching(/^(mp3tochi|chitoeng)$/),
+    });
     expect(AppState.aiModeRes?.aiCourse).toMatchObject({ td: eased, tfm: 8, tfz: 3 });
     expect(app.server.sent('getAImodeData')).toEqual([]);
   });
@@ -176,12 +196,23 @@ describe('a new plan', () => {
 
   it("takes the new run's course record: the figures of the run before are gone, the course's own fields stay", async () => {
     seed();
-    AppState.singleRecord = { isEnd: true, groupword: ['pear'], selectscore: 80, listenwrong: { pear: 2 }, alllistenerror: { pear: { paer: 1 } } };
+    AppState.singleRecord = {
+      isEnd: true,
+      groupword: ['pear'],
+      selectscore: 80,
+      listenwrong: { pear: 2 },
+      alllistenerror: { pear: { paer: 1 } },
+    };
     const record = { wordcard: ['pear'], alllistenerror: { pear: { paer: 1 } }, isEnd: false };
     const app = await open({ getAImodeData: { ...plan([step('apple', 0)]), singleRecord: record } });
     await app.advance(1500);
     await app.tap('开始学习');
-    expect(AppState.singleRecord).toEqual({ isEnd: true, groupword: ['pear'], wordcard: ['pear'], alllistenerror: { pear: { paer: 1 } } });
+    expect(AppState.singleRecord).toEqual({
+      isEnd: true,
+      groupword: ['pear'],
+      wordcard: ['pear'],
+      alllistenerror: { pear: { paer: 1 } },
+    });
   });
 
   it('two taps on "开始学习" send one request', async () => {

@@ -35,7 +35,16 @@ function seed(s: Seed = {}) {
     logout: false,
     choice: COURSE,
     agentinfo: { aid: 'u1', jifen: '10', daydict: { days: 4 }, inspireList: [], orderTask0: { index: 5 }, ...s.agent },
-    controlinfo: { gameNum: 5, newusergameNum: 3, showAIinCE: true, cetotingxiegame: 'yes', cetotxgameprob: 4, dakavalve: 3, defaultdaydiff: 3, ...s.control },
+    controlinfo: {
+      gameNum: 5,
+      newusergameNum: 3,
+      showAIinCE: true,
+      cetotingxiegame: 'yes',
+      cetotxgameprob: 4,
+      dakavalve: 3,
+      defaultdaydiff: 3,
+      ...s.control,
+    },
     taskinfo: { inspireInPage: {} },
     dailyrecord: { ...s.daily },
     abtestdict: { abtesthomepage: s.ai ?? false },
@@ -69,14 +78,30 @@ async function openMap(): Promise<Harness> {
   return app;
 }
 
-const details = (app: Harness) => app.server.sent('logging').filter((b) => b.type2 === 'taskStatus').map((b) => b.detail);
+const details = (app: Harness) =>
+  app.server
+    .sent('logging')
+    .filter((b) => b.type2 === 'taskStatus')
+    .map((b) => b.detail);
 
 describe('classic map', () => {
   it('rebuilds the course from its copies and draws levels, stars and the locked game', async () => {
     seed({ record: { wordcard: WORDS, select: ['red'], listen: ['red', 'blue'] } });
     const app = await openMap();
     const text = app.text();
-    for (const shown of ['关卡1: 单词卡', '(6/6)', '关卡2: 选择题', '(1/6)', '关卡3: 拼词汇', '(2/6)', '趣味游戏', '（完成5道拼词汇解锁）', '查看学习报告', 'AI学习模式', '单词表']) {
+    for (const shown of [
+      '关卡1: 单词卡',
+      '(6/6)',
+      '关卡2: 选择题',
+      '(1/6)',
+      '关卡3: 拼词汇',
+      '(2/6)',
+      '趣味游戏',
+      '（完成5道拼词汇解锁）',
+      '查看学习报告',
+      'AI学习模式',
+      '单词表',
+    ]) {
       expect(text).toContain(shown);
     }
     expect(app.top().querySelector('.head-stars')?.getAttribute('src')).toBe('/static/images/stepstar_1_icon@2x.png');
@@ -160,7 +185,7 @@ describe('classic map', () => {
 });
 
 describe('the game card', () => {
-  it('the day\'s first tap adds 2 points once and stores them with the day record, even when locked', async () => {
+  it("the day's first tap adds 2 points once and stores them with the day record, even when locked", async () => {
     const app = await openMap();
     await app.tap('.game-card');
     await app.tap('.game-card');
@@ -207,7 +232,7 @@ describe('the game card', () => {
     expect(details(app)).toContain('从courseEntrance点击了游戏按钮。游戏状态是：（做对5题拼词汇解锁游戏哦!）');
   });
 
-  it('the game pulses after 300 ms while the day\'s first game is due and it is open', async () => {
+  it("the game pulses after 300 ms while the day's first game is due and it is open", async () => {
     seed({ record: { isEnd: true } });
     const app = await openMap();
     expect(app.top().querySelector('.game-card')?.classList.contains('pulse-classic')).toBe(false);
@@ -222,7 +247,8 @@ describe('AI map', () => {
   it('shows the learned share, switches the report to the AI report and back on a card tap', async () => {
     seed({ ai: true, aiModeRes: { aiCourse: { td: [], l: ['red', 'blue'], s: ['blue'], w: ['pink'] } } });
     const app = await openMap();
-    for (const shown of ['开始AI学单词', '已学3词', '未学3词', '单词表', '学习报告', '趣味游戏']) expect(app.text()).toContain(shown);
+    for (const shown of ['开始AI学单词', '已学3词', '未学3词', '单词表', '学习报告', '趣味游戏'])
+      expect(app.text()).toContain(shown);
     expect((app.top().querySelector('.ai-bar-fill') as HTMLElement).style.width).toBe('50%');
     expect(AppState.dailyrecord?.ceToReportMode).toBe('AI');
     expect(app.server.sent('updatedailyrecord').at(-1)).toMatchObject({ dailyrecord: { ceToReportMode: 'AI' } });
@@ -248,8 +274,16 @@ describe('AI map', () => {
 
 describe('the AI entry with a stored plan', () => {
   const plan = () => ({
-    tfm: 8, tfz: 3, l: [], s: [], w: [],
-    td: [{ type: 'study', word: 'red', level: 5 }, { type: 'init', word: 'blue', level: 0 }, { type: 'review', word: 'pink', level: 2 }],
+    tfm: 8,
+    tfz: 3,
+    l: [],
+    s: [],
+    w: [],
+    td: [
+      { type: 'study', word: 'red', level: 5 },
+      { type: 'init', word: 'blue', level: 0 },
+      { type: 'review', word: 'pink', level: 2 },
+    ],
   });
 
   it('prepares a copy and stores it only when the learner goes on with it', async () => {
@@ -265,7 +299,11 @@ describe('the AI entry with a stored plan', () => {
       { type: 'review', word: 'pink', level: 2 },
     ]);
     expect(storeResumedPlan()).toBe(true);
-    expect((AppState.aiModeRes as { aiCourse: { td: unknown[]; tm: string; et: object } }).aiCourse).toMatchObject({ tm: 'normal', et: {}, td: [{ word: 'red' }, { word: 'pink' }] });
+    expect((AppState.aiModeRes as { aiCourse: { td: unknown[]; tm: string; et: object } }).aiCourse).toMatchObject({
+      tm: 'normal',
+      et: {},
+      td: [{ word: 'red' }, { word: 'pink' }],
+    });
   });
 
   it('an empty plan leaves the fractions as they were and offers nothing to resume', async () => {
@@ -281,13 +319,28 @@ describe('the AI entry with a stored plan', () => {
 
 describe('check-in and the review-tip date on show', () => {
   it('today\'s minutes over the threshold add today once and send "updatedaka" once', async () => {
-    seed({ studyData: { [TODAY]: { wordcard: { time: 200, list: [] }, listen: { time: 40, list: [] } } }, dakalist: [[2026, 3, 3]] });
+    seed({
+      studyData: { [TODAY]: { wordcard: { time: 200, list: [] }, listen: { time: 40, list: [] } } },
+      dakalist: [[2026, 3, 3]],
+    });
     const app = await openMap();
     await navigateTo('report');
     await navigateBack(1);
     await app.flush();
-    expect(app.server.sent('updatedaka')).toEqual([{ type: 'updatedaka', aid: 'u1', dakalist: [[2026, 3, 3], [2026, 3, 5]] }]);
-    expect(AppState.mixdata?.dakalist).toEqual([[2026, 3, 3], [2026, 3, 5]]);
+    expect(app.server.sent('updatedaka')).toEqual([
+      {
+        type: 'updatedaka',
+        aid: 'u1',
+        dakalist: [
+          [2026, 3, 3],
+          [2026, 3, 5],
+        ],
+      },
+    ]);
+    expect(AppState.mixdata?.dakalist).toEqual([
+      [2026, 3, 3],
+      [2026, 3, 5],
+    ]);
     expect(AppState.dakaobj).toMatchObject({ '20260304': 'linked', '20260305': 'yes' });
   });
 
@@ -308,7 +361,9 @@ describe('check-in and the review-tip date on show', () => {
     AppState.aiReviewInfo = review;
     const app = await openMap();
     expect(AppState.dailyrecord?.ceShowFuxiDate).toBe(noted);
-    const sentNote = app.server.sent('updatedailyrecord').some((b) => (b.dailyrecord as Record<string, unknown>).ceShowFuxiDate === TODAY);
+    const sentNote = app.server
+      .sent('updatedailyrecord')
+      .some((b) => (b.dailyrecord as Record<string, unknown>).ceShowFuxiDate === TODAY);
     expect(sentNote).toBe(noted !== undefined && !('ceShowFuxiDate' in daily));
   });
 });

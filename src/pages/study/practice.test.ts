@@ -19,7 +19,16 @@ function seed(record: Record<string, unknown>) {
     logout: false,
     choice: 'C-1',
     agentinfo: { aid: 'u1', jifen: 0, daydict: { days: 4 }, inspireList: [], orderTask0: { index: 9 } },
-    controlinfo: { gameNum: 5, newusergameNum: 3, showAIinCE: true, cetotingxiegame: 'no', dakavalve: 3, selectNum: 99, listenNum: 99, wordcardAni: 99 },
+    controlinfo: {
+      gameNum: 5,
+      newusergameNum: 3,
+      showAIinCE: true,
+      cetotingxiegame: 'no',
+      dakavalve: 3,
+      selectNum: 99,
+      listenNum: 99,
+      wordcardAni: 99,
+    },
     taskinfo: { inspireInPage: {} },
     dailyrecord: {},
     abtestdict: { abtesthomepage: false },
@@ -41,7 +50,15 @@ beforeEach(() => {
 });
 
 const OK = { status: 'ok' };
-const script = { updatedailyrecord: OK, updatesinglerecord: OK, updatestudyData: OK, logging: OK, updateInspire: OK, updateTask: OK, renewrecord: { output: { wroFrontEndList: [], wroworddict: {} } } };
+const script = {
+  updatedailyrecord: OK,
+  updatesinglerecord: OK,
+  updatestudyData: OK,
+  logging: OK,
+  updateInspire: OK,
+  updateTask: OK,
+  renewrecord: { output: { wroFrontEndList: [], wroworddict: {} } },
+};
 
 async function openMap(): Promise<Harness> {
   const app = await mountApp('homepage', { script });
@@ -60,7 +77,9 @@ async function answer(app: Harness, word: string, right: boolean) {
   const expected = prompt === word ? `${word}的意思` : word;
   await app.advance(2000);
   if (right) {
-    options(app).find((o) => optionText(o) === expected)!.click();
+    options(app)
+      .find((o) => optionText(o) === expected)!
+      .click();
     await app.advance(1000);
   } else {
     await app.tap('不认识');
@@ -81,7 +100,11 @@ describe('the choice quiz of the course', () => {
     await answer(app, 'green', true);
     expect(app.text()).toContain('答对2题，共3题');
     expect(AppState.singleRecord?.select).toEqual(['pink', 'black', 'white', 'red', 'green']);
-    expect(app.server.sent('updatesinglerecord').at(-1)).toMatchObject({ aid: 'u1', course: 'C-1', singleRecord: { select: ['pink', 'black', 'white', 'red', 'green'] } });
+    expect(app.server.sent('updatesinglerecord').at(-1)).toMatchObject({
+      aid: 'u1',
+      course: 'C-1',
+      singleRecord: { select: ['pink', 'black', 'white', 'red', 'green'] },
+    });
     // the course's AI plan is left alone
     expect(app.server.sent('updateAImodeData')).toHaveLength(0);
 
@@ -91,7 +114,11 @@ describe('the choice quiz of the course', () => {
     // the time spent counts towards today's study
     const posted = app.server.sent('updatestudyData');
     expect(posted).toHaveLength(1);
-    expect(Object.values(posted[0].studyData as Record<string, { select?: { list: string[] } }>)[0].select?.list).toEqual(['red', 'blue', 'green']);
+    expect(Object.values(posted[0].studyData as Record<string, { select?: { list: string[] } }>)[0].select?.list).toEqual([
+      'red',
+      'blue',
+      'green',
+    ]);
   });
 
   it('back leaves for the course map at any question', async () => {
@@ -126,7 +153,9 @@ describe('the word choice before the dictation', () => {
     await app.tap('开始听写');
     expect(app.text()).toContain('1 / 2');
     for (const letter of 'red') {
-      const tile = [...app.top().querySelectorAll<HTMLButtonElement>('.tiles .tile')].find((t) => t.dataset.tile === letter && !t.disabled)!;
+      const tile = [...app.top().querySelectorAll<HTMLButtonElement>('.tiles .tile')].find(
+        (t) => t.dataset.tile === letter && !t.disabled,
+      )!;
       tile.click();
       await app.flush();
     }
@@ -144,6 +173,8 @@ describe('the word choice before the dictation', () => {
     expect(app.text()).toContain('(6/6)');
     expect(app.text()).toContain('（已解锁，上次得分：还未得分）');
     const posted = app.server.sent('updatestudyData');
-    expect(Object.values(posted.at(-1)!.studyData as Record<string, { listen?: { time: number } }>)[0].listen?.time).toBeGreaterThanOrEqual(3);
+    expect(
+      Object.values(posted.at(-1)!.studyData as Record<string, { listen?: { time: number } }>)[0].listen?.time,
+    ).toBeGreaterThanOrEqual(3);
   });
 });

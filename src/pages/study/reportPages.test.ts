@@ -18,8 +18,12 @@ describe('the shared report page', () => {
 
   it('shows the course summary and its AI text', async () => {
     const path =
-      'reportshare?sharedict=' + encodeURIComponent(JSON.stringify({ username: '小明', listenscore: '65', selectscore: '待完成', allnewlearn: 3 })) +
-      '&aireport1=' + encodeURIComponent('拼写&发音都不错') + '&sharelistenwrong=' + encodeURIComponent('{}');
+      'reportshare?sharedict=' +
+      encodeURIComponent(JSON.stringify({ username: '小明', listenscore: '65', selectscore: '待完成', allnewlearn: 3 })) +
+      '&aireport1=' +
+      encodeURIComponent('拼写&发音都不错') +
+      '&sharelistenwrong=' +
+      encodeURIComponent('{}');
     const app = await mountApp(path);
     expect(app.text()).toContain('65听写题得分');
     expect(app.text()).toContain('拼写&发音都不错');

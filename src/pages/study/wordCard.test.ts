@@ -7,7 +7,25 @@ import { AppState } from '../../shell/state';
 import { resetHandoffRecords, UnitStudyState } from '../../study/handoff';
 
 function record(word: string, kind = 'w') {
-  return [word, `${word}的意思`, `${word}-ph`, JSON.stringify([word]), kind, `https://media.test/${word}.mp3`, '', '', 'n.', '', { data: [] }, [], [], [], {}, '', ''];
+  return [
+    word,
+    `${word}的意思`,
+    `${word}-ph`,
+    JSON.stringify([word]),
+    kind,
+    `https://media.test/${word}.mp3`,
+    '',
+    '',
+    'n.',
+    '',
+    { data: [] },
+    [],
+    [],
+    [],
+    {},
+    '',
+    '',
+  ];
 }
 // three rows, the last with one record; "cd" is no word kind
 const rows = [
@@ -18,7 +36,12 @@ const rows = [
 ];
 
 const dailyGroup = {
-  name: '每日任务', type: 'multiTimes', properity: 'fakeOrder', taskAmounts: 2, index: 0, validDate: '',
+  name: '每日任务',
+  type: 'multiTimes',
+  properity: 'fakeOrder',
+  taskAmounts: 2,
+  index: 0,
+  validDate: '',
   0: { date: [], name: '勤奋好学', description: '', detail: '', event: '' },
   1: { date: [], name: '持之以恒', description: '', detail: '', event: '' },
 };
@@ -42,7 +65,11 @@ async function openList(): Promise<Harness> {
   return app;
 }
 const shownWord = (app: Harness) => app.top().querySelector('.word-area')?.textContent?.replace(/\s+/g, '');
-const cardWords = (app: Harness) => app.server.sent('logging').filter((b) => b.type2 === 'wordcard').map((b) => b.word);
+const cardWords = (app: Harness) =>
+  app.server
+    .sent('logging')
+    .filter((b) => b.type2 === 'wordcard')
+    .map((b) => b.word);
 
 beforeEach(() => {
   resetHandoffRecords();
@@ -56,7 +83,9 @@ describe('the word list', () => {
     const app = await openList();
     expect(app.text()).toContain('单词表');
     expect(app.text()).toContain('分类词汇-动物');
-    const shown = [...app.top().querySelectorAll('.row')].map((r) => [...r.querySelectorAll('.card')].map((c) => c.textContent?.replace(/\s+/g, '')));
+    const shown = [...app.top().querySelectorAll('.row')].map((r) =>
+      [...r.querySelectorAll('.card')].map((c) => c.textContent?.replace(/\s+/g, '')),
+    );
     expect(shown).toEqual([
       ['antant-phant的意思', 'beebee-phbee的意思'],
       ['catcat-phcat的意思', 'cdcd的意思'],
@@ -109,7 +138,12 @@ describe('the word card screen', () => {
     await navigateBack(1);
     await app.flush();
     expect(app.server.sent('wordcardpagelog')).toEqual([
-      { type: 'wordcardpagelog', agentinfo: expect.objectContaining({ aid: 'a1' }), seewords: ['ant', 'bee', 'ant', 'bee', 'cat', 'cd'], coursename: '分类词汇-动物' },
+      {
+        type: 'wordcardpagelog',
+        agentinfo: expect.objectContaining({ aid: 'a1' }),
+        seewords: ['ant', 'bee', 'ant', 'bee', 'cat', 'cd'],
+        coursename: '分类词汇-动物',
+      },
     ]);
   });
 
@@ -177,7 +211,10 @@ describe('the word card screen', () => {
     expect(app.text().includes('看视频学单词')).toBe(offered);
   });
 
-  it.each([[9, 'gnu'], [-2, 'ant']])('a first card %i beyond the list shows %s', async (num, word) => {
+  it.each([
+    [9, 'gnu'],
+    [-2, 'ant'],
+  ])('a first card %i beyond the list shows %s', async (num, word) => {
     seed(true);
     UnitStudyState.wordcardRes = ['ant', 'gnu'];
     UnitStudyState.bestDict = { ant: record('ant'), gnu: record('gnu') };

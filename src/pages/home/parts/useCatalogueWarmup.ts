@@ -19,23 +19,27 @@ export function useCatalogueWarmup(page: PageEntry, timers: PageTimers): () => v
     // well after the home screen's pictures are painted, so that neither the catalogue's code nor
     // its covers compete with them
     afterScreenDrawn(() =>
-      timers.setTimeout(() =>
-        requestIdleCallback(
-          () => {
-            if (currentPage() !== page) return;
-            void preparePage('selectBook', page);
-            if (labelsWarmed) return;
-            labelsWarmed = true;
-            Promise.all([import('../../../shell/richText'), import('../../../home/catalogue')]).then(
-              ([rich, shelf]) => {
-                // each distinct label is sanitised once; doing it now spares the taps on other tabs
-                for (const row of shelf.readCatalogue(AppState.courseInfo).entries) for (const e of row) rich.sanitizeRich(e.renderName);
-              },
-              (err: unknown) => console.warn('[homepage] the catalogue could not be fetched ahead', reason(err)),
-            );
-          },
-          { timeout: 5000 },
-        ), WARM_AFTER_MS),
+      timers.setTimeout(
+        () =>
+          requestIdleCallback(
+            () => {
+              if (currentPage() !== page) return;
+              void preparePage('selectBook', page);
+              if (labelsWarmed) return;
+              labelsWarmed = true;
+              Promise.all([import('../../../shell/richText'), import('../../../home/catalogue')]).then(
+                ([rich, shelf]) => {
+                  // each distinct label is sanitised once; doing it now spares the taps on other tabs
+                  for (const row of shelf.readCatalogue(AppState.courseInfo).entries)
+                    for (const e of row) rich.sanitizeRich(e.renderName);
+                },
+                (err: unknown) => console.warn('[homepage] the catalogue could not be fetched ahead', reason(err)),
+              );
+            },
+            { timeout: 5000 },
+          ),
+        WARM_AFTER_MS,
+      ),
     );
   };
 }

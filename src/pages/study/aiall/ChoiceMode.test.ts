@@ -16,40 +16,44 @@ async function tapOption(h: StudyHarness, right: boolean, answer: string) {
 }
 
 /** The mark on view in an option: the others are hidden. */
-const shownMark = (option: Element) => [...option.querySelectorAll<HTMLElement>('img.mark')].find((m) => m.style.display !== 'none') ?? null;
+const shownMark = (option: Element) =>
+  [...option.querySelectorAll<HTMLElement>('img.mark')].find((m) => m.style.display !== 'none') ?? null;
 
 describe('choice questions on the study screen', () => {
   it.each([
     [1, 'engtochi', '请根据单词选择正确释义', 'apple', '/media/words/apple.mp3'],
     [3, 'testspelling', '请选择拼写正确的单词', '苹果', undefined],
-  ])('level %i (%s): tip, prompt, sound; a right tap is marked and leaves as right 1000 ms later', async (level, _kind, tip, prompt, sound) => {
-    const h = await openStudy({ steps: [step('apple', level), step('tiger', 1)] });
-    expect(h.top().querySelector('.tip')?.textContent).toBe(tip);
-    expect(h.top().querySelector('.prompt-text')?.textContent).toBe(prompt);
-    expect(h.played().filter((s) => s.includes('/media/'))).toEqual(sound ? [sound] : []);
-    expect(options(h).map((o) => o.querySelector('.label')?.textContent)).toEqual(['A.', 'B.', 'C.', 'D.']);
+  ])(
+    'level %i (%s): tip, prompt, sound; a right tap is marked and leaves as right 1000 ms later',
+    async (level, _kind, tip, prompt, sound) => {
+      const h = await openStudy({ steps: [step('apple', level), step('tiger', 1)] });
+      expect(h.top().querySelector('.tip')?.textContent).toBe(tip);
+      expect(h.top().querySelector('.prompt-text')?.textContent).toBe(prompt);
+      expect(h.played().filter((s) => s.includes('/media/'))).toEqual(sound ? [sound] : []);
+      expect(options(h).map((o) => o.querySelector('.label')?.textContent)).toEqual(['A.', 'B.', 'C.', 'D.']);
 
-    const answer = level === 1 ? '苹果' : 'apple';
-    await h.advance(3000);
-    const el = await tapOption(h, true, answer);
-    expect(el.style.color).toBe('#44B6FF');
-    expect(shownMark(el)?.getAttribute('src')).toBe('/static/images/yep.png');
-    expect(el.style.backgroundImage).toContain('xuanzeyep.png');
-    expect(el.className).toContain('xuanxiangdui');
-    expect(h.played().at(-1)).toBe(globalaudio().selectRightVoice);
+      const answer = level === 1 ? '苹果' : 'apple';
+      await h.advance(3000);
+      const el = await tapOption(h, true, answer);
+      expect(el.style.color).toBe('#44B6FF');
+      expect(shownMark(el)?.getAttribute('src')).toBe('/static/images/yep.png');
+      expect(el.style.backgroundImage).toContain('xuanzeyep.png');
+      expect(el.className).toContain('xuanxiangdui');
+      expect(h.played().at(-1)).toBe(globalaudio().selectRightVoice);
 
-    // taps during the pause change nothing
-    await tapOption(h, false, answer);
-    await h.tap('不认识');
-    await h.advance(999);
-    expect(h.left()).toEqual([]);
-    await h.advance(1);
-    expect(h.left()).toEqual([{ word: 'apple', correct: true, passType: '' }]);
-    // seconds from the mode start to the end of the pause
-    expect(UnitStudyState.AIdata?.[0].time).toBe(4);
-    expect(UnitStudyState.AIindex).toBe(1);
-    expect(h.top().querySelector('.prompt-text')?.textContent).toBe('tiger');
-  });
+      // taps during the pause change nothing
+      await tapOption(h, false, answer);
+      await h.tap('不认识');
+      await h.advance(999);
+      expect(h.left()).toEqual([]);
+      await h.advance(1);
+      expect(h.left()).toEqual([{ word: 'apple', correct: true, passType: '' }]);
+      // seconds from the mode start to the end of the pause
+      expect(UnitStudyState.AIdata?.[0].time).toBe(4);
+      expect(UnitStudyState.AIindex).toBe(1);
+      expect(h.top().querySelector('.prompt-text')?.textContent).toBe('tiger');
+    },
+  );
 
   it('a wrong tap is marked, the right option is not, and 1000 ms later the word card opens after the wrong answer', async () => {
     const h = await openStudy({ steps: [step('apple', 1), step('tiger', 1)] });
@@ -83,7 +87,12 @@ describe('choice questions on the study screen', () => {
     expect(h.top().querySelector('.prompt-text')?.textContent).toBe('tiger');
     expect(h.played().at(-1)).toBe('/media/words/tiger.mp3');
     for (const el of options(h)) {
-      expect([el.className.includes('xuanxiangdui'), el.style.color, el.style.backgroundImage, shownMark(el)]).toEqual([false, '', '', null]);
+      expect([el.className.includes('xuanxiangdui'), el.style.color, el.style.backgroundImage, shownMark(el)]).toEqual([
+        false,
+        '',
+        '',
+        null,
+      ]);
     }
     // a tap on the new question counts; it goes wrong, so the card of its own word follows
     const wrong = await tapOption(h, false, '老虎');
@@ -151,7 +160,10 @@ describe('choice questions on the study screen', () => {
     // another screen takes its place: the study screen unloads
     void redirectTo('agreement');
     await h.flush();
-    const study = h.server.sent('updatestudyData')[0]?.studyData as Record<string, Record<string, { time: number; list: string[] }>>;
+    const study = h.server.sent('updatestudyData')[0]?.studyData as Record<
+      string,
+      Record<string, { time: number; list: string[] }>
+    >;
     const today = Object.values(study)[0];
     expect(today.select).toEqual({ time: 4, list: ['apple', 'tiger'] });
     expect(h.server.sent('updategroupdata')[0]).toMatchObject({ newGroupWordNum: 1, singleRecord: { groupword: ['apple'] } });

@@ -21,14 +21,15 @@ const shown = (h: StudyHarness, selector: string) =>
   [...h.top().querySelectorAll<HTMLElement>(selector)].find((el) => el.style.display !== 'none') ?? null;
 
 /** Lets the task a frame posts after its paint run (it comes on a real message, not a timer). */
-const afterFrame = () => new Promise<void>((r) => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    r();
-  };
-  channel.port2.postMessage(null);
-});
+const afterFrame = () =>
+  new Promise<void>((r) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      r();
+    };
+    channel.port2.postMessage(null);
+  });
 
 describe('typing the heard word', () => {
   it('plays the word, opens the keyboard 200 ms later and shows the placeholder', async () => {
@@ -115,9 +116,21 @@ describe('typing the heard word', () => {
   });
 
   it.each([
-    ['takes the book and leaves the user record alone', { output: { wroFrontEndList: [['w']], wroworddict: { a: 1 }, agentinfo: { aid: 'u-1', jifen: '9' } } }, [['w']], '0', []],
+    [
+      'takes the book and leaves the user record alone',
+      { output: { wroFrontEndList: [['w']], wroworddict: { a: 1 }, agentinfo: { aid: 'u-1', jifen: '9' } } },
+      [['w']],
+      '0',
+      [],
+    ],
     ['keeps the user record when the answer has none', { output: { wroFrontEndList: [], wroworddict: {} } }, [], '0', []],
-    ['changes nothing on a malformed answer', malformed({ output: { wroFrontEndList: 'x' } }), undefined, '0', ['[aiall] "renewrecord" answered without the wrong-word book']],
+    [
+      'changes nothing on a malformed answer',
+      malformed({ output: { wroFrontEndList: 'x' } }),
+      undefined,
+      '0',
+      ['[aiall] "renewrecord" answered without the wrong-word book'],
+    ],
     ['changes nothing on a failure', 'fail' as const, undefined, '0', ['[aiall] "renewrecord" failed']],
   ])('"renewrecord" answer: %s; the step goes on', async (_name, reply, book, points, warnings) => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -12,12 +12,21 @@ import { AiScreenState, resetHandoffRecords, UnitStudyState, type AiItem } from 
 
 // stand-ins in every slot but the comic break, which is the screen's own
 vi.mock('./modes', async () => ({
-  modeComponents: { ...(await import('../../../../tests/studyModes')).standInModes, 4: (await import('./ComicMode.vue')).default },
+  modeComponents: {
+    ...(await import('../../../../tests/studyModes')).standInModes,
+    4: (await import('./ComicMode.vue')).default,
+  },
 }));
 
 const TODAY = '2026.03.05';
 
-const step = (word: string, level: AiItem['level'], type = 'study'): AiItem => ({ word, level, difficult: 'B', type, totalTime: 0 });
+const step = (word: string, level: AiItem['level'], type = 'study'): AiItem => ({
+  word,
+  level,
+  difficult: 'B',
+  type,
+  totalTime: 0,
+});
 
 function seed(opts: { days?: number; steps?: AiItem[] } = {}) {
   AppState.agentinfo = { aid: 'u1', daydict: { days: opts.days ?? 5 } } as AgentInfo;
@@ -35,7 +44,15 @@ function seed(opts: { days?: number; steps?: AiItem[] } = {}) {
   AppState.singleRecord = { groupword: [] };
   AppState.dailyrecord = {};
   AppState.studyData = { '2026.03.04': { listen: { time: 9, list: ['old'] } } };
-  AppState.aiModeRes = { aiCourse: { tm: 'normal' }, repeatList: [['', [], 2], ['', [], 3], ['', [], 4]], timePerWord: 60 };
+  AppState.aiModeRes = {
+    aiCourse: { tm: 'normal' },
+    repeatList: [
+      ['', [], 2],
+      ['', [], 3],
+      ['', [], 4],
+    ],
+    timePerWord: 60,
+  };
   UnitStudyState.AIdata = opts.steps ?? [step('apple', 1), step('pear', 6, 'init')];
   UnitStudyState.AIindex = 0;
   UnitStudyState.bestDict = {};
@@ -151,41 +168,62 @@ describe("the plan's end", () => {
     ['a first finish', {}, {}, 1, 1],
     ['already ended, finished today', { isEnd: true }, { finishAImode: true, aiModeFinishDate: TODAY }, 0, 0],
     ['finished on another day', { isEnd: true }, { finishAImode: true, aiModeFinishDate: '2026.03.01' }, 0, 1],
-  ])('%s: 100 %%, the course record and the day record sent only when changed, the report 1800 ms later', async (_n, record, daily, records, dailies) => {
-    seed({ steps: [step('apple', 1)] });
-    AppState.singleRecord = { groupword: [], ...record };
-    AppState.dailyrecord = { ...daily };
-    const app = await open({ updateAImodeData: aiCourse([], 6, 6), updatesinglerecord: { status: 'ok' }, updatedailyrecord: { status: 'ok' } });
-    await app.tap('.sb-对');
-    expect(app.text()).toContain('学习进度: 100%');
-    expect(app.top().querySelector('.overlay.end img')?.getAttribute('src')).toBe('/cdn/img/end1.png');
-    expect(app.server.sent('updatesinglerecord')).toHaveLength(records);
-    if (records) expect(app.server.sent('updatesinglerecord')[0]).toMatchObject({ course: 'course1', singleRecord: { isEnd: true } });
-    expect(app.server.sent('updatedailyrecord')).toEqual(
-      dailies ? [{ type: 'updatedailyrecord', aid: 'u1', dailyrecord: { finishAImode: true, aiModeFinishDate: TODAY } }] : [],
-    );
-    expect(AppState.singleRecord.isEnd).toBe(true);
-    await app.advance(1799);
-    expect(app.stack()).toEqual(['aiall']);
-    await app.advance(1);
-    expect(app.stack()).toEqual(['report']);
-    expect(app.server.sent('logging').map((b) => b.detail)).toContain('已完成ai模式，跳转去report');
-  });
+  ])(
+    '%s: 100 %%, the course record and the day record sent only when changed, the report 1800 ms later',
+    async (_n, record, daily, records, dailies) => {
+      seed({ steps: [step('apple', 1)] });
+      AppState.singleRecord = { groupword: [], ...record };
+      AppState.dailyrecord = { ...daily };
+      const app = await open({
+        updateAImodeData: aiCourse([], 6, 6),
+        updatesinglerecord: { status: 'ok' },
+        updatedailyrecord: { status: 'ok' },
+      });
+      await app.tap('.sb-对');
+      expect(app.text()).toContain('学习进度: 100%');
+      expect(app.top().querySelector('.overlay.end img')?.getAttribute('src')).toBe('/cdn/img/end1.png');
+      expect(app.server.sent('updatesinglerecord')).toHaveLength(records);
+      if (records)
+        expect(app.server.sent('updatesinglerecord')[0]).toMatchObject({ course: 'course1', singleRecord: { isEnd: true } });
+      expect(app.server.sent('updatedailyrecord')).toEqual(
+        dailies ? [{ type: 'updatedailyrecord', aid: 'u1', dailyrecord: { finishAImode: true, aiModeFinishDate: TODAY } }] : [],
+      );
+      expect(AppState.singleRecord.isEnd).toBe(true);
+      await app.advance(1799);
+      expect(app.stack()).toEqual(['aiall']);
+      await app.advance(1);
+      expect(app.stack()).toEqual(['report']);
+      expect(app.server.sent('logging').map((b) => b.detail)).toContain('已完成ai模式，跳转去report');
+    },
+  );
 
   it("takes the answer's course record, so that the report and the course map read the run's figures", async () => {
     seed({ steps: [step('apple', 1)] });
     AppState.singleRecord = { groupword: ['pear'], gametext: '（已解锁，上次得分：80分）', selectscore: 10 };
     const record = { wordcard: ['apple'], select: ['apple'], selectscore: 100, selectwrong: [], isEnd: false };
-    const app = await open({ updateAImodeData: { ...aiCourse([], 6, 6), singleRecord: record }, updatesinglerecord: { status: 'ok' }, updatedailyrecord: { status: 'ok' } });
+    const app = await open({
+      updateAImodeData: { ...aiCourse([], 6, 6), singleRecord: record },
+      updatesinglerecord: { status: 'ok' },
+      updatedailyrecord: { status: 'ok' },
+    });
     await app.tap('.sb-对');
-    expect(AppState.singleRecord).toEqual({ ...record, groupword: ['pear'], gametext: '（已解锁，上次得分：80分）', isEnd: true });
+    expect(AppState.singleRecord).toEqual({
+      ...record,
+      groupword: ['pear'],
+      gametext: '（已解锁，上次得分：80分）',
+      isEnd: true,
+    });
     // the finish mark goes out with the record as it now stands
     expect(app.server.sent('updatesinglerecord')[0].singleRecord).toMatchObject({ isEnd: true, selectscore: 100 });
   });
 
   it('leaving before the 1800 ms opens nothing', async () => {
     seed({ steps: [step('apple', 1)] });
-    const app = await open({ updateAImodeData: aiCourse([], 6, 6), updatesinglerecord: { status: 'ok' }, updatedailyrecord: { status: 'ok' } });
+    const app = await open({
+      updateAImodeData: aiCourse([], 6, 6),
+      updatesinglerecord: { status: 'ok' },
+      updatedailyrecord: { status: 'ok' },
+    });
     await app.tap('.sb-对');
     await app.tap('.back');
     expect(app.stack()).toEqual(['courseEntrance']);
@@ -248,7 +286,12 @@ describe('back', () => {
       expect(app.stack()).toEqual(['courseEntrance']);
       return;
     }
-    expect(uiState.modal).toMatchObject({ title: '你还没学完哦', content: '进度已保存,再次进入可继续学习', confirmText: '继续学习', cancelText: '退出' });
+    expect(uiState.modal).toMatchObject({
+      title: '你还没学完哦',
+      content: '进度已保存,再次进入可继续学习',
+      confirmText: '继续学习',
+      cancelText: '退出',
+    });
     ui.answerModal(true);
     await app.flush();
     expect(app.stack()).toEqual(['aiall']);
@@ -259,9 +302,13 @@ describe('back', () => {
     await app.flush();
     expect(app.stack()).toEqual(['courseEntrance']);
     const details = app.server.sent('logging').map((b) => b.detail);
-    expect(details).toEqual(expect.arrayContaining([
-      'AI模式在1页面点击了后退按钮', 'AI模式在1页面退出弹窗的时候点击了继续学习', 'AI模式在6页面退出弹窗的时候点击了退出',
-    ]));
+    expect(details).toEqual(
+      expect.arrayContaining([
+        'AI模式在1页面点击了后退按钮',
+        'AI模式在1页面退出弹窗的时候点击了继续学习',
+        'AI模式在6页面退出弹窗的时候点击了退出',
+      ]),
+    );
   });
 });
 
@@ -292,15 +339,21 @@ describe('overlays and breaks', () => {
   });
 
   it.each([
-    ['after 20000 ms', async (app: Harness) => {
-      await app.advance(19999);
-      expect(app.text()).toContain('看个漫画休息一下吧');
-      await app.advance(1);
-    }],
-    ['on "继续学习"', async (app: Harness) => {
-      await app.advance(5000);
-      await app.tap('继续学习');
-    }],
+    [
+      'after 20000 ms',
+      async (app: Harness) => {
+        await app.advance(19999);
+        expect(app.text()).toContain('看个漫画休息一下吧');
+        await app.advance(1);
+      },
+    ],
+    [
+      'on "继续学习"',
+      async (app: Harness) => {
+        await app.advance(5000);
+        await app.tap('继续学习');
+      },
+    ],
   ])('the comic break ends %s, moves no counter, and the colours cycle', async (_n, end) => {
     seed({ steps: [step('', 'relaxtype', 'relax'), step('apple', 1), step('pear', 1)] });
     const app = await open({}, 'relaxtype');
@@ -330,7 +383,9 @@ describe('sound and combos', () => {
   };
   /** The digit pictures on view in the banner: the others it keeps are hidden. */
   const digits = (app: Awaited<ReturnType<typeof open>>) =>
-    [...app.top().querySelectorAll<HTMLElement>('.combo-digit')].filter((img) => img.style.display !== 'none').map((img) => img.getAttribute('src'));
+    [...app.top().querySelectorAll<HTMLElement>('.combo-digit')]
+      .filter((img) => img.style.display !== 'none')
+      .map((img) => img.getAttribute('src'));
 
   it('keeps one sound player: a new sound destroys the one before, the next step destroys it, a failure is reported', async () => {
     seed();
@@ -382,7 +437,7 @@ describe('sound and combos', () => {
 describe('the dispatcher', () => {
   it.each([
     ['a batch opens the study screen on its first step', [step('pear', 6, 'init')], null, ['aiall'], '模式6:pear:6'],
-    ['a new plan without steps plays the answer\'s batch', [], [step('plum', 3)], ['aiall'], '模式1:plum:3'],
+    ["a new plan without steps plays the answer's batch", [], [step('plum', 3)], ['aiall'], '模式1:plum:3'],
     ['a new plan without steps and an empty answer goes back to the course map', [], [], ['courseEntrance'], undefined],
   ])('%s', async (_n, steps, answered, stack, view) => {
     seed();

@@ -9,9 +9,23 @@ import { AiScreenState, resetHandoffRecords, UnitStudyState, type AiItem } from 
 
 function record(word: string, video = '') {
   return [
-    word, `${word}的意思`, 'tɛst', JSON.stringify([word.slice(0, 2), word.slice(2)]), 'w', `https://media.test/${word}.mp3`, '', '', 'v.', video,
+    word,
+    `${word}的意思`,
+    'tɛst',
+    JSON.stringify([word.slice(0, 2), word.slice(2)]),
+    'w',
+    `https://media.test/${word}.mp3`,
+    '',
+    '',
+    'v.',
+    video,
     { data: [{ engsub: `Line of ${word}.`, chinsub: '一行字幕。', sttime: 1 }] },
-    [], [`I ${word}.`, '我……。'], [], {}, '', '',
+    [],
+    [`I ${word}.`, '我……。'],
+    [],
+    {},
+    '',
+    '',
   ];
 }
 
@@ -22,7 +36,12 @@ function stepOf(word: string, level: number): AiItem {
 }
 
 const dailyGroup = {
-  name: '每日任务', type: 'multiTimes', properity: 'fakeOrder', taskAmounts: 2, index: 0, validDate: '',
+  name: '每日任务',
+  type: 'multiTimes',
+  properity: 'fakeOrder',
+  taskAmounts: 2,
+  index: 0,
+  validDate: '',
   0: { date: [], name: '勤奋好学', description: '', detail: '', event: '' },
   1: { date: [], name: '持之以恒', description: '', detail: '', event: '' },
 };
@@ -64,7 +83,15 @@ beforeEach(() => {
   AppState.agentinfo = { aid: 'a1', daydict: { days: 5 }, orderTask1: structuredClone(dailyGroup) as never };
   AppState.choice = 'course-1';
   AppState.controlinfo = { wordcardAni: 2, progresscolorlist: ['#44b6ff'], AIdict: { showkonwedge2: 'no' } };
-  AppState.aiModeRes = { aiCourse: { tm: 'normal', td: [] }, repeatList: [['快', ['', ''], 2], ['中', ['', ''], 3], ['慢', ['', ''], 4]], timePerWord: 1000 };
+  AppState.aiModeRes = {
+    aiCourse: { tm: 'normal', td: [] },
+    repeatList: [
+      ['快', ['', ''], 2],
+      ['中', ['', ''], 3],
+      ['慢', ['', ''], 4],
+    ],
+    timePerWord: 1000,
+  };
   AppState.singleRecord = { isEnd: true };
   AppState.dailyrecord = {};
 });

@@ -98,8 +98,8 @@ describe('a mode block shown again after another mode', () => {
 
 describe('a second tap on a control that left the step', () => {
   it.each([
-    ['the full card\'s next', [step('apple', 0), step('tiger', 0), step('school', 0)], 'img.next'],
-    ['the letter tiles\' skip', [step('apple', 4), step('tiger', 4), step('school', 4)], '.skip'],
+    ["the full card's next", [step('apple', 0), step('tiger', 0), step('school', 0)], 'img.next'],
+    ["the letter tiles' skip", [step('apple', 4), step('tiger', 4), step('school', 4)], '.skip'],
   ])('%s leaves one step, though the next step shows in the same block', async (_name, steps, control) => {
     const h = await openStudy({ steps });
     await settle(h);

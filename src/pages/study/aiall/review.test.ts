@@ -10,19 +10,36 @@ import { AiScreenState, ReviewGroupState, resetHandoffRecords, UnitStudyState, t
 
 // stand-ins in every slot but the review break, which is the screen's own
 vi.mock('./modes', async () => ({
-  modeComponents: { ...(await import('../../../../tests/studyModes')).standInModes, 5: (await import('./ReviewBreakMode.vue')).default },
+  modeComponents: {
+    ...(await import('../../../../tests/studyModes')).standInModes,
+    5: (await import('./ReviewBreakMode.vue')).default,
+  },
 }));
 
 const step = (word: string, type = 'review'): AiItem => ({ word, level: 6, difficult: 'A', type, totalTime: 0 });
 const record = (w: string) => [w, `${w}的意思`, '', '', 'w', `https://m/${w}.mp3`];
 const info = (over: Record<string, unknown> = {}) => ({
-  target: 30, todayList: [], reviewData: [], depthA: [], depthB: [], depthC: [], depthD: [], getPrize: false, appleNum: 0, ...over,
+  target: 30,
+  todayList: [],
+  reviewData: [],
+  depthA: [],
+  depthB: [],
+  depthC: [],
+  depthD: [],
+  getPrize: false,
+  appleNum: 0,
+  ...over,
 });
 
 function seed(group: AiItem[] = [step('cat'), step('dog')], over: Record<string, unknown> = {}) {
   AppState.agentinfo = { aid: 'u1', daydict: { days: 5 } } as AgentInfo;
   AppState.choice = 'course1';
-  AppState.controlinfo = { progresscolorlist: ['red'], endinspirelist: ['/img/end1.png'], aicorrectvalve: [100, 200, 300, 400], aiwrongvalve: 100 };
+  AppState.controlinfo = {
+    progresscolorlist: ['red'],
+    endinspirelist: ['/img/end1.png'],
+    aicorrectvalve: [100, 200, 300, 400],
+    aiwrongvalve: 100,
+  };
   AppState.aiReviewInfo = info({ depthA: ['a', 'b', 'c', 'd'], depthB: ['e', 'f'], depthD: ['g'], reviewData: group, ...over });
   AppState.frontendlist = [[record('cat'), record('dog')]];
   AppState.singleworddict = {};
@@ -101,7 +118,7 @@ describe('the review entry', () => {
   });
 });
 
-describe('a review group\'s end', () => {
+describe("a review group's end", () => {
   it('"continue" plays the answer\'s steps at once with the progress of the formula', async () => {
     const group = Array.from({ length: 10 }, (_, i) => step(`w${i}`));
     seed(group);
@@ -137,7 +154,9 @@ describe('a review group\'s end', () => {
     seed();
     const logs = captureLogs();
     const before = AppState.aiReviewInfo;
-    const app = await playGroup({ updateAiReviewInfo: malformed({ type: 'end', aiReviewInfo: { todayList: 'cat' }, aireviewstatus: 5 }) });
+    const app = await playGroup({
+      updateAiReviewInfo: malformed({ type: 'end', aiReviewInfo: { todayList: 'cat' }, aireviewstatus: 5 }),
+    });
     await app.advance(3000);
     expect(logs.warnings()).toEqual(['[review] answer without a review record; the previous one stays']);
     expect(AppState.aiReviewInfo).toMatchObject({ ...before, reviewData: played([step('cat'), step('dog')]) });
@@ -165,7 +184,10 @@ describe('the review break', () => {
     vi.spyOn(random, 'next').mockReturnValueOnce(0).mockReturnValueOnce(0.99);
     await app.tap('听写巩固');
     expect(AiScreenState.reviewtype).toBe('listen');
-    expect(UnitStudyState.AIdata?.map((s) => [s.word, s.level, s.difficult])).toEqual([['cat', 3, 'C'], ['dog', 5, 'C']]);
+    expect(UnitStudyState.AIdata?.map((s) => [s.word, s.level, s.difficult])).toEqual([
+      ['cat', 3, 'C'],
+      ['dog', 5, 'C'],
+    ]);
     expect(shown(app)).toBe('模式1:cat:3');
     await app.tap('.sb-对');
     await app.tap('.sb-错');
@@ -218,7 +240,7 @@ describe('the review break', () => {
 });
 
 describe('back during a review group', () => {
-  it('saves the answers so far, stores the answer\'s record and goes home', async () => {
+  it("saves the answers so far, stores the answer's record and goes home", async () => {
     seed([step('cat'), step('dog'), step('emu')]);
     const app = await open({
       updateAiReviewInfo: { aiReviewInfo: info({ todayList: ['cat'] }), aireviewstatus: 5, type: 'end' },

@@ -21,7 +21,10 @@ function recordWithGroup(): Record<string, unknown> {
 
 function postReview() {
   const info = recordWithGroup();
-  return request('updateAiReviewInfo', { aid: AppState.agentinfo?.aid, aiReviewInfo: info as RequestBody<'updateAiReviewInfo'>['aiReviewInfo'] });
+  return request('updateAiReviewInfo', {
+    aid: AppState.agentinfo?.aid,
+    aiReviewInfo: info as RequestBody<'updateAiReviewInfo'>['aiReviewInfo'],
+  });
 }
 
 const failed = (err: unknown) => console.warn('[review] "updateAiReviewInfo" failed', err instanceof Error ? err.message : err);

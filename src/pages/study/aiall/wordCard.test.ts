@@ -14,10 +14,28 @@ import WordCardBlock from './WordCardBlock.vue';
 import { createWordCardMode, type CardHost } from './wordCardMode';
 
 const make = [
-  'make', '做；制作', 'meɪk', '["ma","ke"]', 'w', 'https://media.test/make.mp3', 'https://media.test/make.png', '', 'v.',
+  'make',
+  '做；制作',
+  'meɪk',
+  '["ma","ke"]',
+  'w',
+  'https://media.test/make.mp3',
+  'https://media.test/make.png',
+  '',
+  'v.',
   'https://media.test/make.webm',
-  { data: [{ engsub: 'Make a cake.', chinsub: '做个蛋糕。', sttime: 1 }, { engsub: 'Make a kite.', chinsub: '做个风筝。', sttime: 3 }] },
-  [], ['I make a cake.', '我做了一个蛋糕。'], [{ combineword: 'make a face', chin: '做鬼脸' }], { jin: 'build' }, '过去式：made', '',
+  {
+    data: [
+      { engsub: 'Make a cake.', chinsub: '做个蛋糕。', sttime: 1 },
+      { engsub: 'Make a kite.', chinsub: '做个风筝。', sttime: 3 },
+    ],
+  },
+  [],
+  ['I make a cake.', '我做了一个蛋糕。'],
+  [{ combineword: 'make a face', chin: '做鬼脸' }],
+  { jin: 'build' },
+  '过去式：made',
+  '',
 ];
 
 let server: FakeServer;
@@ -33,7 +51,16 @@ function fakeTimers(): PageTimers {
 
 function setup(over: { prepage?: string; word?: string; level?: 0 | 6; dict?: Record<string, unknown> } = {}) {
   const leaves: [number, boolean, string][] = [];
-  const visit = reactive({ rightStreak: 0, wrongStreak: 0, rightTotal: 0, wrongTotal: 0, lastSpellingRight: true, cardCount: 0, wordcardTime: 0, wordcardWords: [] as string[] });
+  const visit = reactive({
+    rightStreak: 0,
+    wrongStreak: 0,
+    rightTotal: 0,
+    wrongTotal: 0,
+    lastSpellingRight: true,
+    cardCount: 0,
+    wordcardTime: 0,
+    wordcardWords: [] as string[],
+  });
   const nextais: number[] = [];
   const host: CardHost = {
     unit: reactive({ wordcardRes: [over.word ?? 'make'], bestDict: over.dict ?? { make } }),
@@ -49,14 +76,16 @@ function setup(over: { prepage?: string; word?: string; level?: 0 | 6; dict?: Re
   };
   const view = reactive({ mode: -1 as number });
   const mode = createWordCardMode(host);
-  const Screen = defineComponent(() => () =>
-    view.mode === 0 ? h(WordCardBlock, { mode }) : view.mode === 6 ? h(QuickCardBlock, { mode }) : h('div'),
+  const Screen = defineComponent(
+    () => () => (view.mode === 0 ? h(WordCardBlock, { mode }) : view.mode === 6 ? h(QuickCardBlock, { mode }) : h('div')),
   );
   const wrapper = mount(Screen, { attachTo: document.body });
   if ((over.level ?? 0) === 0) mode.wordcardonload();
   else mode.wordcardonload2();
   const tap = async (label: string) => {
-    const el = [...wrapper.element.querySelectorAll('*')].reverse().find((e) => e.textContent?.trim() === label || e.getAttribute('alt') === label);
+    const el = [...wrapper.element.querySelectorAll('*')]
+      .reverse()
+      .find((e) => e.textContent?.trim() === label || e.getAttribute('alt') === label);
     if (!el) throw new Error(`nothing to tap: ${label}`);
     (el as HTMLElement).click();
     await nextTick();
@@ -125,7 +154,16 @@ describe('leaving the full card', () => {
   it('records the card task steps at the configured card count only', async () => {
     AppState.agentinfo = {
       aid: 'a1',
-      orderTask1: { name: '每日任务', type: 'multiTimes', properity: 'fakeOrder', taskAmounts: 2, index: 0, validDate: '', 0: { date: [], name: '勤奋好学', description: '', detail: '', event: '' }, 1: { date: [], name: 'x', description: '', detail: '', event: '' } },
+      orderTask1: {
+        name: '每日任务',
+        type: 'multiTimes',
+        properity: 'fakeOrder',
+        taskAmounts: 2,
+        index: 0,
+        validDate: '',
+        0: { date: [], name: '勤奋好学', description: '', detail: '', event: '' },
+        1: { date: [], name: 'x', description: '', detail: '', event: '' },
+      },
     };
     const t = setup();
     await vi.runOnlyPendingTimersAsync();
@@ -145,7 +183,19 @@ describe('what the full card shows', () => {
     const t = setup();
     await nextTick();
     const text = t.wrapper.text();
-    for (const piece of ['ma', 'ke', '/meɪk/', 'v.', '做；制作', '近义词：build', 'I make a cake.', 'AI跳坑指南', '错误率40%，坑在「a」：make。', 'AI小助手', '提示：「ke」读 /k/。记住ke！']) {
+    for (const piece of [
+      'ma',
+      'ke',
+      '/meɪk/',
+      'v.',
+      '做；制作',
+      '近义词：build',
+      'I make a cake.',
+      'AI跳坑指南',
+      '错误率40%，坑在「a」：make。',
+      'AI小助手',
+      '提示：「ke」读 /k/。记住ke！',
+    ]) {
       expect(text).toContain(piece);
     }
     expect(text).not.toContain('反义词：');
@@ -161,7 +211,12 @@ describe('what the full card shows', () => {
     const hint = t.wrapper.find('.hint');
     expect(hint.text()).toContain('「<b>a</b>」');
     expect(hint.find('b').exists()).toBe(false);
-    expect(hint.findAll('font').filter((f) => f.attributes('style')?.includes('#e6454c')).map((f) => f.text())).toEqual(['a']);
+    expect(
+      hint
+        .findAll('font')
+        .filter((f) => f.attributes('style')?.includes('#e6454c'))
+        .map((f) => f.text()),
+    ).toEqual(['a']);
   });
 
   it('shows no hint for a hard syllable without accuracy, and never "NaN"', async () => {

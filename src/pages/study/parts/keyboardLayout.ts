@@ -4,17 +4,9 @@ import { markRaw, reactive } from 'vue';
 export type KeyRows = readonly (readonly string[])[];
 
 // Kept raw, so that a layout read back from the state is the same object.
-export const QWERTY: KeyRows = markRaw([
-  [...'qwertyuiop'],
-  [...'asdfghjkl'],
-  [...'zxcvbnm'],
-]);
+export const QWERTY: KeyRows = markRaw([[...'qwertyuiop'], [...'asdfghjkl'], [...'zxcvbnm']]);
 
-export const ALPHABETICAL: KeyRows = markRaw([
-  [...'abcdefghij'],
-  [...'klmnopqrs'],
-  [...'tuvwxyz'],
-]);
+export const ALPHABETICAL: KeyRows = markRaw([[...'abcdefghij'], [...'klmnopqrs'], [...'tuvwxyz']]);
 
 export const SYMBOLS: KeyRows = markRaw([
   ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'],

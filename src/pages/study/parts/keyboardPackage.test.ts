@@ -18,7 +18,12 @@ async function openKeyboard(props: Record<string, unknown> = { type: 'plateNumbe
 const keysShown = (w: VueWrapper) => onView(w.element as Element, '.keyboard') !== null;
 
 const rowsShown = (w: VueWrapper) =>
-  w.findAll('.key-row:not(.function-row)').map((r) => r.findAll('[data-key]').map((k) => k.text()).join(''));
+  w.findAll('.key-row:not(.function-row)').map((r) =>
+    r
+      .findAll('[data-key]')
+      .map((k) => k.text())
+      .join(''),
+  );
 
 async function tap(w: VueWrapper, label: string) {
   const key = w.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label);
@@ -38,7 +43,12 @@ describe('letter keyboard', () => {
     const last = w.findAll('.key-row')[2].findAll('button');
     expect(last[0].text()).toBe('符号');
     expect(last.at(-1)!.attributes('aria-label')).toBe('删除');
-    expect(w.find('.function-row').findAll('button').map((b) => b.text())).toEqual(['清除', '切换', 'space', '完成']);
+    expect(
+      w
+        .find('.function-row')
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['清除', '切换', 'space', '完成']);
   });
 
   it.each([

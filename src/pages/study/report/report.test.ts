@@ -18,7 +18,12 @@ function seed(opts: { daily?: Record<string, unknown>; record?: Record<string, u
   AppState.agentinfo = { aid: 'u1', inspireList: [], ...opts.agent } as AgentInfo;
   AppState.choice = 'Book-1-Unit2';
   AppState.controlinfo = {
-    AIdict: { showaireport: true, allcorrectcorpuslist1: ['全对1'], allcorrectcorpuslist2: ['全对2'], noreturncorpuslist: ['兜底'] },
+    AIdict: {
+      showaireport: true,
+      allcorrectcorpuslist1: ['全对1'],
+      allcorrectcorpuslist2: ['全对2'],
+      noreturncorpuslist: ['兜底'],
+    },
     txtList: ['ab', 'cd', 'ef'],
     maxadvicenum: 3,
   };
@@ -26,8 +31,15 @@ function seed(opts: { daily?: Record<string, unknown>; record?: Record<string, u
   AppState.dailyrecord = { ceToReportMode: 'normal', ...opts.daily };
   AppState.aiModeRes = {
     aiCourse: {
-      td: [], tfm: 6, tfz: 6, tm: 'normal',
-      l: ['apple', 'pear'], s: ['plum'], w: ['fig'], e: [], h: [],
+      td: [],
+      tfm: 6,
+      tfz: 6,
+      tm: 'normal',
+      l: ['apple', 'pear'],
+      s: ['plum'],
+      w: ['fig'],
+      e: [],
+      h: [],
       et: { plum: 2, fig: 2, pear: 0 },
       lt: 130,
     },
@@ -38,7 +50,9 @@ function seed(opts: { daily?: Record<string, unknown>; record?: Record<string, u
 }
 
 async function open(query = ''): Promise<Harness> {
-  return mountApp(`report${query}`, { script: { logging: { status: 'ok' }, updatedailyrecord: { status: 'ok' }, updateTask: { status: 'ok' } } });
+  return mountApp(`report${query}`, {
+    script: { logging: { status: 'ok' }, updatedailyrecord: { status: 'ok' }, updateTask: { status: 'ok' } },
+  });
 }
 
 const events = (app: Harness) => app.server.sent('logging').map((b) => b.detail);
@@ -77,7 +91,13 @@ describe('the AI report', () => {
 
   it.each([
     ['at the end of a run it goes by CEmode', '', { ceToReportMode: 'normal' }, 'AI', '单词错误统计'],
-    ['from the course map it goes by the day record', '?prepage=courseEntrance', { ceToReportMode: 'normal' }, 'AI', '课程完成度'],
+    [
+      'from the course map it goes by the day record',
+      '?prepage=courseEntrance',
+      { ceToReportMode: 'normal' },
+      'AI',
+      '课程完成度',
+    ],
     ['from the course map in AI mode', '?prepage=courseEntrance', { ceToReportMode: 'AI' }, 'normal', '单词错误统计'],
   ])('%s', async (_, query, daily, ce, shown) => {
     seed({ daily });
@@ -160,7 +180,7 @@ describe('the course report', () => {
     expect(app.top().querySelector('.like')?.getAttribute('src')).toContain('like_selected');
   });
 
-  it('its share card carries the encoded summary, records the share steps and today\'s share, and sends the share event', async () => {
+  it("its share card carries the encoded summary, records the share steps and today's share, and sends the share event", async () => {
     seed({ record: { ...record, listenscore: 100 } });
     UnitStudyState.CEmode = 'normal';
     const app = await open();
@@ -177,7 +197,10 @@ describe('the course report', () => {
     expect(shared.kind === 'course' && shared.dict).toMatchObject({ listenscore: '100', selectscore: '65', username: '用户' });
     expect(AppState.dailyrecord?.sharetoday).toBe(TODAY);
     expect(app.server.sent('updatedailyrecord').at(-1)?.dailyrecord).toMatchObject({ sharetoday: TODAY });
-    expect(app.server.sent('logging').find((b) => b.type2 === 'share')).toMatchObject({ origin: '得分页', agentinfo: { aid: 'u1' } });
+    expect(app.server.sent('logging').find((b) => b.type2 === 'share')).toMatchObject({
+      origin: '得分页',
+      agentinfo: { aid: 'u1' },
+    });
     expect(reportShared.value).toBe(true);
   });
 
@@ -196,7 +219,7 @@ describe('the course report', () => {
 });
 
 describe('the AI share', () => {
-  it('the share control opens the popup and produces the card but copies nothing; a chosen target shares the picture with the card\'s link', async () => {
+  it("the share control opens the popup and produces the card but copies nothing; a chosen target shares the picture with the card's link", async () => {
     seed();
     const app = await open();
     await app.tap('分享报告');
