@@ -25,7 +25,7 @@ export function countSpellingAnswer(visit: AiVisit): void {
 /** The first right spelling outside a review marks the course finished, once per course record. */
 export function markCourseFinished(visit: AiVisit): void {
   if (visit.review) return;
-  const record = asRecord(AppState.singleRecord) ?? {};
+  const record = AppState.singleRecord ?? {};
   if (record.isEnd) return;
   record.isEnd = true;
   AppState.singleRecord = record;
