@@ -71,10 +71,14 @@ export type DailyRecord = Record<string, unknown>;
 export const MixData = looseRecord({
   dakalist: v.optional(v.array(v.tuple([v.number(), v.number(), v.number()]))),
   rawWord: v.optional(v.unknown()),
-  aiReviewInfo: v.optional(rec),
+  /** Checked where the start-up copy takes it. */
+  aiReviewInfo: v.optional(v.unknown()),
   aireviewstatus: v.optional(v.number()),
 });
 export type MixData = v.InferOutput<typeof MixData>;
+
+/** A record that the app checks on its own where it stores it: one not in its form is left unset. */
+const checkedApart = v.optional(v.unknown());
 
 /**
  * The user's whole start-up record, checked without copying so that AppState holds the very
@@ -82,20 +86,20 @@ export type MixData = v.InferOutput<typeof MixData>;
  */
 export const StartupRecord = looseRecord({
   agentinfo: AgentInfo,
-  courseInfo: v.optional(rec),
+  courseInfo: checkedApart,
   controlinfo: v.optional(ControlInfo),
-  taskinfo: v.optional(rec),
+  taskinfo: checkedApart,
   campInfo: v.optional(v.unknown()),
-  wroFrontEndList: v.optional(v.array(v.unknown())),
-  wroworddict: v.optional(rec),
-  jifeninfo: v.optional(rec),
-  firstGroup: v.optional(rec),
+  wroFrontEndList: checkedApart,
+  wroworddict: checkedApart,
+  jifeninfo: checkedApart,
+  firstGroup: checkedApart,
   dailyrecord: v.optional(rec),
   usertype: v.optional(v.unknown()),
   msgNum: v.optional(v.number()),
   txtlist: v.optional(v.array(v.string())),
-  studyData: v.optional(rec),
-  abtestdict: v.optional(rec),
+  studyData: checkedApart,
+  abtestdict: checkedApart,
   MPgroup: v.optional(v.unknown()),
   showTip: v.optional(v.unknown()),
   mixdata: MixData,
