@@ -1,13 +1,13 @@
 // What the choice, typing and letter-tile blocks share: the answer counts behind the daily task
 // steps, the course's finish mark and the answer sounds.
 import { globalaudio, type SoundKey } from '../../../shell/sounds';
-import { AppState, asRecord } from '../../../shell/state';
+import { AppState } from '../../../shell/state';
 import { updatetask } from '../../../shell/task';
 import { updatesinglerecord } from '../../../shell/usage';
 import type { AiHost, AiVisit } from './host';
 
 function setting(key: string): number {
-  return Number(asRecord(AppState.controlinfo)?.[key]);
+  return Number(AppState.controlinfo?.[key]);
 }
 
 /** One more choice answer; the `selectNum`-th of the visit records the choice task step. */
