@@ -175,7 +175,8 @@ export const TaskInfo = looseRecord({
   conflictInspire: v.optional(v.record(v.string(), texts)),
   relativeInspire: v.optional(v.record(v.string(), texts)),
   inspireToGift: v.optional(v.record(v.string(), v.string())),
-  finishTimesInspire: v.optional(v.record(v.string(), rec)),
+  /** Group key to full days done to the encouragement they earn. */
+  finishTimesInspire: v.optional(v.record(v.string(), v.record(v.string(), v.string()))),
   /** Page key to its list of one-entry maps, encouragement name to how it shows there. */
   inspireInPage: v.optional(v.record(v.string(), v.array(v.record(v.string(), InspireSetting)))),
   giftdict: v.optional(v.record(v.string(), GiftInfo)),

@@ -251,7 +251,8 @@ function start(screen: InspireScreen, name: string, setting: InspireSetting, tur
 /** The page's settings by encouragement name; the first entry for a name wins. */
 function pageSettings(pageKey: string): Map<string, InspireSetting> {
   const settings = new Map<string, InspireSetting>();
-  for (const item of AppState.taskinfo?.inspireInPage?.[pageKey] ?? []) {
+  const inPage = AppState.taskinfo?.inspireInPage;
+  for (const item of inPage && Object.hasOwn(inPage, pageKey) ? inPage[pageKey] : []) {
     for (const [name, setting] of Object.entries(item)) if (!settings.has(name)) settings.set(name, setting);
   }
   return settings;
