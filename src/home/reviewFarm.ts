@@ -3,6 +3,7 @@
 // classic review.
 import { reactive } from 'vue';
 import * as v from 'valibot';
+import { ifParses, WordGroups, WordStatsDict } from '../../protocol/records';
 import { AiReviewStatus } from '../../protocol/study';
 import type { PageEntry } from '../platform/pageStack';
 import { clock } from '../platform/clock';
@@ -12,7 +13,7 @@ import { pageUrl } from '../platform/query';
 import { ui } from '../platform/ui';
 import { loadCourse } from '../shell/courseLoad';
 import { request, send } from '../shell/request';
-import { AppState, asRecord } from '../shell/state';
+import { AppState } from '../shell/state';
 import { sendgamelog, sendgamelogLater, updatechoice } from '../shell/usage';
 import { UnitStudyState } from '../study/handoff';
 import { readReviewInfo, storeReviewAnswer } from '../study/review';
@@ -65,7 +66,7 @@ export function useReviewFarm(host: FarmHost) {
   let refreshArmed = true;
   let refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
-  const control = () => asRecord(AppState.controlinfo) ?? {};
+  const control = () => AppState.controlinfo ?? {};
 
   function countdown(state: unknown): [string, number] {
     if (state !== 1) return ['00:00', 0];
@@ -95,10 +96,10 @@ export function useReviewFarm(host: FarmHost) {
   /** Steps 8 to 10 of the home screen's render. */
   function render(variant: boolean): void {
     if (refreshArmed) checktime();
-    const info = asRecord(AppState.aiReviewInfo) ?? {};
+    const info = AppState.aiReviewInfo ?? {};
     const state = AppState.aireviewstatus;
     const target = Number(info.target) || 0;
-    const today = Array.isArray(info.todayList) ? info.todayList.length : 0;
+    const today = info.todayList?.length ?? 0;
     const [text, percent] = countdown(state);
     if (!variant) return;
     view.farmstatus = state;
@@ -119,22 +120,23 @@ export function useReviewFarm(host: FarmHost) {
   }
 
   function harvest(from: 3 | 6): void {
-    const info = asRecord(AppState.aiReviewInfo) ?? {};
-    const count = Array.isArray(info.todayList) ? info.todayList.length : 0;
+    const info = AppState.aiReviewInfo ?? {};
+    const count = info.todayList?.length ?? 0;
     const next = afterHarvest(from);
     AppState.aireviewstatus = next;
-    info.appleNum = (Number(info.appleNum) || 0) + count;
+    const appleNum = (Number(info.appleNum) || 0) + count;
+    info.appleNum = appleNum;
     info.getPrize = true;
     AppState.aiReviewInfo = info;
     const digits = harvestDigits(count);
     sendgamelog(`农场状态为：${next}点击,收获果实：${harvestEventCount(count)}`);
     view.farmstatus = next;
-    view.appleNum = info.appleNum as number;
+    view.appleNum = appleNum;
     view.aninum1 = digits.tens;
     view.aninum2 = digits.units;
     view.farmharvestani = true;
     if (next === 1) [view.collectapplecountdown, view.collectappleprogress] = countdown(1);
-    send('updateapple', { aid: AppState.agentinfo?.aid, appleNum: info.appleNum as number });
+    send('updateapple', { aid: AppState.agentinfo?.aid, appleNum });
   }
 
   /** `farmfunc`: the tap on the farm card. */
@@ -190,8 +192,8 @@ export function useReviewFarm(host: FarmHost) {
     UnitStudyState.fenzi = 0;
     UnitStudyState.fenmu = info.reviewData.length;
     UnitStudyState.AIdata = info.reviewData;
-    AppState.frontendlist = Array.isArray(answer.frontendlist) ? answer.frontendlist : [];
-    AppState.singleworddict = asRecord(answer.singleworddict) ?? {};
+    AppState.frontendlist = ifParses(WordGroups, answer.frontendlist) ?? [];
+    AppState.singleworddict = ifParses(WordStatsDict, answer.singleworddict) ?? {};
     storeReviewAnswer({ aiReviewInfo: info });
     if (currentPage() === host.page) void navigateTo(pageUrl('aifuxiloading', { prepage: 'homepage' }));
   }

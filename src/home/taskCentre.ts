@@ -1,6 +1,8 @@
 // The task centre's rules: which card a learner sees, its rows, the seven-day bar and its cycle
 // restart, and the timely missions still open. Plain data in, plain data out.
 
+import type { JifenInfo } from '../shell/state';
+
 export { restartCycle } from '../../protocol/taskRules';
 
 type Rec = Record<string, unknown>;
@@ -85,10 +87,10 @@ export function isDailyMode(agentinfo: unknown, today: string): boolean {
 }
 
 /** The daily card, after the cycle restart has run on the group. */
-export function dailyCard(group: Rec, jifeninfo: unknown, today: string): TaskCard {
+export function dailyCard(group: Rec, jifeninfo: JifenInfo | undefined, today: string): TaskCard {
   const amounts = whole(group.taskAmounts);
   const pendingCount = group.validDate === today ? Math.max(0, amounts - whole(group.index)) : amounts;
-  const table = rec(jifeninfo)?.orderTask1;
+  const table = jifeninfo?.orderTask1;
   const rows = stepsOf(group).map((step) => ({
     pending: !step.dates.includes(today),
     row: { title: step.description, jifen: pointsLabel(DAILY_LABELS[step.description], table) } as TaskRow,
@@ -105,10 +107,10 @@ export function dailyCard(group: Rec, jifeninfo: unknown, today: string): TaskCa
   };
 }
 
-export function newUserCard(group: Rec, jifeninfo: unknown): TaskCard {
+export function newUserCard(group: Rec, jifeninfo: JifenInfo | undefined): TaskCard {
   const index = whole(group.index);
   const pendingCount = index === -1 ? 0 : Math.max(0, whole(group.taskAmounts) - index);
-  const table = rec(jifeninfo)?.orderTask1;
+  const table = jifeninfo?.orderTask1;
   const rows = stepsOf(group).map((step) => ({
     pending: step.dates.length === 0,
     row: { title: step.description, jifen: pointsLabel(NEW_USER_LABELS[step.description], table) } as TaskRow,

@@ -1,6 +1,6 @@
 // The course load "getsinglecourse", shared by every screen that starts a course.
 import * as v from 'valibot';
-import { LoadedCourse } from '../../protocol/course';
+import { LoadedCourseRecords } from '../../protocol/records';
 import type { RequestAnswer } from '../../protocol/index';
 import { ui } from '../platform/ui';
 import type { TapGuard } from './guard';
@@ -25,9 +25,9 @@ export interface CourseLoadOptions {
 /** How long the guard stays disarmed after an answer. */
 export const GUARD_AFTER_ANSWER_MS = 3000;
 
-/** The answer's four fields when every one has the form the study screens read. */
-export function readCourseAnswer(answer: unknown): LoadedCourse | null {
-  return v.is(LoadedCourse, answer) ? answer : null;
+/** The answer's four fields when every one has the form the study screens read; nothing is copied. */
+export function readCourseAnswer(answer: unknown): LoadedCourseRecords | null {
+  return v.is(LoadedCourseRecords, answer) ? answer : null;
 }
 
 /**

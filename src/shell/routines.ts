@@ -3,7 +3,7 @@ import { random } from '../platform/random';
 import { ui } from '../platform/ui';
 import { PASSWORD_MAX, PASSWORD_MIN } from '../../protocol/password';
 import { gettodaydate } from './dates';
-import { AppState, asRecord, type ProgressLevelRecord } from './state';
+import { AppState, type ProgressLevelRecord } from './state';
 
 export type ProgressLevel = ProgressLevelRecord;
 
@@ -16,27 +16,24 @@ const looseEqual = (a: unknown, b: unknown): boolean => a == b;
  * key: an absent key would otherwise equal an absent limit and pass everyone.
  */
 export function inwhichlevel(): number {
-  const levels = asRecord(AppState.controlinfo?.mainprogressinfo)?.levelinfo;
-  if (!Array.isArray(levels)) return 0;
-  const agent = asRecord(AppState.agentinfo) ?? {};
-  const daily = asRecord(AppState.dailyrecord) ?? {};
-  const group = asRecord(AppState.firstGroup) ?? {};
+  const levels = AppState.controlinfo?.mainprogressinfo?.levelinfo;
+  if (!levels) return 0;
+  const agent = AppState.agentinfo;
+  const daily = AppState.dailyrecord ?? {};
   let count = 0;
-  for (const raw of levels) {
-    const level = asRecord(raw) as ProgressLevel | undefined;
-    if (!level) continue;
+  for (const level of levels) {
     const key = level.dailyrecordkey;
     const byKey = typeof key === 'string' && key !== '' && looseEqual(daily[key], level.limit);
     let passed: boolean;
     switch (level.type) {
       case 'hasRegister':
-        passed = (typeof agent.phonenum === 'string' && agent.phonenum !== '') || byKey;
+        passed = (typeof agent?.phonenum === 'string' && agent.phonenum !== '') || byKey;
         break;
       case 'hasTaskpage':
         passed = daily.hasTaskpage === true || byKey;
         break;
       case 'hasGroup':
-        passed = daily.firstJoinGroup === 'yes' || byKey || group.hasgroup === 'yes';
+        passed = daily.firstJoinGroup === 'yes' || byKey || AppState.firstGroup?.hasgroup === 'yes';
         break;
       case 'hasShare':
         passed = daily.sharetoday === gettodaydate();

@@ -1,6 +1,19 @@
 import * as v from 'valibot';
 import { afterScreenDrawn } from '../platform/paint';
-import { StartupRecord, SyllableDict } from '../../protocol/records';
+import {
+  AbtestDict,
+  AiReviewRecord,
+  CourseInfo,
+  GroupStatus,
+  ifParses,
+  JifenInfo,
+  StartupRecord,
+  StudyTimes,
+  SyllableDict,
+  TaskInfo,
+  WrongWordDict,
+  WrongWordGroups,
+} from '../../protocol/records';
 import { NO_SESSION } from '../../protocol/session';
 import { device, type SystemInfo } from '../platform/device';
 import { reLaunch } from '../platform/pageStack';
@@ -67,31 +80,41 @@ function entryScene(): unknown {
   }
 }
 
+/** A start-up record in its form, else undefined (and a warning: its readers will find it empty). */
+function checked<S extends v.GenericSchema>(field: string, schema: S, value: unknown): v.InferOutput<S> | undefined {
+  const record = ifParses(schema, value);
+  if (record === undefined && value !== undefined) console.warn(`[startup] "${field}" is not in its form; it is left unset`);
+  return record;
+}
+
 let cancelNotes: () => void = () => undefined;
 
-/** Copies the fields of a start-up record into AppState, by reference; nothing else is done. */
+/**
+ * Copies the fields of a start-up record into AppState, by reference; nothing else is done. A
+ * record that is there but not in its form is left unset, the other fields are still taken.
+ */
 export function copyStartupFields(record: StartupRecord): void {
   // the fields of `startupFields`, in its order
   AppState.agentinfo = record.agentinfo;
-  AppState.courseInfo = record.courseInfo;
+  AppState.courseInfo = checked('courseInfo', CourseInfo, record.courseInfo);
   AppState.controlinfo = record.controlinfo;
-  AppState.taskinfo = record.taskinfo;
+  AppState.taskinfo = checked('taskinfo', TaskInfo, record.taskinfo);
   AppState.campInfo = record.campInfo;
-  AppState.wroFrontEndList = record.wroFrontEndList;
-  AppState.wroworddict = record.wroworddict;
-  AppState.jifeninfo = record.jifeninfo;
-  AppState.firstGroup = record.firstGroup;
+  AppState.wroFrontEndList = checked('wroFrontEndList', WrongWordGroups, record.wroFrontEndList);
+  AppState.wroworddict = checked('wroworddict', WrongWordDict, record.wroworddict);
+  AppState.jifeninfo = checked('jifeninfo', JifenInfo, record.jifeninfo);
+  AppState.firstGroup = checked('firstGroup', GroupStatus, record.firstGroup);
   AppState.dailyrecord = record.dailyrecord;
   AppState.usertype = record.usertype;
   AppState.msgNum = record.msgNum;
   AppState.txtlist = record.txtlist;
-  AppState.studyData = record.studyData;
-  AppState.abtestdict = record.abtestdict;
+  AppState.studyData = checked('studyData', StudyTimes, record.studyData);
+  AppState.abtestdict = checked('abtestdict', AbtestDict, record.abtestdict);
   AppState.MPgroup = record.MPgroup;
   AppState.showTip = record.showTip;
   const mixdata = record.mixdata;
   AppState.mixdata = mixdata;
-  AppState.aiReviewInfo = mixdata.aiReviewInfo;
+  AppState.aiReviewInfo = checked('aiReviewInfo', AiReviewRecord, mixdata.aiReviewInfo);
   AppState.aireviewstatus = mixdata.aireviewstatus;
   AppState.studentid = record.agentinfo.studentid;
 }

@@ -12,25 +12,14 @@ import { globalaudio } from './sounds';
 import { sendgamelog } from './usage';
 import { removeFunc } from './routines';
 import { AppState, asRecord } from './state';
+import type { InspireSetting } from '../../protocol/records';
 import { applyTaskSteps, whole } from '../../protocol/taskRules';
 import { pageWindowQueue, WindowQueue, type WindowTurn } from './windowQueue';
 
 export type { TaskGroup, TaskStep } from './state';
 export { TaskStepLabels } from '../../protocol/taskRules';
 
-/** How one encouragement shows on one page. */
-export interface InspireSetting {
-  type: 'window' | 'picture' | 'jifenwindow' | string;
-  time?: number;
-  task?: string;
-  index?: number;
-  properity?: string;
-  detail?: string;
-  url?: string;
-  way?: string;
-  jifen?: number | string;
-  txt?: string;
-}
+export type { InspireSetting } from '../../protocol/records';
 
 /**
  * Records task steps ({orderTask0: 1} and the like) that count under their group's rules, then
@@ -261,15 +250,10 @@ function start(screen: InspireScreen, name: string, setting: InspireSetting, tur
 
 /** The page's settings by encouragement name; the first entry for a name wins. */
 function pageSettings(pageKey: string): Map<string, InspireSetting> {
-  const inPage = asRecord(asRecord(AppState.taskinfo)?.inspireInPage);
-  const list = inPage?.[pageKey];
   const settings = new Map<string, InspireSetting>();
-  if (!Array.isArray(list)) return settings;
-  for (const item of list) {
-    for (const [name, setting] of Object.entries(asRecord(item) ?? {})) {
-      const rec = asRecord(setting);
-      if (rec && typeof rec.type === 'string' && !settings.has(name)) settings.set(name, rec as unknown as InspireSetting);
-    }
+  const inPage = AppState.taskinfo?.inspireInPage;
+  for (const item of inPage && Object.hasOwn(inPage, pageKey) ? inPage[pageKey] : []) {
+    for (const [name, setting] of Object.entries(item)) if (!settings.has(name)) settings.set(name, setting);
   }
   return settings;
 }

@@ -4,7 +4,7 @@ import { AiCourse as AiCourseSchema } from '../../protocol/study';
 import { ui } from '../platform/ui';
 import type { RequestBody } from '../../protocol/index';
 import { request } from '../shell/request';
-import { AppState, asRecord } from '../shell/state';
+import { AppState } from '../shell/state';
 import { takeCourseRecord } from './courseRecord';
 import { UnitStudyState, type AiCourse } from './handoff';
 
@@ -38,7 +38,7 @@ export async function sendAiModeData(course: string | undefined): Promise<AiCour
   ui.hideLoading();
   UnitStudyState.fenmu = next.tfm;
   UnitStudyState.fenzi = next.tfz;
-  const res = asRecord(AppState.aiModeRes) ?? {};
+  const res = AppState.aiModeRes ?? {};
   res.aiCourse = next;
   AppState.aiModeRes = res;
   // the course record with the batch's answers in it, for the course map and the report

@@ -3,7 +3,7 @@
 // app's own fields (the finish mark, the game text, group words not sent yet) stay as they are.
 import * as v from 'valibot';
 import { COURSE_WORD_LISTS, KeptCourseRecord, SERVER_KEPT_FIELDS } from '../../protocol/course';
-import { AppState, asRecord } from '../shell/state';
+import { AppState } from '../shell/state';
 
 const words = (list: unknown): unknown[] => (Array.isArray(list) ? list : []);
 
@@ -19,8 +19,9 @@ export function takeCourseRecord(value: unknown, course: unknown): boolean {
     return false;
   }
   if (typeof course !== 'string' || course !== AppState.choice) return false;
-  const server = parsed.output as Record<string, unknown>;
-  const record = asRecord(AppState.singleRecord) ?? {};
+  // both are course records: the merge goes key by key over the kept fields and the word lists
+  const server: Record<string, unknown> = parsed.output;
+  const record: Record<string, unknown> = AppState.singleRecord ?? {};
   for (const key of SERVER_KEPT_FIELDS) {
     if (Object.hasOwn(server, key)) record[key] = server[key];
     else delete record[key];

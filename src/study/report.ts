@@ -1,7 +1,7 @@
 // The figures of the study report: the AI run's summary and the course record's scores and words.
 import { assetUrl } from '../config';
 import { randompick, unique } from '../shell/routines';
-import { asRecord } from '../shell/state';
+import { asRecord, type AiPlan, type CourseRecord } from '../shell/state';
 
 type Rec = Record<string, unknown>;
 
@@ -77,7 +77,7 @@ export function errorGroupTitle(times: string): string {
 }
 
 export function aiSummary(
-  aiCourse: Rec | undefined,
+  aiCourse: AiPlan | undefined,
   totalwordlist: unknown,
   user: UserCard,
   coursename: string,
@@ -87,7 +87,7 @@ export function aiSummary(
   const w = words(aiCourse?.w);
   const e = words(aiCourse?.e);
   const h = words(aiCourse?.h);
-  const et = asRecord(aiCourse?.et) ?? {};
+  const et = aiCourse?.et ?? {};
   const etWords = Object.keys(et);
   const lt = Number(aiCourse?.lt);
   const seconds = Number.isFinite(lt) && lt > 0 ? lt : 0;
@@ -158,27 +158,25 @@ function joinEntries(entries: Piece[][]): Piece[] {
 }
 
 /** This run's weak words: each word with its wrong count in red. */
-export function weakListen1(record: Rec): Piece[] {
+export function weakListen1(record: CourseRecord): Piece[] {
   if (!Object.hasOwn(record, 'listenwrong')) return [{ text: NOT_LISTENED }];
-  const wrong = asRecord(record.listenwrong) ?? {};
+  const wrong = record.listenwrong ?? {};
   const keys = Object.keys(wrong);
   if (keys.length === 0) return [{ text: WEAK_NONE }];
   return joinEntries(keys.map((word) => [{ text: word + '(' }, { text: String(wrong[word]), red: true }, { text: ')' }]));
 }
 
 /** The course's weak words: each word with at most its first two wrong spellings in red. */
-export function weakListen2(record: Rec): Piece[] {
+export function weakListen2(record: CourseRecord): Piece[] {
   if (!Object.hasOwn(record, 'alllistenerror')) return [{ text: NOT_LISTENED }];
-  const errors = asRecord(record.alllistenerror) ?? {};
+  const errors = record.alllistenerror ?? {};
   const keys = Object.keys(errors);
   if (keys.length === 0) return [{ text: WEAK_NONE }];
   return joinEntries(
     keys.map((word) => [
       { text: word + '(' },
       {
-        text: Object.keys(asRecord(errors[word]) ?? {})
-          .slice(0, 2)
-          .join(','),
+        text: Object.keys(errors[word]).slice(0, 2).join(','),
         red: true,
       },
       { text: ')' },
@@ -186,13 +184,13 @@ export function weakListen2(record: Rec): Piece[] {
   );
 }
 
-export function weakSelect2(record: Rec): string {
+export function weakSelect2(record: CourseRecord): string {
   if (!Object.hasOwn(record, 'selectwrong')) return NOT_SELECTED;
   const list = words(record.selectwrong);
   return list.length === 0 ? '暂时没有不牢固的单词，你很棒哦！' : list.join(', ');
 }
 
-export function strongListen1(record: Rec): string {
+export function strongListen1(record: CourseRecord): string {
   if (!Object.hasOwn(record, 'listenright')) return NOT_LISTENED;
   return words(record.listenright).join(', ');
 }
@@ -236,16 +234,17 @@ export interface CourseFigures {
   showaireport: boolean;
 }
 
-export function courseFigures(singleRecord: Rec | undefined, totalwordlist: unknown, AIdict: Rec | undefined): CourseFigures {
+export function courseFigures(
+  singleRecord: CourseRecord | undefined,
+  totalwordlist: unknown,
+  AIdict: Rec | undefined,
+): CourseFigures {
   const record = singleRecord ?? {};
   const total = words(totalwordlist).length;
-  const done = ['wordcard', 'select', 'listen'].reduce(
-    (sum, k) => sum + (Array.isArray(record[k]) ? (record[k] as unknown[]).length : 0),
-    0,
-  );
+  const done = (['wordcard', 'select', 'listen'] as const).reduce((sum, k) => sum + (record[k]?.length ?? 0), 0);
   const star = starOf(total === 0 ? 0 : done / (3 * total));
   const fallback = AIdict?.noreturncorpuslist;
-  const aireport = (key: string, allCorrect: unknown, wrong: unknown) =>
+  const aireport = (key: 'listendetect' | 'alllistendetect', allCorrect: unknown, wrong: unknown) =>
     Object.hasOwn(record, key) ? aiText(record[key], allCorrect, wrong, fallback) : NO_AI_REPORT;
   return {
     star,

@@ -1,18 +1,16 @@
 // Rules of the study sequencer that need no screen: progress, dots, and how leaving a step
 // moves the plan's counters.
-import { asRecord } from '../shell/state';
+import type { AiModeRecord } from '../shell/state';
 import type { AiItem, AiLevel, SkipKind } from './handoff';
 
 const PACE_ROWS: Record<string, number> = { fast: 0, normal: 1, slow: 2 };
 
 /** Passes a studied word goes through at the plan's pace (third element of its `repeatList` row). */
-export function passesAtPace(aiModeRes: unknown): number {
-  const res = asRecord(aiModeRes);
-  const pace = asRecord(res?.aiCourse)?.tm;
-  const row = typeof pace === 'string' && Object.hasOwn(PACE_ROWS, pace) ? PACE_ROWS[pace] : -1;
-  const rows = res?.repeatList;
-  const entry = Array.isArray(rows) && row >= 0 ? rows[row] : undefined;
-  const n = Array.isArray(entry) ? Number(entry[2]) : NaN;
+export function passesAtPace(res: AiModeRecord | undefined): number {
+  const pace = res?.aiCourse?.tm;
+  const row = pace !== undefined && Object.hasOwn(PACE_ROWS, pace) ? PACE_ROWS[pace] : -1;
+  const entry = row >= 0 ? res?.repeatList?.[row] : undefined;
+  const n = entry ? Number(entry[2]) : NaN;
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
@@ -29,7 +27,12 @@ export function percentOf(fenzi: unknown, fenmu: unknown): number {
  * Progress dots of the step on view: one per pass of a "study" step, the first N dark, N being
  * the letter index of its grade. None in a review, for the full card, or for other step types.
  */
-export function progressDots(step: AiItem | undefined, level: AiLevel, review: boolean, aiModeRes: unknown): boolean[] {
+export function progressDots(
+  step: AiItem | undefined,
+  level: AiLevel,
+  review: boolean,
+  aiModeRes: AiModeRecord | undefined,
+): boolean[] {
   if (review || level === 0 || !step || step.type !== 'study') return [];
   const passes = passesAtPace(aiModeRes);
   const grade = typeof step.difficult === 'string' && /^[A-Z]$/.test(step.difficult) ? step.difficult.charCodeAt(0) - 65 : 0;

@@ -3,7 +3,7 @@ import { mountApp, paintOnClock, type Harness } from '../../../tests/harness';
 import { BookPickHandoff } from '../../home/handoffs';
 import { navigateTo, preparePage, preparedPage, shareCardOfTop } from '../../platform/pageStack';
 import { uiState } from '../../platform/ui';
-import { AppState } from '../../shell/state';
+import { AppState, type CourseInfo } from '../../shell/state';
 import {
   FENLEI,
   NCE,
@@ -136,7 +136,11 @@ describe('the catalogue', () => {
   });
 
   it('survives a catalogue with missing parts', async () => {
-    AppState.courseInfo = { firstList: [{ typeName: '热门' }], secondList: [[{ bookList: ['没有的书'] }]], bookDict: { 坏: 3 } };
+    AppState.courseInfo = {
+      firstList: [{ typeName: '热门' }],
+      secondList: [[{ bookList: ['没有的书'] }]],
+      bookDict: { 坏: 3 },
+    } as unknown as CourseInfo;
     const app = await openCatalogue();
     expect(q(app, '.tab')).toEqual(['热门']);
     expect(items(app)).toEqual([]);

@@ -6,7 +6,7 @@ import { navigateTo } from '../../../platform/pageStack';
 import { pageUrl } from '../../../platform/query';
 import { passesThreshold } from '../../../home/checkin';
 import { addTodayIfMissing, calculate } from '../../../home/checkinDay';
-import { AppState, asRecord } from '../../../shell/state';
+import { AppState } from '../../../shell/state';
 import { sendgamelog } from '../../../shell/usage';
 import type { WindowQueue } from '../../../shell/windowQueue';
 
@@ -22,7 +22,7 @@ export function useCheckinPopup(windows: WindowQueue) {
   function ofTheDay(today: string): number {
     let todaystatus = 0;
     if (passesThreshold(calculate(), AppState.controlinfo?.dakavalve)) {
-      if (asRecord(AppState.dailyrecord)?.dakadate !== today) {
+      if (AppState.dailyrecord?.dakadate !== today) {
         todaystatus = 1;
         windows.add('daka', () => (view.dakatc = true));
         sendgamelog('首页出现今天可以打卡的弹窗');

@@ -6,7 +6,7 @@ import { pageUrl } from '../../../platform/query';
 import { placeCourse } from '../../../home/courseSteps';
 import { loadCourse } from '../../../shell/courseLoad';
 import { createGuard } from '../../../shell/guard';
-import { AppState, asRecord } from '../../../shell/state';
+import { AppState } from '../../../shell/state';
 import { updatechoice } from '../../../shell/usage';
 
 const COURSE_NOTICE_MS = 30000;
@@ -35,11 +35,11 @@ export function useTaskCourse() {
     if (!courseGuard.armed) return;
     const agent = AppState.agentinfo;
     const course = agent?.lastcourse;
-    if (!agent || !placeCourse(course, asRecord(AppState.courseInfo)?.bookDict)) {
+    if (!agent || course === undefined || !placeCourse(course, AppState.courseInfo?.bookDict)) {
       openCatalogue();
       return;
     }
-    const id = course as string;
+    const id = course;
     agent.lastcourse = id;
     updatechoice(id);
     void getcourseinfo(id);

@@ -1,13 +1,13 @@
 // What the choice, typing and letter-tile blocks share: the answer counts behind the daily task
 // steps, the course's finish mark and the answer sounds.
 import { globalaudio, type SoundKey } from '../../../shell/sounds';
-import { AppState, asRecord } from '../../../shell/state';
+import { AppState } from '../../../shell/state';
 import { updatetask } from '../../../shell/task';
 import { updatesinglerecord } from '../../../shell/usage';
 import type { AiHost, AiVisit } from './host';
 
 function setting(key: string): number {
-  return Number(asRecord(AppState.controlinfo)?.[key]);
+  return Number(AppState.controlinfo?.[key]);
 }
 
 /** One more choice answer; the `selectNum`-th of the visit records the choice task step. */
@@ -25,7 +25,7 @@ export function countSpellingAnswer(visit: AiVisit): void {
 /** The first right spelling outside a review marks the course finished, once per course record. */
 export function markCourseFinished(visit: AiVisit): void {
   if (visit.review) return;
-  const record = asRecord(AppState.singleRecord) ?? {};
+  const record = AppState.singleRecord ?? {};
   if (record.isEnd) return;
   record.isEnd = true;
   AppState.singleRecord = record;

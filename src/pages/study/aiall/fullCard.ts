@@ -36,12 +36,12 @@ const TABLET_TIP_MS = 3500;
 const SCROLL_MS = 50;
 
 function studyDays(): number {
-  const days = asRecord(asRecord(AppState.agentinfo)?.daydict)?.days;
+  const days = AppState.agentinfo?.daydict?.days;
   return typeof days === 'number' && Number.isFinite(days) ? days : 1;
 }
 
 function aiDict(): Record<string, unknown> {
-  return asRecord(asRecord(AppState.controlinfo)?.AIdict) ?? {};
+  return asRecord(AppState.controlinfo?.AIdict) ?? {};
 }
 
 // One element around the whole text, so the text before the first tag is kept by every parser.

@@ -2,19 +2,20 @@
 // controls and the progress save on back. Installed into the screen's `reviewRun` slot when the
 // break's block is loaded with the screen.
 import type { RequestBody } from '../../../../protocol/index';
+import { ifParses, WordGroups, WordStatsDict } from '../../../../protocol/records';
 import { navigate } from '../../../shell/navigation';
 import { random } from '../../../platform/random';
 import { ui } from '../../../platform/ui';
 import { request } from '../../../shell/request';
-import { AppState, asRecord } from '../../../shell/state';
+import { AppState, type AiReviewRecord } from '../../../shell/state';
 import { sendgamelog } from '../../../shell/usage';
 import { AiScreenState, ReviewGroupState, UnitStudyState, type AiItem } from '../../../study/handoff';
 import { buildBestDict, groupEndCounters, groupEndKind, storeReviewAnswer } from '../../../study/review';
 import { reviewRun, type AiHost, type ReviewScreen } from './host';
 
 /** The review record as it stands, with the group as played in it; stored before it is sent. */
-function recordWithGroup(): Record<string, unknown> {
-  const info = { ...(asRecord(AppState.aiReviewInfo) ?? {}), reviewData: UnitStudyState.AIdata ?? [] };
+function recordWithGroup(): AiReviewRecord {
+  const info = { ...AppState.aiReviewInfo, reviewData: UnitStudyState.AIdata ?? [] };
   AppState.aiReviewInfo = info;
   return info;
 }
@@ -77,10 +78,8 @@ reviewRun.saveProgress = middleupdateaireview;
 function takeParkedGroup(): AiItem[] {
   const next = AiScreenState.reviewnextAIdata ?? [];
   UnitStudyState.AIdata = next;
-  const rows = AiScreenState.reviewnextfrontendlist;
-  const dict = asRecord(AiScreenState.reviewnextsingleworddict);
-  AppState.frontendlist = Array.isArray(rows) ? rows : [];
-  AppState.singleworddict = dict ?? {};
+  AppState.frontendlist = ifParses(WordGroups, AiScreenState.reviewnextfrontendlist) ?? [];
+  AppState.singleworddict = ifParses(WordStatsDict, AiScreenState.reviewnextsingleworddict) ?? {};
   UnitStudyState.fenzi = 0;
   UnitStudyState.fenmu = next.length;
   AiScreenState.reviewtype = 'select';

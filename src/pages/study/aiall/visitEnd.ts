@@ -3,12 +3,12 @@
 import * as v from 'valibot';
 import { AiReviewStatus, FirstGroup } from '../../../../protocol/study';
 import { request } from '../../../shell/request';
-import { AppState, asRecord } from '../../../shell/state';
+import { AppState } from '../../../shell/state';
 
 /** Adds words new to the course's `groupword` and tells the server how many there were. */
 export function updategroupdata(words: readonly string[], course: string | undefined): void {
-  const record = asRecord(AppState.singleRecord) ?? {};
-  const group: unknown[] = Array.isArray(record.groupword) ? [...(record.groupword as unknown[])] : [];
+  const record = AppState.singleRecord ?? {};
+  const group = [...(record.groupword ?? [])];
   let added = 0;
   for (const word of words) {
     if (group.includes(word)) continue;

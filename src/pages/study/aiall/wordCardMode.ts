@@ -4,7 +4,7 @@
 // own what the cards show and how they leave.
 import { onBeforeUnmount } from 'vue';
 import { audio } from '../../../platform/audio';
-import { AppState, asRecord } from '../../../shell/state';
+import { AppState } from '../../../shell/state';
 import { updatetask } from '../../../shell/task';
 import { AiScreenState, replaceSoundPlayer, UnitStudyState } from '../../../study/handoff';
 import { createCardSound, studyScreenEvents, type CardEventTexts, type CardHost } from './cardHost';
@@ -24,7 +24,7 @@ export function createWordCardMode(host: CardHost) {
   function countCard() {
     errors.report.open = false;
     host.visit.cardCount += 1;
-    const target = Number(asRecord(AppState.controlinfo)?.wordcardAni);
+    const target = Number(AppState.controlinfo?.wordcardAni);
     if (host.visit.cardCount === target) updatetask([{ orderTask0: 1 }, { orderTask1: 0 }]);
   }
 
