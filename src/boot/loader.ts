@@ -94,7 +94,9 @@ declare const ZORVI_BOOT: {
     return;
   }
   const code = [entry].concat(roads.start.js, roads.newVisitor.js);
-  const fetched = (url: string) => performance.getEntriesByName(new URL(url, location.href).href).length > 0;
+  // a browser that cannot tell gets the drawn screen, which the app takes over
+  const fetched = (url: string) =>
+    typeof performance == 'object' && performance.getEntriesByName(new URL(url, location.href).href).length > 0;
   setTimeout(() => {
     const launch = document.getElementById('launch');
     // the app shows a screen of its own already, or it is about to
