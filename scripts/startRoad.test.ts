@@ -201,6 +201,9 @@ describe('the built start page', () => {
       "draws the welcome screen when the browser has fetched %s of the road's code shortly after the paint",
       (_what, of, drawn) => {
         const page = newVisitorPage(of([entry, ...roads.start.js, ...roads.newVisitor.js]));
+        // the wait is counted from the first frame: timers run before it (a hidden tab's) draw nothing
+        page.wait();
+        expect(page.markup.placed).toBe(false);
         page.paint();
         expect(page.markup.placed).toBe(false);
         page.wait();

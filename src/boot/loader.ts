@@ -97,11 +97,13 @@ declare const ZORVI_BOOT: {
   // a browser that cannot tell gets the drawn screen, which the app takes over
   const fetched = (url: string) =>
     typeof performance == 'object' && performance.getEntriesByName(new URL(url, location.href).href).length > 0;
-  setTimeout(() => {
+  const drawIfSlow = () => {
     const launch = document.getElementById('launch');
     // the app shows a screen of its own already, or it is about to
     if (!launch || code.every(fetched)) return;
     markup.replaceWith(markup.content);
     launch.style.display = 'none';
-  }, SLOW_CODE_MS);
+  };
+  // counted from the first frame (a hidden tab has none until it is shown)
+  requestAnimationFrame(() => setTimeout(drawIfSlow, SLOW_CODE_MS));
 })();
