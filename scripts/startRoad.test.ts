@@ -169,14 +169,16 @@ describe('the built start page', () => {
       },
     });
     for (const script of scripts) runInContext(script, context);
-    /** The first paint: its frame, then the task posted from it. */
+    /** The first frame's callbacks, which run before its paint. */
+    const frame = () => frames.splice(0).forEach((f) => f());
+    /** The first paint: its frame, then the tasks posted from it. */
     const paint = () => {
-      frames.splice(0).forEach((f) => f());
+      frame();
       timers.filter((t) => t.ms === 0).forEach((t) => t.fn());
     };
     /** Every timer the loader set, the longest last. */
     const wait = () => [...timers].sort((a, b) => a.ms - b.ms).forEach((t) => t.fn());
-    return { added, markup, launch, paint, wait };
+    return { added, markup, launch, frame, paint, wait };
   }
 
   describe("on a new visitor's page", () => {
@@ -186,11 +188,14 @@ describe('the built start page', () => {
       expect(head).toMatch(/<link rel="expect" href="#launch" blocking="render"/);
     });
 
-    it('runs the entry once the first frame is painted, without waiting for the welcome screen or its pictures', () => {
+    it('puts the entry in at the first frame, without waiting for the welcome screen or its pictures, and the preloads after its paint', () => {
       const page = newVisitorPage([]);
       expect(page.added).toEqual([]);
+      // a module runs in a task of its own, so the entry cannot run before this frame is painted
+      page.frame();
+      expect(page.added).toEqual([expect.objectContaining({ tag: 'script', type: 'module', src: entry })]);
       page.paint();
-      expect(page.added[0]).toMatchObject({ tag: 'script', type: 'module', src: entry });
+      expect(page.added.length).toBeGreaterThan(1);
     });
 
     it.each<[string, (all: string[]) => string[], boolean]>([
