@@ -169,16 +169,14 @@ describe('the built start page', () => {
       },
     });
     for (const script of scripts) runInContext(script, context);
-    /** The first frame's callbacks, which run before its paint. */
-    const frame = () => frames.splice(0).forEach((f) => f());
-    /** The first paint: its frame, then the tasks posted from it. */
+    /** The first paint: its frame, then the task posted from it. */
     const paint = () => {
-      frame();
+      frames.splice(0).forEach((f) => f());
       timers.filter((t) => t.ms === 0).forEach((t) => t.fn());
     };
     /** Every timer the loader set, the longest last. */
     const wait = () => [...timers].sort((a, b) => a.ms - b.ms).forEach((t) => t.fn());
-    return { added, markup, launch, frame, paint, wait };
+    return { added, markup, launch, paint, wait };
   }
 
   describe("on a new visitor's page", () => {
@@ -188,14 +186,11 @@ describe('the built start page', () => {
       expect(head).toMatch(/<link rel="expect" href="#launch" blocking="render"/);
     });
 
-    it('puts the entry in at the first frame, without waiting for the welcome screen or its pictures, and the preloads after its paint', () => {
+    it('runs the entry once the first frame is painted, without waiting for the welcome screen or its pictures', () => {
       const page = newVisitorPage([]);
       expect(page.added).toEqual([]);
-      // a module runs in a task of its own, so the entry cannot run before this frame is painted
-      page.frame();
-      expect(page.added).toEqual([expect.objectContaining({ tag: 'script', type: 'module', src: entry })]);
       page.paint();
-      expect(page.added.length).toBeGreaterThan(1);
+      expect(page.added[0]).toMatchObject({ tag: 'script', type: 'module', src: entry });
     });
 
     it.each<[string, (all: string[]) => string[], boolean]>([

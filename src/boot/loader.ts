@@ -1,6 +1,5 @@
 // The start page's loader, last in the body, so that the launch picture is parsed and painted before
-// any script context is set up. It puts the entry in at the first frame, to run as soon as its
-// code is in but never before that frame's paint, and after the paint preloads the roads: the start
+// any script context is set up. After that paint it runs the entry, with the roads: the start
 // screen's chunks and those of the screen it most likely opens next, told from the road the head's
 // script read from the stored sign-in record (with none, the sign-in entry; with one, most likely
 // the home screen). The head's script has already set that code loading before the paint; the
@@ -52,21 +51,13 @@ declare const ZORVI_BOOT: {
       if (typeof f == 'string' && /^(\/|https?:)/.test(f)) add('preload', f, 'image');
     });
 
-  let started = false;
-  /** The entry, with the components' styles it draws with. */
-  function start() {
-    if (started) return;
-    started = true;
+  function go() {
+    if (done) return;
+    done = true;
     // the components' own styles, inert until now
     const frameStyle = document.getElementById('frame-style') as HTMLTemplateElement | null;
     if (frameStyle) head.appendChild(frameStyle.content);
     add('script', entry);
-  }
-
-  function go() {
-    if (done) return;
-    done = true;
-    start();
     js(roads.start);
     if (document.documentElement.getAttribute('data-road') == 'signedIn') {
       js(roads.signedIn);
@@ -86,17 +77,15 @@ declare const ZORVI_BOOT: {
     }
   }
 
+  function painted(frames: number) {
+    requestAnimationFrame(() => (frames > 1 ? painted(frames - 1) : setTimeout(go, 0)));
+  }
+
   // The first paint is the launch picture's: the head's script has already set the code loading,
   // so the app runs as soon as that paint is done and its bytes are in. Only a new visitor's page
   // keeps the drawn welcome screen, and it stands in only while the app's code is slow to come.
   const markup = document.getElementById('first-view-markup') as HTMLTemplateElement | null;
-  // The entry goes in at the first frame, before its paint: a module runs in a task of its own once
-  // its code is in, so never before that paint, and no later than the code allows. The rest waits
-  // until after the paint.
-  requestAnimationFrame(() => {
-    start();
-    setTimeout(go, 0);
-  });
+  painted(1);
   // a hidden tab paints no frame
   setTimeout(go, 250);
   if (!markup) return;
