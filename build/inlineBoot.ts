@@ -6,9 +6,9 @@ import { resolve } from 'node:path';
 
 const rootDir = resolve(new URL('..', import.meta.url).pathname);
 
-export type BootScript = 'head' | 'drawn' | 'loader';
+export type BootScript = 'head' | 'loader';
 // the global each script declares for what the build knows; one without reads nothing
-const placeholder: Record<BootScript, string | null> = { head: 'ZORVI_HEAD', drawn: null, loader: 'ZORVI_BOOT' };
+const placeholder: Record<BootScript, string | null> = { head: 'ZORVI_HEAD', loader: 'ZORVI_BOOT' };
 
 async function bundle(script: BootScript): Promise<string> {
   const out = await build({

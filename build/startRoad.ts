@@ -137,15 +137,14 @@ export const startRoad = {
       // The new visitor's welcome screen, drawn from its own file, stands over the app until the
       // app shows that screen itself (src/platform/firstView.ts). It waits in a template, whose
       // pictures nothing fetches, and only a new visitor's page puts it in place (the head's script
-      // tells the road); a signed-in one sees the launch picture.
+      // tells the road), when the app's code is slow to come (src/boot/loader.ts); the first
+      // paint is the launch picture's.
       const viewFile = resolve(rootDir, firstView.file);
       const view = renderFirstView(readFileSync(viewFile, 'utf8'), viewFile, firstView.scope, [rpx]);
       const drawn =
         `<template id="first-view-markup"><div id="first-view" data-first-view="${firstView.page}">` +
-        `<div class="app-column"><main class="pages">${view.html}</main></div></div></template>` +
-        `<script>${await bootScript('drawn')}</script>`;
-      const style =
-        '#first-view{position:fixed;inset:0;z-index:2000;overflow-y:auto}.first-view #launch{display:none}#first-view .tapped{opacity:.6}';
+        `<style>${view.css}</style><div class="app-column"><main class="pages">${view.html}</main></div></div></template>`;
+      const style = '#first-view{position:fixed;inset:0;z-index:2000;overflow-y:auto}#first-view .tapped{opacity:.6}';
       const endpoint = `${serverBase.replace(/\/+$/, '')}/listentest/jsonrequest`;
       const code = (next: Road) => (entry ? [`/${entry.fileName}`, ...roads.start.js, ...next.js] : []);
       const decide = await bootScript('head', {
@@ -154,7 +153,7 @@ export const startRoad = {
         code: { newVisitor: code(roads.newVisitor), signedIn: code(roads.signedIn) },
       });
       out = out
-        .replace('</head>', `<style>${style}${frame.shared}${view.css}</style>\n    <script>${decide}</script>\n  </head>`)
+        .replace('</head>', `<style>${style}${frame.shared}</style>\n    <script>${decide}</script>\n  </head>`)
         .replace('<div id="app">', `${drawn}\n    <div id="app">`);
       if (entry) {
         const loader = await bootScript('loader', { roads, pictures: firstViewPictures, entry: `/${entry.fileName}` });

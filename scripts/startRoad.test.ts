@@ -4,7 +4,7 @@ import { build } from 'vite';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
+import { createContext, runInContext, runInNewContext } from 'node:vm';
 
 const root = new URL('..', import.meta.url).pathname;
 const eagerMark = '//# allFunctionsCalledOnLoad';
@@ -136,6 +136,82 @@ describe('the built start page', () => {
       expect(added).toHaveLength(1 + of('modulepreload').length + of('preload', 'style').length + of('preload', 'image').length);
     },
   );
+
+  // The loader on a new visitor's page, which holds the drawn welcome screen's template: frames
+  // and timers run when the test says, and the browser has fetched the files in `fetched`.
+  function newVisitorPage(fetched: string[]) {
+    // the body's scripts, in the page's order
+    const scripts = [...html.slice(html.indexOf('</head>')).matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    const added: Record<string, string>[] = [];
+    const frames: (() => void)[] = [];
+    const timers: { fn: () => void; ms: number }[] = [];
+    const launch = { style: { display: '' } };
+    const markup = { content: 'the view', placed: false, replaceWith: () => (markup.placed = true), remove: () => {} };
+    const view = { getElementsByTagName: () => [] };
+    const context = createContext({
+      window: {},
+      JSON,
+      URL,
+      location: { href: 'http://phone.test/' },
+      performance: { getEntriesByName: (url: string) => (fetched.some((f) => url === `http://phone.test${f}`) ? [{}] : []) },
+      requestAnimationFrame: (fn: () => void) => frames.push(fn),
+      setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
+      localStorage: { getItem: () => null },
+      document: {
+        head: { appendChild: (el: Record<string, string>) => added.push(el) },
+        documentElement: {
+          className: ' first-view',
+          getAttribute: (name: string) => (name === 'data-road' ? 'newVisitor' : null),
+        },
+        getElementById: (id: string) =>
+          ({ 'first-view-markup': markup, launch, 'first-view': markup.placed ? view : undefined })[id] ?? null,
+        createElement: (tag: string) => ({ tag }),
+      },
+    });
+    for (const script of scripts) runInContext(script, context);
+    /** The first paint: its frame, then the task posted from it. */
+    const paint = () => {
+      frames.splice(0).forEach((f) => f());
+      timers.filter((t) => t.ms === 0).forEach((t) => t.fn());
+    };
+    /** Every timer the loader set, the longest last. */
+    const wait = () => [...timers].sort((a, b) => a.ms - b.ms).forEach((t) => t.fn());
+    return { added, markup, launch, paint, wait };
+  }
+
+  describe("on a new visitor's page", () => {
+    it('paints the launch picture first: the head hides it for no road, and no frame comes before it', () => {
+      const head = html.slice(0, html.indexOf('</head>'));
+      expect(head).not.toMatch(/#launch\{display:none/);
+      expect(head).toMatch(/<link rel="expect" href="#launch" blocking="render"/);
+    });
+
+    it('runs the entry once the first frame is painted, without waiting for the welcome screen or its pictures', () => {
+      const page = newVisitorPage([]);
+      expect(page.added).toEqual([]);
+      page.paint();
+      expect(page.added[0]).toMatchObject({ tag: 'script', type: 'module', src: entry });
+    });
+
+    it.each<[string, (all: string[]) => string[], boolean]>([
+      ['all', (all) => all, false],
+      ['all but the entry', (all) => all.slice(1), true],
+      ['none', () => [], true],
+    ])(
+      "draws the welcome screen when the browser has fetched %s of the road's code shortly after the paint",
+      (_what, of, drawn) => {
+        const page = newVisitorPage(of([entry, ...roads.start.js, ...roads.newVisitor.js]));
+        // the wait is counted from the first frame: timers run before it (a hidden tab's) draw nothing
+        page.wait();
+        expect(page.markup.placed).toBe(false);
+        page.paint();
+        expect(page.markup.placed).toBe(false);
+        page.wait();
+        expect(page.markup.placed).toBe(drawn);
+        expect(page.launch.style.display).toBe(drawn ? 'none' : '');
+      },
+    );
+  });
 
   it("names in the entry the start road's screens only, not every chunk the app has", () => {
     const code = asset(entry);

@@ -1,8 +1,8 @@
 // The start page's script in the head, run before the first paint: it tells the road from the stored
-// sign-in record, as the start screen reads it. A new visitor's page puts the drawn welcome screen in
-// place (the template after it) and keeps a tap on it for the app's screen; a signed-in visitor's
-// start-up request goes out from here, beside the app's code instead of after it, and the start
-// screen's own request takes its answer (src/platform/http.ts). A link's own screen does neither.
+// sign-in record, as the start screen reads it. A new visitor's page may draw the welcome screen (the
+// loader puts it in place while the app's code is slow to come) and keeps a tap on it for the app's
+// screen; a signed-in visitor's start-up request goes out from here, beside the app's code instead
+// of after it, and the start screen's own request takes its answer (src/platform/http.ts). A link's own screen does neither.
 // Every page starts fetching its road's code here, during the first paint instead of after it: a
 // preload in the head, rather than the parser's, since only this script knows the road.
 import { EARLY_REQUEST, STORAGE_PREFIX } from '../platform/startPage';

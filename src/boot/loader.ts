@@ -2,18 +2,22 @@
 // any script context is set up. After that paint it runs the entry, with the roads: the start
 // screen's chunks and those of the screen it most likely opens next, told from the road the head's
 // script read from the stored sign-in record (with none, the sign-in entry; with one, most likely
-// the home screen). The head's script has already set that code loading during the paint; the
-// loader's own preloads of it find it in the browser's module map and fetch nothing again. That road's stylesheets and the pictures of its first view are preloaded
-// with the entry, so that they do not wait for the script that draws them; the home screen's game
-// pictures depend on the account's layout, so the home screen keeps the ones it last showed.
-// Over a drawn welcome screen the loader waits until the screen's pictures are in and its largest
-// one is on the glass (as the browser reports the largest paint; else two frames after the pictures
-// came), so that on a slow line the pictures do not share it with the app's code; a tap meanwhile is
-// kept by the head's script. A hidden tab paints no frame, so a timer starts the loader too.
+// the home screen). The head's script has already set that code loading before the paint; the
+// loader's own preloads of it find it in the browser's module map and fetch nothing again. That
+// road's stylesheets and the pictures of its first view are preloaded with the entry, so that they
+// do not wait for the script that draws them; the home screen's game pictures depend on the
+// account's layout, so the home screen keeps the ones it last showed.
+// A new visitor's page holds the drawn welcome screen in a template. Drawing it costs the first
+// paint and then the app's own screen as much again, so it is put in place only when the app's
+// code has not come shortly after the first paint (a slow line); a tap on it meanwhile is kept by
+// the head's script. A hidden tab paints no frame, so a timer starts the loader too.
 import { STORAGE_PREFIX } from '../platform/startPage';
 import { HOME_PICTURES_KEY } from './names';
 
 type Road = { js: string[]; css: string[] };
+
+/** How long after the first paint the app's code may take before the welcome screen is drawn. */
+const SLOW_CODE_MS = 100;
 
 /** What the build knows: the chunks and stylesheets of each road, the first views' pictures, the entry's address. */
 declare const ZORVI_BOOT: {
@@ -77,41 +81,29 @@ declare const ZORVI_BOOT: {
     requestAnimationFrame(() => (frames > 1 ? painted(frames - 1) : setTimeout(go, 0)));
   }
 
-  const view = document.getElementById('first-view');
-  if (!view) {
-    painted(1);
-    setTimeout(go, 250);
+  // The first paint is the launch picture's: the head's script has already set the code loading,
+  // so the app runs as soon as that paint is done and its bytes are in. Only a new visitor's page
+  // keeps the drawn welcome screen, and it stands in only while the app's code is slow to come.
+  const markup = document.getElementById('first-view-markup') as HTMLTemplateElement | null;
+  painted(1);
+  // a hidden tab paints no frame
+  setTimeout(go, 250);
+  if (!markup) return;
+  if (!/\bfirst-view\b/.test(document.documentElement.className)) {
+    markup.remove();
     return;
   }
-  const images = [].slice.call(view.getElementsByTagName('img')) as HTMLImageElement[];
-  let left = images.length + 1;
-  const Observer = window.PerformanceObserver;
-  let seen: PerformanceEntry[] | null =
-    Observer && Observer.supportedEntryTypes && Observer.supportedEntryTypes.indexOf('largest-contentful-paint') >= 0 ? [] : null;
-  const area = (i: HTMLImageElement) => i.offsetWidth * i.offsetHeight;
-  function check() {
-    if (left > 0) return;
-    const big = images.reduce((a, i) => (area(i) > area(a) ? i : a), images[0]);
-    if (!big || !seen) painted(2);
-    else if (seen.some((e) => (e as PerformanceEntry & { element?: Element }).element === big)) setTimeout(go, 0);
-  }
-  function one() {
-    left--;
-    check();
-  }
-  if (seen) {
-    new Observer((list) => {
-      seen = (seen as PerformanceEntry[]).concat(list.getEntries());
-      check();
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  }
-  images.forEach((i) => {
-    if (i.complete) one();
-    else {
-      i.addEventListener('load', one);
-      i.addEventListener('error', one);
-    }
-  });
-  one();
-  setTimeout(go, 1500);
+  const code = [entry].concat(roads.start.js, roads.newVisitor.js);
+  // a browser that cannot tell gets the drawn screen, which the app takes over
+  const fetched = (url: string) =>
+    typeof performance == 'object' && performance.getEntriesByName(new URL(url, location.href).href).length > 0;
+  const drawIfSlow = () => {
+    const launch = document.getElementById('launch');
+    // the app shows a screen of its own already, or it is about to
+    if (!launch || code.every(fetched)) return;
+    markup.replaceWith(markup.content);
+    launch.style.display = 'none';
+  };
+  // counted from the first frame (a hidden tab has none until it is shown)
+  requestAnimationFrame(() => setTimeout(drawIfSlow, SLOW_CODE_MS));
 })();
