@@ -102,8 +102,9 @@ export async function startCluster() {
       'fsync=off',
       'synchronous_commit=off',
       'full_page_writes=off',
-      'max_connections=300',
+      'max_connections=1000',
       'shared_buffers=128MB',
+      'deadlock_timeout=100ms',
     ];
     for (let attempt = 0; ; attempt++) {
       const port = await freePort();

@@ -1,0 +1,78 @@
+// How the PostgreSQL store runs its statements: a plain call takes any pooled connection for one
+// statement; a transaction holds one connection from BEGIN to COMMIT. Inside a transaction, the
+// first statement about an account (or a group, a limit key) takes a transaction advisory lock on
+// it, so that read-change-write of that account's data by another process waits for this one to
+// end: several processes on one database see one truth, as one SQLite connection does.
+import type pg from 'pg';
+
+/** Errors that a fresh try of the whole transaction cures: serialization failure, deadlock. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_TRIES = 8;
+
+export interface Runner {
+  /** Runs one statement. */
+  query<R extends pg.QueryResultRow = pg.QueryResultRow>(sql: string, params?: readonly unknown[]): Promise<pg.QueryResult<R>>;
+  /** Inside a transaction, locks `key` until it ends (once per transaction); outside, nothing. */
+  lock(key: string): Promise<void>;
+  /** Whether this runner is a transaction's. */
+  readonly inTransaction: boolean;
+}
+
+export class PoolRunner implements Runner {
+  readonly inTransaction = false;
+  constructor(readonly pool: pg.Pool) {}
+
+  query<R extends pg.QueryResultRow>(sql: string, params?: readonly unknown[]) {
+    return this.pool.query<R>(sql, params as unknown[]);
+  }
+
+  async lock(): Promise<void> {}
+}
+
+class TxRunner implements Runner {
+  readonly inTransaction = true;
+  private readonly locked = new Set<string>();
+  constructor(private readonly client: pg.PoolClient) {}
+
+  query<R extends pg.QueryResultRow>(sql: string, params?: readonly unknown[]) {
+    return this.client.query<R>(sql, params as unknown[]);
+  }
+
+  async lock(key: string): Promise<void> {
+    if (this.locked.has(key)) return;
+    this.locked.add(key);
+    await this.client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `fn` in a transaction on one connection of the pool: committed when it resolves, rolled
+ * back when it throws. After a deadlock or a serialization failure the whole of `fn` runs again
+ * on a fresh transaction, a few times at most.
+ */
+export async function inTransaction<T>(pool: pg.Pool, fn: (runner: Runner) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const client = await pool.connect();
+    let broken = false;
+    try {
+      await client.query('BEGIN');
+      const result = await fn(new TxRunner(client));
+      await client.query('COMMIT');
+      return result;
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => {
+        broken = true;
+      });
+      const code = (err as { code?: unknown }).code;
+      if (attempt < MAX_TRIES && typeof code === 'string' && RETRYABLE.has(code)) {
+        await pause(Math.random() * 10 * attempt);
+        continue;
+      }
+      throw err;
+    } finally {
+      client.release(broken);
+    }
+  }
+}
