@@ -16,6 +16,8 @@ export interface Runner {
   lock(key: string): Promise<void>;
   /** Whether this runner is a transaction's. */
   readonly inTransaction: boolean;
+  /** Runs `fn` in a transaction: this one when it is a transaction's runner, else a new one. */
+  atomic<T>(fn: (runner: Runner) => Promise<T>): Promise<T>;
 }
 
 export class PoolRunner implements Runner {
@@ -27,6 +29,10 @@ export class PoolRunner implements Runner {
   }
 
   async lock(): Promise<void> {}
+
+  atomic<T>(fn: (runner: Runner) => Promise<T>): Promise<T> {
+    return inTransaction(this.pool, fn);
+  }
 }
 
 class TxRunner implements Runner {
@@ -42,6 +48,10 @@ class TxRunner implements Runner {
     if (this.locked.has(key)) return;
     this.locked.add(key);
     await this.client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+  }
+
+  atomic<T>(fn: (runner: Runner) => Promise<T>): Promise<T> {
+    return fn(this);
   }
 }
 

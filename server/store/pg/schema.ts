@@ -101,7 +101,15 @@ export const migrations: readonly string[] = [
      aid TEXT PRIMARY KEY,
      tokens DOUBLE PRECISION NOT NULL,
      at BIGINT NOT NULL
-   );`,
+   );
+   CREATE INDEX chat_buckets_by_at ON chat_buckets (at);
+   -- a stored record read as jsonb, or NULL when its text is not JSON
+   CREATE FUNCTION zorvi_json(t TEXT) RETURNS JSONB LANGUAGE plpgsql IMMUTABLE AS $$
+   BEGIN
+     RETURN t::jsonb;
+   EXCEPTION WHEN others THEN
+     RETURN NULL;
+   END $$;`,
 ];
 
 /** Applies the migrations not applied yet; processes that start at once take turns. */
