@@ -54,6 +54,7 @@ export interface PoolLearner {
 async function seedPool(standIn: StandIn, size: number): Promise<PoolLearner[]> {
   const ctx: Ctx = {
     db: standIn.db,
+    store: standIn.store,
     settings: standIn.settings,
     now: Date.now,
     log: () => undefined,

@@ -1,8 +1,6 @@
 // How fast a member may post to the group chat: a burst of a few messages, then one a second.
 // A bucket per account holds the messages it may post now; it fills again with time. Kept in
 // memory: a restart gives everyone a fresh burst, which costs nothing.
-import type { Ctx } from './context.ts';
-import type { Db } from './db.ts';
 
 /** Messages a member may post at once. */
 export const CHAT_BURST = 5;
@@ -16,17 +14,6 @@ interface Bucket {
   at: number;
 }
 
-const buckets = new WeakMap<Db, Map<string, Bucket>>();
-
-function bucketsOf(db: Db): Map<string, Bucket> {
-  let map = buckets.get(db);
-  if (!map) {
-    map = new Map();
-    buckets.set(db, map);
-  }
-  return map;
-}
-
 function level(bucket: Bucket | undefined, now: number): number {
   if (!bucket) return CHAT_BURST;
   // a clock that went back refills nothing, and takes nothing away
@@ -34,21 +21,25 @@ function level(bucket: Bucket | undefined, now: number): number {
   return Math.min(CHAT_BURST, bucket.tokens + gained);
 }
 
-/** How many messages `aid` may post now. */
-export function chatRoom(ctx: Pick<Ctx, 'db' | 'now'>, aid: string): number {
-  return Math.floor(level(bucketsOf(ctx.db).get(aid), ctx.now()));
-}
+/** The buckets of one server process. */
+export class ChatRate {
+  private readonly map = new Map<string, Bucket>();
 
-/** Takes `count` posts from the bucket of `aid`: false, and nothing taken, when it holds fewer. */
-export function takeChatPosts(ctx: Pick<Ctx, 'db' | 'now'>, aid: string, count: number): boolean {
-  if (count <= 0) return true;
-  const map = bucketsOf(ctx.db);
-  const now = ctx.now();
-  const tokens = level(map.get(aid), now);
-  if (tokens < count) return false;
-  if (map.size >= MAX_BUCKETS && !map.has(aid)) {
-    for (const [key, bucket] of map) if (level(bucket, now) >= CHAT_BURST) map.delete(key);
+  /** How many messages `aid` may post now. */
+  room(aid: string, now: number): number {
+    return Math.floor(level(this.map.get(aid), now));
   }
-  map.set(aid, { tokens: tokens - count, at: now });
-  return true;
+
+  /** Takes `count` posts from the bucket of `aid`: false, and nothing taken, when it holds fewer. */
+  take(aid: string, count: number, now: number): boolean {
+    if (count <= 0) return true;
+    const map = this.map;
+    const tokens = level(map.get(aid), now);
+    if (tokens < count) return false;
+    if (map.size >= MAX_BUCKETS && !map.has(aid)) {
+      for (const [key, bucket] of map) if (level(bucket, now) >= CHAT_BURST) map.delete(key);
+    }
+    map.set(aid, { tokens: tokens - count, at: now });
+    return true;
+  }
 }

@@ -1,5 +1,6 @@
 import type { ParsedBody, RequestAnswer, RequestType } from '../protocol/index.ts';
 import type { Db } from './db.ts';
+import type { Store } from './store/types.ts';
 
 export interface Settings {
   /** The code every phone accepts in development; empty turns it off. */
@@ -14,6 +15,8 @@ export interface Settings {
 
 export interface Ctx {
   db: Db;
+  /** The database, area by area. */
+  store: Store;
   settings: Settings;
   /** Scheme and host that whole URLs in answers start with. */
   origin: string;

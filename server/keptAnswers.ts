@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import { accountAndRecordsStamp, databaseAndAccountStamps, databaseStamp } from './dbSpeedups.ts';
+import { accountAndRecordsStamp, databaseAndAccountStamps, databaseStamp } from './store/sqlite/speedups.ts';
 import { encodeToKeep, type Encoded } from './wire.ts';
 
 /**

@@ -6,7 +6,9 @@ import { isLoopback } from './hosts.ts';
 import { seedStudyGroups } from './groupSeed.ts';
 import { sessionToken } from './sessions.ts';
 import { checkTimeZone, DEFAULT_TIME_ZONE, SettingError } from './days.ts';
-import { openDb, type Db } from './db.ts';
+import type { Db } from './db.ts';
+import { openSqliteStore } from './store/sqlite/store.ts';
+import type { Store } from './store/types.ts';
 import { handlers } from './handlers/index.ts';
 import { seedAccounts } from './seedAccounts.ts';
 import { wechatCodesLine, wechatTestCodesFor } from './handlers/auth.ts';
@@ -46,6 +48,7 @@ export interface CallOptions {
 export interface StandIn {
   server: Server;
   db: Db;
+  store: Store;
   handlers: HandlerTable;
   settings: Settings;
   /** Answers one request body in process, without the session check (tests of what handlers do). */
@@ -85,12 +88,13 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     // a zone the runtime does not know stops the start, before any day is counted in it
     timeZone: checkTimeZone(opts.settings?.timeZone ?? DEFAULT_TIME_ZONE),
   };
-  const db = openDb(opts.dbFile ?? join(root, 'data', 'zorvi.sqlite'));
+  const store = openSqliteStore(opts.dbFile ?? join(root, 'data', 'zorvi.sqlite'));
+  const db = store.db;
   const bodyLimits = { maxBytes: MAX_BODY, timeoutMs: opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS };
   const log = opts.quiet ? () => undefined : (m: string) => console.log(`[server] ${m}`);
   const now = opts.now ?? Date.now;
   const distDir = resolve(opts.distDir ?? join(root, 'dist'));
-  const baseCtx = { db, settings, now, log };
+  const baseCtx = { db, store, settings, now, log };
   await seedAccounts({ ...baseCtx, origin: opts.publicOrigin ?? 'http://127.0.0.1', client: '' });
   seedStudyGroups(baseCtx);
 
@@ -120,6 +124,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
   return {
     server,
     db,
+    store,
     handlers,
     settings,
     call: (body, callOpts = {}) => answer(body, callerOf(callOpts, true)),

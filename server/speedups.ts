@@ -7,11 +7,10 @@
 //  - answer encoding (wire.ts): a fast level for answers built per request, the fixed seed records
 //    written and deflated once and spliced into each gzip answer, stored records carried as their
 //    stored text;
-//  - the write counters and the statement cache (dbSpeedups.ts), installed on every connection.
+//  - the write counters and the statement cache (store/sqlite/speedups.ts), on every SQLite connection.
 import type { Db } from './db.ts';
 import { contract, type RequestType } from '../protocol/index.ts';
 import type { Json } from './context.ts';
-import { keepStatements, watchRecords } from './dbSpeedups.ts';
 import { dayText } from './days.ts';
 import { namedAccount } from './dispatch.ts';
 import { KeptAnswers, MAX_KEPT_KEY } from './keptAnswers.ts';
@@ -20,12 +19,6 @@ import { encodeAnswer, type Encoded } from './wire.ts';
 
 /** An answer's bytes as they go out, compressed when the client takes it and it gains. */
 export { encodeAnswer };
-
-/** Installs the database's speed-ups on a connection just opened. */
-export function installDbSpeedups(db: Db): void {
-  keepStatements(db);
-  watchRecords(db);
-}
 
 /** Requests whose answer rests on nothing but the database, the day and the session: kept for their repeats. */
 const KEPT_TYPES: ReadonlySet<string> = new Set<RequestType>(['firstreq']);

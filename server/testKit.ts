@@ -56,6 +56,7 @@ export async function serverKit(opts: ServerKitOptions = {}): Promise<ServerKit>
   open.push(standIn);
   const ctx: Ctx = {
     db: standIn.db,
+    store: standIn.store,
     settings: { ...standIn.settings, devSmsCode: '', smsCodeTtlMs: 5 * 60 * 1000, ...opts.settings },
     origin: opts.publicOrigin ?? 'http://127.0.0.1',
     client: '127.0.0.1',

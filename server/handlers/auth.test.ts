@@ -22,6 +22,7 @@ afterEach(() => {
 function ctxOf(s: StandIn, log = vi.fn(), devSmsCode = ''): Ctx {
   return {
     db: s.db,
+    store: s.store,
     settings: { ...s.settings, devSmsCode, smsCodeTtlMs: 5 * 60 * 1000 },
     origin: 'http://x',
     client: '127.0.0.1',
@@ -383,6 +384,7 @@ describe('seed account', () => {
     const { seedAccounts } = await import('../seedAccounts.ts');
     await seedAccounts({
       db: s.db,
+      store: s.store,
       settings: { ...s.settings, devSmsCode: '', smsCodeTtlMs: 1 },
       origin: 'x',
       client: '',

@@ -15,6 +15,7 @@ beforeEach(async () => {
   standIn = await createStandIn({ dbFile: ':memory:', quiet: true, now: () => now });
   ctx = {
     db: standIn.db,
+    store: standIn.store,
     settings: { ...standIn.settings, devSmsCode: '', smsCodeTtlMs: 1000 },
     origin: 'http://x',
     client: '127.0.0.1',

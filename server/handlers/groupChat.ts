@@ -7,7 +7,7 @@ import { withUrls } from '../seed/urls.ts';
 import { requireUser } from '../users.ts';
 import { chatTime, renderTime, storableTime } from '../groupChatTime.ts';
 import { type MemberInfo } from '../groupSeed.ts';
-import { CHAT_BURST, chatRoom, takeChatPosts } from '../chatRate.ts';
+import { CHAT_BURST } from '../chatRate.ts';
 import {
   bases,
   dailyrecordOf,
@@ -135,10 +135,10 @@ export const groupChatHandlers = {
    * are taken than the member may post now; with no room at all the request is refused, so that
    * the app keeps its messages for a later upload.
    */
-  isvalidspeak(body, ctx) {
+  async isvalidspeak(body, ctx) {
     requireUser(ctx, body.aid);
     const taken = acceptable(ctx, body.aid, body.inputlist)?.messages ?? [];
-    const room = chatRoom(ctx, body.aid);
+    const room = await ctx.store.limits.chatRoom(body.aid, ctx.now());
     if (taken.length > 0 && room === 0) throw new BadRequest(TOO_FAST, 429);
     return taken.slice(0, room).map((msg) => ({ ...msg, timestamp: chatTime(ctx, msg.timestamp) }));
   },
@@ -149,33 +149,29 @@ export const groupChatHandlers = {
    * with every upload, and its older messages are stored already. New messages beyond what the
    * member may post now refuse the whole upload. The group keeps its newest MAX_GROUP_MESSAGES.
    */
-  updateGroupMsg(body, ctx) {
+  async updateGroupMsg(body, ctx) {
     const { aid, groupName } = body;
     requireUser(ctx, aid);
     const taken = acceptable(ctx, aid, body.groupMsgList);
     if (!taken || taken.group !== groupName) throw new BadRequest('not a member of this group', 409);
-    const { db } = ctx;
-    const stored = db.prepare(
-      'SELECT 1 FROM group_messages WHERE group_name = ? AND sender = ? AND timestamp = ? AND content = ?',
-    );
-    const insert = db.prepare(
-      'INSERT OR IGNORE INTO group_messages (group_name, sender, timestamp, content, json) VALUES (?, ?, ?, ?, ?)',
-    );
-    db.transaction(() => {
+    await ctx.store.transaction(async (tx) => {
       const fresh = new Map<string, GroupMessage>();
       for (const msg of taken.messages) {
         if (!storableTime(ctx, msg.timestamp)) continue;
-        if (stored.get(groupName, aid, msg.timestamp, msg.content)) continue;
+        if (await tx.groups.hasMessage(groupName, aid, msg.timestamp, msg.content)) continue;
         fresh.set(JSON.stringify([msg.timestamp, msg.content]), msg);
       }
       if (fresh.size === 0) return;
-      if (!takeChatPosts(ctx, aid, fresh.size)) throw new BadRequest(TOO_FAST, 429);
-      for (const msg of fresh.values()) insert.run(groupName, aid, msg.timestamp, msg.content, JSON.stringify(msg));
-      db.prepare(
-        `DELETE FROM group_messages WHERE group_name = ? AND id NOT IN
-           (SELECT id FROM group_messages WHERE group_name = ? ORDER BY timestamp DESC, id DESC LIMIT ?)`,
-      ).run(groupName, groupName, MAX_GROUP_MESSAGES);
-    })();
+      if (!(await tx.limits.takeChatPosts(aid, fresh.size, ctx.now()))) throw new BadRequest(TOO_FAST, 429);
+      const rows = [...fresh.values()].map((msg) => ({
+        group: groupName,
+        sender: aid,
+        timestamp: msg.timestamp,
+        content: msg.content,
+        json: JSON.stringify(msg),
+      }));
+      await tx.groups.addMessages(rows, MAX_GROUP_MESSAGES);
+    });
     return { status: 'ok' };
   },
 } satisfies Partial<HandlerTable>;

@@ -15,6 +15,7 @@ beforeEach(async () => {
   standIn = await createStandIn({ dbFile: ':memory:', quiet: true, publicOrigin: 'https://zorvi.test' });
   const ctx: Ctx = {
     db: standIn.db,
+    store: standIn.store,
     settings: { ...standIn.settings, devSmsCode: '', smsCodeTtlMs: 1000 },
     origin: 'https://zorvi.test',
     client: '127.0.0.1',
