@@ -18,6 +18,8 @@ export interface Runner {
   readonly inTransaction: boolean;
   /** Runs `fn` in a transaction: this one when it is a transaction's runner, else a new one. */
   atomic<T>(fn: (runner: Runner) => Promise<T>): Promise<T>;
+  /** Inside a transaction: runs `fn` as a part of it that a throw undoes alone. */
+  savepoint?<T>(fn: () => Promise<T>): Promise<T>;
 }
 
 export class PoolRunner implements Runner {
@@ -35,23 +37,47 @@ export class PoolRunner implements Runner {
   }
 }
 
-class TxRunner implements Runner {
+export class TxRunner implements Runner {
   readonly inTransaction = true;
   private readonly locked = new Set<string>();
+  private depth = 0;
+  /** Set once the transaction is over: its connection may be serving another by then. */
+  done = false;
   constructor(private readonly client: pg.PoolClient) {}
 
   query<R extends pg.QueryResultRow>(sql: string, params?: readonly unknown[]) {
+    if (this.done) return Promise.reject(new Error('the store of a finished transaction was used'));
     return this.client.query<R>(sql, params as unknown[]);
   }
 
   async lock(key: string): Promise<void> {
     if (this.locked.has(key)) return;
     this.locked.add(key);
-    await this.client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+    await this.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
   }
 
   atomic<T>(fn: (runner: Runner) => Promise<T>): Promise<T> {
     return fn(this);
+  }
+
+  /** A transaction inside this one: a savepoint, so that its throw undoes its own writes only. */
+  async savepoint<T>(fn: () => Promise<T>): Promise<T> {
+    const name = `inner${++this.depth}`;
+    const held = new Set(this.locked);
+    await this.query(`SAVEPOINT ${name}`);
+    try {
+      const out = await fn();
+      await this.query(`RELEASE ${name}`);
+      return out;
+    } catch (err) {
+      await this.query(`ROLLBACK TO ${name}`);
+      await this.query(`RELEASE ${name}`);
+      // locks taken after a savepoint go when it is rolled back to
+      for (const key of this.locked) if (!held.has(key)) this.locked.delete(key);
+      throw err;
+    } finally {
+      this.depth--;
+    }
   }
 }
 
@@ -66,9 +92,10 @@ export async function inTransaction<T>(pool: pg.Pool, fn: (runner: Runner) => Pr
   for (let attempt = 1; ; attempt++) {
     const client = await pool.connect();
     let broken = false;
+    const runner = new TxRunner(client);
     try {
       await client.query('BEGIN');
-      const result = await fn(new TxRunner(client));
+      const result = await fn(runner);
       await client.query('COMMIT');
       return result;
     } catch (err) {
@@ -82,6 +109,7 @@ export async function inTransaction<T>(pool: pg.Pool, fn: (runner: Runner) => Pr
       }
       throw err;
     } finally {
+      runner.done = true;
       client.release(broken);
     }
   }

@@ -32,7 +32,7 @@ export class PgStore implements Store {
   }
 
   transaction<T>(fn: (tx: Store) => Promise<T>): Promise<T> {
-    if (this.runner.inTransaction) return fn(this);
+    if (this.runner.savepoint) return this.runner.savepoint(() => fn(this));
     return inTransaction(this.pool, (runner) => fn(new PgStore(this.pool, runner)));
   }
 
