@@ -22,6 +22,8 @@ export class PgStore implements Store {
   constructor(
     readonly pool: pg.Pool,
     private readonly runner: Runner = new PoolRunner(pool),
+    /** The server and database, for the start line (never the password). */
+    readonly where = '',
   ) {
     this.accounts = new PgAccounts(runner);
     this.sessions = new PgSessions(runner);
@@ -33,16 +35,19 @@ export class PgStore implements Store {
 
   transaction<T>(fn: (tx: Store) => Promise<T>): Promise<T> {
     if (this.runner.savepoint) return this.runner.savepoint(() => fn(this));
-    return inTransaction(this.pool, (runner) => fn(new PgStore(this.pool, runner)));
+    return inTransaction(this.pool, (runner) => fn(new PgStore(this.pool, runner, this.where)));
   }
 
-  /** Runs the start-up's seeding so that processes starting together take turns; each sees what an earlier one seeded. */
-  async seedOnce(fn: (store: Store) => Promise<void>): Promise<void> {
+  /**
+   * Runs a process's start-up (its seeding) while no other process on the database runs its own:
+   * processes that start together take turns, and each sees what an earlier one seeded.
+   */
+  async inStartupTurn<T>(fn: () => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     try {
       await client.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK]);
       try {
-        await fn(this);
+        return await fn();
       } finally {
         await client.query('SELECT pg_advisory_unlock($1)', [STARTUP_LOCK]);
       }
@@ -65,5 +70,6 @@ export async function openPgStore(url: string, opts: PoolOptions = {}): Promise<
     await pool.end();
     throw err;
   }
-  return new PgStore(pool);
+  const u = new URL(url);
+  return new PgStore(pool, undefined, `${u.host}${u.pathname}`);
 }

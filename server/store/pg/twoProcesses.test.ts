@@ -109,7 +109,7 @@ describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
     const answers = await atOnce(20, (base) =>
       post(
         base,
-        { type: 'dianzan', aid: liker.aid, tempdict: { aid: liker.aid, date: '', thumbsup: [liked.aid] } },
+        { type: 'dianzan', aid: liker.aid, tempdict: { aid: liker.aid, date: '2026.3.5', thumbsup: [liked.aid] } },
         liker.cookie,
       ),
     );
