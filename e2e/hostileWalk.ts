@@ -291,7 +291,7 @@ async function prepareAccount(page: Page, variant: Variant, fresh: boolean, gift
   const ok = async (body: Record<string, unknown>) =>
     expect(await post(page, body), String(body.type)).not.toHaveProperty('error');
   if (gifts) {
-    holdInRecord(aid, (agent) => {
+    await holdInRecord(aid, (agent) => {
       agent.jifen = '1000';
       agent.gifts = [PACK];
     });
@@ -316,7 +316,7 @@ async function prepareAccount(page: Page, variant: Variant, fresh: boolean, gift
     const two = (n: number) => String(n).padStart(2, '0');
     const today = `${now.getFullYear()}.${two(now.getMonth() + 1)}.${two(now.getDate())}`;
     await ok({ type: 'updatedailyrecord', aid, dailyrecord: { ceToReportMode: 'normal', dakadate: today } });
-    holdInRecord(aid, (agent) => {
+    await holdInRecord(aid, (agent) => {
       agent.jifen = 5000;
     });
     await ok({ type: 'updatesinglerecord', aid, course: COURSE, singleRecord: typedSpellings(variant.typedFrom) });

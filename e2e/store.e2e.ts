@@ -29,7 +29,7 @@ test('a learner earns points by the daily tasks, redeems a gift and finds its co
   const phone = `139${String(Date.now()).slice(-8)}`;
   const made = await post(page, { type: 'phoneRegister', phone, code: DEV_CODE, passWord: PASSWORD, deviceID: 'e2e-store' });
   const aid = String(made.aid);
-  holdInRecord(aid, (agent) => {
+  await holdInRecord(aid, (agent) => {
     const newUser = agent.orderTask0 as Record<string, any>;
     for (let i = 0; i < newUser.taskAmounts; i++) newUser[i].date = [LONG_AGO];
     Object.assign(newUser, { index: -1, validDate: LONG_AGO });

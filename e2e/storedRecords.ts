@@ -2,22 +2,22 @@
 // and finished tasks a learner gathers over days and weeks, which no road can earn in one run
 // now that the server pays only for steps done today. The server reads the file afresh after
 // another connection writes it.
-import { getRecord, openDb, putRecord } from '../server/db.ts';
+import { openSqliteStore } from '../server/store/sqlite/store.ts';
 import type { AgentInfo } from '../protocol/records.ts';
 
 /** Changes the stored `agentinfo` of `aid` in place, in one transaction. */
-export function holdInRecord(aid: string, change: (agent: AgentInfo) => void): void {
+export async function holdInRecord(aid: string, change: (agent: AgentInfo) => void): Promise<void> {
   const file = process.env.E2E_DB;
   if (!file) throw new Error('E2E_DB names no database file: the roads run through playwright.config.ts');
-  const db = openDb(file);
+  const store = openSqliteStore(file);
   try {
-    db.transaction(() => {
-      const agent = getRecord<AgentInfo>(db, aid, 'agentinfo');
+    await store.transaction(async (tx) => {
+      const agent = await tx.accounts.getRecord<AgentInfo>(aid, 'agentinfo');
       if (!agent) throw new Error(`no account ${aid}`);
       change(agent);
-      putRecord(db, aid, 'agentinfo', agent, Date.now());
-    })();
+      await tx.accounts.putRecord(aid, 'agentinfo', agent, Date.now());
+    });
   } finally {
-    db.close();
+    await store.close();
   }
 }

@@ -127,7 +127,7 @@ async function main() {
     // the new-user tasks done long ago, so the task centre shows the daily tasks with their bar, and
     // points saved over weeks: set in the stored record, since the server pays only today's steps
     const LONG_AGO = '2026.1.1';
-    changeAgentinfo({ db: standIn.db, now: () => Date.now() }, aid, (agent) => {
+    await changeAgentinfo({ store: standIn.store, now: () => Date.now() }, aid, (agent) => {
       const newUser = agent.orderTask0 as Record<string, any>;
       for (let i = 0; i < newUser.taskAmounts; i++) newUser[i].date = [LONG_AGO];
       Object.assign(newUser, { index: -1, validDate: LONG_AGO });

@@ -191,7 +191,7 @@ async function main() {
   } finally {
     await browser.close();
     standIn.server.close();
-    standIn.db.close();
+    await standIn.store.close();
     rmSync(blankFile, { force: true });
   }
   // BENCH_FIRST_ONLY=1 runs the first screen's figures alone

@@ -236,6 +236,6 @@ export async function benchRoad(): Promise<void> {
   } finally {
     await browser.close();
     standIn.server.close();
-    standIn.db.close();
+    await standIn.store.close();
   }
 }

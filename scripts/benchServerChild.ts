@@ -13,10 +13,9 @@ import { Session } from 'node:inspector/promises';
 import { createStandIn, type StandIn } from '../server/main.ts';
 import { createUser, changeAgentinfo } from '../server/users.ts';
 import { startSession } from '../server/sessions.ts';
-import { putRecord } from '../server/db.ts';
 import { courseIds } from '../server/seed/catalogue.ts';
 import { seedGroups } from '../server/seed/groups.ts';
-import type { Ctx } from '../server/context.ts';
+import { inTransaction, type Ctx } from '../server/context.ts';
 
 /** Longer than the bench's pause between two turns of one server, so its connections stay open. */
 const KEEP_ALIVE_MS = 120_000;
@@ -53,7 +52,6 @@ export interface PoolLearner {
 /** Learners as a school's first weeks leave them: a course chosen, a few days of study behind them. */
 async function seedPool(standIn: StandIn, size: number): Promise<PoolLearner[]> {
   const ctx: Ctx = {
-    db: standIn.db,
     store: standIn.store,
     settings: standIn.settings,
     now: Date.now,
@@ -63,18 +61,18 @@ async function seedPool(standIn: StandIn, size: number): Promise<PoolLearner[]> 
   };
   const course = courseIds()[0];
   const pool: PoolLearner[] = [];
-  standIn.db.transaction(() => {
+  await inTransaction(ctx, async (ctx) => {
     for (let i = 0; i < size; i++) {
-      const user = createUser(ctx, { kind: 'account', phone: String(15000000000 + i) });
-      changeAgentinfo(ctx, user.aid, (agent) => {
+      const user = await createUser(ctx, { kind: 'account', phone: String(15000000000 + i) });
+      await changeAgentinfo(ctx, user.aid, (agent) => {
         agent.nickname = `学员${i}`;
         agent.lastcourse = course;
         agent.daydict = { days: 1 + (i % 9) };
       });
-      putRecord(ctx.db, user.aid, 'abtestdict', { abtesthomepage: true }, ctx.now());
-      pool.push({ aid: user.aid, token: startSession(ctx.db, user.aid, ctx.now()) });
+      await ctx.store.accounts.putRecord(user.aid, 'abtestdict', { abtesthomepage: true }, ctx.now());
+      pool.push({ aid: user.aid, token: await startSession(ctx.store.sessions, user.aid, ctx.now()) });
     }
-  })();
+  });
   // members enough for a lively chat: the groups are filled in turn
   let next = 0;
   for (const group of seedGroups) {

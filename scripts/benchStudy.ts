@@ -91,6 +91,6 @@ export async function benchStudy(): Promise<void> {
   } finally {
     await browser.close();
     standIn.server.close();
-    standIn.db.close();
+    await standIn.store.close();
   }
 }

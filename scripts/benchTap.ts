@@ -294,7 +294,7 @@ export async function benchTap(): Promise<{ median: number; p90: number }> {
   } finally {
     await browser.close();
     standIn.server.close();
-    standIn.db.close();
+    await standIn.store.close();
   }
 }
 

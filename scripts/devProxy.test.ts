@@ -1,3 +1,4 @@
+import { openTestStore } from '../server/store/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createServer as createNetServer } from 'node:net';
@@ -22,7 +23,7 @@ function freePort(): Promise<number> {
 
 beforeAll(async () => {
   const port = await freePort();
-  standIn = await createStandIn({ dbFile: ':memory:', quiet: true });
+  standIn = await createStandIn({ store: await openTestStore(), quiet: true });
   await new Promise<void>((r) => standIn.server.listen(port, '127.0.0.1', r));
   // the config reads the stand-in's port when it is loaded
   const saved = process.env.PORT;
@@ -44,7 +45,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await vite?.close();
   standIn?.server.close();
-  standIn?.db.close();
+  await standIn?.store.close();
 });
 
 describe("the dev server's proxy", () => {

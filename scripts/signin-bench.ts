@@ -28,7 +28,7 @@ for (let i = 0; i < RUNS; i++) {
     if (res.body.validation !== expected) throw new Error(`unexpected answer ${JSON.stringify(res.body)}`);
   }
 }
-standIn.db.close();
+await standIn.store.close();
 
 const known = median(times.known);
 const unknown = median(times.unknown);

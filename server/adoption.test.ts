@@ -1,6 +1,7 @@
 // A guest who registers keeps what it did as a guest; a guest who signs in to an account that
 // already exists leaves its records with the guest. Requests go through the endpoint's dispatch,
 // session check included, with the cookies a browser would send back.
+import { testSql } from './store/testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from './context.ts';
 import { createStandIn, type Answered, type StandIn } from './main.ts';
@@ -30,8 +31,8 @@ async function standIn() {
   return s;
 }
 
-afterEach(() => {
-  for (const s of open.splice(0)) s.db.close();
+afterEach(async () => {
+  for (const s of open.splice(0)) await s.store.close();
 });
 
 /** The Cookie header a browser sends back after an answer's Set-Cookie. */
@@ -69,7 +70,7 @@ async function busyGuest(s: StandIn) {
   await ok(s, guest, { type: 'updatedaka', aid: a, dakalist: [[2026, 3, 5]] });
   // 46 points, 30 of them spent on a gift; the group's first join earns 10 more
   await ok(s, guest, { type: 'updatedailyrecord', aid: a, dailyrecord: { dakadate: DAY } });
-  holdInRecord(s.db, a, { jifen: '46' });
+  await holdInRecord(s.store, a, { jifen: '46' });
   await ok(s, guest, { type: 'buygift', ...sampleBodies.buygift(a) });
   await ok(s, guest, { type: 'updateAiReviewInfo', ...sampleBodies.updateAiReviewInfo(a) });
   await ok(s, guest, { type: 'joinOrQuitGroup', ...sampleBodies.joinOrQuitGroup(a) });
@@ -108,8 +109,9 @@ function ownRecord(agentinfo: unknown): Json {
   return rest;
 }
 
-const userRow = (s: StandIn, aid: string) => s.db.prepare('SELECT kind, phone, wx_uid FROM users WHERE aid = ?').get(aid);
-const usersCount = (s: StandIn) => (s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+const userRow = async (s: StandIn, aid: string) =>
+  await testSql(s.store).get('SELECT kind, phone, wx_uid FROM users WHERE aid = ?', aid);
+const usersCount = async (s: StandIn) => ((await testSql(s.store).get('SELECT COUNT(*) AS n FROM users')) as { n: number }).n;
 
 const registering: [string, Json, { phone?: string; wx?: string }][] = [
   [
@@ -171,10 +173,10 @@ describe('a registration from a guest session', () => {
       const seenByOther = await ok(s, other, { type: 'enterGroup', agentinfo: { aid: other.aid } });
       const members = (seenByOther.personalGroupList as Json[]).map((m) => m.aid);
       expect(members.filter((m) => m === account.aid || m === guest.aid)).toEqual([account.aid]);
-      expect(userRow(s, account.aid)).toEqual({ kind: 'account', phone: made.phone ?? null, wx_uid: made.wx ?? null });
+      expect(await userRow(s, account.aid)).toEqual({ kind: 'account', phone: made.phone ?? null, wx_uid: made.wx ?? null });
 
       // the guest's sessions are over, and the device's next guest entry is a new guest with nothing
-      if (account.aid === guest.aid) expect(userRow(s, guest.aid)).toMatchObject({ kind: 'account' });
+      if (account.aid === guest.aid) expect(await userRow(s, guest.aid)).toMatchObject({ kind: 'account' });
       expect((await s.dispatch({ type: 'firstreq', aid: guest.aid }, { cookie: guest.cookie })).status).toBe(401);
       const next = await enter(s, { type: 'getFreeTrydata', deviceID: DEVICE });
       expect(next.aid).not.toBe(account.aid);
@@ -192,16 +194,16 @@ describe('a registration from a guest session', () => {
   it.each(registering)('by %s failing half way: the guest stays whole and no account is made', async (_road, body, made) => {
     const s = await standIn();
     const { guest, startup: before } = await busyGuest(s);
-    const rows = () => ({
-      records: s.db.prepare('SELECT key, json FROM records WHERE aid = ? ORDER BY key').all(guest.aid),
-      member: s.db.prepare('SELECT * FROM group_members WHERE aid = ?').all(guest.aid),
-      device: s.db.prepare('SELECT aid FROM guest_devices WHERE device_id = ?').get(DEVICE),
-      user: userRow(s, guest.aid),
+    const rows = async () => ({
+      records: await testSql(s.store).all('SELECT key, json FROM records WHERE aid = ? ORDER BY key', guest.aid),
+      member: await testSql(s.store).all('SELECT * FROM group_members WHERE aid = ?', guest.aid),
+      device: await testSql(s.store).get('SELECT aid FROM guest_devices WHERE device_id = ?', DEVICE),
+      user: await userRow(s, guest.aid),
     });
-    const kept = rows();
-    const users = usersCount(s);
+    const kept = await rows();
+    const users = await usersCount(s);
     // the last write of every registering road is to the user record: it fails
-    s.db.exec(`CREATE TEMP TRIGGER forced_failure BEFORE UPDATE ON records WHEN NEW.key = 'agentinfo'
+    await testSql(s.store).run(`CREATE TEMP TRIGGER forced_failure BEFORE UPDATE ON records WHEN NEW.key = 'agentinfo'
                BEGIN SELECT RAISE(ABORT, 'forced failure'); END`);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
@@ -209,13 +211,13 @@ describe('a registration from a guest session', () => {
     expect(res.status).toBe(500);
     expect(res.setCookie).toBeUndefined();
     expect(logged).toHaveBeenCalled();
-    s.db.exec('DROP TRIGGER forced_failure');
+    await testSql(s.store).run('DROP TRIGGER forced_failure');
 
-    expect(rows()).toEqual(kept);
-    expect(userRow(s, guest.aid)).toEqual({ kind: 'guest', phone: null, wx_uid: null });
-    expect(usersCount(s)).toBe(users);
-    if (made.phone) expect(s.db.prepare('SELECT aid FROM users WHERE phone = ?').get(made.phone)).toBeUndefined();
-    if (made.wx) expect(s.db.prepare('SELECT aid FROM users WHERE wx_uid = ?').get(made.wx)).toBeUndefined();
+    expect(await rows()).toEqual(kept);
+    expect(await userRow(s, guest.aid)).toEqual({ kind: 'guest', phone: null, wx_uid: null });
+    expect(await usersCount(s)).toBe(users);
+    if (made.phone) expect(await testSql(s.store).get('SELECT aid FROM users WHERE phone = ?', made.phone)).toBeUndefined();
+    if (made.wx) expect(await testSql(s.store).get('SELECT aid FROM users WHERE wx_uid = ?', made.wx)).toBeUndefined();
     // the guest's session still opens it, and its device still names it
     const start = await ok(s, guest, { type: 'firstreq', aid: guest.aid });
     expect(ownRecord(start.agentinfo)).toEqual(ownRecord(before.agentinfo));
@@ -234,7 +236,7 @@ describe('a sign-in that does not adopt the guest', () => {
           : await enter(s, { type: 'phoneRegister', phone: WX_PHONE, code: DEV, deviceID: 'dev-p' });
     await ok(s, made, { type: 'updatechoice', choice: '人教版三年级起点-三年级上册-Unit2', agentinfo: { aid: made.aid } });
     await ok(s, made, { type: 'updatedailyrecord', aid: made.aid, dailyrecord: {} });
-    holdInRecord(s.db, made.aid, { jifen: '5' });
+    await holdInRecord(s.store, made.aid, { jifen: '5' });
     return made;
   }
 
@@ -274,7 +276,7 @@ describe('a sign-in that does not adopt the guest', () => {
     expect(start.firstGroup).toEqual(ownerBefore.firstGroup);
 
     // the guest is still the device's, with everything it did
-    expect(userRow(s, guest.aid)).toMatchObject({ kind: 'guest' });
+    expect(await userRow(s, guest.aid)).toMatchObject({ kind: 'guest' });
     const back = await enter(s, { type: 'getFreeTrydata', deviceID: DEVICE });
     expect(back.aid).toBe(guest.aid);
     expect(ownRecord((back.res.body.firstreqdata as Json).agentinfo)).toEqual(ownRecord(guestBefore.agentinfo));

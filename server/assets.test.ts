@@ -17,7 +17,7 @@ let host: ReturnType<typeof createAssetHost>;
 const FAKE_MP3 = Buffer.from([0xff, 0xfb, 0x90, 0x44, 0x00, 0x00]);
 const FAKE_WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
 
-beforeAll(() => {
+beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'zorvi-assets-'));
   const audio = join(root, 'audio');
   mkdirSync(audio);
@@ -194,7 +194,7 @@ describe('sounds', () => {
     expect(seconds).toBeLessThanOrEqual(1.5);
   });
 
-  it.each(SOUND_NAMES)('%s is audible, unclipped and ends in silence', (name) => {
+  it.each(SOUND_NAMES)('%s is audible, unclipped and ends in silence', async (name) => {
     const s = synthesize(name);
     let peak = 0;
     for (const v of s) peak = Math.max(peak, Math.abs(v));
@@ -238,7 +238,7 @@ describe('sounds', () => {
 });
 
 describe('pictures', () => {
-  it('shows no name on a placeholder, not even a hostile one', () => {
+  it('shows no name on a placeholder, not even a hostile one', async () => {
     const svg = host.drawing(`/tingxie/img/a<b>&"c'.png`)!;
     expect(svg).not.toContain('<text');
     expect(svg).not.toMatch(/a&lt;b|<b>|&"|"c'/);
@@ -246,13 +246,13 @@ describe('pictures', () => {
     expect(svg.match(/<\/?[a-z]+/g)!.every((t) => /^<\/?(svg|rect|circle|path)$/.test(t))).toBe(true);
   });
 
-  it('shows no part of the path on a placeholder: neither the name, nor its folder or extension', () => {
+  it('shows no part of the path on a placeholder: neither the name, nor its folder or extension', async () => {
     const svg = host.drawing('/tingxie/img/unused/some_picture_name.png')!;
     expect(svg).toBe(placeholderSvg('some_picture_name.png'));
     expect(svg).not.toMatch(/some_picture_name|tingxie|unused|png/i);
   });
 
-  it('keeps a name its colour wherever it is asked for, and tells names apart', () => {
+  it('keeps a name its colour wherever it is asked for, and tells names apart', async () => {
     const fill = (path: string) => host.drawing(path)!.match(/fill="(hsl\([^)]*\))"/)![1];
     expect(fill('/tingxie/img/quietbg.png')).toBe(fill('/other/quietbg.jpg'));
     expect(fill('/tingxie/img/unused_square.png')).toBe(fill('/other/unused_square.gif'));
@@ -261,7 +261,7 @@ describe('pictures', () => {
     expect(placeholderSvg('x.png')).toBe(placeholderSvg('x.png'));
   });
 
-  it('draws the hand-made eyes and QR code instead of placeholders', () => {
+  it('draws the hand-made eyes and QR code instead of placeholders', async () => {
     const text = (path: string) => host.drawing(path)!;
     const open = text('/tingxie/appimg/login-cansee_btn.png');
     const shut = text('/tingxie/appimg/login-cannotsee_btn.png');
@@ -349,12 +349,12 @@ describe('drawn pictures', () => {
     expect(svg.source).not.toContain('"c\'');
   });
 
-  it("writes a book cover's unknown name escaped into its title band", () => {
+  it("writes a book cover's unknown name escaped into its title band", async () => {
     const svg = parseSvg(host.drawing(`/tingxie/bookimg/a<b>&"c'.png`)!);
     expect(svg.source).toContain('a&lt;b&gt;&amp;&quot;c&apos;');
   });
 
-  it('cuts a very long cover name instead of running off the cover', () => {
+  it('cuts a very long cover name instead of running off the cover', async () => {
     const svg = parseSvg(host.drawing(`/tingxie/bookimg/${'x'.repeat(200)}.png`)!);
     const title = [...svg.root.querySelectorAll('text')].find((t) => t.textContent?.startsWith('x'))!;
     expect([...(title.textContent ?? '')].length).toBeLessThanOrEqual(12);
@@ -371,7 +371,7 @@ describe('drawn pictures', () => {
     expect(bodies.size).toBe(paths.length);
   });
 
-  it('gives other names in the drawn folders a stable drawing of the same kind', () => {
+  it('gives other names in the drawn folders a stable drawing of the same kind', async () => {
     const svg = (p: string) => host.drawing(p)!;
     expect(svg('/tingxie/img/avatar/friend.png')).toBe(svg('/tingxie/img/avatar/friend.png'));
     expect(parseSvg(host.drawing('/tingxie/img/avatar/friend.png')!).w).toBe(120);
@@ -381,7 +381,7 @@ describe('drawn pictures', () => {
     expect(svg('/tingxie/bookimg/old/pep3.png')).toBe(placeholderSvg('pep3.png'));
   });
 
-  it('draws backgrounds without a label or a dashed frame, and keeps each name its own', () => {
+  it('draws backgrounds without a label or a dashed frame, and keeps each name its own', async () => {
     const bg = parseSvg(host.drawing('/tingxie/img/grzxtopbg.png')!);
     expect(bg.root.querySelector('text')).toBeNull();
     expect(bg.source).not.toContain('stroke-dasharray');
@@ -403,7 +403,7 @@ describe('drawn pictures', () => {
     expect(svg.root.querySelectorAll('path, circle').length).toBeGreaterThanOrEqual(2);
   });
 
-  it('draws the mascot exactly as the app logo does', () => {
+  it('draws the mascot exactly as the app logo does', async () => {
     const logo = readFileSync(new URL('../scripts/images/logo.svg', import.meta.url), 'utf8');
     const group = /<g id="zorvi">([\s\S]*?)<\/g>/.exec(logo)![1];
     const squash = (s: string) => s.replace(/\s+/g, ' ').replace(/> </g, '><').trim();
@@ -647,7 +647,7 @@ async function expectSharpRaster(path: string) {
 }
 
 describe('every picture the app shows', () => {
-  it.each(APP_PICTURE_PATHS)('%s is a drawing of its own without its file name', (path) => {
+  it.each(APP_PICTURE_PATHS)('%s is a drawing of its own without its file name', async (path) => {
     expectOwnDrawing(path);
   });
 
@@ -693,12 +693,12 @@ describe('every picture the app shows', () => {
     }
   });
 
-  it('tells the seven farm pictures and the ten digits apart', () => {
+  it('tells the seven farm pictures and the ten digits apart', async () => {
     const farm = APP_PICTURE_PATHS.filter((p) => p.includes('/farm/'));
     expect(new Set(farm.map((p) => host.drawing(p)!)).size).toBe(farm.length);
   });
 
-  it('draws the game card differently once the game is open', () => {
+  it('draws the game card differently once the game is open', async () => {
     expect(host.drawing(`${IMG}AI_CE_game231.png`)).not.toBe(host.drawing(`${IMG}AI_CE_game_unlock231.png`));
   });
 });
@@ -772,7 +772,7 @@ describe('word pictures', () => {
   /** A file of the set without its root tag: what the served drawing must draw. */
   const drawingOf = (file: string) => readFileSync(join(twemoji, `${file}.svg`), 'utf8').replace(/^<svg[^>]*>/, '');
 
-  it('draws every seed word from its Twemoji drawing, square and sized', () => {
+  it('draws every seed word from its Twemoji drawing, square and sized', async () => {
     for (const word of Object.keys(words)) {
       const svg = parseSvg(host.drawing(`/media/pictures/${word}.png`)!);
       expect([svg.w, svg.h], word).toEqual([300, 300]);
@@ -819,7 +819,7 @@ describe('word pictures', () => {
 
   describe('from a folder of its own', () => {
     let dir: string;
-    beforeAll(() => {
+    beforeAll(async () => {
       dir = mkdtempSync(join(tmpdir(), 'zorvi-twemoji-'));
       writeFileSync(
         join(dir, '1f34e.svg'),
@@ -836,7 +836,7 @@ describe('word pictures', () => {
     });
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-    it('reads a drawing once and then serves it from memory', () => {
+    it('reads a drawing once and then serves it from memory', async () => {
       const own = createAssetHost({ wordPictureDir: dir });
       const first = own.drawing('/media/pictures/apple.png')!;
       expect(first).toBe(
@@ -856,7 +856,7 @@ describe('word pictures', () => {
       expect(svg).not.toContain('SECRET');
     });
 
-    it('keeps the mark for every word when the set is missing', () => {
+    it('keeps the mark for every word when the set is missing', async () => {
       const none = createAssetHost({ wordPictureDir: join(dir, 'missing') });
       expect(none.drawing('/media/pictures/apple.png')!).toBe(placeholderSvg('apple.png'));
     });

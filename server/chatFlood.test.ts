@@ -1,5 +1,6 @@
 // One member floods the group chat over HTTP (100 posts of about 1 MB); another learner's
 // start-up and group read stay quick and the server's memory stays where it was.
+import { testSql, openTestStore } from './store/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
@@ -15,14 +16,14 @@ let standIn: StandIn;
 let endpoint = '';
 
 beforeAll(async () => {
-  standIn = await createStandIn({ dbFile: ':memory:', quiet: true });
+  standIn = await createStandIn({ store: await openTestStore(), quiet: true });
   await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
   endpoint = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}/listentest/jsonrequest`;
 });
 
-afterAll(() => {
+afterAll(async () => {
   standIn.server.close();
-  standIn.db.close();
+  await standIn.store.close();
 });
 
 interface Learner {
@@ -149,9 +150,10 @@ describe('a chat flood', () => {
       // a few are taken (their own fields only), the rest refused as too fast; none fails
       expect(statuses.filter((s) => s >= 500)).toEqual([]);
       expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(POSTS / 2);
-      const stored = standIn.db
-        .prepare('SELECT COALESCE(SUM(LENGTH(json)), 0) AS n FROM group_messages WHERE group_name = ?')
-        .get(GROUP) as {
+      const stored = (await testSql(standIn.store).get(
+        'SELECT COALESCE(SUM(LENGTH(json)), 0) AS n FROM group_messages WHERE group_name = ?',
+        GROUP,
+      )) as {
         n: number;
       };
       expect(stored.n).toBeLessThan(20_000);

@@ -1,5 +1,4 @@
 import type { ParsedBody, RequestAnswer, RequestType } from '../protocol/index.ts';
-import type { Db } from './db.ts';
 import type { Store } from './store/types.ts';
 
 export interface Settings {
@@ -14,7 +13,6 @@ export interface Settings {
 }
 
 export interface Ctx {
-  db: Db;
   /** The database, area by area. */
   store: Store;
   settings: Settings;
@@ -54,4 +52,12 @@ export class BadRequest extends Error {
   ) {
     super(message);
   }
+}
+
+/**
+ * Runs `fn` in one store transaction, handing it a context like `ctx` whose store is the
+ * transaction's: everything `fn` calls with that context reads and writes inside it.
+ */
+export function inTransaction<C extends { store: Store }, T>(ctx: C, fn: (ctx: C) => Promise<T>): Promise<T> {
+  return ctx.store.transaction((tx) => fn({ ...ctx, store: tx }));
 }

@@ -62,7 +62,7 @@ describe('the contract at dispatch', () => {
     expect(v.is(contract[type].body, valid(type))).toBe(true);
   });
 
-  it('covers every field of every request type', () => {
+  it('covers every field of every request type', async () => {
     const types = new Set(cases.map(([type]) => type));
     // the sign-out's body is its type alone: it acts on the session the cookie carries
     const fieldless = new Set<string>(['signout']);

@@ -4,7 +4,7 @@ import { contract } from '../protocol/index.ts';
 import { serverKit, type ServerKit } from './testKit.ts';
 import type { Json } from './context.ts';
 import { mistakeKind, spellingFindings } from './courseRecord.ts';
-import { getRecord, putRecord } from './db.ts';
+import { getRecord, putRecord } from './store/testing.ts';
 import { courseRecordKey } from './handlers/startup.ts';
 import { courseIds, courseWords } from './seed/catalogue.ts';
 
@@ -25,7 +25,7 @@ const call = async (type: string, fields: AnyRec) => {
   expect(res.status, JSON.stringify(res.body)).toBe(200);
   return res.body as AnyRec;
 };
-const stored = () => getRecord(kit.ctx.db, kit.aid, courseRecordKey(course)) as AnyRec;
+const stored = async () => (await getRecord(kit.ctx.store, kit.aid, courseRecordKey(course))) as AnyRec;
 
 const newPlan = (on = course) =>
   call('getAImodeData', { course: on, setTime: 600, pickwordlist: courseWords[on], modeType: 'normal' });
@@ -85,7 +85,7 @@ describe('the figures of a run', () => {
       alllistendetect: { order: { text: expect.stringContaining(tiger) } },
     };
     expect(answer.singleRecord).toMatchObject(expected);
-    expect(stored()).toMatchObject(expected);
+    expect(await stored()).toMatchObject(expected);
     expect(v.safeParse(contract.updateAImodeData.answer, answer).success).toBe(true);
   });
 
@@ -116,7 +116,7 @@ describe('the figures of a run', () => {
     });
     for (const key of ['selectscore', 'listenscore', 'listenwrong', 'listenright', 'listendetect']) {
       expect(answer.singleRecord).not.toHaveProperty(key);
-      expect(stored()).not.toHaveProperty(key);
+      expect(await stored()).not.toHaveProperty(key);
     }
     expect(v.safeParse(contract.getAImodeData.answer, answer).success).toBe(true);
   });
@@ -155,7 +155,7 @@ describe('the figures of a run', () => {
     for (const s of ['a', 'b', 'c', 'd', 'e', 'f', 'c']) await typed({ [cat]: s });
     await typed({ apple: 'aple', __proto__: 'x' } as Record<string, string>);
     await batch([step('apple', 0, true), step('apple', 1, false), step('constructor', 5, false)]);
-    const record = stored();
+    const record = await stored();
     // the oldest goes; one typed again counts twice and moves to the end
     expect(record.alllistenerror).toEqual({ [cat]: { b: 1, d: 1, e: 1, f: 1, c: 2 } });
     expect(record.wordcard).toEqual([]);
@@ -166,16 +166,16 @@ describe('the figures of a run', () => {
   it('of one course leave another course alone', async () => {
     await playRun();
     await newPlan(other);
-    expect(stored()).toMatchObject({ selectscore: 67, listenscore: 33 });
+    expect(await stored()).toMatchObject({ selectscore: 67, listenscore: 33 });
   });
 });
 
 describe('the classic word card screen', () => {
   it("adds the course's words it showed to the word-card level, each once", async () => {
     await call('wordcardpagelog', { agentinfo: { aid: kit.aid }, seewords: [cat, dog, cat, 'apple'], coursename: course });
-    expect(stored().wordcard).toEqual([cat, dog]);
+    expect((await stored()).wordcard).toEqual([cat, dog]);
     await call('wordcardpagelog', { agentinfo: { aid: kit.aid }, seewords: [monkey], coursename: 'no such course' });
-    expect(stored().wordcard).toEqual([cat, dog]);
+    expect((await stored()).wordcard).toEqual([cat, dog]);
   });
 });
 
@@ -198,10 +198,10 @@ describe('a course record the app sends whole', () => {
     await playRun();
     await call('updatesinglerecord', {
       course,
-      singleRecord: { ...stored(), isEnd: true, gametext: '（已解锁，上次得分：80分）' },
+      singleRecord: { ...(await stored()), isEnd: true, gametext: '（已解锁，上次得分：80分）' },
     });
     await send(stale());
-    expect(stored()).toMatchObject({
+    expect(await stored()).toMatchObject({
       wordcard: [cat, dog],
       select: [cat, bird],
       listen: [fish, panda],
@@ -222,11 +222,11 @@ describe('a course record the app sends whole', () => {
       course,
       singleRecord: { selectscore: 100, listenwrong: {}, wordcard: ['apple', cat, cat] },
     });
-    expect(stored()).toEqual({ wordcard: [cat] });
+    expect(await stored()).toEqual({ wordcard: [cat] });
   });
 
   it('takes a stored record of an older shape without failing', async () => {
-    putRecord(kit.ctx.db, kit.aid, courseRecordKey(course), { wordcard: 'x', alllistenerror: [1], listenwrong: 'y' });
+    await putRecord(kit.ctx.store, kit.aid, courseRecordKey(course), { wordcard: 'x', alllistenerror: [1], listenwrong: 'y' });
     await call('updatesinglerecord', { course, singleRecord: { isEnd: true } });
     await newPlan();
     const answer = await batch([step(cat, 5, false)]);
@@ -249,7 +249,7 @@ describe('findings of wrong spellings', () => {
     expect(mistakeKind(word, spelling)).toBe(kind);
   });
 
-  it('are written in a fixed order of kinds, with at most two example words each', () => {
+  it('are written in a fixed order of kinds, with at most two example words each', async () => {
     const found = spellingFindings({ cat: { cta: 1, ct: 1 }, dog: { dgo: 2 }, bird: { bidr: 1 } });
     expect(Object.keys(found)).toEqual(['order', 'missing']);
     expect(found.order.text).toContain('cat、dog');

@@ -6,8 +6,7 @@
 // A run is one AI plan of the course: it starts with "getAImodeData" and lasts until the next one.
 
 import { COURSE_WORD_LISTS, SERVER_KEPT_FIELDS } from '../protocol/course.ts';
-import { asObject, dict, type Ctx, type Json } from './context.ts';
-import { getRecord, putRecord } from './db.ts';
+import { asObject, dict, inTransaction, type Ctx, type Json } from './context.ts';
 import { courseRecordKey } from './handlers/startup.ts';
 import { courseWords } from './seed/catalogue.ts';
 import { newSingleRecord } from './seed/config.ts';
@@ -71,8 +70,8 @@ function wrongSpellings(value: unknown, course: string): Record<string, Record<s
   return out;
 }
 
-function readRun(ctx: Ctx, aid: string, course: string): Run {
-  const stored = asObject(getRecord(ctx.db, aid, courseRunKey(course))) ?? {};
+async function readRun(ctx: Ctx, aid: string, course: string): Promise<Run> {
+  const stored = asObject(await ctx.store.accounts.getRecord(aid, courseRunKey(course))) ?? {};
   const spellWrong = dict<number>();
   const known = new Set(courseWords[course]);
   for (const [word, times] of Object.entries(asObject(stored.spellWrong) ?? {})) {
@@ -98,9 +97,9 @@ const freshRun = (): Run => ({
 });
 
 /** The stored course record as a plain copy; for a course never studied a fresh one, or `fresh`. */
-function readRecord(ctx: Ctx, aid: string, course: string, fresh: Json = newSingleRecord()): Json {
+async function readRecord(ctx: Ctx, aid: string, course: string, fresh: Json = newSingleRecord()): Promise<Json> {
   const out = dict();
-  Object.assign(out, asObject(getRecord(ctx.db, aid, courseRecordKey(course))) ?? fresh);
+  Object.assign(out, asObject(await ctx.store.accounts.getRecord(aid, courseRecordKey(course))) ?? fresh);
   return out;
 }
 
@@ -193,9 +192,9 @@ function writeFigures(record: Json, run: Run, course: string): void {
   }
 }
 
-function store(ctx: Ctx, aid: string, course: string, record: Json, run?: Run): void {
-  putRecord(ctx.db, aid, courseRecordKey(course), record, ctx.now());
-  if (run) putRecord(ctx.db, aid, courseRunKey(course), run, ctx.now());
+async function store(ctx: Ctx, aid: string, course: string, record: Json, run?: Run): Promise<void> {
+  await ctx.store.accounts.putRecord(aid, courseRecordKey(course), record, ctx.now());
+  if (run) await ctx.store.accounts.putRecord(aid, courseRunKey(course), run, ctx.now());
 }
 
 const CARD_LEVELS = new Set([0, 6]);
@@ -209,10 +208,10 @@ const SPELLING_LEVELS = new Set([4, 5]);
  * `listen` and `listenright`, a wrong or skipped one adding to the word's `listenwrong`. Steps of
  * words the course does not hold, comic breaks and steps never played change nothing.
  */
-export function takeBatch(ctx: Ctx, aid: string, course: string, steps: readonly Json[]): Json {
-  return ctx.db.transaction(() => {
-    const record = readRecord(ctx, aid, course);
-    const run = readRun(ctx, aid, course);
+export function takeBatch(ctx: Ctx, aid: string, course: string, steps: readonly Json[]): Promise<Json> {
+  return inTransaction(ctx, async (ctx) => {
+    const record = await readRecord(ctx, aid, course);
+    const run = await readRun(ctx, aid, course);
     const known = new Set(courseWords[course]);
     const seen: string[] = [];
     const chosen: string[] = [];
@@ -250,37 +249,37 @@ export function takeBatch(ctx: Ctx, aid: string, course: string, steps: readonly
     if (choices > 0 || has(record, 'selectwrong')) record.selectwrong = addWords(courseList(record.selectwrong, course), missed);
     if (spellings > 0 && !has(record, 'alllistenerror')) record.alllistenerror = dict();
     writeFigures(record, run, course);
-    store(ctx, aid, course, record, run);
+    await store(ctx, aid, course, record, run);
     return record;
-  })();
+  });
 }
 
 /** A new run of the course: the figures of the run before are cleared, the course's kept. */
-export function startRun(ctx: Ctx, aid: string, course: string): Json {
-  return ctx.db.transaction(() => {
-    const record = readRecord(ctx, aid, course);
+export function startRun(ctx: Ctx, aid: string, course: string): Promise<Json> {
+  return inTransaction(ctx, async (ctx) => {
+    const record = await readRecord(ctx, aid, course);
     const run = freshRun();
     writeFigures(record, run, course);
-    store(ctx, aid, course, record, run);
+    await store(ctx, aid, course, record, run);
     return record;
-  })();
+  });
 }
 
 /**
  * A judged typed answer ("renewrecord"): a wrong spelling of a course word is kept for the course,
  * and the course's spelling findings follow. An answer about no word of the course changes nothing.
  */
-export function takeTypedAnswer(
+export async function takeTypedAnswer(
   ctx: Ctx,
   aid: string,
   course: string,
   wrong: Record<string, string>,
   right: readonly string[],
-): void {
+): Promise<void> {
   const known = new Set(courseWords[course]);
   if (![...Object.keys(wrong), ...right].some((w) => known.has(w))) return;
-  ctx.db.transaction(() => {
-    const record = readRecord(ctx, aid, course);
+  await inTransaction(ctx, async (ctx) => {
+    const record = await readRecord(ctx, aid, course);
     const errors = wrongSpellings(record.alllistenerror, course);
     for (const [word, typed] of Object.entries(wrong)) {
       if (!known.has(word)) continue;
@@ -294,18 +293,18 @@ export function takeTypedAnswer(
       errors[word] = kept;
     }
     record.alllistenerror = errors;
-    writeFigures(record, readRun(ctx, aid, course), course);
-    store(ctx, aid, course, record);
-  })();
+    writeFigures(record, await readRun(ctx, aid, course), course);
+    await store(ctx, aid, course, record);
+  });
 }
 
 /** Words whose card the word card screen showed join `wordcard`. */
-export function takeSeenCards(ctx: Ctx, aid: string, course: string, words: readonly string[]): void {
-  ctx.db.transaction(() => {
-    const record = readRecord(ctx, aid, course);
+export async function takeSeenCards(ctx: Ctx, aid: string, course: string, words: readonly string[]): Promise<void> {
+  await inTransaction(ctx, async (ctx) => {
+    const record = await readRecord(ctx, aid, course);
     record.wordcard = addWords(courseList(record.wordcard, course), courseList(words, course));
-    store(ctx, aid, course, record);
-  })();
+    await store(ctx, aid, course, record);
+  });
 }
 
 /**
@@ -314,9 +313,9 @@ export function takeSeenCards(ctx: Ctx, aid: string, course: string, words: read
  * lists keep every word of either, a finished course stays finished, and a field the copy lacks
  * (the quiz match's `gametext`) keeps its stored value. Any other field is the app's own, as sent.
  */
-export function storeClientRecord(ctx: Ctx, aid: string, course: string, posted: Json): Json {
-  return ctx.db.transaction(() => {
-    const stored = readRecord(ctx, aid, course, {});
+export function storeClientRecord(ctx: Ctx, aid: string, course: string, posted: Json): Promise<Json> {
+  return inTransaction(ctx, async (ctx) => {
+    const stored = await readRecord(ctx, aid, course, {});
     const record = dict();
     for (const [key, value] of Object.entries(posted)) if (!serverKept.has(key) && !wordLists.has(key)) record[key] = value;
     for (const key of COURSE_WORD_LISTS) {
@@ -326,7 +325,7 @@ export function storeClientRecord(ctx: Ctx, aid: string, course: string, posted:
     if (stored.isEnd === true) record.isEnd = true;
     if (!has(posted, 'gametext') && typeof stored.gametext === 'string') record.gametext = stored.gametext;
     for (const key of SERVER_KEPT_FIELDS) if (has(stored, key)) record[key] = stored[key];
-    store(ctx, aid, course, record);
+    await store(ctx, aid, course, record);
     return record;
-  })();
+  });
 }

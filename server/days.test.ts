@@ -32,7 +32,7 @@ describe('a clock reading in a zone', () => {
     expect(zoneTime(ms, zone).weekday).toBe(weekday);
   });
 
-  it('answers each reading for itself, whatever was asked just before', () => {
+  it('answers each reading for itself, whatever was asked just before', async () => {
     const asked: [number, string][] = [
       [utc(2026, 3, 5, 1), '2026.03.05'],
       [utc(2026, 3, 5, 16) - 1, '2026.03.05'],
@@ -44,12 +44,12 @@ describe('a clock reading in a zone', () => {
     expect(asked.map(([ms]) => dayText(ms, SHANGHAI))).toEqual(asked.map(([, text]) => text));
   });
 
-  it('writes the plain day without zero fill', () => {
+  it('writes the plain day without zero fill', async () => {
     expect(plainDayText(utc(2026, 3, 4, 16), SHANGHAI)).toBe('2026.3.5');
     expect(plainDayText(utc(2026, 11, 10, 16), SHANGHAI)).toBe('2026.11.11');
   });
 
-  it("counts the week from Sunday in the zone, not in the machine's", () => {
+  it("counts the week from Sunday in the zone, not in the machine's", async () => {
     // Sunday 1 March 19:00 UTC is Monday 2 March 03:00 in Shanghai
     const sundayEvening = utc(2026, 3, 1, 19);
     expect(weekDays(sundayEvening, SHANGHAI)).toEqual([
@@ -107,8 +107,11 @@ describe('the zone setting', () => {
     expect(checkTimeZone(name)).toBe(canonical);
   });
 
-  it.each([['Mars/Base'], [''], ['Shanghai'], ['+08:00x']])('refuses %j, naming the setting and a zone that works', (name) => {
-    expect(() => checkTimeZone(name)).toThrow(SettingError);
-    expect(() => checkTimeZone(name)).toThrow(/TIME_ZONE .*Asia\/Shanghai/);
-  });
+  it.each([['Mars/Base'], [''], ['Shanghai'], ['+08:00x']])(
+    'refuses %j, naming the setting and a zone that works',
+    async (name) => {
+      expect(() => checkTimeZone(name)).toThrow(SettingError);
+      expect(() => checkTimeZone(name)).toThrow(/TIME_ZONE .*Asia\/Shanghai/);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { openTestStore } from './store/testing.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -19,15 +20,15 @@ describe('the development code', () => {
   });
 
   const open: StandIn[] = [];
-  afterEach(() => {
-    for (const s of open.splice(0)) s.db.close();
+  afterEach(async () => {
+    for (const s of open.splice(0)) await s.store.close();
   });
 
   it('is refused by a server listening on all addresses without DEV_SMS_CODE', async () => {
     const saved = process.env.DEV_SMS_CODE;
     delete process.env.DEV_SMS_CODE;
     try {
-      const s = await createStandIn({ dbFile: ':memory:', quiet: true, host: '0.0.0.0' });
+      const s = await createStandIn({ store: await openTestStore(), quiet: true, host: '0.0.0.0' });
       open.push(s);
       const res = await s.call({ type: 'phoneRegister', phone: '13912345678', code: '2468', deviceID: 'd' });
       expect(res.body).toEqual({ detail: '验证码错误' });
@@ -50,13 +51,13 @@ describe('the WeChat test codes', () => {
     expect(wechatTestCodesFor(env, host)).toBe(on);
   });
 
-  it('stops the start on a value that is neither on nor off', () => {
+  it('stops the start on a value that is neither on nor off', async () => {
     expect(() => wechatTestCodesFor({ WECHAT_TEST_CODES: 'maybe' }, '127.0.0.1')).toThrow(SettingError);
   });
 
   const open: StandIn[] = [];
-  afterEach(() => {
-    for (const s of open.splice(0)) s.db.close();
+  afterEach(async () => {
+    for (const s of open.splice(0)) await s.store.close();
   });
 
   it.each([
@@ -66,7 +67,7 @@ describe('the WeChat test codes', () => {
     const saved = process.env.WECHAT_TEST_CODES;
     delete process.env.WECHAT_TEST_CODES;
     try {
-      const s = await createStandIn({ dbFile: ':memory:', quiet: true, host });
+      const s = await createStandIn({ store: await openTestStore(), quiet: true, host });
       open.push(s);
       const res = await s.call({ type: 'getWechatInfo', code: 'wx-test-phone', deviceID: 'd' });
       expect(res.status).toBe(status);
@@ -80,7 +81,7 @@ describe('the WeChat test codes', () => {
 
 describe('the start lines', () => {
   let child: ChildProcess | undefined;
-  afterEach(() => {
+  afterEach(async () => {
     if (child?.pid && child.exitCode === null) child.kill('SIGTERM');
   });
 

@@ -5,10 +5,9 @@ import { contract, type ParsedBody, type RequestType } from '../protocol/index.t
 import type { RequestSpec } from '../protocol/contract.ts';
 import { NO_SESSION } from '../protocol/session.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
-import type { Db } from './db.ts';
+import type { Store } from './store/types.ts';
 import { handlers } from './handlers/index.ts';
 import { clearedSessionCookie, findSession, sessionCookie, startSession, type LiveSession } from './sessions.ts';
-import { findUser } from './users.ts';
 
 /** What one request to the endpoint is answered with. */
 export interface Answered {
@@ -73,7 +72,7 @@ function run<T extends RequestType>(type: T, body: ParsedBody<T>, ctx: Ctx) {
 }
 
 export interface DispatchEnv {
-  db: Db;
+  store: Store;
   /** What every handler's context carries besides the caller. */
   baseCtx: Omit<Ctx, 'origin' | 'client' | 'session'>;
   now: () => number;
@@ -83,7 +82,7 @@ export interface DispatchEnv {
 
 /** The dispatch over one database: answers a body from a caller. */
 export function createDispatch(env: DispatchEnv): (raw: unknown, caller: Caller) => Promise<Answered> {
-  const { db, baseCtx, now, secure } = env;
+  const { store, baseCtx, now, secure } = env;
   return async function answer(raw: unknown, caller: Caller): Promise<Answered> {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
       return { status: 400, body: { error: 'the body must be a JSON object' } };
@@ -99,7 +98,7 @@ export function createDispatch(env: DispatchEnv): (raw: unknown, caller: Caller)
     if (!parsed.success) return { status: 400, body: { error: bodyError(parsed.issues) } };
     try {
       // the one place where a request's account is held to the caller's session
-      const session = findSession(db, caller.token, now());
+      const session = await findSession(store.sessions, caller.token, now());
       caller.session = session;
       const named = namedAccount(entry, parsed.output as Json);
       if (!caller.trusted && named !== undefined && session?.aid !== named) {
@@ -109,8 +108,9 @@ export function createDispatch(env: DispatchEnv): (raw: unknown, caller: Caller)
       const out = (await run(type, parsed.output, ctx)) as Json;
       // every answer that lets someone in carries the sign-in fields; it starts a session for that account
       const entrant = signedInAccount(type, parsed.output as Json, out);
-      if (entrant && findUser(db, entrant)) {
-        return { status: 200, body: out, setCookie: sessionCookie(startSession(db, entrant, now()), secure) };
+      if (entrant && (await store.accounts.findUser(entrant))) {
+        const token = await startSession(store.sessions, entrant, now());
+        return { status: 200, body: out, setCookie: sessionCookie(token, secure) };
       }
       // a sign-out's session is gone: the browser drops its cookie too
       if (type === SIGN_OUT) return { status: 200, body: out, setCookie: clearedSessionCookie(secure) };

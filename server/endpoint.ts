@@ -64,7 +64,7 @@ export async function serveEndpoint(env: EndpointEnv, req: IncomingMessage, res:
   }
   const token = sessionToken(req.headers.cookie);
   const acceptEncoding = req.headers['accept-encoding'];
-  const repeat = env.fast.repeat(origin, token, acceptEncoding, text);
+  const repeat = await env.fast.repeat(origin, token, acceptEncoding, text);
   if (repeat.hit) {
     sendCoded(res, repeat.hit.status, repeat.hit.coded);
     return;
@@ -76,13 +76,13 @@ export async function serveEndpoint(env: EndpointEnv, req: IncomingMessage, res:
     refuse(err);
     return;
   }
-  repeat.watch(parsed);
+  await repeat.watch(parsed);
   const caller: Caller = { origin, client, token, trusted: false };
   const out = await env.answer(parsed, caller);
   const extra: Record<string, string> = out.setCookie ? { 'Set-Cookie': out.setCookie } : {};
   const sent = encodeJson(out.status, out.body, acceptEncoding);
   sendCoded(res, sent.status, sent.coded, extra);
-  repeat.settle(sent.status, out.body, out.setCookie, caller.session);
+  await repeat.settle(sent.status, out.body, out.setCookie, caller.session);
 }
 
 export async function serveLegacyForm(env: EndpointEnv, req: IncomingMessage, res: ServerResponse) {

@@ -1,5 +1,6 @@
 // Generated hostile bodies for every request type, sent the way the endpoint takes them: nothing
 // may be answered 5xx, no stored record may break its bound, and the server keeps working.
+import { testSql, openTestStore } from './store/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { contract, type RequestType } from '../protocol/index.ts';
@@ -23,11 +24,11 @@ async function signIn() {
 }
 
 beforeAll(async () => {
-  s = await createStandIn({ dbFile: ':memory:', quiet: true, settings: { devSmsCode: DEV } });
+  s = await createStandIn({ store: await openTestStore(), quiet: true, settings: { devSmsCode: DEV } });
   await signIn();
 });
 
-afterAll(() => s.db.close());
+afterAll(() => s.store.close());
 
 const base = sampleBodies as Record<RequestType, (who: string) => Record<string, unknown>>;
 const types = Object.keys(contract) as RequestType[];
@@ -120,7 +121,11 @@ describe('hostile bodies', () => {
       [/^abtestdict$/, RECORD_BYTES.abtestdict],
       [/^course:/, RECORD_BYTES.singleRecord],
     ];
-    const rows = s.db.prepare('SELECT aid, key, json FROM records').all() as { aid: string; key: string; json: string }[];
+    const rows = (await testSql(s.store).all('SELECT aid, key, json FROM records')) as {
+      aid: string;
+      key: string;
+      json: string;
+    }[];
     for (const row of rows) {
       const value = JSON.parse(row.json) as Record<string, unknown>;
       expect(withinDepth(value, MAX_RECORD_DEPTH), row.key).toBe(true);
@@ -134,7 +139,7 @@ describe('hostile bodies', () => {
         expect(nickname).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
       }
     }
-    const events = s.db.prepare('SELECT aid, detail, fields FROM events').all() as {
+    const events = (await testSql(s.store).all('SELECT aid, detail, fields FROM events')) as {
       aid: string | null;
       detail: string | null;
       fields: string | null;

@@ -24,7 +24,7 @@ describe('which pages may post', () => {
     expect(originAllowed(origin, HOST, policy)).toBe(allowed);
   });
 
-  it('takes a default port as the origin without it', () => {
+  it('takes a default port as the origin without it', async () => {
     expect(originAllowed('http://zorvi.local', 'zorvi.local:80', {})).toBe(true);
   });
 });

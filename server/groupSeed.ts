@@ -2,6 +2,7 @@
 // member rows they are stored in.
 import type { Ctx } from './context.ts';
 import { seedGroups } from './seed/groups.ts';
+import { MAX_GROUP_MESSAGES } from './handlers/groupChat.ts';
 
 const LEADER = '组长';
 
@@ -28,13 +29,11 @@ export interface GroupInfo {
 }
 
 /** Makes the seeded groups once, on a database that has none. */
-export function seedStudyGroups(ctx: Pick<Ctx, 'db' | 'now'>): void {
-  const { db } = ctx;
-  const any = db.prepare('SELECT 1 FROM study_groups LIMIT 1').get();
-  if (any) return;
+export async function seedStudyGroups(ctx: Pick<Ctx, 'store' | 'now'>): Promise<void> {
+  if (await ctx.store.groups.hasGroups()) return;
   const now = ctx.now();
-  db.transaction(() => {
-    seedGroups.forEach((group, g) => {
+  await ctx.store.transaction(async (tx) => {
+    for (const [g, group] of seedGroups.entries()) {
       const leader = group.members.find((m) => m.identity === LEADER);
       const info: GroupInfo = {
         groupName: group.groupName,
@@ -47,13 +46,8 @@ export function seedStudyGroups(ctx: Pick<Ctx, 'db' | 'now'>): void {
         leader: leader?.name ?? '',
         teamleader: group.teamleader,
       };
-      db.prepare('INSERT INTO study_groups (name, position, json) VALUES (?, ?, ?)').run(
-        group.groupName,
-        g,
-        JSON.stringify(info),
-      );
-      group.members.forEach((m, i) => {
-        const member = `seed-g${g + 1}-${i + 1}`;
+      await tx.groups.addGroup(group.groupName, g, JSON.stringify(info));
+      for (const [i, m] of group.members.entries()) {
         const json: MemberInfo = {
           name: m.name,
           imgurl: `/tingxie/img/avatar/other${((g + i) % 6) + 1}.png`,
@@ -61,11 +55,17 @@ export function seedStudyGroups(ctx: Pick<Ctx, 'db' | 'now'>): void {
           identity: m.identity,
           achieve: m.achieve,
         };
-        db.prepare(
-          'INSERT INTO group_members (member, group_name, aid, json, current_star, total_star, joined_at) VALUES (?, ?, NULL, ?, ?, ?, ?)',
-        ).run(member, group.groupName, JSON.stringify(json), m.stars, m.stars * 3, now - (g * 10 + i) * 60_000);
-      });
-      group.chat.forEach(([who, content], k) => {
+        await tx.groups.addMember({
+          member: `seed-g${g + 1}-${i + 1}`,
+          group_name: group.groupName,
+          aid: null,
+          json: JSON.stringify(json),
+          current_star: m.stars,
+          total_star: m.stars * 3,
+          joined_at: now - (g * 10 + i) * 60_000,
+        });
+      }
+      const messages = group.chat.map(([who, content], k) => {
         const m = group.members[who];
         const sender = `seed-g${g + 1}-${who + 1}`;
         const timestamp = Math.floor((now - (group.chat.length - k) * 3_600_000) / 1000) * 1000;
@@ -78,14 +78,9 @@ export function seedStudyGroups(ctx: Pick<Ctx, 'db' | 'now'>): void {
           type: 'text',
           timestamp,
         };
-        db.prepare('INSERT INTO group_messages (group_name, sender, timestamp, content, json) VALUES (?, ?, ?, ?, ?)').run(
-          group.groupName,
-          sender,
-          timestamp,
-          content,
-          JSON.stringify(msg),
-        );
+        return { group: group.groupName, sender, timestamp, content, json: JSON.stringify(msg) };
       });
-    });
-  })();
+      await tx.groups.addMessages(messages, MAX_GROUP_MESSAGES);
+    }
+  });
 }

@@ -2,7 +2,6 @@
 // the group's daily task is done. They belong to one day in the server's zone and start again on
 // the next; the words counted are the server's own, not the count the phone names.
 import { asObject, type Ctx, type Json } from './context.ts';
-import { getRecord, putRecord } from './db.ts';
 import { today } from './days.ts';
 import { courseWords } from './seed/catalogue.ts';
 
@@ -28,15 +27,15 @@ export function statusOn(status: Json, writtenOn: unknown, day: string): Json {
 }
 
 /** The account's group status as it stands today. */
-export function readGroupStatus(ctx: Pick<Ctx, 'db' | 'now' | 'settings'>, aid: string): Json {
-  const stored = asObject(getRecord(ctx.db, aid, 'firstGroup')) ?? { hasgroup: 'no' };
-  return statusOn(stored, getRecord(ctx.db, aid, GROUP_DAY_KEY), today(ctx));
+export async function readGroupStatus(ctx: Pick<Ctx, 'store' | 'now' | 'settings'>, aid: string): Promise<Json> {
+  const stored = asObject(await ctx.store.accounts.getRecord(aid, 'firstGroup')) ?? { hasgroup: 'no' };
+  return statusOn(stored, await ctx.store.accounts.getRecord(aid, GROUP_DAY_KEY), today(ctx));
 }
 
 /** Stores the status as today's; a writer starts from `readGroupStatus`, so that no stale figure is carried over. */
-export function writeGroupStatus(ctx: Pick<Ctx, 'db' | 'now' | 'settings'>, aid: string, status: Json): void {
-  putRecord(ctx.db, aid, 'firstGroup', status, ctx.now());
-  putRecord(ctx.db, aid, GROUP_DAY_KEY, today(ctx), ctx.now());
+export async function writeGroupStatus(ctx: Pick<Ctx, 'store' | 'now' | 'settings'>, aid: string, status: Json): Promise<void> {
+  await ctx.store.accounts.putRecord(aid, 'firstGroup', status, ctx.now());
+  await ctx.store.accounts.putRecord(aid, GROUP_DAY_KEY, today(ctx), ctx.now());
 }
 
 /**
@@ -45,15 +44,15 @@ export function writeGroupStatus(ctx: Pick<Ctx, 'db' | 'now' | 'settings'>, aid:
  * course count, whatever the phone says it added. The first count of a course starts from the
  * words already in its stored course record `stored`.
  */
-export function takeGroupWords(
-  ctx: Pick<Ctx, 'db' | 'now'>,
+export async function takeGroupWords(
+  ctx: Pick<Ctx, 'store' | 'now'>,
   aid: string,
   course: string,
   posted: unknown,
   stored: unknown,
-): number {
+): Promise<number> {
   const ofCourse = new Set(Object.hasOwn(courseWords, course) ? courseWords[course] : []);
-  const kept = getRecord<unknown>(ctx.db, aid, groupWordsKey(course));
+  const kept = await ctx.store.accounts.getRecord<unknown>(aid, groupWordsKey(course));
   const earlier = Array.isArray(kept) ? kept : (asObject(stored)?.groupword ?? []);
   const counted = new Set(
     (Array.isArray(earlier) ? earlier : []).filter((w): w is string => typeof w === 'string' && ofCourse.has(w)),
@@ -62,6 +61,7 @@ export function takeGroupWords(
   for (const w of Array.isArray(posted) ? posted : []) {
     if (typeof w === 'string' && ofCourse.has(w) && !counted.has(w)) fresh.add(w);
   }
-  if (fresh.size > 0 || !Array.isArray(kept)) putRecord(ctx.db, aid, groupWordsKey(course), [...counted, ...fresh], ctx.now());
+  if (fresh.size > 0 || !Array.isArray(kept))
+    await ctx.store.accounts.putRecord(aid, groupWordsKey(course), [...counted, ...fresh], ctx.now());
   return fresh.size;
 }

@@ -28,12 +28,12 @@ describe('origin of whole URLs', () => {
     expect(originFor(`${ownAddress}:8080`, { listenHost: '0.0.0.0' })).toBe(`http://${ownAddress}:8080`);
   });
 
-  it('takes the listening address', () => {
+  it('takes the listening address', async () => {
     expect(originFor('192.0.2.44:8080', { listenHost: '192.0.2.44' })).toBe('http://192.0.2.44:8080');
     expect(originFor('192.0.2.44:8080', { listenHost: '0.0.0.0' })).toBeNull();
   });
 
-  it('starts every URL with the public origin when set, and takes its host name', () => {
+  it('starts every URL with the public origin when set, and takes its host name', async () => {
     const policy = { listenHost: '127.0.0.1', publicOrigin: 'https://vocab.example/' };
     expect(originFor('vocab.example', policy)).toBe('https://vocab.example');
     expect(originFor('127.0.0.1:8080', policy)).toBe('https://vocab.example');

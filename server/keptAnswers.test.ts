@@ -1,3 +1,4 @@
+import { testSql } from './store/testing.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -5,7 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { request } from 'node:http';
-import Database from 'better-sqlite3';
+import { openSqliteStore } from './store/sqlite/store.ts';
 import { createStandIn, type StandIn } from './main.ts';
 import { handlers } from './handlers/index.ts';
 import { SEED_PASSWORD, SEED_PHONE } from './seedAccounts.ts';
@@ -35,7 +36,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   await new Promise((r) => standIn.server.close(r));
-  standIn.db.close();
+  await standIn.store.close();
 });
 
 async function post(body: Record<string, unknown>, headers: Record<string, string> = {}) {
@@ -86,10 +87,10 @@ describe('a repeated start-up request', () => {
     ],
     [
       'a record written by another connection to the file',
-      () => {
-        const other = new Database(dbFile);
-        other.prepare("UPDATE records SET json = '{\"k\":1}' WHERE aid = ? AND key = 'studyData'").run(aid);
-        other.close();
+      async () => {
+        const other = openSqliteStore(dbFile);
+        await testSql(other).run("UPDATE records SET json = '{\"k\":1}' WHERE aid = ? AND key = 'studyData'", aid);
+        await other.close();
       },
       (r: Record<string, any>) => r.studyData.k === 1,
     ],
@@ -102,7 +103,7 @@ describe('a repeated start-up request', () => {
 
   it('is refused once its session has ended', async () => {
     expect((await startup()).status).toBe(200);
-    standIn.db.prepare('DELETE FROM sessions WHERE aid = ?').run(aid);
+    await testSql(standIn.store).run('DELETE FROM sessions WHERE aid = ?', aid);
     const res = await startup();
     expect(res.status).toBe(401);
     expect(res.json.error).toBeTypeOf('string');

@@ -1,5 +1,4 @@
-import type { Db } from './db.ts';
-import { accountAndRecordsStamp, databaseAndAccountStamps, databaseStamp } from './store/sqlite/speedups.ts';
+import type { AccountStore } from './store/types.ts';
 import { encodeToKeep, type Encoded } from './wire.ts';
 
 /**
@@ -40,7 +39,7 @@ export class KeptAnswers {
 
   /** `on` false keeps nothing: every request is answered afresh (the bench measures both). */
   constructor(
-    private readonly db: Db,
+    private readonly accounts: AccountStore,
     private readonly on = true,
   ) {}
 
@@ -51,11 +50,11 @@ export class KeptAnswers {
   }
 
   /** The kept answer for `key` if it still stands. */
-  find(key: string, now: number, day: string): (Kept & { coded: Encoded }) | undefined {
+  async find(key: string, now: number, day: string): Promise<(Kept & { coded: Encoded }) | undefined> {
     if (!this.on) return undefined;
     const kept = this.kept.get(key);
     if (!kept) return undefined;
-    if (now < kept.until && kept.day === day && accountAndRecordsStamp(this.db, kept.aid) === kept.stamp) {
+    if (now < kept.until && kept.day === day && (await this.accounts.accountAndRecordsStamp(kept.aid)) === kept.stamp) {
       try {
         kept.coded ??= encodeToKeep(kept.body, kept.acceptEncoding);
         return kept as Kept & { coded: Encoded };
@@ -68,18 +67,18 @@ export class KeptAnswers {
   }
 
   /** Taken before an answer is made, and handed to `keep` with it; undefined when nothing is kept. */
-  before(): string | undefined {
-    return this.on ? databaseStamp(this.db) : undefined;
+  async before(): Promise<string | undefined> {
+    return this.on ? this.accounts.databaseStamp() : undefined;
   }
 
   /**
    * Keeps an answer about `aid`, unless making it wrote anything, or anything else was written
    * while it was made: then what it was made from may be older than the stamp taken now.
    */
-  keep(key: string, before: string, answer: Omit<Kept, 'stamp' | 'coded'>): void {
+  async keep(key: string, before: string, answer: Omit<Kept, 'stamp' | 'coded'>): Promise<void> {
     if (key.length > MAX_KEPT_KEY) return;
-    const { database, account: stamp } = databaseAndAccountStamps(this.db, answer.aid);
-    if (database !== before || stamp === undefined) return;
+    const { database, account: stamp } = await this.accounts.databaseAndAccountStamps(answer.aid);
+    if (database === undefined || database !== before || stamp === undefined) return;
     if (this.kept.size >= MAX_KEPT) this.kept.clear();
     this.kept.set(key, { ...answer, stamp });
   }

@@ -1,3 +1,4 @@
+import { openTestStore } from './store/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createStandIn, type StandIn } from './main.ts';
@@ -7,14 +8,14 @@ let standIn: StandIn;
 let url = '';
 
 beforeAll(async () => {
-  standIn = await createStandIn({ dbFile: ':memory:', quiet: true });
+  standIn = await createStandIn({ store: await openTestStore(), quiet: true });
   await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
   url = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}/login.php`;
 });
 
-afterAll(() => {
+afterAll(async () => {
   standIn.server.close();
-  standIn.db.close();
+  await standIn.store.close();
 });
 
 const FORM = 'application/x-www-form-urlencoded';

@@ -1,3 +1,4 @@
+import { openTestStore } from './store/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,14 +16,14 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'a.js'), 'export {}');
-  standIn = await createStandIn({ dbFile: ':memory:', distDir: dist, quiet: true, bodyTimeoutMs: 300 });
+  standIn = await createStandIn({ store: await openTestStore(), distDir: dist, quiet: true, bodyTimeoutMs: 300 });
   await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => {
+afterAll(async () => {
   standIn.server.close();
-  standIn.db.close();
+  await standIn.store.close();
 });
 
 const endpoint = () => `${base}/listentest/jsonrequest`;

@@ -6,7 +6,6 @@ import { isLoopback } from './hosts.ts';
 import { seedStudyGroups } from './groupSeed.ts';
 import { sessionToken } from './sessions.ts';
 import { checkTimeZone, DEFAULT_TIME_ZONE, SettingError } from './days.ts';
-import type { Db } from './db.ts';
 import { openSqliteStore } from './store/sqlite/store.ts';
 import type { Store } from './store/types.ts';
 import { handlers } from './handlers/index.ts';
@@ -22,6 +21,8 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 export interface ServerOptions {
   dbFile?: string;
+  /** The store to serve from, in place of the SQLite file `dbFile`. */
+  store?: Store;
   distDir?: string;
   settings?: Partial<Settings>;
   /** Fixed origin for whole URLs; by default taken from each request's Host. */
@@ -47,7 +48,6 @@ export interface CallOptions {
 
 export interface StandIn {
   server: Server;
-  db: Db;
   store: Store;
   handlers: HandlerTable;
   settings: Settings;
@@ -88,22 +88,21 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     // a zone the runtime does not know stops the start, before any day is counted in it
     timeZone: checkTimeZone(opts.settings?.timeZone ?? DEFAULT_TIME_ZONE),
   };
-  const store = openSqliteStore(opts.dbFile ?? join(root, 'data', 'zorvi.sqlite'));
-  const db = store.db;
+  const store = opts.store ?? openSqliteStore(opts.dbFile ?? join(root, 'data', 'zorvi.sqlite'));
   const bodyLimits = { maxBytes: MAX_BODY, timeoutMs: opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS };
   const log = opts.quiet ? () => undefined : (m: string) => console.log(`[server] ${m}`);
   const now = opts.now ?? Date.now;
   const distDir = resolve(opts.distDir ?? join(root, 'dist'));
-  const baseCtx = { db, store, settings, now, log };
+  const baseCtx = { store, settings, now, log };
   await seedAccounts({ ...baseCtx, origin: opts.publicOrigin ?? 'http://127.0.0.1', client: '' });
-  seedStudyGroups(baseCtx);
+  await seedStudyGroups(baseCtx);
 
   const secure = (opts.publicOrigin ?? '').startsWith('https:');
   const appOrigin = opts.appOrigin?.replace(/\/+$/, '');
   const doorPolicy = { publicOrigin: opts.publicOrigin, appOrigin };
 
-  const answer = createDispatch({ db, baseCtx, now, secure });
-  const fast = new Speedups(db, { keepAnswers: opts.keepAnswers !== false, timeZone: settings.timeZone, now });
+  const answer = createDispatch({ store, baseCtx, now, secure });
+  const fast = new Speedups(store, { keepAnswers: opts.keepAnswers !== false, timeZone: settings.timeZone, now });
   const server = createHttpServer(
     createRoutes({ answer, fast, doorPolicy, bodyLimits, appOrigin, publicOrigin: opts.publicOrigin, listenHost, distDir }),
   );
@@ -123,7 +122,6 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
 
   return {
     server,
-    db,
     store,
     handlers,
     settings,
@@ -153,8 +151,7 @@ async function main() {
   });
   const stop = () => {
     standIn.server.close();
-    standIn.db.close();
-    process.exit(0);
+    void standIn.store.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -128,7 +128,7 @@ describe('one word through its levels', () => {
     expect(ai).toMatchObject(lists);
   });
 
-  it('never takes more than three tries a level', () => {
+  it('never takes more than three tries a level', async () => {
     const plan = newPlan(['cat'], 'slow');
     let steps = 0;
     while (nextBatch(plan).length > 0 && steps < 100) {
@@ -139,7 +139,7 @@ describe('one word through its levels', () => {
     expect(aiCourseOf(plan)).toMatchObject({ tfz: 12, tfm: 12, s: ['cat'], h: ['cat'] });
   });
 
-  it('takes nothing from a step never played, of another word, or of a word done', () => {
+  it('takes nothing from a step never played, of another word, or of a word done', async () => {
     const plan = newPlan(['cat'], 'fast');
     play(plan, ['tooeasy']);
     const before = JSON.stringify(plan);
@@ -176,7 +176,7 @@ describe('the comic break', () => {
       expect(s).toEqual({ word: '', level: 'relaxtype', type: 'relax', difficult: 'A', totalTime: 0 });
   });
 
-  it('never ends a batch of one word, and a played break starts the count again without moving a counter', () => {
+  it('never ends a batch of one word, and a played break starts the count again without moving a counter', async () => {
     const plan = newPlan(['a'], 'normal');
     plan.sinceRelax = 99;
     expect(nextBatch(plan).map((s) => s.word)).toEqual(['a']);
@@ -188,7 +188,7 @@ describe('the comic break', () => {
 });
 
 describe('the lists with earlier plans', () => {
-  it('puts a word where this plan puts it once played, and reads an earlier record that names a word twice into one list', () => {
+  it('puts a word where this plan puts it once played, and reads an earlier record that names a word twice into one list', async () => {
     const plan = newPlan(['a', 'b'], 'fast');
     plan.earlier = { l: ['a', 'x', 'y'], s: ['a', 'x', 'z', 'y'], w: ['b', 'y', 'z'] };
     play(plan, ['wrong']);
@@ -213,7 +213,7 @@ describe('readPlan', () => {
     earlier: { l: ['e'], s: ['e'], w: [] },
   };
 
-  it('reads a plan stored in the old shape without losing an answer, its counters derived once', () => {
+  it('reads a plan stored in the old shape without losing an answer, its counters derived once', async () => {
     const plan = readPlan(JSON.parse(JSON.stringify(old)))!;
     const ai = aiCourseOf(plan);
     // answered 7; levels to pass: a 2, d 3
@@ -238,7 +238,7 @@ describe('readPlan', () => {
     expect(aiCourseOf(plan)).toMatchObject({ tfz: 8, tfm: 12 });
   });
 
-  it('reads back what it stores', () => {
+  it('reads back what it stores', async () => {
     const plan = newPlan(['a', 'b'], 'slow');
     play(plan, ['wrong', 'right']);
     plan.sinceRelax = 7;
@@ -253,7 +253,7 @@ describe('readPlan', () => {
     expect(readPlan(value)).toBeNull();
   });
 
-  it('keeps a damaged record within its words and levels', () => {
+  it('keeps a damaged record within its words and levels', async () => {
     const plan = readPlan({
       pace: 'sprint',
       order: ['a', 'a', 7, 'b'],

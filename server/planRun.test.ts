@@ -1,6 +1,7 @@
 // Whole AI plans played through the HTTP endpoint, as the app plays them: every batch's steps
 // answered in order, the progress counted by the app's own rule, and the figures the course map
 // and the report draw checked at each batch end.
+import { openTestStore } from './store/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createStandIn, type StandIn } from './main.ts';
@@ -32,14 +33,14 @@ let standIn: StandIn;
 let url = '';
 
 beforeAll(async () => {
-  standIn = await createStandIn({ dbFile: ':memory:', quiet: true });
+  standIn = await createStandIn({ store: await openTestStore(), quiet: true });
   await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
   url = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}/listentest/jsonrequest`;
 });
 
-afterAll(() => {
+afterAll(async () => {
   standIn.server.close();
-  standIn.db.close();
+  await standIn.store.close();
 });
 
 async function post(body: Rec, cookie?: string): Promise<{ status: number; body: Rec; cookie?: string }> {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { jsonBytes } from '../protocol/fields.ts';
 import { KIT_START, serverKit, type ServerKit } from './testKit.ts';
 import type { Json } from './context.ts';
-import { getRecord, putRecord } from './db.ts';
+import { getRecord, putRecord } from './store/testing.ts';
 import { MAX_CHECKIN_DAYS } from './handlers/checkin.ts';
 import { MAX_DAY_WORDS, MAX_STUDY_BYTES, MAX_STUDY_DAYS } from './handlers/study.ts';
 import { MAX_SPELLING_WORDS, spellingKey } from './handlers/spelling.ts';
@@ -28,9 +28,9 @@ const studyDays = (days: number[], words: (day: number) => string[] = () => ['ap
 
 interface Case {
   /** The posts, oldest first; together they hold more than the record keeps. */
-  posts: (k: ServerKit) => Json[];
+  posts: (k: ServerKit) => Json[] | Promise<Json[]>;
   /** The stored record's parts that the cap counts, oldest first. */
-  parts: (k: ServerKit) => unknown[];
+  parts: (k: ServerKit) => unknown[] | Promise<unknown[]>;
   cap: number;
   /** The newest part posted, which must be kept. */
   newest: unknown;
@@ -38,13 +38,14 @@ interface Case {
   oldest: unknown;
 }
 
-const studyData = (k: ServerKit) => (getRecord<Json>(k.standIn.db, k.aid, 'studyData') ?? {}) as Record<string, Json>;
+const studyData = async (k: ServerKit) =>
+  ((await getRecord<Json>(k.standIn.store, k.aid, 'studyData')) ?? {}) as Record<string, Json>;
 const cases: [string, Case][] = [
   [
     'study days',
     {
       posts: (k) => [0, 1, 2, 3].map((p) => ({ type: 'updatestudyData', aid: k.aid, studyData: studyDays(range(p * 400, 400)) })),
-      parts: (k) => Object.keys(studyData(k)),
+      parts: async (k) => Object.keys(await studyData(k)),
       cap: MAX_STUDY_DAYS,
       newest: dayAt(1599),
       oldest: dayAt(0),
@@ -59,7 +60,7 @@ const cases: [string, Case][] = [
           aid: k.aid,
           studyData: studyDays([0], () => range(p * 400, 400).map((i) => `w${i}`)),
         })),
-      parts: (k) => (studyData(k)[dayAt(0)].wordcard as { list: string[] }).list,
+      parts: async (k) => ((await studyData(k))[dayAt(0)].wordcard as { list: string[] }).list,
       cap: MAX_DAY_WORDS,
       newest: 'w799',
       oldest: 'w0',
@@ -69,7 +70,8 @@ const cases: [string, Case][] = [
     'check-in days',
     {
       posts: (k) => [0, 1, 2].map((p) => ({ type: 'updatedaka', aid: k.aid, dakalist: range(p * 2000, 2000).map(dateAt) })),
-      parts: (k) => (getRecord<Json>(k.standIn.db, k.aid, 'mixdata')!.dakalist as unknown[]).map((d) => JSON.stringify(d)),
+      parts: async (k) =>
+        ((await getRecord<Json>(k.standIn.store, k.aid, 'mixdata'))!.dakalist as unknown[]).map((d) => JSON.stringify(d)),
       cap: MAX_CHECKIN_DAYS,
       newest: JSON.stringify(dateAt(5999)),
       oldest: JSON.stringify(dateAt(0)),
@@ -79,14 +81,14 @@ const cases: [string, Case][] = [
 
 const COURSE = Object.keys(courseWords)[0];
 /** Typed answers of 50 words each, two posts' worth past the spelling cap; the first cap's worth already stored. */
-function typedAnswers(k: ServerKit, judged: (words: string[]) => Json): Json[] {
+async function typedAnswers(k: ServerKit, judged: (words: string[]) => Json): Promise<Json[]> {
   const stored = range(0, MAX_SPELLING_WORDS).map((i) => `w${i}`);
-  putRecord(k.standIn.db, k.aid, spellingKey(COURSE), {
+  await putRecord(k.standIn.store, k.aid, spellingKey(COURSE), {
     right: stored,
     wrong: Object.fromEntries(stored.map((w) => [w, ['typo']])),
   });
-  putRecord(
-    k.standIn.db,
+  await putRecord(
+    k.standIn.store,
     k.aid,
     'wroworddict',
     Object.fromEntries(stored.map((w) => [w, { course: COURSE, times: 1, spellings: ['typo'] }])),
@@ -100,13 +102,14 @@ function typedAnswers(k: ServerKit, judged: (words: string[]) => Json): Json[] {
   }));
 }
 const lastTyped = `w${MAX_SPELLING_WORDS + 99}`;
-const spelling = (k: ServerKit) => getRecord<{ right: string[]; wrong: Json }>(k.standIn.db, k.aid, spellingKey(COURSE))!;
+const spelling = async (k: ServerKit) =>
+  (await getRecord<{ right: string[]; wrong: Json }>(k.standIn.store, k.aid, spellingKey(COURSE)))!;
 cases.push(
   [
     'words spelt right in a course',
     {
       posts: (k) => typedAnswers(k, (words) => ({ correctList: words, errmsgdict: {} })),
-      parts: (k) => spelling(k).right,
+      parts: async (k) => (await spelling(k)).right,
       cap: MAX_SPELLING_WORDS,
       newest: lastTyped,
       oldest: 'w0',
@@ -117,7 +120,7 @@ cases.push(
     {
       posts: (k) =>
         typedAnswers(k, (words) => ({ correctList: [], errmsgdict: Object.fromEntries(words.map((w) => [w, 'typo'])) })),
-      parts: (k) => Object.keys(spelling(k).wrong),
+      parts: async (k) => Object.keys((await spelling(k)).wrong),
       cap: MAX_SPELLING_WORDS,
       newest: lastTyped,
       oldest: 'w0',
@@ -128,7 +131,7 @@ cases.push(
     {
       posts: (k) =>
         typedAnswers(k, (words) => ({ correctList: [], errmsgdict: Object.fromEntries(words.map((w) => [w, 'typo'])) })),
-      parts: (k) => Object.keys(getRecord<Json>(k.standIn.db, k.aid, 'wroworddict')!),
+      parts: async (k) => Object.keys((await getRecord<Json>(k.standIn.store, k.aid, 'wroworddict'))!),
       cap: MAX_SPELLING_WORDS,
       newest: lastTyped,
       oldest: 'w0',
@@ -139,8 +142,8 @@ cases.push(
 describe('a merged record keeps its newest part, up to its cap', () => {
   it.each(cases)('%s', async (_case, c) => {
     const k = await serverKit();
-    for (const post of c.posts(k)) expect((await k.call(post)).status).toBe(200);
-    const parts = c.parts(k);
+    for (const post of await c.posts(k)) expect((await k.call(post)).status).toBe(200);
+    const parts = await c.parts(k);
     expect(parts).toHaveLength(c.cap);
     expect(parts.at(-1)).toEqual(c.newest);
     expect(parts).not.toContain(c.oldest);
@@ -152,7 +155,7 @@ describe('a merged record keeps its newest part, up to its cap', () => {
     for (const from of [0, 200, 400]) {
       await k.call({ type: 'updatestudyData', aid: k.aid, studyData: studyDays(range(from, 200), long) });
     }
-    const stored = studyData(k);
+    const stored = await studyData(k);
     expect(jsonBytes(stored)).toBeLessThanOrEqual(MAX_STUDY_BYTES);
     expect(Object.keys(stored).at(-1)).toBe(dayAt(599));
     expect(Object.keys(stored)).not.toContain(dayAt(0));
@@ -171,7 +174,7 @@ describe('the group read and the board read only what they show of each account'
 
   it('another member holding a record of megabytes is shown without parsing it', async () => {
     const k = await serverKit();
-    const big = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
+    const big = (await createUser(k.ctx, { kind: 'account', phone: '13800000002' })).aid;
     for (const aid of [k.aid, big]) {
       await k.call({
         type: 'joinOrQuitGroup',
@@ -180,8 +183,8 @@ describe('the group read and the board read only what they show of each account'
         currentGroupInfo: { groupName: '周末单词营' },
       });
     }
-    const agent = getAgentinfo(k.standIn.db, big);
-    putRecord(k.standIn.db, big, 'agentinfo', {
+    const agent = await getAgentinfo(k.standIn.store, big);
+    await putRecord(k.standIn.store, big, 'agentinfo', {
       ...agent,
       nickname: '大户',
       jifen: 99_999_999,

@@ -2,8 +2,7 @@
 // it, and goes up one of four stages with each right review (A to D, due again after 1, 2, 4 and
 // 7 days); a wrong review puts it back to stage A for the next day. The farm's state is computed
 // from the pool, today's reviews, the harvest and the hour.
-import type { Ctx, Json } from './context.ts';
-import { getRecord, putRecord } from './db.ts';
+import { inTransaction, type Ctx, type Json } from './context.ts';
 import { controlinfo } from './seed/config.ts';
 import { addDays, hourOf, today } from './days.ts';
 
@@ -45,8 +44,8 @@ function isObject(value: unknown): value is Json {
 }
 
 /** The stored pool, read defensively, with `todayList` emptied on a new day. */
-export function readPool(ctx: Ctx, aid: string): ReviewPool {
-  const stored = getRecord<unknown>(ctx.db, aid, REVIEW_POOL_KEY);
+export async function readPool(ctx: Ctx, aid: string): Promise<ReviewPool> {
+  const stored = await ctx.store.accounts.getRecord<unknown>(aid, REVIEW_POOL_KEY);
   const pool = emptyPool();
   if (isObject(stored)) {
     if (isObject(stored.words)) {
@@ -74,13 +73,13 @@ export function readPool(ctx: Ctx, aid: string): ReviewPool {
 }
 
 /** Words the user has answered right in any course join the pool, due from the next day. */
-export function takeLearnedWords(ctx: Ctx, aid: string, pool: ReviewPool): void {
-  const rows = ctx.db.prepare("SELECT json FROM records WHERE aid = ? AND key LIKE 'course:%'").all(aid) as { json: string }[];
+export async function takeLearnedWords(ctx: Ctx, aid: string, pool: ReviewPool): Promise<void> {
+  const texts = await ctx.store.accounts.recordTextsStartingWith(aid, 'course:');
   const tomorrow = addDays(today(ctx), 1);
-  for (const row of rows) {
+  for (const text of texts) {
     let record: unknown;
     try {
-      record = JSON.parse(row.json);
+      record = JSON.parse(text);
     } catch {
       continue;
     }
@@ -176,18 +175,23 @@ export function reviewInfo(pool: ReviewPool, group: Json[]): Json {
  * Stores the pool and its copy in `mixdata`, which the start-up record carries; answers the
  * review record and the farm state.
  */
-export function storePool(
+export async function storePool(
   ctx: Ctx,
   aid: string,
   pool: ReviewPool,
   group: Json[],
-): { aiReviewInfo: Json; aireviewstatus: number } {
+): Promise<{ aiReviewInfo: Json; aireviewstatus: number }> {
   const aiReviewInfo = reviewInfo(pool, group);
   const aireviewstatus = farmStatus(pool, hourOf(ctx.now(), ctx.settings.timeZone));
-  ctx.db.transaction(() => {
-    putRecord(ctx.db, aid, REVIEW_POOL_KEY, pool, ctx.now());
-    const mixdata = getRecord<unknown>(ctx.db, aid, 'mixdata');
-    putRecord(ctx.db, aid, 'mixdata', { ...(isObject(mixdata) ? mixdata : {}), aiReviewInfo, aireviewstatus }, ctx.now());
-  })();
+  await inTransaction(ctx, async (ctx) => {
+    await ctx.store.accounts.putRecord(aid, REVIEW_POOL_KEY, pool, ctx.now());
+    const mixdata = await ctx.store.accounts.getRecord<unknown>(aid, 'mixdata');
+    await ctx.store.accounts.putRecord(
+      aid,
+      'mixdata',
+      { ...(isObject(mixdata) ? mixdata : {}), aiReviewInfo, aireviewstatus },
+      ctx.now(),
+    );
+  });
   return { aiReviewInfo, aireviewstatus };
 }

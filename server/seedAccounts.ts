@@ -1,7 +1,6 @@
 import type { Ctx } from './context.ts';
 import { hashPassword } from './passwords.ts';
 import { changeAgentinfo, createUser } from './users.ts';
-import { putRecord } from './db.ts';
 import { WORD_STATS_KEY } from './handlers/course.ts';
 import { demoWordStats } from './seed/wordStats.ts';
 import { courseIds } from './seed/catalogue.ts';
@@ -18,14 +17,14 @@ export const SEED_PASSWORD = process.env.SEED_PASSWORD || 'zorvi2026';
 /** Accounts that exist from the start, made when missing. */
 export async function seedAccounts(ctx: Ctx): Promise<void> {
   await seedFarmAccounts(ctx);
-  const known = ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(SEED_PHONE);
+  const known = await ctx.store.accounts.userByPhone(SEED_PHONE);
   if (known) return;
   const passHash = await hashPassword(SEED_PASSWORD);
-  const user = createUser(ctx, { kind: 'account', phone: SEED_PHONE, passHash });
-  changeAgentinfo(ctx, user.aid, (agent) => {
+  const user = await createUser(ctx, { kind: 'account', phone: SEED_PHONE, passHash });
+  await changeAgentinfo(ctx, user.aid, (agent) => {
     agent.nickname = 'Zorvi体验账号';
   });
-  putRecord(ctx.db, user.aid, WORD_STATS_KEY, structuredClone(demoWordStats), ctx.now());
+  await ctx.store.accounts.putRecord(user.aid, WORD_STATS_KEY, structuredClone(demoWordStats), ctx.now());
   ctx.log(`seed account ${SEED_PHONE} created`);
 }
 
@@ -38,18 +37,18 @@ async function seedFarmAccounts(ctx: Ctx): Promise<void> {
   let passHash: string | undefined;
   for (let state = 0 as FarmState; state <= 6; state = (state + 1) as FarmState) {
     const phone = String(FARM_PHONE_BASE + state);
-    if (ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(phone)) continue;
+    if (await ctx.store.accounts.userByPhone(phone)) continue;
     passHash ??= await hashPassword(SEED_PASSWORD);
-    const user = createUser(ctx, { kind: 'account', phone, passHash });
-    changeAgentinfo(ctx, user.aid, (agent) => {
+    const user = await createUser(ctx, { kind: 'account', phone, passHash });
+    await changeAgentinfo(ctx, user.aid, (agent) => {
       agent.nickname = `农场状态${state}`;
       agent.lastcourse = courseIds()[0];
       agent.daydict = { days: 5 };
     });
-    putRecord(ctx.db, user.aid, 'abtestdict', { abtesthomepage: true }, ctx.now());
-    putRecord(ctx.db, user.aid, WORD_STATS_KEY, structuredClone(demoWordStats), ctx.now());
-    seedFarm(ctx, user.aid, state, state === 6 ? { reviewed: 12, due: 2 } : {});
+    await ctx.store.accounts.putRecord(user.aid, 'abtestdict', { abtesthomepage: true }, ctx.now());
+    await ctx.store.accounts.putRecord(user.aid, WORD_STATS_KEY, structuredClone(demoWordStats), ctx.now());
+    await seedFarm(ctx, user.aid, state, state === 6 ? { reviewed: 12, due: 2 } : {});
   }
-  if (!ctx.db.prepare('SELECT aid FROM users WHERE phone = ?').get(SEED_PHONE))
+  if (!(await ctx.store.accounts.userByPhone(SEED_PHONE)))
     ctx.log(`farm accounts ${FARM_PHONE_BASE}..${FARM_PHONE_BASE + 6} created`);
 }

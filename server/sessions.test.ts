@@ -1,3 +1,4 @@
+import { testSql, openTestStore } from './store/testing.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,15 +16,17 @@ const DEV = '2468';
 const open: StandIn[] = [];
 
 async function standIn(opts: Parameters<typeof createStandIn>[0] = {}) {
-  const s = await createStandIn({ dbFile: ':memory:', quiet: true, settings: { devSmsCode: DEV }, ...opts });
+  // a test of its own file is served from that file
+  const store = opts.dbFile ? undefined : await openTestStore();
+  const s = await createStandIn({ store, quiet: true, settings: { devSmsCode: DEV }, ...opts });
   open.push(s);
   return s;
 }
 
-afterEach(() => {
+afterEach(async () => {
   for (const s of open.splice(0)) {
     s.server.close();
-    s.db.close();
+    await s.store.close();
   }
 });
 
@@ -51,7 +54,7 @@ const bodies = sampleBodies as Record<RequestType, (aid: string) => Record<strin
 const namingTypes = (Object.keys(contract) as RequestType[]).filter((t) => (contract[t] as RequestSpec).account !== undefined);
 
 describe('sessions', () => {
-  it('has a body for every request type that names an account', () => {
+  it('has a body for every request type that names an account', async () => {
     for (const t of namingTypes) expect(bodies[t], t).toBeTypeOf('function');
   });
 
@@ -59,13 +62,13 @@ describe('sessions', () => {
     const s = await standIn();
     const victim = await signIn(s, '13912340001');
     const other = await signIn(s, '13912340002');
-    const before = s.db.prepare('SELECT key, json FROM records WHERE aid = ? ORDER BY key').all(victim.aid);
+    const before = await testSql(s.store).all('SELECT key, json FROM records WHERE aid = ? ORDER BY key', victim.aid);
     for (const cookie of [other.cookie, undefined, `${SESSION_COOKIE}=${'A'.repeat(43)}`]) {
       const res = await s.dispatch({ type, ...bodies[type](victim.aid) }, { cookie });
       expect(res.status).toBe(401);
       expect(res.body).toEqual({ error: NO_SESSION });
     }
-    expect(s.db.prepare('SELECT key, json FROM records WHERE aid = ? ORDER BY key').all(victim.aid)).toEqual(before);
+    expect(await testSql(s.store).all('SELECT key, json FROM records WHERE aid = ? ORDER BY key', victim.aid)).toEqual(before);
     // the account's own session passes the check
     const own = await s.dispatch({ type, ...bodies[type](victim.aid) }, { cookie: victim.cookie });
     expect(own.status).not.toBe(401);
@@ -96,7 +99,7 @@ describe('sessions', () => {
       const maxAge = Number(attrs.find((a) => a.startsWith('Max-Age='))!.slice(8));
       expect(maxAge).toBeGreaterThanOrEqual(180 * 24 * 3600);
       const token = attrs[0].split('=')[1];
-      const stored = JSON.stringify(s.db.prepare('SELECT * FROM sessions').all());
+      const stored = JSON.stringify(await testSql(s.store).all('SELECT * FROM sessions'));
       expect(stored).not.toContain(token);
     }
     expect((await s.dispatch({ type: 'sendCode', phone: '13912345671' })).setCookie).toBeUndefined();
@@ -106,7 +109,7 @@ describe('sessions', () => {
     const s = await standIn();
     const signIns = [];
     for (let i = 0; i < 22; i++) signIns.push(await s.dispatch({ type: 'getFreeTrydata', deviceID: 'dev-same' }));
-    const live = s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+    const live = (await testSql(s.store).get('SELECT COUNT(*) AS n FROM sessions')) as { n: number };
     expect(live.n).toBe(20);
     const aid = signIns[0].body.aid;
     const first = await s.dispatch({ type: 'firstreq', aid }, { cookie: cookieOf(signIns[0].setCookie) });
@@ -169,7 +172,7 @@ describe('sessions', () => {
     const dbFile = join(mkdtempSync(join(tmpdir(), 'zorvi-sessions-')), 'z.sqlite');
     const first = await standIn({ dbFile });
     const { aid, cookie } = await signIn(first);
-    first.db.close();
+    await first.store.close();
     open.splice(open.indexOf(first), 1);
     const second = await standIn({ dbFile });
     const res = await second.dispatch({ type: 'firstreq', aid }, { cookie });

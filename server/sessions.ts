@@ -1,6 +1,6 @@
 import * as nodeCrypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db.ts';
+import type { SessionStore } from './store/types.ts';
 
 // A session is a random token in a cookie; only its hash is stored, so a copy of the database
 // lets nobody in. A learner stays signed in for months: the cookie and the stored session live a
@@ -35,21 +35,9 @@ export function sessionToken(cookieHeader: string | undefined): string | undefin
 }
 
 /** A new session for `aid`; the token is returned once and never stored. */
-export function startSession(db: Db, aid: string, now: number): string {
+export async function startSession(sessions: SessionStore, aid: string, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM sessions WHERE seen_at < ?').run(now - SESSION_LIFETIME_MS);
-  db.transaction(() => {
-    db.prepare('INSERT INTO sessions (token_hash, aid, created_at, seen_at) VALUES (?, ?, ?, ?)').run(
-      tokenHash(token),
-      aid,
-      now,
-      now,
-    );
-    db.prepare(
-      `DELETE FROM sessions WHERE aid = ? AND rowid NOT IN
-         (SELECT rowid FROM sessions WHERE aid = ? ORDER BY seen_at DESC, rowid DESC LIMIT ?)`,
-    ).run(aid, aid, MAX_SESSIONS_PER_ACCOUNT);
-  })();
+  await sessions.startSession(tokenHash(token), aid, now, now - SESSION_LIFETIME_MS, MAX_SESSIONS_PER_ACCOUNT);
   return token;
 }
 
@@ -63,35 +51,23 @@ export interface LiveSession {
 }
 
 /** The live session of a token, or undefined when it is unknown or expired. */
-export function findSession(db: Db, token: string | undefined, now: number): LiveSession | undefined {
+export async function findSession(
+  sessions: SessionStore,
+  token: string | undefined,
+  now: number,
+): Promise<LiveSession | undefined> {
   if (!token) return undefined;
   const hash = tokenHash(token);
-  const row = db.prepare('SELECT aid, seen_at FROM sessions WHERE token_hash = ?').get(hash) as
-    { aid: string; seen_at: number } | undefined;
-  if (!row || now - row.seen_at > SESSION_LIFETIME_MS) return undefined;
-  const touched = now - row.seen_at >= TOUCH_EVERY_MS;
-  if (touched) db.prepare('UPDATE sessions SET seen_at = ? WHERE token_hash = ?').run(now, hash);
-  return { aid: row.aid, hash, touched, seenAt: touched ? now : row.seen_at };
+  const row = await sessions.findSession(hash);
+  if (!row || now - row.seenAt > SESSION_LIFETIME_MS) return undefined;
+  const touched = now - row.seenAt >= TOUCH_EVERY_MS;
+  if (touched) await sessions.touchSession(hash, now);
+  return { aid: row.aid, hash, touched, seenAt: touched ? now : row.seenAt };
 }
 
 /** Until when a session is used without its last use being written again (and so without a renewed cookie). */
 export function sessionQuietUntil(session: LiveSession): number {
   return session.seenAt + TOUCH_EVERY_MS;
-}
-
-/** Ends every session of `aid`. */
-export function endSessions(db: Db, aid: string): void {
-  db.prepare('DELETE FROM sessions WHERE aid = ?').run(aid);
-}
-
-/** Ends the session whose hash is `hash`, whoever's it is. */
-export function endSession(db: Db, hash: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
-}
-
-/** Ends every session of `aid` except the one whose hash is `keep`. */
-export function endOtherSessions(db: Db, aid: string, keep: string | undefined): void {
-  db.prepare('DELETE FROM sessions WHERE aid = ? AND token_hash != ?').run(aid, keep ?? '');
 }
 
 /** The Set-Cookie value for a token. */

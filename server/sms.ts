@@ -19,14 +19,6 @@ export const smsCodeSource = {
   },
 };
 
-interface CodeRow {
-  phone: string;
-  code_hash: string;
-  expires_at: number;
-  sent_at: number;
-  tries: number;
-}
-
 export function isPhoneNumber(phone: unknown): phone is string {
   return typeof phone === 'string' && PHONE.test(phone);
 }
@@ -62,20 +54,14 @@ function maskPhone(phone: string): string {
  * Issues a new 4-digit code for `phone`. False when the number is not 11 digits, a code was
  * issued for it less than 60 s ago, or the phone's or the client's daily count is used up.
  */
-export function issueCode(ctx: Ctx, phone: string): boolean {
+export async function issueCode(ctx: Ctx, phone: string): Promise<boolean> {
   if (!isPhoneNumber(phone)) return false;
   const now = ctx.now();
-  const row = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as Pick<CodeRow, 'sent_at'> | undefined;
-  if (row && now - row.sent_at < RESEND_INTERVAL_MS) return false;
-  if (!takeSmsQuota(ctx, phone)) return false;
+  const sentAt = await ctx.store.limits.codeSentAt(phone);
+  if (sentAt !== undefined && now - sentAt < RESEND_INTERVAL_MS) return false;
+  if (!(await takeSmsQuota(ctx, phone))) return false;
   const code = smsCodeSource.next();
-  ctx.db
-    .prepare(
-      `INSERT INTO sms_codes (phone, code_hash, expires_at, sent_at, tries) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-         sent_at = excluded.sent_at, tries = 0`,
-    )
-    .run(phone, hashCode(code), now + ctx.settings.smsCodeTtlMs, now);
+  await ctx.store.limits.putCode(phone, hashCode(code), now + ctx.settings.smsCodeTtlMs, now);
   // Only the fact goes to the log, never the code.
   ctx.log(`SMS code issued for ${maskPhone(phone)}`);
   return true;
@@ -85,19 +71,18 @@ export function issueCode(ctx: Ctx, phone: string): boolean {
  * True when `code` is the live code issued for `phone` (used up by the match) or the development
  * code of the settings. Every wrong entry against a live code counts towards its tries.
  */
-export function checkCode(ctx: Ctx, phone: string, code: string): boolean {
+export async function checkCode(ctx: Ctx, phone: string, code: string): Promise<boolean> {
   if (!isPhoneNumber(phone) || typeof code !== 'string' || code.length === 0 || code.length > 16) return false;
+  const { limits } = ctx.store;
   const dev = ctx.settings.devSmsCode;
   if (dev && sameText(code, dev)) {
-    ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    await limits.dropCode(phone);
     return true;
   }
-  const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+  const row = await limits.getCode(phone);
   if (!row || row.expires_at <= ctx.now() || row.tries >= MAX_TRIES) return false;
-  if (matches(code, row.code_hash)) {
-    ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-    return true;
-  }
-  ctx.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+  // a code is used once: of two checks of it at the same time, only the one that drops it passes
+  if (matches(code, row.code_hash)) return limits.dropCode(phone);
+  await limits.countCodeTry(phone);
   return false;
 }

@@ -8,7 +8,7 @@
 //    written and deflated once and spliced into each gzip answer, stored records carried as their
 //    stored text;
 //  - the write counters and the statement cache (store/sqlite/speedups.ts), on every SQLite connection.
-import type { Db } from './db.ts';
+import type { Store } from './store/types.ts';
 import { contract, type RequestType } from '../protocol/index.ts';
 import type { Json } from './context.ts';
 import { dayText } from './days.ts';
@@ -36,38 +36,35 @@ export interface SpeedupOptions {
 
 /** One request to the endpoint as the kept answers see it. */
 export class Repeat {
-  /** The kept answer to send as it is, when one still stands. */
-  readonly hit: { status: number; coded: Encoded } | undefined;
+  /** The kept answer to send as it is, when one still stands; set by `Speedups.repeat`. */
+  hit: { status: number; coded: Encoded } | undefined;
   private before: string | undefined;
   private parsed: unknown;
 
   constructor(
     private readonly fast: Speedups,
-    private readonly key: string | undefined,
+    readonly key: string | undefined,
     private readonly acceptEncoding: string | string[] | undefined,
     private readonly day: string,
-    startedAt: number,
-  ) {
-    this.hit = key === undefined ? undefined : fast.kept.find(key, startedAt, day);
-  }
+  ) {}
 
   /** Before the answer is made: a start-up is watched for writes while it is answered. */
-  watch(parsed: unknown): void {
+  async watch(parsed: unknown): Promise<void> {
     this.parsed = parsed;
-    this.before = this.key !== undefined && isKeptType(parsed) ? this.fast.kept.before() : undefined;
+    this.before = this.key !== undefined && isKeptType(parsed) ? await this.fast.kept.before() : undefined;
   }
 
   /**
    * After the answer went out: it is kept when making it wrote nothing and it set no cookie. The
    * session is the one the dispatch found; had anything written it since, the stamp would tell.
    */
-  settle(status: number, body: Json, setCookie: string | undefined, session: LiveSession | undefined): void {
+  async settle(status: number, body: Json, setCookie: string | undefined, session: LiveSession | undefined): Promise<void> {
     if (this.before === undefined || status !== 200 || setCookie || !session) return;
     const parsed = this.parsed as Json;
     const aid = namedAccount(contract[parsed.type as RequestType], parsed);
     if (aid !== undefined) {
       const until = sessionQuietUntil(session);
-      this.fast.kept.keep(this.key!, this.before, {
+      await this.fast.kept.keep(this.key!, this.before, {
         status,
         body,
         acceptEncoding: this.acceptEncoding,
@@ -83,16 +80,24 @@ export class Speedups {
   readonly kept: KeptAnswers;
 
   constructor(
-    readonly db: Db,
+    store: Store,
     private readonly opts: SpeedupOptions,
   ) {
-    this.kept = new KeptAnswers(db, opts.keepAnswers);
+    this.kept = new KeptAnswers(store.accounts, opts.keepAnswers);
   }
 
   /** Looks a request up among the kept answers (only a signed-in one with a short body is). */
-  repeat(origin: string, token: string | undefined, acceptEncoding: string | string[] | undefined, text: string): Repeat {
+  async repeat(
+    origin: string,
+    token: string | undefined,
+    acceptEncoding: string | string[] | undefined,
+    text: string,
+  ): Promise<Repeat> {
     const key = token && text.length <= MAX_KEPT_KEY ? KeptAnswers.key(origin, token, acceptEncoding, text) : undefined;
     const startedAt = this.opts.now();
-    return new Repeat(this, key, acceptEncoding, dayText(startedAt, this.opts.timeZone), startedAt);
+    const day = dayText(startedAt, this.opts.timeZone);
+    const repeat = new Repeat(this, key, acceptEncoding, day);
+    if (key !== undefined) repeat.hit = await this.kept.find(key, startedAt, day);
+    return repeat;
   }
 }

@@ -8,7 +8,8 @@ import { changeAgentinfo, createUser, getAgentinfo } from './users.ts';
 import { applyTaskSteps } from '../protocol/taskRules.ts';
 import { plainDayText } from './days.ts';
 import { jifeninfo, taskinfo } from './seed/config.ts';
-import type { Db } from './db.ts';
+import type { Store } from './store/types.ts';
+import { openTestStore } from './store/testing.ts';
 
 /** 2026-03-05 09:00 in China: a plain school day. */
 export const KIT_START = Date.UTC(2026, 2, 5, 1, 0, 0);
@@ -22,7 +23,7 @@ export interface ServerKit {
   /** Answers one request body as the signed-in user sends it (in process: the session check is not part of it). */
   call(body: Json): Promise<{ status: number; body: Json }>;
   /** The signed-in user's stored `agentinfo`. */
-  agentinfo(): AgentInfo;
+  agentinfo(): Promise<AgentInfo>;
   /** The server's clock; tests move it forward. */
   clock: { now: number };
 }
@@ -38,16 +39,16 @@ export interface ServerKitOptions {
 
 const open: StandIn[] = [];
 
-// in-memory databases are small: they are closed once the file's tests are done
-afterAll(() => {
-  for (const s of open.splice(0)) s.db.close();
+// the tests' stores are small: they are closed once the file's tests are done
+afterAll(async () => {
+  for (const s of open.splice(0)) await s.store.close();
 });
 
 export async function serverKit(opts: ServerKitOptions = {}): Promise<ServerKit> {
   const clock = { now: KIT_START };
   const now = () => clock.now;
   const standIn = await createStandIn({
-    dbFile: ':memory:',
+    store: await openTestStore(),
     quiet: true,
     now,
     publicOrigin: opts.publicOrigin,
@@ -55,7 +56,6 @@ export async function serverKit(opts: ServerKitOptions = {}): Promise<ServerKit>
   });
   open.push(standIn);
   const ctx: Ctx = {
-    db: standIn.db,
     store: standIn.store,
     settings: { ...standIn.settings, devSmsCode: '', smsCodeTtlMs: 5 * 60 * 1000, ...opts.settings },
     origin: opts.publicOrigin ?? 'http://127.0.0.1',
@@ -66,14 +66,14 @@ export async function serverKit(opts: ServerKitOptions = {}): Promise<ServerKit>
   const kind = opts.kind ?? 'account';
   const user =
     kind === 'guest'
-      ? createUser(ctx, { kind, deviceId: opts.deviceId ?? 'dev-1' })
-      : createUser(ctx, { kind, phone: opts.phone ?? '13800000001', deviceId: opts.deviceId });
+      ? await createUser(ctx, { kind, deviceId: opts.deviceId ?? 'dev-1' })
+      : await createUser(ctx, { kind, phone: opts.phone ?? '13800000001', deviceId: opts.deviceId });
   return {
     standIn,
     ctx,
     aid: user.aid,
     call: (body) => standIn.call(body),
-    agentinfo: () => getAgentinfo(standIn.db, user.aid),
+    agentinfo: () => getAgentinfo(standIn.store, user.aid),
     clock,
   };
 }
@@ -82,12 +82,13 @@ export async function serverKit(opts: ServerKitOptions = {}): Promise<ServerKit>
  * The "updateTask" body the app sends for `steps` when its record is `agentinfo` (the stored one
  * unless given) and its clock reads `now`: the app's own task rules, run as the app runs them.
  */
-export function appTaskPost(
+export async function appTaskPost(
   kit: Pick<ServerKit, 'agentinfo' | 'clock' | 'standIn'>,
   steps: Record<string, number>[],
-  agentinfo: AgentInfo = kit.agentinfo(),
+  given?: AgentInfo,
   now = kit.clock.now,
-): Json {
+): Promise<Json> {
+  const agentinfo = given ?? (await kit.agentinfo());
   const outcome = applyTaskSteps(structuredClone(agentinfo), steps, {
     taskinfo: structuredClone(taskinfo),
     jifeninfo: structuredClone(jifeninfo),
@@ -97,8 +98,8 @@ export function appTaskPost(
 }
 
 /** Sets what an account holds straight in its stored record: the state a test starts from. */
-export function holdInRecord(db: Db, aid: string, fields: Partial<AgentInfo>): void {
-  changeAgentinfo({ db, now: () => Date.now() }, aid, (agent) => {
+export async function holdInRecord(store: Store, aid: string, fields: Partial<AgentInfo>): Promise<void> {
+  await changeAgentinfo({ store, now: () => Date.now() }, aid, (agent) => {
     Object.assign(agent, structuredClone(fields));
   });
 }

@@ -1,37 +1,25 @@
 import { randomBytes } from 'node:crypto';
 import type { AgentInfo, MixData, StartupRecord } from '../protocol/records.ts';
 import { BadRequest, type Ctx, type Json } from './context.ts';
-import { accountStamp, getRecord, getRecordTexts, putRecord, recordsStamp, type Db } from './db.ts';
-import { endSessions } from './sessions.ts';
+import type { Store, UserRow } from './store/types.ts';
 import { isFixed, isWrittenField, keepAnswer, keepWrittenField } from './wire.ts';
 import { today as todayIn } from './days.ts';
 import { GROUP_DAY_KEY, statusOn } from './groupToday.ts';
 import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, newTaskGroups, taskinfo, txtlist } from './seed/config.ts';
 
-export interface UserRow {
-  aid: string;
-  kind: 'guest' | 'account';
-  phone: string | null;
-  pass_hash: string | null;
-  openid: string | null;
-  wx_uid: string | null;
-  device_id: string | null;
-  code_checked_at: number | null;
-  created_at: number;
-}
+export type { UserRow } from './store/types.ts';
+
+/** What the routines on accounts need of a context: the store (a transaction's, inside one) and the clock. */
+export type StoreCtx = Pick<Ctx, 'store' | 'now'>;
 
 function newAid(): string {
   return 'u' + randomBytes(9).toString('base64url');
 }
 
-export function findUser(db: Db, aid: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE aid = ?').get(aid) as UserRow | undefined;
-}
-
 /** The user a request names; an unknown `aid` is refused. */
-export function requireUser(ctx: Ctx, aid: string): UserRow {
-  const user = findUser(ctx.db, aid);
+export async function requireUser(ctx: Pick<Ctx, 'store'>, aid: string): Promise<UserRow> {
+  const user = await ctx.store.accounts.findUser(aid);
   if (!user) throw new BadRequest('unknown aid', 404);
   return user;
 }
@@ -60,44 +48,26 @@ export function defaultAgentinfo(aid: string, studentid: number): AgentInfo {
   };
 }
 
-export function createUser(
-  ctx: Ctx,
+export async function createUser(
+  ctx: StoreCtx,
   fields: { kind: 'guest' | 'account'; phone?: string; passHash?: string; wxUid?: string; deviceId?: string },
-): UserRow {
+): Promise<UserRow> {
   const aid = newAid();
   const now = ctx.now();
-  const { db } = ctx;
-  const studentid = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n + 10001;
-  db.transaction(() => {
-    db.prepare(`INSERT INTO users (aid, kind, phone, pass_hash, wx_uid, device_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
-      aid,
-      fields.kind,
-      fields.phone ?? null,
-      fields.passHash ?? null,
-      fields.wxUid ?? null,
-      fields.deviceId ?? null,
-      now,
-    );
+  return ctx.store.transaction(async (tx) => {
+    const studentid = (await tx.accounts.userCount()) + 10001;
+    await tx.accounts.insertUser({ aid, ...fields, createdAt: now });
     const agent = defaultAgentinfo(aid, studentid);
     if (fields.phone) agent.phonenum = fields.phone;
-    putRecord(db, aid, 'agentinfo', agent, now);
-    putRecord(db, aid, 'dailyrecord', {}, now);
-    putRecord(db, aid, 'studyData', {}, now);
-    putRecord(db, aid, 'abtestdict', {}, now);
-    putRecord(db, aid, 'mixdata', { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 }, now);
-    putRecord(db, aid, 'firstGroup', { hasgroup: 'no' }, now);
-  })();
-  return findUser(db, aid)!;
-}
-
-/** The guest whose session the request carries; undefined when it carries none, or an account's. */
-function sessionGuest(ctx: Ctx): UserRow | undefined {
-  if (!ctx.session) return undefined;
-  return ctx.db
-    .prepare(
-      "SELECT users.* FROM sessions JOIN users ON users.aid = sessions.aid WHERE sessions.token_hash = ? AND users.kind = 'guest'",
-    )
-    .get(ctx.session) as UserRow | undefined;
+    const { accounts } = tx;
+    await accounts.putRecord(aid, 'agentinfo', agent, now);
+    await accounts.putRecord(aid, 'dailyrecord', {}, now);
+    await accounts.putRecord(aid, 'studyData', {}, now);
+    await accounts.putRecord(aid, 'abtestdict', {}, now);
+    await accounts.putRecord(aid, 'mixdata', { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 }, now);
+    await accounts.putRecord(aid, 'firstGroup', { hasgroup: 'no' }, now);
+    return (await accounts.findUser(aid))!;
+  });
 }
 
 /**
@@ -109,32 +79,30 @@ function sessionGuest(ctx: Ctx): UserRow | undefined {
  * guest, and its sessions end (the answer starts the account's own). Only the session proves the
  * guest: a device id is sent in the clear and may have been copied.
  */
-export function registerAccount(
-  ctx: Ctx,
+export async function registerAccount(
+  ctx: StoreCtx & Pick<Ctx, 'session'>,
   fields: { phone?: string; passHash?: string; wxUid?: string; deviceId?: string },
-): UserRow {
-  const { db } = ctx;
-  return db.transaction(() => {
-    const guest = sessionGuest(ctx);
-    if (!guest) return createUser(ctx, { kind: 'account', ...fields });
-    db.prepare(
-      "UPDATE users SET kind = 'account', phone = ?, pass_hash = ?, wx_uid = ?, device_id = COALESCE(?, device_id) WHERE aid = ?",
-    ).run(fields.phone ?? null, fields.passHash ?? null, fields.wxUid ?? null, fields.deviceId ?? null, guest.aid);
-    db.prepare('DELETE FROM guest_devices WHERE aid = ?').run(guest.aid);
-    endSessions(db, guest.aid);
+): Promise<UserRow> {
+  return ctx.store.transaction(async (tx) => {
+    const txCtx = { ...ctx, store: tx };
+    // the guest whose session the request carries; none when it carries none, or an account's
+    const guest = ctx.session ? await tx.sessions.sessionGuest(ctx.session) : undefined;
+    if (!guest) return await createUser(txCtx, { kind: 'account', ...fields });
+    await tx.accounts.adoptGuest(guest.aid, fields);
+    await tx.sessions.endSessions(guest.aid);
     const { phone } = fields;
     if (phone) {
-      changeAgentinfo(ctx, guest.aid, (agent) => {
+      await changeAgentinfo(txCtx, guest.aid, (agent) => {
         agent.phonenum = phone;
       });
     }
-    return findUser(db, guest.aid)!;
-  })();
+    return (await tx.accounts.findUser(guest.aid))!;
+  });
 }
 
 /** The user's record; every account has one, so an unknown `aid` reads as an empty one. */
-export function getAgentinfo(db: Db, aid: string): AgentInfo {
-  return getRecord<AgentInfo>(db, aid, 'agentinfo') ?? ({} as AgentInfo);
+export async function getAgentinfo(store: Store, aid: string): Promise<AgentInfo> {
+  return (await store.accounts.getRecord<AgentInfo>(aid, 'agentinfo')) ?? ({} as AgentInfo);
 }
 
 /**
@@ -142,17 +110,16 @@ export function getAgentinfo(db: Db, aid: string): AgentInfo {
  * so that no other write lands between the read and the write. `change` returns false to leave
  * the stored record as it was. Returns the record as it now stands.
  */
-export function changeAgentinfo(
-  ctx: Pick<Ctx, 'db' | 'now'>,
+export async function changeAgentinfo(
+  ctx: StoreCtx,
   aid: string,
-  change: (agent: AgentInfo) => void | boolean,
-): AgentInfo {
-  const { db } = ctx;
-  return db.transaction(() => {
-    const agent = getAgentinfo(db, aid);
-    if (change(agent) !== false) putRecord(db, aid, 'agentinfo', agent, ctx.now());
+  change: (agent: AgentInfo, tx: Store) => void | boolean | Promise<void | boolean>,
+): Promise<AgentInfo> {
+  return ctx.store.transaction(async (tx) => {
+    const agent = await getAgentinfo(tx, aid);
+    if ((await change(agent, tx)) !== false) await tx.accounts.putRecord(aid, 'agentinfo', agent, ctx.now());
     return agent;
-  })();
+  });
 }
 
 /** True when the record already counts `today` as a study day. */
@@ -162,8 +129,8 @@ function countedOn(agent: AgentInfo, today: string): boolean {
 }
 
 /** Counts a new study day the first time a user starts the app on a calendar day. */
-function countStudyDay(ctx: Ctx, aid: string, today: string): AgentInfo {
-  return changeAgentinfo(ctx, aid, (agent) => {
+async function countStudyDay(ctx: Ctx, aid: string, today: string): Promise<AgentInfo> {
+  return await changeAgentinfo(ctx, aid, (agent) => {
     if (countedOn(agent, today)) return false;
     const daydict = agent.daydict && typeof agent.daydict === 'object' ? agent.daydict : {};
     const days = Number.parseInt(String(daydict.days ?? 0), 10);
@@ -176,22 +143,22 @@ export const DAY_FLAGS = ['firstCEgame', 'firstCEwordcard'] as const;
 const DAILY_DAY_KEY = 'dailyrecordDay';
 
 /** Notes the calendar day a day record was written on, so its flags count for that day. */
-export function markDailyrecordDay(ctx: Ctx, aid: string): void {
-  putRecord(ctx.db, aid, DAILY_DAY_KEY, todayIn(ctx), ctx.now());
+export async function markDailyrecordDay(ctx: Ctx, aid: string): Promise<void> {
+  await ctx.store.accounts.putRecord(aid, DAILY_DAY_KEY, todayIn(ctx), ctx.now());
 }
 
 /**
  * The day record, with the day flags cleared when it was written on an earlier calendar day.
  * `stored` and `writtenOn` are the stored day record and the day it was written on.
  */
-function todaysDailyrecord(ctx: Ctx, aid: string, today: string, stored: unknown, writtenOn: unknown): Json {
+async function todaysDailyrecord(ctx: Ctx, aid: string, today: string, stored: unknown, writtenOn: unknown): Promise<Json> {
   const daily: Json = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Json) : {};
   if (writtenOn === today) return daily;
   for (const flag of DAY_FLAGS) delete daily[flag];
-  ctx.db.transaction(() => {
-    putRecord(ctx.db, aid, 'dailyrecord', daily, ctx.now());
-    putRecord(ctx.db, aid, DAILY_DAY_KEY, today, ctx.now());
-  })();
+  await ctx.store.transaction(async (tx) => {
+    await tx.accounts.putRecord(aid, 'dailyrecord', daily, ctx.now());
+    await tx.accounts.putRecord(aid, DAILY_DAY_KEY, today, ctx.now());
+  });
   return daily;
 }
 
@@ -292,30 +259,30 @@ function storedCountedOn(json: Buffer, today: string): boolean {
  * Start-up records as last built, per database and account, with the day and the stamp of the
  * records they were built from: while neither has moved, the same record is the answer again.
  */
-const builtStartups = new WeakMap<Db, Map<string, { day: string; stamp: string; record: StartupRecord }>>();
+const builtStartups = new WeakMap<Store, Map<string, { day: string; stamp: string; record: StartupRecord }>>();
 const MAX_BUILT_STARTUPS = 1000;
 
 /**
  * The user's whole start-up record: the 17 start-up fields and `mixdata`. It may be frozen, and
  * shared by the answers of several start-ups; a caller that wants to change a part reads its own.
  */
-export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
-  const { db } = ctx;
+export async function buildStartup(ctx: Ctx, aid: string): Promise<StartupRecord> {
+  const { store } = ctx;
   // an unknown `aid` is refused; nothing more of the user than that it is there is read
-  const { known, stamp } = accountStamp(db, aid);
+  const { known, stamp } = await store.accounts.accountStamp(aid);
   if (!known) throw new BadRequest('unknown aid', 404);
   const today = todayIn(ctx);
-  let built = builtStartups.get(db);
-  if (!built) builtStartups.set(db, (built = new Map()));
+  let built = builtStartups.get(store);
+  if (!built) builtStartups.set(store, (built = new Map()));
   const last = built.get(aid);
   if (stamp !== undefined && last && last.stamp === stamp && last.day === today) {
     // asked for again unchanged: from now on its encoded form is made once and kept
     keepAnswer(last.record);
     return last.record;
   }
-  const record = readStartup(ctx, aid, today);
+  const record = await readStartup(ctx, aid, today);
   // a record whose building wrote nothing stands for its records until they are written again
-  if (stamp !== undefined && recordsStamp(db, aid) === stamp) {
+  if (stamp !== undefined && (await store.accounts.recordsStamp(aid)) === stamp) {
     // the stored `agentinfo` is frozen when it is first read, if ever
     for (const key of Object.keys(record)) if (!isWrittenField(record, key)) freezeThrough(record[key as keyof StartupRecord]);
     // not marked to be kept yet: most records are answered once, with a write before the next
@@ -327,9 +294,8 @@ export function buildStartup(ctx: Ctx, aid: string): StartupRecord {
 }
 
 /** The start-up record as its stored records and the day make it, written days included. */
-function readStartup(ctx: Ctx, aid: string, today: string): StartupRecord {
-  const { db } = ctx;
-  const stored = getRecordTexts(db, aid, STARTUP_KEYS, 'agentinfo');
+async function readStartup(ctx: Ctx, aid: string, today: string): Promise<StartupRecord> {
+  const stored = await ctx.store.accounts.getRecordTexts(aid, STARTUP_KEYS, 'agentinfo');
   const got = <T>(key: (typeof STARTUP_KEYS)[number]) => {
     const text = stored.get(key);
     return text === undefined ? undefined : (JSON.parse(text.toString()) as T);
@@ -339,7 +305,7 @@ function readStartup(ctx: Ctx, aid: string, today: string): StartupRecord {
   const agentText = stored.get('agentinfo') as Buffer | undefined;
   const counted = agentText !== undefined && storedCountedOn(agentText, today);
   const record: StartupRecord = {
-    agentinfo: counted ? ({} as AgentInfo) : countStudyDay(ctx, aid, today),
+    agentinfo: counted ? ({} as AgentInfo) : await countStudyDay(ctx, aid, today),
     courseInfo: { ...courseInfo },
     controlinfo,
     taskinfo,
@@ -348,7 +314,7 @@ function readStartup(ctx: Ctx, aid: string, today: string): StartupRecord {
     wroworddict: got<Json>('wroworddict') ?? {},
     jifeninfo,
     firstGroup: statusOn(got<Json>('firstGroup') ?? { hasgroup: 'no' }, got(GROUP_DAY_KEY), today),
-    dailyrecord: todaysDailyrecord(ctx, aid, today, got('dailyrecord'), got(DAILY_DAY_KEY)),
+    dailyrecord: await todaysDailyrecord(ctx, aid, today, got('dailyrecord'), got(DAILY_DAY_KEY)),
     usertype: 'normal',
     msgNum: 0,
     txtlist,
@@ -363,11 +329,11 @@ function readStartup(ctx: Ctx, aid: string, today: string): StartupRecord {
 }
 
 /** The fields of every answer that lets a person in. */
-export function signInFields(ctx: Ctx, user: UserRow, deviceID: string | undefined, loginStatus: string) {
+export async function signInFields(ctx: Ctx, user: UserRow, deviceID: string | undefined, loginStatus: string) {
   return {
     aid: user.aid,
     deviceID: deviceID ?? user.device_id ?? '',
     loginStatus,
-    firstreqdata: buildStartup(ctx, user.aid),
+    firstreqdata: await buildStartup(ctx, user.aid),
   };
 }

@@ -1,3 +1,4 @@
+import { openTestStore } from './store/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -110,7 +111,7 @@ describe('answerJson', () => {
     expect(crc(Buffer.from('123456789'))).toBe(0xcbf43926);
   });
 
-  it('keeps the fixed seed records unchanged by the start-up answers', () => {
+  it('keeps the fixed seed records unchanged by the start-up answers', async () => {
     answerJson({ controlinfo, taskinfo });
     expect(fixedStillHold()).toBe(true);
   });
@@ -131,14 +132,14 @@ beforeAll(async () => {
   // a text file the build wrote no copies of, and a picture that is not text
   writeFileSync(join(dist, svgName), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dist, 'assets', 'photo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  standIn = await createStandIn({ dbFile: ':memory:', distDir: dist, quiet: true });
+  standIn = await createStandIn({ store: await openTestStore(), distDir: dist, quiet: true });
   await new Promise<void>((r) => standIn.server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => {
+afterAll(async () => {
   standIn.server.close();
-  standIn.db.close();
+  await standIn.store.close();
 });
 
 /** One request whose body is kept as it came over the wire (fetch would decode it). */

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { serverKit, type ServerKit } from './testKit.ts';
 import type { Json } from './context.ts';
-import { getRecord, putRecord } from './db.ts';
+import { getRecord, putRecord } from './store/testing.ts';
 import { REVIEW_POOL_KEY, type ReviewPool } from './review.ts';
 import { courseIds, courseWords } from './seed/catalogue.ts';
 import { seedFarm } from './seed/reviewFarm.ts';
@@ -31,7 +31,7 @@ describe('"getweekword" counts the week of the day in the server\'s zone', () =>
     ['Saturday 19:00 UTC', utc(3, 7, 19), 'UTC', 3],
   ])('at %s, TIME_ZONE %j', async (_when, now, zone, words) => {
     const kit = await kitAt(now, zone);
-    putRecord(kit.ctx.db, kit.aid, 'studyData', {
+    await putRecord(kit.ctx.store, kit.aid, 'studyData', {
       '2026.02.28': studied('last-week'),
       '2026.03.01': studied('sunday'),
       '2026.03.02': studied('monday', 'again'),
@@ -68,9 +68,9 @@ describe('day and hour readers at a clock near midnight in China', () => {
       "a word learned today is due on China's tomorrow",
       afterMidnight,
       async (kit) => {
-        putRecord(kit.ctx.db, kit.aid, courseRecordKey(course), { groupword: [w1, w2] });
+        await putRecord(kit.ctx.store, kit.aid, courseRecordKey(course), { groupword: [w1, w2] });
         await body(kit, { type: 'getAIReviewData' });
-        const pool = getRecord<ReviewPool>(kit.ctx.db, kit.aid, REVIEW_POOL_KEY)!;
+        const pool = (await getRecord<ReviewPool>(kit.ctx.store, kit.aid, REVIEW_POOL_KEY))!;
         return [pool.day, pool.words[w1].due];
       },
       ['2026.03.06', '2026.03.07'],
@@ -79,7 +79,7 @@ describe('day and hour readers at a clock near midnight in China', () => {
       "the farm reads China's hour (21:30: fruit left out may be stolen)",
       utc(3, 5, 13, 30),
       async (kit) => {
-        seedFarm(kit.ctx, kit.aid, 6);
+        await seedFarm(kit.ctx, kit.aid, 6);
         return (await body(kit, { type: 'getaireviewstatus' })).aireviewstatus;
       },
       4,

@@ -23,10 +23,10 @@ describe('"changename"', () => {
     ['\u202egnp.exe\u202d', 'gnp.exe'],
     ['\u202a左\u202b右\u202c\u2066隔\u2067离\u2068\u2069', '左右隔离'],
   ])('stores %j as the text %j in agentinfo and keeps the rest of the record', async (nickname, stored) => {
-    const before = getAgentinfo(standIn.db, aid);
+    const before = await getAgentinfo(standIn.store, aid);
     const res = await changename({ nickname });
     expect(res.status).toBe(200);
-    const after = getAgentinfo(standIn.db, aid);
+    const after = await getAgentinfo(standIn.store, aid);
     expect(after.nickname).toBe(stored);
     expect({ ...after, nickname: before.nickname }).toEqual(before);
   });
@@ -49,17 +49,17 @@ describe('"changename"', () => {
     ['no aid', { aid: undefined, nickname: '小明' }],
     ['an aid that is not text', { aid: ['x'], nickname: '小明' }],
   ])('refuses %s with a JSON error and changes nothing', async (_what, fields) => {
-    const before = getAgentinfo(standIn.db, aid);
+    const before = await getAgentinfo(standIn.store, aid);
     const res = await changename(fields);
     expect(res.status).toBe(400);
     expect(typeof res.body.error).toBe('string');
-    expect(getAgentinfo(standIn.db, aid)).toEqual(before);
+    expect(await getAgentinfo(standIn.store, aid)).toEqual(before);
   });
 
   it('refuses an unknown aid without making a record for it', async () => {
     const res = await standIn.call({ type: 'changename', aid: 'u-nobody', nickname: '小明' });
     expect(res.status).toBe(404);
     expect(typeof res.body.error).toBe('string');
-    expect(getAgentinfo(standIn.db, 'u-nobody')).toEqual({});
+    expect(await getAgentinfo(standIn.store, 'u-nobody')).toEqual({});
   });
 });

@@ -1,5 +1,4 @@
 import { BadRequest, type HandlerTable } from '../context.ts';
-import { endSession } from '../sessions.ts';
 import { changeAgentinfo, requireUser } from '../users.ts';
 
 export const MAX_NICKNAME = 20;
@@ -34,15 +33,15 @@ export function cleanNickname(raw: string): string {
 
 export const accountHandlers = {
   /** Ends the caller's session; the endpoint answers with its cookie cleared. */
-  signout(_body, ctx) {
-    if (ctx.session) endSession(ctx.db, ctx.session);
+  async signout(_body, ctx) {
+    if (ctx.session) await ctx.store.sessions.endSession(ctx.session);
     return { detail: 'success' };
   },
 
-  changename(body, ctx) {
+  async changename(body, ctx) {
     const nickname = cleanNickname(body.nickname);
-    requireUser(ctx, body.aid);
-    changeAgentinfo(ctx, body.aid, (agent) => {
+    await requireUser(ctx, body.aid);
+    await changeAgentinfo(ctx, body.aid, (agent) => {
       agent.nickname = nickname;
     });
     return { detail: 'success', nickname };

@@ -1,3 +1,4 @@
+import { testSql, openTestStore } from '../store/testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../main.ts';
 import type { Ctx } from '../context.ts';
@@ -10,18 +11,17 @@ const open: StandIn[] = [];
 
 async function standIn(settings: { devSmsCode?: string } = {}) {
   clock = Date.UTC(2026, 2, 5, 1, 0, 0);
-  const s = await createStandIn({ dbFile: ':memory:', quiet: true, now: () => clock, settings });
+  const s = await createStandIn({ store: await openTestStore(), quiet: true, now: () => clock, settings });
   open.push(s);
   return s;
 }
 
-afterEach(() => {
-  for (const s of open.splice(0)) s.db.close();
+afterEach(async () => {
+  for (const s of open.splice(0)) await s.store.close();
 });
 
 function ctxOf(s: StandIn, log = vi.fn(), devSmsCode = ''): Ctx {
   return {
-    db: s.db,
     store: s.store,
     settings: { ...s.settings, devSmsCode, smsCodeTtlMs: 5 * 60 * 1000 },
     origin: 'http://x',
@@ -46,7 +46,7 @@ describe('getFreeTrydata', () => {
     expect(again.body).toMatchObject({ aid: first.body.aid, loginStatus: '未登陆' });
     const other = await s.call({ type: 'getFreeTrydata', deviceID: 'dev-2' });
     expect(other.body.aid).not.toBe(first.body.aid);
-    const guests = s.db.prepare("SELECT COUNT(*) AS n FROM users WHERE kind = 'guest'").get() as { n: number };
+    const guests = (await testSql(s.store).get("SELECT COUNT(*) AS n FROM users WHERE kind = 'guest'")) as { n: number };
     expect(guests.n).toBe(2);
   });
 
@@ -81,7 +81,7 @@ describe('checkLoginValidation', () => {
     expect(res.body).toMatchObject({ validation: 'canLogin', loginStatus: '已登陆' });
     const record = res.body.firstreqdata as { agentinfo: Record<string, unknown> };
     expect(record.agentinfo).toMatchObject({ aid: res.body.aid, phonenum: SEED_PHONE });
-    const row = s.db.prepare('SELECT pass_hash FROM users WHERE phone = ?').get(SEED_PHONE) as { pass_hash: string };
+    const row = (await testSql(s.store).get('SELECT pass_hash FROM users WHERE phone = ?', SEED_PHONE)) as { pass_hash: string };
     expect(row.pass_hash).not.toContain(SEED_PASSWORD);
     expect(row.pass_hash.startsWith('scrypt$')).toBe(true);
   });
@@ -228,16 +228,13 @@ describe('getWechatInfo', () => {
     const res = await s.call({ type: 'getWechatInfo', code: 'wx-test-nophone', deviceID: 'dev-9' });
     expect(res.body).toMatchObject({ loginStatus: '未登陆' });
     expect(typeof res.body.aid).toBe('string');
-    const row = s.db.prepare('SELECT kind, phone, wx_uid FROM users WHERE aid = ?').get(res.body.aid);
+    const row = await testSql(s.store).get('SELECT kind, phone, wx_uid FROM users WHERE aid = ?', res.body.aid);
     expect(row).toEqual({ kind: 'account', phone: null, wx_uid: res.body.uid });
   });
 
   it('joins the WeChat user to the account that already has its phone', async () => {
     const s = await standIn();
-    const phoneUser = s.db.prepare(
-      "INSERT INTO users (aid, kind, phone, created_at) VALUES ('u-old', 'account', '13900000001', 1)",
-    );
-    phoneUser.run();
+    await testSql(s.store).run("INSERT INTO users (aid, kind, phone, created_at) VALUES ('u-old', 'account', '13900000001', 1)");
     const res = await s.call({ type: 'getWechatInfo', code: 'wx-test-phone' });
     expect(res.body).toMatchObject({ aid: 'u-old', loginStatus: '已登陆' });
   });
@@ -300,9 +297,9 @@ describe('sendCode and the code store', () => {
       vi.spyOn(console, m).mockImplementation(() => undefined),
     );
     const ctx = ctxOf(s, log);
-    expect(issueCode(ctx, '13812345678')).toBe(true);
-    expect(issueCode({ ...ctx, now: () => clock + 61_000 }, '13812345679')).toBe(true);
-    const rows = s.db.prepare('SELECT code_hash FROM sms_codes').all() as { code_hash: string }[];
+    expect(await issueCode(ctx, '13812345678')).toBe(true);
+    expect(await issueCode({ ...ctx, now: () => clock + 61_000 }, '13812345679')).toBe(true);
+    const rows = (await testSql(s.store).all('SELECT code_hash FROM sms_codes')) as { code_hash: string }[];
     expect(rows).toHaveLength(2);
     expect(rows[0].code_hash).not.toContain('4831');
     expect(rows[0].code_hash).not.toBe(rows[1].code_hash);
@@ -315,47 +312,47 @@ describe('sendCode and the code store', () => {
     const s = await standIn();
     const ctx = ctxOf(s);
     vi.spyOn(smsCodeSource, 'next').mockReturnValue('0427');
-    issueCode(ctx, '13812345678');
-    expect(checkCode(ctx, '13812345679', '0427')).toBe(false);
+    await issueCode(ctx, '13812345678');
+    expect(await checkCode(ctx, '13812345679', '0427')).toBe(false);
     clock += 5 * 60 * 1000 - 1;
-    expect(checkCode(ctx, '13812345678', '0427')).toBe(true);
-    expect(checkCode(ctx, '13812345678', '0427')).toBe(false);
+    expect(await checkCode(ctx, '13812345678', '0427')).toBe(true);
+    expect(await checkCode(ctx, '13812345678', '0427')).toBe(false);
   });
 
   it('refuses a code after five minutes', async () => {
     const s = await standIn();
     const ctx = ctxOf(s);
     vi.spyOn(smsCodeSource, 'next').mockReturnValue('0427');
-    issueCode(ctx, '13812345678');
+    await issueCode(ctx, '13812345678');
     clock += 5 * 60 * 1000;
-    expect(checkCode(ctx, '13812345678', '0427')).toBe(false);
+    expect(await checkCode(ctx, '13812345678', '0427')).toBe(false);
   });
 
   it('kills a code after five wrong entries', async () => {
     const s = await standIn();
     const ctx = ctxOf(s);
     vi.spyOn(smsCodeSource, 'next').mockReturnValue('0427');
-    issueCode(ctx, '13812345678');
-    for (const wrong of ['0000', '1111', '2222', '3333']) expect(checkCode(ctx, '13812345678', wrong)).toBe(false);
-    expect(checkCode(ctx, '13812345678', '0427')).toBe(true);
+    await issueCode(ctx, '13812345678');
+    for (const wrong of ['0000', '1111', '2222', '3333']) expect(await checkCode(ctx, '13812345678', wrong)).toBe(false);
+    expect(await checkCode(ctx, '13812345678', '0427')).toBe(true);
 
     clock += 60_000;
-    issueCode(ctx, '13812345678');
-    for (const wrong of ['0000', '1111', '2222', '3333', '4444']) checkCode(ctx, '13812345678', wrong);
-    expect(checkCode(ctx, '13812345678', '0427')).toBe(false);
+    await issueCode(ctx, '13812345678');
+    for (const wrong of ['0000', '1111', '2222', '3333', '4444']) await checkCode(ctx, '13812345678', wrong);
+    expect(await checkCode(ctx, '13812345678', '0427')).toBe(false);
   });
 
   it('accepts the development code when the setting has one, and only then', async () => {
     const s = await standIn();
     vi.spyOn(smsCodeSource, 'next').mockReturnValue('0427');
     const off = ctxOf(s, vi.fn(), '');
-    issueCode(off, '13812345678');
-    expect(checkCode(off, '13812345678', '')).toBe(false);
-    expect(checkCode(off, '13812345678', '2468')).toBe(false);
+    await issueCode(off, '13812345678');
+    expect(await checkCode(off, '13812345678', '')).toBe(false);
+    expect(await checkCode(off, '13812345678', '2468')).toBe(false);
     const on = ctxOf(s, vi.fn(), '2468');
-    expect(checkCode(on, '13812345678', '2468')).toBe(true);
-    expect(checkCode(on, '13800001111', '2468')).toBe(true);
-    expect(checkCode(on, '13800001111', '2469')).toBe(false);
+    expect(await checkCode(on, '13812345678', '2468')).toBe(true);
+    expect(await checkCode(on, '13800001111', '2468')).toBe(true);
+    expect(await checkCode(on, '13800001111', '2469')).toBe(false);
   });
 });
 
@@ -383,7 +380,6 @@ describe('seed account', () => {
     const s = await standIn();
     const { seedAccounts } = await import('../seedAccounts.ts');
     await seedAccounts({
-      db: s.db,
       store: s.store,
       settings: { ...s.settings, devSmsCode: '', smsCodeTtlMs: 1 },
       origin: 'x',
@@ -391,7 +387,7 @@ describe('seed account', () => {
       now: () => clock,
       log: () => undefined,
     });
-    const n = s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(SEED_PHONE) as { n: number };
+    const n = (await testSql(s.store).get('SELECT COUNT(*) AS n FROM users WHERE phone = ?', SEED_PHONE)) as { n: number };
     expect(n.n).toBe(1);
   });
 });

@@ -3,8 +3,8 @@ import { SettingError } from '../days.ts';
 import { isLoopback } from '../hosts.ts';
 import { verifyPassword } from '../passwords.ts';
 import { issueCode } from '../sms.ts';
-import { clearSignInFailures, countSignInFailure, signInWaitMs, takeGuestQuota } from '../throttle.ts';
-import { changeAgentinfo, createUser, findUser, registerAccount, signInFields, type UserRow } from '../users.ts';
+import { clearSignInFailures, takeGuestQuota, takeSignInTry } from '../throttle.ts';
+import { changeAgentinfo, createUser, registerAccount, signInFields, type UserRow } from '../users.ts';
 import { withoutBidi } from './account.ts';
 
 /**
@@ -42,89 +42,85 @@ export function wechatCodesLine(settings: Settings): string {
 const SIGNED_IN = '已登陆';
 const NOT_SIGNED_IN = '未登陆';
 
-function accountByPhone(ctx: Ctx, phone: string): UserRow | undefined {
-  return ctx.db.prepare("SELECT * FROM users WHERE phone = ? AND kind = 'account'").get(phone) as UserRow | undefined;
+function accountByPhone(ctx: Pick<Ctx, 'store'>, phone: string): Promise<UserRow | undefined> {
+  return ctx.store.accounts.userByPhone(phone, 'account');
 }
 
 /** One guest account per device id, made on first use. */
-function guestFor(ctx: Ctx, deviceID: string): UserRow {
-  const { db } = ctx;
-  return db.transaction(() => {
-    const known = db.prepare('SELECT aid FROM guest_devices WHERE device_id = ?').get(deviceID) as { aid: string } | undefined;
-    const user = known && findUser(db, known.aid);
+function guestFor(ctx: Ctx, deviceID: string): Promise<UserRow> {
+  return ctx.store.transaction(async (tx) => {
+    const txCtx = { ...ctx, store: tx };
+    const known = await tx.accounts.guestOfDevice(deviceID);
+    const user = known && (await tx.accounts.findUser(known));
     if (user) return user;
-    if (!takeGuestQuota(ctx)) throw new BadRequest('too many new guests from this address; try again in a minute', 429);
-    const made = createUser(ctx, { kind: 'guest', deviceId: deviceID });
-    db.prepare(
-      `INSERT INTO guest_devices (device_id, aid) VALUES (?, ?)
-       ON CONFLICT (device_id) DO UPDATE SET aid = excluded.aid`,
-    ).run(deviceID, made.aid);
+    if (!(await takeGuestQuota(txCtx))) throw new BadRequest('too many new guests from this address; try again in a minute', 429);
+    const made = await createUser(txCtx, { kind: 'guest', deviceId: deviceID });
+    await tx.accounts.setGuestDevice(deviceID, made.aid);
     return made;
-  })();
+  });
 }
 
 /**
  * The account of a WeChat user, made on first sign-in (from the caller's guest, when it is one); a
  * bound phone joins the account of that phone.
  */
-function wechatAccount(ctx: Ctx, wx: (typeof testWechatCodes)[string], deviceID: string | undefined): UserRow {
-  const { db } = ctx;
-  return db.transaction(() => {
-    const known = db.prepare('SELECT * FROM users WHERE wx_uid = ?').get(wx.uid) as UserRow | undefined;
+function wechatAccount(ctx: Ctx, wx: (typeof testWechatCodes)[string], deviceID: string | undefined): Promise<UserRow> {
+  return ctx.store.transaction(async (tx) => {
+    const txCtx = { ...ctx, store: tx };
+    const known = await tx.accounts.userByWechat(wx.uid);
     if (known) return known;
-    const byPhone = wx.phone ? accountByPhone(ctx, wx.phone) : undefined;
+    const byPhone = wx.phone ? await accountByPhone(txCtx, wx.phone) : undefined;
     let user: UserRow;
     if (byPhone && !byPhone.wx_uid) {
-      db.prepare('UPDATE users SET wx_uid = ? WHERE aid = ?').run(wx.uid, byPhone.aid);
+      await tx.accounts.setWechat(byPhone.aid, wx.uid);
       user = byPhone;
     } else {
-      user = registerAccount(ctx, { wxUid: wx.uid, deviceId: deviceID, phone: byPhone ? undefined : wx.phone });
+      user = await registerAccount(txCtx, { wxUid: wx.uid, deviceId: deviceID, phone: byPhone ? undefined : wx.phone });
     }
-    db.prepare('UPDATE users SET openid = ? WHERE aid = ?').run(wx.openid, user.aid);
-    changeAgentinfo(ctx, user.aid, (agent) => {
+    await tx.accounts.setOpenid(user.aid, wx.openid);
+    await changeAgentinfo(txCtx, user.aid, (agent) => {
       agent.openid = wx.openid;
       if (!agent.nickname) agent.nickname = withoutBidi(wx.nickname);
     });
-    return findUser(db, user.aid)!;
-  })();
+    return (await tx.accounts.findUser(user.aid))!;
+  });
 }
 
 export const authHandlers = {
-  getFreeTrydata({ deviceID }, ctx) {
-    const guest = guestFor(ctx, deviceID);
-    return signInFields(ctx, guest, deviceID, NOT_SIGNED_IN);
+  async getFreeTrydata({ deviceID }, ctx) {
+    const guest = await guestFor(ctx, deviceID);
+    return await signInFields(ctx, guest, deviceID, NOT_SIGNED_IN);
   },
 
-  sendCode({ phone }, ctx) {
-    return { detail: issueCode(ctx, phone) ? 'success' : 'fail' };
+  async sendCode({ phone }, ctx) {
+    return { detail: (await issueCode(ctx, phone)) ? 'success' : 'fail' };
   },
 
   async checkLoginValidation({ phone, passWord, deviceID }, ctx) {
-    const wait = signInWaitMs(ctx, phone);
+    // a try that goes ahead is counted before the hash is checked (see takeSignInTry)
+    const wait = await takeSignInTry(ctx, phone);
     if (wait > 0) {
       throw new BadRequest(
         `too many failed sign-ins; try again in ${Math.ceil(wait / 1000)} s, or sign in with an SMS code`,
         429,
       );
     }
-    // Counted before the hash is checked, so that tries sent at once cannot all slip past the wait.
-    countSignInFailure(ctx, phone);
-    const user = accountByPhone(ctx, phone);
+    const user = await accountByPhone(ctx, phone);
     // an unknown phone is checked against a stand-in hash, so it takes as long as a known one
     const right = await verifyPassword(passWord, user?.pass_hash);
     if (!user) return { validation: 'noRegister' };
     if (!right) return { validation: 'wroPassWord' };
-    clearSignInFailures(ctx, phone);
-    const fresh = findUser(ctx.db, user.aid);
+    await clearSignInFailures(ctx, phone);
+    const fresh = await ctx.store.accounts.findUser(user.aid);
     if (!fresh) return { validation: 'noRegister' };
-    return { validation: 'canLogin', ...signInFields(ctx, fresh, deviceID, SIGNED_IN) };
+    return { validation: 'canLogin', ...(await signInFields(ctx, fresh, deviceID, SIGNED_IN)) };
   },
 
-  getWechatInfo({ code, deviceID }, ctx) {
+  async getWechatInfo({ code, deviceID }, ctx) {
     // the fixed codes let anyone in as their test users: only where the settings switch them on
     const wx = ctx.settings.wechatTestCodes && Object.hasOwn(testWechatCodes, code) ? testWechatCodes[code] : undefined;
     if (!wx) throw new BadRequest('unknown WeChat authorisation code');
-    const user = wechatAccount(ctx, wx, deviceID);
-    return { uid: wx.uid, ...signInFields(ctx, user, deviceID, user.phone ? SIGNED_IN : NOT_SIGNED_IN) };
+    const user = await wechatAccount(ctx, wx, deviceID);
+    return { uid: wx.uid, ...(await signInFields(ctx, user, deviceID, user.phone ? SIGNED_IN : NOT_SIGNED_IN)) };
   },
 } satisfies Partial<HandlerTable>;

@@ -1,7 +1,8 @@
+import { openTestStore } from '../store/testing.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../main.ts';
 import type { Ctx } from '../context.ts';
-import { getRecord, putRecord } from '../db.ts';
+import { getRecord, putRecord } from '../store/testing.ts';
 import { createUser } from '../users.ts';
 
 // Thursday 5 March 2026; its week runs from Sunday 1 to Saturday 7 March.
@@ -12,9 +13,8 @@ let aid: string;
 
 beforeEach(async () => {
   now = new Date(2026, 2, 5, 10, 0, 0).getTime();
-  standIn = await createStandIn({ dbFile: ':memory:', quiet: true, now: () => now });
+  standIn = await createStandIn({ store: await openTestStore(), quiet: true, now: () => now });
   ctx = {
-    db: standIn.db,
     store: standIn.store,
     settings: { ...standIn.settings, devSmsCode: '', smsCodeTtlMs: 1000 },
     origin: 'http://x',
@@ -22,11 +22,11 @@ beforeEach(async () => {
     now: () => now,
     log: () => undefined,
   };
-  aid = createUser(ctx, { kind: 'guest', deviceId: 'dev-1' }).aid;
+  aid = (await createUser(ctx, { kind: 'guest', deviceId: 'dev-1' })).aid;
 });
 
 const call = (body: Record<string, unknown>) => standIn.call(body);
-const dakalist = () => (getRecord(standIn.db, aid, 'mixdata') as { dakalist: unknown }).dakalist;
+const dakalist = async () => ((await getRecord(standIn.store, aid, 'mixdata')) as { dakalist: unknown }).dakalist;
 
 describe('"updatedaka"', () => {
   it('stores the days in date order and never loses a stored one', async () => {
@@ -51,7 +51,7 @@ describe('"updatedaka"', () => {
         [2026, 3, 5],
       ],
     });
-    expect(dakalist()).toEqual([
+    expect(await dakalist()).toEqual([
       [2026, 3, 1],
       [2026, 3, 3],
       [2026, 3, 5],
@@ -69,13 +69,13 @@ describe('"updatedaka"', () => {
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
     expect(res.body).toHaveProperty('error');
-    expect(dakalist()).toEqual([]);
+    expect(await dakalist()).toEqual([]);
   });
 });
 
 describe('"getweekword" and "updatedakatarget"', () => {
   it('counts the distinct words of this week and answers the target as a number', async () => {
-    putRecord(standIn.db, aid, 'studyData', {
+    await putRecord(standIn.store, aid, 'studyData', {
       '2026.02.28': { wordcard: { time: 60, list: ['old'] } },
       '2026.03.01': { wordcard: { time: 60, list: ['red', 'blue'] }, select: { time: 30, list: ['red'] } },
       '2026.03.05': { listen: { time: 30, list: ['green', 'blue', 7] } },

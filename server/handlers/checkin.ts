@@ -1,5 +1,4 @@
-import { asObject, type Ctx, type HandlerTable, type Json } from '../context.ts';
-import { getRecord, putRecord } from '../db.ts';
+import { asObject, inTransaction, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { isCalendarDate, weekDays } from '../days.ts';
 import { requireUser } from '../users.ts';
 
@@ -19,12 +18,19 @@ const dayKey = ([y, m, d]: Day) => y * 10000 + m * 100 + d;
 /** Check-in days kept: ten years of them; older days go first. */
 export const MAX_CHECKIN_DAYS = 3660;
 
-function readMixdata(ctx: Ctx, aid: string): Json {
-  return asObject(getRecord(ctx.db, aid, 'mixdata')) ?? { dakalist: [], rawWord: [], aiReviewInfo: {}, aireviewstatus: 0 };
+async function readMixdata(ctx: Ctx, aid: string): Promise<Json> {
+  return (
+    asObject(await ctx.store.accounts.getRecord(aid, 'mixdata')) ?? {
+      dakalist: [],
+      rawWord: [],
+      aiReviewInfo: {},
+      aireviewstatus: 0,
+    }
+  );
 }
 
-function storedTarget(ctx: Ctx, aid: string): number {
-  const n = Number(getRecord(ctx.db, aid, DAKA_TARGET_KEY));
+async function storedTarget(ctx: Ctx, aid: string): Promise<number> {
+  const n = Number(await ctx.store.accounts.getRecord(aid, DAKA_TARGET_KEY));
   return Number.isInteger(n) && n > 0 ? n : 0;
 }
 
@@ -33,10 +39,10 @@ export const checkinHandlers = {
    * The user's check-in days. A day once added is never lost: the days sent join the stored
    * ones, so a list sent from an older copy cannot drop a day; they are kept in date order.
    */
-  updatedaka(body, ctx) {
-    requireUser(ctx, body.aid);
-    ctx.db.transaction(() => {
-      const mixdata = readMixdata(ctx, body.aid);
+  async updatedaka(body, ctx) {
+    await requireUser(ctx, body.aid);
+    await inTransaction(ctx, async (ctx) => {
+      const mixdata = await readMixdata(ctx, body.aid);
       const byKey = new Map<number, Day>();
       // a stored entry that is not a day is dropped
       for (const d of Array.isArray(mixdata.dakalist) ? mixdata.dakalist : []) if (isDay(d)) byKey.set(dayKey(d), d);
@@ -45,15 +51,15 @@ export const checkinHandlers = {
         .sort((a, b) => a[0] - b[0])
         .slice(-MAX_CHECKIN_DAYS)
         .map(([, d]) => d);
-      putRecord(ctx.db, body.aid, 'mixdata', mixdata, ctx.now());
-    })();
+      await ctx.store.accounts.putRecord(body.aid, 'mixdata', mixdata, ctx.now());
+    });
     return { status: 'ok' };
   },
 
   /** Distinct words studied this week (Sunday to Saturday, in the server's zone) and the weekly target (0 when unset). */
-  getweekword(body, ctx) {
-    requireUser(ctx, body.aid);
-    const studyData = asObject(getRecord(ctx.db, body.aid, 'studyData')) ?? {};
+  async getweekword(body, ctx) {
+    await requireUser(ctx, body.aid);
+    const studyData = asObject(await ctx.store.accounts.getRecord(body.aid, 'studyData')) ?? {};
     const seen = new Set<string>();
     for (const day of weekDays(ctx.now(), ctx.settings.timeZone)) {
       const entry = Object.hasOwn(studyData, day) ? asObject(studyData[day]) : undefined;
@@ -63,13 +69,13 @@ export const checkinHandlers = {
         for (const w of words) if (typeof w === 'string' && w) seen.add(w);
       }
     }
-    return { weeekword: seen.size, dakatarget: storedTarget(ctx, body.aid) };
+    return { weeekword: seen.size, dakatarget: await storedTarget(ctx, body.aid) };
   },
 
   /** The weekly word target: a whole number from 1 to 9999 (the contract checks it). */
-  updatedakatarget(body, ctx) {
-    requireUser(ctx, body.aid);
-    putRecord(ctx.db, body.aid, DAKA_TARGET_KEY, body.dakatarget, ctx.now());
+  async updatedakatarget(body, ctx) {
+    await requireUser(ctx, body.aid);
+    await ctx.store.accounts.putRecord(body.aid, DAKA_TARGET_KEY, body.dakatarget, ctx.now());
     return { status: 'ok' };
   },
 } satisfies Partial<HandlerTable>;

@@ -1,8 +1,9 @@
+import { testSql } from '../store/testing.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../main.ts';
 import { serverKit } from '../testKit.ts';
 import type { Ctx } from '../context.ts';
-import { putRecord } from '../db.ts';
+import { putRecord } from '../store/testing.ts';
 import { courseIds, courseWords } from '../seed/catalogue.ts';
 import { createUser } from '../users.ts';
 import { aiModeResKey, WORD_STATS_KEY } from './course.ts';
@@ -71,14 +72,14 @@ describe('"getsinglecourse"', () => {
       },
     });
     expect(saved.status).toBe(200);
-    putRecord(ctx.db, aid, aiModeResKey(course), {
+    await putRecord(ctx.store, aid, aiModeResKey(course), {
       aiCourse: { td: [{ word: 'nose' }], tfm: 6, tfz: 1, tm: 'fast' },
       repeatList: [],
       timePerWord: 45,
       isEnd: false,
     });
     // statistics of words outside the course stay out of its dictionary
-    putRecord(ctx.db, aid, WORD_STATS_KEY, {
+    await putRecord(ctx.store, aid, WORD_STATS_KEY, {
       head: { accuracy: 75, hardsyllable: 'ea' },
       cat: { accuracy: 10, hardsyllable: 'a' },
     });
@@ -91,7 +92,7 @@ describe('"getsinglecourse"', () => {
     const otherCourse = (await load('人教版三年级起点-三年级上册-Unit1')).body as AnyRec;
     expect(otherCourse.singleRecord.isEnd).toBe(false);
 
-    const other = createUser(ctx, { kind: 'guest', deviceId: 'dev-2' }).aid;
+    const other = (await createUser(ctx, { kind: 'guest', deviceId: 'dev-2' })).aid;
     const theirs = (await load(course, other)).body as AnyRec;
     expect(theirs.singleRecord.wordcard).toEqual([]);
     expect(theirs.singleworddict).toEqual({});
@@ -130,7 +131,7 @@ describe('usage events of the home screen', () => {
       const agentinfo = { aid, lastcourse: '小学英语分类词汇-动物', nickname: 'x' };
       const res = await standIn.call({ type: 'logging', agentinfo, ...fields });
       expect(res.status).toBe(200);
-      const row = ctx.db.prepare('SELECT aid, type2, fields FROM events ORDER BY id DESC LIMIT 1').get() as AnyRec;
+      const row = (await testSql(ctx.store).get('SELECT aid, type2, fields FROM events ORDER BY id DESC LIMIT 1')) as AnyRec;
       expect(row.aid).toBe(aid);
       expect(row.type2).toBe(fields.type2);
       expect(String(row.fields ?? '')).not.toContain('lastcourse');

@@ -1,5 +1,4 @@
 import { asObject, BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
-import { getRecord } from '../db.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { newAiModeRes, newSingleRecord } from '../seed/config.ts';
 import { withUrls } from '../seed/urls.ts';
@@ -23,13 +22,13 @@ export function isCourse(course: string): boolean {
 }
 
 /** The user's record of a course, or a fresh one when the course was never studied. */
-export function readSingleRecord(ctx: Ctx, aid: string, course: string): Json {
-  return asObject(getRecord(ctx.db, aid, courseRecordKey(course))) ?? newSingleRecord();
+export async function readSingleRecord(ctx: Ctx, aid: string, course: string): Promise<Json> {
+  return asObject(await ctx.store.accounts.getRecord(aid, courseRecordKey(course))) ?? newSingleRecord();
 }
 
 /** The course's AI study state, or a fresh one. */
-export function readAiModeRes(ctx: Ctx, aid: string, course: string): Json {
-  return asObject(getRecord(ctx.db, aid, aiModeResKey(course))) ?? newAiModeRes();
+export async function readAiModeRes(ctx: Ctx, aid: string, course: string): Promise<Json> {
+  return asObject(await ctx.store.accounts.getRecord(aid, aiModeResKey(course))) ?? newAiModeRes();
 }
 
 /** Word records in rows of two, the last row holding one when the count is odd. */
@@ -46,15 +45,15 @@ export function urlBases(ctx: Ctx) {
 
 export const courseHandlers = {
   /** One course's words, the user's record of it, its word statistics and its AI study state. */
-  getsinglecourse(body, ctx) {
+  async getsinglecourse(body, ctx) {
     // who asked (`source`) and for what kind of load (`isgoodbook`): nothing in the answer depends on them
     const { aid, lastcourse: course } = body;
-    requireUser(ctx, aid);
+    await requireUser(ctx, aid);
     if (!isCourse(course)) throw new BadRequest(`unknown course "${course}"`, 404);
 
     const list = courseWords[course];
     const records = list.map((w) => words[w]).filter((r): r is WordRecord => Array.isArray(r));
-    const stats = asObject(getRecord(ctx.db, aid, WORD_STATS_KEY)) ?? {};
+    const stats = asObject(await ctx.store.accounts.getRecord(aid, WORD_STATS_KEY)) ?? {};
     const singleworddict: Json = {};
     for (const w of list) {
       const entry = Object.hasOwn(stats, w) ? asObject(stats[w]) : undefined;
@@ -62,9 +61,9 @@ export const courseHandlers = {
     }
     return {
       frontendlist: withUrls(inRows(records), urlBases(ctx)),
-      singleRecord: readSingleRecord(ctx, aid, course),
+      singleRecord: await readSingleRecord(ctx, aid, course),
       singleworddict,
-      aiModeRes: readAiModeRes(ctx, aid, course),
+      aiModeRes: await readAiModeRes(ctx, aid, course),
     };
   },
 } satisfies Partial<HandlerTable>;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serverKit, type ServerKit } from '../testKit.ts';
-import { getRecord } from '../db.ts';
+import { getRecord } from '../store/testing.ts';
 import { courseIds } from '../seed/catalogue.ts';
 import { spellingBoard } from '../seed/players.ts';
 import { changeAgentinfo, createUser } from '../users.ts';
@@ -26,7 +26,7 @@ describe('"updateCourseRecord"', () => {
     const singleRecord = { isEnd: true, gametext: '（已解锁，上次得分：42分）' };
     const res = await kit.call({ type: 'updateCourseRecord', aid: kit.aid, choice: course, singleRecord });
     expect(res).toEqual({ status: 200, body: { status: 'ok' } });
-    expect(getRecord(kit.ctx.db, kit.aid, courseRecordKey(course))).toEqual(singleRecord);
+    expect(await getRecord(kit.ctx.store, kit.aid, courseRecordKey(course))).toEqual(singleRecord);
     // the course load reads it back
     const load = await kit.call({ type: 'getsinglecourse', aid: kit.aid, lastcourse: course });
     expect((load.body as AnyRec).singleRecord.gametext).toBe('（已解锁，上次得分：42分）');
@@ -40,7 +40,7 @@ describe('"updateCourseRecord"', () => {
     const res = await kit.call({ type: 'updateCourseRecord', aid: kit.aid, ...fields });
     expect(res.status).toBe(400);
     expect(typeof (res.body as AnyRec).error).toBe('string');
-    expect(getRecord(kit.ctx.db, kit.aid, courseRecordKey(courseIds()[0]))).toBeUndefined();
+    expect(await getRecord(kit.ctx.store, kit.aid, courseRecordKey(courseIds()[0]))).toBeUndefined();
   });
 });
 
@@ -53,14 +53,14 @@ describe('the spelling leaderboard', () => {
     ['points as a number', 2000],
     ['more than anyone', 999999],
   ])('"getrank" places a learner with %s after everyone holding more', async (_, jifen) => {
-    setPoints(kit.aid, jifen);
+    await setPoints(kit.aid, jifen);
     const res = await kit.call({ type: 'getrank', agentinfo: { aid: kit.aid } });
     const points = Number(jifen);
     expect(res.body).toEqual({ rank: seededAbove(points), jifen: points });
   });
 
   it('"getrank2" ranks the learner at the kept points plus the game score, whatever total the app names, and pays no points', async () => {
-    setPoints(kit.aid, '500', '小明');
+    await setPoints(kit.aid, '500', '小明');
     // two games in a row: each is ranked on the kept points, neither adds to them
     for (const score of [144, 30]) {
       const res = await kit.call({ type: 'getrank2', aid: kit.aid, jifen: 999999, score });
@@ -72,7 +72,7 @@ describe('the spelling leaderboard', () => {
       expect(body.toptw[body.rank]).toEqual({ nickname: '小明', jifen: 500 + score });
       const points = body.toptw.map((r: AnyRec) => r.jifen);
       expect(points).toEqual([...points].sort((a, b) => b - a));
-      expect(kit.agentinfo().jifen).toBe('500');
+      expect((await kit.agentinfo()).jifen).toBe('500');
     }
     expect((await kit.call({ type: 'getrank', agentinfo: { aid: kit.aid } })).body).toEqual({
       rank: seededAbove(500),
@@ -81,9 +81,9 @@ describe('the spelling leaderboard', () => {
   });
 
   it('ranks real learners beside the seeded players, the asker first among equal points', async () => {
-    const other = createUser(kit.ctx, { kind: 'account', phone: '13800000099' }).aid;
-    setPoints(other, 5000, '别人');
-    setPoints(kit.aid, 5000, '我自己');
+    const other = (await createUser(kit.ctx, { kind: 'account', phone: '13800000099' })).aid;
+    await setPoints(other, 5000, '别人');
+    await setPoints(kit.aid, 5000, '我自己');
     const res = await kit.call({ type: 'getrank2', aid: kit.aid, jifen: 5000, score: 0 });
     const body = res.body as AnyRec;
     expect(body.rank).toBe(0);
@@ -91,7 +91,7 @@ describe('the spelling leaderboard', () => {
       { nickname: '我自己', jifen: 5000 },
       { nickname: '别人', jifen: 5000 },
     ]);
-    expect(kit.agentinfo().jifen).toBe(5000);
+    expect((await kit.agentinfo()).jifen).toBe(5000);
   });
 
   it.each([
@@ -102,11 +102,11 @@ describe('the spelling leaderboard', () => {
     ['points that are not a number', { jifen: 'lots', score: 10 }],
     ['null points', { jifen: null, score: 10 }],
   ])('"getrank2" refuses %s and keeps the points', async (_, fields) => {
-    setPoints(kit.aid, 100);
+    await setPoints(kit.aid, 100);
     const res = await kit.call({ type: 'getrank2', aid: kit.aid, ...fields });
     expect(res.status).toBe(400);
     expect(typeof (res.body as AnyRec).error).toBe('string');
-    expect(kit.agentinfo().jifen).toBe(100);
+    expect((await kit.agentinfo()).jifen).toBe(100);
   });
 
   it('answers an unknown learner with an error, never a 500', async () => {

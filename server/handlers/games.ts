@@ -29,15 +29,8 @@ interface Entry {
  * read out of each account record, never the whole record (it may hold many gifts and tasks); a
  * broken record ranks with no points.
  */
-function everyone(ctx: Ctx): Entry[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT aid,
-         CASE WHEN json_valid(json) AND json_type(json, '$.nickname') = 'text' THEN json_extract(json, '$.nickname') END AS nickname,
-         CASE WHEN json_valid(json) AND json_type(json, '$.jifen') IN ('integer', 'real', 'text') THEN json_extract(json, '$.jifen') END AS jifen
-       FROM records WHERE key = 'agentinfo'`,
-    )
-    .all() as { aid: string; nickname: string | null; jifen: unknown }[];
+async function everyone(ctx: Ctx): Promise<Entry[]> {
+  const rows = await ctx.store.games.board();
   const real = rows.map((row): Entry => ({ aid: row.aid, nickname: shownName(row.nickname), jifen: wholePoints(row.jifen) }));
   return [...spellingBoard, ...real];
 }
@@ -47,9 +40,13 @@ function everyone(ctx: Ctx): Entry[] {
  * the learner ranked at the stored points plus `extra`. Among equal points the learner comes
  * first, so a place below the board's size is the learner's row.
  */
-export function standing(ctx: Ctx, aid: string, extra = 0): { rank: number; jifen: number; toptw: RankRow[] } {
-  const all = everyone(ctx);
-  const stored = all.find((e) => e.aid === aid) ?? { aid, nickname: shownName(getAgentinfo(ctx.db, aid).nickname), jifen: 0 };
+export async function standing(ctx: Ctx, aid: string, extra = 0): Promise<{ rank: number; jifen: number; toptw: RankRow[] }> {
+  const all = await everyone(ctx);
+  const stored = all.find((e) => e.aid === aid) ?? {
+    aid,
+    nickname: shownName((await getAgentinfo(ctx.store, aid)).nickname),
+    jifen: 0,
+  };
   const self = { ...stored, jifen: stored.jifen + extra };
   const others = all.filter((e) => e.aid !== aid);
   const rank = others.filter((e) => e.jifen > self.jifen).length;
@@ -61,18 +58,18 @@ export function standing(ctx: Ctx, aid: string, extra = 0): { rank: number; jife
 
 export const gamesHandlers = {
   /** The course record with the quiz match's score text, merged in under the course in use. */
-  updateCourseRecord(body, ctx) {
-    requireUser(ctx, body.aid);
+  async updateCourseRecord(body, ctx) {
+    await requireUser(ctx, body.aid);
     if (!Object.hasOwn(courseWords, body.choice)) throw new BadRequest(`unknown course "${body.choice}"`);
-    storeClientRecord(ctx, body.aid, body.choice, body.singleRecord);
+    await storeClientRecord(ctx, body.aid, body.choice, body.singleRecord);
     return { status: 'ok' };
   },
 
   /** Where the learner stands before a spelling game. */
-  getrank(body, ctx) {
+  async getrank(body, ctx) {
     const aid = body.agentinfo.aid;
-    requireUser(ctx, aid);
-    const { rank, jifen } = standing(ctx, aid);
+    await requireUser(ctx, aid);
+    const { rank, jifen } = await standing(ctx, aid);
     return { rank, jifen };
   },
 
@@ -81,10 +78,10 @@ export const gamesHandlers = {
    * The game pays no points, so nothing is stored; the app's total is not taken on trust, and the
    * score is bounded by what one game can make (the contract checks it).
    */
-  getrank2(body, ctx) {
+  async getrank2(body, ctx) {
     const { aid, score } = body;
-    requireUser(ctx, aid);
-    const { rank, toptw } = standing(ctx, aid, score);
+    await requireUser(ctx, aid);
+    const { rank, toptw } = await standing(ctx, aid, score);
     return { rank, toptw };
   },
 } satisfies Partial<HandlerTable>;

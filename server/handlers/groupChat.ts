@@ -17,7 +17,6 @@ import {
   membersOf,
   membershipOf,
   shownText,
-  textAt,
 } from '../groupMembers.ts';
 import { withoutControls } from './account.ts';
 
@@ -32,21 +31,8 @@ export const MAX_CONTENT = 200;
 const TOO_FAST = `posting too fast: at most ${CHAT_BURST} messages at once, then one a second`;
 
 /** The newest messages of a group, at most CHAT_WINDOW and CHAT_READ_BYTES of them, oldest first. */
-export function messagesOf(ctx: Ctx, group: string): GroupMessage[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT sender, timestamp, content, ${textAt('g', '$.name')} AS name, ${textAt('g', '$.identity')} AS identity,
-         ${textAt('g', '$.imgurl')} AS imgurl
-       FROM group_messages g WHERE group_name = ? ORDER BY timestamp DESC, id DESC LIMIT ?`,
-    )
-    .all(group, CHAT_WINDOW) as {
-    sender: string;
-    timestamp: number;
-    content: string;
-    name: string | null;
-    identity: string | null;
-    imgurl: string | null;
-  }[];
+export async function messagesOf(ctx: Ctx, group: string): Promise<GroupMessage[]> {
+  const rows = await ctx.store.groups.recentMessages(group, CHAT_WINDOW);
   const out: GroupMessage[] = [];
   // as the list is written: its brackets, and a comma between messages
   let bytes = 2;
@@ -68,13 +54,10 @@ export function messagesOf(ctx: Ctx, group: string): GroupMessage[] {
   return out.reverse();
 }
 
-export function unreadCount(ctx: Ctx, aid: string, group: string | undefined): number {
+export async function unreadCount(ctx: Ctx, aid: string, group: string | undefined): Promise<number> {
   if (!group) return 0;
-  const seen = Number(dailyrecordOf(ctx, aid).msgTimestamp);
-  const row = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM group_messages WHERE group_name = ? AND sender != ? AND timestamp > ?')
-    .get(group, aid, Number.isFinite(seen) ? seen : 0) as { n: number };
-  return row.n;
+  const seen = Number((await dailyrecordOf(ctx, aid)).msgTimestamp);
+  return ctx.store.groups.unreadCount(group, aid, Number.isFinite(seen) ? seen : 0);
 }
 
 /** A chat line as it is kept: without bidi and control characters, trimmed; undefined when empty or too long. */
@@ -96,18 +79,18 @@ function mayBeSaid(line: string, group: string, self: GroupMember, members: read
 }
 
 /** The messages of `aid` that the group's chat takes, each with only the fields a message has, as the server stores it. */
-function acceptable(
+async function acceptable(
   ctx: Ctx,
   aid: string,
   messages: readonly GroupMessage[],
-): { group: string; messages: GroupMessage[] } | undefined {
-  const membership = membershipOf(ctx.db, aid);
+): Promise<{ group: string; messages: GroupMessage[] } | undefined> {
+  const membership = await membershipOf(ctx, aid);
   if (!membership) return undefined;
   const group = membership.group_name;
-  const muted = !!dailyrecordOf(ctx, aid).cannotspeak;
+  const muted = !!(await dailyrecordOf(ctx, aid)).cannotspeak;
   if (muted) return { group, messages: [] };
   const info = JSON.parse(membership.json) as MemberInfo;
-  const members = membersOf(ctx, group, 0);
+  const members = await membersOf(ctx, group, 0);
   const self = members.find((m) => m.aid === aid);
   if (!self) return { group, messages: [] };
   const out: GroupMessage[] = [];
@@ -136,8 +119,8 @@ export const groupChatHandlers = {
    * the app keeps its messages for a later upload.
    */
   async isvalidspeak(body, ctx) {
-    requireUser(ctx, body.aid);
-    const taken = acceptable(ctx, body.aid, body.inputlist)?.messages ?? [];
+    await requireUser(ctx, body.aid);
+    const taken = (await acceptable(ctx, body.aid, body.inputlist))?.messages ?? [];
     const room = await ctx.store.limits.chatRoom(body.aid, ctx.now());
     if (taken.length > 0 && room === 0) throw new BadRequest(TOO_FAST, 429);
     return taken.slice(0, room).map((msg) => ({ ...msg, timestamp: chatTime(ctx, msg.timestamp) }));
@@ -151,8 +134,8 @@ export const groupChatHandlers = {
    */
   async updateGroupMsg(body, ctx) {
     const { aid, groupName } = body;
-    requireUser(ctx, aid);
-    const taken = acceptable(ctx, aid, body.groupMsgList);
+    await requireUser(ctx, aid);
+    const taken = await acceptable(ctx, aid, body.groupMsgList);
     if (!taken || taken.group !== groupName) throw new BadRequest('not a member of this group', 409);
     await ctx.store.transaction(async (tx) => {
       const fresh = new Map<string, GroupMessage>();

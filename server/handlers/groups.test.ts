@@ -1,3 +1,4 @@
+import { testSql } from '../store/testing.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { createUser, getAgentinfo } from '../users.ts';
 import { serverKit, type ServerKit } from '../testKit.ts';
@@ -31,7 +32,7 @@ describe('joining and leaving', () => {
     const res = await join(k, k.aid, OPEN);
     expect(res.status).toBe(200);
     expect((res.body.personalGroupList as Json[]).map((m) => m.aid)).toContain(k.aid);
-    expect(getAgentinfo(k.standIn.db, k.aid).jifen).toBe(10);
+    expect((await getAgentinfo(k.standIn.store, k.aid)).jifen).toBe(10);
     let data = await enter(k, k.aid);
     // the server counts the members itself; the client's figure (999) is not taken
     expect(groupOf(data, OPEN).people).toBe(2);
@@ -45,7 +46,7 @@ describe('joining and leaving', () => {
     expect(data.firstGroup).toMatchObject({ hasgroup: 'no', kickout: 'no' });
 
     await join(k, k.aid, OPEN);
-    expect(getAgentinfo(k.standIn.db, k.aid).jifen).toBe(10);
+    expect((await getAgentinfo(k.standIn.store, k.aid)).jifen).toBe(10);
   });
 
   it.each([
@@ -66,9 +67,11 @@ describe('joining and leaving', () => {
 
   it('"updateKickOut" clears the removal flag', async () => {
     const k = await serverKit();
-    k.standIn.db
-      .prepare("UPDATE records SET json = ? WHERE aid = ? AND key = 'firstGroup'")
-      .run('{"hasgroup":"no","kickout":"yes"}', k.aid);
+    await testSql(k.standIn.store).run(
+      "UPDATE records SET json = ? WHERE aid = ? AND key = 'firstGroup'",
+      '{"hasgroup":"no","kickout":"yes"}',
+      k.aid,
+    );
     expect((await enter(k, k.aid)).firstGroup).toMatchObject({ kickout: 'yes' });
     await k.call({ type: 'updateKickOut', agentinfo: { aid: k.aid } });
     expect((await enter(k, k.aid)).firstGroup).toMatchObject({ kickout: 'no' });
@@ -88,7 +91,7 @@ describe('likes', () => {
 
   it("counts only the change against the stored likes, whatever the member list says, and merges two members' likes", async () => {
     const k = await serverKit();
-    const other = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
+    const other = (await createUser(k.ctx, { kind: 'account', phone: '13800000002' })).aid;
     await join(k, k.aid, OPEN);
     await join(k, other, OPEN);
     await like(k, k.aid, ['seed-g5-1']);
@@ -217,7 +220,7 @@ describe('chat', () => {
 
   it('"updateGroupMsg" adds only the sender\'s new accepted messages; a stale list erases nobody, a repeat adds nothing', async () => {
     const k = await serverKit();
-    const other = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
+    const other = (await createUser(k.ctx, { kind: 'account', phone: '13800000002' })).aid;
     await join(k, k.aid, OPEN);
     await join(k, other, OPEN);
     const t = k.clock.now;
@@ -249,10 +252,10 @@ describe('chat', () => {
 describe('the group read', () => {
   it("counts each group's words of today, the own member rows too, and starts again the next day", async () => {
     const k = await serverKit();
-    const other = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
+    const other = (await createUser(k.ctx, { kind: 'account', phone: '13800000002' })).aid;
     await join(k, k.aid, OPEN);
     await join(k, other, OPEN);
-    writeGroupStatus(k.ctx, k.aid, { ...readGroupStatus(k.ctx, k.aid), currentAchieve: 30 });
+    await writeGroupStatus(k.ctx, k.aid, { ...(await readGroupStatus(k.ctx, k.aid)), currentAchieve: 30 });
     let data = await enter(k, k.aid);
     // the seeded leader's 5 words, the learner's 30; one of three has reached the target of 25
     expect(groupOf(data, OPEN)).toMatchObject({ people: 3, currentAchieve: 35, averageProgress: '33%' });
@@ -280,7 +283,7 @@ describe('the group read', () => {
     };
     const alone = await parses();
     for (let i = 0; i < 30; i++) {
-      const aid = createUser(k.ctx, { kind: 'account', phone: `1370000${String(i).padStart(4, '0')}` }).aid;
+      const aid = (await createUser(k.ctx, { kind: 'account', phone: `1370000${String(i).padStart(4, '0')}` })).aid;
       await join(k, aid, 'Zorvi官方学习组');
     }
     expect(await parses()).toBe(alone);
@@ -292,11 +295,10 @@ describe('chat bounds', () => {
   const say = (k: ServerKit, aid: string, inputlist: Json[]) => k.call({ type: 'isvalidspeak', aid, inputlist });
   const upload = (k: ServerKit, aid: string, groupName: string, groupMsgList: Json[]) =>
     k.call({ type: 'updateGroupMsg', aid, groupName, groupMsgList });
-  const stored = (k: ServerKit, group: string) =>
-    k.standIn.db
-      .prepare('SELECT json FROM group_messages WHERE group_name = ? ORDER BY id')
-      .all(group)
-      .map((r) => JSON.parse((r as { json: string }).json) as Json);
+  const stored = async (k: ServerKit, group: string) =>
+    (await testSql(k.standIn.store).all('SELECT json FROM group_messages WHERE group_name = ? ORDER BY id', group)).map(
+      (r) => JSON.parse((r as { json: string }).json) as Json,
+    );
 
   it.each([
     ['a preset sentence', OPEN, PRESET, PRESET],
@@ -317,11 +319,9 @@ describe('chat bounds', () => {
     const res = await say(k, k.aid, [message(k.aid, content, k.clock.now)]);
     expect((res.body as unknown as Json[]).map((m) => m.content)).toEqual(taken === undefined ? [] : [taken]);
     await upload(k, k.aid, group, [message(k.aid, content, k.clock.now)]);
-    expect(
-      stored(k, group)
-        .filter((m) => m.aid === k.aid)
-        .map((m) => m.content),
-    ).toEqual(taken === undefined ? [] : [taken]);
+    expect((await stored(k, group)).filter((m) => m.aid === k.aid).map((m) => m.content)).toEqual(
+      taken === undefined ? [] : [taken],
+    );
   });
 
   it('stores a message with its own fields only, whatever else it is sent with', async () => {
@@ -331,7 +331,7 @@ describe('chat bounds', () => {
     const answer = (await say(k, k.aid, [loaded])).body as unknown as Json[];
     expect(Object.keys(answer[0]).sort()).toEqual(['aid', 'content', 'identity', 'imgurl', 'name', 'timestamp', 'type']);
     await upload(k, k.aid, OPEN, [loaded]);
-    const [kept] = stored(k, OPEN);
+    const [kept] = await stored(k, OPEN);
     expect(Object.keys(kept).sort()).toEqual(['aid', 'content', 'identity', 'imgurl', 'name', 'timestamp', 'type']);
     const read = ((await enter(k, k.aid)).groupMsgList as Json[]).at(-1)!;
     expect(Object.keys(read).sort()).toEqual(['aid', 'content', 'identity', 'imgurl', 'name', 'rendertime', 'timestamp', 'type']);
@@ -352,10 +352,10 @@ describe('chat bounds', () => {
       const refused = await upload(k, k.aid, OPEN, [...held, sixth]);
       expect(refused.status).toBe(429);
       expect(refused.body.error).toMatch(/too fast/);
-      expect(stored(k, OPEN)).toHaveLength(5);
+      expect(await stored(k, OPEN)).toHaveLength(5);
       k.clock.now += 1000;
       expect((await upload(k, k.aid, OPEN, [...held, sixth])).status).toBe(200);
-      expect(stored(k, OPEN)).toHaveLength(6);
+      expect(await stored(k, OPEN)).toHaveLength(6);
     });
 
     it('refuses an upload of more new messages than the burst whole: nothing of it is stored', async () => {
@@ -363,7 +363,7 @@ describe('chat bounds', () => {
       await join(k, k.aid, OPEN);
       const many = txtlist.slice(0, 6).map((text, i) => message(k.aid, text, k.clock.now - i * 1000));
       expect((await upload(k, k.aid, OPEN, many)).status).toBe(429);
-      expect(stored(k, OPEN)).toEqual([]);
+      expect(await stored(k, OPEN)).toEqual([]);
     });
 
     it('"isvalidspeak" takes no more than may be posted now, and says so when nothing may be', async () => {
@@ -377,7 +377,7 @@ describe('chat bounds', () => {
       expect(refused.status).toBe(429);
       expect(refused.body.error).toMatch(/too fast/);
       // a member of another group is not held back by this one
-      const other = createUser(k.ctx, { kind: 'account', phone: '13800000002' }).aid;
+      const other = (await createUser(k.ctx, { kind: 'account', phone: '13800000002' })).aid;
       await join(k, other, OPEN);
       expect((await say(k, other, [message(other, PRESET, t)])).body as unknown as Json[]).toHaveLength(1);
     });
@@ -386,16 +386,19 @@ describe('chat bounds', () => {
   it('reads the newest messages within a byte bound as well as a count, and a group keeps its newest 1000', async () => {
     const k = await serverKit();
     await join(k, k.aid, FREE);
-    const insert = k.standIn.db.prepare(
-      'INSERT INTO group_messages (group_name, sender, timestamp, content, json) VALUES (?, ?, ?, ?, ?)',
-    );
+    const sql = testSql(k.standIn.store);
     const long = (i: number) => `${i}:` + '长'.repeat(190);
-    k.standIn.db.transaction(() => {
-      for (let i = 0; i < MAX_GROUP_MESSAGES + 50; i++) {
-        const msg = message('seed-g1-1', long(i), k.clock.now - 10 * 60_000 + i);
-        insert.run(FREE, 'seed-g1-1', msg.timestamp, msg.content, JSON.stringify(msg));
-      }
-    })();
+    for (let i = 0; i < MAX_GROUP_MESSAGES + 50; i++) {
+      const msg = message('seed-g1-1', long(i), k.clock.now - 10 * 60_000 + i);
+      await sql.run(
+        'INSERT INTO group_messages (group_name, sender, timestamp, content, json) VALUES (?, ?, ?, ?, ?)',
+        FREE,
+        'seed-g1-1',
+        msg.timestamp,
+        msg.content,
+        JSON.stringify(msg),
+      );
+    }
     const res = await k.call({ type: 'enterGroup', agentinfo: { aid: k.aid } });
     const chat = res.body.groupMsgList as Json[];
     expect(jsonBytes(chat)).toBeLessThanOrEqual(CHAT_READ_BYTES);
@@ -403,7 +406,7 @@ describe('chat bounds', () => {
     expect(chat.at(-1)!.content).toBe(long(MAX_GROUP_MESSAGES + 49));
     // a post trims the group to its newest messages; the post itself stays
     await upload(k, k.aid, FREE, [message(k.aid, '新的一条', k.clock.now)]);
-    const left = stored(k, FREE);
+    const left = await stored(k, FREE);
     expect(left).toHaveLength(MAX_GROUP_MESSAGES);
     expect(left.some((m) => m.content === long(51))).toBe(true);
     expect(left.some((m) => m.content === long(50))).toBe(false);
@@ -429,15 +432,15 @@ describe('start-up from a shared link', () => {
 
   it('makes no account without a session: the visitor is told so and sees the groups alone', async () => {
     const k = await serverKit();
-    const users = () => (k.standIn.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-    const before = users();
+    const users = async () => ((await testSql(k.standIn.store).get('SELECT COUNT(*) AS n FROM users')) as { n: number }).n;
+    const before = await users();
     for (const cookie of [undefined, 'zorvi_session=' + 'a'.repeat(43)]) {
       const res = await k.standIn.dispatch({ type: 'firstreq', aid: 'no', tempid: code }, cookie ? { cookie } : {});
       expect(res.status).toBe(200);
       expect(res.body).toEqual({ visitor: true });
       expect(res.setCookie).toBeUndefined();
     }
-    expect(users()).toBe(before);
+    expect(await users()).toBe(before);
 
     const seen = await k.standIn.dispatch({ type: 'enterGroup', agentinfo: { aid: 'no' } });
     expect(seen.status).toBe(200);
@@ -458,7 +461,7 @@ describe('start-up from a shared link', () => {
       currentGroupInfo: { groupName: OPEN },
     });
     expect(join.status).toBeGreaterThanOrEqual(400);
-    expect(users()).toBe(before);
+    expect(await users()).toBe(before);
   });
 
   it('refuses a malformed code', async () => {

@@ -1,8 +1,7 @@
 // Study groups: the group data, joining and leaving, the removal acknowledgement and likes; the chat is in groupChat.ts.
 // The server owns the counts: members, likes and messages are merged in its own tables, so a
 // client's whole lists never erase what other members did.
-import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
-import { getRecord, putRecord } from '../db.ts';
+import { BadRequest, inTransaction, type Ctx, type HandlerTable } from '../context.ts';
 import { changeAgentinfo, requireUser } from '../users.ts';
 import { plainDayText } from '../days.ts';
 import { type MemberInfo } from '../groupSeed.ts';
@@ -15,11 +14,9 @@ import {
   groupStatus,
   latestLikes,
   MEMBER,
-  memberCount,
   membersOf,
   membershipOf,
   putGroupStatus,
-  type MemberRow,
 } from '../groupMembers.ts';
 import { groupChatHandlers, messagesOf, unreadCount } from './groupChat.ts';
 
@@ -30,8 +27,8 @@ const FIRST_JOIN_POINTS = 10;
 const VISITOR = 'no';
 
 /** What a visitor of a shared link may see: the groups, none of anyone's own data. */
-function visitorGroups(ctx: Ctx) {
-  const groups = allGroups(ctx);
+async function visitorGroups(ctx: Ctx) {
+  const groups = await allGroups(ctx);
   return {
     firstGroup: { hasgroup: 'no', kickout: 'no' },
     groupList: byScore(groups),
@@ -46,52 +43,49 @@ function visitorGroups(ctx: Ctx) {
 
 export const groupsHandlers = {
   /** All group data of the user at once; a visitor of a shared link gets the groups alone. */
-  enterGroup(body, ctx) {
+  async enterGroup(body, ctx) {
     const aid = body.agentinfo.aid;
-    if (aid === VISITOR) return visitorGroups(ctx);
-    requireUser(ctx, aid);
-    const membership = membershipOf(ctx.db, aid);
-    const group = membership ? findGroup(ctx.db, membership.group_name) : undefined;
-    const groups = allGroups(ctx);
-    const dailyrecord = dailyrecordOf(ctx, aid);
-    if (getRecord(ctx.db, aid, 'groupFirstJoinPaid')) dailyrecord.firstJoinGroup = 'yes';
-    const status = groupStatus(ctx, aid);
+    if (aid === VISITOR) return await visitorGroups(ctx);
+    await requireUser(ctx, aid);
+    const membership = await membershipOf(ctx, aid);
+    const group = membership ? await findGroup(ctx, membership.group_name) : undefined;
+    const groups = await allGroups(ctx);
+    const dailyrecord = await dailyrecordOf(ctx, aid);
+    if (await ctx.store.accounts.getRecord(aid, 'groupFirstJoinPaid')) dailyrecord.firstJoinGroup = 'yes';
+    const status = await groupStatus(ctx, aid);
     return {
       firstGroup: { ...status, hasgroup: group ? 'yes' : 'no', kickout: status.kickout === 'yes' ? 'yes' : 'no' },
       groupList: byScore(groups),
       adviseGroupList: groups,
-      personalGroupList: group ? membersOf(ctx, group.groupName, group.target) : [],
-      groupMsgList: group ? messagesOf(ctx, group.groupName) : [],
-      thumbsdict: latestLikes(ctx.db, aid),
+      personalGroupList: group ? await membersOf(ctx, group.groupName, group.target) : [],
+      groupMsgList: group ? await messagesOf(ctx, group.groupName) : [],
+      thumbsdict: await latestLikes(ctx, aid),
       dailyrecord,
-      msgNum: unreadCount(ctx, aid, group?.groupName),
+      msgNum: await unreadCount(ctx, aid, group?.groupName),
     };
   },
 
   /** Joins or leaves a group; the member count is the server's own. */
-  joinOrQuitGroup(body, ctx) {
+  async joinOrQuitGroup(body, ctx) {
     const aid = body.agentinfo.aid;
-    requireUser(ctx, aid);
+    await requireUser(ctx, aid);
     const name = body.currentGroupInfo.groupName;
-    const { db } = ctx;
-    return db.transaction(() => {
-      const group = findGroup(db, name);
+    return inTransaction(ctx, async (ctx) => {
+      const group = await findGroup(ctx, name);
       if (!group) throw new BadRequest(`unknown group "${name}"`, 404);
-      const membership = membershipOf(db, aid);
+      const membership = await membershipOf(ctx, aid);
       if (body.operationType === 'quitGroup') {
         if (!membership || membership.group_name !== name) throw new BadRequest('not a member of this group', 409);
-        db.prepare('DELETE FROM group_members WHERE member = ?').run(membership.member);
-        putGroupStatus(ctx, aid, { hasgroup: 'no', kickout: 'no' });
+        await ctx.store.groups.leaveGroup(membership.member);
+        await putGroupStatus(ctx, aid, { hasgroup: 'no', kickout: 'no' });
         return { status: 'ok' };
       }
       if (membership) throw new BadRequest('already in a group', 409);
-      const people = memberCount(db, name);
-      if (people >= group.limit) throw new BadRequest('the group is full', 409);
       const info: MemberInfo = { name: '', imgurl: '', openid: '', identity: MEMBER };
-      db.prepare(
-        'INSERT INTO group_members (member, group_name, aid, json, current_star, total_star, joined_at) VALUES (?, ?, ?, ?, 0, 0, ?)',
-      ).run(aid, name, aid, JSON.stringify(info), ctx.now());
-      putGroupStatus(ctx, aid, {
+      // the place is checked and taken in one step, so that two joins cannot both take the last one
+      const joined = await ctx.store.groups.joinGroup(aid, name, JSON.stringify(info), group.limit, ctx.now());
+      if (joined === 'full') throw new BadRequest('the group is full', 409);
+      await putGroupStatus(ctx, aid, {
         hasgroup: 'yes',
         kickout: 'no',
         currentAchieve: 0,
@@ -100,23 +94,24 @@ export const groupsHandlers = {
         showTaskDoneWindow: 'no',
       });
       // the first join of an account earns its points once, whatever its devices say
-      if (!getRecord(db, aid, 'groupFirstJoinPaid')) {
-        putRecord(db, aid, 'groupFirstJoinPaid', { at: ctx.now() }, ctx.now());
-        putRecord(db, aid, 'dailyrecord', { ...dailyrecordOf(ctx, aid), firstJoinGroup: 'yes' }, ctx.now());
-        changeAgentinfo(ctx, aid, (agent) => {
+      const { accounts } = ctx.store;
+      if (!(await accounts.getRecord(aid, 'groupFirstJoinPaid'))) {
+        await accounts.putRecord(aid, 'groupFirstJoinPaid', { at: ctx.now() }, ctx.now());
+        await accounts.putRecord(aid, 'dailyrecord', { ...(await dailyrecordOf(ctx, aid)), firstJoinGroup: 'yes' }, ctx.now());
+        await changeAgentinfo(ctx, aid, (agent) => {
           const points = Number.parseInt(String(agent.jifen ?? 0), 10);
           agent.jifen = (Number.isFinite(points) ? points : 0) + FIRST_JOIN_POINTS;
         });
       }
-      return { personalGroupList: membersOf(ctx, name, group.target), groupMsgList: messagesOf(ctx, name) };
-    })();
+      return { personalGroupList: await membersOf(ctx, name, group.target), groupMsgList: await messagesOf(ctx, name) };
+    });
   },
 
   /** The user has seen that the leader removed them. */
-  updateKickOut(body, ctx) {
+  async updateKickOut(body, ctx) {
     const aid = body.agentinfo.aid;
-    requireUser(ctx, aid);
-    putGroupStatus(ctx, aid, { ...readGroupStatus(ctx, aid), kickout: 'no' });
+    await requireUser(ctx, aid);
+    await putGroupStatus(ctx, aid, { ...(await readGroupStatus(ctx, aid)), kickout: 'no' });
     return { status: 'ok' };
   },
 
@@ -126,45 +121,25 @@ export const groupsHandlers = {
    * server's (in its zone), not the one the phone names, so a member gains at most one like a day
    * from each member.
    */
-  dianzan(body, ctx) {
+  async dianzan(body, ctx) {
     const { aid, tempdict } = body;
-    requireUser(ctx, aid);
+    await requireUser(ctx, aid);
     if (tempdict.aid !== aid) throw new BadRequest('field "tempdict.aid" must be the account of the request');
-    const { db } = ctx;
     const day = plainDayText(ctx.now(), ctx.settings.timeZone);
-    db.transaction(() => {
-      const membership = membershipOf(db, aid);
-      const members = membership
-        ? (db.prepare('SELECT member, aid FROM group_members WHERE group_name = ?').all(membership.group_name) as Pick<
-            MemberRow,
-            'member' | 'aid'
-          >[])
-        : [];
+    await ctx.store.transaction(async (tx) => {
+      const membership = await tx.groups.membershipOf(aid);
+      const members = membership ? await tx.groups.memberIds(membership.group_name) : [];
       const idOf = new Map(members.map((m) => [m.aid ?? m.member, m.member]));
-      const before = new Set(
-        (db.prepare('SELECT liked FROM group_likes WHERE aid = ? AND day = ?').all(aid, day) as { liked: string }[]).map(
-          (r) => r.liked,
-        ),
-      );
+      const before = new Set(await tx.groups.likesOn(aid, day));
       const after = new Set(tempdict.thumbsup.filter((liked) => idOf.has(liked)));
+      // each like is added or taken back once, whatever else is doing the same now
       for (const liked of after) {
-        if (before.has(liked)) continue;
-        db.prepare('UPDATE group_members SET current_star = current_star + 1, total_star = total_star + 1 WHERE member = ?').run(
-          idOf.get(liked),
-        );
-        db.prepare('INSERT INTO group_likes (aid, day, liked) VALUES (?, ?, ?)').run(aid, day, liked);
+        if (!before.has(liked)) await tx.groups.addLike(aid, day, liked, idOf.get(liked)!);
       }
       for (const liked of before) {
-        if (after.has(liked)) continue;
-        const member = idOf.get(liked);
-        if (member) {
-          db.prepare(
-            'UPDATE group_members SET current_star = MAX(current_star - 1, 0), total_star = MAX(total_star - 1, 0) WHERE member = ?',
-          ).run(member);
-        }
-        db.prepare('DELETE FROM group_likes WHERE aid = ? AND day = ? AND liked = ?').run(aid, day, liked);
+        if (!after.has(liked)) await tx.groups.removeLike(aid, day, liked, idOf.get(liked));
       }
-    })();
+    });
     return { status: 'ok' };
   },
 

@@ -1,5 +1,6 @@
 // The older sign-in screens' requests let people in through the same dispatch as the others: each
 // answer that signs someone in starts that account's session.
+import { openTestStore } from '../store/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../main.ts';
 import { SESSION_COOKIE } from '../sessions.ts';
@@ -8,9 +9,9 @@ const DEV = '2468';
 let s: StandIn;
 
 beforeAll(async () => {
-  s = await createStandIn({ dbFile: ':memory:', quiet: true, settings: { devSmsCode: DEV } });
+  s = await createStandIn({ store: await openTestStore(), quiet: true, settings: { devSmsCode: DEV } });
 });
-afterAll(() => s.db.close());
+afterAll(() => s.store.close());
 
 const cookieOf = (setCookie: string | undefined) => setCookie?.split(';')[0];
 

@@ -1,6 +1,7 @@
+import { testSql } from '../store/testing.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from '../context.ts';
-import { getRecord, putRecord } from '../db.ts';
+import { getRecord, putRecord } from '../store/testing.ts';
 import { farmStatus, REVIEW_POOL_KEY, type ReviewPool } from '../review.ts';
 import { courseIds, courseWords } from '../seed/catalogue.ts';
 import { farmPool, seedFarm, type FarmState } from '../seed/reviewFarm.ts';
@@ -19,7 +20,7 @@ beforeEach(async () => {
 });
 
 const call = async (type: string, fields: AnyRec = {}) => (await kit.call({ type, aid: kit.aid, ...fields })).body as AnyRec;
-const pool = () => getRecord<ReviewPool>(kit.ctx.db, kit.aid, REVIEW_POOL_KEY)!;
+const pool = async () => (await getRecord<ReviewPool>(kit.ctx.store, kit.aid, REVIEW_POOL_KEY))!;
 const played = (group: AnyRec[], wrong: string[] = []) =>
   group.map((s) => ({ ...s, time: 2, correct: !wrong.includes(s.word), passType: '' }));
 
@@ -39,14 +40,14 @@ describe('the farm state', () => {
     expect(farmStatus(farmPool(state, '2026.03.05'), hour, 8)).toBe(state);
   });
 
-  it('ripens at the ripening hour: reviewed words grow until then', () => {
+  it('ripens at the ripening hour: reviewed words grow until then', async () => {
     const ripe = farmPool(3, '2026.03.05');
     expect([7, 8].map((h) => farmStatus(ripe, h, 8))).toEqual([1, 3]);
   });
 
   it('seeds each state into the start-up copy', async () => {
-    seedFarm(kit.ctx, kit.aid, 6, { reviewed: 12, due: 2 });
-    const mixdata = getRecord<AnyRec>(kit.ctx.db, kit.aid, 'mixdata')!;
+    await seedFarm(kit.ctx, kit.aid, 6, { reviewed: 12, due: 2 });
+    const mixdata = (await getRecord<AnyRec>(kit.ctx.store, kit.aid, 'mixdata'))!;
     expect(mixdata.aireviewstatus).toBe(6);
     expect(mixdata.aiReviewInfo).toMatchObject({ target: 14, getPrize: false, appleNum: 0 });
     expect(mixdata.aiReviewInfo.todayList).toHaveLength(12);
@@ -56,7 +57,7 @@ describe('the farm state', () => {
 
 describe('"getAIReviewData"', () => {
   it('takes the words answered right in a course, due from the next day', async () => {
-    putRecord(kit.ctx.db, kit.aid, courseRecordKey(course), { groupword: [w1, w2, 'not-a-word'] });
+    await putRecord(kit.ctx.store, kit.aid, courseRecordKey(course), { groupword: [w1, w2, 'not-a-word'] });
     let res = await call('getAIReviewData');
     expect(res.aiReviewInfo.reviewData).toEqual([]);
     expect(res.aireviewstatus).toBe(1);
@@ -80,9 +81,9 @@ describe('"getAIReviewData"', () => {
 describe('"updateAiReviewInfo"', () => {
   // three words due at stage A, none reviewed yet
   let w1: string, w2: string, w3: string;
-  beforeEach(() => {
-    seedFarm(kit.ctx, kit.aid, 5, { due: 3 });
-    [w1, w2, w3] = Object.keys(pool().words).sort();
+  beforeEach(async () => {
+    await seedFarm(kit.ctx, kit.aid, 5, { due: 3 });
+    [w1, w2, w3] = Object.keys((await pool()).words).sort();
   });
 
   it('ends a group answered right: the words go up a stage and count for today', async () => {
@@ -97,7 +98,7 @@ describe('"updateAiReviewInfo"', () => {
       target: 3,
     });
     expect(res.aireviewstatus).toBe(6);
-    expect(pool().words[w1]).toEqual({ stage: 1, due: '2026.03.07' });
+    expect((await pool()).words[w1]).toEqual({ stage: 1, due: '2026.03.07' });
   });
 
   it('plays the words answered wrong again once, then ends', async () => {
@@ -107,7 +108,7 @@ describe('"updateAiReviewInfo"', () => {
     expect(first.aiReviewInfo.reviewData).toEqual([{ word: w2, level: 6, difficult: 'A', type: 'retry', totalTime: 0 }]);
     // the words of the group being played
     expect(first.frontendlist.flat().map((r: unknown[]) => r[0])).toEqual([w1, w2, w3]);
-    expect(pool().words[w2]).toEqual({ stage: 0, due: '2026.03.06' });
+    expect((await pool()).words[w2]).toEqual({ stage: 0, due: '2026.03.06' });
 
     const again = await call('updateAiReviewInfo', { aiReviewInfo: { reviewData: played(first.aiReviewInfo.reviewData, [w2]) } });
     expect(again.type).toBe('end');
@@ -117,21 +118,21 @@ describe('"updateAiReviewInfo"', () => {
     const group = (await call('getAIReviewData')).aiReviewInfo.reviewData;
     const partial = [...played(group.slice(0, 1)), ...group.slice(1)];
     await call('updateAiReviewInfo', { aiReviewInfo: { reviewData: partial } });
-    expect(pool().todayList).toEqual([w1]);
+    expect((await pool()).todayList).toEqual([w1]);
     await call('updateAiReviewInfo', { aiReviewInfo: { reviewData: played(group) } });
     await call('updateAiReviewInfo', { aiReviewInfo: { reviewData: played(group) } });
-    expect(pool().words[w1]).toEqual({ stage: 1, due: '2026.03.07' });
-    expect(pool().todayList).toEqual([w1, w2, w3]);
+    expect((await pool()).words[w1]).toEqual({ stage: 1, due: '2026.03.07' });
+    expect((await pool()).todayList).toEqual([w1, w2, w3]);
   });
 });
 
 describe('"updateapple"', () => {
   it("collects the day's fruit once, counted by the server, so a later refresh offers no more", async () => {
-    seedFarm(kit.ctx, kit.aid, 6, { reviewed: 4, due: 1 });
+    await seedFarm(kit.ctx, kit.aid, 6, { reviewed: 4, due: 1 });
     expect((await call('updateapple', { appleNum: 999 })).status).toBe('ok');
-    expect(pool().appleNum).toBe(4);
+    expect((await pool()).appleNum).toBe(4);
     await call('updateapple', { appleNum: 8 });
-    expect(pool().appleNum).toBe(4);
+    expect((await pool()).appleNum).toBe(4);
     const status = (await call('getaireviewstatus')).aireviewstatus;
     expect(status).toBe(5);
     const info = (await call('getAIReviewData')).aiReviewInfo as Json;
@@ -139,7 +140,7 @@ describe('"updateapple"', () => {
   });
 
   it('a harvest from state 3 leaves nothing growing', async () => {
-    seedFarm(kit.ctx, kit.aid, 3);
+    await seedFarm(kit.ctx, kit.aid, 3);
     await call('updateapple', { appleNum: 3 });
     expect((await call('getaireviewstatus')).aireviewstatus).toBe(2);
   });
@@ -154,7 +155,7 @@ describe('"wordcardpagelog"', () => {
       coursename: course,
     });
     expect(res.status).toBe(200);
-    const row = kit.ctx.db.prepare("SELECT detail, fields FROM events WHERE type2 = 'wordcardpagelog'").get() as AnyRec;
+    const row = (await testSql(kit.ctx.store).get("SELECT detail, fields FROM events WHERE type2 = 'wordcardpagelog'")) as AnyRec;
     expect(row).toEqual({ detail: course, fields: JSON.stringify({ seewords: [w1, w1, w2] }) });
   });
 });

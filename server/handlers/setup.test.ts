@@ -1,7 +1,8 @@
+import { openTestStore } from '../store/testing.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../main.ts';
 import type { Ctx } from '../context.ts';
-import { getRecord, putRecord } from '../db.ts';
+import { getRecord, putRecord } from '../store/testing.ts';
 import { courseIds, courseWords } from '../seed/catalogue.ts';
 import { createUser } from '../users.ts';
 import { aiModeResKey } from './course.ts';
@@ -12,9 +13,8 @@ const course = courseIds()[0];
 const [w1, w2, w3] = courseWords[course];
 
 beforeEach(async () => {
-  standIn = await createStandIn({ dbFile: ':memory:', quiet: true, publicOrigin: 'https://zorvi.test' });
+  standIn = await createStandIn({ store: await openTestStore(), quiet: true, publicOrigin: 'https://zorvi.test' });
   const ctx: Ctx = {
-    db: standIn.db,
     store: standIn.store,
     settings: { ...standIn.settings, devSmsCode: '', smsCodeTtlMs: 1000 },
     origin: 'https://zorvi.test',
@@ -22,7 +22,7 @@ beforeEach(async () => {
     now: Date.now,
     log: () => undefined,
   };
-  aid = createUser(ctx, { kind: 'guest', deviceId: 'dev-1' }).aid;
+  aid = (await createUser(ctx, { kind: 'guest', deviceId: 'dev-1' })).aid;
 });
 
 type AnyRec = Record<string, any>;
@@ -40,7 +40,7 @@ describe('"getAImodeData"', () => {
     ]);
     // fast: two passes per word
     expect(ai).toMatchObject({ tm: 'fast', tfz: 0, tfm: 4, et: {}, lt: 0 });
-    const stored = getRecord<AnyRec>(standIn.db, aid, aiModeResKey(course))!;
+    const stored = (await getRecord<AnyRec>(standIn.store, aid, aiModeResKey(course)))!;
     expect(stored.aiCourse).toEqual(ai);
     expect(stored.setTime).toBe(600);
   });
@@ -78,7 +78,7 @@ describe('"getAImodeData"', () => {
 
   it('keeps each word of an earlier plan in one list, also when its stored state names it twice', async () => {
     // lists as they were stored before they were kept apart: answered words in s, done ones also in l, ever wrong ones also in w
-    putRecord(standIn.db, aid, aiModeResKey(course), {
+    await putRecord(standIn.store, aid, aiModeResKey(course), {
       aiCourse: { td: [], tfm: 0, tfz: 0, l: [w1, w2], s: [w1, w2, w3], w: [w2, w3, 'zzz'] },
     });
     const ai = ((await plan({ pickwordlist: [courseWords[course][5]] })).body as AnyRec).aiCourse;

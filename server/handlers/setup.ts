@@ -1,7 +1,6 @@
 import type { ParsedBody } from '../../protocol/index.ts';
-import { asObject, BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { asObject, BadRequest, inTransaction, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { startRun } from '../courseRecord.ts';
-import { putRecord } from '../db.ts';
 import { aiCourseOf, newPlan, variedLevels } from '../plan.ts';
 import { requireUser } from '../users.ts';
 import { courseWords } from '../seed/catalogue.ts';
@@ -16,14 +15,14 @@ function textList(value: unknown): string[] {
  * A new plan from the picked words at the chosen pace: it replaces the course's plan and its
  * stored state, and the answer's `td` is the first batch. The study time is kept with the state.
  */
-export function newAiPlan(body: ParsedBody<'getAImodeData'>, ctx: Ctx): Json {
-  requireUser(ctx, body.aid);
+export async function newAiPlan(body: ParsedBody<'getAImodeData'>, ctx: Ctx): Promise<Json> {
+  await requireUser(ctx, body.aid);
   if (!isCourse(body.course)) throw new BadRequest(`unknown course "${body.course}"`);
   // a plan holds words of its course only: the lists it answers are shares of that course
   const ofCourse = new Set(courseWords[body.course]);
   const words = body.pickwordlist.filter((w) => ofCourse.has(w));
   if (words.length === 0) throw new BadRequest('field "pickwordlist" must hold at least one word of the course');
-  const res = readAiModeRes(ctx, body.aid, body.course);
+  const res = await readAiModeRes(ctx, body.aid, body.course);
   const before = asObject(res.aiCourse);
   const plan = newPlan(words, body.modeType);
   plan.levels = variedLevels(plan.order, plan.pace);
@@ -32,11 +31,16 @@ export function newAiPlan(body: ParsedBody<'getAImodeData'>, ctx: Ctx): Json {
   plan.earlier = { l: earlier(before?.l), s: earlier(before?.s), w: earlier(before?.w) };
   const aiCourse = aiCourseOf(plan);
   // the new plan and the new run start together, or neither does
-  const singleRecord = ctx.db.transaction(() => {
-    putRecord(ctx.db, body.aid, aiPlanKey(body.course), plan, ctx.now());
-    putRecord(ctx.db, body.aid, aiModeResKey(body.course), { ...res, aiCourse, setTime: body.setTime }, ctx.now());
-    return startRun(ctx, body.aid, body.course);
-  })();
+  const singleRecord = await inTransaction(ctx, async (ctx) => {
+    await ctx.store.accounts.putRecord(body.aid, aiPlanKey(body.course), plan, ctx.now());
+    await ctx.store.accounts.putRecord(
+      body.aid,
+      aiModeResKey(body.course),
+      { ...res, aiCourse, setTime: body.setTime },
+      ctx.now(),
+    );
+    return await startRun(ctx, body.aid, body.course);
+  });
   return { aiCourse, singleRecord };
 }
 

@@ -1,3 +1,4 @@
+import { testSql, openTestStore } from '../store/testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../main.ts';
 import { hashPassword } from '../passwords.ts';
@@ -12,18 +13,20 @@ let clock = 0;
 
 async function standIn(devSmsCode = DEV) {
   clock = Date.UTC(2026, 2, 5, 1, 0, 0);
-  const s = await createStandIn({ dbFile: ':memory:', quiet: true, now: () => clock, settings: { devSmsCode } });
+  const s = await createStandIn({ store: await openTestStore(), quiet: true, now: () => clock, settings: { devSmsCode } });
   open.push(s);
   return s;
 }
 
-afterEach(() => {
-  for (const s of open.splice(0)) s.db.close();
+afterEach(async () => {
+  for (const s of open.splice(0)) await s.store.close();
 });
 
 type Row = { aid: string; phone: string | null; pass_hash: string | null; wx_uid: string | null; code_checked_at: number | null };
-const userRow = (s: StandIn, aid: unknown) => s.db.prepare('SELECT * FROM users WHERE aid = ?').get(aid) as Row | undefined;
-const phoneRow = (s: StandIn, phone: string) => s.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as Row | undefined;
+const userRow = async (s: StandIn, aid: unknown) =>
+  (await testSql(s.store).get('SELECT * FROM users WHERE aid = ?', aid)) as Row | undefined;
+const phoneRow = async (s: StandIn, phone: string) =>
+  (await testSql(s.store).get('SELECT * FROM users WHERE phone = ?', phone)) as Row | undefined;
 const agentOf = (body: Record<string, unknown>) => (body.firstreqdata as { agentinfo: Record<string, unknown> }).agentinfo;
 
 async function passwordSignIn(s: StandIn, phone: string, passWord: string) {
@@ -44,11 +47,11 @@ describe('phoneRegister', () => {
     expect(made.status).toBe(200);
     expect(made.body).toMatchObject({ detail: '注册成功', deviceID: 'dev-1', loginStatus: '已登陆' });
     expect(agentOf(made.body)).toMatchObject({ aid: made.body.aid, phonenum: NEW_PHONE });
-    expect(userRow(s, made.body.aid)).toMatchObject({ phone: NEW_PHONE, pass_hash: null, code_checked_at: clock });
+    expect(await userRow(s, made.body.aid)).toMatchObject({ phone: NEW_PHONE, pass_hash: null, code_checked_at: clock });
 
     const again = await s.call({ type: 'phoneRegister', phone: NEW_PHONE, deviceID: 'dev-2', code: DEV });
     expect(again.body).toMatchObject({ detail: '已登陆', aid: made.body.aid, deviceID: 'dev-2', loginStatus: '已登陆' });
-    const count = s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(NEW_PHONE) as { n: number };
+    const count = (await testSql(s.store).get('SELECT COUNT(*) AS n FROM users WHERE phone = ?', NEW_PHONE)) as { n: number };
     expect(count.n).toBe(1);
   });
 
@@ -63,7 +66,7 @@ describe('phoneRegister', () => {
   it('stores the password that the older registration page sends, hashed', async () => {
     const s = await standIn();
     await s.call({ type: 'phoneRegister', phone: NEW_PHONE, deviceID: 'd', code: DEV, passWord: 'legacy12' });
-    expect(phoneRow(s, NEW_PHONE)?.pass_hash?.startsWith('scrypt$')).toBe(true);
+    expect((await phoneRow(s, NEW_PHONE))?.pass_hash?.startsWith('scrypt$')).toBe(true);
     expect(await passwordSignIn(s, NEW_PHONE, 'legacy12')).toBe('canLogin');
   });
 });
@@ -92,7 +95,7 @@ describe('code check of the three steps', () => {
     const s = await issued();
     await before(s);
     expect(await register(s, typed)).toEqual({ status: 200, body: { detail: '验证码错误' } });
-    expect(phoneRow(s, NEW_PHONE)).toBeUndefined();
+    expect(await phoneRow(s, NEW_PHONE)).toBeUndefined();
   });
 
   it('takes an issued code once', async () => {
@@ -116,7 +119,9 @@ describe('code check of the three steps', () => {
     const s = await standIn();
     const res = await s.call({ type, ...fields, code: '1111' });
     expect(res.body).toEqual({ detail: '验证码错误' });
-    const checked = s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE code_checked_at IS NOT NULL').get() as { n: number };
+    const checked = (await testSql(s.store).get('SELECT COUNT(*) AS n FROM users WHERE code_checked_at IS NOT NULL')) as {
+      n: number;
+    };
     expect(checked.n).toBe(0);
   });
 
@@ -146,7 +151,7 @@ describe('findPassWord', () => {
     const res = await s.call({ type: 'findPassWord', phone: SEED_PHONE, code: DEV });
     expect(res.body).toMatchObject({ detail: '找回成功', loginStatus: '已登陆' });
     expect(agentOf(res.body)).toMatchObject({ aid: res.body.aid, phonenum: SEED_PHONE });
-    expect(userRow(s, res.body.aid)?.code_checked_at).toBe(clock);
+    expect((await userRow(s, res.body.aid))?.code_checked_at).toBe(clock);
   });
 
   it('answers "尚未注册" for a phone without an account once the code checks out', async () => {
@@ -170,12 +175,12 @@ describe('wxaddphone', () => {
     const wx = await wechatNoPhone(s);
     const wrong = await s.call({ type: 'wxaddphone', ...wx, phone: NEW_PHONE, deviceID: 'dev-wx', code: '0000' });
     expect(wrong.body).toEqual({ detail: '验证码错误' });
-    expect(userRow(s, wx.aid)?.phone).toBeNull();
+    expect((await userRow(s, wx.aid))?.phone).toBeNull();
 
     const res = await s.call({ type: 'wxaddphone', ...wx, phone: NEW_PHONE, deviceID: 'dev-wx', code: DEV });
     expect(res.body).toMatchObject({ detail: '绑定成功', aid: wx.aid, deviceID: 'dev-wx', loginStatus: '已登陆' });
     expect(agentOf(res.body).phonenum).toBe(NEW_PHONE);
-    expect(userRow(s, wx.aid)).toMatchObject({ phone: NEW_PHONE, code_checked_at: clock });
+    expect(await userRow(s, wx.aid)).toMatchObject({ phone: NEW_PHONE, code_checked_at: clock });
     // the next WeChat sign-in finds the phone
     const later = await s.call({ type: 'getWechatInfo', code: 'wx-test-nophone', deviceID: 'dev-wx' });
     expect(later.body).toMatchObject({ aid: wx.aid, loginStatus: '已登陆' });
@@ -184,7 +189,7 @@ describe('wxaddphone', () => {
   it('refuses an account that is not the WeChat user named by uid', async () => {
     const s = await standIn();
     const wx = await wechatNoPhone(s);
-    const seeded = phoneRow(s, SEED_PHONE)!;
+    const seeded = (await phoneRow(s, SEED_PHONE))!;
     for (const fields of [
       { aid: wx.aid, uid: 'wxu-zorvi-0001' },
       { aid: seeded.aid, uid: wx.uid },
@@ -193,17 +198,17 @@ describe('wxaddphone', () => {
       expect(res.status).toBe(403);
       expect(typeof res.body.error).toBe('string');
     }
-    expect(phoneRow(s, NEW_PHONE)).toBeUndefined();
+    expect(await phoneRow(s, NEW_PHONE)).toBeUndefined();
   });
 
   it('joins the WeChat identity to the account that already holds the phone and answers that account', async () => {
     const s = await standIn();
     const wx = await wechatNoPhone(s);
-    const seeded = phoneRow(s, SEED_PHONE)!;
+    const seeded = (await phoneRow(s, SEED_PHONE))!;
     const res = await s.call({ type: 'wxaddphone', ...wx, phone: SEED_PHONE, code: DEV });
     expect(res.body).toMatchObject({ detail: '绑定成功', aid: seeded.aid });
-    expect(userRow(s, seeded.aid)).toMatchObject({ wx_uid: wx.uid, code_checked_at: clock });
-    expect(userRow(s, wx.aid)?.wx_uid).toBeNull();
+    expect(await userRow(s, seeded.aid)).toMatchObject({ wx_uid: wx.uid, code_checked_at: clock });
+    expect((await userRow(s, wx.aid))?.wx_uid).toBeNull();
     const later = await s.call({ type: 'getWechatInfo', code: 'wx-test-nophone', deviceID: 'dev-wx' });
     expect(later.body).toMatchObject({ aid: seeded.aid, loginStatus: '已登陆' });
   });
@@ -215,7 +220,7 @@ describe('wxaddphone', () => {
     const wx = await wechatNoPhone(s);
     const res = await s.call({ type: 'wxaddphone', ...wx, phone: '13900000001', code: DEV });
     expect(res.body).toMatchObject({ detail: '该手机号已绑定其他微信', aid: wx.aid });
-    expect(userRow(s, wx.aid)).toMatchObject({ phone: null, code_checked_at: null });
+    expect(await userRow(s, wx.aid)).toMatchObject({ phone: null, code_checked_at: null });
   });
 });
 
@@ -251,7 +256,7 @@ describe('updatepassword', () => {
     clock += CODE_CHECK_WINDOW_MS;
     const res = await s.call({ type: 'updatepassword', aid, passWord: 'abc123xyz' });
     expect(res).toEqual({ status: 200, body: { detail: 'success' } });
-    const stored = userRow(s, aid)!.pass_hash!;
+    const stored = (await userRow(s, aid))!.pass_hash!;
     expect(stored.startsWith('scrypt$')).toBe(true);
     expect(stored).not.toContain('abc123xyz');
     expect(await passwordSignIn(s, phone, 'abc123xyz')).toBe('canLogin');
@@ -284,7 +289,7 @@ describe('updatepassword', () => {
   it('refuses any account that passed no code check: the seeded one and a guest', async () => {
     const s = await standIn();
     const guest = await s.call({ type: 'getFreeTrydata', deviceID: 'dev-g' });
-    const seeded = phoneRow(s, SEED_PHONE)!;
+    const seeded = (await phoneRow(s, SEED_PHONE))!;
     for (const aid of [seeded.aid, guest.body.aid]) {
       const res = await s.call({ type: 'updatepassword', aid, passWord: 'takeover1' });
       expect(res.status).toBe(403);
@@ -305,14 +310,14 @@ describe('updatepassword', () => {
     expect(res.status).toBe(status);
     if (status === 400) {
       expect(res.body).toEqual({ error: 'the password takes 6 to 16 characters' });
-      expect(userRow(s, r.body.aid)?.pass_hash).toBeNull();
+      expect((await userRow(s, r.body.aid))?.pass_hash).toBeNull();
     }
   });
 
   it('still signs in an account whose longer password was set under an earlier rule', async () => {
     const s = await standIn();
     const earlier = 'x'.repeat(18);
-    s.db.prepare('UPDATE users SET pass_hash = ? WHERE phone = ?').run(await hashPassword(earlier), SEED_PHONE);
+    await testSql(s.store).run('UPDATE users SET pass_hash = ? WHERE phone = ?', await hashPassword(earlier), SEED_PHONE);
     expect(await passwordSignIn(s, SEED_PHONE, earlier)).toBe('canLogin');
     expect(await passwordSignIn(s, SEED_PHONE, 'x'.repeat(17))).toBe('wroPassWord');
   });
@@ -325,7 +330,9 @@ it('keeps no typed code or password in clear in any table', async () => {
   await s.call({ type: 'phoneRegister', phone: NEW_PHONE, deviceID: 'd', code: '7531' });
   const r = await s.call({ type: 'phoneRegister', phone: NEW_PHONE, deviceID: 'd', code: '8642' });
   await s.call({ type: 'updatepassword', aid: r.body.aid, passWord: 'Secret-pw-77' });
-  const tables = s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
-  const dump = tables.map(({ name }) => JSON.stringify(s.db.prepare(`SELECT * FROM "${name}"`).all())).join('\n');
+  const sql = testSql(s.store);
+  const rows = [];
+  for (const name of await sql.tables()) rows.push(JSON.stringify(await sql.all(`SELECT * FROM "${name}"`)));
+  const dump = rows.join('\n');
   for (const secret of ['8642', '7531', 'Secret-pw-77']) expect(dump).not.toContain(secret);
 });

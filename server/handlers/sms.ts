@@ -1,9 +1,8 @@
 import { PASSWORD_MAX, PASSWORD_MIN } from '../../protocol/password.ts';
 import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
 import { hashPassword } from '../passwords.ts';
-import { endOtherSessions } from '../sessions.ts';
 import { checkCode, isPhoneNumber } from '../sms.ts';
-import { changeAgentinfo, findUser, getAgentinfo, registerAccount, requireUser, signInFields, type UserRow } from '../users.ts';
+import { changeAgentinfo, getAgentinfo, registerAccount, requireUser, signInFields, type UserRow } from '../users.ts';
 
 // The steps that an SMS code completes, and the password that may be set after one of them.
 
@@ -34,26 +33,26 @@ function optPassword(body: { passWord?: string }): string | undefined {
   return value === undefined ? undefined : passwordText(value);
 }
 
-function userByPhone(ctx: Ctx, phone: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+function userByPhone(ctx: Pick<Ctx, 'store'>, phone: string): Promise<UserRow | undefined> {
+  return ctx.store.accounts.userByPhone(phone);
 }
 
-function markCodeChecked(ctx: Ctx, aid: string): void {
-  ctx.db.prepare('UPDATE users SET code_checked_at = ? WHERE aid = ?').run(ctx.now(), aid);
+function markCodeChecked(ctx: Ctx, aid: string): Promise<void> {
+  return ctx.store.accounts.markCodeChecked(aid, ctx.now());
 }
 
 /** A new password ends every other session of the account: whoever held an old one must sign in again. */
 async function setPassword(ctx: Ctx, aid: string, plain: string): Promise<void> {
   const hash = await hashPassword(plain);
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET pass_hash = ? WHERE aid = ?').run(hash, aid);
-    endOtherSessions(ctx.db, aid, ctx.session);
-  })();
+  await ctx.store.transaction(async (tx) => {
+    await tx.accounts.setPassHash(aid, hash);
+    await tx.sessions.endOtherSessions(aid, ctx.session);
+  });
 }
 
-function setPhone(ctx: Ctx, user: UserRow, phone: string): void {
-  ctx.db.prepare('UPDATE users SET phone = ? WHERE aid = ?').run(phone, user.aid);
-  changeAgentinfo(ctx, user.aid, (agent) => {
+async function setPhone(ctx: Ctx, user: UserRow, phone: string): Promise<void> {
+  await ctx.store.accounts.setPhone(user.aid, phone);
+  await changeAgentinfo(ctx, user.aid, (agent) => {
     agent.phonenum = phone;
   });
 }
@@ -62,11 +61,10 @@ function setPhone(ctx: Ctx, user: UserRow, phone: string): void {
  * Moves a WeChat identity from the account it made on its first sign-in to the account that
  * already holds the phone; the account made by WeChat is left without it.
  */
-function moveWechat(ctx: Ctx, from: UserRow, to: UserRow): void {
-  ctx.db.prepare('UPDATE users SET wx_uid = NULL, openid = NULL WHERE aid = ?').run(from.aid);
-  ctx.db.prepare('UPDATE users SET wx_uid = ?, openid = ? WHERE aid = ?').run(from.wx_uid, from.openid, to.aid);
-  const fromAgent = getAgentinfo(ctx.db, from.aid);
-  changeAgentinfo(ctx, to.aid, (agent) => {
+async function moveWechat(ctx: Ctx, from: UserRow, to: UserRow): Promise<void> {
+  await ctx.store.accounts.moveWechat(from.aid, to.aid, from.wx_uid, from.openid);
+  const fromAgent = await getAgentinfo(ctx.store, from.aid);
+  await changeAgentinfo(ctx, to.aid, (agent) => {
     agent.openid = from.openid ?? '';
     if (!agent.nickname && fromAgent.nickname) agent.nickname = fromAgent.nickname;
   });
@@ -75,16 +73,16 @@ function moveWechat(ctx: Ctx, from: UserRow, to: UserRow): void {
 type Binding = { ok: true; user: UserRow } | { ok: false; detail: string };
 
 /** Binds `phone` to the WeChat account `user`, or says why it cannot be. */
-function bindPhone(ctx: Ctx, user: UserRow, phone: string): Binding {
-  const holder = userByPhone(ctx, phone);
+async function bindPhone(ctx: Ctx, user: UserRow, phone: string): Promise<Binding> {
+  const holder = await userByPhone(ctx, phone);
   if (holder?.aid === user.aid) return { ok: true, user };
   if (user.phone) return { ok: false, detail: '该账号已绑定其他手机号' };
   if (!holder) {
-    setPhone(ctx, user, phone);
+    await setPhone(ctx, user, phone);
     return { ok: true, user };
   }
   if (holder.wx_uid || holder.kind !== 'account') return { ok: false, detail: '该手机号已绑定其他微信' };
-  moveWechat(ctx, user, holder);
+  await moveWechat(ctx, user, holder);
   return { ok: true, user: holder };
 }
 
@@ -94,27 +92,30 @@ export const smsHandlers = {
     const phone = phoneOf(body);
     const { code, deviceID } = body;
     const passWord = optPassword(body);
-    if (!checkCode(ctx, phone, code)) return REJECTED;
-    const known = userByPhone(ctx, phone);
+    if (!(await checkCode(ctx, phone, code))) return REJECTED;
+    const known = await userByPhone(ctx, phone);
     if (known) {
       // the older registration page sends a password too; it never replaces a known account's
-      markCodeChecked(ctx, known.aid);
-      return { detail: '已登陆', ...signInFields(ctx, findUser(ctx.db, known.aid)!, deviceID, SIGNED_IN) };
+      await markCodeChecked(ctx, known.aid);
+      const fresh = (await ctx.store.accounts.findUser(known.aid))!;
+      return { detail: '已登陆', ...(await signInFields(ctx, fresh, deviceID, SIGNED_IN)) };
     }
     const passHash = passWord === undefined ? undefined : await hashPassword(passWord);
     // the phone may have been registered while the hash was computed
-    const raced = userByPhone(ctx, phone);
+    const raced = await userByPhone(ctx, phone);
     if (raced) {
-      markCodeChecked(ctx, raced.aid);
-      return { detail: '已登陆', ...signInFields(ctx, findUser(ctx.db, raced.aid)!, deviceID, SIGNED_IN) };
+      await markCodeChecked(ctx, raced.aid);
+      const fresh = (await ctx.store.accounts.findUser(raced.aid))!;
+      return { detail: '已登陆', ...(await signInFields(ctx, fresh, deviceID, SIGNED_IN)) };
     }
     // a guest who registers keeps what it did as a guest
-    const user = ctx.db.transaction(() => {
-      const made = registerAccount(ctx, { phone, deviceId: deviceID, passHash });
-      markCodeChecked(ctx, made.aid);
-      return findUser(ctx.db, made.aid)!;
-    })();
-    return { detail: '注册成功', ...signInFields(ctx, user, deviceID, SIGNED_IN) };
+    const user = await ctx.store.transaction(async (tx) => {
+      const txCtx = { ...ctx, store: tx };
+      const made = await registerAccount(txCtx, { phone, deviceId: deviceID, passHash });
+      await markCodeChecked(txCtx, made.aid);
+      return (await tx.accounts.findUser(made.aid))!;
+    });
+    return { detail: '注册成功', ...(await signInFields(ctx, user, deviceID, SIGNED_IN)) };
   },
 
   /** Lets the owner of a registered phone back in so that a new password can be set. */
@@ -123,36 +124,37 @@ export const smsHandlers = {
     const { code, deviceID } = body;
     const passWord = optPassword(body);
     // the code comes first, so that nobody learns which phones are registered without one
-    if (!checkCode(ctx, phone, code)) return REJECTED;
-    const user = userByPhone(ctx, phone);
+    if (!(await checkCode(ctx, phone, code))) return REJECTED;
+    const user = await userByPhone(ctx, phone);
     if (!user || user.kind !== 'account') return { detail: '尚未注册' };
-    markCodeChecked(ctx, user.aid);
+    await markCodeChecked(ctx, user.aid);
     if (passWord !== undefined) {
       await setPassword(ctx, user.aid, passWord);
-      return { detail: '重置成功', ...signInFields(ctx, user, deviceID, SIGNED_IN) };
+      return { detail: '重置成功', ...(await signInFields(ctx, user, deviceID, SIGNED_IN)) };
     }
-    return { detail: '找回成功', ...signInFields(ctx, user, deviceID, SIGNED_IN) };
+    return { detail: '找回成功', ...(await signInFields(ctx, user, deviceID, SIGNED_IN)) };
   },
 
   /** Binds a phone to the account that a WeChat sign-in made, once the code checks out. */
-  wxaddphone(body, ctx) {
+  async wxaddphone(body, ctx) {
     const { aid, uid, code, deviceID } = body;
     const phone = phoneOf(body);
-    const user = requireUser(ctx, aid);
+    const user = await requireUser(ctx, aid);
     // only the WeChat user that the account belongs to may bind a phone to it
     if (!user.wx_uid || user.wx_uid !== uid) throw new BadRequest('the account is not this WeChat user', 403);
-    if (!checkCode(ctx, phone, code)) return REJECTED;
-    const bound = ctx.db.transaction(() => bindPhone(ctx, user, phone))();
-    if (!bound.ok) return { detail: bound.detail, ...signInFields(ctx, user, deviceID, SIGNED_IN) };
-    markCodeChecked(ctx, bound.user.aid);
-    return { detail: '绑定成功', ...signInFields(ctx, findUser(ctx.db, bound.user.aid)!, deviceID, SIGNED_IN) };
+    if (!(await checkCode(ctx, phone, code))) return REJECTED;
+    const bound = await ctx.store.transaction((tx) => bindPhone({ ...ctx, store: tx }, user, phone));
+    if (!bound.ok) return { detail: bound.detail, ...(await signInFields(ctx, user, deviceID, SIGNED_IN)) };
+    await markCodeChecked(ctx, bound.user.aid);
+    const fresh = (await ctx.store.accounts.findUser(bound.user.aid))!;
+    return { detail: '绑定成功', ...(await signInFields(ctx, fresh, deviceID, SIGNED_IN)) };
   },
 
   /** Sets the password of an account that passed a code check in the last ten minutes. */
   async updatepassword(body, ctx) {
     const { aid } = body;
     const passWord = passwordText(body.passWord);
-    const user = requireUser(ctx, aid);
+    const user = await requireUser(ctx, aid);
     const checkedAt = user.code_checked_at;
     if (checkedAt === null || ctx.now() - checkedAt > CODE_CHECK_WINDOW_MS || ctx.now() < checkedAt) {
       throw new BadRequest('the password can be set only within 10 minutes of a passed SMS code check', 403);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../main.ts';
 import type { Ctx } from '../context.ts';
 import { serverKit } from '../testKit.ts';
-import { getRecord, putRecord } from '../db.ts';
+import { getRecord, putRecord } from '../store/testing.ts';
 import { courseIds } from '../seed/catalogue.ts';
 import { getAgentinfo } from '../users.ts';
 import { spellingKey } from './spelling.ts';
@@ -21,7 +21,7 @@ beforeEach(async () => {
   course = courseIds()[0];
 });
 
-const renew = (fields: AnyRec = {}) =>
+const renew = async (fields: AnyRec = {}) =>
   standIn.call({
     type: 'renewrecord',
     listenmethod: 'courseListen',
@@ -29,7 +29,7 @@ const renew = (fields: AnyRec = {}) =>
     correctList: [],
     choice: course,
     aid,
-    agentinfo: { ...getAgentinfo(ctx.db, aid) },
+    agentinfo: { ...(await getAgentinfo(ctx.store, aid)) },
     zizhutype: 'nope',
     ...fields,
   });
@@ -45,19 +45,22 @@ describe('"renewrecord"', () => {
     const rows = out.wroFrontEndList as unknown[][][];
     expect(rows.flat().map((r) => r[0])).toEqual(['tiger']);
     expect(rows[0][0][5]).toBe(`${ORIGIN}/media/words/tiger.mp3`);
-    expect(getRecord(ctx.db, aid, spellingKey(course))).toEqual({ right: ['apple'], wrong: { tiger: ['tigre', '<b>tiger'] } });
-    expect(getRecord(ctx.db, aid, 'wroworddict')).toEqual(out.wroworddict);
+    expect(await getRecord(ctx.store, aid, spellingKey(course))).toEqual({
+      right: ['apple'],
+      wrong: { tiger: ['tigre', '<b>tiger'] },
+    });
+    expect(await getRecord(ctx.store, aid, 'wroworddict')).toEqual(out.wroworddict);
 
     // another course keeps its own record; the book is the user's
     const other = courseIds()[1];
     await renew({ choice: other, correctList: ['apple'] });
-    expect(getRecord(ctx.db, aid, spellingKey(other))).toEqual({ right: ['apple'], wrong: {} });
+    expect(await getRecord(ctx.store, aid, spellingKey(other))).toEqual({ right: ['apple'], wrong: {} });
   });
 
   it("answers no user record (it could overtake a task step's write) and takes nothing from the client's copy", async () => {
-    const res = await renew({ correctList: ['apple'], agentinfo: { ...getAgentinfo(ctx.db, aid), jifen: 99999 } });
+    const res = await renew({ correctList: ['apple'], agentinfo: { ...(await getAgentinfo(ctx.store, aid)), jifen: 99999 } });
     expect((res.body as AnyRec).output).not.toHaveProperty('agentinfo');
-    expect(getAgentinfo(ctx.db, aid).jifen).toBe(0);
+    expect((await getAgentinfo(ctx.store, aid)).jifen).toBe(0);
   });
 
   it('drops words named like object internals and changes no prototype', async () => {
@@ -67,7 +70,7 @@ describe('"renewrecord"', () => {
       correctList: [],
       choice: course,
       aid,
-      agentinfo: getAgentinfo(ctx.db, aid),
+      agentinfo: await getAgentinfo(ctx.store, aid),
     });
     expect(res.status).toBe(200);
     expect((res.body as AnyRec).output.wroworddict).toEqual({});
@@ -89,12 +92,12 @@ describe('"renewrecord"', () => {
     const res = await renew({ correctList: ['apple'], ...fields });
     expect(res.status).toBe(status);
     expect(typeof (res.body as AnyRec).error).toBe('string');
-    expect(getRecord(ctx.db, aid, spellingKey(course))).toBeUndefined();
+    expect(await getRecord(ctx.store, aid, spellingKey(course))).toBeUndefined();
   });
 
   it('reads an unreadable stored record as empty instead of failing', async () => {
-    putRecord(ctx.db, aid, spellingKey(course), { right: 'x', wrong: [1] });
-    putRecord(ctx.db, aid, 'wroworddict', { tiger: 'junk', cat: { times: 'many' } });
+    await putRecord(ctx.store, aid, spellingKey(course), { right: 'x', wrong: [1] });
+    await putRecord(ctx.store, aid, 'wroworddict', { tiger: 'junk', cat: { times: 'many' } });
     const res = await renew({ errmsgdict: { cat: 'kat' } });
     expect(res.status).toBe(200);
     expect((res.body as AnyRec).output.wroworddict).toEqual({ cat: { course, times: 1, spellings: ['kat'] } });

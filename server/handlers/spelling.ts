@@ -1,6 +1,5 @@
-import { asObject, dict, BadRequest, type Ctx, type HandlerTable } from '../context.ts';
+import { asObject, dict, BadRequest, inTransaction, type Ctx, type HandlerTable } from '../context.ts';
 import { takeTypedAnswer } from '../courseRecord.ts';
-import { getRecord, putRecord } from '../db.ts';
 import { withUrls } from '../seed/urls.ts';
 import { words, type WordRecord } from '../seed/words.ts';
 import { requireUser } from '../users.ts';
@@ -36,8 +35,8 @@ interface WrongWord {
   spellings: string[];
 }
 
-function readCourse(ctx: Ctx, aid: string, course: string): CourseSpelling {
-  const stored = asObject(getRecord(ctx.db, aid, spellingKey(course)));
+async function readCourse(ctx: Ctx, aid: string, course: string): Promise<CourseSpelling> {
+  const stored = asObject(await ctx.store.accounts.getRecord(aid, spellingKey(course)));
   const right = Array.isArray(stored?.right) ? stored.right.filter((w): w is string => typeof w === 'string') : [];
   const wrong = dict<string[]>();
   for (const [w, v] of Object.entries(asObject(stored?.wrong) ?? {})) {
@@ -46,9 +45,9 @@ function readCourse(ctx: Ctx, aid: string, course: string): CourseSpelling {
   return { right, wrong };
 }
 
-function readBook(ctx: Ctx, aid: string): Record<string, WrongWord> {
+async function readBook(ctx: Ctx, aid: string): Promise<Record<string, WrongWord>> {
   const book = dict<WrongWord>();
-  for (const [w, v] of Object.entries(asObject(getRecord(ctx.db, aid, 'wroworddict')) ?? {})) {
+  for (const [w, v] of Object.entries(asObject(await ctx.store.accounts.getRecord(aid, 'wroworddict')) ?? {})) {
     const rec = asObject(v);
     if (!rec) continue;
     book[w] = {
@@ -78,32 +77,32 @@ export const spellingHandlers = {
    * One judged typed answer: a right word joins the course's right words, a wrong spelling is
    * kept for the course, in its course record and in the user's wrong-word book. Answers the book.
    */
-  renewrecord(body, ctx) {
+  async renewrecord(body, ctx) {
     const { aid, agentinfo, choice: course, correctList: right, errmsgdict } = body;
     if (agentinfo.aid !== aid) throw new BadRequest('"agentinfo" is not the record of "aid"');
     const wrong = Object.entries(errmsgdict);
-    requireUser(ctx, aid);
+    await requireUser(ctx, aid);
     if (!isCourse(course)) throw new BadRequest(`unknown course "${course}"`, 404);
 
     const now = ctx.now();
     let book: Record<string, WrongWord> = {};
     let rows: WordRecord[][] = [];
-    ctx.db.transaction(() => {
-      const spelling = readCourse(ctx, aid, course);
+    await inTransaction(ctx, async (ctx) => {
+      const spelling = await readCourse(ctx, aid, course);
       for (const w of right) if (!spelling.right.includes(w)) spelling.right.push(w);
       spelling.right = spelling.right.slice(-MAX_SPELLING_WORDS);
-      book = readBook(ctx, aid);
+      book = await readBook(ctx, aid);
       for (const [w, typed] of wrong) {
         setLatest(spelling.wrong, w, keepLast(Object.hasOwn(spelling.wrong, w) ? spelling.wrong[w] : [], typed));
         const entry = Object.hasOwn(book, w) ? book[w] : { course, times: 0, spellings: [] };
         setLatest(book, w, { course, times: entry.times + 1, spellings: keepLast(entry.spellings, typed) });
       }
       rows = bookRows(ctx, book);
-      putRecord(ctx.db, aid, spellingKey(course), spelling, now);
-      putRecord(ctx.db, aid, 'wroworddict', book, now);
-      putRecord(ctx.db, aid, 'wroFrontEndList', rows, now);
-      takeTypedAnswer(ctx, aid, course, errmsgdict, right);
-    })();
+      await ctx.store.accounts.putRecord(aid, spellingKey(course), spelling, now);
+      await ctx.store.accounts.putRecord(aid, 'wroworddict', book, now);
+      await ctx.store.accounts.putRecord(aid, 'wroFrontEndList', rows, now);
+      await takeTypedAnswer(ctx, aid, course, errmsgdict, right);
+    });
     // No user record: this answer may overtake a task step's "updateTask" sent just before it,
     // and the app would then store the record from before that step.
     return { output: { wroFrontEndList: rows, wroworddict: book } };

@@ -1,8 +1,9 @@
+import { testSql } from '../store/testing.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../main.ts';
 import { KIT_START, serverKit } from '../testKit.ts';
 import type { AgentInfo } from '../../protocol/records.ts';
-import { getRecord } from '../db.ts';
+import { getRecord } from '../store/testing.ts';
 import { words } from '../seed/words.ts';
 import { courseIds } from '../seed/catalogue.ts';
 import { getAgentinfo, storedField } from '../users.ts';
@@ -76,7 +77,7 @@ describe('"firstreq"', () => {
     for (const hours of [0, 1, 24, 25, 72]) {
       kit.clock.now = KIT_START + hours * 3600 * 1000;
       const agent = await start();
-      expect(agent).toEqual(kit.agentinfo());
+      expect(agent).toEqual(await kit.agentinfo());
       seen.push(agent.daydict);
     }
     expect(seen).toEqual([
@@ -130,7 +131,8 @@ describe('repeated start-ups', () => {
     ],
     [
       'a record written by plain SQL',
-      () => standIn.db.prepare("UPDATE records SET json = '{\"k\":1}' WHERE aid = ? AND key = 'studyData'").run(aid),
+      async () =>
+        await testSql(standIn.store).run("UPDATE records SET json = '{\"k\":1}' WHERE aid = ? AND key = 'studyData'", aid),
       (r: Record<string, any>) => r.studyData.k === 1,
     ],
   ])('answer with the records as they stand after %s', async (_what, write, shows) => {
@@ -178,7 +180,10 @@ describe('the learner record in a start-up', () => {
     await startup();
     const course = courseIds()[0];
     await call({ type: 'updatechoice', choice: course, agentinfo: { aid } });
-    const stored = standIn.db.prepare("SELECT json FROM records WHERE aid = ? AND key = 'agentinfo'").pluck().get(aid) as string;
+    const stored = (await testSql(standIn.store).value(
+      "SELECT json FROM records WHERE aid = ? AND key = 'agentinfo'",
+      aid,
+    )) as string;
     const parse = vi.spyOn(JSON, 'parse');
     let rec: Record<string, any>;
     let text: string;
@@ -224,8 +229,8 @@ describe('"getsyllabledict"', () => {
 });
 
 describe('"logging"', () => {
-  const events = () =>
-    standIn.db.prepare('SELECT aid, type2, detail, fields FROM events ORDER BY id').all() as {
+  const events = async () =>
+    (await testSql(standIn.store).all('SELECT aid, type2, detail, fields FROM events ORDER BY id')) as {
       aid: string | null;
       type2: string;
       detail: string | null;
@@ -236,12 +241,12 @@ describe('"logging"', () => {
     const agentinfo = { aid, nickname: 'SecretNick', phonenum: '13800000001', jifen: 42 };
     await call({ type: 'logging', type2: 'taskStatus', agentinfo, detail: '进入单词表页面' });
     await call({ type: 'logging', type2: 'changebook', agentinfo, bookname: '人教版', index: 2 });
-    const rows = events();
+    const rows = await events();
     expect(rows).toEqual([
       { aid, type2: 'taskStatus', detail: '进入单词表页面', fields: null },
       { aid, type2: 'changebook', detail: null, fields: JSON.stringify({ bookname: '人教版', index: 2 }) },
     ]);
-    const everything = JSON.stringify(standIn.db.prepare('SELECT * FROM events').all());
+    const everything = JSON.stringify(await testSql(standIn.store).all('SELECT * FROM events'));
     expect(everything).not.toContain('SecretNick');
     expect(everything).not.toContain('13800000001');
   });
@@ -252,7 +257,7 @@ describe('"logging"', () => {
   ])('answers %s and keeps nothing of it', async (_label, fields) => {
     const res = await call({ type: 'logging', type2: 'taskStatus', detail: '打开了小程序', ...fields });
     expect(res.status).toBe(200);
-    expect(events()).toEqual([]);
+    expect(await events()).toEqual([]);
   });
 
   it.each([
@@ -266,7 +271,7 @@ describe('"logging"', () => {
   ])('refuses %s and stores nothing', async (_label, fields) => {
     const res = await call({ type: 'logging', ...fields });
     expect(res.status).toBe(400);
-    expect(events()).toEqual([]);
+    expect(await events()).toEqual([]);
   });
 });
 
@@ -314,7 +319,7 @@ describe('record writes', () => {
 
   it('"updatechoice" stores lastcourse and nothing else of the record it carries', async () => {
     const course = courseIds()[0];
-    const before = getAgentinfo(standIn.db, aid);
+    const before = await getAgentinfo(standIn.store, aid);
     const res = await call({
       type: 'updatechoice',
       choice: course,
@@ -353,7 +358,7 @@ describe('record writes', () => {
     const record = { isEnd: true, gametext: '' };
     const res = await call({ type: 'updatesinglerecord', aid, course, singleRecord: record });
     expect(res.status).toBe(200);
-    expect(getRecord(standIn.db, aid, courseRecordKey(course))).toEqual(record);
+    expect(await getRecord(standIn.store, aid, courseRecordKey(course))).toEqual(record);
   });
 
   it.each([

@@ -1,10 +1,9 @@
-import { BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { BadRequest, inTransaction, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { storeClientRecord } from '../courseRecord.ts';
-import { getRecord, putRecord } from '../db.ts';
 import { today } from '../days.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { syllabledict } from '../seed/syllables.ts';
-import { buildStartup, changeAgentinfo, findUser, markDailyrecordDay, requireUser, type UserRow } from '../users.ts';
+import { buildStartup, changeAgentinfo, markDailyrecordDay, requireUser, type UserRow } from '../users.ts';
 import { jsonBytes, RECORD_BYTES, withinDepth } from '../../protocol/fields.ts';
 
 /** Key of one course record in the records table. */
@@ -25,17 +24,15 @@ const LOGIN_CODE = /^web-[0-9a-f]{24}$/;
  * signed in: no account is made (one made here would be lost at the next reload, leaving its
  * group joins behind); the link shows its group to a visitor, who signs in before joining.
  */
-function linkAccount(tempid: string | undefined, ctx: Ctx): UserRow | undefined {
+async function linkAccount(tempid: string | undefined, ctx: Ctx): Promise<UserRow | undefined> {
   if (!tempid || !LOGIN_CODE.test(tempid)) throw new BadRequest('field "tempid" must be a login code');
-  const row = ctx.session
-    ? (ctx.db.prepare('SELECT aid FROM sessions WHERE token_hash = ?').get(ctx.session) as { aid: string } | undefined)
-    : undefined;
-  return row && findUser(ctx.db, row.aid);
+  const row = ctx.session ? await ctx.store.sessions.findSession(ctx.session) : undefined;
+  return row && ctx.store.accounts.findUser(row.aid);
 }
 
 /** The user a request names by `aid`; unknown users are refused. */
-function userByAid(body: { aid: string }, ctx: Ctx): string {
-  requireUser(ctx, body.aid);
+async function userByAid(body: { aid: string }, ctx: Ctx): Promise<string> {
+  await requireUser(ctx, body.aid);
   return body.aid;
 }
 
@@ -54,22 +51,22 @@ const EVENT_ENVELOPE = new Set(['type', 'type2', 'agentinfo', 'detail', 'aid']);
 
 export const startupHandlers = {
   /** The user's whole start-up record by `aid`. */
-  firstreq(body, ctx) {
+  async firstreq(body, ctx) {
     if (body.aid === LINK_START) {
-      const account = linkAccount(body.tempid, ctx);
-      return account ? buildStartup(ctx, account.aid) : { visitor: true as const };
+      const account = await linkAccount(body.tempid, ctx);
+      return account ? await buildStartup(ctx, account.aid) : { visitor: true as const };
     }
-    return buildStartup(ctx, body.aid);
+    return await buildStartup(ctx, body.aid);
   },
 
   /** Syllable to its explanations, for every syllable of the seed words. */
-  getsyllabledict(body, ctx) {
-    userByAid(body, ctx);
+  async getsyllabledict(body, ctx) {
+    await userByAid(body, ctx);
     return structuredClone(syllabledict);
   },
 
   /** A usage event: who, what kind, the sentence and the kind's own fields; never the user record. */
-  logging(body, ctx) {
+  async logging(body, ctx) {
     const { type2, detail } = body;
     const aid = body.agentinfo ? body.agentinfo.aid : body.aid;
     const own: Json = {};
@@ -78,18 +75,22 @@ export const startupHandlers = {
       throw new BadRequest(`the event's own fields are larger than ${RECORD_BYTES.usage} bytes or nested too deep`);
     }
     // only the events of an account are kept; one that names nobody is answered and dropped
-    if (aid === undefined || !findUser(ctx.db, aid)) return ok();
-    ctx.db
-      .prepare('INSERT INTO events (aid, type2, detail, fields, at) VALUES (?, ?, ?, ?, ?)')
-      .run(aid, type2, detail ?? null, Object.keys(own).length ? JSON.stringify(own) : null, ctx.now());
+    if (aid === undefined || !(await ctx.store.accounts.findUser(aid))) return ok();
+    await ctx.store.events.addEvent({
+      aid,
+      type2,
+      detail: detail ?? null,
+      fields: Object.keys(own).length ? JSON.stringify(own) : null,
+      at: ctx.now(),
+    });
     return ok();
   },
 
   /** The course in use becomes the user's `lastcourse`. */
-  updatechoice(body, ctx) {
+  async updatechoice(body, ctx) {
     const aid = body.agentinfo.aid;
-    requireUser(ctx, aid);
-    changeAgentinfo(ctx, aid, (agent) => {
+    await requireUser(ctx, aid);
+    await changeAgentinfo(ctx, aid, (agent) => {
       agent.lastcourse = body.choice;
     });
     return ok();
@@ -100,12 +101,12 @@ export const startupHandlers = {
    * is not the one it holds is taken only for the day's first game (its points once a day, with
    * the day record marking it), and anything else is refused with nothing stored.
    */
-  updatedailyrecord(body, ctx) {
-    const aid = userByAid(body, ctx);
+  async updatedailyrecord(body, ctx) {
+    const aid = await userByAid(body, ctx);
     const { dailyrecord, jifen } = body;
-    ctx.db.transaction(() => {
+    await inTransaction(ctx, async (ctx) => {
       if (jifen !== undefined) {
-        changeAgentinfo(ctx, aid, (agent) => {
+        await changeAgentinfo(ctx, aid, async (agent) => {
           const held = wholePoints(agent.jifen);
           const posted = wholePoints(jifen);
           if (posted === held) return false;
@@ -113,31 +114,31 @@ export const startupHandlers = {
           const firstGame =
             dailyrecord.firstCEgame === 'no' &&
             posted === held + FIRST_GAME_POINTS &&
-            getRecord(ctx.db, aid, FIRST_GAME_PAID_KEY) !== day;
+            (await ctx.store.accounts.getRecord(aid, FIRST_GAME_PAID_KEY)) !== day;
           if (!firstGame) throw new BadRequest('the points do not follow from what was done today', 409);
-          putRecord(ctx.db, aid, FIRST_GAME_PAID_KEY, day, ctx.now());
+          await ctx.store.accounts.putRecord(aid, FIRST_GAME_PAID_KEY, day, ctx.now());
           agent.jifen = held + FIRST_GAME_POINTS;
         });
       }
-      putRecord(ctx.db, aid, 'dailyrecord', dailyrecord, ctx.now());
-      markDailyrecordDay(ctx, aid);
-    })();
+      await ctx.store.accounts.putRecord(aid, 'dailyrecord', dailyrecord, ctx.now());
+      await markDailyrecordDay(ctx, aid);
+    });
     return ok();
   },
 
   /** The user's layout variant flags. */
-  updateabtestdict(body, ctx) {
-    const aid = userByAid(body, ctx);
-    putRecord(ctx.db, aid, 'abtestdict', body.abtestdict, ctx.now());
+  async updateabtestdict(body, ctx) {
+    const aid = await userByAid(body, ctx);
+    await ctx.store.accounts.putRecord(aid, 'abtestdict', body.abtestdict, ctx.now());
     return ok();
   },
 
   /** One course record of the user, merged into the stored one. */
-  updatesinglerecord(body, ctx) {
-    const aid = userByAid(body, ctx);
+  async updatesinglerecord(body, ctx) {
+    const aid = await userByAid(body, ctx);
     const { course } = body;
     if (!Object.hasOwn(courseWords, course)) throw new BadRequest(`unknown course "${course}"`);
-    storeClientRecord(ctx, aid, course, body.singleRecord);
+    await storeClientRecord(ctx, aid, course, body.singleRecord);
     return ok();
   },
 } satisfies Partial<HandlerTable>;

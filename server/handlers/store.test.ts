@@ -6,7 +6,7 @@ type Rec = Record<string, any>;
 
 async function kitWithPoints(jifen: unknown): Promise<ServerKit> {
   const kit = await serverKit();
-  changeAgentinfo(kit.ctx, kit.aid, (agent) => {
+  await changeAgentinfo(kit.ctx, kit.aid, (agent) => {
     (agent as Rec).jifen = jifen;
   });
   return kit;
@@ -30,14 +30,14 @@ describe('"buygift"', () => {
     const kit = await kitWithPoints(jifen);
     const res = await buy(kit, '卡通书签', 'aB3dE5gH');
     expect(res).toEqual({ status: 200, body: { status: 'ok', jifen: left } });
-    expect(kit.agentinfo()).toMatchObject({ jifen: left, gifts: ['卡通书签'], giftcode: { 卡通书签: ['aB3dE5gH'] } });
+    expect(await kit.agentinfo()).toMatchObject({ jifen: left, gifts: ['卡通书签'], giftcode: { 卡通书签: ['aB3dE5gH'] } });
   });
 
   it('a second copy keeps the first: the name twice, both codes oldest first, the price twice', async () => {
     const kit = await kitWithPoints(100);
     await buy(kit, '卡通书签', 'AAAAAAA1');
     await buy(kit, '卡通书签', 'AAAAAAA2');
-    expect(kit.agentinfo()).toMatchObject({
+    expect(await kit.agentinfo()).toMatchObject({
       jifen: 40,
       gifts: ['卡通书签', '卡通书签'],
       giftcode: { 卡通书签: ['AAAAAAA1', 'AAAAAAA2'] },
@@ -50,11 +50,11 @@ describe('"buygift"', () => {
     ['no points at all', undefined],
   ])('%s: a JSON error, and the record is unchanged whatever the client claims', async (_c, jifen) => {
     const kit = await kitWithPoints(jifen);
-    const before = kit.agentinfo();
+    const before = await kit.agentinfo();
     const res = await buy(kit, '卡通书签', 'aB3dE5gH', 1000);
     expect(res.status).toBe(409);
     expect(res.body).toEqual({ error: 'not enough points for this gift' });
-    expect(kit.agentinfo()).toEqual(before);
+    expect(await kit.agentinfo()).toEqual(before);
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('"buygift"', () => {
     ['no detail', { detail: undefined }, 400, /detail/],
   ])('%s: refused with a JSON error, nothing stored', async (_c, change, status, message) => {
     const kit = await kitWithPoints(500);
-    const before = kit.agentinfo();
+    const before = await kit.agentinfo();
     const body: Rec = {
       type: 'buygift',
       agentinfo: { aid: kit.aid },
@@ -76,7 +76,7 @@ describe('"buygift"', () => {
     const res = await kit.call(body);
     expect(res.status).toBe(status);
     expect(String(res.body.error)).toMatch(message);
-    expect(kit.agentinfo()).toEqual(before);
+    expect(await kit.agentinfo()).toEqual(before);
   });
 
   it('the same code twice for one gift is recorded once', async () => {
@@ -84,7 +84,7 @@ describe('"buygift"', () => {
     await buy(kit, '卡通书签', 'aB3dE5gH');
     const res = await buy(kit, '卡通书签', 'aB3dE5gH');
     expect(res.status).toBe(409);
-    expect(kit.agentinfo()).toMatchObject({ jifen: 470, gifts: ['卡通书签'] });
+    expect(await kit.agentinfo()).toMatchObject({ jifen: 470, gifts: ['卡通书签'] });
   });
 
   it("is refused without the account's session", async () => {
@@ -97,7 +97,7 @@ describe('"buygift"', () => {
       detail: 'd',
     });
     expect(res.status).toBe(401);
-    expect(kit.agentinfo().jifen).toBe(500);
+    expect((await kit.agentinfo()).jifen).toBe(500);
   });
 
   it('a later "updateTask" keeps the redeemed copies the engine\'s list does not repeat', async () => {
@@ -105,12 +105,12 @@ describe('"buygift"', () => {
     await buy(kit, '卡通书签', 'AAAAAAA1');
     await buy(kit, '卡通书签', 'AAAAAAA2');
     // four new-user steps done: the share that finishes the group earns the gift pack
-    const newUser = structuredClone(kit.agentinfo().orderTask0)!;
+    const newUser = structuredClone((await kit.agentinfo()).orderTask0)!;
     for (let i = 0; i < 4; i++) (newUser[String(i)] as Rec).date = ['2026.3.5'];
     Object.assign(newUser, { index: 4, validDate: '2026.3.5' });
-    holdInRecord(kit.standIn.db, kit.aid, { orderTask0: newUser });
-    const res = await kit.call(appTaskPost(kit, [{ orderTask0: 4 }]));
+    await holdInRecord(kit.standIn.store, kit.aid, { orderTask0: newUser });
+    const res = await kit.call(await appTaskPost(kit, [{ orderTask0: 4 }]));
     expect(res.status).toBe(200);
-    expect(kit.agentinfo()).toMatchObject({ gifts: ['卡通书签', '卡通书签', '新手大礼包'], jifen: '440' });
+    expect(await kit.agentinfo()).toMatchObject({ gifts: ['卡通书签', '卡通书签', '新手大礼包'], jifen: '440' });
   });
 });

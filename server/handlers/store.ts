@@ -20,14 +20,14 @@ export const storeHandlers = {
    * A redemption: the price comes off the points the server holds, never the client's figure, and
    * the gift and its code join the record in the same write. Codes are the user's secrets: not logged.
    */
-  buygift(body, ctx) {
+  async buygift(body, ctx) {
     const { aid } = body.agentinfo;
-    requireUser(ctx, aid);
+    await requireUser(ctx, aid);
     const gift = offer.get(body.giftName);
     if (!gift) throw new BadRequest(`"giftName" names no gift of the store`);
     if (!GIFT_CODE.test(body.code)) throw new BadRequest('field "code" must be 8 letters or digits');
     let refused: Refusal = null;
-    const agent = changeAgentinfo(ctx, aid, (stored) => {
+    const agent = await changeAgentinfo(ctx, aid, (stored) => {
       const points = Number.parseInt(String(stored.jifen ?? ''), 10);
       if (!Number.isFinite(points) || points < gift.jifen) {
         refused = 'points';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serverKit, type ServerKit } from '../testKit.ts';
 import type { Ctx } from '../context.ts';
-import { getRecord, putRecord } from '../db.ts';
+import { getRecord, putRecord } from '../store/testing.ts';
 import { courseIds, courseWords } from '../seed/catalogue.ts';
 import { aiModeResKey, courseRecordKey } from './course.ts';
 import { GROUP_DAY_KEY } from '../groupToday.ts';
@@ -56,7 +56,7 @@ describe('"updateAImodeData"', () => {
     // a word put right after a wrong answer ends half learned, not mastered
     expect(ai).toMatchObject({ td: [], tfz: 7, tfm: 7, l: [w1], s: [w2], w: [], o: [w1], lt: 21 });
     // the course's stored state follows, so a course load resumes where the plan stands
-    expect((getRecord(ctx.db, aid, aiModeResKey(course)) as AnyRec).aiCourse).toEqual(ai);
+    expect(((await getRecord(ctx.store, aid, aiModeResKey(course))) as AnyRec).aiCourse).toEqual(ai);
   });
 
   it('ends a word marked too easy and skips comic breaks', async () => {
@@ -97,10 +97,10 @@ describe('"updatestudyData"', () => {
   const entry = (time: number, list: string[]) => ({ time, list });
 
   it('merges per day and kind, so a post without a kind keeps its time and a late older post lowers nothing', async () => {
-    putRecord(ctx.db, aid, 'studyData', { '2026.03.04': { select: entry(50, ['x']) } });
+    await putRecord(ctx.store, aid, 'studyData', { '2026.03.04': { select: entry(50, ['x']) } });
     await call('updatestudyData', { studyData: { '2026.03.05': { wordcard: entry(30, ['a']), listen: entry(10, ['b']) } } });
     await call('updatestudyData', { studyData: { '2026.03.05': { select: entry(20, ['c']), wordcard: entry(25, ['d']) } } });
-    expect(getRecord(ctx.db, aid, 'studyData')).toEqual({
+    expect(await getRecord(ctx.store, aid, 'studyData')).toEqual({
       '2026.03.04': { select: entry(50, ['x']) },
       '2026.03.05': { wordcard: entry(30, ['a', 'd']), listen: entry(10, ['b']), select: entry(20, ['c']) },
     });
@@ -118,7 +118,7 @@ describe('"updatestudyData"', () => {
 
 describe('"updategroupdata"', () => {
   it('stores the course record and adds to the group of a member, marking the target reached once', async () => {
-    putRecord(ctx.db, aid, 'firstGroup', {
+    await putRecord(ctx.store, aid, 'firstGroup', {
       hasgroup: 'yes',
       kickout: 'no',
       currentAchieve: 8,
@@ -126,7 +126,7 @@ describe('"updategroupdata"', () => {
       todayTaskDone: 'no',
       showTaskDoneWindow: 'no',
     });
-    putRecord(ctx.db, aid, GROUP_DAY_KEY, '2026.03.05');
+    await putRecord(ctx.store, aid, GROUP_DAY_KEY, '2026.03.05');
     const singleRecord = { groupword: [w1, w2], isEnd: false };
     const res = await call('updategroupdata', { course, singleRecord, newGroupWordNum: 2 });
     expect((res.body as AnyRec).firstGroup).toMatchObject({
@@ -134,7 +134,7 @@ describe('"updategroupdata"', () => {
       todayTaskDone: 'yes',
       showTaskDoneWindow: 'yes',
     });
-    expect(getRecord(ctx.db, aid, courseRecordKey(course))).toEqual(singleRecord);
+    expect(await getRecord(ctx.store, aid, courseRecordKey(course))).toEqual(singleRecord);
     // the window is shown once; the task stays done for the day
     const later = await call('updategroupdata', { course, singleRecord: { groupword: [w1, w2, w3] }, newGroupWordNum: 1 });
     expect((later.body as AnyRec).firstGroup).toMatchObject({
@@ -219,7 +219,7 @@ describe('"updategroupdata"', () => {
       ],
     ])('count what the account really studied: %s', async (_case, stored, posts, achieved) => {
       await joinGroup();
-      if (stored.length) putRecord(ctx.db, aid, courseRecordKey(course), { groupword: stored });
+      if (stored.length) await putRecord(ctx.store, aid, courseRecordKey(course), { groupword: stored });
       let status: AnyRec = {};
       for (const [groupword, claimed] of posts) status = await study(groupword, claimed);
       expect(status.currentAchieve).toBe(achieved);
@@ -251,7 +251,7 @@ describe('"updategroupdata"', () => {
 
 describe('"getaireviewstatus"', () => {
   it('answers the state computed now, not a stored copy', async () => {
-    putRecord(ctx.db, aid, 'mixdata', { dakalist: [], aireviewstatus: 4 });
+    await putRecord(ctx.store, aid, 'mixdata', { dakalist: [], aireviewstatus: 4 });
     // nothing learned yet: the seed state
     expect((await call('getaireviewstatus', {})).body).toEqual({ aireviewstatus: 0 });
   });

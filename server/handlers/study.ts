@@ -1,7 +1,6 @@
 import type { RequestAnswer } from '../../protocol/index.ts';
-import { asObject, BadRequest, type Ctx, type HandlerTable, type Json } from '../context.ts';
+import { asObject, BadRequest, inTransaction, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { storeClientRecord, takeBatch } from '../courseRecord.ts';
-import { getRecord, putRecord } from '../db.ts';
 import { aiCourseOf, newPlan, readPlan, takeAnswer, takeEasyMark } from '../plan.ts';
 import { courseWords } from '../seed/catalogue.ts';
 import { requireUser } from '../users.ts';
@@ -16,8 +15,8 @@ export function aiPlanKey(course: string): string {
 }
 
 /** The user a request names by `aid`; unknown users are refused. */
-function userByAid(body: { aid: string }, ctx: Ctx): string {
-  requireUser(ctx, body.aid);
+async function userByAid(body: { aid: string }, ctx: Ctx): Promise<string> {
+  await requireUser(ctx, body.aid);
   return body.aid;
 }
 
@@ -67,18 +66,18 @@ function keepNewestDays(map: Json): Json {
 
 export const studyHandlers = {
   /** Takes a finished batch into the course's plan and answers the next batch (empty at the plan's end). */
-  updateAImodeData(body, ctx) {
-    const aid = userByAid(body, ctx);
+  async updateAImodeData(body, ctx) {
+    const aid = await userByAid(body, ctx);
     const course = knownCourse(body.course);
     // the app's own counts (totalwordlist, fenmu, fenzi) are not needed: the server keeps its own
     const played = body.AIdata as Json[];
     const easy = body.easyList ?? [];
 
-    const res = readAiModeRes(ctx, aid, course);
+    const res = await readAiModeRes(ctx, aid, course);
     const pace = typeof asObject(res.aiCourse)?.tm === 'string' ? String(asObject(res.aiCourse)!.tm) : 'normal';
     const ofCourse = new Set(courseWords[course]);
     const plan =
-      readPlan(getRecord(ctx.db, aid, aiPlanKey(course))) ??
+      readPlan(await ctx.store.accounts.getRecord(aid, aiPlanKey(course))) ??
       newPlan(
         played.map((s) => String(s.word)).filter((w) => ofCourse.has(w)),
         pace,
@@ -88,20 +87,20 @@ export const studyHandlers = {
     for (const word of easy) takeEasyMark(plan, word);
     const aiCourse = aiCourseOf(plan);
     // the plan and the course record take the batch together, or neither does
-    const singleRecord = ctx.db.transaction(() => {
-      putRecord(ctx.db, aid, aiPlanKey(course), plan, ctx.now());
-      putRecord(ctx.db, aid, aiModeResKey(course), { ...res, aiCourse }, ctx.now());
-      return takeBatch(ctx, aid, course, played);
-    })();
+    const singleRecord = await inTransaction(ctx, async (ctx) => {
+      await ctx.store.accounts.putRecord(aid, aiPlanKey(course), plan, ctx.now());
+      await ctx.store.accounts.putRecord(aid, aiModeResKey(course), { ...res, aiCourse }, ctx.now());
+      return await takeBatch(ctx, aid, course, played);
+    });
     return { aiCourse, singleRecord };
   },
 
   /** Merges the posted study time per day and kind; no post can lose another kind's time. */
-  updatestudyData(body, ctx) {
-    const aid = userByAid(body, ctx);
+  async updatestudyData(body, ctx) {
+    const aid = await userByAid(body, ctx);
     const posted = body.studyData as Record<string, Json>;
-    ctx.db.transaction(() => {
-      const stored = asObject(getRecord(ctx.db, aid, 'studyData')) ?? {};
+    await inTransaction(ctx, async (ctx) => {
+      const stored = asObject(await ctx.store.accounts.getRecord(aid, 'studyData')) ?? {};
       const merged: Json = Object.create(null);
       Object.assign(merged, stored);
       for (const [day, kinds] of Object.entries(posted)) {
@@ -113,8 +112,8 @@ export const studyHandlers = {
         }
         merged[day] = nextDay;
       }
-      putRecord(ctx.db, aid, 'studyData', keepNewestDays(merged), ctx.now());
-    })();
+      await ctx.store.accounts.putRecord(aid, 'studyData', keepNewestDays(merged), ctx.now());
+    });
     return { status: 'ok' };
   },
 
@@ -123,14 +122,14 @@ export const studyHandlers = {
    * counted by the server (`newGroupWordNum` is not taken on trust), and the day's figures start
    * again on a new day in the server's zone.
    */
-  updategroupdata(body, ctx) {
-    const aid = userByAid(body, ctx);
+  async updategroupdata(body, ctx) {
+    const aid = await userByAid(body, ctx);
     const course = knownCourse(body.course);
     const singleRecord = body.singleRecord;
-    return ctx.db.transaction(() => {
-      const stored = getRecord(ctx.db, aid, courseRecordKey(course));
-      const added = takeGroupWords(ctx, aid, course, asObject(singleRecord)?.groupword, stored);
-      const group = readGroupStatus(ctx, aid);
+    return inTransaction(ctx, async (ctx) => {
+      const stored = await ctx.store.accounts.getRecord(aid, courseRecordKey(course));
+      const added = await takeGroupWords(ctx, aid, course, asObject(singleRecord)?.groupword, stored);
+      const group = await readGroupStatus(ctx, aid);
       if (group.hasgroup === 'yes') {
         const achieved = (Number(group.currentAchieve) || 0) + added;
         group.currentAchieve = achieved;
@@ -140,15 +139,15 @@ export const studyHandlers = {
         group.showTaskDoneWindow = done && group.todayTaskDone !== 'yes' ? 'yes' : 'no';
         if (done) group.todayTaskDone = 'yes';
       }
-      storeClientRecord(ctx, aid, course, singleRecord);
-      writeGroupStatus(ctx, aid, group);
+      await storeClientRecord(ctx, aid, course, singleRecord);
+      await writeGroupStatus(ctx, aid, group);
       return { firstGroup: group as RequestAnswer<'updategroupdata'>['firstGroup'] };
-    })();
+    });
   },
 
   /** The review farm's state, 0 to 6, as it stands now. */
-  getaireviewstatus(body, ctx) {
-    const aid = userByAid(body, ctx);
-    return { aireviewstatus: currentFarmStatus(ctx, aid) };
+  async getaireviewstatus(body, ctx) {
+    const aid = await userByAid(body, ctx);
+    return { aireviewstatus: await currentFarmStatus(ctx, aid) };
   },
 } satisfies Partial<HandlerTable>;

@@ -76,9 +76,9 @@ function points(value: unknown): string {
   return String(Number.parseInt(asText, 10));
 }
 
-function userOf(body: { agentinfo: { aid: string } }, ctx: Ctx): string {
+async function userOf(body: { agentinfo: { aid: string } }, ctx: Ctx): Promise<string> {
   const { aid } = body.agentinfo;
-  requireUser(ctx, aid);
+  await requireUser(ctx, aid);
   return aid;
 }
 
@@ -89,8 +89,8 @@ export const taskHandlers = {
    * done. A post whose groups, points or gifts do not follow from those steps is refused and
    * nothing is stored. Nothing else of the client's copy is taken.
    */
-  updateTask(body, ctx) {
-    const aid = userOf(body, ctx);
+  async updateTask(body, ctx) {
+    const aid = await userOf(body, ctx);
     const { agentinfo: agent, inspireList, finalDict } = body;
     const groups: TaskPost['groups'] = {};
     for (const key of Object.keys(finalDict)) {
@@ -102,7 +102,7 @@ export const taskHandlers = {
       jifen: agent.jifen === undefined ? undefined : Number(points(agent.jifen)),
       gifts: agent.gifts === undefined ? undefined : [...agent.gifts],
     };
-    changeAgentinfo(ctx, aid, (stored) => {
+    await changeAgentinfo(ctx, aid, (stored) => {
       const write = checkTaskPost(stored, post, ctx.now(), ctx.settings.timeZone);
       if (write) {
         Object.assign(stored, write.groups);
@@ -118,10 +118,10 @@ export const taskHandlers = {
   },
 
   /** The pending encouragements after one has shown. */
-  updateInspire(body, ctx) {
-    const aid = userOf(body, ctx);
+  async updateInspire(body, ctx) {
+    const aid = await userOf(body, ctx);
     const { inspireList } = body.agentinfo;
-    changeAgentinfo(ctx, aid, (stored) => {
+    await changeAgentinfo(ctx, aid, (stored) => {
       stored.inspireList = [...inspireList];
     });
     return ok();

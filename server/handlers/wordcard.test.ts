@@ -1,5 +1,6 @@
 // What the word cards get from the stand-in server: the demo account's word statistics, the word
 // videos with their subtitles, and the error report, which arrives as a usage event.
+import { testSql, openTestStore } from '../store/testing.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../main.ts';
 import { SEED_PHONE } from '../seedAccounts.ts';
@@ -11,8 +12,8 @@ let standIn: StandIn;
 let demoAid: string;
 
 beforeEach(async () => {
-  standIn = await createStandIn({ dbFile: ':memory:', quiet: true, publicOrigin: ORIGIN });
-  demoAid = (standIn.db.prepare('SELECT aid FROM users WHERE phone = ?').get(SEED_PHONE) as AnyRec).aid;
+  standIn = await createStandIn({ store: await openTestStore(), quiet: true, publicOrigin: ORIGIN });
+  demoAid = ((await testSql(standIn.store).get('SELECT aid FROM users WHERE phone = ?', SEED_PHONE)) as AnyRec).aid;
 });
 
 describe('word card content of a course load', () => {
@@ -32,7 +33,9 @@ describe('the error report event', () => {
     const detail = '用户报错:apple图片有问题,其它有问题,具体是:<b>图</b>不对,';
     const res = await standIn.call({ type: 'logging', type2: 'taskStatus', agentinfo: { aid: demoAid, nickname: 'x' }, detail });
     expect(res.status).toBe(200);
-    const row = standIn.db.prepare('SELECT aid, type2, detail, fields FROM events ORDER BY id DESC LIMIT 1').get() as AnyRec;
+    const row = (await testSql(standIn.store).get(
+      'SELECT aid, type2, detail, fields FROM events ORDER BY id DESC LIMIT 1',
+    )) as AnyRec;
     expect(row).toMatchObject({ aid: demoAid, type2: 'taskStatus', detail, fields: null });
   });
 
@@ -40,10 +43,10 @@ describe('the error report event', () => {
     ['a description beyond the event size', { detail: '用户报错:apple其它有问题,具体是:' + 'x'.repeat(5000) }],
     ['a detail that is not text', { detail: { text: '用户报错' } }],
   ])('answers %s with a JSON 400 and stores nothing', async (_what, fields) => {
-    const before = (standIn.db.prepare('SELECT COUNT(*) AS n FROM events').get() as AnyRec).n;
+    const before = ((await testSql(standIn.store).get('SELECT COUNT(*) AS n FROM events')) as AnyRec).n;
     const res = await standIn.call({ type: 'logging', type2: 'taskStatus', agentinfo: { aid: demoAid }, ...fields });
     expect(res.status).toBe(400);
     expect(typeof (res.body as AnyRec).error).toBe('string');
-    expect((standIn.db.prepare('SELECT COUNT(*) AS n FROM events').get() as AnyRec).n).toBe(before);
+    expect(((await testSql(standIn.store).get('SELECT COUNT(*) AS n FROM events')) as AnyRec).n).toBe(before);
   });
 });

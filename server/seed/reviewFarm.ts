@@ -2,8 +2,7 @@
 // for tests. States 3 and 6 hold once the fruit is ripe (from `reviewTime1`), state 4 from 21:00;
 // the seeded accounts start in their state whatever the hour, until the next review request
 // computes it afresh.
-import type { Ctx } from '../context.ts';
-import { putRecord, getRecord } from '../db.ts';
+import { inTransaction, type Ctx } from '../context.ts';
 import { emptyPool, reviewInfo, nextGroup, REVIEW_POOL_KEY, type ReviewPool } from '../review.ts';
 import { addDays, today as todayIn } from '../days.ts';
 import { courseIds, courseWords } from './catalogue.ts';
@@ -58,22 +57,21 @@ export function farmPool(state: FarmState, today: string, opts: { reviewed?: num
 }
 
 /** Stores a farm pool for the user, with `mixdata` starting in `state`. */
-export function seedFarm(
-  ctx: Pick<Ctx, 'db' | 'now' | 'settings'>,
+export async function seedFarm(
+  ctx: Pick<Ctx, 'store' | 'now' | 'settings'>,
   aid: string,
   state: FarmState,
   opts: { reviewed?: number; due?: number } = {},
-): void {
+): Promise<void> {
   const pool = farmPool(state, todayIn(ctx), opts);
-  const mixdata = getRecord<Record<string, unknown>>(ctx.db, aid, 'mixdata') ?? {};
-  ctx.db.transaction(() => {
-    putRecord(ctx.db, aid, REVIEW_POOL_KEY, pool, ctx.now());
-    putRecord(
-      ctx.db,
+  const mixdata = (await ctx.store.accounts.getRecord<Record<string, unknown>>(aid, 'mixdata')) ?? {};
+  await inTransaction(ctx, async (ctx) => {
+    await ctx.store.accounts.putRecord(aid, REVIEW_POOL_KEY, pool, ctx.now());
+    await ctx.store.accounts.putRecord(
       aid,
       'mixdata',
       { ...mixdata, aiReviewInfo: reviewInfo(pool, nextGroup(pool)), aireviewstatus: state },
       ctx.now(),
     );
-  })();
+  });
 }

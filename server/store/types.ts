@@ -117,10 +117,17 @@ export interface SmsCode {
 export interface LimitStore {
   /** Takes one from each quota when every one has room left; false, and nothing taken, otherwise. */
   takeQuotas(quotas: readonly Quota[], now: number): Promise<boolean>;
-  /** The failure counts of `keys` not forgotten yet (quiet for less than `memoryMs`), in order. */
-  failures(keys: readonly string[], now: number, memoryMs: number): Promise<(TryCount | undefined)[]>;
-  /** Counts one failure on each key. */
-  countFailures(keys: readonly string[], now: number, memoryMs: number): Promise<void>;
+  /**
+   * A try that may fail: `wait` tells from the counts of `keys` (each in order, undefined once it has been quiet for `memoryMs`) how
+   * long the try must wait. When it need not, one failure is counted on each key at once, before
+   * the try is checked, so that tries sent together all count; answers the wait.
+   */
+  takeTry(
+    keys: readonly string[],
+    now: number,
+    memoryMs: number,
+    wait: (counts: (TryCount | undefined)[]) => number,
+  ): Promise<number>;
   /** Drops `pairKey` and takes what it counted (at least one) off each of `lessen`. */
   clearFailures(pairKey: string, lessen: readonly string[], now: number, memoryMs: number): Promise<void>;
 

@@ -53,18 +53,22 @@ export class SqliteLimits extends Area implements LimitStore {
     })();
   }
 
-  async failures(keys: readonly string[], now: number, memoryMs: number): Promise<(TryCount | undefined)[]> {
+  async takeTry(
+    keys: readonly string[],
+    now: number,
+    memoryMs: number,
+    wait: (counts: (TryCount | undefined)[]) => number,
+  ): Promise<number> {
     await this.gate.wait();
-    return keys.map((key) => this.failure(key, now, memoryMs));
-  }
-
-  async countFailures(keys: readonly string[], now: number, memoryMs: number): Promise<void> {
-    await this.gate.wait();
-    this.db.transaction(() => {
-      for (const key of keys) {
-        const row = this.failure(key, now, memoryMs);
+    return this.db.transaction(() => {
+      const rows = keys.map((key) => this.failure(key, now, memoryMs));
+      const waitMs = wait(rows);
+      if (waitMs > 0) return waitMs;
+      keys.forEach((key, i) => {
+        const row = rows[i];
         this.write(key, row ? { ...row, count: row.count + 1, last_at: now } : { count: 1, first_at: now, last_at: now }, now);
-      }
+      });
+      return 0;
     })();
   }
 

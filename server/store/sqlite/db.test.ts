@@ -2,13 +2,22 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb, putRecord, recordsStamp } from './db.ts';
+import { openDb, type Db } from './db.ts';
+import { recordsStamp } from './speedups.ts';
+
+/** A record written as the store writes it, on the connection itself. */
+function putRecord(db: Db, aid: string, key: string, value: unknown): void {
+  db.prepare(
+    `INSERT INTO records (aid, key, json, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (aid, key) DO UPDATE SET json = excluded.json, updated_at = excluded.updated_at`,
+  ).run(aid, key, JSON.stringify(value), Date.now());
+}
 
 const db = openDb(':memory:');
 afterAll(() => db.close());
 
 describe('statements used again', () => {
-  it('hands out one statement per SQL text, back in its plain mode', () => {
+  it('hands out one statement per SQL text, back in its plain mode', async () => {
     db.exec('CREATE TABLE t (a INTEGER, b TEXT)');
     db.prepare('INSERT INTO t (a, b) VALUES (?, ?)').run(1, 'x');
     const sql = 'SELECT a, b FROM t WHERE a = ?';
@@ -19,7 +28,7 @@ describe('statements used again', () => {
     expect(db.prepare(sql).all(1)).toEqual([{ a: 1, b: 'x' }]);
   });
 
-  it('still refuses bad SQL at once', () => {
+  it('still refuses bad SQL at once', async () => {
     expect(() => db.prepare('SELECT a FROM nowhere')).toThrow(/no such table/);
   });
 });
@@ -57,7 +66,7 @@ describe("the stamp of an account's records", () => {
     expect(recordsStamp(stampDb, 'b')).toBe(b);
   });
 
-  it('moves with a commit by another connection to the same file', () => {
+  it('moves with a commit by another connection to the same file', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zorvi-stamp-'));
     const file = join(dir, 'db.sqlite');
     const [mine, other] = [openDb(file), openDb(file)];
@@ -73,7 +82,7 @@ describe("the stamp of an account's records", () => {
     }
   });
 
-  it('gives none inside a transaction, where what is read may be undone', () => {
+  it('gives none inside a transaction, where what is read may be undone', async () => {
     expect(stampDb.transaction(() => recordsStamp(stampDb, 'a'))()).toBeUndefined();
   });
 });
