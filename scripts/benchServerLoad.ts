@@ -51,8 +51,9 @@ export function send(target: Target, call: Call, agent = target.agent): Promise<
   const headers: Record<string, string> = { 'Accept-Encoding': ACCEPT };
   if (call.method === 'POST') headers['Content-Type'] = 'application/json';
   if (call.token) headers.Cookie = `zorvi_session=${call.token}`;
+  const port = portOf(target);
   return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port: portOf(target), path: call.path, method: call.method, agent, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path: call.path, method: call.method, agent, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));

@@ -57,23 +57,21 @@ export class PgLimits extends PgArea implements LimitStore {
     });
   }
 
-  async failures(keys: readonly string[], now: number, memoryMs: number): Promise<(TryCount | undefined)[]> {
-    const rows = await this.all<TryCount & { key: string }>(
-      'SELECT key, count, first_at, last_at FROM throttle WHERE key = ANY($1)',
-      [keys],
-    );
-    const byKey = new Map(rows.map(({ key, ...row }) => [key, row]));
-    return keys.map((key) => {
-      const row = byKey.get(key);
-      return row && now - row.last_at < memoryMs ? row : undefined;
-    });
-  }
-
-  countFailures(keys: readonly string[], now: number, memoryMs: number): Promise<void> {
+  takeTry(
+    keys: readonly string[],
+    now: number,
+    memoryMs: number,
+    wait: (counts: (TryCount | undefined)[]) => number,
+  ): Promise<number> {
+    // tries sent together to several processes take turns: each sees the ones counted before it
     return this.r.atomic(async (r) => {
       await lockAll(r, keys);
-      for (const key of keys) {
-        const row = await failure(r, key, now, memoryMs);
+      const rows: (TryCount | undefined)[] = [];
+      for (const key of keys) rows.push(await failure(r, key, now, memoryMs));
+      const waitMs = wait(rows);
+      if (waitMs > 0) return waitMs;
+      for (const [i, key] of keys.entries()) {
+        const row = rows[i];
         await write(
           r,
           key,
@@ -81,6 +79,7 @@ export class PgLimits extends PgArea implements LimitStore {
           now,
         );
       }
+      return 0;
     });
   }
 
