@@ -6,6 +6,8 @@ import pg from 'pg';
 import { freshDatabase, type TestDatabase } from './testDatabase.ts';
 import { startServers, type ServerProcess } from './serverProcesses.ts';
 import { openPool } from './pool.ts';
+import { seedGroups } from '../../seed/groups.ts';
+import { SEED_PHONE } from '../../seedAccounts.ts';
 
 const url = process.env.TEST_DATABASE_URL;
 const DEV_CODE = '2468';
@@ -61,6 +63,13 @@ describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
     await Promise.all((servers ?? []).map((s) => s.stop()));
     await sql?.end();
     await db?.drop();
+  });
+
+  it('both started at once, and the seed was written once', async () => {
+    const count = async (text: string) => (await sql.query<{ n: number }>(text)).rows[0].n;
+    expect(await count('SELECT COUNT(*) AS n FROM study_groups')).toBe(seedGroups.length);
+    expect(await count('SELECT COUNT(*) AS n FROM group_messages')).toBe(seedGroups.reduce((n, g) => n + g.chat.length, 0));
+    expect(await count(`SELECT COUNT(*) AS n FROM users WHERE phone = '${SEED_PHONE}'`)).toBe(1);
   });
 
   it('20 redemptions at once against points for 3: three paid, never below zero, each gift once', async () => {
