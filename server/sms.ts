@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Ctx } from './context.ts';
-import { takeSmsQuota } from './throttle.ts';
+import { smsQuotas } from './throttle.ts';
 
 // SMS codes are not sent anywhere: the server keeps one code per phone, hashed, and checks the
 // code the person typed when the step that needs it arrives.
@@ -56,15 +56,17 @@ function maskPhone(phone: string): string {
  */
 export async function issueCode(ctx: Ctx, phone: string): Promise<boolean> {
   if (!isPhoneNumber(phone)) return false;
-  const now = ctx.now();
-  const sentAt = await ctx.store.limits.codeSentAt(phone);
-  if (sentAt !== undefined && now - sentAt < RESEND_INTERVAL_MS) return false;
-  if (!(await takeSmsQuota(ctx, phone))) return false;
-  const code = smsCodeSource.next();
-  await ctx.store.limits.putCode(phone, hashCode(code), now + ctx.settings.smsCodeTtlMs, now);
+  const issued = await ctx.store.limits.issueCode(
+    phone,
+    ctx.now(),
+    ctx.settings.smsCodeTtlMs,
+    RESEND_INTERVAL_MS,
+    smsQuotas(ctx, phone),
+    () => hashCode(smsCodeSource.next()),
+  );
   // Only the fact goes to the log, never the code.
-  ctx.log(`SMS code issued for ${maskPhone(phone)}`);
-  return true;
+  if (issued) ctx.log(`SMS code issued for ${maskPhone(phone)}`);
+  return issued;
 }
 
 /**
@@ -79,10 +81,6 @@ export async function checkCode(ctx: Ctx, phone: string, code: string): Promise<
     await limits.dropCode(phone);
     return true;
   }
-  const row = await limits.getCode(phone);
-  if (!row || row.expires_at <= ctx.now() || row.tries >= MAX_TRIES) return false;
-  // a code is used once: of two checks of it at the same time, only the one that drops it passes
-  if (matches(code, row.code_hash)) return limits.dropCode(phone);
-  await limits.countCodeTry(phone);
-  return false;
+  // a code is used once, and every wrong entry counts, however many arrive at once
+  return limits.useCode(phone, ctx.now(), MAX_TRIES, (row) => matches(code, row.code_hash));
 }

@@ -38,11 +38,12 @@ function takeQuotas(ctx: Pick<Ctx, 'store' | 'now'>, quotas: Quota[]): Promise<b
   return ctx.store.limits.takeQuotas(quotas, ctx.now());
 }
 
-export function takeSmsQuota(ctx: Ctx, phone: string): Promise<boolean> {
-  return takeQuotas(ctx, [
+/** The daily counts a code sent to `phone` takes from. */
+export function smsQuotas(ctx: Ctx, phone: string): Quota[] {
+  return [
     { key: `sms:phone:${phone}`, limit: SMS_PER_PHONE_PER_DAY, windowMs: DAY },
     { key: `sms:client:${ctx.client}`, limit: SMS_PER_CLIENT_PER_DAY, windowMs: DAY },
-  ]);
+  ];
 }
 
 export function takeGuestQuota(ctx: Ctx): Promise<boolean> {

@@ -152,14 +152,17 @@ export async function markDailyrecordDay(ctx: Ctx, aid: string): Promise<void> {
  * `stored` and `writtenOn` are the stored day record and the day it was written on.
  */
 async function todaysDailyrecord(ctx: Ctx, aid: string, today: string, stored: unknown, writtenOn: unknown): Promise<Json> {
-  const daily: Json = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Json) : {};
-  if (writtenOn === today) return daily;
-  for (const flag of DAY_FLAGS) delete daily[flag];
-  await ctx.store.transaction(async (tx) => {
+  const asDaily = (value: unknown): Json => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {});
+  if (writtenOn === today) return asDaily(stored);
+  return ctx.store.transaction(async (tx) => {
+    // read again with the write: a day record posted since the start-up read it is the one cleared
+    const daily = asDaily(await tx.accounts.getRecord(aid, 'dailyrecord'));
+    if ((await tx.accounts.getRecord(aid, DAILY_DAY_KEY)) === today) return daily;
+    for (const flag of DAY_FLAGS) delete daily[flag];
     await tx.accounts.putRecord(aid, 'dailyrecord', daily, ctx.now());
     await tx.accounts.putRecord(aid, DAILY_DAY_KEY, today, ctx.now());
+    return daily;
   });
-  return daily;
 }
 
 /** The records a start-up answer carries or reads, read together. */

@@ -342,6 +342,25 @@ describe('sendCode and the code store', () => {
     expect(await checkCode(ctx, '13812345678', '0427')).toBe(false);
   });
 
+  it.each([
+    ['wrong entries sent at once count against the code', ['0000', '1111', '2222', '3333', '4444', '0427'], 0],
+    ['the right code sent twice at once signs in once', ['0427', '0427'], 1],
+  ])('%s', async (_what, entries, passed) => {
+    const ctx = ctxOf(await standIn());
+    vi.spyOn(smsCodeSource, 'next').mockReturnValue('0427');
+    await issueCode(ctx, '13812345678');
+    const checked = await Promise.all(entries.map((code) => checkCode(ctx, '13812345678', code)));
+    expect(checked.filter(Boolean)).toHaveLength(passed);
+  });
+
+  it('issues one code when two sends for a phone arrive together', async () => {
+    const log = vi.fn();
+    const ctx = ctxOf(await standIn(), log);
+    const sent = await Promise.all([issueCode(ctx, '13812345678'), issueCode(ctx, '13812345678')]);
+    expect(sent.filter(Boolean)).toHaveLength(1);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
   it('accepts the development code when the setting has one, and only then', async () => {
     const s = await standIn();
     vi.spyOn(smsCodeSource, 'next').mockReturnValue('0427');

@@ -111,7 +111,7 @@ export const groupsHandlers = {
   async updateKickOut(body, ctx) {
     const aid = body.agentinfo.aid;
     await requireUser(ctx, aid);
-    await putGroupStatus(ctx, aid, { ...(await readGroupStatus(ctx, aid)), kickout: 'no' });
+    await inTransaction(ctx, async (ctx) => putGroupStatus(ctx, aid, { ...(await readGroupStatus(ctx, aid)), kickout: 'no' }));
     return { status: 'ok' };
   },
 

@@ -124,6 +124,13 @@ describe('"updateAiReviewInfo"', () => {
     expect((await pool()).words[w1]).toEqual({ stage: 1, due: '2026.03.07' });
     expect((await pool()).todayList).toEqual([w1, w2, w3]);
   });
+
+  it('keeps the answers of two saves that arrive together', async () => {
+    const group = (await call('getAIReviewData')).aiReviewInfo.reviewData;
+    const saved = (i: number) => group.map((step: AnyRec, j: number) => (i === j ? played([step])[0] : step));
+    await Promise.all([0, 1].map((i) => call('updateAiReviewInfo', { aiReviewInfo: { reviewData: saved(i) } })));
+    expect([...(await pool()).todayList].sort()).toEqual([w1, w2]);
+  });
 });
 
 describe('"updateapple"', () => {

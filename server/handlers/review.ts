@@ -1,5 +1,5 @@
 import type { RequestAnswer } from '../../protocol/index.ts';
-import type { Ctx, HandlerTable, Json } from '../context.ts';
+import { inTransaction, type Ctx, type HandlerTable, type Json } from '../context.ts';
 import { takeSeenCards } from '../courseRecord.ts';
 import { nextGroup, readPool, reviewStep, storePool, takeLearnedWords, takeReviewAnswers, type ReviewPool } from '../review.ts';
 import { withUrls } from '../seed/urls.ts';
@@ -34,19 +34,24 @@ async function currentPool(ctx: Ctx, aid: string): Promise<ReviewPool> {
 }
 
 /** The farm state as it stands now (the hour moves it), stored with the pool. */
-export async function currentFarmStatus(ctx: Ctx, aid: string): Promise<number> {
-  const pool = await currentPool(ctx, aid);
-  return (await storePool(ctx, aid, pool, nextGroup(pool))).aireviewstatus;
+export function currentFarmStatus(ctx: Ctx, aid: string): Promise<number> {
+  return inTransaction(ctx, async (ctx) => {
+    const pool = await currentPool(ctx, aid);
+    return (await storePool(ctx, aid, pool, nextGroup(pool))).aireviewstatus;
+  });
 }
 
 export const reviewHandlers = {
   /** The due words as one group, the review record and the farm state. */
   async getAIReviewData(body, ctx) {
     await requireUser(ctx, body.aid);
-    const pool = await currentPool(ctx, body.aid);
-    const group = nextGroup(pool);
-    const stored = await storePool(ctx, body.aid, pool, group);
-    return { ...stored, ...(await groupWords(ctx, body.aid, group)) } as RequestAnswer<'getAIReviewData'>;
+    // the pool is read and written back in one transaction, here and below: no other change to it lands between
+    return inTransaction(ctx, async (ctx) => {
+      const pool = await currentPool(ctx, body.aid);
+      const group = nextGroup(pool);
+      const stored = await storePool(ctx, body.aid, pool, group);
+      return { ...stored, ...(await groupWords(ctx, body.aid, group)) } as RequestAnswer<'getAIReviewData'>;
+    });
   },
 
   /**
@@ -56,17 +61,19 @@ export const reviewHandlers = {
    */
   async updateAiReviewInfo(body, ctx) {
     await requireUser(ctx, body.aid);
-    const pool = await currentPool(ctx, body.aid);
-    const played = body.aiReviewInfo.reviewData as Json[];
-    const again = takeReviewAnswers(pool, played);
-    if (again.length > 0) {
-      const retry = again.map((word) => reviewStep(pool, word, 'retry'));
-      const stored = await storePool(ctx, body.aid, pool, retry);
-      return { ...stored, type: 'continue', ...(await groupWords(ctx, body.aid, played)) } as ReviewAnswer;
-    }
-    const group = nextGroup(pool);
-    const stored = await storePool(ctx, body.aid, pool, group);
-    return { ...stored, type: 'end', ...(await groupWords(ctx, body.aid, group)) } as ReviewAnswer;
+    return inTransaction(ctx, async (ctx) => {
+      const pool = await currentPool(ctx, body.aid);
+      const played = body.aiReviewInfo.reviewData as Json[];
+      const again = takeReviewAnswers(pool, played);
+      if (again.length > 0) {
+        const retry = again.map((word) => reviewStep(pool, word, 'retry'));
+        const stored = await storePool(ctx, body.aid, pool, retry);
+        return { ...stored, type: 'continue', ...(await groupWords(ctx, body.aid, played)) } as ReviewAnswer;
+      }
+      const group = nextGroup(pool);
+      const stored = await storePool(ctx, body.aid, pool, group);
+      return { ...stored, type: 'end', ...(await groupWords(ctx, body.aid, group)) } as ReviewAnswer;
+    });
   },
 
   /**
@@ -75,16 +82,18 @@ export const reviewHandlers = {
    */
   async updateapple(body, ctx) {
     await requireUser(ctx, body.aid);
-    const pool = await currentPool(ctx, body.aid);
-    if (pool.prizeDay !== pool.day && pool.todayList.length > 0) {
-      pool.appleNum += pool.todayList.length;
-      pool.prizeDay = pool.day;
-    } else if (pool.prizeDay !== pool.day) {
-      pool.prizeDay = pool.day;
-    }
-    if (body.appleNum !== pool.appleNum)
-      ctx.log(`harvest: the app's total ${body.appleNum} differs from the stored ${pool.appleNum}`);
-    await storePool(ctx, body.aid, pool, nextGroup(pool));
+    const appleNum = await inTransaction(ctx, async (ctx) => {
+      const pool = await currentPool(ctx, body.aid);
+      if (pool.prizeDay !== pool.day && pool.todayList.length > 0) {
+        pool.appleNum += pool.todayList.length;
+        pool.prizeDay = pool.day;
+      } else if (pool.prizeDay !== pool.day) {
+        pool.prizeDay = pool.day;
+      }
+      await storePool(ctx, body.aid, pool, nextGroup(pool));
+      return pool.appleNum;
+    });
+    if (body.appleNum !== appleNum) ctx.log(`harvest: the app's total ${body.appleNum} differs from the stored ${appleNum}`);
     return { status: 'ok' };
   },
 

@@ -22,16 +22,16 @@ export async function newAiPlan(body: ParsedBody<'getAImodeData'>, ctx: Ctx): Pr
   const ofCourse = new Set(courseWords[body.course]);
   const words = body.pickwordlist.filter((w) => ofCourse.has(w));
   if (words.length === 0) throw new BadRequest('field "pickwordlist" must hold at least one word of the course');
-  const res = await readAiModeRes(ctx, body.aid, body.course);
-  const before = asObject(res.aiCourse);
-  const plan = newPlan(words, body.modeType);
-  plan.levels = variedLevels(plan.order, plan.pace);
-  // the words earlier plans dealt with stay learned, so the next default pick moves on
-  const earlier = (list: unknown) => textList(list).filter((w) => ofCourse.has(w));
-  plan.earlier = { l: earlier(before?.l), s: earlier(before?.s), w: earlier(before?.w) };
-  const aiCourse = aiCourseOf(plan);
-  // the new plan and the new run start together, or neither does
-  const singleRecord = await inTransaction(ctx, async (ctx) => {
+  // the new plan and the new run start together, or neither does, from the record as it stands
+  return inTransaction(ctx, async (ctx) => {
+    const res = await readAiModeRes(ctx, body.aid, body.course);
+    const before = asObject(res.aiCourse);
+    const plan = newPlan(words, body.modeType);
+    plan.levels = variedLevels(plan.order, plan.pace);
+    // the words earlier plans dealt with stay learned, so the next default pick moves on
+    const earlier = (list: unknown) => textList(list).filter((w) => ofCourse.has(w));
+    plan.earlier = { l: earlier(before?.l), s: earlier(before?.s), w: earlier(before?.w) };
+    const aiCourse = aiCourseOf(plan);
     await ctx.store.accounts.putRecord(body.aid, aiPlanKey(body.course), plan, ctx.now());
     await ctx.store.accounts.putRecord(
       body.aid,
@@ -39,9 +39,8 @@ export async function newAiPlan(body: ParsedBody<'getAImodeData'>, ctx: Ctx): Pr
       { ...res, aiCourse, setTime: body.setTime },
       ctx.now(),
     );
-    return await startRun(ctx, body.aid, body.course);
+    return { aiCourse, singleRecord: await startRun(ctx, body.aid, body.course) };
   });
-  return { aiCourse, singleRecord };
 }
 
 export const setupHandlers = {

@@ -55,6 +55,18 @@ describe('phoneRegister', () => {
     expect(count.n).toBe(1);
   });
 
+  it.each([[undefined], ['Secret-pw-1']])(
+    'makes one account when two registrations of a phone arrive together (password %s)',
+    async (passWord) => {
+      const s = await standIn();
+      const body = { type: 'phoneRegister', phone: NEW_PHONE, deviceID: 'dev-1', code: DEV, passWord };
+      const both = await Promise.all([s.call(body), s.call(body)]);
+      expect(both.map((r) => r.status)).toEqual([200, 200]);
+      expect(both.map((r) => r.body.detail).sort()).toEqual(['已登陆', '注册成功'].sort());
+      expect(both[0].body.aid).toBe(both[1].body.aid);
+    },
+  );
+
   it('signs the seeded phone in and keeps its password even when a password is sent along', async () => {
     const s = await standIn();
     const res = await s.call({ type: 'phoneRegister', phone: SEED_PHONE, deviceID: 'd', code: DEV, passWord: 'another1' });

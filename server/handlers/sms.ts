@@ -1,5 +1,5 @@
 import { PASSWORD_MAX, PASSWORD_MIN } from '../../protocol/password.ts';
-import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
+import { BadRequest, inTransaction, type Ctx, type HandlerTable } from '../context.ts';
 import { hashPassword } from '../passwords.ts';
 import { checkCode, isPhoneNumber } from '../sms.ts';
 import { changeAgentinfo, getAgentinfo, registerAccount, requireUser, signInFields, type UserRow } from '../users.ts';
@@ -101,21 +101,17 @@ export const smsHandlers = {
       return { detail: '已登陆', ...(await signInFields(ctx, fresh, deviceID, SIGNED_IN)) };
     }
     const passHash = passWord === undefined ? undefined : await hashPassword(passWord);
-    // the phone may have been registered while the hash was computed
-    const raced = await userByPhone(ctx, phone);
-    if (raced) {
-      await markCodeChecked(ctx, raced.aid);
-      const fresh = (await ctx.store.accounts.findUser(raced.aid))!;
-      return { detail: '已登陆', ...(await signInFields(ctx, fresh, deviceID, SIGNED_IN)) };
-    }
-    // a guest who registers keeps what it did as a guest
-    const user = await ctx.store.transaction(async (tx) => {
-      const txCtx = { ...ctx, store: tx };
-      const made = await registerAccount(txCtx, { phone, deviceId: deviceID, passHash });
-      await markCodeChecked(txCtx, made.aid);
-      return (await tx.accounts.findUser(made.aid))!;
+    const { aid, made } = await inTransaction(ctx, async (ctx) => {
+      // the phone may have been registered while the hash was computed, or by a registration
+      // that arrived at the same time: the check and the registration are one step
+      const raced = await userByPhone(ctx, phone);
+      // a guest who registers keeps what it did as a guest
+      const user = raced ?? (await registerAccount(ctx, { phone, deviceId: deviceID, passHash }));
+      await markCodeChecked(ctx, user.aid);
+      return { aid: user.aid, made: !raced };
     });
-    return { detail: '注册成功', ...(await signInFields(ctx, user, deviceID, SIGNED_IN)) };
+    const user = (await ctx.store.accounts.findUser(aid))!;
+    return { detail: made ? '注册成功' : '已登陆', ...(await signInFields(ctx, user, deviceID, SIGNED_IN)) };
   },
 
   /** Lets the owner of a registered phone back in so that a new password can be set. */
@@ -143,7 +139,8 @@ export const smsHandlers = {
     // only the WeChat user that the account belongs to may bind a phone to it
     if (!user.wx_uid || user.wx_uid !== uid) throw new BadRequest('the account is not this WeChat user', 403);
     if (!(await checkCode(ctx, phone, code))) return REJECTED;
-    const bound = await ctx.store.transaction((tx) => bindPhone({ ...ctx, store: tx }, user, phone));
+    // the account as it stands when the phone is bound: another binding may have landed since it was read
+    const bound = await inTransaction(ctx, async (ctx) => bindPhone(ctx, await requireUser(ctx, aid), phone));
     if (!bound.ok) return { detail: bound.detail, ...(await signInFields(ctx, user, deviceID, SIGNED_IN)) };
     await markCodeChecked(ctx, bound.user.aid);
     const fresh = (await ctx.store.accounts.findUser(bound.user.aid))!;

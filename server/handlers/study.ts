@@ -73,26 +73,27 @@ export const studyHandlers = {
     const played = body.AIdata as Json[];
     const easy = body.easyList ?? [];
 
-    const res = await readAiModeRes(ctx, aid, course);
-    const pace = typeof asObject(res.aiCourse)?.tm === 'string' ? String(asObject(res.aiCourse)!.tm) : 'normal';
-    const ofCourse = new Set(courseWords[course]);
-    const plan =
-      readPlan(await ctx.store.accounts.getRecord(aid, aiPlanKey(course))) ??
-      newPlan(
-        played.map((s) => String(s.word)).filter((w) => ofCourse.has(w)),
-        pace,
-      );
-    for (const step of played) takeAnswer(plan, step);
-    // words marked too easy that no step of the batch ended (a review marks them too)
-    for (const word of easy) takeEasyMark(plan, word);
-    const aiCourse = aiCourseOf(plan);
-    // the plan and the course record take the batch together, or neither does
-    const singleRecord = await inTransaction(ctx, async (ctx) => {
+    // the plan and the course record take the batch together, or neither does; nothing lands
+    // between their reads and their writes
+    return inTransaction(ctx, async (ctx) => {
+      const res = await readAiModeRes(ctx, aid, course);
+      const pace = typeof asObject(res.aiCourse)?.tm === 'string' ? String(asObject(res.aiCourse)!.tm) : 'normal';
+      const ofCourse = new Set(courseWords[course]);
+      const plan =
+        readPlan(await ctx.store.accounts.getRecord(aid, aiPlanKey(course))) ??
+        newPlan(
+          played.map((s) => String(s.word)).filter((w) => ofCourse.has(w)),
+          pace,
+        );
+      for (const step of played) takeAnswer(plan, step);
+      // words marked too easy that no step of the batch ended (a review marks them too)
+      for (const word of easy) takeEasyMark(plan, word);
+      const aiCourse = aiCourseOf(plan);
       await ctx.store.accounts.putRecord(aid, aiPlanKey(course), plan, ctx.now());
       await ctx.store.accounts.putRecord(aid, aiModeResKey(course), { ...res, aiCourse }, ctx.now());
-      return await takeBatch(ctx, aid, course, played);
+      const singleRecord = await takeBatch(ctx, aid, course, played);
+      return { aiCourse, singleRecord };
     });
-    return { aiCourse, singleRecord };
   },
 
   /** Merges the posted study time per day and kind; no post can lose another kind's time. */

@@ -131,13 +131,27 @@ export interface LimitStore {
   /** Drops `pairKey` and takes what it counted (at least one) off each of `lessen`. */
   clearFailures(pairKey: string, lessen: readonly string[], now: number, memoryMs: number): Promise<void>;
 
-  codeSentAt(phone: string): Promise<number | undefined>;
-  /** Stores a new code for `phone` in place of any earlier one. */
-  putCode(phone: string, codeHash: string, expiresAt: number, sentAt: number): Promise<void>;
-  getCode(phone: string): Promise<SmsCode | undefined>;
-  /** Drops the code of `phone`; true when there was one to drop (a code is used once). */
-  dropCode(phone: string): Promise<boolean>;
-  countCodeTry(phone: string): Promise<void>;
+  /**
+   * Issues a new code for `phone` in place of any earlier one, unless one was sent less than
+   * `resendMs` ago or one of `quotas` is used up (then false, nothing taken). `codeHash` makes the
+   * new code and answers its hash; it is called only when the code is issued. All in one step.
+   */
+  issueCode(
+    phone: string,
+    now: number,
+    ttlMs: number,
+    resendMs: number,
+    quotas: readonly Quota[],
+    codeHash: () => string,
+  ): Promise<boolean>;
+  /**
+   * One entry of a code for `phone`: true, and the code used up, when a live code (not expired,
+   * fewer than `maxTries` wrong entries) `matches`; otherwise false, a wrong entry counted against
+   * a live code. All in one step, so entries sent at once are counted one by one.
+   */
+  useCode(phone: string, now: number, maxTries: number, matches: (code: SmsCode) => boolean): Promise<boolean>;
+  /** Drops the code of `phone`, if any. */
+  dropCode(phone: string): Promise<void>;
 
   /** How many chat messages `aid` may post now. */
   chatRoom(aid: string, now: number): Promise<number>;

@@ -38,6 +38,10 @@ export class SqliteLimits extends Area implements LimitStore {
 
   async takeQuotas(quotas: readonly Quota[], now: number): Promise<boolean> {
     await this.gate.wait();
+    return this.quotasTaken(quotas, now);
+  }
+
+  private quotasTaken(quotas: readonly Quota[], now: number): boolean {
     return this.db.transaction(() => {
       const used = (q: Quota) => {
         const row = this.read(q.key);
@@ -82,36 +86,47 @@ export class SqliteLimits extends Area implements LimitStore {
     })();
   }
 
-  async codeSentAt(phone: string): Promise<number | undefined> {
+  async issueCode(
+    phone: string,
+    now: number,
+    ttlMs: number,
+    resendMs: number,
+    quotas: readonly Quota[],
+    codeHash: () => string,
+  ): Promise<boolean> {
     await this.gate.wait();
-    const row = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
-    return row?.sent_at;
-  }
-
-  async putCode(phone: string, codeHash: string, expiresAt: number, sentAt: number): Promise<void> {
-    await this.gate.wait();
-    this.db
-      .prepare(
+    const { db } = this;
+    return db.transaction(() => {
+      const row = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
+      if (row && now - row.sent_at < resendMs) return false;
+      if (!this.quotasTaken(quotas, now)) return false;
+      db.prepare(
         `INSERT INTO sms_codes (phone, code_hash, expires_at, sent_at, tries) VALUES (?, ?, ?, ?, 0)
          ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
            sent_at = excluded.sent_at, tries = 0`,
-      )
-      .run(phone, codeHash, expiresAt, sentAt);
+      ).run(phone, codeHash(), now + ttlMs, now);
+      return true;
+    })();
   }
 
-  async getCode(phone: string): Promise<SmsCode | undefined> {
+  async useCode(phone: string, now: number, maxTries: number, matches: (code: SmsCode) => boolean): Promise<boolean> {
     await this.gate.wait();
-    return this.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsCode | undefined;
+    const { db } = this;
+    return db.transaction(() => {
+      const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsCode | undefined;
+      if (!row || row.expires_at <= now || row.tries >= maxTries) return false;
+      if (matches(row)) {
+        db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+        return true;
+      }
+      db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+      return false;
+    })();
   }
 
-  async dropCode(phone: string): Promise<boolean> {
+  async dropCode(phone: string): Promise<void> {
     await this.gate.wait();
-    return this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone).changes > 0;
-  }
-
-  async countCodeTry(phone: string): Promise<void> {
-    await this.gate.wait();
-    this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+    this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
   }
 
   async chatRoom(aid: string, now: number): Promise<number> {
