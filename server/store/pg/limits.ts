@@ -30,6 +30,25 @@ async function lockAll(r: Runner, keys: readonly string[]): Promise<void> {
   for (const key of [...new Set(keys)].sort()) await r.lock(`limit:${key}`);
 }
 
+/**
+ * Inside a transaction: takes one from each quota when every one has room left; false, and
+ * nothing taken, when any is used up.
+ */
+async function quotasTaken(r: Runner, quotas: readonly Quota[], now: number): Promise<boolean> {
+  await lockAll(
+    r,
+    quotas.map((q) => q.key),
+  );
+  const rows = await Promise.all(quotas.map(async (q) => ({ q, row: await read(r, q.key) })));
+  const open = ({ q, row }: (typeof rows)[number]) => !!row && now - row.first_at < q.windowMs;
+  if (rows.some((x) => (open(x) ? x.row!.count : 0) >= x.q.limit)) return false;
+  for (const x of rows) {
+    const next = open(x) ? { ...x.row!, count: x.row!.count + 1, last_at: now } : { count: 1, first_at: now, last_at: now };
+    await write(r, x.q.key, next, now);
+  }
+  return true;
+}
+
 /** The posts a bucket holds at `now`: it fills by one every CHAT_REFILL_MS, up to CHAT_BURST. */
 function level(bucket: { tokens: number; at: number } | undefined, now: number): number {
   if (!bucket) return CHAT_BURST;
@@ -41,20 +60,7 @@ function level(bucket: { tokens: number; at: number } | undefined, now: number):
 // database count one learner's tries together.
 export class PgLimits extends PgArea implements LimitStore {
   takeQuotas(quotas: readonly Quota[], now: number): Promise<boolean> {
-    return this.r.atomic(async (r) => {
-      await lockAll(
-        r,
-        quotas.map((q) => q.key),
-      );
-      const rows = await Promise.all(quotas.map(async (q) => ({ q, row: await read(r, q.key) })));
-      const open = ({ q, row }: (typeof rows)[number]) => !!row && now - row.first_at < q.windowMs;
-      if (rows.some((x) => (open(x) ? x.row!.count : 0) >= x.q.limit)) return false;
-      for (const x of rows) {
-        const next = open(x) ? { ...x.row!, count: x.row!.count + 1, last_at: now } : { count: 1, first_at: now, last_at: now };
-        await write(r, x.q.key, next, now);
-      }
-      return true;
-    });
+    return this.r.atomic((r) => quotasTaken(r, quotas, now));
   }
 
   takeTry(
@@ -92,30 +98,46 @@ export class PgLimits extends PgArea implements LimitStore {
     });
   }
 
-  async codeSentAt(phone: string): Promise<number | undefined> {
-    return (await this.one<{ sent_at: number }>('SELECT sent_at FROM sms_codes WHERE phone = $1', [phone]))?.sent_at;
+  issueCode(
+    phone: string,
+    now: number,
+    ttlMs: number,
+    resendMs: number,
+    quotas: readonly Quota[],
+    codeHash: () => string,
+  ): Promise<boolean> {
+    // two sends for one phone, in any processes, take turns: one code, one count
+    return this.r.atomic(async (r) => {
+      await r.lock(`sms:${phone}`);
+      const row = (await r.query<{ sent_at: number }>('SELECT sent_at FROM sms_codes WHERE phone = $1', [phone])).rows[0];
+      if (row && now - row.sent_at < resendMs) return false;
+      if (!(await quotasTaken(r, quotas, now))) return false;
+      await r.query(
+        `INSERT INTO sms_codes (phone, code_hash, expires_at, sent_at, tries) VALUES ($1, $2, $3, $4, 0)
+         ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+           sent_at = excluded.sent_at, tries = 0`,
+        [phone, codeHash(), now + ttlMs, now],
+      );
+      return true;
+    }, `sms:${phone}`);
   }
 
-  async putCode(phone: string, codeHash: string, expiresAt: number, sentAt: number): Promise<void> {
-    await this.r.query(
-      `INSERT INTO sms_codes (phone, code_hash, expires_at, sent_at, tries) VALUES ($1, $2, $3, $4, 0)
-       ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-         sent_at = excluded.sent_at, tries = 0`,
-      [phone, codeHash, expiresAt, sentAt],
-    );
+  useCode(phone: string, now: number, maxTries: number, matches: (code: SmsCode) => boolean): Promise<boolean> {
+    // entries sent at once are checked one by one: each wrong one counts, a right one is used once
+    return this.r.atomic(async (r) => {
+      const row = (await r.query<SmsCode>('SELECT * FROM sms_codes WHERE phone = $1 FOR UPDATE', [phone])).rows[0];
+      if (!row || row.expires_at <= now || row.tries >= maxTries) return false;
+      if (matches(row)) {
+        await r.query('DELETE FROM sms_codes WHERE phone = $1', [phone]);
+        return true;
+      }
+      await r.query('UPDATE sms_codes SET tries = tries + 1 WHERE phone = $1', [phone]);
+      return false;
+    }, `sms:${phone}`);
   }
 
-  async getCode(phone: string): Promise<SmsCode | undefined> {
-    return this.one<SmsCode>('SELECT * FROM sms_codes WHERE phone = $1', [phone]);
-  }
-
-  async dropCode(phone: string): Promise<boolean> {
-    // the delete says whether it found the code: of two processes using one code at once, one does
-    return ((await this.r.query('DELETE FROM sms_codes WHERE phone = $1', [phone])).rowCount ?? 0) > 0;
-  }
-
-  async countCodeTry(phone: string): Promise<void> {
-    await this.r.query('UPDATE sms_codes SET tries = tries + 1 WHERE phone = $1', [phone]);
+  async dropCode(phone: string): Promise<void> {
+    await this.r.query('DELETE FROM sms_codes WHERE phone = $1', [phone]);
   }
 
   async chatRoom(aid: string, now: number): Promise<number> {

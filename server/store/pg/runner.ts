@@ -16,8 +16,12 @@ export interface Runner {
   lock(key: string): Promise<void>;
   /** Whether this runner is a transaction's. */
   readonly inTransaction: boolean;
-  /** Runs `fn` in a transaction: this one when it is a transaction's runner, else a new one. */
-  atomic<T>(fn: (runner: Runner) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` in a transaction: this one when it is a transaction's runner, else a new one. With
+   * `turn`, this process's calls of one key start their transactions in the order they were made,
+   * as on one SQLite connection (other processes' calls come in between in any order).
+   */
+  atomic<T>(fn: (runner: Runner) => Promise<T>, turn?: string): Promise<T>;
   /** Inside a transaction: runs `fn` as a part of it that a throw undoes alone. */
   savepoint?<T>(fn: () => Promise<T>): Promise<T>;
 }
@@ -32,8 +36,23 @@ export class PoolRunner implements Runner {
 
   async lock(): Promise<void> {}
 
-  atomic<T>(fn: (runner: Runner) => Promise<T>): Promise<T> {
-    return inTransaction(this.pool, fn);
+  /** The last call waiting or running, per key of `atomic`'s turns. */
+  private readonly turns = new Map<string, Promise<void>>();
+
+  async atomic<T>(fn: (runner: Runner) => Promise<T>, turn?: string): Promise<T> {
+    if (turn === undefined) return inTransaction(this.pool, fn);
+    const before = this.turns.get(turn);
+    let done!: () => void;
+    const mine = new Promise<void>((resolve) => (done = resolve));
+    const last = before ? before.then(() => mine) : mine;
+    this.turns.set(turn, last);
+    try {
+      await before;
+      return await inTransaction(this.pool, fn);
+    } finally {
+      done();
+      if (this.turns.get(turn) === last) this.turns.delete(turn);
+    }
   }
 }
 
