@@ -1,6 +1,6 @@
 // How fast a member may post to the group chat: a burst of a few messages, then one a second.
-// A bucket per account holds the messages it may post now; it fills again with time. Kept in
-// memory: a restart gives everyone a fresh burst, which costs nothing.
+// A bucket per account holds the messages it may post now; it fills again with time. The SQLite
+// store keeps the buckets in memory: a restart gives everyone a fresh burst, which costs nothing.
 
 /** Messages a member may post at once. */
 export const CHAT_BURST = 5;

@@ -1,4 +1,4 @@
-// The stand-in server as its handler tests use it: an in-memory database, a settable clock, and
+// The stand-in server as its handler tests use it: a fresh test store, a settable clock, and
 // one signed-in user whose requests `call` sends.
 import { afterAll } from 'vitest';
 import type { AgentInfo } from '../protocol/records.ts';
