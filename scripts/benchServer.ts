@@ -14,6 +14,9 @@
 // BENCH_SERVER_POOL; BENCH_SERVER_PROFILE=<file> writes a CPU profile of the figures' load on the
 // stand-in with its kept answers on, from after the warm-up; BENCH_SERVER_ONLY=distinct,throughput,
 // repeated,mixed picks the figures; node --import tsx scripts/cpuProfileTop.ts <file> reads it).
+// On PostgreSQL too (BENCH_DATABASE_URL, or a throw-away cluster when PostgreSQL is installed): the
+// distinct learners' start-ups and the answers a second, with the stand-in in one process and in two
+// processes on one database (requests to each in turn); BENCH_SERVER_PG_POOL learners are seeded there.
 import { Agent } from 'node:http';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
@@ -47,6 +50,7 @@ import {
   type Call,
   type Target,
 } from './benchServerLoad.ts';
+import { pgBenchDatabase, type PgBench } from './benchServerPg.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** Rounds of the servers in turn, and the seconds each is loaded for in a round. */
@@ -57,6 +61,8 @@ const POOL = Math.max(1000, Number(process.env.BENCH_SERVER_POOL ?? 12000));
 /** Requests sent before anything is measured, and before each turn. */
 const WARM_UP = 2000;
 const TURN_WARM_UP = 50;
+/** Learners seeded in the PostgreSQL database (BENCH_SERVER_PG_POOL). */
+const PG_POOL = Number(process.env.BENCH_SERVER_PG_POOL ?? 3000);
 const FIGURES = new Set((process.env.BENCH_SERVER_ONLY ?? 'distinct,throughput,repeated,mixed').split(','));
 
 const TARGET = { distinctP99: 1.5, throughput: 5000, repeatedP99: 1.3, mixedP99: 3 };
@@ -131,9 +137,16 @@ async function latencyFigure(
 // ---- the servers
 
 /** Starts one bench server in a child process, every kind the same way, and resolves once it listens. */
-function startChild(name: string, args: string[], nodeFlags: string[] = [], poolFile?: string): Promise<Target> {
+function startChild(
+  name: string,
+  args: string[],
+  nodeFlags: string[] = [],
+  poolFile?: string,
+  env: Record<string, string> = {},
+): Promise<Target> {
   const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', join(here, 'benchServerChild.ts'), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   return new Promise((done, fail) => {
     let out = '';
@@ -170,6 +183,8 @@ export async function benchServer() {
   const profileArgs = profileFile ? ['--profile', resolve(profileFile)] : [];
   const dir = mkdtempSync(join(tmpdir(), 'zorvi-bench-'));
   const targets: Target[] = [];
+  let pg: PgBench | undefined;
+  const extraAgents: Agent[] = [];
   try {
     const seeding = performance.now();
     const [on, off] = await Promise.all([
@@ -189,6 +204,27 @@ export async function benchServer() {
     targets.push(on, off);
     const seeded = performance.now() - seeding;
     for (const t of [on, off]) await warmUp(t);
+
+    // on PostgreSQL when one is to be had: the stand-in in one process, and in two on one database
+    const onPg: Target[] = [];
+    if (FIGURES.has('distinct') || FIGURES.has('throughput')) pg = await pgBenchDatabase();
+    if (pg) {
+      const env = { DATABASE_URL: pg.url };
+      const poolFile = join(dir, 'pg.jsonl');
+      const one = await startChild('PostgreSQL, 1 process', ['standin', '--pool', String(PG_POOL), poolFile], [], poolFile, env);
+      const second = await startChild('second process on PostgreSQL', ['standin'], [], undefined, env);
+      targets.push(one, second);
+      const two: Target = {
+        ...one,
+        name: 'PostgreSQL, 2 processes',
+        agent: new Agent({ keepAlive: true, maxSockets: 64 }),
+        ports: [one.port, second.port],
+        children: [one.child, second.child],
+      };
+      extraAgents.push(two.agent);
+      onPg.push(one, two);
+      for (const t of onPg) await warmUp(t);
+    }
 
     // the repeated request: the demo account's start-up, the same body every time
     const signInAgent = new Agent({ keepAlive: false });
@@ -233,22 +269,29 @@ export async function benchServer() {
       `\nServer figures: ${POOL} learners seeded in each stand-in (${(seeded / 1000).toFixed(1)} s), each server in a process of its own, ` +
         `keep-alive; ${ROUNDS} rounds of ${SECONDS} s a server in turns; start-up answer ${startupBytes}`,
     );
+    console.log(
+      pg
+        ? `On PostgreSQL: ${pg.where}, ${PG_POOL} learners seeded; its own processes' CPU is not in the figures`
+        : 'On PostgreSQL: not measured (no BENCH_DATABASE_URL, and no PostgreSQL installed here)',
+    );
     const servers = [bare, on, off];
     if (profileFile) on.child.kill('SIGUSR2');
     if (FIGURES.has('distinct')) {
       await latencyFigure(
         `start-ups of distinct learners ("firstreq", each followed by the learner's "updatestudyData"), ${RATE} start-ups/s:`,
-        servers,
+        [...servers, ...onPg],
         (t, times, seconds) => steady(() => visit(t, times), seconds),
         TARGET.distinctP99,
+        (s) => !onPg.includes(s),
       );
     }
     if (FIGURES.has('throughput')) {
-      const runs = new Map<string, { rate: number; cpu: number }[]>(servers.map((s) => [s.name, []]));
+      const loaded = [...servers, ...onPg];
+      const runs = new Map<string, { rate: number; cpu: number }[]>(loaded.map((s) => [s.name, []]));
       // the order turns every run, as in the latency rounds
       for (let r = 0; r < 3; r++)
-        for (let i = 0; i < servers.length; i++) {
-          const s = servers[(i + r) % servers.length];
+        for (let i = 0; i < loaded.length; i++) {
+          const s = loaded[(i + r) % loaded.length];
           runs.get(s.name)!.push(await throughput(s));
         }
       console.log(
@@ -258,12 +301,13 @@ export async function benchServer() {
       // the server's CPU time per answer (all its threads) is steadier than the rate on a shared machine
       const cpu = (s: Target) => `${median(runs.get(s.name)!.map((x) => x.cpu)).toFixed(0)} us CPU/answer`;
       console.log(`  ${bare.name.padEnd(28)} ${rate(bare).toFixed(0)} answers/s, ${cpu(bare)}`);
-      for (const s of [on, off]) {
+      for (const s of [on, off, ...onPg]) {
+        const held = !onPg.includes(s);
         row(
           `  ${s.name}`,
           `${rate(s).toFixed(0)}/s ${(rate(s) / rate(bare)).toFixed(2)}x`,
-          `>= ${TARGET.throughput}/s`,
-          rate(s) >= TARGET.throughput,
+          held ? `>= ${TARGET.throughput}/s` : '-',
+          held ? rate(s) >= TARGET.throughput : undefined,
           cpu(s),
         );
       }
@@ -294,6 +338,8 @@ export async function benchServer() {
     }
   } finally {
     await Promise.all(targets.map((t) => stop(t)));
+    for (const agent of extraAgents) agent.destroy();
+    await pg?.done();
   }
 }
 

@@ -5,12 +5,14 @@
 //   standin [--pool N FILE] [--no-keep]: N learners are made before the server listens, each
 //   signed in with a session of its own, and written to FILE as { aid, token, group } lines; the
 //   first of them join the study groups until those are full. --no-keep turns the kept answers off.
+//   With DATABASE_URL set, the stand-in keeps its data there (PostgreSQL) instead of in memory.
 //   --profile FILE: a CPU profile from SIGUSR2 (sent once the bench has warmed up) to the end.
 import { createServer, type Server } from 'node:http';
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { Session } from 'node:inspector/promises';
 import { createStandIn, type StandIn } from '../server/main.ts';
+import { openPgStore } from '../server/store/pg/store.ts';
 import { createUser, changeAgentinfo } from '../server/users.ts';
 import { startSession } from '../server/sessions.ts';
 import { courseIds } from '../server/seed/catalogue.ts';
@@ -95,7 +97,13 @@ async function main() {
   const args = process.argv.slice(2);
   const mode = args[0];
   if (mode === 'standin') {
-    const standIn = await createStandIn({ dbFile: ':memory:', quiet: true, keepAnswers: !args.includes('--no-keep') });
+    const options = { quiet: true, keepAnswers: !args.includes('--no-keep') };
+    // DATABASE_URL: the stand-in on PostgreSQL, as many processes as the bench starts on it
+    const url = process.env.DATABASE_URL;
+    const pg = url ? await openPgStore(url, { max: 16 }) : undefined;
+    const standIn = pg
+      ? await pg.inStartupTurn(() => createStandIn({ ...options, store: pg }))
+      : await createStandIn({ dbFile: ':memory:', ...options });
     const at = args.indexOf('--pool');
     if (at >= 0) {
       const pool = await seedPool(standIn, Number(args[at + 1]));

@@ -34,14 +34,26 @@ export interface Target {
   cursor: number;
   /** Each member's next chat time, so that nobody posts faster than a learner types. */
   chatCursor: number;
+  /** Processes behind one database: each request goes to the next of them. */
+  ports?: number[];
+  children?: ChildProcess[];
+  turn?: number;
+}
+
+/** The port the next request to `target` goes to. */
+function portOf(target: Target): number {
+  if (!target.ports) return target.port;
+  target.turn = ((target.turn ?? 0) + 1) % target.ports.length;
+  return target.ports[target.turn];
 }
 
 export function send(target: Target, call: Call, agent = target.agent): Promise<Reply> {
   const headers: Record<string, string> = { 'Accept-Encoding': ACCEPT };
   if (call.method === 'POST') headers['Content-Type'] = 'application/json';
   if (call.token) headers.Cookie = `zorvi_session=${call.token}`;
+  const port = portOf(target);
   return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port: target.port, path: call.path, method: call.method, agent, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path: call.path, method: call.method, agent, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -244,13 +256,17 @@ export async function throughput(target: Target): Promise<{ rate: number; cpu: n
 
 /** The CPU time the server's process has used so far, all its threads, in microseconds. */
 function cpuTime(target: Target): number {
-  try {
-    const fields = readFileSync(`/proc/${target.child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    // utime and stime, in clock ticks of 10 ms
-    return (Number(fields[11]) + Number(fields[12])) * 10_000;
-  } catch {
-    return NaN;
+  let total = 0;
+  for (const child of target.children ?? [target.child]) {
+    try {
+      const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      // utime and stime, in clock ticks of 10 ms
+      total += (Number(fields[11]) + Number(fields[12])) * 10_000;
+    } catch {
+      return NaN;
+    }
   }
+  return total;
 }
 
 /** Every learner starts up once and studies, as on the first morning; the code is warm after. */

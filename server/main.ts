@@ -134,13 +134,18 @@ async function main() {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
   const dbFile = process.env.DB_FILE ?? join(root, 'data', 'zorvi.sqlite');
-  const standIn = await createStandIn({
+  const options: ServerOptions = {
     dbFile,
     host,
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     appOrigin: process.env.APP_ORIGIN || undefined,
     settings: { timeZone: process.env.TIME_ZONE || DEFAULT_TIME_ZONE },
-  });
+  };
+  // DATABASE_URL puts the data on PostgreSQL, where several processes may share it: they take
+  // turns at start-up, so the seed is written once
+  const databaseUrl = process.env.DATABASE_URL;
+  const pg = databaseUrl ? await (await import('./store/pg/store.ts')).openPgStore(databaseUrl) : undefined;
+  const standIn = pg ? await pg.inStartupTurn(() => createStandIn({ ...options, store: pg })) : await createStandIn(options);
   standIn.server.listen(port, host, () => {
     const address = standIn.server.address();
     const shown = address && typeof address === 'object' ? address.port : port;
@@ -148,6 +153,7 @@ async function main() {
     console.log(devCodeLine(standIn.settings));
     console.log(wechatCodesLine(standIn.settings));
     console.log(`Days and hours are counted in ${standIn.settings.timeZone}`);
+    console.log(pg ? `Data: PostgreSQL at ${pg.where}` : `Data: SQLite file ${dbFile}`);
   });
   const stop = () => {
     standIn.server.close();

@@ -1,11 +1,17 @@
 // The store as the tests get it, and the few direct table reads and writes some tests set up or
 // check with. Only tests import this file.
 import { SqliteStore, openSqliteStore } from './sqlite/store.ts';
+import { PgStore } from './pg/store.ts';
+import { openPgTestStore, pgTestSql } from './pg/testing.ts';
 import type { Store } from './types.ts';
 
-/** A fresh, empty store of the engine the tests run on. */
+/**
+ * A fresh, empty store of the engine the tests run on: SQLite in memory, or with
+ * TEST_DATABASE_URL set, a new database on that PostgreSQL cluster (dropped when closed).
+ */
 export async function openTestStore(): Promise<Store> {
-  return openSqliteStore(':memory:');
+  const url = process.env.TEST_DATABASE_URL;
+  return url ? openPgTestStore(url) : openSqliteStore(':memory:');
 }
 
 /** Statements on the store's tables, for what no store method reads or writes ('?' placeholders). */
@@ -20,6 +26,7 @@ export interface TestSql {
 }
 
 export function testSql(store: Store): TestSql {
+  if (store instanceof PgStore) return pgTestSql(store);
   if (!(store instanceof SqliteStore)) throw new Error('no test statements for this store');
   const { db } = store;
   return {
