@@ -10,6 +10,8 @@ export default tseslint.config(
       'dist/',
       'dist-bench/',
       'dist-bench-road/',
+      'dist-bench-tap/',
+      '.pictures/',
       'node_modules/',
       'test-results/',
       'playwright-report/',
