@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue';
 import { installFakeServer, type FakeServer } from '../../../../tests/fakeServer';
 import { audio } from '../../../platform/audio';
 import { installDoubles, type Doubles } from '../../../../tests/doubles';
+import { taskGroup, taskStep } from '../../../../tests/fixtures';
 import { countAnswer } from '../../../study/encourage';
 import type { PageTimers } from '../../../platform/lifecycle';
 import { ui, uiState } from '../../../platform/ui';
@@ -154,16 +155,7 @@ describe('leaving the full card', () => {
   it('records the card task steps at the configured card count only', async () => {
     AppState.agentinfo = {
       aid: 'a1',
-      orderTask1: {
-        name: '每日任务',
-        type: 'multiTimes',
-        properity: 'fakeOrder',
-        taskAmounts: 2,
-        index: 0,
-        validDate: '',
-        0: { date: [], name: '勤奋好学', description: '', detail: '', event: '' },
-        1: { date: [], name: 'x', description: '', detail: '', event: '' },
-      },
+      orderTask1: taskGroup('daily', [taskStep('勤奋好学'), taskStep('x')]),
     };
     const t = setup();
     await vi.runOnlyPendingTimersAsync();
