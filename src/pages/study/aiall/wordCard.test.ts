@@ -12,6 +12,7 @@ import { ui, uiState } from '../../../platform/ui';
 import { AppState, resetAppState } from '../../../shell/state';
 import QuickCardBlock from './QuickCardBlock.vue';
 import WordCardBlock from './WordCardBlock.vue';
+import { freshVisit } from './visit';
 import { createWordCardMode, type CardHost } from './wordCardMode';
 
 const make = [
@@ -52,16 +53,7 @@ function fakeTimers(): PageTimers {
 
 function setup(over: { prepage?: string; word?: string; level?: 0 | 6; dict?: Record<string, unknown> } = {}) {
   const leaves: [number, boolean, string][] = [];
-  const visit = reactive({
-    rightStreak: 0,
-    wrongStreak: 0,
-    rightTotal: 0,
-    wrongTotal: 0,
-    lastSpellingRight: true,
-    cardCount: 0,
-    wordcardTime: 0,
-    wordcardWords: [] as string[],
-  });
+  const visit = reactive(freshVisit());
   const nextais: number[] = [];
   const host: CardHost = {
     unit: reactive({ wordcardRes: [over.word ?? 'make'], bestDict: over.dict ?? { make } }),
