@@ -58,3 +58,32 @@ export function taskGroup(
     ...over,
   };
 }
+
+/**
+ * A word of a course as `frontendlist` carries it: the word, its meaning, the syllables as JSON,
+ * its kind, its sound, and the fields a study step fills (sentences, subtitles, ...) left empty;
+ * `over` replaces fields by their place.
+ */
+export function courseWordRow(word: string, over: Record<number, unknown> = {}): unknown[] {
+  const row: unknown[] = [
+    word,
+    `${word}的意思`,
+    '',
+    '[]',
+    'w',
+    `http://127.0.0.1/media/words/${word}.mp3`,
+    '',
+    '',
+    '',
+    '',
+    { data: [] },
+    [],
+    [],
+    [],
+    {},
+    '',
+    '',
+  ];
+  for (const [at, value] of Object.entries(over)) row[Number(at)] = value;
+  return row;
+}

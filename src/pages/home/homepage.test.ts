@@ -8,6 +8,7 @@ import { random } from '../../platform/random';
 import { tabBarState } from '../../platform/tabBar';
 import { ui, uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
+import { courseWordRow } from '../../../tests/fixtures';
 
 // ---------------------------------------------------------------- fixture
 
@@ -87,25 +88,7 @@ function seed(over: { agent?: Record<string, unknown>; control?: Record<string, 
   });
 }
 
-const word = (w: string) => [
-  w,
-  `${w}的意思`,
-  '',
-  '[]',
-  'w',
-  `http://127.0.0.1/media/words/${w}.mp3`,
-  '',
-  '',
-  '',
-  '',
-  { data: [] },
-  [],
-  [],
-  [],
-  {},
-  '',
-  '',
-];
+const word = (w: string) => courseWordRow(w);
 const course = {
   frontendlist: [[word('red'), word('blue')], [word('green')]],
   singleRecord: { wordcard: [], select: [], listen: [], groupword: [], isEnd: false },
