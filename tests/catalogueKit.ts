@@ -146,8 +146,4 @@ export async function openCatalogue(script: Script = {}): Promise<Harness> {
 }
 
 /** Usage sentences sent, in order. */
-export const details = (app: Harness) =>
-  app.server
-    .sent('logging')
-    .filter((b) => b.type2 === 'taskStatus')
-    .map((b) => String(b.detail));
+export { usageDetails as details } from './harness';

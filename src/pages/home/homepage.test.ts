@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, paintOnClock, stubScreens, type Harness } from '../../../tests/harness';
+import { mountApp, paintOnClock, stubScreens, type Harness, usageDetails as details } from '../../../tests/harness';
 import type { Reply, Script } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
@@ -111,11 +111,6 @@ beforeEach(() => {
   doubles = installDoubles();
 });
 
-const details = (app: Harness) =>
-  app.server
-    .sent('logging')
-    .filter((b) => b.type2 === 'taskStatus')
-    .map((b) => b.detail);
 const top = () => getCurrentPages().at(-1)!;
 /** The home screen comes to the front again, as after a screen opened on top of it closes. */
 async function reshow(app: Harness) {

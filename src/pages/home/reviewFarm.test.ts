@@ -1,6 +1,6 @@
 // The review farm on the home screen and its review button.
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { mountApp, paintOnClock, stubScreens, type Harness } from '../../../tests/harness';
+import { mountApp, paintOnClock, stubScreens, type Harness, usageDetails as details } from '../../../tests/harness';
 import { malformed, type Script } from '../../../tests/fakeServer';
 import { installDoubles } from '../../../tests/doubles';
 import { captureLogs } from '../../../tests/logs';
@@ -68,11 +68,6 @@ const due = [
 
 const home = (script: Script = {}, now?: Date) =>
   mountApp('homepage', { script: { logging: { status: 'ok' }, updateapple: { status: 'ok' }, ...script }, now });
-const details = (app: Harness) =>
-  app.server
-    .sent('logging')
-    .filter((b) => b.type2 === 'taskStatus')
-    .map((b) => String(b.detail));
 const farm = (app: Harness) => app.top().querySelector('.farm') as HTMLElement;
 /** The stack as routes with their queries. */
 const pages = () =>
