@@ -87,3 +87,12 @@ export function courseWordRow(word: string, over: Record<number, unknown> = {}):
   for (const [at, value] of Object.entries(over)) row[Number(at)] = value;
   return row;
 }
+
+/** A signed-in user "u1" as the app holds one, four days in, on `lastcourse`; `agent` replaces whole fields of its record. */
+export function signedInUser(lastcourse: string, agent: Record<string, unknown> = {}) {
+  return {
+    aid: 'u1',
+    logout: false,
+    agentinfo: { aid: 'u1', phonenum: '13800000000', lastcourse, jifen: 0, daydict: { days: 4 }, inspireList: [], ...agent },
+  };
+}

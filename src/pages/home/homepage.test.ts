@@ -8,7 +8,7 @@ import { random } from '../../platform/random';
 import { tabBarState } from '../../platform/tabBar';
 import { ui, uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
-import { courseWordRow } from '../../../tests/fixtures';
+import { courseWordRow, signedInUser } from '../../../tests/fixtures';
 
 // ---------------------------------------------------------------- fixture
 
@@ -55,19 +55,11 @@ const picture = {
 function seed(over: { agent?: Record<string, unknown>; control?: Record<string, unknown>; [k: string]: unknown } = {}) {
   const { agent, control, ...rest } = over;
   Object.assign(AppState, {
-    aid: 'u1',
-    logout: false,
-    agentinfo: {
-      aid: 'u1',
-      phonenum: '13800000000',
-      lastcourse: `${TWO}-颜色`,
-      jifen: 0,
-      daydict: { days: 4 },
-      inspireList: [],
+    ...signedInUser(`${TWO}-颜色`, {
       orderTask0: taskGroup('新手任务', 'oneTime', 5),
       orderTask1: taskGroup('每日任务', 'multiTimes', 4),
       ...agent,
-    },
+    }),
     courseInfo: { bookDict },
     controlinfo: {
       goodbook,

@@ -8,22 +8,14 @@ import { getCurrentPages, navigateBack, navigateTo } from '../../platform/pageSt
 import { uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
 import { UnitStudyState, resetHandoffRecords } from '../../study/handoff';
+import { signedInUser } from '../../../tests/fixtures';
 
 const BOOK = '分类词汇';
 const COURSE = `${BOOK}-颜色`;
 
 function seed(state: number | undefined, over: { variant?: boolean; todayList?: string[]; lastcourse?: string } = {}) {
   Object.assign(AppState, {
-    aid: 'u1',
-    logout: false,
-    agentinfo: {
-      aid: 'u1',
-      phonenum: '13800000000',
-      lastcourse: over.lastcourse ?? COURSE,
-      jifen: 0,
-      daydict: { days: 4 },
-      inspireList: [],
-    },
+    ...signedInUser(over.lastcourse ?? COURSE),
     courseInfo: { bookDict: { [BOOK]: { levellist: ['动物', '颜色'], unitlist: [] } } },
     controlinfo: {
       goodbook: [],
