@@ -1,4 +1,5 @@
 // The course's own exercises outside an AI plan: which steps they play and what they record.
+import { navigate } from '../shell/navigation';
 import { unique } from '../shell/routines';
 import { AppState } from '../shell/state';
 import { updatesinglerecord } from '../shell/usage';
@@ -37,4 +38,9 @@ export function recordDone(mode: 'select' | 'listen', right: readonly string[], 
   record[mode] = addDone(record[mode], right, course);
   AppState.singleRecord = record;
   updatesinglerecord(AppState.choice ?? '', AppState.singleRecord, AppState.agentinfo?.aid);
+}
+
+/** Back to the course map the exercise was opened from. */
+export function backToCourse(): void {
+  void navigate('courseEntrance', 'normal');
 }
