@@ -3,6 +3,7 @@
 import { mountApp, stubScreens, type Harness } from './harness';
 import type { Script } from './fakeServer';
 import { AppState } from '../src/shell/state';
+import { courseWordRow } from './fixtures';
 
 /** Levels with units, one cover per level. */
 export const PEP = '人教版三年级起点';
@@ -114,25 +115,7 @@ export function seedUser(opts: { choice?: string; earnOnChoice?: boolean; agent?
   });
 }
 
-const word = (w: string) => [
-  w,
-  `${w}的意思`,
-  '',
-  '[]',
-  'w',
-  `http://127.0.0.1/media/words/${w}.mp3`,
-  '',
-  '',
-  '',
-  '',
-  { data: [] },
-  [],
-  [],
-  [],
-  {},
-  '',
-  '',
-];
+const word = (w: string) => courseWordRow(w);
 export const courseAnswer = {
   frontendlist: [[word('cat'), word('dog')]],
   singleRecord: { wordcard: [], select: [], listen: [], groupword: [], isEnd: false },
@@ -163,8 +146,4 @@ export async function openCatalogue(script: Script = {}): Promise<Harness> {
 }
 
 /** Usage sentences sent, in order. */
-export const details = (app: Harness) =>
-  app.server
-    .sent('logging')
-    .filter((b) => b.type2 === 'taskStatus')
-    .map((b) => String(b.detail));
+export { usageDetails as details } from './harness';

@@ -165,3 +165,10 @@ export function paintOnClock() {
   );
   return () => vi.unstubAllGlobals();
 }
+
+/** The usage sentences sent ("logging" of kind "taskStatus"), in order. */
+export const usageDetails = (app: Harness) =>
+  app.server
+    .sent('logging')
+    .filter((b) => b.type2 === 'taskStatus')
+    .map((b) => String(b.detail));

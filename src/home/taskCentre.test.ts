@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { taskGroup } from '../../tests/fixtures';
 import {
   cellPicture,
   dailyCard,
@@ -15,21 +16,11 @@ const EARLIER = '2026.3.4';
 const POINTS = { orderTask1: [2, 2, 3, 3] };
 
 function daily(finishTimes: number, validDate: string, extra: Record<string, unknown> = {}) {
-  return {
-    name: '每日任务',
-    type: 'multiTimes',
-    properity: 'fakeOrder',
-    taskAmounts: 4,
-    index: 0,
-    validDate,
-    finishTimes,
-    circulateTimes: 0,
-    0: { date: [], description: '看一次单词卡' },
-    1: { date: [], description: '完成一次选择题' },
-    2: { date: [], description: '完成一次拼词汇' },
-    3: { date: [], description: '每日分享' },
-    ...extra,
-  } as Record<string, unknown>;
+  const steps = ['看一次单词卡', '完成一次选择题', '完成一次拼词汇', '每日分享'].map((description) => ({
+    date: [],
+    description,
+  }));
+  return taskGroup('daily', steps, { validDate, finishTimes, circulateTimes: 0, ...extra }) as Record<string, unknown>;
 }
 
 const bar = (card: { renderlist: { status: string }[] }) => card.renderlist.map((c) => (c.status === 'yep' ? 1 : 0)).join('');

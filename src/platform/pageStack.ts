@@ -132,8 +132,11 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** Opens a page on top of the current one. */
-export function navigateTo(url: string): Promise<StackResult> {
+/**
+ * Opens page `url` (not a tab page): `makeRoom` hides or unloads the page on top before the new one
+ * goes on.
+ */
+function openPage(url: string, api: 'navigateTo' | 'redirectTo', makeRoom: () => void): Promise<StackResult> {
   // a toast of the screen left is not carried onto the next one
   const left = toastLeftBehind();
   return serial(async () => {
@@ -142,32 +145,33 @@ export function navigateTo(url: string): Promise<StackResult> {
     if (isTabPage(target.name)) return refuse(target.name, 'is a tab page; switch to it instead');
     const entry = await make(target.name, target.query);
     if (!entry) return refuse(target.name, 'has no screen yet');
+    makeRoom();
+    stackState.stack.push(entry);
+    return settle(entry, left, api);
+  });
+}
+
+/** Shows the new stack with `entry` on top and starts it. */
+async function settle(entry: PageEntry, left: ReturnType<typeof toastLeftBehind>, api: string): Promise<StackResult> {
+  refresh();
+  dropToast(left);
+  await start(entry);
+  return { ok: true, errMsg: `${api}:ok` };
+}
+
+/** Opens a page on top of the current one. */
+export function navigateTo(url: string): Promise<StackResult> {
+  return openPage(url, 'navigateTo', () => {
     const below = top();
     if (below) runHooks(below, below.hooks.hide);
-    stackState.stack.push(entry);
-    refresh();
-    dropToast(left);
-    await start(entry);
-    return { ok: true, errMsg: 'navigateTo:ok' };
   });
 }
 
 /** Replaces the current page; a tab page replaced this way is unloaded and made afresh later. */
 export function redirectTo(url: string): Promise<StackResult> {
-  const left = toastLeftBehind();
-  return serial(async () => {
-    const target = resolveTarget(url);
-    if ('ok' in target) return target;
-    if (isTabPage(target.name)) return refuse(target.name, 'is a tab page; switch to it instead');
-    const entry = await make(target.name, target.query);
-    if (!entry) return refuse(target.name, 'has no screen yet');
+  return openPage(url, 'redirectTo', () => {
     const old = stackState.stack.pop();
     if (old) unload(old);
-    stackState.stack.push(entry);
-    refresh();
-    dropToast(left);
-    await start(entry);
-    return { ok: true, errMsg: 'redirectTo:ok' };
   });
 }
 
@@ -240,10 +244,7 @@ export function reLaunch(url: string): Promise<StackResult> {
     dropPrepared();
     stackState.stack = [entry];
     if (isTabPage(entry.name)) tabEntries.set(entry.name, entry);
-    refresh();
-    dropToast(left);
-    await start(entry);
-    return { ok: true, errMsg: 'reLaunch:ok' };
+    return settle(entry, left, 'reLaunch');
   });
 }
 

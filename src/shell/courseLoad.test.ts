@@ -5,26 +5,9 @@ import { uiState } from '../platform/ui';
 import { loadCourse } from './courseLoad';
 import { createGuard } from './guard';
 import { AppState } from './state';
+import { courseWordRow } from '../../tests/fixtures';
 
-const word = (w: string) => [
-  w,
-  `${w}的意思`,
-  '',
-  '[]',
-  'w',
-  `http://x/media/words/${w}.mp3`,
-  '',
-  '',
-  '',
-  '',
-  { data: [] },
-  [],
-  [],
-  [],
-  {},
-  '',
-  '',
-];
+const word = (w: string) => courseWordRow(w, { 5: `http://x/media/words/${w}.mp3` });
 const good = {
   frontendlist: [[word('cat'), word('dog')], [word('bird')]],
   singleRecord: { wordcard: ['cat'], select: [], listen: [], isEnd: false },

@@ -27,29 +27,8 @@ import type { SystemInfo } from '../platform/device';
 type Rec = Record<string, unknown>;
 
 // The records that cross the wire are declared once, in the contract.
-export type {
-  AbtestDict,
-  AgentInfo,
-  AiModeRecord,
-  AiPlan,
-  AiReviewRecord,
-  ControlInfo,
-  CourseInfo,
-  CourseRecord,
-  DailyRecord,
-  FinalDict,
-  GroupStatus,
-  JifenInfo,
-  MixData,
-  StudyTimes,
-  TaskInfo,
-  WordGroups,
-  WordStatsDict,
-  ProgressLevel as ProgressLevelRecord,
-  StartupRecord,
-  TaskGroup,
-  TaskStep,
-} from '../../protocol/records';
+export type * from '../../protocol/records';
+export type { ProgressLevel as ProgressLevelRecord } from '../../protocol/records';
 
 /** The sign-in record stored under "loginToken". */
 export interface SignInRecord {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeServer, type FakeServer } from '../../tests/fakeServer';
+import { taskGroup, taskStep } from '../../tests/fixtures';
 import { AppState, type AgentInfo, type TaskGroup } from './state';
 import { updatetask } from './task';
 
@@ -9,45 +10,22 @@ const YESTERDAY = '2026.3.4';
 type Days = Record<number, string[]>;
 
 function steps(prefix: string, n: number, days: Days = {}) {
-  const out: Record<string, unknown> = {};
-  for (let i = 0; i < n; i++) {
-    out[String(i)] = {
+  return Array.from({ length: n }, (_, i) =>
+    taskStep(`${prefix}${i}`, {
       date: days[i] ?? [],
       description: `${prefix}说明${i}`,
       detail: `${prefix}详情${i}`,
       event: `${prefix}事件${i}`,
-      name: `${prefix}${i}`,
-    };
-  }
-  return out;
+    }),
+  );
 }
 
 function newUser(over: Partial<TaskGroup> = {}, days: Days = {}): TaskGroup {
-  return {
-    name: '新手任务',
-    type: 'oneTime',
-    properity: 'fakeOrder',
-    taskAmounts: 5,
-    index: 0,
-    validDate: '',
-    ...steps('新手', 5, days),
-    ...over,
-  };
+  return taskGroup('newUser', steps('新手', 5, days), over);
 }
 
 function daily(over: Partial<TaskGroup> = {}, days: Days = {}): TaskGroup {
-  return {
-    name: '每日任务',
-    type: 'multiTimes',
-    properity: 'fakeOrder',
-    taskAmounts: 4,
-    index: 0,
-    validDate: '',
-    finishTimes: 0,
-    circulateTimes: 0,
-    ...steps('每日', 4, days),
-    ...over,
-  };
+  return taskGroup('daily', steps('每日', 4, days), { finishTimes: 0, circulateTimes: 0, ...over });
 }
 
 function ordered(type: 'oneTime' | 'multiTimes', over: Partial<TaskGroup> = {}, days: Days = {}): TaskGroup {

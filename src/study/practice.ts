@@ -1,5 +1,8 @@
 // The course's own exercises outside an AI plan: which steps they play and what they record.
+import { navigate } from '../shell/navigation';
 import { unique } from '../shell/routines';
+import { AppState } from '../shell/state';
+import { updatesinglerecord } from '../shell/usage';
 
 export interface PlannedStep {
   word: string;
@@ -27,4 +30,17 @@ export function addDone(done: unknown, right: readonly string[], course: readonl
     if (course.includes(word) && !list.includes(word)) list.push(word);
   }
   return list;
+}
+
+/** Adds the words answered right to the course record's `mode` list and sends the record. */
+export function recordDone(mode: 'select' | 'listen', right: readonly string[], course: readonly string[]): void {
+  const record = AppState.singleRecord ?? {};
+  record[mode] = addDone(record[mode], right, course);
+  AppState.singleRecord = record;
+  updatesinglerecord(AppState.choice ?? '', AppState.singleRecord, AppState.agentinfo?.aid);
+}
+
+/** Back to the course map the exercise was opened from. */
+export function backToCourse(): void {
+  void navigate('courseEntrance', 'normal');
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
+import { mountApp, stubScreens, type Harness, usageDetails as details } from '../../../tests/harness';
 import type { Reply } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
@@ -53,11 +53,6 @@ async function openDaka(
   await app.flush();
   return app;
 }
-const details = (app: Harness) =>
-  app.server
-    .sent('logging')
-    .filter((b) => b.type2 === 'taskStatus')
-    .map((b) => b.detail);
 const line = (app: Harness) => app.top().querySelector('.goal-figures')?.textContent;
 const input = (app: Harness) => app.top().querySelector('.target-input') as HTMLInputElement;
 async function typeTarget(app: Harness, text: string) {

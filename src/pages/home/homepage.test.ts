@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, paintOnClock, stubScreens, type Harness } from '../../../tests/harness';
+import { mountApp, paintOnClock, stubScreens, type Harness, usageDetails as details } from '../../../tests/harness';
 import type { Reply, Script } from '../../../tests/fakeServer';
 import { assetUrl } from '../../config';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
@@ -8,6 +8,7 @@ import { random } from '../../platform/random';
 import { tabBarState } from '../../platform/tabBar';
 import { ui, uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
+import { courseWordRow, signedInUser } from '../../../tests/fixtures';
 
 // ---------------------------------------------------------------- fixture
 
@@ -54,19 +55,11 @@ const picture = {
 function seed(over: { agent?: Record<string, unknown>; control?: Record<string, unknown>; [k: string]: unknown } = {}) {
   const { agent, control, ...rest } = over;
   Object.assign(AppState, {
-    aid: 'u1',
-    logout: false,
-    agentinfo: {
-      aid: 'u1',
-      phonenum: '13800000000',
-      lastcourse: `${TWO}-颜色`,
-      jifen: 0,
-      daydict: { days: 4 },
-      inspireList: [],
+    ...signedInUser(`${TWO}-颜色`, {
       orderTask0: taskGroup('新手任务', 'oneTime', 5),
       orderTask1: taskGroup('每日任务', 'multiTimes', 4),
       ...agent,
-    },
+    }),
     courseInfo: { bookDict },
     controlinfo: {
       goodbook,
@@ -87,25 +80,7 @@ function seed(over: { agent?: Record<string, unknown>; control?: Record<string, 
   });
 }
 
-const word = (w: string) => [
-  w,
-  `${w}的意思`,
-  '',
-  '[]',
-  'w',
-  `http://127.0.0.1/media/words/${w}.mp3`,
-  '',
-  '',
-  '',
-  '',
-  { data: [] },
-  [],
-  [],
-  [],
-  {},
-  '',
-  '',
-];
+const word = (w: string) => courseWordRow(w);
 const course = {
   frontendlist: [[word('red'), word('blue')], [word('green')]],
   singleRecord: { wordcard: [], select: [], listen: [], groupword: [], isEnd: false },
@@ -128,11 +103,6 @@ beforeEach(() => {
   doubles = installDoubles();
 });
 
-const details = (app: Harness) =>
-  app.server
-    .sent('logging')
-    .filter((b) => b.type2 === 'taskStatus')
-    .map((b) => b.detail);
 const top = () => getCurrentPages().at(-1)!;
 /** The home screen comes to the front again, as after a screen opened on top of it closes. */
 async function reshow(app: Harness) {

@@ -1,6 +1,6 @@
 // The review farm on the home screen and its review button.
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { mountApp, paintOnClock, stubScreens, type Harness } from '../../../tests/harness';
+import { mountApp, paintOnClock, stubScreens, type Harness, usageDetails as details } from '../../../tests/harness';
 import { malformed, type Script } from '../../../tests/fakeServer';
 import { installDoubles } from '../../../tests/doubles';
 import { captureLogs } from '../../../tests/logs';
@@ -8,22 +8,14 @@ import { getCurrentPages, navigateBack, navigateTo } from '../../platform/pageSt
 import { uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
 import { UnitStudyState, resetHandoffRecords } from '../../study/handoff';
+import { signedInUser } from '../../../tests/fixtures';
 
 const BOOK = '分类词汇';
 const COURSE = `${BOOK}-颜色`;
 
 function seed(state: number | undefined, over: { variant?: boolean; todayList?: string[]; lastcourse?: string } = {}) {
   Object.assign(AppState, {
-    aid: 'u1',
-    logout: false,
-    agentinfo: {
-      aid: 'u1',
-      phonenum: '13800000000',
-      lastcourse: over.lastcourse ?? COURSE,
-      jifen: 0,
-      daydict: { days: 4 },
-      inspireList: [],
-    },
+    ...signedInUser(over.lastcourse ?? COURSE),
     courseInfo: { bookDict: { [BOOK]: { levellist: ['动物', '颜色'], unitlist: [] } } },
     controlinfo: {
       goodbook: [],
@@ -68,11 +60,6 @@ const due = [
 
 const home = (script: Script = {}, now?: Date) =>
   mountApp('homepage', { script: { logging: { status: 'ok' }, updateapple: { status: 'ok' }, ...script }, now });
-const details = (app: Harness) =>
-  app.server
-    .sent('logging')
-    .filter((b) => b.type2 === 'taskStatus')
-    .map((b) => String(b.detail));
 const farm = (app: Harness) => app.top().querySelector('.farm') as HTMLElement;
 /** The stack as routes with their queries. */
 const pages = () =>

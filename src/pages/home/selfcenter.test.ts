@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../../../tests/harness';
 import { captureLogs } from '../../../tests/logs';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
+import { taskGroup, taskStep } from '../../../tests/fixtures';
 import { navigateBack, navigateTo, shareCardOfTop, switchTab } from '../../platform/pageStack';
 import { signin } from '../../platform/signin';
 import { tabBarState } from '../../platform/tabBar';
@@ -171,36 +172,14 @@ describe('share card', () => {
   // A new user: both share steps still to do; the new-user share earns a picture encouragement
   // that this screen shows, and it replaces the daily one.
   function withTasks() {
-    const step = (name: string) => ({ date: [] as string[], description: name, detail: '', event: '', name });
+    const steps = (...names: string[]) => names.map((name) => taskStep(name, { description: name }));
     signedIn({
       jifen: '10',
-      orderTask0: {
-        name: '新手任务',
-        type: 'oneTime',
-        properity: 'fakeOrder',
-        taskAmounts: 5,
-        index: 0,
-        validDate: '',
-        0: step('选择教材'),
-        1: step('开始学习'),
-        2: step('选择题练习'),
-        3: step('开始听写'),
-        4: step('首次分享'),
-      },
-      orderTask1: {
-        name: '每日任务',
-        type: 'multiTimes',
-        properity: 'fakeOrder',
-        taskAmounts: 4,
-        index: 0,
-        validDate: '',
+      orderTask0: taskGroup('newUser', steps('选择教材', '开始学习', '选择题练习', '开始听写', '首次分享')),
+      orderTask1: taskGroup('daily', steps('勤奋好学', '天天练习', '争当词霸', '分享成果'), {
         finishTimes: 0,
         circulateTimes: 0,
-        0: step('勤奋好学'),
-        1: step('天天练习'),
-        2: step('争当词霸'),
-        3: step('分享成果'),
-      },
+      }),
     });
     AppState.jifeninfo = { orderTask1: [2, 2, 3, 3], dakajifen: 5 };
     AppState.taskinfo = {

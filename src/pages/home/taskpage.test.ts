@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { installDoubles, type Doubles } from '../../../tests/doubles';
 import { captureLogs } from '../../../tests/logs';
+import { taskGroup, taskStep } from '../../../tests/fixtures';
 import { malformed } from '../../../tests/fakeServer';
 import { courseInfo, FENLEI } from '../../../tests/catalogueKit';
 import { GiftChoice, TaskPageMemo, UserInfoHandoff } from '../../home/storeHandoffs';
@@ -17,28 +18,17 @@ const COURSE = `${FENLEI}-动物`;
 type Rec = Record<string, any>;
 
 function newUserGroup(index: number, doneSteps: number[]): Rec {
-  const steps = ['挑选教材', '首次看单词卡', '首次完成选择题', '首次完成拼词汇', '首次分享'];
-  const group: Rec = { name: '新手任务', type: 'oneTime', properity: 'fakeOrder', taskAmounts: 5, index, validDate: TODAY };
-  steps.forEach(
-    (description, i) => (group[i] = { date: doneSteps.includes(i) ? [TODAY] : [], description, detail: '', event: '', name: '' }),
+  const steps = ['挑选教材', '首次看单词卡', '首次完成选择题', '首次完成拼词汇', '首次分享'].map((description, i) =>
+    taskStep('', { description, date: doneSteps.includes(i) ? [TODAY] : [] }),
   );
-  return group;
+  return taskGroup('newUser', steps, { index, validDate: TODAY });
 }
 
 function dailyGroup(finishTimes: number, validDate: string, circulateTimes = 0): Rec {
-  const steps = ['看一次单词卡', '完成一次选择题', '完成一次拼词汇', '每日分享'];
-  const group: Rec = {
-    name: '每日任务',
-    type: 'multiTimes',
-    properity: 'fakeOrder',
-    taskAmounts: 4,
-    index: 0,
-    validDate,
-    finishTimes,
-    circulateTimes,
-  };
-  steps.forEach((description, i) => (group[i] = { date: [], description, detail: '', event: '', name: '' }));
-  return group;
+  const steps = ['看一次单词卡', '完成一次选择题', '完成一次拼词汇', '每日分享'].map((description) =>
+    taskStep('', { description }),
+  );
+  return taskGroup('daily', steps, { validDate, finishTimes, circulateTimes });
 }
 
 function seed(agent: Partial<AgentInfo> = {}, extra: { dailyrecord?: Rec; controlinfo?: Rec } = {}) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
+import { mountApp, stubScreens, type Harness, usageDetails as details } from '../../../tests/harness';
 import { installDoubles } from '../../../tests/doubles';
 import { navigateBack, navigateTo, reLaunch } from '../../platform/pageStack';
 import { random } from '../../platform/random';
@@ -77,12 +77,6 @@ async function openMap(): Promise<Harness> {
   await app.flush();
   return app;
 }
-
-const details = (app: Harness) =>
-  app.server
-    .sent('logging')
-    .filter((b) => b.type2 === 'taskStatus')
-    .map((b) => b.detail);
 
 describe('classic map', () => {
   it('rebuilds the course from its copies and draws levels, stars and the locked game', async () => {

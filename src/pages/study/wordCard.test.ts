@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp, stubScreens, type Harness } from '../../../tests/harness';
 import { installDoubles } from '../../../tests/doubles';
+import { taskGroup, taskStep } from '../../../tests/fixtures';
 import { navigateBack } from '../../platform/pageStack';
 import { AppState } from '../../shell/state';
 import { resetHandoffRecords, UnitStudyState } from '../../study/handoff';
@@ -35,19 +36,10 @@ const rows = [
   [record('gnu')],
 ];
 
-const dailyGroup = {
-  name: '每日任务',
-  type: 'multiTimes',
-  properity: 'fakeOrder',
-  taskAmounts: 2,
-  index: 0,
-  validDate: '',
-  0: { date: [], name: '勤奋好学', description: '', detail: '', event: '' },
-  1: { date: [], name: '持之以恒', description: '', detail: '', event: '' },
-};
+const dailyGroup = () => taskGroup('daily', [taskStep('勤奋好学'), taskStep('持之以恒')]);
 
 function seed(variant: boolean, inspireList: string[] = []) {
-  AppState.agentinfo = { aid: 'a1', daydict: { days: 5 }, inspireList, orderTask1: structuredClone(dailyGroup) as never };
+  AppState.agentinfo = { aid: 'a1', daydict: { days: 5 }, inspireList, orderTask1: dailyGroup() };
   AppState.choice = '分类词汇-动物';
   AppState.controlinfo = { wordcardAni: 3, AIdict: { showkonwedge2: 'no' } };
   AppState.abtestdict = { abtesthomepage: variant };

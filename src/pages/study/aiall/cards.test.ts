@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../../../../tests/harness';
 import { installDoubles } from '../../../../tests/doubles';
+import { taskGroup, taskStep } from '../../../../tests/fixtures';
 import { ui } from '../../../platform/ui';
 import { AppState, resetAppState } from '../../../shell/state';
 import { resetSoundTable } from '../../../shell/sounds';
@@ -35,16 +36,7 @@ function stepOf(word: string, level: number): AiItem {
   return { word, level, difficult: 'A', type: 'study', totalTime: 0 };
 }
 
-const dailyGroup = {
-  name: '每日任务',
-  type: 'multiTimes',
-  properity: 'fakeOrder',
-  taskAmounts: 2,
-  index: 0,
-  validDate: '',
-  0: { date: [], name: '勤奋好学', description: '', detail: '', event: '' },
-  1: { date: [], name: '持之以恒', description: '', detail: '', event: '' },
-};
+const dailyGroup = () => taskGroup('daily', [taskStep('勤奋好学'), taskStep('持之以恒')]);
 
 async function open(levels: number[], video = ''): Promise<Harness> {
   const steps = levels.map((l, i) => stepOf(words[i], l));
@@ -80,7 +72,7 @@ beforeEach(() => {
   resetHandoffRecords();
   resetSoundTable();
   installDoubles();
-  AppState.agentinfo = { aid: 'a1', daydict: { days: 5 }, orderTask1: structuredClone(dailyGroup) as never };
+  AppState.agentinfo = { aid: 'a1', daydict: { days: 5 }, orderTask1: dailyGroup() };
   AppState.choice = 'course-1';
   AppState.controlinfo = { wordcardAni: 2, progresscolorlist: ['#44b6ff'], AIdict: { showkonwedge2: 'no' } };
   AppState.aiModeRes = {

@@ -3,6 +3,7 @@
 import { assetUrl } from '../../../config';
 import { audio } from '../../../platform/audio';
 import type { PageTimers } from '../../../platform/lifecycle';
+import { calculateSeconds, getMonent } from '../../../shell/dates';
 import { sendgamelog } from '../../../shell/usage';
 import { comboPictures } from '../../../study/encourage';
 import { AiScreenState, destroySoundPlayer, replaceSoundPlayer } from '../../../study/handoff';
@@ -31,6 +32,21 @@ export function freshVisit(course: string | undefined = undefined): AiVisit {
     listenWords: [],
     groupWords: [],
   };
+}
+
+export function freshCombo(): ComboView {
+  return { showcombo: false, comboimg1: '', comboimg2: '', cbAni: '' };
+}
+
+/** A mode block comes on view: the last one's sound stops and the step's clock starts. */
+export function startModeClock(visit: AiVisit): void {
+  destroySoundPlayer();
+  visit.modeStart = getMonent();
+}
+
+/** Seconds since the mode block on view came on. */
+export function modeSeconds(visit: AiVisit): number {
+  return calculateSeconds(visit.modeStart, getMonent());
 }
 
 /** Plays a word's sound as the one sound player of the screen. */

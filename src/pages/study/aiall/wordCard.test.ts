@@ -5,12 +5,14 @@ import { defineComponent, h, nextTick, reactive } from 'vue';
 import { installFakeServer, type FakeServer } from '../../../../tests/fakeServer';
 import { audio } from '../../../platform/audio';
 import { installDoubles, type Doubles } from '../../../../tests/doubles';
+import { taskGroup, taskStep } from '../../../../tests/fixtures';
 import { countAnswer } from '../../../study/encourage';
 import type { PageTimers } from '../../../platform/lifecycle';
 import { ui, uiState } from '../../../platform/ui';
 import { AppState, resetAppState } from '../../../shell/state';
 import QuickCardBlock from './QuickCardBlock.vue';
 import WordCardBlock from './WordCardBlock.vue';
+import { freshVisit } from './visit';
 import { createWordCardMode, type CardHost } from './wordCardMode';
 
 const make = [
@@ -51,16 +53,7 @@ function fakeTimers(): PageTimers {
 
 function setup(over: { prepage?: string; word?: string; level?: 0 | 6; dict?: Record<string, unknown> } = {}) {
   const leaves: [number, boolean, string][] = [];
-  const visit = reactive({
-    rightStreak: 0,
-    wrongStreak: 0,
-    rightTotal: 0,
-    wrongTotal: 0,
-    lastSpellingRight: true,
-    cardCount: 0,
-    wordcardTime: 0,
-    wordcardWords: [] as string[],
-  });
+  const visit = reactive(freshVisit());
   const nextais: number[] = [];
   const host: CardHost = {
     unit: reactive({ wordcardRes: [over.word ?? 'make'], bestDict: over.dict ?? { make } }),
@@ -154,16 +147,7 @@ describe('leaving the full card', () => {
   it('records the card task steps at the configured card count only', async () => {
     AppState.agentinfo = {
       aid: 'a1',
-      orderTask1: {
-        name: '每日任务',
-        type: 'multiTimes',
-        properity: 'fakeOrder',
-        taskAmounts: 2,
-        index: 0,
-        validDate: '',
-        0: { date: [], name: '勤奋好学', description: '', detail: '', event: '' },
-        1: { date: [], name: 'x', description: '', detail: '', event: '' },
-      },
+      orderTask1: taskGroup('daily', [taskStep('勤奋好学'), taskStep('x')]),
     };
     const t = setup();
     await vi.runOnlyPendingTimersAsync();
