@@ -43,6 +43,23 @@ describe('typing the heard word', () => {
     expect(AppState.listenmethod).toBe('courseListen');
   });
 
+  it('the cursor blinks, on 500 ms and off 500 ms, and goes with the judgement', async () => {
+    const h = await openTyping({ steps: [step('Monday', 5), step('tiger', 1)] });
+    const cursor = () => h.top().querySelector('.typed-line .cursor');
+    let seen = '';
+    for (let i = 0; i < 30; i++) {
+      seen += cursor()?.classList.contains('off') ? '_' : '|';
+      await h.advance(100);
+    }
+    // the runs between the first and the last, sampled every 100 ms
+    const runs = seen.match(/\|+|_+/g)!.slice(1, -1);
+    expect(runs.length).toBeGreaterThanOrEqual(4);
+    expect(runs.map((r) => r.length)).toEqual(runs.map(() => 5));
+    await typeOnKeyboard(h, 'monday');
+    await h.tap('完成');
+    expect(cursor()).toBeNull();
+  });
+
   it('a right word: "回答正确，2秒后跳转到下一题", "renewrecord" with correctList, and 1500 ms later the next step', async () => {
     const h = await openTyping({ steps: [step('Monday', 5), step('tiger', 1)] });
     await typeOnKeyboard(h, 'monday');
