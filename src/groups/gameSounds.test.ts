@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDoubles, type Doubles } from '../../tests/doubles';
-import { avatarOf, serverPicture, singlePlayer } from './gameSounds';
+import { avatarOf, ownPlayer, serverPicture, singlePlayer } from './gameSounds';
 
 let doubles: Doubles;
 beforeEach(() => {
@@ -49,5 +49,16 @@ describe('pictures named by others', () => {
   ])('%j is drawn from %s as a server picture and %s as an avatar', (url, picture, avatar) => {
     expect(serverPicture(url)).toBe(picture);
     expect(avatarOf(url)).toBe(avatar);
+  });
+});
+
+describe('the learner in a game', () => {
+  it.each([
+    [{ nickname: '小红', userInfo: { avatarUrl: 'https://img.test/me.png' } }, '小红', 'https://img.test/me.png'],
+    [{ nickname: '', userInfo: { avatarUrl: 'javascript:alert(1)' } }, '我', '/static/images/user.png'],
+    [{ nickname: 7 }, '我', '/static/images/user.png'],
+    [undefined, '我', '/static/images/user.png'],
+  ])('%j plays as %s with %s', (agent, name, avatar) => {
+    expect(ownPlayer(agent)).toEqual({ name, avatar });
   });
 });

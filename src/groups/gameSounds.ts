@@ -65,3 +65,12 @@ export function avatarOf(url: unknown, fallback = '/static/images/user.png'): st
   if (typeof url !== 'string' || url === '') return fallback;
   return /^(https?:\/\/|blob:|\/(?!\/))/i.test(url) ? url : fallback;
 }
+
+/** The learner as a game shows them: their nickname, or "我" without one, and their avatar. */
+export function ownPlayer(agent: { nickname?: unknown; userInfo?: { avatarUrl?: unknown } } | undefined): {
+  name: string;
+  avatar: string;
+} {
+  const name = typeof agent?.nickname === 'string' && agent.nickname ? agent.nickname : '我';
+  return { name, avatar: avatarOf(agent?.userInfo?.avatarUrl) };
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededSource } from '../platform/random';
 import {
+  boardRows,
   createkeyboard,
   endFigures,
   isRightSpelling,
@@ -127,4 +128,27 @@ describe('the points sum and the end figures', () => {
     [1000, '1k'],
     [12345, '12k'],
   ])('%i shows as %s', (n, s) => expect(shownCount(n)).toBe(s));
+});
+
+describe("the end's leaderboard", () => {
+  const board = [{ nickname: '小明', jifen: 120 }, { nickname: 7, jifen: '95' }, null, { nickname: '我' }];
+  it.each([
+    // the learner's place from 0, the row marked as theirs
+    [3, 3],
+    [0, 0],
+    [20, -1],
+    [25, -1],
+  ])('at place %i marks row %i', (p, own) => {
+    const rows = boardRows(board, p);
+    expect(rows.map((r) => r.selfshow)).toEqual(board.map((_, i) => i === own));
+  });
+
+  it('shows names only as text and points as given, and a missing row as empty', () => {
+    expect(boardRows(board, 0).map(({ nickname, jifen }) => [nickname, jifen])).toEqual([
+      ['小明', '120'],
+      ['', '95'],
+      ['', ''],
+      ['我', ''],
+    ]);
+  });
 });

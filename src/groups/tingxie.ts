@@ -118,3 +118,19 @@ export function endFigures(score: number, p: number, oldRank: number | undefined
   const win = !(score < 10 || gain < 1);
   return { rank, win, rankup: win ? shownCount(gain) : undefined };
 }
+
+/** A row of the end's leaderboard as shown. */
+export interface BoardRow {
+  nickname: string;
+  jifen: string;
+  selfshow: boolean;
+}
+
+/** The board's rows as shown; the learner's own is marked when its place `p` (from 0) is among the first 20. */
+export function boardRows(rows: readonly ({ nickname?: unknown; jifen?: unknown } | null | undefined)[], p: number): BoardRow[] {
+  return rows.map((row, i) => ({
+    nickname: typeof row?.nickname === 'string' ? row.nickname : '',
+    jifen: String(row?.jifen ?? ''),
+    selfshow: p < 20 && i === p,
+  }));
+}
