@@ -1,74 +1,8 @@
 import { test, expect, keepScreenshot, post, top } from './fixtures';
-import type { Page } from '@playwright/test';
-import { choiceOptions, isRequest, leaving, meanings, type Rec } from './studyKit';
+import { isRequest, meanings, playStep, type Rec, type Step } from './studyKit';
 
 // a course no other road studies
 const COURSE = '小学英语分类词汇-颜色';
-
-interface Step {
-  word: string;
-  level: number | 'relaxtype';
-}
-
-/** The full card after a wrong answer: "继续练习" ends the step. */
-async function continueAfterWrong(page: Page, word: string) {
-  const card = top(page).locator('.word-card');
-  await expect(card.getByText('继续练习')).toBeVisible({ timeout: 5000 });
-  await expect(card).toContainText(word);
-  const gone = await leaving(card);
-  await card.getByText('继续练习').click();
-  await gone();
-}
-
-/** Plays one step, right or (for choice and typing) wrong. */
-async function playStep(page: Page, step: Step, meaning: string, right: boolean) {
-  const screen = top(page);
-  if (step.level === 'relaxtype') {
-    const comic = screen.locator('.comic');
-    await expect(comic).toBeVisible({ timeout: 10_000 });
-    const gone = await leaving(comic);
-    await comic.getByRole('button', { name: '继续学习' }).click();
-    await gone();
-  } else if (step.level === 0 || step.level === 6) {
-    const card = screen.locator(step.level === 0 ? '.word-card' : '.quick-card');
-    await expect(card).toContainText(step.word, { timeout: 10_000 });
-    const gone = await leaving(card);
-    if (step.level === 0) await card.getByAltText('下一个').click();
-    else await card.getByText('认识', { exact: true }).click();
-    await gone();
-  } else if (step.level <= 3) {
-    const choice = screen.locator('.ai-mode.choice');
-    const { options, slot } = await choiceOptions(choice, step.word, meaning);
-    const gone = await leaving(choice, '.option .mark:not([style*="display: none"])');
-    await options.nth(right ? slot : (slot + 1) % 4).click();
-    if (right) await gone();
-    else await continueAfterWrong(page, step.word);
-  } else if (step.level === 4) {
-    const tiles = screen.locator('.ai-mode.tiles');
-    await expect(tiles.locator('.tile').first()).toBeVisible({ timeout: 10_000 });
-    const gone = await leaving(tiles, '.judge.right');
-    for (const letter of step.word) await tiles.locator(`.tile[data-tile="${letter}"]:not([disabled])`).first().click();
-    await tiles.getByRole('button', { name: '确定' }).click();
-    await expect(tiles.getByRole('button', { name: '正确' })).toBeVisible();
-    await gone();
-  } else {
-    const typing = screen.locator('.ai-mode.typing');
-    const keyboard = typing.locator('.keyboard');
-    await expect(keyboard).toBeVisible({ timeout: 10_000 });
-    const gone = await leaving(typing, '.typed');
-    // wrong: the last letter left out
-    const spelt = right ? step.word : step.word.slice(0, -1);
-    for (const letter of spelt) await keyboard.locator(`[data-key="${letter}"]`).click();
-    await keyboard.getByRole('button', { name: '完成' }).click();
-    if (right) {
-      await expect(typing.getByText('回答正确，2秒后跳转到下一题')).toBeVisible();
-    } else {
-      await expect(typing.getByText('正确答案')).toBeVisible();
-      await typing.getByRole('button', { name: '记住了' }).click();
-    }
-    await gone();
-  }
-}
 
 test("a whole AI plan fills the course record: the map's levels and stars, the course report's scores, the classic review's wrong words", async ({
   page,

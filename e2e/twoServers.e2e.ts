@@ -3,18 +3,13 @@
 // Runs when TEST_DATABASE_URL names a PostgreSQL cluster (CI starts a throw-away one).
 import { test, expect, keepScreenshot, top } from './fixtures';
 import { devices, type Page } from '@playwright/test';
-import { choiceOptions, isRequest, leaving, meanings, type Rec } from './studyKit';
+import { isRequest, meanings, playStep, type Rec, type Step } from './studyKit';
 import { SEED_PASSWORD, SEED_PHONE } from '../server/seedAccounts.ts';
 import { freshDatabase, type TestDatabase } from '../server/store/pg/testDatabase.ts';
 import { startServers, type ServerProcess } from '../server/store/pg/serverProcesses.ts';
 
 const url = process.env.TEST_DATABASE_URL;
 const COURSE = '人教版三年级起点-三年级下册-Unit2';
-
-interface Step {
-  word: string;
-  level: number | 'relaxtype';
-}
 
 let db: TestDatabase | undefined;
 let servers: ServerProcess[] = [];
@@ -58,47 +53,6 @@ async function openMap(page: Page): Promise<Map<string, string>> {
   return meaning;
 }
 
-/** Answers one step of the plan right. */
-async function playRight(page: Page, step: Step, meaning: string) {
-  const screen = top(page);
-  if (step.level === 'relaxtype') {
-    const comic = screen.locator('.comic');
-    await expect(comic).toBeVisible({ timeout: 10_000 });
-    const gone = await leaving(comic);
-    await comic.getByRole('button', { name: '继续学习' }).click();
-    await gone();
-  } else if (step.level === 0 || step.level === 6) {
-    const card = screen.locator(step.level === 0 ? '.word-card' : '.quick-card');
-    await expect(card).toContainText(step.word, { timeout: 10_000 });
-    const gone = await leaving(card);
-    if (step.level === 0) await card.getByAltText('下一个').click();
-    else await card.getByText('认识', { exact: true }).click();
-    await gone();
-  } else if (step.level <= 3) {
-    const choice = screen.locator('.ai-mode.choice');
-    const { options, slot } = await choiceOptions(choice, step.word, meaning);
-    const gone = await leaving(choice, '.option .mark:not([style*="display: none"])');
-    await options.nth(slot).click();
-    await gone();
-  } else if (step.level === 4) {
-    const tiles = screen.locator('.ai-mode.tiles');
-    await expect(tiles.locator('.tile').first()).toBeVisible({ timeout: 10_000 });
-    const gone = await leaving(tiles, '.judge.right');
-    for (const letter of step.word) await tiles.locator(`.tile[data-tile="${letter}"]:not([disabled])`).first().click();
-    await tiles.getByRole('button', { name: '确定' }).click();
-    await gone();
-  } else {
-    const typing = screen.locator('.ai-mode.typing');
-    const keyboard = typing.locator('.keyboard');
-    await expect(keyboard).toBeVisible({ timeout: 10_000 });
-    const gone = await leaving(typing, '.typed');
-    for (const letter of step.word) await keyboard.locator(`[data-key="${letter}"]`).click();
-    await keyboard.getByRole('button', { name: '完成' }).click();
-    await expect(typing.getByText('回答正确，2秒后跳转到下一题')).toBeVisible();
-    await gone();
-  }
-}
-
 test('signed in on one server, a unit studied on the other: the first shows the words, its session still good', async ({
   page,
   browser,
@@ -138,7 +92,7 @@ test('signed in on one server, a unit studied on the other: the first shows the 
   let batch = (((await (await planned).json()) as Rec).aiCourse as { td: Step[] }).td;
   while (batch.length) {
     const next = other.waitForResponse((res) => isRequest(res, 'updateAImodeData'), { timeout: 60_000 });
-    for (const step of batch) await playRight(other, step, meaning.get(step.word) ?? '');
+    for (const step of batch) await playStep(other, step, meaning.get(step.word) ?? '', true);
     batch = (((await (await next).json()) as Rec).aiCourse as { td: Step[] }).td;
   }
   await expect(other).toHaveURL(/\/pages\/index\/report$/, { timeout: 15_000 });
