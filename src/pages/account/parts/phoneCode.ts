@@ -1,4 +1,6 @@
+import type { RequestAnswer, RequestBody } from '../../../../protocol/index';
 import { bottomToast } from '../../../account/accountSetup';
+import { homeEntry } from '../../../account/signin';
 import { reason } from '../../../shell/errors';
 import { request } from '../../../shell/request';
 
@@ -10,5 +12,45 @@ export async function askForCode(phone: string, page: string): Promise<void> {
   } catch (err) {
     console.warn(`[${page}] "sendCode" failed`, reason(err));
     bottomToast('验证码发送失败');
+  }
+}
+
+/** What the older code forms (register, reset) tell the learner for each answer. */
+export interface CodeFormReplies {
+  /** the detail that says this phone cannot take the step, and the toast for it */
+  refused: [detail: string, toast: string];
+  /** the details that let the person in, and the toast for them */
+  done: [details: string[], toast: string];
+  /** the toast for a failure or an answer that lets nobody in */
+  failed: string;
+  /** what a good answer brings, for the log */
+  brings: string;
+}
+
+/** What the server answers for a code that is wrong or has run out. */
+const CODE_REJECTED = '验证码错误';
+
+/** Sends an older code form and reads its answer; a toast says how it went. Never throws. */
+export async function sendCodeForm(
+  page: string,
+  type: 'phoneRegister' | 'findPassWord',
+  body: RequestBody<'phoneRegister'>,
+  replies: CodeFormReplies,
+): Promise<void> {
+  let answer: RequestAnswer<'phoneRegister'>;
+  try {
+    answer = await request(type, body);
+  } catch (err) {
+    console.warn(`[${page}] "${type}" failed`, reason(err));
+    bottomToast(replies.failed);
+    return;
+  }
+  const detail = answer.detail ?? '';
+  if (detail === replies.refused[0]) bottomToast(replies.refused[1]);
+  else if (replies.done[0].includes(detail) && homeEntry(answer, false)) bottomToast(replies.done[1]);
+  else if (detail === CODE_REJECTED) bottomToast('验证码不正确');
+  else {
+    console.warn(`[${page}] "${type}" answered without ${replies.brings}`, answer.error ?? '');
+    bottomToast(replies.failed);
   }
 }
