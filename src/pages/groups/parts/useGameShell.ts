@@ -1,12 +1,13 @@
 // What the match and the spelling game share around their play: the named clocks, the screen they
 // came from and leave to, "再来一局" through their waiting screen, and the share popup with its card.
 import { useTemplateRef } from 'vue';
-import type BottomPopup from '../../../components/BottomPopup.vue';
+import type SharePopup from '../../../components/SharePopup.vue';
 import { onHide, onShareAppMessage, onShow, onUnload, usePageTimers } from '../../../platform/lifecycle';
 import { getCurrentPages, navigateBack, redirectTo, routeOf, type Query, type ShareCard } from '../../../platform/pageStack';
 import { pageUrl } from '../../../platform/query';
 import { share } from '../../../platform/share';
 import { addListener, navigate } from '../../../shell/navigation';
+import { sendgamelog } from '../../../shell/usage';
 import { namedTimers } from './timerGroup';
 
 export function useGameShell<K extends string>(opts: {
@@ -16,6 +17,8 @@ export function useGameShell<K extends string>(opts: {
   ready: 'gameready' | 'gameready2';
   /** The share card: the win's from its button, else the menu's. */
   card: (fromButton: boolean) => ShareCard;
+  /** The game's usage events for "再来一局", the win's share and the menu's share. */
+  said: { again: string; sharedWin: string; sharedMenu: string };
   closeOnHide: boolean;
   /** Run as the screen unloads: `silence` before the clocks stop, `unloaded` after. */
   silence: () => void;
@@ -24,7 +27,7 @@ export function useGameShell<K extends string>(opts: {
   const timers = usePageTimers();
   const clocks = namedTimers<K>(timers);
   // the screen's share popup, by its template ref
-  const sharepopup = useTemplateRef<InstanceType<typeof BottomPopup>>('sharepopup');
+  const sharepopup = useTemplateRef<InstanceType<typeof SharePopup>>('sharepopup');
   let from = 'homepage';
 
   /** A new game: the screen to go back to, and no clock left from the last one. */
@@ -39,7 +42,13 @@ export function useGameShell<K extends string>(opts: {
     void navigate(from, from === 'homepage' ? 'tabar' : mode);
   }
 
+  function card(fromButton: boolean) {
+    sendgamelog(fromButton ? opts.said.sharedWin : opts.said.sharedMenu);
+    return opts.card(fromButton);
+  }
+
   async function playAgain() {
+    sendgamelog(opts.said.again);
     const target = pageUrl(opts.ready, { prepage: from });
     // a waiting screen still below (the match's) gives way to the new one, so replays do not pile up screens
     if (getCurrentPages().at(-2)?.route === routeOf(opts.ready)) {
@@ -63,10 +72,10 @@ export function useGameShell<K extends string>(opts: {
 
   function shareWin() {
     openShare();
-    share.card(opts.card(true)).catch((err: unknown) => console.warn(`[${opts.name}] share card not shared`, err));
+    share.card(card(true)).catch((err: unknown) => console.warn(`[${opts.name}] share card not shared`, err));
   }
 
-  onShareAppMessage(() => opts.card(false));
+  onShareAppMessage(() => card(false));
   onShow(closePopup);
   if (opts.closeOnHide) onHide(closePopup);
   onUnload(() => {
