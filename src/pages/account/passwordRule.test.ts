@@ -28,17 +28,23 @@ type Screen = Answered & {
   tap: string;
 };
 
+/** The forms that sign in with a phone and a password; a wrong password is the answer. */
+function signInForm(page: string, inputs: { phone: string; pass: string }, hint: string, cap: number, tap: string): Screen {
+  const fill = (app: Harness) => typeInto(app, inputs.phone, PHONE);
+  return { page, input: inputs.pass, hint, cap, fill, tap, type: 'checkLoginValidation', reply: { validation: 'wroPassWord' } };
+}
+
+/** The older forms that take a texted code: their password field, bound and answer are alike. */
+function olderCodeForm(page: string, hint: string, tap: string, type: 'phoneRegister' | 'findPassWord'): Screen {
+  const fill = async (app: Harness) => {
+    await typeInto(app, '.phone input', PHONE);
+    await typeInto(app, '.code input', '2468');
+  };
+  return { page, input: '.password input', hint, cap: 12, fill, tap, type, reply: { detail: '验证码错误' } };
+}
+
 const screens: Screen[] = [
-  {
-    page: 'loginpassword',
-    input: 'input.password',
-    hint: '请输入密码(6-16位)',
-    cap: 16,
-    fill: (app) => typeInto(app, 'input.phone', PHONE),
-    tap: '登录',
-    type: 'checkLoginValidation',
-    reply: { validation: 'wroPassWord' },
-  },
+  signInForm('loginpassword', { phone: 'input.phone', pass: 'input.password' }, '请输入密码(6-16位)', 16, '登录'),
   {
     page: 'logingeneral',
     input: 'input',
@@ -49,42 +55,9 @@ const screens: Screen[] = [
     type: 'updatepassword',
     reply: 'hang',
   },
-  {
-    page: 'login',
-    input: '.password input',
-    hint: '密码(8-12位)',
-    cap: 12,
-    fill: (app) => typeInto(app, '.phone input', PHONE),
-    tap: '登 录',
-    type: 'checkLoginValidation',
-    reply: { validation: 'wroPassWord' },
-  },
-  {
-    page: 'register',
-    input: '.password input',
-    hint: '登录密码(8-12位)',
-    cap: 12,
-    fill: async (app) => {
-      await typeInto(app, '.phone input', PHONE);
-      await typeInto(app, '.code input', '2468');
-    },
-    tap: '注 册',
-    type: 'phoneRegister',
-    reply: { detail: '验证码错误' },
-  },
-  {
-    page: 'forget',
-    input: '.password input',
-    hint: '请输入新密码(8-12位 )',
-    cap: 12,
-    fill: async (app) => {
-      await typeInto(app, '.phone input', PHONE);
-      await typeInto(app, '.code input', '2468');
-    },
-    tap: '重置密码',
-    type: 'findPassWord',
-    reply: { detail: '验证码错误' },
-  },
+  signInForm('login', { phone: '.phone input', pass: '.password input' }, '密码(8-12位)', 12, '登 录'),
+  olderCodeForm('register', '登录密码(8-12位)', '注 册', 'phoneRegister'),
+  olderCodeForm('forget', '请输入新密码(8-12位 )', '重置密码', 'findPassWord'),
 ];
 
 beforeEach(() => {
