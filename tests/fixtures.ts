@@ -96,3 +96,8 @@ export function signedInUser(lastcourse: string, agent: Record<string, unknown> 
     agentinfo: { aid: 'u1', phonenum: '13800000000', lastcourse, jifen: 0, daydict: { days: 4 }, inspireList: [], ...agent },
   };
 }
+
+/** The one "updatedaka" a screen sends when the harness's own day (2026-03-05) joins the check-in days `before`. */
+export function todayCheckedIn(before: [number, number, number][], aid = 'u1') {
+  return [{ type: 'updatedaka', aid, dakalist: [...before, [2026, 3, 5]] }];
+}

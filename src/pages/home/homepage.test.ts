@@ -8,7 +8,7 @@ import { random } from '../../platform/random';
 import { tabBarState } from '../../platform/tabBar';
 import { ui, uiState } from '../../platform/ui';
 import { AppState } from '../../shell/state';
-import { courseWordRow, signedInUser } from '../../../tests/fixtures';
+import { courseWordRow, signedInUser, todayCheckedIn } from '../../../tests/fixtures';
 
 // ---------------------------------------------------------------- fixture
 
@@ -632,16 +632,7 @@ describe('home screen: check-in of the day and the week strip', () => {
     expect(AppState.todaystatus).toBe(1);
     expect(app.text()).toContain('去打卡');
     expect(details(app)).toContain('首页出现今天可以打卡的弹窗');
-    expect(app.server.sent('updatedaka')).toEqual([
-      {
-        type: 'updatedaka',
-        aid: 'u1',
-        dakalist: [
-          [2026, 3, 3],
-          [2026, 3, 5],
-        ],
-      },
-    ]);
+    expect(app.server.sent('updatedaka')).toEqual(todayCheckedIn([[2026, 3, 3]]));
 
     await app.tap('稍后打卡');
     expect(app.text()).not.toContain('去打卡');

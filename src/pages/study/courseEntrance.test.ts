@@ -7,6 +7,7 @@ import { AppState, resetAppState } from '../../shell/state';
 import { PickWordSourceHandoff, SelectHandoff } from '../../study/courseHandoffs';
 import { PracticeSet, UnitStudyState } from '../../study/handoff';
 import { ResumeHandoff, storeResumedPlan } from '../../study/resume';
+import { todayCheckedIn } from '../../../tests/fixtures';
 
 // Thursday 5 March 2026
 const NOW = new Date(2026, 2, 5, 9, 0, 0);
@@ -321,16 +322,7 @@ describe('check-in and the review-tip date on show', () => {
     await navigateTo('report');
     await navigateBack(1);
     await app.flush();
-    expect(app.server.sent('updatedaka')).toEqual([
-      {
-        type: 'updatedaka',
-        aid: 'u1',
-        dakalist: [
-          [2026, 3, 3],
-          [2026, 3, 5],
-        ],
-      },
-    ]);
+    expect(app.server.sent('updatedaka')).toEqual(todayCheckedIn([[2026, 3, 3]]));
     expect(AppState.mixdata?.dakalist).toEqual([
       [2026, 3, 3],
       [2026, 3, 5],
