@@ -1,8 +1,31 @@
 import type { RequestAnswer, RequestBody } from '../../../../protocol/index';
 import { bottomToast } from '../../../account/accountSetup';
 import { homeEntry } from '../../../account/signin';
+import { usePageTimers } from '../../../platform/lifecycle';
 import { reason } from '../../../shell/errors';
+import { createGuard } from '../../../shell/guard';
+import { checkPhone } from '../../../shell/routines';
 import { request } from '../../../shell/request';
+
+const CODE_GUARD_MS = 3000;
+
+/**
+ * The send-code control of a form: it asks for a code for `phone()` once its number passes and
+ * rests for 3 s, counted from the tap or, with `fromAnswer`, from the answer; `started` starts the
+ * field's countdown.
+ */
+export function useCodeAsk(page: string, phone: () => string, started: () => void, fromAnswer: boolean) {
+  const guard = createGuard(usePageTimers());
+  return async function getVerCode() {
+    if (!guard.armed) return;
+    if (checkPhone(phone())) return;
+    guard.take();
+    if (!fromAnswer) guard.release(CODE_GUARD_MS);
+    started();
+    await askForCode(phone(), page);
+    if (fromAnswer) guard.release(CODE_GUARD_MS);
+  };
+}
 
 /** Asks for a code texted to `phone`; a toast says whether it went. Never throws. */
 export async function askForCode(phone: string, page: string): Promise<void> {
