@@ -147,16 +147,28 @@ export const startRoad = {
       const style = '#first-view{position:fixed;inset:0;z-index:2000;overflow-y:auto}#first-view .tapped{opacity:.6}';
       const endpoint = `${serverBase.replace(/\/+$/, '')}/listentest/jsonrequest`;
       const code = (next: Road) => (entry ? [`/${entry.fileName}`, ...roads.start.js, ...next.js] : []);
+      // a device with no sign-in record at all opens the sign-in entry without the start screen
+      const startScreen = screenChunk(bundle, startScreens.start);
+      const startScreenFile = startScreen ? `/${startScreen.fileName}` : '';
       const decide = await bootScript('head', {
         endpoint,
         credentials: serverBase ? 'include' : 'same-origin',
-        code: { newVisitor: code(roads.newVisitor), signedIn: code(roads.signedIn) },
+        code: {
+          newVisitor: code(roads.newVisitor),
+          signedIn: code(roads.signedIn),
+          firstLaunch: code(roads.newVisitor).filter((f) => f !== startScreenFile),
+        },
       });
       out = out
         .replace('</head>', `<style>${style}${frame.shared}</style>\n    <script>${decide}</script>\n  </head>`)
         .replace('<div id="app">', `${drawn}\n    <div id="app">`);
       if (entry) {
-        const loader = await bootScript('loader', { roads, pictures: firstViewPictures, entry: `/${entry.fileName}` });
+        const loader = await bootScript('loader', {
+          roads,
+          pictures: firstViewPictures,
+          startScreen: startScreenFile,
+          entry: `/${entry.fileName}`,
+        });
         // the entry's own imports (Vue's chunk) are on the start road, which the head's script
         // preloads for the road it tells, rather than Vite's tags for one road
         out = out

@@ -10,6 +10,26 @@ test('with no stored sign-in the start screen ends on firstpage and asks nothing
   await keepScreenshot(page, 'startup-no-record');
 });
 
+// A device with no record at all opens the welcome screen at once; any record, even a signed-out
+// one, goes through the start screen, which restores it.
+for (const [what, stored, viaStart] of [
+  ['no record', null, false],
+  ['a signed-out record', { aid: 'g-1', deviceID: 'd-1', loginStatus: '未登陆', logout: true }, true],
+] as const) {
+  test(`with ${what} the app ends on firstpage ${viaStart ? 'through' : 'without'} the start screen`, async ({ page }) => {
+    if (stored)
+      await page.addInitScript(
+        ([key, value]) => localStorage.setItem(key, value),
+        [STORAGE_PREFIX + 'loginToken', JSON.stringify(stored)],
+      );
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/pages\/index\/firstpage$/);
+    const drawn = () => page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name));
+    await expect.poll(drawn).toContain('page-drawn:firstpage');
+    expect((await drawn()).includes('page-drawn:checkislogin')).toBe(viaStart);
+  });
+}
+
 test('a stored sign-in of the seeded account loads its start-up record', async ({ page, posted }) => {
   // sign in once through the server's own request to learn the account's aid
   const signIn = await post(page, { type: 'checkLoginValidation', phone: SEED_PHONE, passWord: SEED_PASSWORD });

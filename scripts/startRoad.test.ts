@@ -139,7 +139,7 @@ describe('the built start page', () => {
 
   // The loader on a new visitor's page, which holds the drawn welcome screen's template: frames
   // and timers run when the test says, and the browser has fetched the files in `fetched`.
-  function newVisitorPage(fetched: string[]) {
+  function newVisitorPage(fetched: string[], firstLaunch = false) {
     // the body's scripts, in the page's order
     const scripts = [...html.slice(html.indexOf('</head>')).matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
     const added: Record<string, string>[] = [];
@@ -150,6 +150,7 @@ describe('the built start page', () => {
     const view = { getElementsByTagName: () => [] };
     const context = createContext({
       window: {},
+      ...(firstLaunch ? { zorviFirstLaunch: true } : {}),
       JSON,
       URL,
       location: { href: 'http://phone.test/' },
@@ -211,6 +212,20 @@ describe('the built start page', () => {
         expect(page.launch.style.display).toBe(drawn ? 'none' : '');
       },
     );
+
+    it("on a first launch preloads the road without the start screen's chunk, and waits for no more", () => {
+      const startScreen = `/${screen('account/checkislogin')!.file}`;
+      const road = [entry, ...roads.start.js, ...roads.newVisitor.js].filter((f) => f !== startScreen);
+      expect(road.length).toBe(roads.start.js.length + roads.newVisitor.js.length);
+      const page = newVisitorPage(road, true);
+      page.paint();
+      expect(page.added.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual(
+        [...roads.start.js, ...roads.newVisitor.js].filter((f) => f !== startScreen),
+      );
+      // the code it fetched has come: the app's own screen is on its way
+      page.wait();
+      expect(page.markup.placed).toBe(false);
+    });
   });
 
   it("names in the entry the start road's screens only, not every chunk the app has", () => {
@@ -256,7 +271,7 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
     const fetched: { url: string; init: { method: string; body: string; credentials: string } }[] = [];
     const listened: string[] = [];
     const preloaded: Record<string, string>[] = [];
-    const window: { zorviEarly?: { url: string; body: string; answer: unknown } } = {};
+    const window: { zorviEarly?: { url: string; body: string; answer: unknown }; zorviFirstLaunch?: unknown } = {};
     runInNewContext(script, {
       window,
       JSON,
@@ -278,6 +293,7 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
       drawn: /\bfirst-view\b/.test(root.className),
       fetched,
       early: window.zorviEarly,
+      firstLaunch: window.zorviFirstLaunch === true,
       listened,
       preloaded,
     };
@@ -285,26 +301,39 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
 
   const signedIn = JSON.stringify({ aid: 'a-1', deviceID: 'd', loginStatus: '已登陆', logout: false });
   // the same reading as the start screen's (readSignInRecord): signed in only with logout false and an account
-  it.each<[string, string | null, string, 'signedIn' | 'newVisitor', boolean, boolean]>([
-    ['no record', null, '/', 'newVisitor', true, false],
-    ['a guest', JSON.stringify({ aid: 'g', deviceID: '', loginStatus: '未登陆', logout: true }), '/', 'newVisitor', true, false],
-    ['a record without an account', JSON.stringify({ aid: '', logout: false }), '/', 'newVisitor', true, false],
-    ['a record whose logout is no boolean', JSON.stringify({ aid: 'a-1', logout: 'no' }), '/', 'newVisitor', true, false],
-    ['a record that is no JSON', '{', '/', 'newVisitor', true, false],
-    ['a signed-in record', signedIn, '/', 'signedIn', false, true],
-    ['a signed-in record, reloading the home tab', signedIn, '/pages/index/homepage', 'signedIn', false, true],
-    ['no record, opening a shared group', null, '/pages/index/groupMsg', 'newVisitor', false, false],
-    ['a signed-in record, opening a shared group', signedIn, '/pages/index/groupMsg', 'signedIn', false, false],
+  // the last column: a first launch, which opens the sign-in entry without the start screen
+  it.each<[string, string | null, string, 'signedIn' | 'newVisitor', boolean, boolean, boolean]>([
+    ['no record', null, '/', 'newVisitor', true, false, true],
+    [
+      'a guest',
+      JSON.stringify({ aid: 'g', deviceID: '', loginStatus: '未登陆', logout: true }),
+      '/',
+      'newVisitor',
+      true,
+      false,
+      false,
+    ],
+    ['a record without an account', JSON.stringify({ aid: '', logout: false }), '/', 'newVisitor', true, false, false],
+    ['a record whose logout is no boolean', JSON.stringify({ aid: 'a-1', logout: 'no' }), '/', 'newVisitor', true, false, false],
+    ['a record that is no JSON', '{', '/', 'newVisitor', true, false, false],
+    ['a record of null', 'null', '/', 'newVisitor', true, false, false],
+    ['a signed-in record', signedIn, '/', 'signedIn', false, true, false],
+    ['a signed-in record, reloading the home tab', signedIn, '/pages/index/homepage', 'signedIn', false, true, false],
+    ['no record, opening a shared group', null, '/pages/index/groupMsg', 'newVisitor', false, false, false],
+    ['a signed-in record, opening a shared group', signedIn, '/pages/index/groupMsg', 'signedIn', false, false, false],
   ])(
     'with %s the head tells the road, and draws the welcome screen or sends the start-up request as the start screen would',
-    (_case, stored, path, road, drawn, asks) => {
+    (_case, stored, path, road, drawn, asks, first) => {
       const seen = decide(stored, path);
       expect(seen.road).toBe(road);
       expect(seen.drawn).toBe(drawn);
+      expect(seen.firstLaunch).toBe(first);
       // a tap is only watched for where the welcome screen is drawn
       expect(seen.listened).toEqual(drawn ? ['click'] : []);
-      // the road's code is fetched from the head, on every address: the entry, the start screen's, the next screen's
-      expect(seen.preloaded.map((l) => l.href)).toEqual([entry, ...roads.start.js, ...roads[road].js]);
+      // the road's code is fetched from the head, on every address: the entry, the start screen's
+      // (which a first launch skips), the next screen's
+      const start = first ? roads.start.js.filter((f) => !isFile(f, screen('account/checkislogin')?.file)) : roads.start.js;
+      expect(seen.preloaded.map((l) => l.href)).toEqual([entry, ...start, ...roads[road].js]);
       for (const link of seen.preloaded) expect(link).toMatchObject({ tag: 'link', rel: 'modulepreload', crossOrigin: '' });
       if (!asks) {
         expect(seen.fetched).toEqual([]);

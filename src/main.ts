@@ -2,15 +2,15 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { orientation } from './platform/orientation';
 import { deepLinkTarget, installRoutes, listenToBrowserBack, reLaunch } from './platform/pageStack';
-import { entryPage, routes } from './routes';
+import { entryPage, launchPage, routes } from './routes';
 
 installRoutes(routes);
 orientation.lockPortrait();
 createApp(App).mount('#app');
 listenToBrowserBack();
-// A link into the app (a shared group) opens its page; otherwise, or when that page cannot open,
-// the start screen.
+// A link into the app (a shared group) opens its page; when that page cannot open, the start
+// screen; otherwise the launch's first screen.
 const link = deepLinkTarget(location);
 void (link ? reLaunch(link) : Promise.resolve({ ok: false })).then((opened) => {
-  if (!opened.ok) void reLaunch(entryPage);
+  if (!opened.ok) void reLaunch(link ? entryPage : launchPage());
 });

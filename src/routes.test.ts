@@ -35,3 +35,20 @@ describe('loadPage', () => {
     expect(await loadPage('agreement')).toBeTruthy();
   });
 });
+
+describe('launchPage', () => {
+  afterEach(() => {
+    delete (globalThis as { zorviFirstLaunch?: unknown }).zorviFirstLaunch;
+  });
+
+  // the start page sets the flag only where the device holds no sign-in record at all
+  it.each<[string, unknown, string]>([
+    ['no flag', undefined, 'checkislogin'],
+    ['a first launch', true, 'firstpage'],
+    ['a flag that is not true', 'yes', 'checkislogin'],
+  ])('with %s (flag %o) opens %s', async (_case, flag, page) => {
+    if (flag !== undefined) (globalThis as { zorviFirstLaunch?: unknown }).zorviFirstLaunch = flag;
+    const { launchPage } = await import('./routes');
+    expect(launchPage()).toBe(page);
+  });
+});

@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import type { PageFlags, RouteTable } from './platform/pageStack';
 import type { TabItem } from './platform/tabBar';
 import { linkEntryPages, PAGE_PREFIX } from './boot/names';
+import { firstLaunch } from './platform/startPage';
 
 /** Every screen, in the configured order. The route of a screen is "/pages/index/<name>". */
 export const pageNames = [
@@ -59,6 +60,15 @@ export const pageNames = [
 export type PageName = (typeof pageNames)[number];
 
 export const entryPage: PageName = 'checkislogin';
+
+/**
+ * The first screen of a launch that no link opens: the start screen, which restores the stored
+ * sign-in and decides; on a device without any sign-in record, the sign-in entry it would send the
+ * app to.
+ */
+export function launchPage(): PageName {
+  return firstLaunch() ? 'firstpage' : entryPage;
+}
 
 /** The tab pages and their items, in the tab bar's order. */
 const tabs: readonly (TabItem & { pagePath: PageName })[] = [

@@ -5,7 +5,7 @@
 // of after it, and the start screen's own request takes its answer (src/platform/http.ts). A link's own screen does neither.
 // Every page starts fetching its road's code here, during the first paint instead of after it: a
 // preload in the head, rather than the parser's, since only this script knows the road.
-import { EARLY_REQUEST, STORAGE_PREFIX } from '../platform/startPage';
+import { EARLY_REQUEST, FIRST_LAUNCH, STORAGE_PREFIX } from '../platform/startPage';
 import { linkEntryPages, PAGE_PREFIX, SIGN_IN_KEY } from './names';
 
 /**
@@ -15,14 +15,16 @@ import { linkEntryPages, PAGE_PREFIX, SIGN_IN_KEY } from './names';
 declare const ZORVI_HEAD: {
   endpoint: string;
   credentials: RequestCredentials;
-  code: Record<'newVisitor' | 'signedIn', string[]>;
+  code: Record<'newVisitor' | 'signedIn' | 'firstLaunch', string[]>;
 };
 
-function readSignIn(): { logout?: unknown; aid?: unknown } | null {
+/** The stored sign-in record; `undefined` when the device holds none at all. */
+function readSignIn(): { logout?: unknown; aid?: unknown } | null | undefined {
   try {
-    return JSON.parse(localStorage.getItem(STORAGE_PREFIX + SIGN_IN_KEY) as string) as { logout?: unknown; aid?: unknown } | null;
+    const text = localStorage.getItem(STORAGE_PREFIX + SIGN_IN_KEY);
+    return text == null ? undefined : (JSON.parse(text) as { logout?: unknown; aid?: unknown } | null);
   } catch {
-    // an unreadable record is no sign-in
+    // an unreadable record is no sign-in, though the start screen still decides on it
     return null;
   }
 }
@@ -44,8 +46,12 @@ function readSignIn(): { logout?: unknown; aid?: unknown } | null {
     answer.catch(() => {});
     (window as unknown as Record<string, unknown>)[EARLY_REQUEST] = { url: endpoint, body, answer };
   }
+  // no record at all: the start screen would only send the app on to the sign-in entry, so the
+  // app opens that at once and the start screen's own code is not fetched
+  const first = record === undefined && !linked;
+  if (first) (window as unknown as Record<string, unknown>)[FIRST_LAUNCH] = true;
   // the road's code is fetched and compiled while the page paints; the loader runs it after the paint
-  code[road].forEach((url) => {
+  code[first ? 'firstLaunch' : road].forEach((url) => {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.crossOrigin = '';

@@ -11,7 +11,7 @@
 // paint and then the app's own screen as much again, so it is put in place only when the app's
 // code has not come shortly after the first paint (a slow line); a tap on it meanwhile is kept by
 // the head's script. A hidden tab paints no frame, so a timer starts the loader too.
-import { STORAGE_PREFIX } from '../platform/startPage';
+import { firstLaunch, STORAGE_PREFIX } from '../platform/startPage';
 import { HOME_PICTURES_KEY } from './names';
 
 type Road = { js: string[]; css: string[] };
@@ -19,15 +19,21 @@ type Road = { js: string[]; css: string[] };
 /** How long after the first paint the app's code may take before the welcome screen is drawn. */
 const SLOW_CODE_MS = 100;
 
-/** What the build knows: the chunks and stylesheets of each road, the first views' pictures, the entry's address. */
+/**
+ * What the build knows: the chunks and stylesheets of each road, the first views' pictures, the
+ * start screen's own chunk and the entry's address.
+ */
 declare const ZORVI_BOOT: {
   roads: Record<'start' | 'newVisitor' | 'signedIn', Road>;
   pictures: Record<'newVisitor' | 'signedIn', string[]>;
+  startScreen: string;
   entry: string;
 };
 
 (function () {
-  const { roads, pictures: firstViewPictures, entry } = ZORVI_BOOT;
+  const { roads, pictures: firstViewPictures, startScreen, entry } = ZORVI_BOOT;
+  // a first launch opens the sign-in entry without the start screen (the head's script tells)
+  const start: Road = firstLaunch() ? { js: roads.start.js.filter((f) => f != startScreen), css: roads.start.css } : roads.start;
   const head = document.head;
   let done = false;
 
@@ -58,7 +64,7 @@ declare const ZORVI_BOOT: {
     const frameStyle = document.getElementById('frame-style') as HTMLTemplateElement | null;
     if (frameStyle) head.appendChild(frameStyle.content);
     add('script', entry);
-    js(roads.start);
+    js(start);
     if (document.documentElement.getAttribute('data-road') == 'signedIn') {
       js(roads.signedIn);
       css(roads.signedIn);
@@ -93,7 +99,7 @@ declare const ZORVI_BOOT: {
     markup.remove();
     return;
   }
-  const code = [entry].concat(roads.start.js, roads.newVisitor.js);
+  const code = [entry].concat(start.js, roads.newVisitor.js);
   // a browser that cannot tell gets the drawn screen, which the app takes over
   const fetched = (url: string) =>
     typeof performance == 'object' && performance.getEntriesByName(new URL(url, location.href).href).length > 0;

@@ -12,3 +12,14 @@ export interface EarlyRequest {
   body: string;
   answer: Promise<Response>;
 }
+
+/**
+ * The global the start page sets when the device holds no sign-in record at all: the app opens the
+ * sign-in entry at once instead of going through the start screen, which would only send it there.
+ */
+export const FIRST_LAUNCH = 'zorviFirstLaunch';
+
+/** Whether the start page found no sign-in record on this device (and no link's own screen). */
+export function firstLaunch(): boolean {
+  return (globalThis as { [FIRST_LAUNCH]?: unknown })[FIRST_LAUNCH] === true;
+}
