@@ -86,3 +86,24 @@ describe("the stamp of an account's records", () => {
     expect(stampDb.transaction(() => recordsStamp(stampDb, 'a'))()).toBeUndefined();
   });
 });
+
+describe('the group reads', () => {
+  const plan = (sql: string) =>
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('g', 100) as { detail: string }[]).map((row) => row.detail).join('; ');
+
+  it.each([
+    [
+      "a chat's newest messages",
+      'SELECT sender, content FROM group_messages WHERE group_name = ? ORDER BY timestamp DESC, id DESC LIMIT ?',
+    ],
+    [
+      'the messages kept when a chat is trimmed',
+      'SELECT id FROM group_messages WHERE group_name = ? ORDER BY timestamp DESC, id DESC LIMIT ?',
+    ],
+    ["an account's membership", 'SELECT * FROM group_members WHERE aid = ? LIMIT ?'],
+  ])('find %s by an index, with no sort and no scan', (_what, sql) => {
+    const text = plan(sql);
+    expect(text).toMatch(/USING (COVERING )?INDEX/);
+    expect(text).not.toMatch(/TEMP B-TREE|SCAN/);
+  });
+});

@@ -103,6 +103,10 @@ const migrations: string[] = [
    );`,
   // groups, chats and the leaderboard have tables of their own: the general shared table held nothing
   `DROP TABLE shared;`,
+  // a chat read takes the newest messages off an index instead of sorting the group's whole chat,
+  // and a member is found by account without a scan
+  `CREATE INDEX group_messages_by_time ON group_messages (group_name, timestamp DESC, id DESC);
+   CREATE INDEX group_members_by_aid ON group_members (aid);`,
 ];
 
 export function openDb(file: string): Db {
