@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { keepStatements, watchRecords } from './speedups.ts';
+import { keepStatements, watchGroups, watchRecords } from './speedups.ts';
 
 export type Db = Database.Database;
 
@@ -124,5 +124,6 @@ export function openDb(file: string): Db {
   // the statement cache and the write counters, on every connection
   keepStatements(db);
   watchRecords(db);
+  watchGroups(db);
   return db;
 }
