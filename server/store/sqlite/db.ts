@@ -113,6 +113,10 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // under WAL a commit is in the log once written: a crash of the process loses nothing, and no
+  // commit waits for the disk (a power cut may undo the last commits, never corrupt the file).
+  // better-sqlite3's build has this as its default; said here, it holds whatever the build
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   const applied = db.pragma('user_version', { simple: true }) as number;
   for (let i = applied; i < migrations.length; i++) {
