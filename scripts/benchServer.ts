@@ -334,8 +334,10 @@ export async function benchServer() {
         TARGET.mixedP99,
       );
       for (const s of servers) {
-        const kinds = [...(byKind.get(s.name) ?? [])].map(([kind, times]) => `${kind} ${ms(pct(times, 99))}`);
-        console.log(`  p99 by kind, ${s.name}: ${kinds.join(', ')}`);
+        const kinds = [...(byKind.get(s.name) ?? [])].map(
+          ([kind, times]) => `${kind} ${pct(times, 50).toFixed(2)} / ${ms(pct(times, 99))}`,
+        );
+        console.log(`  p50 / p99 by kind, ${s.name}: ${kinds.join(', ')}`);
       }
       stopKindTimes();
     }
