@@ -13,7 +13,8 @@
 // Alone: node --import tsx scripts/benchServer.ts (BENCH_SERVER_ROUNDS, BENCH_SERVER_SECONDS,
 // BENCH_SERVER_POOL; BENCH_SERVER_PROFILE=<file> writes a CPU profile of the figures' load on the
 // stand-in with its kept answers on, from after the warm-up; BENCH_SERVER_ONLY=distinct,throughput,
-// repeated,mixed picks the figures; node --import tsx scripts/cpuProfileTop.ts <file> reads it).
+// repeated,mixed picks the figures; node --import tsx scripts/cpuProfileTop.ts <file> reads it;
+// BENCH_SERVER_NODE_FLAGS adds flags to every server's node).
 // On PostgreSQL too (BENCH_DATABASE_URL, or a throw-away cluster when PostgreSQL is installed): the
 // distinct learners' start-ups and the answers a second, with the stand-in in one process and in two
 // processes on one database (requests to each in turn); BENCH_SERVER_PG_POOL learners are seeded there.
@@ -144,7 +145,9 @@ function startChild(
   poolFile?: string,
   env: Record<string, string> = {},
 ): Promise<Target> {
-  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', join(here, 'benchServerChild.ts'), ...args], {
+  // BENCH_SERVER_NODE_FLAGS: flags for every server's node (--trace-gc, say), to see where a tail comes from
+  const extra = process.env.BENCH_SERVER_NODE_FLAGS?.split(' ').filter(Boolean) ?? [];
+  const child = spawn(process.execPath, [...extra, ...nodeFlags, '--import', 'tsx', join(here, 'benchServerChild.ts'), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
   });
@@ -331,8 +334,10 @@ export async function benchServer() {
         TARGET.mixedP99,
       );
       for (const s of servers) {
-        const kinds = [...(byKind.get(s.name) ?? [])].map(([kind, times]) => `${kind} ${ms(pct(times, 99))}`);
-        console.log(`  p99 by kind, ${s.name}: ${kinds.join(', ')}`);
+        const kinds = [...(byKind.get(s.name) ?? [])].map(
+          ([kind, times]) => `${kind} ${pct(times, 50).toFixed(2)} / ${ms(pct(times, 99))}`,
+        );
+        console.log(`  p50 / p99 by kind, ${s.name}: ${kinds.join(', ')}`);
       }
       stopKindTimes();
     }

@@ -8,6 +8,7 @@ import { withUrls } from './seed/urls.ts';
 import { today } from './days.ts';
 import { type GroupInfo, type MemberInfo } from './groupSeed.ts';
 import { readGroupStatus, writeGroupStatus } from './groupToday.ts';
+import { keptGroupRead } from './groupReads.ts';
 
 /** Longest picture address shown for a member; a longer one shows the default picture. */
 export const MAX_PICTURE = 500;
@@ -70,21 +71,27 @@ function memberRecord(ctx: Ctx, row: ShownMemberRow, target: number, day: string
   };
 }
 
-/** A group's members in ranking order: most words today first. */
-export async function membersOf(ctx: Ctx, group: string, target: number): Promise<GroupMember[]> {
-  const rows = await ctx.store.groups.shownMembers(group);
+/** A group's members in ranking order: most words today first. Frozen: every read of the group shares it. */
+export function membersOf(ctx: Ctx, group: string, target: number): Promise<GroupMember[]> {
   const day = today(ctx);
-  const members = rows.map((row) => memberRecord(ctx, row, target, day));
-  return members.sort((a, b) => b.currentAchieve - a.currentAchieve);
+  return keptGroupRead(ctx, 'members', JSON.stringify(['members', ctx.origin, day, group, target]), async () => {
+    const rows = await ctx.store.groups.shownMembers(group);
+    const members = rows.map((row) => memberRecord(ctx, row, target, day));
+    return members.sort((a, b) => b.currentAchieve - a.currentAchieve);
+  });
 }
 
 /**
  * Every group with its counts of today. Only the counts are built: no member record, which only
- * the user's own group needs.
+ * the user's own group needs. Frozen: every read shares it.
  */
-export async function allGroups(ctx: Ctx): Promise<GroupRecord[]> {
-  const rows = await ctx.store.groups.achieveRows();
+export function allGroups(ctx: Ctx): Promise<GroupRecord[]> {
   const day = today(ctx);
+  return keptGroupRead(ctx, 'members', JSON.stringify(['groups', ctx.origin, day]), () => buildAllGroups(ctx, day));
+}
+
+async function buildAllGroups(ctx: Ctx, day: string): Promise<GroupRecord[]> {
+  const rows = await ctx.store.groups.achieveRows();
   const achieved = new Map<string, number[]>();
   for (const row of rows) {
     const list = achieved.get(row.group_name) ?? [];

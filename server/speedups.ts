@@ -7,6 +7,8 @@
 //  - answer encoding (wire.ts): a fast level for answers built per request, the fixed seed records
 //    written and deflated once and spliced into each gzip answer, stored records carried as their
 //    stored text;
+//  - kept group reads (groupReads.ts): the groups' counts, a group's members and its chat, built once
+//    for every member's read while the store's group stamps stand;
 //  - the write counters and the statement cache (store/sqlite/speedups.ts), on every SQLite connection.
 import type { Store } from './store/types.ts';
 import { contract, type RequestType } from '../protocol/index.ts';

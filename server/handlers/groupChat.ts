@@ -19,6 +19,7 @@ import {
   shownText,
 } from '../groupMembers.ts';
 import { withoutControls } from './account.ts';
+import { keptGroupRead } from '../groupReads.ts';
 
 /** Messages an answer carries, the newest ones. */
 const CHAT_WINDOW = 100;
@@ -30,8 +31,13 @@ export const MAX_GROUP_MESSAGES = 1000;
 export const MAX_CONTENT = 200;
 const TOO_FAST = `posting too fast: at most ${CHAT_BURST} messages at once, then one a second`;
 
-/** The newest messages of a group, at most CHAT_WINDOW and CHAT_READ_BYTES of them, oldest first. */
-export async function messagesOf(ctx: Ctx, group: string): Promise<GroupMessage[]> {
+/** The newest messages of a group, at most CHAT_WINDOW and CHAT_READ_BYTES of them, oldest first; frozen, shared by every read. */
+export function messagesOf(ctx: Ctx, group: string): Promise<GroupMessage[]> {
+  const key = JSON.stringify([ctx.origin, ctx.settings.timeZone, group]);
+  return keptGroupRead(ctx, 'messages', key, () => buildMessages(ctx, group));
+}
+
+async function buildMessages(ctx: Ctx, group: string): Promise<GroupMessage[]> {
   const rows = await ctx.store.groups.recentMessages(group, CHAT_WINDOW);
   const out: GroupMessage[] = [];
   // as the list is written: its brackets, and a comma between messages

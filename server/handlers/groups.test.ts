@@ -1,6 +1,6 @@
 import { testSql } from '../store/testing.ts';
 import { describe, expect, it, vi } from 'vitest';
-import { createUser, getAgentinfo } from '../users.ts';
+import { changeAgentinfo, createUser, getAgentinfo } from '../users.ts';
 import { serverKit, type ServerKit } from '../testKit.ts';
 import type { Json } from '../context.ts';
 import { jsonBytes } from '../../protocol/fields.ts';
@@ -287,6 +287,73 @@ describe('the group read', () => {
       await join(k, aid, 'Zorvi官方学习组');
     }
     expect(await parses()).toBe(alone);
+  });
+});
+
+describe('a group read after a write', () => {
+  // two members of one group read it in turn; each write must show in the next read of either
+  const shown = (data: Json) => ({
+    group: groupOf(data, OPEN),
+    members: (data.personalGroupList as Json[]).map((m) => [m.aid, m.name, m.imgurl, m.currentAchieve, m.currentStar]),
+    chat: (data.groupMsgList as Json[]).map((m) => [m.aid, m.name, m.content]),
+  });
+  const setUp = async () => {
+    const k = await serverKit();
+    const other = (await createUser(k.ctx, { kind: 'account', phone: '13800000002' })).aid;
+    await join(k, k.aid, OPEN);
+    await join(k, other, OPEN);
+    return { k, other };
+  };
+
+  it.each<[string, (k: ServerKit, other: string) => Promise<unknown>]>([
+    ['a new name', (k, other) => changeAgentinfo(k.ctx, other, (agent) => void (agent.nickname = '新名字'))],
+    ['a new picture', (k, other) => changeAgentinfo(k.ctx, other, (agent) => void (agent.headimgurl = '/static/images/new.png'))],
+    [
+      "a member's words of today",
+      async (k, other) => writeGroupStatus(k.ctx, other, { ...(await readGroupStatus(k.ctx, other)), currentAchieve: 7 }),
+    ],
+    [
+      'a record written by SQL of its own',
+      (k, other) =>
+        testSql(k.standIn.store).run(
+          "UPDATE records SET json = ? WHERE aid = ? AND key = 'agentinfo'",
+          JSON.stringify({ nickname: '直接写' }),
+          other,
+        ),
+    ],
+    [
+      'a like',
+      async (k, other) =>
+        expect(
+          (await k.call({ type: 'dianzan', aid: other, tempdict: { aid: other, date: '2026.3.5', thumbsup: [k.aid] } })).status,
+        ).toBe(200),
+    ],
+    [
+      'a chat post',
+      (k, other) =>
+        k.call({ type: 'updateGroupMsg', aid: other, groupName: OPEN, groupMsgList: [message(other, PRESET, k.clock.now)] }),
+    ],
+    ['a member leaving', (k, other) => join(k, other, OPEN, 'quitGroup')],
+    ['a new member', async (k) => join(k, (await createUser(k.ctx, { kind: 'account', phone: '13800000003' })).aid, OPEN)],
+    ['a new day', async (k) => (k.clock.now += 24 * 3_600_000)],
+  ])('shows %s', async (_write, write) => {
+    const { k, other } = await setUp();
+    await writeGroupStatus(k.ctx, other, { ...(await readGroupStatus(k.ctx, other)), currentAchieve: 3 });
+    const before = shown(await enter(k, k.aid));
+    expect(shown(await enter(k, other))).toEqual(before);
+    await write(k, other);
+    const after = shown(await enter(k, k.aid));
+    expect(after).not.toEqual(before);
+    expect(shown(await enter(k, k.aid))).toEqual(after);
+    expect(groupOf(await enter(k, other), OPEN)).toEqual(after.group);
+  });
+
+  it("is not moved by another account's writes: a learner of no group studies", async () => {
+    const { k } = await setUp();
+    const outsider = (await createUser(k.ctx, { kind: 'account', phone: '13800000004' })).aid;
+    const before = await enter(k, k.aid);
+    await changeAgentinfo(k.ctx, outsider, (agent) => void (agent.nickname = '外人'));
+    expect(await enter(k, k.aid)).toEqual(before);
   });
 });
 

@@ -213,6 +213,12 @@ export interface NewMessage {
 
 /** Study groups, their members, likes and chat. */
 export interface GroupStore {
+  /**
+   * Stamps of what a group read shows: the groups and their members (with what is shown of their
+   * accounts), and the chats. Each changes with every write to its part; undefined where that
+   * cannot be told cheaply and surely, and then nothing is built once for many reads.
+   */
+  readStamps(): Promise<{ members: string | undefined; messages: string | undefined }>;
   hasGroups(): Promise<boolean>;
   addGroup(name: string, position: number, json: string): Promise<void>;
   addMember(row: MemberRow): Promise<void>;

@@ -25,6 +25,11 @@ const TODAY_FIELDS = `${numberAt('j.s', '{currentAchieve}')} AS achieve, ${textA
 const groupKey = (group: string) => `group:${group}`;
 
 export class PgGroups extends PgArea implements GroupStore {
+  /** Another process may write at any time and nothing here hears of it: nothing is built once for many reads. */
+  async readStamps(): Promise<{ members: string | undefined; messages: string | undefined }> {
+    return { members: undefined, messages: undefined };
+  }
+
   async hasGroups(): Promise<boolean> {
     return !!(await this.one('SELECT 1 FROM study_groups LIMIT 1', []));
   }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, type Db } from './db.ts';
-import { recordsStamp } from './speedups.ts';
+import { groupReadStamps, recordsStamp } from './speedups.ts';
 
 /** A record written as the store writes it, on the connection itself. */
 function putRecord(db: Db, aid: string, key: string, value: unknown): void {
@@ -84,5 +84,92 @@ describe("the stamp of an account's records", () => {
 
   it('gives none inside a transaction, where what is read may be undone', async () => {
     expect(stampDb.transaction(() => recordsStamp(stampDb, 'a'))()).toBeUndefined();
+  });
+});
+
+describe('the group reads', () => {
+  const plan = (sql: string) =>
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('g', 100) as { detail: string }[]).map((row) => row.detail).join('; ');
+
+  it.each([
+    [
+      "a chat's newest messages",
+      'SELECT sender, content FROM group_messages WHERE group_name = ? ORDER BY timestamp DESC, id DESC LIMIT ?',
+    ],
+    [
+      'the messages kept when a chat is trimmed',
+      'SELECT id FROM group_messages WHERE group_name = ? ORDER BY timestamp DESC, id DESC LIMIT ?',
+    ],
+    ["an account's membership", 'SELECT * FROM group_members WHERE aid = ? LIMIT ?'],
+  ])('find %s by an index, with no sort and no scan', (_what, sql) => {
+    const text = plan(sql);
+    expect(text).toMatch(/USING (COVERING )?INDEX/);
+    expect(text).not.toMatch(/TEMP B-TREE|SCAN/);
+  });
+});
+
+describe('the stamps of what a group read shows', () => {
+  const gdb = openDb(':memory:');
+  afterAll(() => gdb.close());
+  gdb.prepare("INSERT INTO users (aid, kind, created_at) VALUES ('m', 'guest', 0), ('x', 'guest', 0)").run();
+  gdb.prepare("INSERT INTO study_groups (name, position, json) VALUES ('g', 0, '{}')").run();
+  gdb.prepare("INSERT INTO group_members (member, group_name, aid, json, joined_at) VALUES ('m', 'g', 'm', '{}', 0)").run();
+  const post = (n: number) =>
+    gdb
+      .prepare(
+        "INSERT OR IGNORE INTO group_messages (group_name, sender, timestamp, content, json) VALUES ('g', 'm', ?, 'hi', '{}')",
+      )
+      .run(n);
+
+  it.each<[string, () => unknown, { members: boolean; messages: boolean }]>([
+    ["a member's name", () => putRecord(gdb, 'm', 'agentinfo', { nickname: 'n' }), { members: true, messages: false }],
+    [
+      "a member's words of today",
+      () => putRecord(gdb, 'm', 'firstGroup', { currentAchieve: 1 }),
+      { members: true, messages: false },
+    ],
+    ["a member's other record", () => putRecord(gdb, 'm', 'studyData', {}), { members: false, messages: false }],
+    [
+      'the name of someone in no group',
+      () => putRecord(gdb, 'x', 'agentinfo', { nickname: 'n' }),
+      { members: false, messages: false },
+    ],
+    [
+      'a star',
+      () => gdb.prepare("UPDATE group_members SET current_star = current_star + 1 WHERE member = 'm'").run(),
+      { members: true, messages: false },
+    ],
+    [
+      'a group changed',
+      () => gdb.prepare('UPDATE study_groups SET json = \'{"a":1}\'').run(),
+      { members: true, messages: false },
+    ],
+    ['a chat post', () => post(1), { members: false, messages: true }],
+    ['a chat trimmed', () => gdb.prepare('DELETE FROM group_messages').run(), { members: false, messages: true }],
+  ])('%s moves only what it shows in', (_write, write, moves) => {
+    post(0);
+    const before = groupReadStamps(gdb);
+    write();
+    const after = groupReadStamps(gdb);
+    expect(after.members !== before.members).toBe(moves.members);
+    expect(after.messages !== before.messages).toBe(moves.messages);
+  });
+
+  it('moves with a commit by another connection, and gives none inside a transaction', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorvi-stamp-'));
+    const file = join(dir, 'db.sqlite');
+    const [mine, other] = [openDb(file), openDb(file)];
+    try {
+      const before = groupReadStamps(mine);
+      other.prepare("INSERT INTO study_groups (name, position, json) VALUES ('g', 0, '{}')").run();
+      const after = groupReadStamps(mine);
+      expect(after.members).not.toBe(before.members);
+      expect(after.messages).not.toBe(before.messages);
+      expect(mine.transaction(() => groupReadStamps(mine))()).toEqual({ members: undefined, messages: undefined });
+    } finally {
+      mine.close();
+      other.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

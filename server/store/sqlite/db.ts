@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { keepStatements, watchRecords } from './speedups.ts';
+import { keepStatements, watchGroups, watchRecords } from './speedups.ts';
 
 export type Db = Database.Database;
 
@@ -103,12 +103,20 @@ const migrations: string[] = [
    );`,
   // groups, chats and the leaderboard have tables of their own: the general shared table held nothing
   `DROP TABLE shared;`,
+  // a chat read takes the newest messages off an index instead of sorting the group's whole chat,
+  // and a member is found by account without a scan
+  `CREATE INDEX group_messages_by_time ON group_messages (group_name, timestamp DESC, id DESC);
+   CREATE INDEX group_members_by_aid ON group_members (aid);`,
 ];
 
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // under WAL a commit is in the log once written: a crash of the process loses nothing, and no
+  // commit waits for the disk (a power cut may undo the last commits, never corrupt the file).
+  // better-sqlite3's build has this as its default; said here, it holds whatever the build
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   const applied = db.pragma('user_version', { simple: true }) as number;
   for (let i = applied; i < migrations.length; i++) {
@@ -120,5 +128,6 @@ export function openDb(file: string): Db {
   // the statement cache and the write counters, on every connection
   keepStatements(db);
   watchRecords(db);
+  watchGroups(db);
   return db;
 }

@@ -1,9 +1,12 @@
 import type { AchieveRow, GroupRow, GroupStore, MemberRow, MessageRow, NewMessage, ShownMemberRow } from '../types.ts';
 import { Area } from './gate.ts';
+import { groupReadStamps } from './speedups.ts';
 
 /** The record keys a group read takes a member's fields of today from. */
 const GROUP_STATUS_KEY = 'firstGroup';
 const GROUP_DAY_KEY = 'firstGroupDay';
+/** Every record key a group read shows something of, for a member account. */
+export const GROUP_READ_KEYS = ['agentinfo', GROUP_STATUS_KEY, GROUP_DAY_KEY] as const;
 
 /** A text field of a stored record, or NULL when it holds no text (an object is not its text). */
 const textAt = (alias: string, path: string) =>
@@ -21,6 +24,11 @@ const ACCOUNT_JOINS = `
 const TODAY_FIELDS = `${numberAt('s', '$.currentAchieve')} AS achieve, ${textAt('d', '$')} AS status_day`;
 
 export class SqliteGroups extends Area implements GroupStore {
+  async readStamps(): Promise<{ members: string | undefined; messages: string | undefined }> {
+    await this.gate.wait();
+    return groupReadStamps(this.db);
+  }
+
   async hasGroups(): Promise<boolean> {
     await this.gate.wait();
     return !!this.db.prepare('SELECT 1 FROM study_groups LIMIT 1').get();

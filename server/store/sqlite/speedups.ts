@@ -2,6 +2,7 @@
 // from them. Installed on every connection `openDb` opens.
 import type Database from 'better-sqlite3';
 import type { Db } from './db.ts';
+import { GROUP_READ_KEYS } from './groups.ts';
 
 /**
  * Write counters. Buys: a kept answer or a read-once record is checked against one pragma read
@@ -38,6 +39,63 @@ export function watchRecords(db: Db): void {
       );
     }
   }
+}
+
+/**
+ * Group read counters. Buys: the parts of a group read that every member gets alike (the groups'
+ * counts, a group's members, its chat) are built once and used again until something they show is
+ * written. Stays correct as the record counters do: triggers count every write to the group tables
+ * and to the records a group read shows of a member account, whatever SQL makes it, and the file's
+ * data_version covers the commits of every other connection.
+ */
+const groupWrites = new WeakMap<Db, { members: number; messages: number }>();
+
+export function watchGroups(db: Db): void {
+  const counts = { members: 0, messages: 0 };
+  groupWrites.set(db, counts);
+  db.function('zorvi_group_written', { deterministic: false }, (part: unknown) => {
+    if (part === 'messages') counts.messages++;
+    else counts.members++;
+    return null;
+  });
+  const parts: [string, 'members' | 'messages'][] = [
+    ['study_groups', 'members'],
+    ['group_members', 'members'],
+    ['group_messages', 'messages'],
+  ];
+  for (const [table, part] of parts) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(
+        `CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_read AFTER ${event} ON ${table} BEGIN SELECT zorvi_group_written('${part}'); END;`,
+      );
+    }
+  }
+  // a member account's name, picture and figures of today are shown in every group read
+  const keys = GROUP_READ_KEYS.map((k) => `'${k}'`).join(', ');
+  const shown = (row: 'NEW' | 'OLD') =>
+    `(${row}.key IN (${keys}) AND EXISTS (SELECT 1 FROM group_members WHERE aid = ${row}.aid))`;
+  db.exec(`
+    CREATE TEMP TRIGGER records_inserted_read AFTER INSERT ON records WHEN ${shown('NEW')} BEGIN
+      SELECT zorvi_group_written('members');
+    END;
+    CREATE TEMP TRIGGER records_updated_read AFTER UPDATE ON records WHEN ${shown('OLD')} OR ${shown('NEW')} BEGIN
+      SELECT zorvi_group_written('members');
+    END;
+    CREATE TEMP TRIGGER records_deleted_read AFTER DELETE ON records WHEN ${shown('OLD')} BEGIN
+      SELECT zorvi_group_written('members');
+    END;`);
+}
+
+/**
+ * Stamps of what a group read shows: the groups with their members, and the chats. Each moves
+ * with every write to its part on this connection and with every commit by another connection;
+ * undefined inside a transaction, where what is read may yet be rolled back.
+ */
+export function groupReadStamps(db: Db): { members: string | undefined; messages: string | undefined } {
+  const counts = groupWrites.get(db);
+  if (!counts || db.inTransaction) return { members: undefined, messages: undefined };
+  const version = dataVersion(db);
+  return { members: `${version}:${counts.members}`, messages: `${version}:${counts.messages}` };
 }
 
 /** Per database, a count of the writes to accounts and sessions on this connection. */
