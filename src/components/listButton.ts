@@ -1,0 +1,9 @@
+// What the buttons of a list repeat: a button that is on or off shows it by one class of its own
+// look, and a toggle also tells assistive tech. Plain functions rather than a component, so that a
+// list of many keys or tiles makes no component per button and a tap re-renders no more than before.
+
+/** A list's button whose look class `look` is set while `on` (a used key). */
+export const markedButton = (on: boolean, look: string) => ({ type: 'button' as const, class: { [look]: on } });
+
+/** A list's button that toggles: its look class and aria-pressed say the same. */
+export const toggleButton = (on: boolean, look = 'selected') => ({ ...markedButton(on, look), 'aria-pressed': on });
