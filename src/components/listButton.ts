@@ -7,3 +7,21 @@ export const markedButton = (on: boolean, look: string) => ({ type: 'button' as 
 
 /** A list's button that toggles: its look class and aria-pressed say the same. */
 export const toggleButton = (on: boolean, look = 'selected') => ({ ...markedButton(on, look), 'aria-pressed': on });
+
+/** How an answer option looks once judged; an unmarked one may carry no picture of its own. */
+export interface AnswerLook {
+  color: string;
+  background: string;
+  animation: string;
+}
+
+/**
+ * An answer option button of a choice question: its judged look's animation class, and its colour
+ * and picture only once it has a picture (until then the style sheet draws it).
+ */
+export const answerOption = (slot: number, look: AnswerLook | undefined) => ({
+  type: 'button' as const,
+  class: ['option', look?.animation],
+  style: look?.background ? { color: look.color || undefined, backgroundImage: `url(${look.background})` } : undefined,
+  'data-slot': slot,
+});
