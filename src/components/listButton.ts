@@ -1,6 +1,7 @@
 // What the buttons of a list repeat: a button that is on or off shows it by one class of its own
-// look, and a toggle also tells assistive tech. Plain functions rather than a component, so that a
-// list of many keys or tiles makes no component per button and a tap re-renders no more than before.
+// look, a toggle also tells assistive tech, and an answer option wears its judged look. Plain
+// functions rather than a component, so that a list of many keys, tiles or options makes no
+// component per button and a study step's tap re-renders no more than before.
 
 /** A list's button whose look class `look` is set while `on` (a used key). */
 export const markedButton = (on: boolean, look: string) => ({ type: 'button' as const, class: { [look]: on } });
