@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import * as v from 'valibot';
 import { GroupData, type GroupRecord } from '../../protocol/groups';
-import { AppState } from '../shell/state';
+import { AppState, copyIntoState } from '../shell/state';
 
 export type { FirstGroup, GroupMember, GroupMessage, GroupRecord, ThumbsDict } from '../../protocol/groups';
 
@@ -34,13 +34,15 @@ export function applyEnterGroup(answer: unknown): boolean {
   const data = parsed.output;
   const status = data.firstGroup;
   if (status && Object.keys(status).length > 0 && status.kickout) AppState.firstGroup = status;
-  AppState.groupList = data.groupList;
-  AppState.personalGroupList = data.personalGroupList;
-  AppState.adviseGroupList = data.adviseGroupList;
-  AppState.thumbsdict = data.thumbsdict;
-  AppState.groupMsgList = data.groupMsgList;
-  AppState.dailyrecord = data.dailyrecord;
-  AppState.msgNum = data.msgNum;
+  copyIntoState(data, [
+    'groupList',
+    'personalGroupList',
+    'adviseGroupList',
+    'thumbsdict',
+    'groupMsgList',
+    'dailyrecord',
+    'msgNum',
+  ]);
   return true;
 }
 

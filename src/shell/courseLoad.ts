@@ -6,7 +6,7 @@ import { ui } from '../platform/ui';
 import type { TapGuard } from './guard';
 import { request } from './request';
 import { downloadAudio } from './routines';
-import { AppState } from './state';
+import { AppState, copyIntoState } from './state';
 import { reason } from './errors';
 
 export interface CourseLoadOptions {
@@ -61,12 +61,10 @@ export async function loadCourse(opts: CourseLoadOptions): Promise<boolean> {
   }
   guard?.release(GUARD_AFTER_ANSWER_MS);
   AppState.choice = course;
-  AppState.singleRecord = loaded.singleRecord;
-  AppState.frontendlist = loaded.frontendlist;
+  copyIntoState(loaded, ['singleRecord', 'frontendlist', 'singleworddict', 'aiModeRes']);
+  // the course's own copies, from which the course map restores the working ones
   AppState.courseFrontendlist = loaded.frontendlist;
-  AppState.singleworddict = loaded.singleworddict;
   AppState.coursesingleworddict = loaded.singleworddict;
-  AppState.aiModeRes = loaded.aiModeRes;
   downloadAudio(loaded.frontendlist);
   return true;
 }

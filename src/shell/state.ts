@@ -59,75 +59,78 @@ export const startupFields = [
   'showTip',
 ] as const;
 
-function emptyState() {
-  return {
-    // the sign-in record
-    aid: undefined as string | undefined,
-    deviceID: undefined as string | undefined,
-    loginStatus: undefined as string | undefined,
-    logout: undefined as boolean | undefined,
+/** Every field the app holds for the run, with its type. */
+interface AppStateFields {
+  // the sign-in record
+  aid: string;
+  deviceID: string;
+  loginStatus: string;
+  logout: boolean;
 
-    // copied from the start-up record
-    agentinfo: undefined as AgentInfo | undefined,
-    courseInfo: undefined as CourseInfo | undefined,
-    controlinfo: undefined as ControlInfo | undefined,
-    taskinfo: undefined as TaskInfo | undefined,
-    campInfo: undefined as unknown,
-    wroFrontEndList: undefined as WrongWordGroups | undefined,
-    wroworddict: undefined as WrongWordDict | undefined,
-    jifeninfo: undefined as JifenInfo | undefined,
-    firstGroup: undefined as GroupStatus | undefined,
-    dailyrecord: undefined as DailyRecord | undefined,
-    usertype: undefined as unknown,
-    msgNum: undefined as number | undefined,
-    txtlist: undefined as string[] | undefined,
-    studyData: undefined as StudyTimes | undefined,
-    abtestdict: undefined as AbtestDict | undefined,
-    MPgroup: undefined as unknown,
-    showTip: undefined as unknown,
-    mixdata: undefined as MixData | undefined,
-    aiReviewInfo: undefined as AiReviewRecord | undefined,
-    aireviewstatus: undefined as number | undefined,
-    studentid: undefined as unknown,
-    syllabledict: undefined as SyllableDict | undefined,
-    systemInfo: undefined as SystemInfo | undefined,
+  // copied from the start-up record
+  agentinfo: AgentInfo;
+  courseInfo: CourseInfo;
+  controlinfo: ControlInfo;
+  taskinfo: TaskInfo;
+  campInfo: unknown;
+  wroFrontEndList: WrongWordGroups;
+  wroworddict: WrongWordDict;
+  jifeninfo: JifenInfo;
+  firstGroup: GroupStatus;
+  dailyrecord: DailyRecord;
+  usertype: unknown;
+  msgNum: number;
+  txtlist: string[];
+  studyData: StudyTimes;
+  abtestdict: AbtestDict;
+  MPgroup: unknown;
+  showTip: unknown;
+  mixdata: MixData;
+  aiReviewInfo: AiReviewRecord;
+  aireviewstatus: number;
+  studentid: unknown;
+  syllabledict: SyllableDict;
+  systemInfo: SystemInfo;
 
-    // written by screens
-    choice: undefined as string | undefined,
-    singleRecord: undefined as CourseRecord | undefined,
-    frontendlist: undefined as WordGroups | undefined,
-    singleworddict: undefined as WordStatsDict | undefined,
-    courseFrontendlist: undefined as WordGroups | undefined,
-    coursesingleworddict: undefined as WordStatsDict | undefined,
-    aiModeRes: undefined as AiModeRecord | undefined,
-    finalDict: undefined as FinalDict | undefined,
-    listenmethod: undefined as string | undefined,
-    wordcardnum: undefined as number | undefined,
-    localsrcdict: undefined as Record<string, string> | undefined,
-    dakaobj: undefined as Record<string, 'yes' | 'linked'> | undefined,
-    todaystatus: undefined as number | undefined,
-    choosecourseorigin: undefined as string | undefined,
-    groupList: undefined as GroupRecord[] | undefined,
-    adviseGroupList: undefined as GroupRecord[] | undefined,
-    personalGroupList: undefined as GroupMember[] | undefined,
-    groupMsgList: undefined as GroupMessage[] | undefined,
-    thumbsdict: undefined as ThumbsDict | undefined,
-    groupHallEntrance: undefined as string | undefined,
-    commonWord: undefined as string[] | undefined,
-    commonWordwrong: undefined as string[] | undefined,
-  };
+  // written by screens
+  choice: string;
+  singleRecord: CourseRecord;
+  frontendlist: WordGroups;
+  singleworddict: WordStatsDict;
+  courseFrontendlist: WordGroups;
+  coursesingleworddict: WordStatsDict;
+  aiModeRes: AiModeRecord;
+  finalDict: FinalDict;
+  listenmethod: string;
+  wordcardnum: number;
+  localsrcdict: Record<string, string>;
+  dakaobj: Record<string, 'yes' | 'linked'>;
+  todaystatus: number;
+  choosecourseorigin: string;
+  groupList: GroupRecord[];
+  adviseGroupList: GroupRecord[];
+  personalGroupList: GroupMember[];
+  groupMsgList: GroupMessage[];
+  thumbsdict: ThumbsDict;
+  groupHallEntrance: string;
+  commonWord: string[];
+  commonWordwrong: string[];
 }
 
-/** Every field the app holds for the run, each with its type. */
-export type AppStateRecord = ReturnType<typeof emptyState>;
+/** Every field the app holds for the run, each unset (undefined) until it is written. */
+export type AppStateRecord = Partial<AppStateFields>;
 
 /** The one app-wide state record; screens read and change it in place. */
-export const AppState: AppStateRecord = reactive(emptyState()) as AppStateRecord;
+export const AppState: AppStateRecord = reactive({}) as AppStateRecord;
+
+/** Copies the named fields of an answer's record into AppState, by reference. */
+export function copyIntoState<K extends keyof AppStateRecord>(from: { [P in K]: AppStateRecord[P] }, keys: readonly K[]): void {
+  for (const key of keys) AppState[key] = from[key];
+}
 
 /** Empties every field (tests only: nothing in the app resets it). */
 export function resetAppState() {
   for (const key of Object.keys(AppState)) delete (AppState as Rec)[key];
-  Object.assign(AppState, emptyState());
 }
 
 /** An object where an object is expected; anything else reads as absent. */

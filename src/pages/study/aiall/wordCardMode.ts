@@ -51,6 +51,9 @@ export function createWordCardMode(host: CardHost) {
     quick: quickCard.quick,
     video: video.video,
     report: errors.report,
+    /** the video and the error report, each with what its window tells it */
+    playback: video,
+    errors,
     wordcardonload: fullCard.wordcardonload,
     wordcardonload2: quickCard.wordcardonload2,
     wordcardrefresh: fullCard.wordcardrefresh,
