@@ -15,64 +15,79 @@ export interface SplicedRun {
 
 // Short runs between fixed records go in as stored blocks: setting up a compressor costs more.
 const STORE_BELOW = 4096;
-const STORED_MAX = 0xffff;
-
-/** Raw deflate stored (uncompressed) blocks of `data`, pushed onto `parts`; returns their length. */
-function storedBlocks(data: Buffer, parts: Buffer[]): number {
-  let size = 0;
-  for (let at = 0; at < data.length || at === 0; at += STORED_MAX) {
-    const chunk = data.subarray(at, at + STORED_MAX);
-    const head = Buffer.allocUnsafe(5);
-    head[0] = 0; // not the last block, stored
-    head.writeUInt16LE(chunk.length, 1);
-    head.writeUInt16LE(~chunk.length & 0xffff, 3);
-    parts.push(head, chunk);
-    size += 5 + chunk.length;
-    if (data.length === 0) break;
-  }
-  return size;
-}
 
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0x03]);
 const DEFLATE_END = deflateRawSync(Buffer.alloc(0));
+/** A stored block's head: not the last block, stored, then the length and its complement. */
+const STORED_HEAD = 5;
 
 /**
  * A gzip member built from raw deflate runs that each end on a full flush: the fixed records'
  * runs were compressed once, only the text between them is compressed per answer, at a fast
- * level. The parts are copied once, into the answer's own buffer. It stays a valid member because
- * every run ends byte-aligned on a full flush and the CRC is combined over each run's length.
+ * level. Text runs are given as strings or bytes; a short one is written straight into the
+ * answer's own buffer as a stored block, so the answer is the one buffer made for it. It stays a
+ * valid member because every run ends byte-aligned on a full flush and the CRC is combined over
+ * each run's length.
  */
-export function gzipPieces(list: (Buffer | SplicedRun)[], level: number): { body: Buffer; size: number } {
-  const flushed = { level, finishFlush: zlib.Z_FULL_FLUSH };
-  const parts: Buffer[] = [GZIP_HEADER];
-  let length = GZIP_HEADER.length;
-  let crc = 0;
-  let size = 0;
+export function gzipPieces(list: (string | Buffer | SplicedRun)[], level: number): { body: Buffer; size: number } {
   // an answer with no fixed record in it is one run: stored, it would only grow
   const lone = list.length === 1;
-  for (const p of list) {
-    if (p instanceof Uint8Array) {
-      const plain = p;
-      if (plain.length < STORE_BELOW && !lone) length += storedBlocks(plain, parts);
+  // first the length of each part, deflating the long text runs on the way
+  const deflated: (Buffer | undefined)[] = new Array(list.length);
+  const deflatedPlain: (Buffer | undefined)[] = new Array(list.length);
+  const plainBytes = new Array<number>(list.length);
+  let length = GZIP_HEADER.length + DEFLATE_END.length + 8;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    if (typeof p === 'string' || p instanceof Uint8Array) {
+      const bytes = typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+      plainBytes[i] = bytes;
+      if (bytes < STORE_BELOW && !lone) length += STORED_HEAD + bytes;
       else {
-        const deflated = deflateRawSync(plain, flushed);
-        parts.push(deflated);
-        length += deflated.length;
+        const plain = typeof p === 'string' ? Buffer.from(p) : p;
+        const run = deflateRawSync(plain, { level, finishFlush: zlib.Z_FULL_FLUSH });
+        deflated[i] = run;
+        deflatedPlain[i] = plain;
+        length += run.length;
       }
-      crc = crc32(plain, crc);
-      size += plain.length;
+    } else length += p.deflated.length;
+  }
+  const body = Buffer.allocUnsafe(length);
+  let at = GZIP_HEADER.copy(body, 0);
+  let crc = 0;
+  let size = 0;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    if (typeof p === 'string' || p instanceof Uint8Array) {
+      const bytes = plainBytes[i];
+      const run = deflated[i];
+      let plain: Buffer;
+      if (run === undefined) {
+        body[at] = 0;
+        body.writeUInt16LE(bytes, at + 1);
+        body.writeUInt16LE(~bytes & 0xffff, at + 3);
+        at += STORED_HEAD;
+        if (typeof p === 'string') body.write(p, at, bytes, 'utf8');
+        else p.copy(body, at);
+        plain = body.subarray(at, at + bytes);
+        at += bytes;
+      } else {
+        at += run.copy(body, at);
+        plain = deflatedPlain[i]!;
+      }
+      // zlib gives 0 for no bytes, whatever the CRC so far
+      if (bytes > 0) crc = crc32(plain, crc);
+      size += bytes;
     } else {
-      parts.push(p.deflated);
-      length += p.deflated.length;
+      at += p.deflated.copy(body, at);
       crc = (gf2Times(p.shift, crc) ^ p.crc) >>> 0;
       size += p.bytes;
     }
   }
-  const trailer = Buffer.allocUnsafe(8);
-  trailer.writeUInt32LE(crc >>> 0, 0);
-  trailer.writeUInt32LE(size >>> 0, 4);
-  parts.push(DEFLATE_END, trailer);
-  return { body: Buffer.concat(parts, length + DEFLATE_END.length + trailer.length), size };
+  at += DEFLATE_END.copy(body, at);
+  body.writeUInt32LE(crc >>> 0, at);
+  body.writeUInt32LE(size >>> 0, at + 4);
+  return { body, size };
 }
 
 // CRC-32 (the gzip trailer's), and the combination of two runs' CRCs, after zlib's crc32_combine.

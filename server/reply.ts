@@ -20,6 +20,8 @@ export function sendCoded(res: ServerResponse, status: number, coded: Encoded, h
     'Cache-Control': 'no-store',
     ...headers,
     ...coded.headers,
+    // the whole answer is in hand: one write of head and body, no chunk framing
+    'Content-Length': String(coded.body.length),
   });
   res.end(coded.body);
 }

@@ -285,7 +285,7 @@ export async function buildStartup(ctx: Ctx, aid: string): Promise<StartupRecord
   }
   const record = await readStartup(ctx, aid, today);
   // a record whose building wrote nothing stands for its records until they are written again
-  if (stamp !== undefined && (await store.accounts.recordsStamp(aid)) === stamp) {
+  if (stamp !== undefined && (await store.accounts.recordsStillAt(aid, stamp))) {
     // the stored `agentinfo` is frozen when it is first read, if ever
     for (const key of Object.keys(record)) if (!isWrittenField(record, key)) freezeThrough(record[key as keyof StartupRecord]);
     // not marked to be kept yet: most records are answered once, with a write before the next

@@ -233,6 +233,20 @@ describe('compressed answers', () => {
     expect(res.body.length * 2).toBeLessThan(plain.body.length);
   });
 
+  it.each([
+    ['a compressed start-up answer', startup, 'gzip'],
+    ['a short refusal', '{}', 'br'],
+  ])('sends %s with its length, not in chunks', async (_what, body, coding) => {
+    const res = await get(
+      '/listentest/jsonrequest',
+      { 'Content-Type': 'application/json', 'Accept-Encoding': coding },
+      'POST',
+      body,
+    );
+    expect(res.headers['transfer-encoding']).toBeUndefined();
+    expect(res.headers['content-length']).toBe(String(res.body.length));
+  });
+
   it('sends a short answer as it is', async () => {
     const res = await get(
       '/listentest/jsonrequest',

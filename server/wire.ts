@@ -234,31 +234,31 @@ export function encodeToKeep(body: unknown, acceptEncoding: string | string[] | 
   return encodeAnswer(body, acceptEncoding);
 }
 
+/** The coding headers of an answer, made once: every answer in one coding carries the same. */
+const CODED_HEADERS = {
+  identity: Object.freeze({ Vary: 'Accept-Encoding' }),
+  gzip: Object.freeze({ Vary: 'Accept-Encoding', 'Content-Encoding': 'gzip' }),
+  br: Object.freeze({ Vary: 'Accept-Encoding', 'Content-Encoding': 'br' }),
+} as Record<Coding, Record<string, string>>;
+
 function encodeNow(body: unknown, acceptEncoding: string | string[] | undefined, once = false): Encoded {
-  const vary = { Vary: 'Accept-Encoding' };
-  // each run of text is turned into bytes once; the fixed records' bytes were made at start
-  const list: BytePiece[] = answerPieces(body).map((p) => (typeof p === 'string' ? Buffer.from(p) : p));
+  // text runs stay strings until they are written: a gzip answer writes them straight into its buffer
+  const list = answerPieces(body);
   let size = 0;
-  for (const p of list) size += p instanceof Uint8Array ? p.length : p.bytes;
+  for (const p of list) size += typeof p === 'string' ? Buffer.byteLength(p) : p instanceof Uint8Array ? p.length : p.bytes;
   const plainOf = () =>
     Buffer.concat(
-      list.map((p) => (p instanceof Uint8Array ? p : p.plain)),
+      list.map((p) => (typeof p === 'string' ? Buffer.from(p) : p instanceof Uint8Array ? p : p.plain)),
       size,
     );
   const codings = size < COMPRESS_FROM ? undefined : codingsFor(acceptEncoding);
-  if (!codings || codings.best === 'identity') return { body: plainOf(), headers: vary as Record<string, string> };
+  if (!codings || codings.best === 'identity') return { body: plainOf(), headers: CODED_HEADERS.identity };
   if (codings.gzip && !(once && codings.best === 'br')) {
-    return {
-      body: gzipPieces(list, LEVELS.perRequest.gzip).body,
-      headers: { ...vary, 'Content-Encoding': 'gzip' } as Record<string, string>,
-    };
+    return { body: gzipPieces(list, LEVELS.perRequest.gzip).body, headers: CODED_HEADERS.gzip };
   }
   const coded = compress(plainOf(), 'br', once ? LEVELS.once : LEVELS.perRequest);
-  return { body: coded, headers: { ...vary, 'Content-Encoding': 'br' } as Record<string, string> };
+  return { body: coded, headers: CODED_HEADERS.br };
 }
-
-/** A piece of an answer on its way out: bytes, or a fixed record. */
-type BytePiece = Buffer | Fixed;
 
 /**
  * What an Accept-Encoding header allows, read once per header text: a browser sends the same

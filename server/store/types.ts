@@ -64,6 +64,12 @@ export interface AccountStore {
    * nothing is kept on its strength.
    */
   recordsStamp(aid: string): Promise<string | undefined>;
+  /**
+   * True when nothing has written the records of `aid` on this connection since `stamp` (one of
+   * its `recordsStamp`s) was read. A commit by another connection is not looked for: the next
+   * stamp read shows it, so a record kept under `stamp` is not used again after one.
+   */
+  recordsStillAt(aid: string, stamp: string): Promise<boolean>;
   /** Whether `aid` is a user, and `recordsStamp` of it, in one read. */
   accountStamp(aid: string): Promise<{ known: boolean; stamp: string | undefined }>;
   /** A stamp of what an account's own answers rest on: its records and every user and session. */

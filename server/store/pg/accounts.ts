@@ -140,6 +140,10 @@ export class PgAccounts extends PgArea implements AccountStore {
     return undefined;
   }
 
+  async recordsStillAt(): Promise<boolean> {
+    return false;
+  }
+
   async accountStamp(aid: string): Promise<{ known: boolean; stamp: string | undefined }> {
     const row = await this.one<{ known: boolean }>('SELECT EXISTS (SELECT 1 FROM users WHERE aid = $1) AS known', [aid]);
     return { known: !!row?.known, stamp: undefined };

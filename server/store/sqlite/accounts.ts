@@ -1,6 +1,13 @@
 import type { AccountStore, NewUser, UserRow } from '../types.ts';
 import { Area } from './gate.ts';
-import { accountAndRecordsStamp, accountStamp, databaseAndAccountStamps, databaseStamp, recordsStamp } from './speedups.ts';
+import {
+  accountAndRecordsStamp,
+  accountStamp,
+  databaseAndAccountStamps,
+  databaseStamp,
+  recordsStamp,
+  recordsStillAt,
+} from './speedups.ts';
 
 /** The statement text of a read of these keys, made once per list of keys. */
 const recordTextsSql = new WeakMap<readonly string[], string>();
@@ -146,6 +153,11 @@ export class SqliteAccounts extends Area implements AccountStore {
   async recordsStamp(aid: string): Promise<string | undefined> {
     await this.gate.wait();
     return recordsStamp(this.db, aid);
+  }
+
+  async recordsStillAt(aid: string, stamp: string): Promise<boolean> {
+    await this.gate.wait();
+    return recordsStillAt(this.db, aid, stamp);
   }
 
   async accountStamp(aid: string): Promise<{ known: boolean; stamp: string | undefined }> {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, type Db } from './db.ts';
-import { groupReadStamps, recordsStamp } from './speedups.ts';
+import { groupReadStamps, recordsStamp, recordsStillAt } from './speedups.ts';
 
 /** A record written as the store writes it, on the connection itself. */
 function putRecord(db: Db, aid: string, key: string, value: unknown): void {
@@ -84,6 +84,23 @@ describe("the stamp of an account's records", () => {
 
   it('gives none inside a transaction, where what is read may be undone', async () => {
     expect(stampDb.transaction(() => recordsStamp(stampDb, 'a'))()).toBeUndefined();
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['nothing written', () => undefined, true],
+    ["another account's record written", () => putRecord(stampDb, 'b', 'agentinfo', { n: 5 }), true],
+    ['a record of its own written', () => putRecord(stampDb, 'a', 'agentinfo', { n: 5 }), false],
+    ['a record of its own deleted', () => stampDb.prepare("DELETE FROM records WHERE aid = 'a'").run(), false],
+  ])('holds a stamp as still standing after %s: %s', (_what, write, holds) => {
+    const stamp = recordsStamp(stampDb, 'a')!;
+    write();
+    expect(recordsStillAt(stampDb, 'a', stamp)).toBe(holds);
+    putRecord(stampDb, 'a', 'agentinfo', { n: 0 });
+  });
+
+  it('holds no stamp as standing inside a transaction', () => {
+    const stamp = recordsStamp(stampDb, 'a')!;
+    expect(stampDb.transaction(() => recordsStillAt(stampDb, 'a', stamp))()).toBe(false);
   });
 });
 

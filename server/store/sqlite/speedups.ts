@@ -126,6 +126,17 @@ export function recordsStamp(db: Db, aid: string): string | undefined {
   return stampAt(db, aid, dataVersion(db));
 }
 
+/**
+ * True when no write on this connection has touched the records of `aid` since `stamp` (a
+ * `recordsStamp`) was read: the count in it still stands. The file's data version is not read
+ * again; a commit by another connection since moves the next stamp away from `stamp`.
+ */
+export function recordsStillAt(db: Db, aid: string, stamp: string): boolean {
+  const writes = recordWrites.get(db);
+  if (!writes || db.inTransaction) return false;
+  return stamp.slice(stamp.lastIndexOf(':') + 1) === String(writes.get(aid) ?? 0);
+}
+
 /** The file's data version: it moves with every commit by another connection. */
 function dataVersion(db: Db): number {
   return db.prepare('SELECT data_version FROM pragma_data_version').pluck().get() as number;
