@@ -122,18 +122,18 @@ describe('the built start page', () => {
   }
 
   it.each(['newVisitor', 'signedIn'] as const)(
-    "on the %s road fetches the entry, then preloads the road's chunks, stylesheets and pictures",
+    "on the %s road fetches the entry, then preloads the road's stylesheets and pictures, not the code the head's script preloaded",
     async (name) => {
       const { firstViewPictures } = await import('../src/boot/names.ts');
       const kept = ['/static/images/homegame_pk.webp', 'javascript:alert(1)', 3];
       const added = load(name, JSON.stringify(kept));
       expect(added[0]).toMatchObject({ tag: 'script', type: 'module', src: entry, crossOrigin: '' });
       const of = (rel: string, as?: string) => added.filter((l) => l.rel === rel && l.as === as).map((l) => l.href);
-      expect(of('modulepreload')).toEqual([...roads.start.js, ...roads[name].js]);
+      expect(added.filter((l) => l.rel === 'modulepreload')).toEqual([]);
       expect(of('preload', 'style')).toEqual(roads[name].css);
       // the kept pictures only on the home screen's road, and only addresses
       expect(of('preload', 'image')).toEqual([...firstViewPictures[name], ...(name === 'signedIn' ? [kept[0]] : [])]);
-      expect(added).toHaveLength(1 + of('modulepreload').length + of('preload', 'style').length + of('preload', 'image').length);
+      expect(added).toHaveLength(1 + of('preload', 'style').length + of('preload', 'image').length);
     },
   );
 
@@ -213,15 +213,13 @@ describe('the built start page', () => {
       },
     );
 
-    it("on a first launch preloads the road without the start screen's chunk, and waits for no more", () => {
+    it("on a first launch waits for the road's code without the start screen's chunk, and for no more", () => {
       const startScreen = `/${screen('account/checkislogin')!.file}`;
       const road = [entry, ...roads.start.js, ...roads.newVisitor.js].filter((f) => f !== startScreen);
       expect(road.length).toBe(roads.start.js.length + roads.newVisitor.js.length);
       const page = newVisitorPage(road, true);
       page.paint();
-      expect(page.added.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual(
-        [...roads.start.js, ...roads.newVisitor.js].filter((f) => f !== startScreen),
-      );
+      expect(page.added[0]).toMatchObject({ tag: 'script', type: 'module', src: entry });
       // the code it fetched has come: the app's own screen is on its way
       page.wait();
       expect(page.markup.placed).toBe(false);

@@ -2,15 +2,21 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { orientation } from './platform/orientation';
 import { deepLinkTarget, installRoutes, listenToBrowserBack, reLaunch } from './platform/pageStack';
-import { entryPage, launchPage, routes } from './routes';
+import { entryPage, launchPage, loadPage, routes } from './routes';
 
 installRoutes(routes);
 orientation.lockPortrait();
-createApp(App).mount('#app');
-listenToBrowserBack();
 // A link into the app (a shared group) opens its page; when that page cannot open, the start
 // screen; otherwise the launch's first screen.
 const link = deepLinkTarget(location);
-void (link ? reLaunch(link) : Promise.resolve({ ok: false })).then((opened) => {
-  if (!opened.ok) void reLaunch(link ? entryPage : launchPage());
+const first = link ? null : launchPage();
+// The frame is mounted once the first screen's code has run, so that both are drawn in one frame:
+// mounted before it, the frame alone would cost a render and a frame of its own under the launch
+// picture. A screen whose code fails still gets its frame, and the opening below reports it.
+void (first ? loadPage(first).catch(() => null) : Promise.resolve(null)).then(() => {
+  createApp(App).mount('#app');
+  listenToBrowserBack();
+  void (link ? reLaunch(link) : Promise.resolve({ ok: false })).then((opened) => {
+    if (!opened.ok) void reLaunch(link ? entryPage : (first ?? entryPage));
+  });
 });

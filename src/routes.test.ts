@@ -34,6 +34,27 @@ describe('loadPage', () => {
     vi.doUnmock('./pageLoaders');
     expect(await loadPage('agreement')).toBeTruthy();
   });
+
+  it("runs a screen's code once: a second opening takes its component without importing it again", async () => {
+    const imported = vi.fn();
+    vi.doMock('./pageLoaders', async (original) => {
+      const { otherPages } = await original<typeof import('./pageLoaders')>();
+      const path = Object.keys(otherPages).find((p) => p.endsWith('/agreement.vue'))!;
+      return {
+        otherPages: {
+          ...otherPages,
+          [path]: () => {
+            imported();
+            return otherPages[path]();
+          },
+        },
+      };
+    });
+    const { loadPage } = await import('./routes');
+    const first = await loadPage('agreement');
+    expect(await loadPage('agreement')).toBe(first);
+    expect(imported).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('launchPage', () => {

@@ -135,10 +135,18 @@ export async function hasPageModule(name: string): Promise<boolean> {
   return !!(await loaderOf(name));
 }
 
+// A screen's component once its code has run: a second import() of it would still wait a task,
+// and a frame could come between the frame's mount and the first screen's.
+const loaded = new Map<string, Component>();
+
 export async function loadPage(name: string): Promise<Component | null> {
+  const known = loaded.get(name);
+  if (known) return known;
   const load = await loaderOf(name);
   if (!load) return null;
-  return (await load()).default;
+  const component = (await load()).default;
+  loaded.set(name, component);
+  return component;
 }
 
 /** The table main.ts installs into the page stack. */

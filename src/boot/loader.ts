@@ -2,8 +2,8 @@
 // any script context is set up. After that paint it runs the entry, with the roads: the start
 // screen's chunks and those of the screen it most likely opens next, told from the road the head's
 // script read from the stored sign-in record (with none, the sign-in entry; with one, most likely
-// the home screen). The head's script has already set that code loading before the paint; the
-// loader's own preloads of it find it in the browser's module map and fetch nothing again. That
+// the home screen). The head's script has already set that code loading before the paint, so the
+// loader adds no preload of it again: each would cost the welcome screen's road a fetch look-up. That
 // road's stylesheets and the pictures of its first view are preloaded with the entry, so that they
 // do not wait for the script that draws them; the home screen's game pictures depend on the
 // account's layout, so the home screen keeps the ones it last showed.
@@ -37,7 +37,7 @@ declare const ZORVI_BOOT: {
   const head = document.head;
   let done = false;
 
-  function add(rel: 'script' | 'modulepreload' | 'preload', url: string, as?: 'style' | 'image') {
+  function add(rel: 'script' | 'preload', url: string, as?: 'style' | 'image') {
     const el = document.createElement(rel == 'script' ? 'script' : 'link');
     if (as != 'image') el.crossOrigin = '';
     if (rel == 'script') {
@@ -50,7 +50,6 @@ declare const ZORVI_BOOT: {
     }
     head.appendChild(el);
   }
-  const js = (road: Road) => road.js.forEach((f) => add('modulepreload', f));
   const css = (road: Road) => road.css.forEach((f) => add('preload', f, 'style'));
   const pictures = (list: unknown[]) =>
     list.forEach((f) => {
@@ -64,9 +63,7 @@ declare const ZORVI_BOOT: {
     const frameStyle = document.getElementById('frame-style') as HTMLTemplateElement | null;
     if (frameStyle) head.appendChild(frameStyle.content);
     add('script', entry);
-    js(start);
     if (document.documentElement.getAttribute('data-road') == 'signedIn') {
-      js(roads.signedIn);
       css(roads.signedIn);
       pictures(firstViewPictures.signedIn);
       let kept: unknown = null;
@@ -77,7 +74,6 @@ declare const ZORVI_BOOT: {
       }
       if (Array.isArray(kept)) pictures(kept.slice(0, 8));
     } else {
-      js(roads.newVisitor);
       css(roads.newVisitor);
       pictures(firstViewPictures.newVisitor);
     }
