@@ -12,9 +12,10 @@
 //     store's pictures, at the same steady rate.
 // Alone: node --import tsx scripts/benchServer.ts (BENCH_SERVER_ROUNDS, BENCH_SERVER_SECONDS,
 // BENCH_SERVER_POOL; BENCH_SERVER_PROFILE=<file> writes a CPU profile of the figures' load on the
-// stand-in with its kept answers on, from after the warm-up; BENCH_SERVER_ONLY=distinct,throughput,
-// repeated,mixed picks the figures; node --import tsx scripts/cpuProfileTop.ts <file> reads it;
-// BENCH_SERVER_NODE_FLAGS adds flags to every server's node).
+// stand-in with its kept answers on, from after the warm-up, or where it allocates memory when the
+// file is named *.heapprofile; BENCH_SERVER_ONLY=distinct,throughput,repeated,mixed picks the figures;
+// node --import tsx scripts/cpuProfileTop.ts <file> reads either; BENCH_SERVER_NODE_FLAGS adds flags
+// to every server's node, and what they print goes to stderr).
 // On PostgreSQL too (BENCH_DATABASE_URL, or a throw-away cluster when PostgreSQL is installed): the
 // distinct learners' start-ups and the answers a second, with the stand-in in one process and in two
 // processes on one database (requests to each in turn); BENCH_SERVER_PG_POOL learners are seeded there.
@@ -153,6 +154,9 @@ function startChild(
   });
   return new Promise((done, fail) => {
     let out = '';
+    // what the extra flags print (a GC trace) goes to stderr with the server's name, not into the figures
+    if (extra.length)
+      child.stdout!.on('data', (c: Buffer) => process.stderr.write(c.toString().replace(/^(?=.)/gm, `[${name}] `)));
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString();
       const m = /port (\d+)/.exec(out);

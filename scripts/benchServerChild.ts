@@ -26,18 +26,27 @@ function listen(server: Server, profileFile?: string) {
   server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.listen(0, '127.0.0.1', () => console.log(`port ${(server.address() as AddressInfo).port}`));
   let profiling: Session | undefined;
+  // a file named *.heapprofile gets where the memory is allocated, the young generation's garbage
+  // included, rather than where the CPU goes
+  const heap = profileFile?.endsWith('.heapprofile');
   if (profileFile) {
     process.on('SIGUSR2', () => {
       profiling = new Session();
       profiling.connect();
-      void profiling.post('Profiler.enable').then(() => profiling!.post('Profiler.start'));
+      void (heap
+        ? profiling.post('HeapProfiler.startSampling', {
+            samplingInterval: 4096,
+            includeObjectsCollectedByMajorGC: true,
+            includeObjectsCollectedByMinorGC: true,
+          })
+        : profiling.post('Profiler.enable').then(() => profiling!.post('Profiler.start')));
     });
   }
-  // an orderly exit, so that a CPU profile asked for on the command line gets written
+  // an orderly exit, so that a profile asked for on the command line gets written
   process.on('SIGTERM', () => {
     if (!profiling || !profileFile) process.exit(0);
-    void profiling.post('Profiler.stop').then(({ profile }) => {
-      writeFileSync(profileFile, JSON.stringify(profile));
+    void (heap ? profiling.post('HeapProfiler.stopSampling') : profiling.post('Profiler.stop')).then((out) => {
+      writeFileSync(profileFile, JSON.stringify('profile' in out ? out.profile : out));
       process.exit(0);
     });
   });
