@@ -17,6 +17,6 @@ void (first ? loadPage(first).catch(() => null) : Promise.resolve(null)).then(()
   createApp(App).mount('#app');
   listenToBrowserBack();
   void (link ? reLaunch(link) : Promise.resolve({ ok: false })).then((opened) => {
-    if (!opened.ok) void reLaunch(link ? entryPage : (first ?? entryPage));
+    if (!opened.ok) void reLaunch(first ?? entryPage);
   });
 });

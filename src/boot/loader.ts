@@ -1,10 +1,9 @@
 // The start page's loader, last in the body, so that the launch picture is parsed and painted before
-// any script context is set up. After that paint it runs the entry, with the roads: the start
-// screen's chunks and those of the screen it most likely opens next, told from the road the head's
-// script read from the stored sign-in record (with none, the sign-in entry; with one, most likely
-// the home screen). The head's script has already set that code loading before the paint, so the
-// loader adds no preload of it again: each would cost the welcome screen's road a fetch look-up. That
-// road's stylesheets and the pictures of its first view are preloaded with the entry, so that they
+// any script context is set up. After that paint it runs the entry. The road's code (the start
+// screen's chunks and those of the screen it most likely opens next, told from the stored sign-in
+// record: with none, the sign-in entry; with one, most likely the home screen) is already loading
+// from the head's script since before the paint, so the loader preloads none of it again: each
+// would cost the welcome screen's road a fetch look-up. That road's stylesheets and the pictures of its first view are preloaded with the entry, so that they
 // do not wait for the script that draws them; the home screen's game pictures depend on the
 // account's layout, so the home screen keeps the ones it last showed.
 // A new visitor's page holds the drawn welcome screen in a template. Drawing it costs the first
