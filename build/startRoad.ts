@@ -146,18 +146,13 @@ export const startRoad = {
         `<style>${view.css}</style><div class="app-column"><main class="pages">${view.html}</main></div></div></template>`;
       const style = '#first-view{position:fixed;inset:0;z-index:2000;overflow-y:auto}#first-view .tapped{opacity:.6}';
       const endpoint = `${serverBase.replace(/\/+$/, '')}/listentest/jsonrequest`;
-      const code = (next: Road) => (entry ? [`/${entry.fileName}`, ...roads.start.js, ...next.js] : []);
       // a device with no sign-in record at all opens the sign-in entry without the start screen
       const startScreen = screenChunk(bundle, startScreens.start);
       const startScreenFile = startScreen ? `/${startScreen.fileName}` : '';
       const decide = await bootScript('head', {
         endpoint,
         credentials: serverBase ? 'include' : 'same-origin',
-        code: {
-          newVisitor: code(roads.newVisitor),
-          signedIn: code(roads.signedIn),
-          firstLaunch: code(roads.newVisitor).filter((f) => f !== startScreenFile),
-        },
+        entry: entry ? `/${entry.fileName}` : '',
       });
       out = out
         .replace('</head>', `<style>${style}${frame.shared}</style>\n    <script>${decide}</script>\n  </head>`)

@@ -122,18 +122,18 @@ describe('the built start page', () => {
   }
 
   it.each(['newVisitor', 'signedIn'] as const)(
-    "on the %s road fetches the entry, then preloads the road's stylesheets and pictures, not the code the head's script preloaded",
+    "on the %s road fetches the entry, then preloads the road's chunks, stylesheets and pictures",
     async (name) => {
       const { firstViewPictures } = await import('../src/boot/names.ts');
       const kept = ['/static/images/homegame_pk.webp', 'javascript:alert(1)', 3];
       const added = load(name, JSON.stringify(kept));
       expect(added[0]).toMatchObject({ tag: 'script', type: 'module', src: entry, crossOrigin: '' });
       const of = (rel: string, as?: string) => added.filter((l) => l.rel === rel && l.as === as).map((l) => l.href);
-      expect(added.filter((l) => l.rel === 'modulepreload')).toEqual([]);
+      expect(of('modulepreload')).toEqual([...roads.start.js, ...roads[name].js]);
       expect(of('preload', 'style')).toEqual(roads[name].css);
       // the kept pictures only on the home screen's road, and only addresses
       expect(of('preload', 'image')).toEqual([...firstViewPictures[name], ...(name === 'signedIn' ? [kept[0]] : [])]);
-      expect(added).toHaveLength(1 + of('preload', 'style').length + of('preload', 'image').length);
+      expect(added).toHaveLength(1 + of('modulepreload').length + of('preload', 'style').length + of('preload', 'image').length);
     },
   );
 
@@ -213,13 +213,15 @@ describe('the built start page', () => {
       },
     );
 
-    it("on a first launch waits for the road's code without the start screen's chunk, and for no more", () => {
+    it("on a first launch preloads the road without the start screen's chunk, and waits for no more", () => {
       const startScreen = `/${screen('account/checkislogin')!.file}`;
       const road = [entry, ...roads.start.js, ...roads.newVisitor.js].filter((f) => f !== startScreen);
       expect(road.length).toBe(roads.start.js.length + roads.newVisitor.js.length);
       const page = newVisitorPage(road, true);
       page.paint();
-      expect(page.added[0]).toMatchObject({ tag: 'script', type: 'module', src: entry });
+      expect(page.added.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual(
+        [...roads.start.js, ...roads.newVisitor.js].filter((f) => f !== startScreen),
+      );
       // the code it fetched has come: the app's own screen is on its way
       page.wait();
       expect(page.markup.placed).toBe(false);
@@ -328,10 +330,9 @@ describe("the new visitor's welcome screen drawn into the start page", () => {
       expect(seen.firstLaunch).toBe(first);
       // a tap is only watched for where the welcome screen is drawn
       expect(seen.listened).toEqual(drawn ? ['click'] : []);
-      // the road's code is fetched from the head, on every address: the entry, the start screen's
-      // (which a first launch skips), the next screen's
-      const start = first ? roads.start.js.filter((f) => !isFile(f, screen('account/checkislogin')?.file)) : roads.start.js;
-      expect(seen.preloaded.map((l) => l.href)).toEqual([entry, ...start, ...roads[road].js]);
+      // the entry's fetch starts from the head, on every address; the rest of the road's code is
+      // the loader's, after the first paint
+      expect(seen.preloaded.map((l) => l.href)).toEqual([entry]);
       for (const link of seen.preloaded) expect(link).toMatchObject({ tag: 'link', rel: 'modulepreload', crossOrigin: '' });
       if (!asks) {
         expect(seen.fetched).toEqual([]);

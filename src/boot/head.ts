@@ -3,19 +3,17 @@
 // loader puts it in place while the app's code is slow to come) and keeps a tap on it for the app's
 // screen; a signed-in visitor's start-up request goes out from here, beside the app's code instead
 // of after it, and the start screen's own request takes its answer (src/platform/http.ts). A link's own screen does neither.
-// Every page starts fetching its road's code here, during the first paint instead of after it: a
-// preload in the head, rather than the parser's, since only this script knows the road.
+// Every page starts fetching the entry here, during the first paint instead of after it. The rest of
+// the road's code is preloaded by the loader right after the paint: each preload costs the first
+// paint a fetch set up on the main thread, and the entry is the longest of the road's files to come.
 import { EARLY_REQUEST, FIRST_LAUNCH, STORAGE_PREFIX } from '../platform/startPage';
 import { linkEntryPages, PAGE_PREFIX, SIGN_IN_KEY } from './names';
 
-/**
- * What the build knows: where the start-up request goes and with which credentials, and each road's
- * code (the entry, the start screen's chunks and those of the screen it opens next).
- */
+/** What the build knows: where the start-up request goes and with which credentials, and the entry. */
 declare const ZORVI_HEAD: {
   endpoint: string;
   credentials: RequestCredentials;
-  code: Record<'newVisitor' | 'signedIn' | 'firstLaunch', string[]>;
+  entry: string;
 };
 
 /** The stored sign-in record; `undefined` when the device holds none at all. */
@@ -35,7 +33,7 @@ function readSignIn(): { logout?: unknown; aid?: unknown } | null | undefined {
   const aid = record && record.logout === false && typeof record.aid == 'string' ? record.aid : '';
   const road = aid ? 'signedIn' : 'newVisitor';
   root.setAttribute('data-road', road);
-  const { endpoint, credentials, code } = ZORVI_HEAD;
+  const { endpoint, credentials, entry } = ZORVI_HEAD;
   const path = location.pathname;
   const linked =
     path.indexOf(PAGE_PREFIX) == 0 && (linkEntryPages as readonly string[]).indexOf(path.slice(PAGE_PREFIX.length)) >= 0;
@@ -50,14 +48,14 @@ function readSignIn(): { logout?: unknown; aid?: unknown } | null | undefined {
   // app opens that at once and the start screen's own code is not fetched
   const first = record === undefined && !linked;
   if (first) (window as unknown as Record<string, unknown>)[FIRST_LAUNCH] = true;
-  // the road's code is fetched and compiled while the page paints; the loader runs it after the paint
-  code[first ? 'firstLaunch' : road].forEach((url) => {
+  // the entry is fetched and compiled while the page paints; the loader runs it after the paint
+  if (entry) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.crossOrigin = '';
-    link.href = url;
+    link.href = entry;
     document.head.appendChild(link);
-  });
+  }
   if (aid || linked) return;
   root.className += ' first-view';
   document.addEventListener('click', (e) => {

@@ -1,11 +1,12 @@
 // The start page's loader, last in the body, so that the launch picture is parsed and painted before
-// any script context is set up. After that paint it runs the entry. The road's code (the start
-// screen's chunks and those of the screen it most likely opens next, told from the stored sign-in
-// record: with none, the sign-in entry; with one, most likely the home screen) is already loading
-// from the head's script since before the paint, so the loader preloads none of it again: each
-// would cost the welcome screen's road a fetch look-up. That road's stylesheets and the pictures of its first view are preloaded with the entry, so that they
-// do not wait for the script that draws them; the home screen's game pictures depend on the
-// account's layout, so the home screen keeps the ones it last showed.
+// any script context is set up. After that paint it runs the entry, whose fetch the head's script
+// started before the paint, with the rest of the road's code: the start screen's chunks and those
+// of the screen it most likely opens next, told from the stored sign-in record (with none, the
+// sign-in entry; with one, most likely the home screen). They come while the entry is compiled and
+// run, and do not cost the first paint their fetches' setting up. That road's stylesheets and the
+// pictures of its first view are preloaded with the entry, so that they do not wait for the script
+// that draws them; the home screen's game pictures depend on the account's layout, so the home
+// screen keeps the ones it last showed.
 // A new visitor's page holds the drawn welcome screen in a template. Drawing it costs the first
 // paint and then the app's own screen as much again, so it is put in place only when the app's
 // code has not come shortly after the first paint (a slow line); a tap on it meanwhile is kept by
@@ -36,7 +37,7 @@ declare const ZORVI_BOOT: {
   const head = document.head;
   let done = false;
 
-  function add(rel: 'script' | 'preload', url: string, as?: 'style' | 'image') {
+  function add(rel: 'script' | 'modulepreload' | 'preload', url: string, as?: 'style' | 'image') {
     const el = document.createElement(rel == 'script' ? 'script' : 'link');
     if (as != 'image') el.crossOrigin = '';
     if (rel == 'script') {
@@ -49,6 +50,7 @@ declare const ZORVI_BOOT: {
     }
     head.appendChild(el);
   }
+  const js = (road: Road) => road.js.forEach((f) => add('modulepreload', f));
   const css = (road: Road) => road.css.forEach((f) => add('preload', f, 'style'));
   const pictures = (list: unknown[]) =>
     list.forEach((f) => {
@@ -62,7 +64,9 @@ declare const ZORVI_BOOT: {
     const frameStyle = document.getElementById('frame-style') as HTMLTemplateElement | null;
     if (frameStyle) head.appendChild(frameStyle.content);
     add('script', entry);
+    js(start);
     if (document.documentElement.getAttribute('data-road') == 'signedIn') {
+      js(roads.signedIn);
       css(roads.signedIn);
       pictures(firstViewPictures.signedIn);
       let kept: unknown = null;
@@ -73,6 +77,7 @@ declare const ZORVI_BOOT: {
       }
       if (Array.isArray(kept)) pictures(kept.slice(0, 8));
     } else {
+      js(roads.newVisitor);
       css(roads.newVisitor);
       pictures(firstViewPictures.newVisitor);
     }
