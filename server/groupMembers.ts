@@ -9,6 +9,7 @@ import { today } from './days.ts';
 import { type GroupInfo, type MemberInfo } from './groupSeed.ts';
 import { readGroupStatus, writeGroupStatus } from './groupToday.ts';
 import { keptGroupRead } from './groupReads.ts';
+import { shareInAnswers } from './wire.ts';
 
 /** Longest picture address shown for a member; a longer one shows the default picture. */
 export const MAX_PICTURE = 500;
@@ -109,8 +110,20 @@ async function buildAllGroups(ctx: Ctx, day: string): Promise<GroupRecord[]> {
   });
 }
 
-/** The groups by their score, best first. */
-export const byScore = (groups: readonly GroupRecord[]) => [...groups].sort((a, b) => (b.score ?? 0) - (a.score ?? 0));
+const ranked = new WeakMap<readonly GroupRecord[], GroupRecord[]>();
+
+/** The groups by their score, best first; for a kept (frozen) list, one ranking kept and shared with it. */
+export function byScore(groups: readonly GroupRecord[]): GroupRecord[] {
+  const rank = () => [...groups].sort((a, b) => (b.score ?? 0) - (a.score ?? 0));
+  if (!Object.isFrozen(groups)) return rank();
+  let list = ranked.get(groups);
+  if (!list) {
+    list = Object.freeze(rank()) as GroupRecord[];
+    shareInAnswers(list);
+    ranked.set(groups, list);
+  }
+  return list;
+}
 
 export async function dailyrecordOf(ctx: Pick<Ctx, 'store'>, aid: string): Promise<Json> {
   return (await ctx.store.accounts.getRecord<Json>(aid, 'dailyrecord')) ?? {};

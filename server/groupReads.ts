@@ -2,6 +2,7 @@
 // its chat): built once and used again while the store's stamp of what they show stands. A store
 // that cannot tell (PostgreSQL, or inside a transaction) gives no stamp, and each read builds its own.
 import type { Ctx } from './context.ts';
+import { shareInAnswers } from './wire.ts';
 
 type Part = 'members' | 'messages';
 
@@ -19,7 +20,7 @@ function frozen<T>(value: T): T {
 
 /**
  * `build()`'s value, or the one built for `key` before when nothing it shows has been written
- * since. The value is frozen: every read that gets it shares it.
+ * since. The value is frozen: every read that gets it shares it, and so do their answers' texts.
  */
 export async function keptGroupRead<T>(ctx: Pick<Ctx, 'store'>, part: Part, key: string, build: () => Promise<T>): Promise<T> {
   // the stamp is read before the build: a write landing during it moves the stamp, so the next
@@ -32,6 +33,8 @@ export async function keptGroupRead<T>(ctx: Pick<Ctx, 'store'>, part: Part, key:
   const hit = parts.get(name);
   if (hit && hit.stamp === stamp) return hit.value as T;
   const value = frozen(await build());
+  // every member's answer carries the same part: it is written out and compressed once for all
+  shareInAnswers(value);
   if (parts.size >= MAX_KEPT) parts.clear();
   parts.set(name, { stamp, value });
   return value;

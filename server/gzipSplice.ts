@@ -3,15 +3,23 @@
 import * as nodeZlib from 'node:zlib';
 import { constants as zlib, deflateRawSync } from 'node:zlib';
 
-/** A run compressed ahead: raw deflate ending on a full flush, with its CRC and length. */
-export interface SplicedRun {
+/**
+ * A run compressed ahead: raw deflate ending on a full flush, with its length, and either its CRC
+ * with the shift that combines it (a run spliced into many answers) or its plain bytes, whose CRC
+ * each answer takes as it goes (a run made for a few, where the shift would cost more to make).
+ */
+export type SplicedRun = {
   /** The run's length as plain bytes. */
   bytes: number;
-  /** The CRC shift over this run's length, as a matrix over GF(2): CRC combining in 32 steps. */
-  shift: Uint32Array;
   deflated: Buffer;
-  crc: number;
-}
+} & (
+  | {
+      /** The CRC shift over this run's length, as a matrix over GF(2): CRC combining in 32 steps. */
+      shift: Uint32Array;
+      crc: number;
+    }
+  | { shift?: undefined; plain: Buffer }
+);
 
 // Short runs between fixed records go in as stored blocks: setting up a compressor costs more.
 const STORE_BELOW = 4096;
@@ -80,7 +88,8 @@ export function gzipPieces(list: (string | Buffer | SplicedRun)[], level: number
       size += bytes;
     } else {
       at += p.deflated.copy(body, at);
-      crc = (gf2Times(p.shift, crc) ^ p.crc) >>> 0;
+      if (p.shift) crc = (gf2Times(p.shift, crc) ^ p.crc) >>> 0;
+      else if (p.bytes > 0) crc = crc32(p.plain, crc);
       size += p.bytes;
     }
   }
@@ -123,6 +132,43 @@ function gf2Times(mat: Uint32Array, vec: number): number {
 
 function gf2Square(square: Uint32Array, mat: Uint32Array): void {
   for (let n = 0; n < 32; n++) square[n] = gf2Times(mat, mat[n]);
+}
+
+/**
+ * The CRC shift over `len` bytes as a matrix (see `SplicedRun.shift`): the same operator that
+ * `crc32Combine` applies, built once by squaring instead of once per bit of a CRC.
+ */
+export function crcShift(len: number): Uint32Array {
+  let result = new Uint32Array(32);
+  for (let n = 0; n < 32; n++) result[n] = (1 << n) >>> 0;
+  if (len <= 0) return result;
+  const even = new Uint32Array(32);
+  const odd = new Uint32Array(32);
+  odd[0] = 0xedb88320;
+  let row = 1;
+  for (let n = 1; n < 32; n++) {
+    odd[n] = row;
+    row <<= 1;
+  }
+  gf2Square(even, odd);
+  gf2Square(odd, even);
+  // each step's operator applied after the ones before it: they are powers of one, so they commute
+  const apply = (mat: Uint32Array) => {
+    const next = new Uint32Array(32);
+    for (let n = 0; n < 32; n++) next[n] = gf2Times(mat, result[n]);
+    result = next;
+  };
+  let left = len;
+  do {
+    gf2Square(even, odd);
+    if (left & 1) apply(even);
+    left >>>= 1;
+    if (left === 0) break;
+    gf2Square(odd, even);
+    if (left & 1) apply(odd);
+    left >>>= 1;
+  } while (left !== 0);
+  return result;
 }
 
 /** The CRC of two runs one after the other, from the CRC of each and the second one's length. */

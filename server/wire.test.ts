@@ -8,7 +8,17 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { createStandIn, type StandIn } from './main.ts';
 import { controlinfo, taskinfo } from './seed/config.ts';
-import { answerJson, chooseCoding, crc32, crc32Combine, encodeAnswer, fixedStillHold, keepAnswer, tableCrc32 } from './wire.ts';
+import {
+  answerJson,
+  chooseCoding,
+  crc32,
+  crc32Combine,
+  encodeAnswer,
+  fixedStillHold,
+  keepAnswer,
+  shareInAnswers,
+  tableCrc32,
+} from './wire.ts';
 
 describe('chooseCoding', () => {
   it.each([
@@ -109,6 +119,52 @@ describe('answerJson', () => {
     expect(crc32Combine(crc(a), crc(b), b.length)).toBe(crc(Buffer.concat([a, b])));
     expect(crc(b, crc(a))).toBe(crc(Buffer.concat([a, b])));
     expect(crc(Buffer.from('123456789'))).toBe(0xcbf43926);
+  });
+
+  describe('a value shared by many answers', () => {
+    /** A frozen chat as a kept group read is, that counts how often it is written out. */
+    function sharedChat(length: number) {
+      const writes = { n: 0 };
+      const list = Array.from({ length }, (_, i) => ({ aid: `u${i}`, content: `第${i}条：今天的单词背完啦` }));
+      // JSON.stringify asks every element; the first one counts the whole list's writing
+      Object.defineProperty(list[0], 'toJSON', { value: () => (writes.n++, { aid: 'u0', content: '第0条：今天的单词背完啦' }) });
+      const chat = Object.freeze(list.map((m) => Object.freeze(m)));
+      shareInAnswers(chat);
+      return { chat, writes };
+    }
+    const answerOf = (chat: unknown, who: string) => ({ firstGroup: { hasgroup: 'yes', who }, groupMsgList: chat, msgNum: 1 });
+    const textOf = (coded: { body: Buffer; headers: Record<string, string> }) =>
+      (coded.headers['Content-Encoding'] === 'gzip' ? gunzipSync(coded.body) : coded.body).toString();
+
+    it.each([
+      ['gzip, deflate, br', gunzipSync],
+      ['gzip', gunzipSync],
+      ['br', brotliDecompressSync],
+      ['identity', (b: Buffer) => b],
+    ])('is written out once for every reader, each answer decoding to its own text (%j)', (header, decode) => {
+      const { chat, writes } = sharedChat(80);
+      for (const who of ['a1', 'a2', 'a3']) {
+        const body = answerOf(chat, who);
+        expect(decode(encodeAnswer(body, header).body).toString()).toBe(JSON.stringify(body));
+        expect(answerJson(body)).toBe(JSON.stringify(body));
+      }
+      // the checks' own JSON.stringify calls count too: one per check, and one for the shared run
+      expect(writes.n).toBe(3 * 2 + 1);
+    });
+
+    it('a short one, or one not frozen, goes in as text each time', () => {
+      const { chat, writes } = sharedChat(2);
+      const loose = [{ aid: 'u1', content: 'x'.repeat(3000) }];
+      shareInAnswers(loose);
+      for (const body of [answerOf(chat, 'a1'), answerOf(chat, 'a2'), answerOf(loose, 'a3')]) {
+        expect(textOf(encodeAnswer(body, 'gzip'))).toBe(JSON.stringify(body));
+      }
+      loose[0].content = 'changed';
+      const body = answerOf(loose, 'a4');
+      expect(textOf(encodeAnswer(body, 'gzip'))).toBe(JSON.stringify(body));
+      // one look to find it short, then each answer's own writing and each check's
+      expect(writes.n).toBe(1 + 2 + 2);
+    });
   });
 
   it('keeps the fixed seed records unchanged by the start-up answers', async () => {

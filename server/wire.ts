@@ -1,7 +1,7 @@
 // What goes on the wire: the content coding a client accepts, compression of answers, and the
 // fixed configuration of the start-up answer written out once instead of for every answer.
 import { brotliCompressSync, constants as zlib, deflateRawSync, gzipSync } from 'node:zlib';
-import { crc32, crc32Combine, gzipPieces, type SplicedRun } from './gzipSplice.ts';
+import { crc32, crcShift, gzipPieces, type SplicedRun } from './gzipSplice.ts';
 import { courseInfo } from './seed/catalogue.ts';
 import { controlinfo, jifeninfo, taskinfo, txtlist } from './seed/config.ts';
 
@@ -66,20 +66,53 @@ export function compress(body: Buffer | string, coding: Exclude<Coding, 'identit
  */
 const fixed = new Map<object, Fixed>();
 
-interface Fixed extends SplicedRun {
+type Fixed = SplicedRun & {
   text: string;
   /** The text as UTF-8. */
   plain: Buffer;
+};
+
+/**
+ * A record's text as a run of its own, deflated at `level` up to a full flush. A run for many
+ * answers carries its CRC and shift; one that is soon replaced leaves its CRC to each answer.
+ */
+function encodedRun(text: string, level: number, forMany: boolean): Fixed {
+  const plain = Buffer.from(text);
+  const deflated = deflateRawSync(plain, { level, finishFlush: zlib.Z_FULL_FLUSH });
+  const run = { text, plain, bytes: plain.length, deflated };
+  return forMany ? { ...run, shift: crcShift(plain.length), crc: crc32(plain) } : run;
 }
 
-const FLUSHED = { level: LEVELS.once.gzip, finishFlush: zlib.Z_FULL_FLUSH };
-
 function registerFixed(record: object): void {
-  const text = JSON.stringify(record);
-  const plain = Buffer.from(text);
-  const shift = new Uint32Array(32);
-  for (let i = 0; i < 32; i++) shift[i] = crc32Combine((1 << i) >>> 0, 0, plain.length);
-  fixed.set(record, { text, plain, bytes: plain.length, shift, deflated: deflateRawSync(plain, FLUSHED), crc: crc32(plain) });
+  fixed.set(record, encodedRun(JSON.stringify(record), LEVELS.once.gzip, true));
+}
+
+/**
+ * Frozen values that many answers carry while they stand (a group's chat as kept for all its
+ * readers): each is written out and compressed once, by the first answer that carries it, and
+ * spliced into the others. It may stand for one answer only (a chat read after every post), so it
+ * is compressed at the fast level, as that answer would have been. A short one goes in as text.
+ */
+const shared = new WeakSet<object>();
+const sharedRuns = new WeakMap<object, Fixed | null>();
+const SHARED_FROM = 512;
+
+/** Marks a frozen value as one that answers share (see `shared`); a value not frozen is left alone. */
+export function shareInAnswers(value: unknown): void {
+  if (value !== null && typeof value === 'object' && Object.isFrozen(value)) shared.add(value);
+}
+
+/** The run of a fixed record or of a shared value, made now if it is the first answer to carry it. */
+function runOf(record: object): Fixed | undefined {
+  const done = fixed.get(record);
+  if (done !== undefined || !shared.has(record)) return done;
+  let run = sharedRuns.get(record);
+  if (run === undefined) {
+    const text = JSON.stringify(record);
+    run = text.length >= SHARED_FROM ? encodedRun(text, LEVELS.perRequest.gzip, false) : null;
+    sharedRuns.set(record, run);
+  }
+  return run ?? undefined;
 }
 
 /**
@@ -122,7 +155,7 @@ type Piece = string | Fixed | Buffer;
 
 function pieces(body: unknown, out: Piece[], depth: number): void {
   if (body !== null && typeof body === 'object') {
-    const done = fixed.get(body);
+    const done = runOf(body);
     if (done !== undefined) {
       out.push(done);
       return;
@@ -156,11 +189,14 @@ function pieces(body: unknown, out: Piece[], depth: number): void {
   out.push(JSON.stringify(body) ?? 'null');
 }
 
-/** True when one of the record's own values is a fixed record or stored text: only then is it walked. */
+/** True when one of the record's own values is a fixed record, a shared value or stored text: only then is it walked. */
 function holdsFixed(record: object): boolean {
   if (writtenFields.has(record)) return true;
-  for (const key in record)
-    if (Object.hasOwn(record, key) && fixed.has((record as Record<string, unknown>)[key] as object)) return true;
+  for (const key in record) {
+    if (!Object.hasOwn(record, key)) continue;
+    const value = (record as Record<string, unknown>)[key] as object;
+    if (fixed.has(value) || shared.has(value)) return true;
+  }
   return false;
 }
 
