@@ -135,15 +135,13 @@ function gf2Square(square: Uint32Array, mat: Uint32Array): void {
 }
 
 /**
- * The CRC shift over `len` bytes as a matrix (see `SplicedRun.shift`): the same operator that
- * `crc32Combine` applies, built once by squaring instead of once per bit of a CRC.
+ * Calls `step` with the operator that runs a CRC over zeros, for each power of two bytes that
+ * `len` holds, the smallest first: zlib's crc32_combine walk. The matrix given is reused.
  */
-export function crcShift(len: number): Uint32Array {
-  let result = new Uint32Array(32);
-  for (let n = 0; n < 32; n++) result[n] = (1 << n) >>> 0;
-  if (len <= 0) return result;
+function zeroOperators(len: number, step: (mat: Uint32Array) => void): void {
   const even = new Uint32Array(32);
   const odd = new Uint32Array(32);
+  // one zero bit, then two, then four
   odd[0] = 0xedb88320;
   let row = 1;
   for (let n = 1; n < 32; n++) {
@@ -152,47 +150,39 @@ export function crcShift(len: number): Uint32Array {
   }
   gf2Square(even, odd);
   gf2Square(odd, even);
-  // each step's operator applied after the ones before it: they are powers of one, so they commute
-  const apply = (mat: Uint32Array) => {
-    const next = new Uint32Array(32);
-    for (let n = 0; n < 32; n++) next[n] = gf2Times(mat, result[n]);
-    result = next;
-  };
   let left = len;
   do {
     gf2Square(even, odd);
-    if (left & 1) apply(even);
+    if (left & 1) step(even);
     left >>>= 1;
     if (left === 0) break;
     gf2Square(odd, even);
-    if (left & 1) apply(odd);
+    if (left & 1) step(odd);
     left >>>= 1;
   } while (left !== 0);
+}
+
+/**
+ * The CRC shift over `len` bytes as a matrix (see `SplicedRun.shift`): the operator that
+ * `crc32Combine` applies, built once instead of once per bit of a CRC.
+ */
+export function crcShift(len: number): Uint32Array {
+  let result = new Uint32Array(32);
+  for (let n = 0; n < 32; n++) result[n] = (1 << n) >>> 0;
+  if (len <= 0) return result;
+  // each operator applied after the ones before it: they are powers of one, so they commute
+  zeroOperators(len, (mat) => {
+    const next = new Uint32Array(32);
+    for (let n = 0; n < 32; n++) next[n] = gf2Times(mat, result[n]);
+    result = next;
+  });
   return result;
 }
 
 /** The CRC of two runs one after the other, from the CRC of each and the second one's length. */
 export function crc32Combine(crc1: number, crc2: number, len2: number): number {
   if (len2 <= 0) return crc1 >>> 0;
-  const even = new Uint32Array(32);
-  const odd = new Uint32Array(32);
-  odd[0] = 0xedb88320;
-  let row = 1;
-  for (let n = 1; n < 32; n++) {
-    odd[n] = row;
-    row <<= 1;
-  }
-  gf2Square(even, odd);
-  gf2Square(odd, even);
   let c1 = crc1 >>> 0;
-  do {
-    gf2Square(even, odd);
-    if (len2 & 1) c1 = gf2Times(even, c1);
-    len2 >>>= 1;
-    if (len2 === 0) break;
-    gf2Square(odd, even);
-    if (len2 & 1) c1 = gf2Times(odd, c1);
-    len2 >>>= 1;
-  } while (len2 !== 0);
+  zeroOperators(len2, (mat) => (c1 = gf2Times(mat, c1)));
   return (c1 ^ crc2) >>> 0;
 }
