@@ -75,7 +75,7 @@ function memberRecord(ctx: Ctx, row: ShownMemberRow, target: number, day: string
 /** A group's members in ranking order: most words today first. Frozen: every read of the group shares it. */
 export function membersOf(ctx: Ctx, group: string, target: number): Promise<GroupMember[]> {
   const day = today(ctx);
-  return keptGroupRead(ctx, 'members', JSON.stringify(['members', ctx.origin, day, group, target]), async () => {
+  return keptGroupRead(ctx, { part: 'members', group }, JSON.stringify(['members', ctx.origin, day, group, target]), async () => {
     const rows = await ctx.store.groups.shownMembers(group);
     const members = rows.map((row) => memberRecord(ctx, row, target, day));
     return members.sort((a, b) => b.currentAchieve - a.currentAchieve);
@@ -88,7 +88,7 @@ export function membersOf(ctx: Ctx, group: string, target: number): Promise<Grou
  */
 export function allGroups(ctx: Ctx): Promise<GroupRecord[]> {
   const day = today(ctx);
-  return keptGroupRead(ctx, 'members', JSON.stringify(['groups', ctx.origin, day]), () => buildAllGroups(ctx, day));
+  return keptGroupRead(ctx, { part: 'members' }, JSON.stringify(['groups', ctx.origin, day]), () => buildAllGroups(ctx, day));
 }
 
 async function buildAllGroups(ctx: Ctx, day: string): Promise<GroupRecord[]> {

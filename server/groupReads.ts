@@ -1,6 +1,7 @@
 // The parts of a group read that every member gets alike (the groups' counts, a group's members,
-// its chat): built once and used again while the store's stamp of what they show stands. A store
-// that cannot tell (PostgreSQL, or inside a transaction) gives no stamp, and each read builds its own.
+// its chat): built once and used again while the store's stamp of what they show stands. A write to
+// one group leaves the other groups' parts standing. A store that cannot tell (PostgreSQL, or
+// inside a transaction) gives no stamp, and each read builds its own.
 import type { Ctx } from './context.ts';
 import { shareInAnswers } from './wire.ts';
 
@@ -20,12 +21,18 @@ function frozen<T>(value: T): T {
 
 /**
  * `build()`'s value, or the one built for `key` before when nothing it shows has been written
- * since. The value is frozen: every read that gets it shares it, and so do their answers' texts.
+ * since: `part` of the group `group`, or of every group when it shows them all. The value is
+ * frozen: every read that gets it shares it, and so do their answers' texts.
  */
-export async function keptGroupRead<T>(ctx: Pick<Ctx, 'store'>, part: Part, key: string, build: () => Promise<T>): Promise<T> {
+export async function keptGroupRead<T>(
+  ctx: Pick<Ctx, 'store'>,
+  { part, group }: { part: Part; group?: string },
+  key: string,
+  build: () => Promise<T>,
+): Promise<T> {
   // the stamp is read before the build: a write landing during it moves the stamp, so the next
   // read builds again rather than take a value older than its stamp
-  const stamp = (await ctx.store.groups.readStamps())[part];
+  const stamp = await ctx.store.groups.readStamp(part, group);
   if (stamp === undefined) return build();
   let parts = kept.get(ctx.store);
   if (!parts) kept.set(ctx.store, (parts = new Map()));

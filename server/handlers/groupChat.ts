@@ -34,7 +34,7 @@ const TOO_FAST = `posting too fast: at most ${CHAT_BURST} messages at once, then
 /** The newest messages of a group, at most CHAT_WINDOW and CHAT_READ_BYTES of them, oldest first; frozen, shared by every read. */
 export function messagesOf(ctx: Ctx, group: string): Promise<GroupMessage[]> {
   const key = JSON.stringify([ctx.origin, ctx.settings.timeZone, group]);
-  return keptGroupRead(ctx, 'messages', key, () => buildMessages(ctx, group));
+  return keptGroupRead(ctx, { part: 'messages', group }, key, () => buildMessages(ctx, group));
 }
 
 async function buildMessages(ctx: Ctx, group: string): Promise<GroupMessage[]> {

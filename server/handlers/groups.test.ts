@@ -274,7 +274,10 @@ describe('the group read', () => {
   it("does no more work for members of other groups: only the own group's members are built", async () => {
     const k = await serverKit();
     await join(k, k.aid, OPEN);
+    let reads = 0;
     const parses = async () => {
+      // a write to the own group, so that its members are built again rather than taken as kept
+      await changeAgentinfo(k.ctx, k.aid, (agent) => void (agent.nickname = `读者${reads++}`));
       const parse = vi.spyOn(JSON, 'parse');
       await enter(k, k.aid);
       const n = parse.mock.calls.length;
@@ -346,6 +349,28 @@ describe('a group read after a write', () => {
     expect(after).not.toEqual(before);
     expect(shown(await enter(k, k.aid))).toEqual(after);
     expect(groupOf(await enter(k, other), OPEN)).toEqual(after.group);
+  });
+
+  it("shows a write in another group there and in the groups' counts, and leaves the own group's members and chat as they were", async () => {
+    const OTHER = 'Zorvi官方学习组';
+    const k = await serverKit();
+    const other = (await createUser(k.ctx, { kind: 'account', phone: '13800000002' })).aid;
+    await join(k, k.aid, OPEN);
+    await join(k, other, OTHER);
+    const own = (data: Json) => ({ members: data.personalGroupList, chat: data.groupMsgList });
+    const mine = await enter(k, k.aid);
+    const theirs = await enter(k, other);
+
+    await writeGroupStatus(k.ctx, other, { ...(await readGroupStatus(k.ctx, other)), currentAchieve: 9 });
+    await k.call({ type: 'updateGroupMsg', aid: other, groupName: OTHER, groupMsgList: [message(other, PRESET, k.clock.now)] });
+
+    const mineAfter = await enter(k, k.aid);
+    expect(own(mineAfter)).toEqual(own(mine));
+    expect(groupOf(mineAfter, OTHER).currentAchieve).toBe(Number(groupOf(mine, OTHER).currentAchieve) + 9);
+    const theirsAfter = await enter(k, other);
+    expect((theirsAfter.personalGroupList as Json[]).find((m) => m.aid === other)!.currentAchieve).toBe(9);
+    expect((theirsAfter.groupMsgList as Json[]).length).toBe((theirs.groupMsgList as Json[]).length + 1);
+    expect(groupOf(theirsAfter, OTHER)).toEqual(groupOf(mineAfter, OTHER));
   });
 
   it("is not moved by another account's writes: a learner of no group studies", async () => {

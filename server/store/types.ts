@@ -220,11 +220,12 @@ export interface NewMessage {
 /** Study groups, their members, likes and chat. */
 export interface GroupStore {
   /**
-   * Stamps of what a group read shows: the groups and their members (with what is shown of their
-   * accounts), and the chats. Each changes with every write to its part; undefined where that
-   * cannot be told cheaply and surely, and then nothing is built once for many reads.
+   * The stamp of a part of what a group read shows: `members`, a group with its members (and what
+   * is shown of their accounts), or `messages`, a group's chat; with no group, that part of every
+   * group. It changes with every write to that part; undefined where that cannot be told cheaply
+   * and surely, and then nothing is built once for many reads.
    */
-  readStamps(): Promise<{ members: string | undefined; messages: string | undefined }>;
+  readStamp(part: 'members' | 'messages', group?: string): Promise<string | undefined>;
   hasGroups(): Promise<boolean>;
   addGroup(name: string, position: number, json: string): Promise<void>;
   addMember(row: MemberRow): Promise<void>;

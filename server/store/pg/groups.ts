@@ -26,8 +26,8 @@ const groupKey = (group: string) => `group:${group}`;
 
 export class PgGroups extends PgArea implements GroupStore {
   /** Another process may write at any time and nothing here hears of it: nothing is built once for many reads. */
-  async readStamps(): Promise<{ members: string | undefined; messages: string | undefined }> {
-    return { members: undefined, messages: undefined };
+  async readStamp(): Promise<string | undefined> {
+    return undefined;
   }
 
   async hasGroups(): Promise<boolean> {

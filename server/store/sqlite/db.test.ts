@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, type Db } from './db.ts';
-import { groupReadStamps, recordsStamp, recordsStillAt } from './speedups.ts';
+import { groupReadStamp, recordsStamp, recordsStillAt } from './speedups.ts';
 
 /** A record written as the store writes it, on the connection itself. */
 function putRecord(db: Db, aid: string, key: string, value: unknown): void {
@@ -128,48 +128,68 @@ describe('the group reads', () => {
 describe('the stamps of what a group read shows', () => {
   const gdb = openDb(':memory:');
   afterAll(() => gdb.close());
-  gdb.prepare("INSERT INTO users (aid, kind, created_at) VALUES ('m', 'guest', 0), ('x', 'guest', 0)").run();
-  gdb.prepare("INSERT INTO study_groups (name, position, json) VALUES ('g', 0, '{}')").run();
-  gdb.prepare("INSERT INTO group_members (member, group_name, aid, json, joined_at) VALUES ('m', 'g', 'm', '{}', 0)").run();
-  const post = (n: number) =>
+  gdb.prepare("INSERT INTO users (aid, kind, created_at) VALUES ('m', 'guest', 0), ('n', 'guest', 0), ('x', 'guest', 0)").run();
+  gdb.prepare("INSERT INTO study_groups (name, position, json) VALUES ('g', 0, '{}'), ('h', 1, '{}')").run();
+  gdb
+    .prepare(
+      "INSERT INTO group_members (member, group_name, aid, json, joined_at) VALUES ('m', 'g', 'm', '{}', 0), ('n', 'h', 'n', '{}', 0)",
+    )
+    .run();
+  const post = (n: number, group = 'g') =>
     gdb
       .prepare(
-        "INSERT OR IGNORE INTO group_messages (group_name, sender, timestamp, content, json) VALUES ('g', 'm', ?, 'hi', '{}')",
+        "INSERT OR IGNORE INTO group_messages (group_name, sender, timestamp, content, json) VALUES (?, 'm', ?, 'hi', '{}')",
       )
-      .run(n);
+      .run(group, n);
+  type Stamp = 'g members' | 'h members' | 'all members' | 'g chat' | 'h chat' | 'all chats';
+  const stamps = (): Record<Stamp, string | undefined> => ({
+    'g members': groupReadStamp(gdb, 'members', 'g'),
+    'h members': groupReadStamp(gdb, 'members', 'h'),
+    'all members': groupReadStamp(gdb, 'members'),
+    'g chat': groupReadStamp(gdb, 'messages', 'g'),
+    'h chat': groupReadStamp(gdb, 'messages', 'h'),
+    'all chats': groupReadStamp(gdb, 'messages'),
+  });
 
-  it.each<[string, () => unknown, { members: boolean; messages: boolean }]>([
-    ["a member's name", () => putRecord(gdb, 'm', 'agentinfo', { nickname: 'n' }), { members: true, messages: false }],
+  it.each<[string, () => unknown, Stamp[]]>([
+    ["a member's name", () => putRecord(gdb, 'm', 'agentinfo', { nickname: 'n' }), ['g members', 'all members']],
+    ["a member's words of today", () => putRecord(gdb, 'm', 'firstGroup', { currentAchieve: 1 }), ['g members', 'all members']],
     [
-      "a member's words of today",
-      () => putRecord(gdb, 'm', 'firstGroup', { currentAchieve: 1 }),
-      { members: true, messages: false },
+      "a member's record gone",
+      () => gdb.prepare("DELETE FROM records WHERE aid = 'm' AND key = 'firstGroup'").run(),
+      ['g members', 'all members'],
     ],
-    ["a member's other record", () => putRecord(gdb, 'm', 'studyData', {}), { members: false, messages: false }],
-    [
-      'the name of someone in no group',
-      () => putRecord(gdb, 'x', 'agentinfo', { nickname: 'n' }),
-      { members: false, messages: false },
-    ],
+    ["a member's other record", () => putRecord(gdb, 'm', 'studyData', {}), []],
+    ['the name of someone in no group', () => putRecord(gdb, 'x', 'agentinfo', { nickname: 'n' }), []],
     [
       'a star',
       () => gdb.prepare("UPDATE group_members SET current_star = current_star + 1 WHERE member = 'm'").run(),
-      { members: true, messages: false },
+      ['g members', 'all members'],
+    ],
+    [
+      'a member moving to another group',
+      () =>
+        gdb
+          .prepare("UPDATE group_members SET group_name = CASE group_name WHEN 'g' THEN 'h' ELSE 'g' END WHERE member = 'm'")
+          .run(),
+      ['g members', 'h members', 'all members'],
     ],
     [
       'a group changed',
-      () => gdb.prepare('UPDATE study_groups SET json = \'{"a":1}\'').run(),
-      { members: true, messages: false },
+      () => gdb.prepare("UPDATE study_groups SET json = '{\"a\":1}' WHERE name = 'h'").run(),
+      ['g members', 'h members', 'all members'],
     ],
-    ['a chat post', () => post(1), { members: false, messages: true }],
-    ['a chat trimmed', () => gdb.prepare('DELETE FROM group_messages').run(), { members: false, messages: true }],
+    ['a chat post', () => post(1), ['g chat', 'all chats']],
+    ['a post to the other group', () => post(1, 'h'), ['h chat', 'all chats']],
+    ['a chat trimmed', () => gdb.prepare("DELETE FROM group_messages WHERE group_name = 'g'").run(), ['g chat', 'all chats']],
   ])('%s moves only what it shows in', (_write, write, moves) => {
     post(0);
-    const before = groupReadStamps(gdb);
+    post(0, 'h');
+    const before = stamps();
     write();
-    const after = groupReadStamps(gdb);
-    expect(after.members !== before.members).toBe(moves.members);
-    expect(after.messages !== before.messages).toBe(moves.messages);
+    const after = stamps();
+    const moved = (Object.keys(before) as Stamp[]).filter((k) => after[k] !== before[k]);
+    expect(moved.sort()).toEqual([...moves].sort());
   });
 
   it('moves with a commit by another connection, and gives none inside a transaction', async () => {
@@ -177,12 +197,13 @@ describe('the stamps of what a group read shows', () => {
     const file = join(dir, 'db.sqlite');
     const [mine, other] = [openDb(file), openDb(file)];
     try {
-      const before = groupReadStamps(mine);
+      const read = () => [groupReadStamp(mine, 'members', 'g'), groupReadStamp(mine, 'messages', 'g')];
+      const [members, messages] = read();
       other.prepare("INSERT INTO study_groups (name, position, json) VALUES ('g', 0, '{}')").run();
-      const after = groupReadStamps(mine);
-      expect(after.members).not.toBe(before.members);
-      expect(after.messages).not.toBe(before.messages);
-      expect(mine.transaction(() => groupReadStamps(mine))()).toEqual({ members: undefined, messages: undefined });
+      const [membersAfter, messagesAfter] = read();
+      expect(membersAfter).not.toBe(members);
+      expect(messagesAfter).not.toBe(messages);
+      expect(mine.transaction(read)()).toEqual([undefined, undefined]);
     } finally {
       mine.close();
       other.close();

@@ -1,6 +1,6 @@
 import type { AchieveRow, GroupRow, GroupStore, MemberRow, MessageRow, NewMessage, ShownMemberRow } from '../types.ts';
 import { Area } from './gate.ts';
-import { groupReadStamps } from './speedups.ts';
+import { groupReadStamp } from './speedups.ts';
 
 /** The record keys a group read takes a member's fields of today from. */
 const GROUP_STATUS_KEY = 'firstGroup';
@@ -24,9 +24,9 @@ const ACCOUNT_JOINS = `
 const TODAY_FIELDS = `${numberAt('s', '$.currentAchieve')} AS achieve, ${textAt('d', '$')} AS status_day`;
 
 export class SqliteGroups extends Area implements GroupStore {
-  async readStamps(): Promise<{ members: string | undefined; messages: string | undefined }> {
+  async readStamp(part: 'members' | 'messages', group?: string): Promise<string | undefined> {
     await this.gate.wait();
-    return groupReadStamps(this.db);
+    return groupReadStamp(this.db, part, group);
   }
 
   async hasGroups(): Promise<boolean> {

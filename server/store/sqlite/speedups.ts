@@ -44,58 +44,78 @@ export function watchRecords(db: Db): void {
 /**
  * Group read counters. Buys: the parts of a group read that every member gets alike (the groups'
  * counts, a group's members, its chat) are built once and used again until something they show is
- * written. Stays correct as the record counters do: triggers count every write to the group tables
- * and to the records a group read shows of a member account, whatever SQL makes it, and the file's
- * data_version covers the commits of every other connection.
+ * written, and a write to one group leaves the other groups' parts standing. Stays correct as the
+ * record counters do: triggers count every write to the group tables and to the records a group
+ * read shows of a member account, whatever SQL makes it, and the file's data_version covers the
+ * commits of every other connection.
  */
-const groupWrites = new WeakMap<Db, { members: number; messages: number }>();
+type GroupCounts = {
+  /** Writes to the groups' own rows: they show in every group's part. */
+  groups: number;
+  /** Every write to the groups, their members and what is shown of the members' accounts. */
+  members: number;
+  /** The same, per group it touched. */
+  membersOf: Map<string, number>;
+  /** Chat writes, in all and per group. */
+  messages: number;
+  messagesOf: Map<string, number>;
+};
+const groupWrites = new WeakMap<Db, GroupCounts>();
+
+const bump = (counts: Map<string, number>, group: string) => counts.set(group, (counts.get(group) ?? 0) + 1);
 
 export function watchGroups(db: Db): void {
-  const counts = { members: 0, messages: 0 };
+  const counts: GroupCounts = { groups: 0, members: 0, membersOf: new Map(), messages: 0, messagesOf: new Map() };
   groupWrites.set(db, counts);
-  db.function('zorvi_group_written', { deterministic: false }, (part: unknown) => {
-    if (part === 'messages') counts.messages++;
-    else counts.members++;
+  db.function('zorvi_group_written', { deterministic: false }, (part: unknown, group: unknown) => {
+    if (part === 'messages') {
+      counts.messages++;
+      if (typeof group === 'string') bump(counts.messagesOf, group);
+      return null;
+    }
+    counts.members++;
+    if (part === 'groups') counts.groups++;
+    else if (typeof group === 'string') bump(counts.membersOf, group);
     return null;
   });
-  const parts: [string, 'members' | 'messages'][] = [
-    ['study_groups', 'members'],
-    ['group_members', 'members'],
-    ['group_messages', 'messages'],
+  const rows = { INSERT: ['NEW'], UPDATE: ['OLD', 'NEW'], DELETE: ['OLD'] } as const;
+  const tables: [string, 'groups' | 'members' | 'messages', string][] = [
+    ['study_groups', 'groups', 'name'],
+    ['group_members', 'members', 'group_name'],
+    ['group_messages', 'messages', 'group_name'],
   ];
-  for (const [table, part] of parts) {
-    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(
-        `CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_read AFTER ${event} ON ${table} BEGIN SELECT zorvi_group_written('${part}'); END;`,
-      );
+  for (const [table, part, column] of tables) {
+    for (const [event, of] of Object.entries(rows)) {
+      const calls = of.map((row) => `SELECT zorvi_group_written('${part}', ${row}.${column});`).join(' ');
+      db.exec(`CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_read AFTER ${event} ON ${table} BEGIN ${calls} END;`);
     }
   }
-  // a member account's name, picture and figures of today are shown in every group read
+  // a member account's name, picture and figures of today are shown in its group's reads
   const keys = GROUP_READ_KEYS.map((k) => `'${k}'`).join(', ');
-  const shown = (row: 'NEW' | 'OLD') =>
-    `(${row}.key IN (${keys}) AND EXISTS (SELECT 1 FROM group_members WHERE aid = ${row}.aid))`;
-  db.exec(`
-    CREATE TEMP TRIGGER records_inserted_read AFTER INSERT ON records WHEN ${shown('NEW')} BEGIN
-      SELECT zorvi_group_written('members');
-    END;
-    CREATE TEMP TRIGGER records_updated_read AFTER UPDATE ON records WHEN ${shown('OLD')} OR ${shown('NEW')} BEGIN
-      SELECT zorvi_group_written('members');
-    END;
-    CREATE TEMP TRIGGER records_deleted_read AFTER DELETE ON records WHEN ${shown('OLD')} BEGIN
-      SELECT zorvi_group_written('members');
-    END;`);
+  const isShown = (row: string) => `${row}.key IN (${keys})`;
+  const shown = (row: string) =>
+    `SELECT zorvi_group_written('members', group_name) FROM group_members WHERE ${isShown(row)} AND aid = ${row}.aid;`;
+  for (const [event, of] of Object.entries(rows)) {
+    db.exec(
+      `CREATE TEMP TRIGGER records_${event.toLowerCase()}_read AFTER ${event} ON records WHEN ${of.map(isShown).join(' OR ')}
+       BEGIN ${of.map(shown).join(' ')} END;`,
+    );
+  }
 }
 
 /**
- * Stamps of what a group read shows: the groups with their members, and the chats. Each moves
- * with every write to its part on this connection and with every commit by another connection;
+ * The stamp of a part of a group read: `members` of one group (its row, its members and what is
+ * shown of their accounts) or a group's chat, `messages`; with no group, of every group. It moves
+ * with every write to that part on this connection and with every commit by another connection;
  * undefined inside a transaction, where what is read may yet be rolled back.
  */
-export function groupReadStamps(db: Db): { members: string | undefined; messages: string | undefined } {
+export function groupReadStamp(db: Db, part: 'members' | 'messages', group?: string): string | undefined {
   const counts = groupWrites.get(db);
-  if (!counts || db.inTransaction) return { members: undefined, messages: undefined };
+  if (!counts || db.inTransaction) return undefined;
   const version = dataVersion(db);
-  return { members: `${version}:${counts.members}`, messages: `${version}:${counts.messages}` };
+  if (group === undefined) return `${version}:${counts[part]}`;
+  const ofGroup = (part === 'messages' ? counts.messagesOf : counts.membersOf).get(group) ?? 0;
+  return part === 'messages' ? `${version}:${ofGroup}` : `${version}:${counts.groups}:${ofGroup}`;
 }
 
 /** Per database, a count of the writes to accounts and sessions on this connection. */
