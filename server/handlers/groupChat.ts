@@ -1,7 +1,6 @@
 // The group chat: what a member may say, what the chat keeps and what a read carries.
 import { GroupMessage, type GroupMember } from '../../protocol/groups.ts';
 import { BadRequest, type Ctx, type HandlerTable } from '../context.ts';
-import { jsonBytes } from '../../protocol/fields.ts';
 import { controlinfo, txtlist } from '../seed/config.ts';
 import { withUrls } from '../seed/urls.ts';
 import { requireUser } from '../users.ts';
@@ -53,7 +52,8 @@ async function buildMessages(ctx: Ctx, group: string): Promise<GroupMessage[]> {
       timestamp: row.timestamp,
       rendertime: renderTime(row.timestamp, ctx.settings.timeZone),
     };
-    bytes += jsonBytes(msg) + (out.length > 0 ? 1 : 0);
+    // counted without encoding: a read after a post counts up to a hundred of them
+    bytes += Buffer.byteLength(JSON.stringify(msg)) + (out.length > 0 ? 1 : 0);
     if (bytes > CHAT_READ_BYTES) break;
     out.push(msg);
   }

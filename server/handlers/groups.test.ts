@@ -480,8 +480,9 @@ describe('chat bounds', () => {
     await join(k, k.aid, FREE);
     const sql = testSql(k.standIn.store);
     const long = (i: number) => `${i}:` + '长'.repeat(190);
+    // two messages to each time: the trim's cut falls between two of one time
     for (let i = 0; i < MAX_GROUP_MESSAGES + 50; i++) {
-      const msg = message('seed-g1-1', long(i), k.clock.now - 10 * 60_000 + i);
+      const msg = message('seed-g1-1', long(i), k.clock.now - 10 * 60_000 + Math.floor(i / 2));
       await sql.run(
         'INSERT INTO group_messages (group_name, sender, timestamp, content, json) VALUES (?, ?, ?, ?, ?)',
         FREE,

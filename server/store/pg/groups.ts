@@ -180,9 +180,11 @@ export class PgGroups extends PgArea implements GroupStore {
         );
       }
       for (const group of groups) {
+        // the newest message past the kept ones, found off the index: it and all older go
         await r.query(
-          `DELETE FROM group_messages WHERE group_name = $1 AND id NOT IN
-             (SELECT id FROM group_messages WHERE group_name = $1 ORDER BY timestamp DESC, id DESC LIMIT $2)`,
+          `DELETE FROM group_messages g USING
+             (SELECT timestamp, id FROM group_messages WHERE group_name = $1 ORDER BY timestamp DESC, id DESC LIMIT 1 OFFSET $2) f
+           WHERE g.group_name = $1 AND (g.timestamp, g.id) <= (f.timestamp, f.id)`,
           [group, keep],
         );
       }

@@ -110,6 +110,8 @@ export const migrations: readonly string[] = [
    EXCEPTION WHEN others THEN
      RETURN NULL;
    END $$;`,
+  // every group read counts the reader's unread messages: off this index alone, not a row each
+  `CREATE INDEX group_messages_unread ON group_messages (group_name, timestamp, sender);`,
 ];
 
 /** Applies the migrations not applied yet; processes that start at once take turns. */

@@ -105,22 +105,32 @@ describe("the stamp of an account's records", () => {
 });
 
 describe('the group reads', () => {
-  const plan = (sql: string) =>
-    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('g', 100) as { detail: string }[]).map((row) => row.detail).join('; ');
+  const plan = (sql: string, params: unknown[]) =>
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail).join('; ');
 
-  it.each([
+  it.each<[string, string, unknown[], RegExp]>([
     [
       "a chat's newest messages",
       'SELECT sender, content FROM group_messages WHERE group_name = ? ORDER BY timestamp DESC, id DESC LIMIT ?',
+      ['g', 100],
+      /USING INDEX/,
     ],
     [
-      'the messages kept when a chat is trimmed',
-      'SELECT id FROM group_messages WHERE group_name = ? ORDER BY timestamp DESC, id DESC LIMIT ?',
+      'the first message a trim removes',
+      'SELECT timestamp, id FROM group_messages WHERE group_name = ? ORDER BY timestamp DESC, id DESC LIMIT 1 OFFSET ?',
+      ['g', 1000],
+      /USING COVERING INDEX/,
     ],
-    ["an account's membership", 'SELECT * FROM group_members WHERE aid = ? LIMIT ?'],
-  ])('find %s by an index, with no sort and no scan', (_what, sql) => {
-    const text = plan(sql);
-    expect(text).toMatch(/USING (COVERING )?INDEX/);
+    [
+      "a reader's unread messages",
+      'SELECT COUNT(*) AS n FROM group_messages WHERE group_name = ? AND sender != ? AND timestamp > ?',
+      ['g', 'a', 0],
+      /USING COVERING INDEX/,
+    ],
+    ["an account's membership", 'SELECT * FROM group_members WHERE aid = ? LIMIT ?', ['a', 1], /USING INDEX/],
+  ])('find %s by an index, with no sort and no scan', (_what, sql, params, index) => {
+    const text = plan(sql, params);
+    expect(text).toMatch(index);
     expect(text).not.toMatch(/TEMP B-TREE|SCAN/);
   });
 });

@@ -107,6 +107,8 @@ const migrations: string[] = [
   // and a member is found by account without a scan
   `CREATE INDEX group_messages_by_time ON group_messages (group_name, timestamp DESC, id DESC);
    CREATE INDEX group_members_by_aid ON group_members (aid);`,
+  // every group read counts the reader's unread messages: off this index alone, not a row each
+  `CREATE INDEX group_messages_unread ON group_messages (group_name, timestamp, sender);`,
 ];
 
 export function openDb(file: string): Db {

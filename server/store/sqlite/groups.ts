@@ -196,10 +196,19 @@ export class SqliteGroups extends Area implements GroupStore {
         groups.add(msg.group);
       }
       for (const group of groups) {
-        db.prepare(
-          `DELETE FROM group_messages WHERE group_name = ? AND id NOT IN
-             (SELECT id FROM group_messages WHERE group_name = ? ORDER BY timestamp DESC, id DESC LIMIT ?)`,
-        ).run(group, group, keep);
+        // the newest message past the kept ones, found off the index: it and all older go
+        const first = db
+          .prepare(
+            'SELECT timestamp, id FROM group_messages WHERE group_name = ? ORDER BY timestamp DESC, id DESC LIMIT 1 OFFSET ?',
+          )
+          .get(group, keep) as { timestamp: number; id: number } | undefined;
+        if (!first) continue;
+        db.prepare('DELETE FROM group_messages WHERE group_name = ? AND (timestamp < ? OR (timestamp = ? AND id <= ?))').run(
+          group,
+          first.timestamp,
+          first.timestamp,
+          first.id,
+        );
       }
     })();
   }
