@@ -115,11 +115,18 @@ export async function changeAgentinfo(
   aid: string,
   change: (agent: AgentInfo, tx: Store) => void | boolean | Promise<void | boolean>,
 ): Promise<AgentInfo> {
-  return ctx.store.transaction(async (tx) => {
-    const agent = await getAgentinfo(tx, aid);
-    if ((await change(agent, tx)) !== false) await tx.accounts.putRecord(aid, 'agentinfo', agent, ctx.now());
-    return agent;
-  });
+  return ctx.store.transaction((tx) => editAgentinfo({ store: tx, now: ctx.now }, aid, change));
+}
+
+/** `changeAgentinfo`'s read, change and write, on a store that is already a transaction's. */
+async function editAgentinfo(
+  tx: StoreCtx,
+  aid: string,
+  change: (agent: AgentInfo, tx: Store) => void | boolean | Promise<void | boolean>,
+): Promise<AgentInfo> {
+  const agent = await getAgentinfo(tx.store, aid);
+  if ((await change(agent, tx.store)) !== false) await tx.store.accounts.putRecord(aid, 'agentinfo', agent, tx.now());
+  return agent;
 }
 
 /** True when the record already counts `today` as a study day. */
@@ -128,9 +135,9 @@ function countedOn(agent: AgentInfo, today: string): boolean {
   return daydict.lastday === today;
 }
 
-/** Counts a new study day the first time a user starts the app on a calendar day. */
-async function countStudyDay(ctx: Ctx, aid: string, today: string): Promise<AgentInfo> {
-  return await changeAgentinfo(ctx, aid, (agent) => {
+/** Counts a new study day the first time a user starts the app on a calendar day; inside a transaction. */
+function countStudyDay(tx: StoreCtx, aid: string, today: string): Promise<AgentInfo> {
+  return editAgentinfo(tx, aid, (agent) => {
     if (countedOn(agent, today)) return false;
     const daydict = agent.daydict && typeof agent.daydict === 'object' ? agent.daydict : {};
     const days = Number.parseInt(String(daydict.days ?? 0), 10);
@@ -147,22 +154,20 @@ export async function markDailyrecordDay(ctx: Ctx, aid: string): Promise<void> {
   await ctx.store.accounts.putRecord(aid, DAILY_DAY_KEY, todayIn(ctx), ctx.now());
 }
 
+const asDaily = (value: unknown): Json => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {});
+
 /**
- * The day record, with the day flags cleared when it was written on an earlier calendar day.
- * `stored` and `writtenOn` are the stored day record and the day it was written on.
+ * The day record, with the day flags cleared when it was written on an earlier calendar day;
+ * inside a transaction. It is read again with the write: a day record posted since the start-up
+ * read it is the one cleared.
  */
-async function todaysDailyrecord(ctx: Ctx, aid: string, today: string, stored: unknown, writtenOn: unknown): Promise<Json> {
-  const asDaily = (value: unknown): Json => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {});
-  if (writtenOn === today) return asDaily(stored);
-  return ctx.store.transaction(async (tx) => {
-    // read again with the write: a day record posted since the start-up read it is the one cleared
-    const daily = asDaily(await tx.accounts.getRecord(aid, 'dailyrecord'));
-    if ((await tx.accounts.getRecord(aid, DAILY_DAY_KEY)) === today) return daily;
-    for (const flag of DAY_FLAGS) delete daily[flag];
-    await tx.accounts.putRecord(aid, 'dailyrecord', daily, ctx.now());
-    await tx.accounts.putRecord(aid, DAILY_DAY_KEY, today, ctx.now());
-    return daily;
-  });
+async function todaysDailyrecord(tx: StoreCtx, aid: string, today: string): Promise<Json> {
+  const daily = asDaily(await tx.store.accounts.getRecord(aid, 'dailyrecord'));
+  if ((await tx.store.accounts.getRecord(aid, DAILY_DAY_KEY)) === today) return daily;
+  for (const flag of DAY_FLAGS) delete daily[flag];
+  await tx.store.accounts.putRecord(aid, 'dailyrecord', daily, tx.now());
+  await tx.store.accounts.putRecord(aid, DAILY_DAY_KEY, today, tx.now());
+  return daily;
 }
 
 /** The records a start-up answer carries or reads, read together. */
@@ -303,12 +308,23 @@ async function readStartup(ctx: Ctx, aid: string, today: string): Promise<Startu
     const text = stored.get(key);
     return text === undefined ? undefined : (JSON.parse(text.toString()) as T);
   };
-  // the first start-up of a day writes the new study day; later ones only read the day, and the
-  // answer carries the stored text of the record instead of parsing it and writing it out anew
+  // the first start-up of a day writes the new study day and clears the day record's flags, in one
+  // transaction; later ones only read the day, and the answer carries the stored text of the
+  // record instead of parsing it and writing it out anew
   const agentText = stored.get('agentinfo') as Buffer | undefined;
   const counted = agentText !== undefined && storedCountedOn(agentText, today);
+  const day =
+    counted && got(DAILY_DAY_KEY) === today
+      ? { agentinfo: {} as AgentInfo, dailyrecord: asDaily(got('dailyrecord')) }
+      : await ctx.store.transaction(async (store) => {
+          const tx = { store, now: ctx.now };
+          return {
+            agentinfo: counted ? ({} as AgentInfo) : await countStudyDay(tx, aid, today),
+            dailyrecord: await todaysDailyrecord(tx, aid, today),
+          };
+        });
   const record: StartupRecord = {
-    agentinfo: counted ? ({} as AgentInfo) : await countStudyDay(ctx, aid, today),
+    agentinfo: day.agentinfo,
     courseInfo: { ...courseInfo },
     controlinfo,
     taskinfo,
@@ -317,7 +333,7 @@ async function readStartup(ctx: Ctx, aid: string, today: string): Promise<Startu
     wroworddict: got<Json>('wroworddict') ?? {},
     jifeninfo,
     firstGroup: statusOn(got<Json>('firstGroup') ?? { hasgroup: 'no' }, got(GROUP_DAY_KEY), today),
-    dailyrecord: await todaysDailyrecord(ctx, aid, today, got('dailyrecord'), got(DAILY_DAY_KEY)),
+    dailyrecord: day.dailyrecord,
     usertype: 'normal',
     msgNum: 0,
     txtlist,
