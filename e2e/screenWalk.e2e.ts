@@ -265,7 +265,7 @@ test.describe('every screen of the main road on three phone sizes', () => {
     await top(page).getByRole('button', { name: '复习', exact: true }).click();
     await at(page, 'aifuxiloading');
     await expect(top(page).getByText('巩固复习')).toBeVisible();
-    await walk.look('review-entry', OWN.inView('.start'));
+    await walk.look('review-entry', OWN.all(OWN.inView('.start'), OWN.clearOf('.figures', '.start')));
     await top(page).getByRole('button', { name: '开始复习' }).click();
     await at(page, 'aiall');
     await expect(top(page).getByText('认识', { exact: true })).toBeVisible();

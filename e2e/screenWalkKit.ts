@@ -193,6 +193,17 @@ export const OWN = {
     const r = el.getBoundingClientRect();
     return r.top >= 0 && r.bottom <= innerHeight ? [] : [${JSON.stringify(selector)} + ' lies below the fold at ' + Math.round(r.top)];
   })()`,
+  /** What a bar held over the screen's foot would hide stands clear of it at first sight. */
+  clearOf: (selector: string, bar: string) => `(() => {
+    const host = document.querySelector('.page-host.is-top');
+    const el = host.querySelector(${JSON.stringify(selector)});
+    const over = host.querySelector(${JSON.stringify(bar)});
+    if (!el || !over) return [${JSON.stringify(selector)} + ' or ' + ${JSON.stringify(bar)} + ' is missing'];
+    const hidden = Math.round(el.getBoundingClientRect().bottom - over.getBoundingClientRect().top);
+    return hidden <= 0 ? [] : [${JSON.stringify(selector)} + ' lies ' + hidden + ' px under ' + ${JSON.stringify(bar)}];
+  })()`,
+  /** Each of the checks. */
+  all: (...checks: string[]) => `[${checks.map((c) => `...${c}`).join(', ')}]`,
   /** Cards that overlap a header lie over it: their top edge is theirs to tap. */
   onTop: (
     selector: string,
