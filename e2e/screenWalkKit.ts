@@ -17,6 +17,10 @@ const OVERFLOW = `(() => {
   const width = innerWidth;
   const scrolled = document.scrollingElement.scrollWidth;
   if (scrolled > width) out.push('the page scrolls sideways: ' + scrolled + ' > ' + width);
+  // a margin that passes out of the screen moves the whole column and uncovers the page behind it
+  const column = document.querySelector('.app-column');
+  const shifted = column && column.getBoundingClientRect().top + scrollY;
+  if (shifted) out.push('the column starts ' + shifted + ' px below the top');
   const what = (el) => el.tagName.toLowerCase() + (el.classList.length ? '.' + [...el.classList].join('.') : '');
   const clipped = (el) => {
     for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
