@@ -243,7 +243,8 @@ test.describe('every screen of the main road on three phone sizes', () => {
     expect(walk.problems, 'faults seen on the walk').toEqual([]);
   });
 
-  test('a learner with a course: the quiz match from home', async ({ page }) => {
+  test('a learner with a course: the quiz match from home, to its result', async ({ page }) => {
+    test.setTimeout(90_000);
     const walk = new Walk(page);
     await setCourse(page, SEED_PHONE, SEED_PASSWORD, '人教版三年级起点-三年级上册-Unit2', false);
     await signInWithPassword(page, SEED_PHONE, SEED_PASSWORD);
@@ -253,6 +254,13 @@ test.describe('every screen of the main road on three phone sizes', () => {
     await at(page, 'pk');
     await expect(top(page).getByText('1/5题')).toBeVisible({ timeout: 10_000 });
     await walk.look('quiz-match');
+    for (let n = 1; n <= 5; n++) {
+      await expect(top(page).getByText(`${n}/5题`)).toBeVisible({ timeout: 20_000 });
+      await top(page).getByRole('button', { name: /^A/ }).first().click();
+    }
+    // the match ends when the other player has answered the last question too
+    await expect(top(page).getByRole('button', { name: '退出', exact: true })).toBeVisible({ timeout: 40_000 });
+    await walk.look('quiz-result');
     expect(walk.problems, 'faults seen on the walk').toEqual([]);
   });
 
